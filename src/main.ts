@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import 'vant/es/pull-refresh/style'
+import 'vant/es/icon/style'
+import './styles/base.css'
+import { launch } from './launch'
+import { bindBrowserHistory, initialUrl } from './platform/history'
+import { loadRouteComponent } from './platform/pages'
+import * as router from './platform/router'
+import PageHost from './platform/ui/PageHost.vue'
+
+router.setPageLoader(loadRouteComponent)
+createApp(PageHost).mount('#app')
+
+// Gestures are hard to script; browser tests drive pull-down and reach-bottom through these.
+Object.assign(window, {
+  __quorvex: { startPullDownRefresh: router.startPullDownRefresh, reachBottom: router.reachBottom, getCurrentPages: router.getCurrentPages },
+})
+
+const url = initialUrl()
+bindBrowserHistory()
+void launch(url).finally(() => document.getElementById('launch-screen')?.remove())

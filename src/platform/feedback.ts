@@ -1,0 +1,59 @@
+// Toast, loading and modal. There is one toast slot: a toast replaces a loading indicator and vice versa.
+import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' (text only, the default here), 'success', 'error' or 'loading'. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** Milliseconds; 1500 when left out. */
+  duration?: number
+  /** Blocks taps on the screen while shown. */
+  mask?: boolean
+}
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  vantToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, className: 'qv-toast' })
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'qv-loading' })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** Whether a tap outside the dialog dismisses it (counted as neither confirm nor cancel). */
+  dismissible?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: opts.title,
+    message: opts.content,
+    showCancelButton: opts.showCancel ?? true,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    closeOnClickOverlay: !!opts.dismissible,
+    closeOnPopstate: false,
+    className: 'qv-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    (action: unknown) => ({ confirm: false, cancel: action === 'cancel' }),
+  )
+}

@@ -1,0 +1,145 @@
+// HTTP client, multipart upload and download. Transport failures reject; any status resolves.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  /** GET: sent as the query string. Other methods: JSON or form body, chosen by content-type. */
+  data?: unknown
+  timeout: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** The parsed JSON body, or the raw text when it is not JSON. */
+  data: T
+}
+
+export interface UploadRequest {
+  url: string
+  /** A temporary file path handed out by a chooser or picker. */
+  filePath: string
+  /** Multipart field name. */
+  name: string
+  headers?: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadRequest {
+  url: string
+  headers?: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** Temporary file holding the body. */
+  tempFilePath: string
+}
+
+export interface HttpService {
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  upload<T = unknown>(req: UploadRequest): Promise<HttpResponse<T>>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+export class TransportError extends Error {
+  constructor(message: string, readonly reason: 'timeout' | 'network' | 'bad-url') {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+/** Builds a query string; undefined values are left out, objects are sent as JSON text. */
+export function toQueryString(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+export function appendQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export interface BrowserHttpDeps {
+  fetch: typeof fetch
+  /** Resolves a temporary path to the file it stands for. */
+  fileFor(path: string): Blob | undefined
+  /** Registers a downloaded body as a temporary file. */
+  registerTemp(blob: Blob): string
+}
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await run(ctrl.signal)
+  } catch (e) {
+    if (ctrl.signal.aborted) throw new TransportError('request timed out', 'timeout')
+    if (e instanceof TransportError) throw e
+    throw new TransportError(e instanceof Error ? e.message : 'network failure', 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function checkUrl(url: string): void {
+  if (!/^https?:\/\//i.test(url)) throw new TransportError(`not an http address: ${url.slice(0, 40)}`, 'bad-url')
+}
+
+export function createBrowserHttp(deps: BrowserHttpDeps): HttpService {
+  return {
+    request<T>(req: HttpRequest) {
+      return withTimeout(req.timeout, async (signal) => {
+        checkUrl(req.url)
+        const headers = { ...req.headers }
+        let url = req.url
+        let body: string | undefined
+        if (req.method === 'GET') {
+          url = appendQuery(url, toQueryString(req.data))
+        } else {
+          const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+          body = type.includes('x-www-form-urlencoded') ? toQueryString(req.data) : JSON.stringify(req.data ?? {})
+        }
+        const res = await deps.fetch(url, { method: req.method, headers, body, signal })
+        return { statusCode: res.status, data: parseBody(await res.text()) as T }
+      })
+    },
+    upload<T>(req: UploadRequest) {
+      return withTimeout(req.timeout, async (signal) => {
+        checkUrl(req.url)
+        const file = deps.fileFor(req.filePath)
+        if (!file) throw new TransportError('no such file', 'bad-url')
+        const form = new FormData()
+        form.append(req.name, file, file instanceof File ? file.name : 'file')
+        const res = await deps.fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal })
+        return { statusCode: res.status, data: parseBody(await res.text()) as T }
+      })
+    },
+    download(req: DownloadRequest) {
+      return withTimeout(req.timeout, async (signal) => {
+        checkUrl(req.url)
+        const res = await deps.fetch(req.url, { headers: req.headers, signal })
+        const blob = await res.blob()
+        return { statusCode: res.status, tempFilePath: deps.registerTemp(blob) }
+      })
+    },
+  }
+}

@@ -1,0 +1,59 @@
+// Image chooser, full-screen preview and the file picker.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { TempFiles } from './files'
+
+export interface ChosenFile {
+  path: string
+  name: string
+  size: number
+}
+
+export interface MediaService {
+  /** Resolves with the chosen images; rejects when the user cancels. */
+  chooseImage(opts?: { count?: number }): Promise<ChosenFile[]>
+  /** Any kind of file. Rejects when the user cancels. */
+  chooseFile(opts?: { accept?: string }): Promise<ChosenFile>
+  previewImage(opts: { urls: string[]; current?: string | number }): void
+}
+
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    input.style.display = 'none'
+    input.setAttribute('data-test', 'file-input')
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])]
+      input.remove()
+      if (files.length) resolve(files)
+      else reject(new Error('cancelled'))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject(new Error('cancelled'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function createBrowserMedia(temp: TempFiles): MediaService {
+  const toChosen = (f: File): ChosenFile => ({ path: temp.register(f), name: f.name, size: f.size })
+  return {
+    async chooseImage(opts) {
+      const files = await pickFiles('image/*', (opts?.count ?? 1) > 1)
+      return files.slice(0, opts?.count ?? 1).map(toChosen)
+    },
+    async chooseFile(opts) {
+      const [file] = await pickFiles(opts?.accept ?? '*/*', false)
+      return toChosen(file)
+    },
+    previewImage({ urls, current }) {
+      const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+      showImagePreview({ images: urls, startPosition: start, closeable: true })
+    },
+  }
+}

@@ -1,0 +1,170 @@
+// The page stack and the four navigation moves. Lower pages stay mounted; only the top one is visible.
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { findRoute } from '@/app.config'
+import { createPageContext, firePageHook, hasHook, type PageContext, type PageMethod, type Query } from './page'
+
+export type PageLoader = (path: string) => Promise<Component>
+
+let loadPage: PageLoader = async () => {
+  throw new Error('no page loader installed')
+}
+
+export function setPageLoader(loader: PageLoader): void {
+  loadPage = loader
+}
+
+/** Bottom to top. */
+export const stack = shallowReactive<PageContext[]>([])
+
+type StackListener = () => void
+const listeners = new Set<StackListener>()
+/** Called after every move (the address bar follows the top page). */
+export function onStackChange(fn: StackListener): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+
+/** Builds "path?k=v&..." with every value encoded once. Undefined and null values are left out. */
+export function withQuery(path: string, query: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || v === null) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  }
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text // a lone "%" that was never encoded
+  }
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const q = url.indexOf('?')
+  const rawPath = q < 0 ? url : url.slice(0, q)
+  const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
+  const query: Query = {}
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = decodeOnce(eq < 0 ? pair : pair.slice(0, eq))
+      query[key] = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1))
+    }
+  }
+  return { path, query }
+}
+
+async function makePage(url: string): Promise<PageContext> {
+  const { path, query } = parseUrl(url)
+  const config = findRoute(path)
+  if (!config) throw new Error(`navigation to an unknown route: ${path}`)
+  const component = markRaw(await loadPage(config.path))
+  const fullPath = url.startsWith('/') ? url : `/${url}`
+  return createPageContext(config, query, fullPath, component)
+}
+
+function top(): PageContext | undefined {
+  return stack[stack.length - 1]
+}
+
+function changed(): void {
+  for (const fn of listeners) fn()
+}
+
+function unload(page: PageContext): void {
+  firePageHook(page, 'unload')
+}
+
+/** Opens a page on top of the current one. */
+export async function navigateTo(url: string): Promise<void> {
+  const page = await makePage(url)
+  const below = top()
+  if (below) firePageHook(below, 'hide')
+  stack.push(page)
+  changed()
+}
+
+/** Replaces the current page. */
+export async function redirectTo(url: string): Promise<void> {
+  const page = await makePage(url)
+  const old = stack.pop()
+  if (old) unload(old)
+  stack.push(page)
+  changed()
+}
+
+/** Empties the stack and shows one page. */
+export async function reLaunch(url: string): Promise<void> {
+  const page = await makePage(url)
+  while (stack.length) unload(stack.pop() as PageContext)
+  stack.push(page)
+  changed()
+}
+
+/** Closes `delta` pages (never the last one) and shows the page below again. */
+export function navigateBack(delta = 1): void {
+  const n = Math.min(Math.max(1, delta), stack.length - 1)
+  if (n <= 0) return
+  for (let i = 0; i < n; i++) unload(stack.pop() as PageContext)
+  const now = top()
+  if (now) firePageHook(now, 'show')
+  changed()
+}
+
+/** Called by the page frame once the page has mounted. */
+export function pageMounted(page: PageContext): void {
+  firePageHook(page, 'load', { ...page.query })
+  if (page === top()) firePageHook(page, 'show')
+}
+
+export interface PageInfo {
+  route: string
+  query: Query
+  methods: Readonly<Record<string, PageMethod>>
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return stack.map((p) => ({ route: p.route, query: { ...p.query }, methods: p.methods.value }))
+}
+
+/** Calls a method of the page below the current one, only when that page exposes it. */
+export function callPageBelow(name: string, ...args: unknown[]): boolean {
+  const below = stack[stack.length - 2]
+  const fn = below?.methods.value[name]
+  if (typeof fn !== 'function') return false
+  fn(...args)
+  return true
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const page = top()
+  if (page) page.title.value = title
+}
+
+/** Starts a pull-down on the current page, as the gesture does; nothing happens where the route has it off. */
+export function startPullDownRefresh(): boolean {
+  const page = top()
+  if (!page || !page.config.pullDown) return false
+  page.refreshing.value = true
+  if (hasHook(page, 'pullDownRefresh')) firePageHook(page, 'pullDownRefresh')
+  else page.refreshing.value = false
+  return true
+}
+
+export function stopPullDownRefresh(): void {
+  const page = top()
+  if (page) page.refreshing.value = false
+}
+
+export function reachBottom(): void {
+  const page = top()
+  if (page) firePageHook(page, 'reachBottom')
+}
+
+export function currentPage(): PageContext | undefined {
+  return top()
+}

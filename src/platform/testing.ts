@@ -1,0 +1,163 @@
+// Test doubles of the device services: a recording http service with scripted replies, memory storage,
+// and choosers, files and device services whose outcome the test sets.
+import type { DeviceService } from './device'
+import type { FileService, TempFiles } from './files'
+import type { DownloadRequest, HttpRequest, HttpResponse, HttpService, UploadRequest } from './http'
+import { TransportError } from './http'
+import type { ChosenFile, MediaService } from './media'
+import { installServices, type Services } from './services'
+import { createMemoryStorage, type StoredValue } from './storage'
+
+export type Recorded =
+  | ({ kind: 'request' } & HttpRequest)
+  | ({ kind: 'upload' } & UploadRequest)
+  | ({ kind: 'download' } & DownloadRequest)
+
+type Reply = HttpResponse | { fail: 'timeout' | 'network' } | { hang: true }
+type Replier = (req: Recorded) => Reply | undefined
+
+export interface HttpDouble extends HttpService {
+  calls: Recorded[]
+  /** Sets the reply for requests whose url contains `match` (later rules win). */
+  reply(match: string | RegExp, reply: Reply | ((req: Recorded) => Reply), times?: number): void
+  /** Reply used when no rule matches. */
+  fallback: Replier
+}
+
+export function createHttpDouble(): HttpDouble {
+  const rules: { match: string | RegExp; reply: Reply | ((r: Recorded) => Reply); left: number }[] = []
+  const double: HttpDouble = {
+    calls: [],
+    fallback: () => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: 'ok', data: null } }),
+    reply(match, reply, times = Infinity) {
+      rules.unshift({ match, reply, left: times })
+    },
+    request: <T>(req: HttpRequest) => answer<T>({ kind: 'request', ...req }),
+    upload: <T>(req: UploadRequest) => answer<T>({ kind: 'upload', ...req }),
+    download: async (req: DownloadRequest) => {
+      const res = await answer({ kind: 'download', ...req })
+      return { statusCode: res.statusCode, tempFilePath: `tmp://download/${double.calls.length}` }
+    },
+  }
+  function pick(rec: Recorded): Reply {
+    const rule = rules.find((r) => r.left > 0 && (typeof r.match === 'string' ? rec.url.includes(r.match) : r.match.test(rec.url)))
+    if (!rule) return double.fallback(rec) ?? { statusCode: 404, data: '' }
+    rule.left--
+    return typeof rule.reply === 'function' ? rule.reply(rec) : rule.reply
+  }
+  async function answer<T>(rec: Recorded): Promise<HttpResponse<T>> {
+    double.calls.push(rec)
+    const r = pick(rec)
+    await Promise.resolve()
+    if ('hang' in r) return new Promise<never>(() => {})
+    if ('fail' in r) throw new TransportError(r.fail, r.fail)
+    return r as HttpResponse<T>
+  }
+  return double
+}
+
+export interface MediaDouble extends MediaService {
+  nextImages: ChosenFile[] | 'cancel'
+  nextFile: ChosenFile | 'cancel'
+  previews: { urls: string[]; current?: string | number }[]
+}
+
+export function createMediaDouble(): MediaDouble {
+  const m: MediaDouble = {
+    nextImages: 'cancel',
+    nextFile: 'cancel',
+    previews: [],
+    async chooseImage() {
+      if (m.nextImages === 'cancel') throw new Error('cancelled')
+      return m.nextImages
+    },
+    async chooseFile() {
+      if (m.nextFile === 'cancel') throw new Error('cancelled')
+      return m.nextFile
+    },
+    previewImage(opts) {
+      m.previews.push(opts)
+    },
+  }
+  return m
+}
+
+export interface FilesDouble extends FileService {
+  saved: { tempFilePath: string; name?: string }[]
+  opened: string[]
+  failSave: boolean
+}
+
+export function createFilesDouble(): FilesDouble {
+  const f: FilesDouble = {
+    saved: [],
+    opened: [],
+    failSave: false,
+    async saveFile(tempFilePath, name) {
+      if (f.failSave) throw new Error('save failed')
+      f.saved.push({ tempFilePath, name })
+      return `saved://${f.saved.length}`
+    },
+    async openDocument(path) {
+      f.opened.push(path)
+    },
+  }
+  return f
+}
+
+export interface DeviceDouble extends DeviceService {
+  calls: { what: string; arg: unknown }[]
+  paymentOutcome: 'success' | 'fail' | 'cancel'
+}
+
+export function createDeviceDouble(): DeviceDouble {
+  const d: DeviceDouble = {
+    calls: [],
+    paymentOutcome: 'success',
+    async makePhoneCall(n) {
+      d.calls.push({ what: 'call', arg: n })
+    },
+    async requestPayment(p) {
+      d.calls.push({ what: 'pay', arg: p })
+      if (d.paymentOutcome !== 'success') throw new Error(`requestPayment:fail ${d.paymentOutcome}`)
+    },
+    async navigateToMiniProgram(o) {
+      d.calls.push({ what: 'miniProgram', arg: o })
+    },
+  }
+  return d
+}
+
+function memoryTemp(): TempFiles {
+  const m = new Map<string, Blob>()
+  let n = 0
+  return {
+    register: (b) => {
+      const p = `tmp://${++n}`
+      m.set(p, b)
+      return p
+    },
+    get: (p) => m.get(p),
+  }
+}
+
+export interface TestServices extends Services {
+  http: HttpDouble
+  media: MediaDouble
+  files: FilesDouble
+  device: DeviceDouble
+}
+
+/** Installs a fresh set of doubles and returns them. */
+export function useTestServices(stored: Record<string, StoredValue> = {}): TestServices {
+  const s: TestServices = {
+    storage: createMemoryStorage(stored),
+    http: createHttpDouble(),
+    media: createMediaDouble(),
+    files: createFilesDouble(),
+    device: createDeviceDouble(),
+    temp: memoryTemp(),
+  }
+  installServices(s)
+  return s
+}

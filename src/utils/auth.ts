@@ -1,0 +1,67 @@
+// Session storage accessors and the image access tickets.
+import { settings } from '@/app.config'
+import { services } from '@/platform/services'
+import type { StoredValue } from '@/platform/storage'
+import { encrypt } from './AES'
+
+/** The stored value, or '' when nothing is stored. */
+export function getToken(key: string): StoredValue {
+  return services().storage.get(key)
+}
+
+export function getText(key: string): string {
+  const v = getToken(key)
+  return v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+export function setToken(key: string, value: StoredValue): void {
+  services().storage.set(key, value)
+}
+
+/** Empties the key (it is kept, holding ''). */
+export function removeToken(key: string): void {
+  services().storage.set(key, '')
+}
+
+// "<img " then, up to the first ">" behind the address, the last src="..." or src='...'.
+const IMG_TAG = /<img [^>]*src=(["'])([^"']+)\1[^>]*>/g
+// The greedy [^>]* before src= makes the last src= of a tag the one that matches.
+const LAST_SRC = /^(<img [^>]*src=(["']))([^"']+)(\2)/
+
+function mapImageAddresses(html: string, ticket: string): string {
+  return html.replace(IMG_TAG, (tag) => tag.replace(LAST_SRC, (_m, head: string, _q, url: string, quote: string) => head + url + ticket + quote))
+}
+
+/** Appends "?access_token=" and the bare token to every image address. */
+export function addToken(html: string): string {
+  if (!html) return html
+  return mapImageAddresses(html, `?access_token=${getText('access-tokens')}`)
+}
+
+/** Removes every access ticket of the current token. */
+export function subToken(html: string): string {
+  if (!html) return html
+  return html.split(`?access_token=${getText('access-tokens')}`).join('')
+}
+
+/** URL-encodes as encodeURIComponent does: all but letters, digits and - _ . ! ~ * ' ( ). */
+export function clientTicket(now: number = Date.now()): string {
+  return `?client=${encodeURIComponent(encrypt(`${now}${settings.ticketMarker}`, settings.ticketKey))}`
+}
+
+/** Appends one fresh client ticket to every image address. */
+export function addAes(html: string): string {
+  const ticket = clientTicket()
+  if (!html) return html
+  return mapImageAddresses(html, ticket)
+}
+
+/** Removes every client ticket up to the next double quote on its line. */
+export function subAes(html: string): string {
+  if (!html) return html
+  return html.replace(/\?client=[^"\n\r]*(?=")/g, '')
+}
+
+export function addAesHeader(url: string): string {
+  return url + clientTicket()
+}

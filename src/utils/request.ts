@@ -1,0 +1,75 @@
+// The one request helper behind every API function. It ends the session on the server's word and
+// handles requests that got no reply; every other reply goes back to the caller unread.
+import { app, serverAddressRoute } from '@/app.config'
+import { showModal } from '@/platform/feedback'
+import type { HttpMethod } from '@/platform/http'
+import { redirectTo, reLaunch } from '@/platform/router'
+import { services } from '@/platform/services'
+import { getText } from './auth'
+
+/** Envelope of the server's own endpoints. */
+export interface ApiReply<T = unknown> {
+  resultCode: string
+  resultMessage: string
+  data: T
+}
+
+/** Envelope of the endpoints relayed to the cloud side (paths holding "/transfer/"). */
+export interface TransferReply<T = unknown> {
+  code: string
+  message: string
+  data: T
+}
+
+export const SIGN_IN_PATH = '/sso/oauth/token'
+export const REQUEST_FAILED = '请求失败,请检查服务地址是否正确'
+const SESSION_ENDING_CODES = [4, 1]
+
+/** Reused by every request; each call rewrites its fields before sending. */
+const headers: Record<string, string> = { Authorization: '', 'content-type': 'application/json' }
+
+function endsSession(body: unknown): boolean {
+  if (!body || typeof body !== 'object' || !('resultCode' in body)) return false
+  const code = (body as { resultCode: unknown }).resultCode
+  if (code === null || code === '' || typeof code === 'boolean') return false
+  return SESSION_ENDING_CODES.includes(Number(code))
+}
+
+async function requestFailed(): Promise<never> {
+  void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false, dismissible: true }).then((r) => {
+    if (r.confirm) void reLaunch(serverAddressRoute)
+  })
+  throw new Error(REQUEST_FAILED)
+}
+
+export async function globalRequest<T = unknown>(
+  path: string,
+  method: HttpMethod,
+  data: object = {},
+  form?: boolean,
+): Promise<T> {
+  const { http, storage } = services()
+  if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
+  headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
+  let body: unknown
+  try {
+    const res = await http.request({
+      url: getText('server-address') + path,
+      method,
+      headers: { ...headers },
+      data: method === 'GET' && Object.keys(data).length === 0 ? undefined : data,
+      timeout: app.timeouts.request,
+    })
+    body = res.data
+  } catch {
+    return requestFailed()
+  }
+  if (body === null) return requestFailed()
+  if (endsSession(body)) {
+    storage.remove('access-token')
+    storage.remove('access-tokens')
+    void redirectTo(serverAddressRoute)
+    return new Promise<T>(() => {})
+  }
+  return body as T
+}
