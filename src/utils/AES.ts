@@ -9,8 +9,12 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(bin)
 }
 
-/** AES-128-ECB with PKCS#7 padding over UTF-8 text; gives standard padded Base64. No key: the default key. */
+/** AES in ECB mode with PKCS#7 padding (always 1 to 16 bytes added). */
+export function aesEcbEncrypt(key: Uint8Array, data: Uint8Array): Uint8Array {
+  return ecb(key).encrypt(data)
+}
+
+/** AES-128-ECB over UTF-8 text, standard padded Base64 out. No key or an empty one: the default key. */
 export function encrypt(text: string, key?: string): string {
-  const k = utf8.encode(key || settings.defaultKey)
-  return toBase64(ecb(k).encrypt(utf8.encode(text)))
+  return toBase64(aesEcbEncrypt(utf8.encode(key || settings.defaultKey), utf8.encode(text)))
 }

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServices, type TestServices } from '@/platform/testing'
+import { downloadFile, uploadFile } from './useFileTransfer'
+
+const toasts = vi.hoisted(() => [] as unknown[])
+vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o) }))
+
+let s: TestServices
+beforeEach(() => {
+  toasts.length = 0
+  s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer t1' })
+})
+
+describe('uploadFile', () => {
+  it('posts the file as "files" with the token and reads the path', async () => {
+    s.http.reply('publicFileUpload', { statusCode: 200, data: { url: '/wo/a.png', clientImgUrl: 'http://om.test/images' } })
+    const got = await uploadFile('/admin/other/public/publicFileUpload?fileType=workOrder', 'tmp://1', 'public')
+    expect(got).toEqual({ url: '/wo/a.png', clientImgUrl: 'http://om.test/images' })
+    expect(s.http.calls[0]).toMatchObject({
+      kind: 'upload',
+      url: 'http://om.test/admin/other/public/publicFileUpload?fileType=workOrder',
+      filePath: 'tmp://1',
+      name: 'files',
+      headers: { Authorization: 'bearer t1' },
+      timeout: 60000,
+    })
+  })
+
+  it('is silent on a transport failure or an unreadable reply', async () => {
+    s.http.reply('a', { fail: 'network' }, 1)
+    expect(await uploadFile('/a', 'tmp://1', 'public')).toBeUndefined()
+    s.http.reply('b', { statusCode: 500, data: '<html>' })
+    expect(await uploadFile('/b', 'tmp://1', 'transfer')).toBeUndefined()
+    expect(toasts).toEqual([])
+  })
+})
+
+describe('downloadFile', () => {
+  it('saves and opens on status 200, with the toast, every time', async () => {
+    s.http.reply('/f.pdf', { statusCode: 200, data: '' })
+    for (let i = 0; i < 2; i++) {
+      expect(await downloadFile({ url: 'http://om.test/f.pdf', withAuthorization: true, name: 'f.pdf' })).toBe(true)
+    }
+    expect(s.files.saved).toHaveLength(2)
+    expect(s.files.opened).toHaveLength(2)
+    expect(toasts).toEqual([
+      { title: '文件已保存!', icon: 'none', mask: true, duration: 3000 },
+      { title: '文件已保存!', icon: 'none', mask: true, duration: 3000 },
+    ])
+    expect(s.http.calls[0].headers).toEqual({ Authorization: 'bearer t1' })
+  })
+
+  it('cloud files go without the header', async () => {
+    s.http.reply('/c.png', { statusCode: 200, data: '' })
+    await downloadFile({ url: 'http://cloud/c.png?client=x', withAuthorization: false })
+    expect(s.http.calls[0].headers).toBeUndefined()
+  })
+
+  it.each([
+    ['status 404', () => s.http.reply('/f', { statusCode: 404, data: '' })],
+    ['a transport failure', () => s.http.reply('/f', { fail: 'timeout' })],
+    ['a failed save', () => { s.http.reply('/f', { statusCode: 200, data: '' }); s.files.failSave = true }],
+  ])('%s ends silently', async (_n, arrange) => {
+    arrange()
+    expect(await downloadFile({ url: 'http://om.test/f', withAuthorization: true })).toBe(false)
+    expect(toasts).toEqual([])
+    expect(s.files.opened).toEqual([])
+  })
+})

@@ -1,0 +1,190 @@
+import { mount, flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { exposePageMethods, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, type Query } from './page'
+import {
+  callPageBelow, getCurrentPages, navigateBack, navigateTo, parseUrl, reLaunch, reachBottom, redirectTo,
+  setPageLoader, stack, startPullDownRefresh, stopPullDownRefresh, withQuery,
+} from './router'
+import PageHost from './ui/PageHost.vue'
+
+const events: string[] = []
+const loaded: Record<string, Query> = {}
+
+// A page that logs its hooks, keeps a counter (to show lower pages keep their state) and exposes methods.
+function testPage(name: string, expose?: Record<string, (...a: unknown[]) => unknown>) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => {
+        loaded[name] = q
+        events.push(`${name}:load`)
+      })
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      onPullDownRefresh(() => events.push(`${name}:pull`))
+      onReachBottom(() => events.push(`${name}:bottom`))
+      if (expose) exposePageMethods(expose)
+      return () => h('button', { class: name, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+const getFatherCalls: unknown[] = []
+const pages: Record<string, ReturnType<typeof testPage>> = {
+  '/pages/work/work': testPage('work', { getFather: (i) => getFatherCalls.push(i) }),
+  '/pages/work/detail/detail': testPage('detail'),
+  '/pages/login/server/server': testPage('server'),
+  '/pages/my/my': testPage('my'),
+  '/pages/editUser/editUser': testPage('editUser'),
+}
+
+beforeEach(() => {
+  setPageLoader(async (path) => pages[path])
+  events.length = 0
+  getFatherCalls.length = 0
+})
+let mounted: ReturnType<typeof mount> | undefined
+afterEach(() => {
+  mounted?.unmount()
+  stack.splice(0)
+})
+
+async function host() {
+  const w = mount(PageHost, { attachTo: document.body })
+  mounted = w
+  await reLaunch('/pages/work/work')
+  await flushPromises()
+  return w
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('navigation moves', () => {
+  it('push, replace, go back and restart keep the stack as the platform does', async () => {
+    await host()
+    await navigateTo('/pages/work/detail/detail?id=1')
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/work/work', '/pages/work/detail/detail'])
+    await redirectTo('/pages/my/my')
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])
+    navigateBack()
+    expect(routes()).toEqual(['/pages/work/work'])
+    navigateBack() // never closes the last page
+    expect(routes()).toEqual(['/pages/work/work'])
+    await navigateTo('/pages/my/my')
+    await navigateTo('/pages/editUser/editUser')
+    await reLaunch('/pages/login/server/server')
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/login/server/server'])
+    expect(events.filter((e) => e.endsWith(':unload'))).toEqual(['detail:unload', 'my:unload', 'editUser:unload', 'my:unload', 'work:unload'])
+  })
+
+  it('goes back several pages at once and shows the page that is now on top', async () => {
+    await host()
+    await navigateTo('/pages/my/my')
+    await navigateTo('/pages/editUser/editUser')
+    await flushPromises()
+    events.length = 0
+    navigateBack(2)
+    expect(routes()).toEqual(['/pages/work/work'])
+    expect(events).toEqual(['editUser:unload', 'my:unload', 'work:show'])
+  })
+
+  it('fires load then show on open, hide below, show again on return', async () => {
+    await host()
+    await navigateTo('/pages/my/my')
+    await flushPromises()
+    navigateBack()
+    expect(events).toEqual(['work:load', 'work:show', 'work:hide', 'my:load', 'my:show', 'my:unload', 'work:show'])
+  })
+
+  it('rejects a route that is not registered', async () => {
+    await host()
+    await expect(navigateTo('/pages/nowhere/nowhere')).rejects.toThrow(/unknown route/)
+    expect(routes()).toEqual(['/pages/work/work'])
+  })
+})
+
+describe('queries', () => {
+  const tricky = {
+    parms: JSON.stringify({ title: 'a&b=c', html: '<p class="x">50% #1</p>', who: '张三', q: '?x=1' }),
+    empty: '',
+    plus: 'a+b c',
+    pct: '100%',
+  }
+
+  it('onLoad receives exactly what the opener put in', async () => {
+    await host()
+    await navigateTo(withQuery('/pages/work/detail/detail', tricky))
+    await flushPromises()
+    expect(loaded.detail).toEqual(tricky)
+  })
+
+  it('decodes once: an encoded-looking value survives a round trip', () => {
+    expect(parseUrl(withQuery('/p', { v: '%41%2F' })).query.v).toBe('%41%2F')
+  })
+
+  it('keeps raw values that were never encoded, even a lone %', () => {
+    expect(parseUrl('/pages/a/a?type=99998&name=100%&x').query).toEqual({ type: '99998', name: '100%', x: '' })
+  })
+
+  it('leaves out undefined and null values and writes numbers as text', () => {
+    expect(withQuery('/p', { a: 1, b: undefined, c: null })).toBe('/p?a=1')
+  })
+})
+
+describe('page stack', () => {
+  it('lower pages stay mounted with their state; only the top one is visible', async () => {
+    const w = await host()
+    await w.find('button.work').trigger('click')
+    await navigateTo('/pages/my/my')
+    await flushPromises()
+    const sections = w.findAll('section.qv-page')
+    expect(sections).toHaveLength(2)
+    expect(sections[0].isVisible()).toBe(false)
+    expect(sections[1].isVisible()).toBe(true)
+    navigateBack()
+    await flushPromises()
+    expect(w.find('button.work').text()).toBe('work 1')
+  })
+
+  it('calls a method of the page below only when that page has it', async () => {
+    await host()
+    await navigateTo('/pages/work/detail/detail')
+    await flushPromises()
+    expect(callPageBelow('getFather', 2)).toBe(true)
+    expect(getFatherCalls).toEqual([2])
+    await navigateTo('/pages/my/my')
+    await flushPromises()
+    expect(callPageBelow('getFather', 3)).toBe(false)
+    expect(getFatherCalls).toEqual([2])
+    expect(typeof getCurrentPages()[0].methods.getFather).toBe('function')
+  })
+})
+
+describe('pull-down and reach-bottom', () => {
+  it('pull-down fires only on routes that have it on', async () => {
+    await host()
+    expect(startPullDownRefresh()).toBe(true)
+    expect(events).toContain('work:pull')
+    stopPullDownRefresh()
+    expect(stack[0].refreshing.value).toBe(false)
+    await navigateTo('/pages/login/server/server') // pull-down off
+    await flushPromises()
+    events.length = 0
+    expect(startPullDownRefresh()).toBe(false)
+    expect(events).toEqual([])
+  })
+
+  it('reach-bottom goes to the top page only', async () => {
+    await host()
+    await navigateTo('/pages/my/my')
+    await flushPromises()
+    events.length = 0
+    reachBottom()
+    expect(events).toEqual(['my:bottom'])
+  })
+})

@@ -1,0 +1,148 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, reLaunch, setPageLoader, stack } from '@/platform/router'
+import { useTestServices, type TestServices } from '@/platform/testing'
+import { globalRequest, REQUEST_FAILED } from './request'
+
+const modal = vi.hoisted(() => ({ calls: [] as unknown[], answer: { confirm: true, cancel: false } }))
+vi.mock('@/platform/feedback', () => ({
+  showModal: (opts: unknown) => {
+    modal.calls.push(opts)
+    return Promise.resolve(modal.answer)
+  },
+  showToast: () => undefined,
+}))
+
+const SESSION = {
+  'server-address': 'http://om.test:8080',
+  'access-token': 'bearer tok1',
+  'access-tokens': 'tok1',
+  'service-shop': 'service-shop',
+  nickName: 'zhang',
+  realName: '张三',
+}
+let s: TestServices
+
+beforeEach(async () => {
+  s = useTestServices({ ...SESSION })
+  modal.calls.length = 0
+  modal.answer = { confirm: true, cancel: false }
+  setPageLoader(async () => defineComponent({ render: () => h('div') }))
+  stack.splice(0)
+  await reLaunch('/pages/work/detail/detail?id=1')
+})
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const settled = (p: Promise<unknown>) => {
+  const state = { done: false }
+  p.then(() => (state.done = true), () => (state.done = true))
+  return state
+}
+
+describe('request building', () => {
+  it('a GET without data sends no query; data travels as the query', async () => {
+    await globalRequest('/admin/work/order/getWorkOrder', 'GET')
+    await globalRequest('/admin/work/order/getWorkOrder', 'GET', { id: 7 })
+    expect(s.http.calls[0]).toMatchObject({ url: 'http://om.test:8080/admin/work/order/getWorkOrder', method: 'GET', data: undefined })
+    expect(s.http.calls[1]).toMatchObject({ method: 'GET', data: { id: 7 } })
+  })
+
+  it('a POST without data sends {} as JSON with the stored token', async () => {
+    await globalRequest('/admin/x', 'POST')
+    expect(s.http.calls[0]).toMatchObject({
+      method: 'POST',
+      data: {},
+      headers: { Authorization: 'bearer tok1', 'content-type': 'application/json' },
+      timeout: 60000,
+    })
+  })
+
+  it('the sign-in keeps the Authorization of the request before it and is form-encoded', async () => {
+    await globalRequest('/sso/captcha', 'GET')
+    s.storage.set('access-token', 'bearer changed')
+    await globalRequest('/sso/oauth/token', 'POST', { username: 'u' }, true)
+    expect(s.http.calls[1].headers).toEqual({ Authorization: 'bearer tok1', 'content-type': 'application/x-www-form-urlencoded' })
+  })
+
+  it('no stored token sends an empty Authorization', async () => {
+    s.storage.remove('access-token')
+    await globalRequest('/admin/x', 'GET')
+    expect(s.http.calls[0].headers?.Authorization).toBe('')
+  })
+})
+
+describe('replies', () => {
+  it.each([
+    ['a failure envelope', { resultCode: '0002', resultMessage: 'no', data: null }],
+    ['a transfer envelope', { code: '0004', message: 'cloud', data: 1 }],
+    ['a text body', 'plain text'],
+    ['a body without resultCode', { rows: [] }],
+  ])('goes back whole: %s', async (_n, body) => {
+    s.http.reply('/admin/x', { statusCode: 200, data: body })
+    await expect(globalRequest('/admin/x', 'GET')).resolves.toEqual(body)
+  })
+
+  it.each([
+    ['"0004"', 200, { resultCode: '0004' }],
+    ['"0001"', 200, { resultCode: '0001' }],
+    ['the number 4', 200, { resultCode: 4 }],
+    ['the number 1', 200, { resultCode: 1 }],
+    ['"0001" with status 500', 500, { resultCode: '0001', resultMessage: 'expired' }],
+  ])('%s ends the session and the caller never hears back', async (_n, statusCode, data) => {
+    s.http.reply('/admin/x', { statusCode, data })
+    const p = settled(globalRequest('/admin/x', 'GET'))
+    await flushPromises()
+    expect(p.done).toBe(false)
+    expect(s.storage.keys()).not.toContain('access-token')
+    expect(s.storage.keys()).not.toContain('access-tokens')
+    expect(s.storage.get('service-shop')).toBe('service-shop')
+    expect(s.storage.get('realName')).toBe('张三')
+    expect(routes()).toEqual(['/pages/login/server/server'])
+    expect(modal.calls).toEqual([])
+  })
+
+  it.each([['""', ''], ['"0000"', '0000'], ['"0"', '0'], ['null', null]])('resultCode %s does not end the session', async (_n, code) => {
+    s.http.reply('/admin/x', { statusCode: 200, data: { resultCode: code } })
+    await globalRequest('/admin/x', 'GET')
+    expect(s.storage.get('access-token')).toBe('bearer tok1')
+  })
+
+  it('two ending replies still land on the server-address screen', async () => {
+    s.http.reply('/admin/', { statusCode: 200, data: { resultCode: '0004' } })
+    void globalRequest('/admin/a', 'GET')
+    void globalRequest('/admin/b', 'GET')
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/login/server/server'])
+  })
+})
+
+describe('no reply', () => {
+  it.each([
+    ['a time-out', { fail: 'timeout' as const }],
+    ['a network failure', { fail: 'network' as const }],
+    ['a null body', { statusCode: 200, data: null }],
+  ])('%s brings the dialog; confirming restarts on the server-address screen', async (_n, reply) => {
+    s.http.reply('/admin/x', reply)
+    await expect(globalRequest('/admin/x', 'GET')).rejects.toThrow(REQUEST_FAILED)
+    expect(modal.calls).toEqual([expect.objectContaining({ title: '提示', content: REQUEST_FAILED, showCancel: false })])
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/login/server/server'])
+    expect(s.storage.get('access-token')).toBe('bearer tok1')
+  })
+
+  it('an empty server address fails the same way', async () => {
+    s.storage.set('server-address', '')
+    s.http.reply('/admin/x', { fail: 'network' })
+    await expect(globalRequest('/admin/x', 'GET')).rejects.toThrow(REQUEST_FAILED)
+    expect(s.http.calls[0].url).toBe('/admin/x')
+  })
+
+  it('dismissing the dialog leaves the page as it was', async () => {
+    modal.answer = { confirm: false, cancel: false }
+    s.http.reply('/admin/x', { fail: 'timeout' })
+    await expect(globalRequest('/admin/x', 'GET')).rejects.toThrow()
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/work/detail/detail'])
+  })
+})
