@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { envelopeOk, failureMessage, succeeded } from './reply'
+
+describe('success tests', () => {
+  it.each([
+    ['resultCode', { resultCode: '0000', data: null }, true],
+    ['resultCode', { resultCode: 0, data: 1 }, false],
+    ['resultCode', { code: '0000' }, false],
+    ['code', { code: '0000', data: null }, true],
+    ['code', { resultCode: '0000' }, false],
+    ['data', { resultCode: '0002', data: 'token' }, true],
+    ['data', { data: [] }, true],
+    ['data', { data: {} }, true],
+    ['data', { data: 0 }, false],
+    ['data', { data: false }, false],
+    ['data', { data: '' }, false],
+    ['data', { data: null }, false],
+    ['data', {}, false],
+    ['data', null, false],
+    ['data', 'text body', false],
+  ] as const)('%s of %j: %s', (test, reply, ok) => {
+    expect(succeeded(reply, test)).toBe(ok)
+  })
+
+  it.each([
+    [{ resultCode: '0000', data: null }, true],
+    [{ resultCode: '0002', data: { total: 1 } }, false],
+    [{ code: '0000', data: null }, true],
+    [{ code: '0003', data: 'x' }, false],
+    [{ data: { rows: [] } }, true],
+    [{ rows: [] }, false],
+  ])('by its envelope %j: %s', (reply, ok) => {
+    expect(envelopeOk(reply)).toBe(ok)
+  })
+
+  it.each([
+    [{ resultCode: '0002', resultMessage: '工单不存在' }, '工单不存在'],
+    [{ code: '0003', message: '云端繁忙' }, '云端繁忙'],
+    [{ resultCode: '0002' }, ''],
+    ['oops', ''],
+  ])('the failure text of %j is %j', (reply, text) => {
+    expect(failureMessage(reply)).toBe(text)
+  })
+})

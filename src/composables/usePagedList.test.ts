@@ -1,0 +1,184 @@
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { cloudAll } from '@/api/cloudWork'
+import type { PageParams } from '@/types/paging'
+import type { ApiReply, TransferReply } from '@/utils/request'
+import { hasNextPage, usePagedList } from './usePagedList'
+
+interface Row {
+  id: number
+  tab?: string
+}
+
+type Reply = ApiReply<{ total: number; rows: Row[] } | null>
+
+/** A loader whose replies the test hands out one by one, in any order. */
+function scriptedLoader() {
+  const pending: { page: PageParams; tab: string; resolve: (r: Reply) => void; reject: (e: unknown) => void }[] = []
+  const state = { tab: 'a' }
+  const load = (page: PageParams) =>
+    new Promise<Reply>((resolve, reject) => {
+      pending.push({ page, tab: state.tab, resolve, reject })
+    })
+  /** Answers request `i` with `count` rows of a list of `total`. */
+  const answer = async (i: number, total: number, count = Math.min(10, total)) => {
+    const req = pending[i]
+    const first = (req.page.pageNum - 1) * req.page.pageSize
+    const rows = Array.from({ length: count }, (_, k) => ({ id: first + k + 1, tab: req.tab }))
+    req.resolve({ resultCode: '0000', resultMessage: '', data: { total, rows } })
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return { pending, state, load, answer }
+}
+
+describe('hasNextPage', () => {
+  it.each([
+    [1, 0, false],
+    [1, 10, false],
+    [1, 11, true],
+    [2, 11, false],
+    [2, 21, true],
+    [3, 21, false],
+  ])('page %i of %i records: a next page is %s', (pageNum, total, next) => {
+    expect(hasNextPage(pageNum, total)).toBe(next)
+  })
+})
+
+describe('usePagedList', () => {
+  it.each([
+    [0, [1]],
+    [10, [1]],
+    [11, [1, 2]],
+    [21, [1, 2, 3]],
+  ])('a list of %i records asks for pages %j and then nothing more', async (total, pages) => {
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    void list.reload()
+    await s.answer(0, total)
+    for (let i = 1; i < pages.length + 2; i++) {
+      void list.loadMore()
+      if (s.pending[i]) await s.answer(i, total, Math.min(10, total - 10 * i))
+    }
+    expect(s.pending.map((p) => p.page)).toEqual(pages.map((pageNum) => ({ pageNum, pageSize: 10 })))
+    expect(list.rows.value.map((r) => r.id)).toEqual(Array.from({ length: total }, (_, k) => k + 1))
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('a tab change during a load drops the late reply of the old tab', async () => {
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    void list.reload()
+    await s.answer(0, 30)
+    void list.loadMore() // page 2 of tab a is on its way
+    s.state.tab = 'b'
+    void list.reload()
+    expect(list.rows.value).toEqual([])
+    await s.answer(2, 5) // tab b answers first
+    await s.answer(1, 30) // then the late page of tab a
+    expect(list.rows.value.map((r) => r.tab)).toEqual(['b', 'b', 'b', 'b', 'b'])
+    expect([list.total.value, list.pageNum.value, list.loading.value]).toEqual([5, 1, false])
+  })
+
+  it('a pull-down during a load starts over at page 1, and the earlier reply is dropped', async () => {
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    void list.reload()
+    await s.answer(0, 25)
+    void list.loadMore()
+    const pulled = list.reload()
+    await s.answer(1, 25) // page 2, superseded
+    expect(list.rows.value).toEqual([])
+    expect(list.loading.value).toBe(true)
+    await s.answer(2, 25)
+    await pulled
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(s.pending[2].page.pageNum).toBe(1)
+  })
+
+  it('asks nothing while a page is loading, before the first page, or at the end', async () => {
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    await list.loadMore() // nothing loaded yet
+    void list.reload()
+    void list.loadMore() // page 1 still loading
+    expect(s.pending).toHaveLength(1)
+    await s.answer(0, 15)
+    expect(list.finished.value).toBe(false)
+    void list.loadMore()
+    await s.answer(1, 15, 5)
+    await list.loadMore()
+    expect(s.pending).toHaveLength(2)
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('reset empties the list at once and drops the running load', async () => {
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    void list.reload()
+    list.reset()
+    await s.answer(0, 3)
+    expect([list.rows.value, list.total.value, list.loaded.value, list.finished.value]).toEqual([[], 0, false, false])
+  })
+
+  it('a failed page keeps the rows, reports the reply and is asked for again next time', async () => {
+    const s = scriptedLoader()
+    const failures: Reply[] = []
+    const list = usePagedList(s.load, { onFailure: (r) => failures.push(r) })
+    void list.reload()
+    await s.answer(0, 30)
+    void list.loadMore()
+    s.pending[1].resolve({ resultCode: '0002', resultMessage: '查询失败', data: null })
+    await Promise.resolve()
+    expect([list.rows.value.length, list.pageNum.value, failures.length]).toEqual([10, 1, 1])
+    void list.loadMore()
+    s.pending[2].reject(new Error('请求失败'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect([list.pageNum.value, list.loading.value]).toEqual([1, false])
+    void list.loadMore()
+    expect(s.pending[3].page.pageNum).toBe(2)
+  })
+
+  it.each([
+    ['the envelope code (default)', undefined, { resultCode: '0000', data: null }, true],
+    ['the envelope code (default)', undefined, { code: '0003', message: 'x', data: { total: 1, rows: [{ id: 1 }] } }, false],
+    ['a truthy data', 'data' as const, { code: '0003', data: { total: 1, rows: [{ id: 1 }] } }, true],
+    ['resultCode', 'resultCode' as const, { resultCode: '0001x', data: { total: 1, rows: [{ id: 1 }] } }, false],
+  ])('success by %s: %j counts as a page: %s', async (_label, success, reply, counts) => {
+    const list = usePagedList(async () => reply as Reply, { success })
+    await list.reload()
+    expect(list.loaded.value).toBe(counts)
+  })
+
+  it('reads pages under either envelope, tidies each row and tolerates missing rows', async () => {
+    const cloud = usePagedList(
+      async (): Promise<TransferReply<{ total: number; rows: Row[] }>> => ({ code: '0000', message: '', data: { total: 2, rows: [{ id: 1 }, { id: 2 }] } }),
+      { tidy: (r) => ({ ...r, tab: `#${r.id}` }) },
+    )
+    await cloud.reload()
+    expect(cloud.rows.value).toEqual([{ id: 1, tab: '#1' }, { id: 2, tab: '#2' }])
+
+    const empty = usePagedList(async () => ({ resultCode: '0000', resultMessage: '', data: { total: '0' } }) as unknown as Reply)
+    await empty.reload()
+    expect([empty.rows.value, empty.total.value, empty.finished.value]).toEqual([[], 0, true])
+  })
+
+  it('a pick list asks for one large page and never for another', async () => {
+    const s = scriptedLoader()
+    const picks = usePagedList(s.load, { pageSize: 100, onePage: true })
+    void picks.reload()
+    await s.answer(0, 250, 100)
+    await picks.loadMore()
+    expect(s.pending.map((p) => p.page)).toEqual([{ pageNum: 1, pageSize: 100 }])
+    expect([picks.rows.value.length, picks.finished.value]).toEqual([100, true])
+  })
+
+  it('infers the row type from the reply, or from select', () => {
+    const list = usePagedList(async (): Promise<ApiReply<{ total: number; rows: Row[] }>> => ({ resultCode: '0000', resultMessage: '', data: { total: 0, rows: [] } }))
+    expectTypeOf(list.rows.value).toEqualTypeOf<Row[]>()
+    const nested = usePagedList(async () => ({ data: { page: { total: 0, rows: [] as string[] } } }), { select: (r) => r.data.page })
+    expectTypeOf(nested.rows.value).toEqualTypeOf<string[]>()
+    const orders = usePagedList((page) => cloudAll<{ workOrderCode: string }>({ con: { closeBy: '' }, ...page }), { select: (r) => r.data })
+    expectTypeOf(orders.rows.value).toEqualTypeOf<{ workOrderCode: string }[]>()
+  })
+})

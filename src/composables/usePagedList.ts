@@ -1,0 +1,151 @@
+// One paging helper for every scrolling list: 10 records a page, each page appended, the next page
+// asked for only while `pageNum` is below ceil(total / pageSize), and a fresh start at page 1 with an
+// empty list on a tab or filter change. A reply that arrives after the list was reset or reloaded
+// belongs to a superseded load and is dropped, so a late page of the previous tab never lands in the
+// new list.
+//
+// Wiring in a screen:
+//
+//   const tab = ref(0)
+//   const list = usePagedList((page) => allWork<WorkOrder>({ con: filtersOf(tab.value), ...page }), {
+//     tidy: (row) => ({ ...row, questionContent: stripTags(row.questionContent) }),
+//   })
+//   onShow(() => list.reload())
+//   onReachBottom(() => list.loadMore())
+//   onPullDownRefresh(async () => {
+//     await list.reload()
+//     stopPullDownRefresh()
+//   })
+//   function chooseTab(i: number) {
+//     tab.value = i // the loader reads the tab when it runs
+//     void list.reload()
+//   }
+//
+// Template: v-for over `list.rows.value`; `list.finished.value` for the end-of-list line.
+// Pick lists ask once for one large page and never for more:
+//   const people = usePagedList((page) => getExecutor({ con: {}, ...page }), { pageSize: 100, onePage: true })
+//   await people.reload()
+// The default success test follows the envelope ("0000" in `resultCode` or `code`, else a truthy
+// `data`); pass `success: 'data'` (or 'resultCode' / 'code') where the screen's call names another.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { envelopeOk, succeeded, type SuccessTest } from '@/api/reply'
+import type { PageParams, PageResult } from '@/types/paging'
+
+export const PAGE_SIZE = 10
+
+/** Whether a page follows page `pageNum` of a list of `total` records. */
+export function hasNextPage(pageNum: number, total: number, pageSize: number = PAGE_SIZE): boolean {
+  return pageNum < Math.ceil(total / pageSize)
+}
+
+type RowOf<Reply> = Reply extends { data: infer D } ? (NonNullable<D> extends PageResult<infer R> ? R : never) : never
+
+export interface PagedListOptions<Reply, Row> {
+  /** Where the page lies in the reply; `reply.data` unless given. */
+  select?: (reply: Reply) => Partial<PageResult<Row>> | null | undefined
+  /** Records per page; 10 unless given. */
+  pageSize?: number
+  /** Load one page only (pick lists): `loadMore` never asks for a further page. */
+  onePage?: boolean
+  /** The success test of the call; by default the envelope's own code. */
+  success?: SuccessTest | ((reply: Reply) => boolean)
+  /** Per-row tidying before the rows are shown. */
+  tidy?: (row: Row) => Row
+  /** Called with a reply that failed the success test (the list keeps what it showed). */
+  onFailure?: (reply: Reply) => void
+}
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>
+  total: Readonly<Ref<number>>
+  /** The page last asked for. */
+  pageNum: Readonly<Ref<number>>
+  loading: Readonly<Ref<boolean>>
+  /** A page has arrived since the last reset. */
+  loaded: Readonly<Ref<boolean>>
+  /** Every page is shown (an empty list included); false until the first page arrived. */
+  finished: ComputedRef<boolean>
+  /** Starts again at page 1 with an empty list and loads it; resolves when that load is over. */
+  reload(): Promise<void>
+  /** Asks for the next page when there is one and no load is running. */
+  loadMore(): Promise<void>
+  /** Empties the list back to page 1 without loading; a running load is dropped. */
+  reset(): void
+}
+
+export function usePagedList<Reply, Row = RowOf<Reply>>(
+  load: (page: PageParams) => Promise<Reply>,
+  options: PagedListOptions<Reply, Row> = {},
+): PagedList<Row> {
+  const pageSize = options.pageSize ?? PAGE_SIZE
+  const select = options.select ?? ((reply: Reply) => (reply as { data?: Partial<PageResult<Row>> | null } | null)?.data)
+  const test = options.success
+  const ok = (reply: Reply) => (typeof test === 'function' ? test(reply) : test ? succeeded(reply, test) : envelopeOk(reply))
+
+  const rows = ref([]) as Ref<Row[]>
+  const total = ref(0)
+  const pageNum = ref(1)
+  const loading = ref(false)
+  const loaded = ref(false)
+  // Bumped by every load and reset; a reply counts only while its load is the latest one.
+  let generation = 0
+
+  const finished = computed(() => loaded.value && (options.onePage || !hasNextPage(pageNum.value, total.value, pageSize)))
+
+  async function fetchPage(num: number): Promise<void> {
+    const mine = ++generation
+    const before = pageNum.value
+    pageNum.value = num
+    loading.value = true
+    let reply: Reply
+    try {
+      reply = await load({ pageNum: num, pageSize })
+    } catch {
+      // The request helper has told the user already; the same page is asked for next time.
+      if (mine === generation) {
+        pageNum.value = before
+        loading.value = false
+      }
+      return
+    }
+    if (mine !== generation) return
+    loading.value = false
+    if (!ok(reply)) {
+      pageNum.value = before
+      options.onFailure?.(reply)
+      return
+    }
+    const page = select(reply)
+    const got = Array.isArray(page?.rows) ? page.rows : []
+    total.value = Number(page?.total) || 0
+    rows.value = rows.value.concat(options.tidy ? got.map(options.tidy) : got)
+    loaded.value = true
+  }
+
+  function reset(): void {
+    generation++
+    rows.value = []
+    total.value = 0
+    pageNum.value = 1
+    loading.value = false
+    loaded.value = false
+  }
+
+  return {
+    rows,
+    total,
+    pageNum,
+    loading,
+    loaded,
+    finished,
+    reload() {
+      reset()
+      return fetchPage(1)
+    },
+    loadMore() {
+      if (loading.value || !loaded.value || finished.value) return Promise.resolve()
+      return fetchPage(pageNum.value + 1)
+    },
+    reset,
+  }
+}
