@@ -18,6 +18,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Fills two gaps of happy-dom that keep DOMPurify from working as in a browser.
+    setupFiles: ['src/test-setup/happyDom.ts'],
     restoreMocks: true,
     // Vant's modules import their own CSS; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant', /@vant\//] } },

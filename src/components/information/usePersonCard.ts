@@ -1,0 +1,97 @@
+// The person card's lookup. A lookup runs when the account or the kind of person changes, 500 ms
+// later (the screen sets both in one step, the wait lets both arrive). Replies are taken only while
+// they still answer the account and kind the card is asked for: a slow reply for an earlier person,
+// or for the same account on the other side, is dropped.
+import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { byId, getExecutors, mechanismList, searchByUserName } from '@/api/work'
+import { accountOf, avatarAddress, isCloudSource, isEmptyId, pickMechanism, pickUser, type ShownPerson } from './person'
+
+export const LOOKUP_DELAY_MS = 500
+
+export interface PersonCardSource {
+  peopleId: unknown
+  sourceUser: unknown
+}
+
+export function usePersonCard(source: () => PersonCardSource) {
+  const person = shallowRef<ShownPerson | null>(null)
+  const mechanismName = ref('')
+  const roomName = ref('')
+
+  const wanted = () => {
+    const { peopleId, sourceUser } = source()
+    const account = accountOf(peopleId)
+    const cloud = isCloudSource(sourceUser)
+    return { account, cloud, key: account ? `${cloud ? 'cloud' : 'local'}:${account}` : '' }
+  }
+
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let generation = 0
+  /** The key whose lookup ran to its end; cleared as soon as another lookup starts changing the card. */
+  let shownKey = ''
+
+  function show(record: ShownPerson | null): void {
+    person.value = record
+    mechanismName.value = ''
+    roomName.value = ''
+  }
+
+  async function lookUp(): Promise<void> {
+    const { account, cloud, key } = wanted()
+    if (!key || key === shownKey) return
+    shownKey = ''
+    const mine = ++generation
+    const current = () => mine === generation && wanted().key === key
+    try {
+      if (cloud) {
+        const reply = await searchByUserName({ userName: account })
+        if (!current()) return
+        const data = reply?.data
+        show(data && typeof data === 'object' ? { ...data, headIconId: avatarAddress(data.headIconId, true), cloud: true } : null)
+      } else {
+        const reply = await getExecutors({ con: { enable: '', groupIds: [], keyword: account, roleIds: [] }, pageNum: 1, pageSize: 10 })
+        if (!current()) return
+        const user = pickUser(reply?.data?.rows, account)
+        show(user ? { ...user, headIconId: avatarAddress(user.headIconId, false), cloud: false } : null)
+        if (user?.mechanismCode) {
+          const orgs = await mechanismList({ con: { mechanismCode: user.mechanismCode }, pageNum: 1, pageSize: 10 })
+          if (!current()) return
+          mechanismName.value = pickMechanism(orgs?.data?.rows, user.mechanismCode)?.mechanismName ?? ''
+        }
+        if (user && !isEmptyId(user.deptId)) {
+          const dept = await byId({ id: user.deptId as NonNullable<typeof user.deptId> })
+          if (!current()) return
+          roomName.value = dept?.data?.name ?? ''
+        }
+      }
+      shownKey = key
+    } catch {
+      // The request helper has already told the user; the card keeps what it shows.
+    }
+  }
+
+  watch(
+    () => wanted().key,
+    (key) => {
+      clearTimeout(timer)
+      if (!key) {
+        // No account: nobody to show (a search without a keyword would answer some other user).
+        generation++
+        shownKey = ''
+        show(null)
+        return
+      }
+      timer = setTimeout(() => void lookUp(), LOOKUP_DELAY_MS)
+    },
+    { immediate: true },
+  )
+
+  onScopeDispose(() => {
+    clearTimeout(timer)
+    generation++
+  })
+
+  const showDepartment = computed(() => roomName.value !== '' && !!person.value && !person.value.cloud && !isEmptyId(person.value.deptId))
+
+  return { person, mechanismName, roomName, showDepartment }
+}
