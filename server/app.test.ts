@@ -1,0 +1,226 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type RouteModule } from './app'
+import { verifyPassword } from './passwords'
+import { ok, okPage, params, refuse } from './reply'
+import { createSeed } from './seed'
+import { demoAccounts } from './seed/core'
+import { requireUser, SESSION_EXEMPT_PATHS } from './session'
+import { bearer, tokenFor } from './testing'
+
+const probe: RouteModule = (app, { store }) => {
+  for (const path of ['/admin/probe/list', '/admin/operating/transfer/probeList']) {
+    app.post(path, async (request) => okPage(request, store.table('mechanisms')))
+    app.get(path, async (request) => okPage(request, store.table('mechanisms')))
+  }
+  app.post('/admin/probe/refuse', async () => refuse('状态不允许', '0101'))
+  app.post('/admin/other/transfer/probeRefuse', async () => refuse('云端拒绝'))
+  app.post('/admin/probe/boom', async () => {
+    throw new Error('secret internals')
+  })
+  app.post('/admin/probe/echo', async (request) => ok(params(request)))
+  app.get('/admin/probe/echo', async (request) => ok(params(request)))
+  app.post('/admin/probe/me', async (request) => ok(requireUser(request).userName))
+  app.post('/admin/other/transfer/probeMe', async (request) => ok(requireUser(request).userName))
+  for (const path of SESSION_EXEMPT_PATHS) {
+    app.post(path, async (request) => ok({ user: request.user?.userName ?? null }))
+  }
+}
+
+let app: FastifyInstance
+let token: string
+
+beforeEach(async () => {
+  app = buildServer({ routes: [probe], staticDir: false })
+  await app.ready()
+  token = tokenFor(app, 'engineer')
+})
+afterEach(() => app.close())
+
+describe('envelopes by path', () => {
+  it('answers { resultCode, resultMessage, data } off transfer paths and { code, message, data } on them', async () => {
+    const plain = await app.inject({ method: 'POST', url: '/admin/probe/list', headers: bearer(token), payload: {} })
+    expect(Object.keys(plain.json())).toEqual(['resultCode', 'resultMessage', 'data'])
+    expect(plain.json().resultCode).toBe('0000')
+    const transfer = await app.inject({ method: 'POST', url: '/admin/operating/transfer/probeList', headers: bearer(token), payload: {} })
+    expect(Object.keys(transfer.json())).toEqual(['code', 'message', 'data'])
+    expect(transfer.json()).toMatchObject({ code: '0000', data: { total: 4 } })
+  })
+
+  it.each([
+    ['POST body', 'POST', '', { pageNum: 2, pageSize: 3, con: {} }, 4, ['JG04']],
+    ['GET query, numbers as text', 'GET', '?pageNum=2&pageSize=3', undefined, 4, ['JG04']],
+    ['defaults: page 1 of 10', 'POST', '', {}, 4, ['JG01', 'JG02', 'JG03', 'JG04']],
+    ['a page past the end', 'POST', '', { pageNum: 3, pageSize: 3 }, 4, []],
+    ['nonsense numbers fall back to the defaults', 'POST', '', { pageNum: 'x', pageSize: -5 }, 4, ['JG01', 'JG02', 'JG03', 'JG04']],
+  ])('pages lists: %s', async (_name, method, query, payload, total, codes) => {
+    const r = await app.inject({ method: method as 'GET' | 'POST', url: `/admin/probe/list${query}`, headers: bearer(token), payload })
+    const { data } = r.json()
+    expect(data.total).toBe(total)
+    expect(data.rows.map((m: { mechanismCode: string }) => m.mechanismCode)).toEqual(codes)
+  })
+
+  it('answers refusals with their code in the envelope of the path, status 200', async () => {
+    const a = await app.inject({ method: 'POST', url: '/admin/probe/refuse', headers: bearer(token), payload: {} })
+    expect([a.statusCode, a.json()]).toEqual([200, { resultCode: '0101', resultMessage: '状态不允许', data: null }])
+    const b = await app.inject({ method: 'POST', url: '/admin/other/transfer/probeRefuse', headers: bearer(token), payload: {} })
+    expect([b.statusCode, b.json()]).toEqual([200, { code: '9999', message: '云端拒绝', data: null }])
+  })
+
+  it('answers an unexpected error with status 500 and a failure envelope that tells nothing of the cause', async () => {
+    const r = await app.inject({ method: 'POST', url: '/admin/probe/boom', headers: bearer(token), payload: {} })
+    expect(r.statusCode).toBe(500)
+    expect(r.json().resultCode).not.toBe('0000')
+    expect(r.body).not.toContain('secret')
+  })
+
+  it('answers unknown paths with 404 and a failure envelope', async () => {
+    const r = await app.inject({ method: 'POST', url: '/admin/nothing/here', headers: bearer(token), payload: {} })
+    expect(r.statusCode).toBe(404)
+    expect(r.json().resultCode).not.toBe('0000')
+  })
+})
+
+describe('sessions', () => {
+  it.each([
+    ['no header', '0004', undefined],
+    ['an unknown token', '0004', 'bearer nope'],
+    ['the bare token without "bearer "', '0004', '<token>'],
+    ['"bearer" without a token', '0004', 'bearer '],
+    ['"bearer " in lower case', '0000', 'bearer <token>'],
+    ['"Bearer " capitalised', '0000', 'Bearer <token>'],
+    ['"BEARER " in capitals', '0000', 'BEARER <token>'],
+  ])('%s answers %s', async (_name, code, header) => {
+    const headers = header ? { authorization: header.replace('<token>', token) } : {}
+    const r = await app.inject({ method: 'POST', url: '/admin/probe/me', headers, payload: {} })
+    expect(r.json().resultCode).toBe(code)
+    if (code === '0000') expect(r.json().data).toBe('engineer')
+  })
+
+  it('answers "0004" once the session ended or the user was disabled', async () => {
+    app.store.endSession(token)
+    expect((await app.inject({ method: 'POST', url: '/admin/probe/me', headers: bearer(token), payload: {} })).json().resultCode).toBe('0004')
+    const other = tokenFor(app, 'customer')
+    app.store.update('users', 3, { enabled: false })
+    expect((await app.inject({ method: 'POST', url: '/admin/probe/me', headers: bearer(other), payload: {} })).json().resultCode).toBe('0004')
+  })
+
+  it('answers "0004" on transfer paths with both codes, so either reading ends the session', async () => {
+    const r = await app.inject({ method: 'POST', url: '/admin/other/transfer/probeMe', headers: bearer('stale'), payload: {} })
+    expect(r.json()).toMatchObject({ resultCode: '0004', code: '0004', data: null })
+  })
+
+  it.each(SESSION_EXEMPT_PATHS)('%s ignores a missing or stale token and still knows a live one', async (path) => {
+    for (const [headers, user] of [[{}, null], [bearer('stale-token'), null], [bearer(token), 'engineer']] as const) {
+      const r = await app.inject({ method: 'POST', url: path, headers, payload: {} })
+      expect(r.json()).toEqual({ resultCode: '0000', resultMessage: '成功', data: { user } })
+    }
+  })
+})
+
+describe('bodies and headers', () => {
+  it('reads JSON, form-encoded and empty JSON bodies', async () => {
+    const json = await app.inject({ method: 'POST', url: '/admin/probe/echo', headers: bearer(token), payload: { a: 1, b: [2] } })
+    expect(json.json().data).toEqual({ a: 1, b: [2] })
+    const form = await app.inject({
+      method: 'POST',
+      url: '/admin/probe/echo',
+      headers: { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'username=a%2Bb%3D&code=x1',
+    })
+    expect(form.json().data).toEqual({ username: 'a+b=', code: 'x1' })
+    const empty = await app.inject({ method: 'POST', url: '/admin/probe/echo', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: '' })
+    expect(empty.json()).toMatchObject({ resultCode: '0000', data: {} })
+  })
+
+  it('refuses broken JSON with 400 and a failure envelope', async () => {
+    const r = await app.inject({ method: 'POST', url: '/admin/probe/echo', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: '{"a":' })
+    expect(r.statusCode).toBe(400)
+    expect(r.json().resultCode).not.toBe('0000')
+  })
+
+  it('takes a GET action with a long HTML text in the query over real HTTP', async () => {
+    const html = `<p>${'说明'.repeat(20_000)}</p><img src="x.png">`
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const r = await fetch(`http://127.0.0.1:${port}/admin/probe/echo?html=${encodeURIComponent(html)}`, { headers: bearer(token) })
+    expect(r.status).toBe(200)
+    expect(((await r.json()) as { data: { html: string } }).data.html).toBe(html)
+  })
+
+  it('lets any origin send Authorization and content-type', async () => {
+    const r = await app.inject({
+      method: 'OPTIONS',
+      url: '/admin/probe/me',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    })
+    expect(r.statusCode).toBeLessThan(300)
+    expect(r.headers['access-control-allow-origin']).toBe('*')
+    expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization')
+    expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type')
+  })
+})
+
+describe('store and seed', () => {
+  it('reset puts back the seed exactly, ends sessions and restarts ids', async () => {
+    const pristine = createSeed()
+    app.store.update('users', 1, { realName: '改过的名字' })
+    app.store.remove('mechanisms', 4)
+    const added = app.store.insert('mechanisms', { ...pristine.mechanisms[0], mechanismCode: 'JG09' })
+    expect(added.id).toBe(5)
+    app.store.scratch('captcha', () => new Map([['id', 'abcd']]))
+    app.store.reset()
+    expect(app.store.tables).toEqual(pristine)
+    expect(app.store.scratch('captcha', () => 'fresh')).toBe('fresh')
+    expect((await app.inject({ method: 'POST', url: '/admin/probe/me', headers: bearer(token), payload: {} })).json().resultCode).toBe('0004')
+    expect(app.store.insert('mechanisms', { ...pristine.mechanisms[0], mechanismCode: 'JG09' }).id).toBe(5)
+  })
+
+  it('never reuses the id of a removed row', () => {
+    app.store.remove('mechanisms', 4)
+    expect(app.store.nextId('mechanisms')).toBe(5)
+  })
+
+  it('keeps only hashes of the demo passwords, and they verify', () => {
+    const seed = createSeed()
+    const text = JSON.stringify(seed)
+    for (const a of demoAccounts) {
+      expect(text).not.toContain(a.password)
+      const user = seed.users.find((u) => u.userName === a.userName)!
+      expect(verifyPassword(a.password, user.passwordHash)).toBe(true)
+      expect(verifyPassword(`${a.password}x`, user.passwordHash)).toBe(false)
+    }
+  })
+
+  it('holds the demo people the screens need', () => {
+    const { users, mechanisms } = createSeed()
+    expect(mechanisms.map((m) => m.mechanismCode)).toContain('JG01')
+    const customers = users.filter((u) => u.isInner === 0)
+    expect(customers.some((u) => u.permissions.includes('service-shop'))).toBe(true)
+    expect(customers.some((u) => !u.permissions.includes('service-shop'))).toBe(true)
+    expect(users.some((u) => u.deptId === null) && users.some((u) => u.deptId !== null)).toBe(true)
+    expect(users.some((u) => !u.headIconId) && users.some((u) => u.headIconId)).toBe(true)
+  })
+})
+
+describe('the built app', () => {
+  it('serves index.html at "/" and files of the static folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)')
+    const withApp = buildServer({ routes: [], staticDir: dir })
+    try {
+      const index = await withApp.inject({ method: 'GET', url: '/' })
+      expect(index.statusCode).toBe(200)
+      expect(index.headers['content-type']).toContain('text/html')
+      expect(index.body).toContain('id="app"')
+      expect((await withApp.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)')
+    } finally {
+      await withApp.close()
+    }
+  })
+})

@@ -1,0 +1,28 @@
+// Runs the stand-in server with the demo data: `node --import tsx server/main.ts [--test-controls]`.
+// PORT and HOST change where it listens (default 127.0.0.1:8080).
+import { buildServer } from './app.ts'
+import { demoAccounts } from './seed/core.ts'
+
+const testControls = process.argv.includes('--test-controls')
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+
+const app = buildServer({ testControls, staticDir: process.env.STATIC_DIR ?? 'dist' })
+
+try {
+  await app.listen({ port, host })
+} catch (e) {
+  console.error(`The stand-in server could not start on ${host}:${port}:`, (e as Error).message)
+  process.exit(1)
+}
+
+const address = `http://${host}:${port}`
+console.info(`Quorvex stand-in server: ${address}${testControls ? ' (test controls on)' : ''}`)
+console.info(`Open ${address} in a browser and type ${address} as the server address.`)
+console.info(`Demo accounts (passwords in the README): ${demoAccounts.map((a) => a.userName).join(', ')}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().finally(() => process.exit(0))
+  })
+}

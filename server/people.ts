@@ -1,0 +1,63 @@
+// The user records as the app receives them, built from the store's rows (never with the password hash).
+import type { FastifyRequest } from 'fastify'
+import { absoluteUrl } from './reply.ts'
+import type { Store, UserRow } from './store.ts'
+
+export interface UserInfo {
+  id: number
+  userName: string
+  realName: string
+  mobileNumber: string
+  email: string
+  mechanismCode: string
+  mechanismName: string
+  deptId: number | null
+  headIconId: string | null
+  roles: { id: number; roleName: string; roleCode: string }[]
+  permissions: string[]
+}
+
+/** The signed-in user as "/sso/user-info" answers it. */
+export function userInfo(request: FastifyRequest, user: UserRow): UserInfo {
+  const store = request.server.store
+  return {
+    id: user.id,
+    userName: user.userName,
+    realName: user.realName,
+    mobileNumber: user.mobileNumber,
+    email: user.email,
+    mechanismCode: user.mechanismCode,
+    mechanismName: mechanismName(store, user.mechanismCode),
+    deptId: user.deptId,
+    headIconId: absoluteUrl(request, user.headIconId) ?? null,
+    roles: user.roleIds.flatMap((id) => {
+      const r = store.find('roles', id)
+      return r ? [{ id: r.id, roleName: r.roleName, roleCode: r.roleCode }] : []
+    }),
+    permissions: [...user.permissions],
+  }
+}
+
+/** Any user as the user lists and "/sso/user/search-by-id" answer it. */
+export function publicUser(request: FastifyRequest, user: UserRow) {
+  return {
+    id: user.id,
+    userName: user.userName,
+    realName: user.realName,
+    mobileNumber: user.mobileNumber,
+    email: user.email,
+    mechanismCode: user.mechanismCode,
+    mechanismName: mechanismName(request.server.store, user.mechanismCode),
+    deptId: user.deptId,
+    headIconId: absoluteUrl(request, user.headIconId) ?? null,
+    isInner: user.isInner,
+  }
+}
+
+export function mechanismName(store: Store, code: string): string {
+  return store.table('mechanisms').find((m) => m.mechanismCode === code)?.mechanismName ?? ''
+}
+
+export function findUserByName(store: Store, userName: string): UserRow | undefined {
+  return store.table('users').find((u) => u.userName === userName)
+}

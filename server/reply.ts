@@ -1,0 +1,156 @@
+// Reply envelopes and request readers for route handlers.
+//
+// Handlers return `ok(data)` or `fail(message)`; on paths holding "/transfer/" the server turns these into
+// the transfer envelope { code, message, data } by itself (see app.ts), so a handler never picks the shape.
+import type { FastifyRequest } from 'fastify'
+
+export const OK = '0000'
+/** The session is over: unknown, ended or missing token. */
+export const SESSION_OVER = '0004'
+/** Any refusal that has no code of its own. */
+export const FAILED = '9999'
+
+export interface ApiReply<T = unknown> {
+  resultCode: string
+  resultMessage: string
+  data: T
+}
+
+export interface TransferReply<T = unknown> {
+  code: string
+  message: string
+  data: T
+}
+
+export interface PageResult<T> {
+  total: number
+  rows: T[]
+}
+
+export interface PageQuery {
+  con: Record<string, unknown>
+  pageNum: number
+  pageSize: number
+}
+
+// Envelopes made by ok()/fail(): only these are reshaped on transfer paths, never a body a handler built itself.
+const madeHere = new WeakSet<object>()
+
+export function ok<T>(data: T, message = '成功'): ApiReply<T> {
+  const reply = { resultCode: OK, resultMessage: message, data }
+  madeHere.add(reply)
+  return reply
+}
+
+export function fail(message: string, code: string = FAILED, data: unknown = null): ApiReply<unknown> {
+  const reply = { resultCode: code, resultMessage: message, data }
+  madeHere.add(reply)
+  return reply
+}
+
+/** The transfer envelope whatever the path (ok() and fail() pick it by path by themselves). */
+export function transferOk<T>(data: T, message = '成功'): TransferReply<T> {
+  return { code: OK, message, data }
+}
+
+export function transferFail(message: string, code: string = FAILED, data: unknown = null): TransferReply<unknown> {
+  return { code, message, data }
+}
+
+export function isTransferPath(path: string): boolean {
+  return path.includes('/transfer/')
+}
+
+/** The reply as the path wants it: ok()/fail() envelopes become transfer envelopes on transfer paths. */
+export function shapeForPath(path: string, payload: unknown): unknown {
+  if (!payload || typeof payload !== 'object' || !madeHere.has(payload) || !isTransferPath(path)) return payload
+  const { resultCode, resultMessage, data } = payload as ApiReply
+  return { code: resultCode, message: resultMessage, data }
+}
+
+/**
+ * Thrown from a handler (or anything it calls) to refuse with a message: answered as fail(message, code),
+ * status 200, in the envelope of the path.
+ */
+export class Refusal extends Error {
+  constructor(message: string, readonly code: string = FAILED) {
+    super(message)
+    this.name = 'Refusal'
+  }
+}
+
+export function refuse(message: string, code: string = FAILED): never {
+  throw new Refusal(message, code)
+}
+
+/** The path of the request as the client sent it, without the query. */
+export function pathOf(request: FastifyRequest): string {
+  const i = request.url.indexOf('?')
+  return i < 0 ? request.url : request.url.slice(0, i)
+}
+
+/** Query members and body members in one record (the body wins); GET actions carry their data in the query. */
+export function params(request: FastifyRequest): Record<string, unknown> {
+  const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, unknown>) : {}
+  const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
+  return { ...query, ...body }
+}
+
+function positiveInt(v: unknown, fallback: number): number {
+  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
+  return Number.isInteger(n) && n >= 1 ? n : fallback
+}
+
+/** `con`, `pageNum` (default 1) and `pageSize` (default 10) from the body or the query; numeric texts count. */
+export function pageQuery(request: FastifyRequest): PageQuery {
+  const p = params(request)
+  let con: unknown = p.con
+  if (typeof con === 'string') {
+    try {
+      con = JSON.parse(con)
+    } catch {
+      con = {}
+    }
+  }
+  return {
+    con: con && typeof con === 'object' && !Array.isArray(con) ? (con as Record<string, unknown>) : {},
+    pageNum: positiveInt(p.pageNum, 1),
+    pageSize: positiveInt(p.pageSize, 10),
+  }
+}
+
+/** One page of `rows` (counted from 1) with the number of all rows. */
+export function paged<T>(rows: readonly T[], pageNum: number, pageSize: number): PageResult<T> {
+  const num = positiveInt(pageNum, 1)
+  const size = positiveInt(pageSize, 10)
+  const start = (num - 1) * size
+  return { total: rows.length, rows: rows.slice(start, start + size) }
+}
+
+/** ok() of the page of `rows` that the request asks for. */
+export function okPage<T>(request: FastifyRequest, rows: readonly T[]): ApiReply<PageResult<T>> {
+  const q = pageQuery(request)
+  return ok(paged(rows, q.pageNum, q.pageSize))
+}
+
+/** Scheme, host and port the client reached this server under. */
+export function serverOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+/** The file base: `fileBase + url` of an upload is its address (served by "/images/"). */
+export function fileBase(request: FastifyRequest): string {
+  return `${serverOrigin(request)}/images/`
+}
+
+/** Completes a server-relative "/images/..." address with the origin; other values stay as they are. */
+export function absoluteUrl(request: FastifyRequest, value: string | null | undefined): string | null | undefined {
+  return typeof value === 'string' && value.startsWith('/images/') ? serverOrigin(request) + value : value
+}
+
+/** Completes every src="/images/..." of an HTML text (seed descriptions refer to demo pictures that way). */
+export function absoluteImageSources(request: FastifyRequest, html: string | null | undefined): string | null | undefined {
+  if (!html) return html
+  const origin = serverOrigin(request)
+  return html.replace(/(src=["'])\/images\//g, `$1${origin}/images/`)
+}

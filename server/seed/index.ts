@@ -1,0 +1,11 @@
+// The whole demo data set. Each area keeps its rows in its own file here (seed/<area>.ts exporting a
+// function that builds fresh rows) and adds one line below; `Tables` in store.ts, widened by the area's
+// file, makes the type checker insist on it.
+import type { Tables } from '../store.ts'
+import { coreSeed } from './core.ts'
+
+export function createSeed(): Tables {
+  return {
+    ...coreSeed(),
+  }
+}
