@@ -1,0 +1,141 @@
+// Browser-test fixtures. Each worker runs its own stand-in server (own port, own data) serving dist/;
+// every test starts from the seed.
+//
+//   import { expect, test } from './fixtures'
+//   test('...', async ({ page, server, openAs }) => {
+//     await server.override({ path: '/admin/work/order/getWorkOrder', body: { resultCode: '0004' } })
+//     await openAs(page, 'engineer', '/pages/work/detail/detail?id=1')
+//     expect(await server.requests('/admin/work/')).toHaveLength(1)
+//   })
+import type { AddressInfo } from 'node:net'
+import { test as base, expect, type Page } from '@playwright/test'
+import { buildServer } from '../server/app.ts'
+import type { UserInfo } from '../server/people.ts'
+import type { CustomerRow, Store } from '../server/store.ts'
+import type { LoggedRequest } from '../server/test-controls.ts'
+
+export interface OverrideSpec {
+  /** Exact request path, without the query. */
+  path: string
+  method?: string
+  /** How many of the next matching requests get this reply (default 1). */
+  times?: number
+  status?: number
+  /** The reply body: an object as JSON, null as the JSON null, a text as it is. Left out: empty body. */
+  body?: unknown
+  /** Wait this long first; with neither body nor status, the real handler answers after the wait. */
+  delayMs?: number
+}
+
+export interface TestSession {
+  /** The bare token ("access-tokens"). */
+  token: string
+  user: UserInfo
+  customer: CustomerRow | null
+}
+
+export interface StandInServer {
+  /** Origin of this worker's server, e.g. "http://127.0.0.1:41234"; also what the app stores as "server-address". */
+  url: string
+  /** The server's tables, for reading state or arranging it directly. */
+  store: Store
+  reset(): Promise<void>
+  override(spec: OverrideSpec): Promise<void>
+  /** Requests recorded since the last reset, oldest first, whose path starts with `prefix`. */
+  requests(prefix?: string): Promise<LoggedRequest[]>
+  clearRequests(): Promise<void>
+  /** A session for a demo user, as if signed in. */
+  session(userName: string): Promise<TestSession>
+  /** POST to another test control, e.g. control('/work/move', { id: 1 }) => /__test/work/move. */
+  control<T = unknown>(path: string, body?: unknown): Promise<T>
+}
+
+async function call<T>(url: string, init: RequestInit = {}): Promise<T> {
+  const res = await fetch(url, init)
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${res.status} ${text}`)
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+const post = <T>(url: string, body?: unknown) =>
+  call<T>(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+
+/** The session keys as the login screen writes them. */
+export function sessionKeys(server: StandInServer, s: TestSession): Record<string, unknown> {
+  const u = s.user
+  return {
+    'server-address': server.url,
+    'access-token': `bearer ${s.token}`,
+    'access-tokens': s.token,
+    'service-shop': u.permissions.includes('service-shop') ? 'service-shop' : '',
+    nickName: u.userName,
+    realName: u.realName,
+    mobileNumber: u.mobileNumber,
+    mechanismCode: u.mechanismCode,
+    mechanismName: u.mechanismName,
+    userId: u.id,
+    deptId: u.deptId,
+    headIconId: u.headIconId,
+    roles: u.roles[0]?.roleName ?? '',
+    customerSite: s.customer?.customerSite ?? '',
+    customerCode: s.customer?.customerCode ?? '',
+  }
+}
+
+/** Writes keys into the app's store on the server's origin (values kept as JSON under "qv:", as the app does). */
+export async function writeStorage(page: Page, server: StandInServer, keys: Record<string, unknown>): Promise<void> {
+  await page.goto(`${server.url}/__test/blank`)
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qv:${k}`, JSON.stringify(v))
+  }, keys)
+}
+
+/** Opens the app at a route (with its query) on this worker's server. */
+export async function openRoute(page: Page, server: StandInServer, route = ''): Promise<void> {
+  await page.goto(`${server.url}/${route ? `#${route}` : ''}`)
+}
+
+type OpenAs = (page: Page, userName: string, route?: string) => Promise<TestSession>
+
+export const test = base.extend<{ resetServer: void; openAs: OpenAs }, { server: StandInServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright wants the fixture object destructured
+    async ({}, use) => {
+      const app = buildServer({ testControls: true, staticDir: 'dist' })
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+      const server: StandInServer = {
+        url,
+        store: app.store,
+        reset: () => post(`${url}/__test/reset`),
+        override: async (spec) => void (await post(`${url}/__test/override`, spec)),
+        requests: (prefix = '') => call(`${url}/__test/requests?path=${encodeURIComponent(prefix)}`),
+        clearRequests: async () => void (await call(`${url}/__test/requests`, { method: 'DELETE' })),
+        session: (userName) => post(`${url}/__test/session`, { userName }),
+        control: (path, body) => post(`${url}/__test${path.startsWith('/') ? path : `/${path}`}`, body),
+      }
+      await use(server)
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+
+  resetServer: [
+    async ({ server }, use) => {
+      await server.reset()
+      await use()
+    },
+    { auto: true },
+  ],
+
+  openAs: async ({ server }, use) => {
+    await use(async (page, userName, route = '/pages/work/work') => {
+      const session = await server.session(userName)
+      await writeStorage(page, server, sessionKeys(server, session))
+      await openRoute(page, server, route)
+      return session
+    })
+  },
+})
+
+export { expect }
