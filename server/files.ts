@@ -82,6 +82,7 @@ async function receiveUpload(request: FastifyRequest, folder: string, opts: { im
       continue
     }
     const originalName = part.filename || 'file'
+    noteRequestBody(request, { files: { filename: originalName, mimetype: part.mimetype } })
     const ext = safeExtension(originalName)
     if (opts.imageOnly && !IMAGE_EXTENSIONS.has(ext)) {
       part.file.resume()

@@ -7,7 +7,7 @@ const testControls = process.argv.includes('--test-controls')
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
-const app = buildServer({ testControls, staticDir: process.env.STATIC_DIR ?? 'dist' })
+const app = buildServer({ testControls, staticDir: 'dist' })
 
 try {
   await app.listen({ port, host })

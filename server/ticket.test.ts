@@ -3,6 +3,7 @@ import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/app.config'
 import { encrypt } from '@/utils/AES'
+import { decryptText } from './cipher'
 import { checkClientTicket, TICKET_FUTURE_SKEW_MS } from './ticket'
 
 const NOW = 1_700_000_000_000
@@ -48,4 +49,13 @@ describe('checkClientTicket', () => {
       expect(checkClientTicket(text, NOW)).toEqual({ valid: false, reason: 'malformed' })
     },
   )
+})
+
+describe('decryptText', () => {
+  it('reads what the app encrypts under the default key, and nothing under another key', () => {
+    for (const text of ['admin', '密码 with 空格+=/', '']) {
+      expect(decryptText(encrypt(text))).toBe(text)
+      expect(decryptText(encrypt(text), settings.ticketKey)).toBeUndefined()
+    }
+  })
 })
