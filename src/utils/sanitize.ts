@@ -5,7 +5,8 @@
 // Class and style go too: the app draws server text in its own look.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
-const ALLOWED_TAGS = [
+/** Every element that can come out of the sanitiser. */
+export const RICH_TEXT_TAGS: ReadonlySet<string> = new Set([
   'p', 'br', 'div', 'span', 'section', 'article', 'header', 'footer',
   'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'del', 'ins', 'sub', 'sup', 'small', 'big', 'mark', 'font', 'code',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'hr',
@@ -13,7 +14,7 @@ const ALLOWED_TAGS = [
   'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
   'figure', 'figcaption',
   'a', 'img', 'audio', 'video', 'source',
-]
+])
 
 const ALLOWED_ATTR = ['src', 'href', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'start', 'controls', 'poster', 'dir', 'lang']
 
@@ -21,7 +22,7 @@ const ALLOWED_ATTR = ['src', 'href', 'alt', 'title', 'width', 'height', 'colspan
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 const CONFIG: Config = {
-  ALLOWED_TAGS,
+  ALLOWED_TAGS: [...RICH_TEXT_TAGS],
   ALLOWED_ATTR,
   ALLOWED_URI_REGEXP: ALLOWED_URI,
   FORBID_ATTR: ['style', 'class'],
@@ -58,7 +59,7 @@ export function sanitizeHtml(html: unknown): string {
 
 /** The allow-listed form of an HTML text, as detached DOM nodes (what the rich-text view walks). */
 export function sanitizeToFragment(html: unknown): DocumentFragment {
-  return instance().sanitize(asText(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  return instance().sanitize(asText(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
-import { useTestServices, type TestServices } from '@/platform/testing'
+import { useTestServices, type Recorded, type TestServices } from '@/platform/testing'
 import type { User } from '@/types/records'
 import defaultAvatar from './default-avatar.svg'
 import Information from './information.vue'
@@ -40,6 +40,8 @@ const keywordIs = (keyword: string) => (req: HttpRequest) =>
 
 const organisations: Record<string, string> = { JG07: '第七运维中心', JG08: '第八运维中心', JG09: '第九运维中心' }
 
+const bodyOf = <T>(req: Recorded): T => ('data' in req ? req.data : undefined) as T
+
 /** Local users by account, as the user search answers them. */
 const localUsers: Record<string, User> = {
   zhang: user({}),
@@ -58,7 +60,8 @@ async function openFor(props: { peopleId?: string; sourceUser?: string | number 
   await flush()
 }
 
-const requests = (path: string) => s.http.calls.filter((c) => c.url.includes(path))
+const requests = (path: string) =>
+  s.http.calls.filter((c): c is Extract<Recorded, { kind: 'request' }> => c.kind === 'request' && c.url.includes(path))
 const rowLabels = () => card.findAll('dt').map((d) => d.text())
 const avatar = () => card.get('img[alt="头像"]').attributes('src')
 
@@ -66,7 +69,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer tok', 'access-tokens': 'tok' })
   s.http.reply('/sso/user/search-user-page', (req) => {
-    const hit = localUsers[(req.data as { con: { keyword: string } }).con.keyword]
+    const hit = localUsers[bodyOf<{ con: { keyword: string } }>(req).con.keyword]
     return ok({ total: hit ? 1 : 0, rows: hit ? [hit] : [] })
   })
   held = []
@@ -76,7 +79,7 @@ beforeEach(() => {
     return hold ? hold.gate.then(() => send<T>(req)) : send<T>(req)
   }
   s.http.reply('/admin/mechanism/getMechanismLit', (req) => {
-    const code = (req.data as { con: { mechanismCode: string } }).con.mechanismCode
+    const code = bodyOf<{ con: { mechanismCode: string } }>(req).con.mechanismCode
     return ok({ total: 1, rows: [{ mechanismCode: code, mechanismName: organisations[code] }] })
   })
   s.http.reply('/sso/dept/byId', ok({ id: 12, name: '网络部' }))
