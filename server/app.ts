@@ -19,12 +19,15 @@
 //   // optional, served under "/__test" in test mode only:
 //   export const testControls: RouteModule = (app, { store }) => { app.post('/work/move', async () => ...) }
 //
-// Every file in server/routes/ (except *.test.ts) is loaded by itself; no list to edit. Its routes sit behind
+// Every file in server/routes/ (except *.test.ts) is loaded by itself; no list to edit, and nothing but route
+// files may live there (shared helpers go to server/<name>.ts). Its routes sit behind
 // the session check (session.ts): `request.user` is the signed-in user, `requireUser(request)` gives it.
 // Answer with ok()/fail() (reply.ts); on paths holding "/transfer/" they come out as { code, message, data }.
 // `throw new Refusal(message, code?)` (or refuse()) from anywhere answers fail(message, code).
 // Seed rows: server/seed/<area>.ts returning fresh rows, widen `Tables` (store.ts) and add one line to
 // server/seed/index.ts. Addresses of files: fileBase(request) + url (files.ts tells the layout).
+// Unit tests: `buildServer({ routes: [await import('./routes/work.ts')], staticDir: false })` and inject();
+// start the test file with `// @vitest-environment node`; server/testing.ts has token and multipart helpers.
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
