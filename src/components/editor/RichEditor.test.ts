@@ -1,0 +1,251 @@
+import { createDecipheriv } from 'node:crypto'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { settings } from '@/app.config'
+import MyEditor from '@/pages/index/index.vue'
+import MyEditors from '@/pages/index/indexs.vue'
+import { useTestServices, type Recorded, type TestServices } from '@/platform/testing'
+import { dateText, isReadOnly } from './editorRules'
+
+let s: TestServices
+const mounted: VueWrapper[] = []
+
+beforeEach(() => {
+  s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer tok', 'access-tokens': 'tok' })
+  s.media.nextImages = [{ path: 'tmp://picked', name: 'p.png', size: 10 }]
+  s.http.reply('publicFileUpload', { statusCode: 200, data: { url: '/wo/p.png', clientImgUrl: 'http://om.test/images' } })
+  s.http.reply('uploadWorkOrderRichTextFile', { statusCode: 200, data: { code: '0000', data: JSON.stringify({ data: 'http://cloud.test/rt/p.png' }) } })
+})
+
+afterEach(() => {
+  while (mounted.length) mounted.pop()!.unmount()
+  vi.useRealTimers()
+})
+
+type EditorProps = { store_detail?: string | null; fileType?: string | number | null; noss?: number | string | null }
+
+/** Mounts myEditor and waits until its editing surface is in place. */
+async function myEditor(props: EditorProps = {}): Promise<VueWrapper> {
+  const w = mount(MyEditor, { props, attachTo: document.body })
+  mounted.push(w)
+  await flush()
+  return w
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+  await nextTick()
+}
+
+const surface = (w: VueWrapper) => w.get('.ProseMirror')
+const reported = (w: VueWrapper, event = 'editorData') => (w.emitted(event) ?? []).map((e) => e[0] as string)
+const lastReported = (w: VueWrapper, event = 'editorData') => reported(w, event).at(-1)
+const uploads = () => s.http.calls.filter((c): c is Extract<Recorded, { kind: 'upload' }> => c.kind === 'upload')
+
+async function tap(w: VueWrapper, label: string): Promise<void> {
+  await w.get(`button[aria-label="${label}"]`).trigger('click')
+  await flush()
+}
+
+function decryptTicket(encoded: string): string {
+  const d = createDecipheriv('aes-128-ecb', Buffer.from(settings.ticketKey, 'utf8'), null)
+  return Buffer.concat([d.update(Buffer.from(decodeURIComponent(encoded), 'base64')), d.final()]).toString('utf8')
+}
+
+describe('content in and out', () => {
+  it('shows the start-up content without an event and hands the HTML over on blur', async () => {
+    const w = await myEditor({ store_detail: '<p>机房<strong>断电</strong><img src="/a.png?access_token=tok"></p>' })
+    await flush()
+    expect(reported(w)).toEqual([])
+    await surface(w).trigger('blur')
+    expect(reported(w)).toEqual(['<p>机房<strong>断电</strong><img src="/a.png?access_token=tok"></p>'])
+  })
+
+  it('takes a new non-empty property at once and reports it; the empty text clears silently', async () => {
+    const w = await myEditor({ store_detail: '' })
+    await w.setProps({ store_detail: '<p>模板</p>' })
+    expect(reported(w)).toEqual(['<p>模板</p>'])
+    await w.setProps({ store_detail: '' })
+    expect(surface(w).text()).toBe('')
+    expect(reported(w)).toEqual(['<p>模板</p>'])
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).toBe('')
+  })
+
+  it('write shows the HTML, reports it, and is not overwritten by the start-up content later', async () => {
+    vi.useFakeTimers()
+    const w = await myEditor({ store_detail: '' })
+    ;(w.vm as unknown as { write(html: string): void }).write('<p>重新提交的描述</p>')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(reported(w)).toEqual(['<p>重新提交的描述</p>'])
+    expect(surface(w).text()).toBe('重新提交的描述')
+  })
+
+  it('cel empties the editor without an event', async () => {
+    const w = await myEditor({ store_detail: '<p>旧留言</p>' })
+    ;(w.vm as unknown as { cel(): void }).cel()
+    await flush()
+    expect(surface(w).text()).toBe('')
+    expect(reported(w)).toEqual([])
+  })
+
+  it('sanitises HTML before loading it', async () => {
+    const w = await myEditor({ store_detail: '<p onclick="x()">a<img src="/a.png" onerror="alert(1)"></p><script>alert(2)</script><a href="javascript:alert(3)">l</a>' })
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).not.toMatch(/onclick|onerror|script|javascript/)
+    expect(lastReported(w)).toContain('<img src="/a.png">')
+    expect(document.querySelector('.ProseMirror [onerror], .ProseMirror script')).toBeNull()
+  })
+})
+
+describe('pictures', () => {
+  it('a public upload sends the file with the kind and token and puts the picture, with its access ticket, in what the screen receives', async () => {
+    const w = await myEditor({ store_detail: '<p>现场</p>', fileType: 'workOrder' })
+    await tap(w, '插入图片')
+    expect(uploads()).toEqual([
+      expect.objectContaining({
+        url: 'http://om.test/admin/other/public/publicFileUpload?fileType=workOrder',
+        filePath: 'tmp://picked',
+        name: 'files',
+        headers: { Authorization: 'bearer tok' },
+        timeout: 60000,
+      }),
+    ])
+    expect(lastReported(w)).toContain('<img src="http://om.test/images/wo/p.png?access_token=tok" width="30%">')
+    expect(lastReported(w)).toContain('现场')
+  })
+
+  it.each([
+    ['the empty text', '', 'http://om.test/admin/other/public/publicFileUpload?fileType='],
+    ['a work-order type number', 99995, 'http://om.test/admin/other/public/publicFileUpload?fileType=99995'],
+    ['null', null, 'http://om.test/admin/work/order/transfer/uploadWorkOrderRichTextFile'],
+    ['nothing', undefined, 'http://om.test/admin/work/order/transfer/uploadWorkOrderRichTextFile'],
+  ])('fileType %s chooses %s', async (_n, fileType, url) => {
+    const w = await myEditor({ fileType })
+    await tap(w, '插入图片')
+    expect(uploads().map((u) => u.url)).toEqual([url])
+  })
+
+  it('a cloud upload puts the picture with a fresh client ticket in what the screen receives, and keeps the ticket under "urlAes"', async () => {
+    const w = await myEditor({ store_detail: '' })
+    await tap(w, '插入图片')
+    const first = /src="http:\/\/cloud\.test\/rt\/p\.png\?client=([^"]+)" width="20%"/.exec(lastReported(w) ?? '')
+    expect(first).not.toBeNull()
+    expect(s.storage.get('urlAes')).toBe(first![1])
+    expect(decryptTicket(first![1])).toMatch(new RegExp(`^\\d{13}${settings.ticketMarker}$`))
+    expect(uploads()[0].headers).toEqual({ Authorization: 'bearer tok' })
+
+    await new Promise((r) => setTimeout(r, 2))
+    await tap(w, '插入图片')
+    const tickets = [...(lastReported(w) ?? '').matchAll(/\?client=([^"]+)"/g)].map((m) => m[1])
+    expect(tickets).toHaveLength(2)
+    expect(tickets[0]).not.toBe(tickets[1])
+    expect(s.storage.get('urlAes')).toBe(tickets[1])
+  })
+
+  it('myEditors inserts a cloud picture at its bare address and stores nothing', async () => {
+    const w = mount(MyEditors, { props: { store_details: '' }, attachTo: document.body })
+    mounted.push(w)
+    await tap(w, '插入图片')
+    expect(lastReported(w, 'editorDatas')).toContain('<img src="http://cloud.test/rt/p.png" width="20%">')
+    expect(s.storage.get('urlAes')).toBe('')
+    expect(w.emitted('editorData')).toBeUndefined()
+  })
+
+  it.each([
+    ['the user cancels', () => void (s.media.nextImages = 'cancel')],
+    ['the upload fails', () => s.http.reply('publicFileUpload', { fail: 'network' })],
+    ['the reply has no path', () => s.http.reply('publicFileUpload', { statusCode: 500, data: '<html>error</html>' })],
+  ])('nothing is inserted when %s', async (_n, arrange) => {
+    arrange()
+    const w = await myEditor({ store_detail: '<p>原文</p>', fileType: 'workOrder' })
+    await tap(w, '插入图片')
+    expect(surface(w).find('img').exists()).toBe(false)
+    expect(reported(w)).toEqual([])
+  })
+})
+
+describe('toolbar and read-only mode', () => {
+  it('inserts today as year/month/day and a divider, and undoes and redoes', async () => {
+    const w = await myEditor({ store_detail: '<p>巡检</p>' })
+    await tap(w, '插入日期')
+    await tap(w, '分割线')
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).toContain(dateText())
+    expect(lastReported(w)).toContain('<hr>')
+    await tap(w, '撤销')
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).not.toContain('<hr>')
+    await tap(w, '重做')
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).toContain('<hr>')
+    // Undo never goes back past the content the screen gave.
+    for (let i = 0; i < 5; i++) await tap(w, '撤销')
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).toBe('<p>巡检</p>')
+  })
+
+  it.each([
+    [new Date(2024, 0, 5), '2024/1/5'],
+    [new Date(2025, 11, 31), '2025/12/31'],
+  ])('dateText(%s) is %s', (date, text) => {
+    expect(dateText(date)).toBe(text)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('noss %j read-only: %s', async (noss, readOnly) => {
+    expect(isReadOnly(noss)).toBe(readOnly)
+    const w = await myEditor({ store_detail: '<p>只读</p>', noss })
+    expect(w.find('[role="toolbar"]').exists()).toBe(!readOnly)
+    expect(surface(w).attributes('contenteditable')).toBe(String(!readOnly))
+  })
+
+  it('keeps links as they came and never follows them, also when read-only', async () => {
+    const w = await myEditor({ store_detail: '<p><a href="https://example.com/kb">知识库</a></p>', noss: 1 })
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).toBe('<p><a href="https://example.com/kb">知识库</a></p>')
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    surface(w).get('a').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+  })
+
+  it('shows the placeholder while empty', async () => {
+    const w = await myEditor({ store_detail: '' })
+    expect(surface(w).find('[data-placeholder="开始输入..."]').exists()).toBe(true)
+  })
+})
+
+describe('several editors', () => {
+  it('each keeps to its own screen: its own pictures, file kind and events', async () => {
+    const Screens = defineComponent({
+      setup() {
+        const first = ref<string[]>([])
+        const second = ref<string[]>([])
+        return () =>
+          h('div', [
+            h('section', { class: 'first' }, [h(MyEditor, { fileType: 'workOrder', store_detail: '<p>一</p>', onEditorData: (v: string) => first.value.push(v) })]),
+            h('section', { class: 'second' }, [h(MyEditor, { fileType: 'inspection', store_detail: '<p>二</p>', onEditorData: (v: string) => second.value.push(v) })]),
+            h('output', { class: 'log' }, JSON.stringify({ first: first.value, second: second.value })),
+          ])
+      },
+    })
+    const w = mount(Screens, { attachTo: document.body })
+    mounted.push(w)
+    await w.get('.first button[aria-label="插入图片"]').trigger('click')
+    await flush()
+    await w.get('.second .ProseMirror').trigger('blur')
+    await nextTick()
+    const log = JSON.parse(w.get('.log').text()) as { first: string[]; second: string[] }
+    expect(uploads().map((u) => u.url)).toEqual(['http://om.test/admin/other/public/publicFileUpload?fileType=workOrder'])
+    // At the cursor, which stands at the start in an editor never tapped into.
+    expect(log.first).toEqual(['<p><img src="http://om.test/images/wo/p.png?access_token=tok" width="30%">一</p>'])
+    expect(log.second).toEqual(['<p>二</p>'])
+  })
+})

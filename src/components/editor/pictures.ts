@@ -1,0 +1,44 @@
+// A picture for the editor: chosen with the image chooser, uploaded at once, and given the address
+// (with the ticket its side needs) at which the editor shows it.
+import { uploadFile } from '@/composables/useFileTransfer'
+import { services } from '@/platform/services'
+import { clientTicket, getText, setToken } from '@/utils/auth'
+import { CLOUD_PICTURE_WIDTH, CLOUD_RICH_TEXT_UPLOAD, hasFileType, PUBLIC_PICTURE_WIDTH, PUBLIC_UPLOAD } from './editorRules'
+
+export interface EditorPicture {
+  src: string
+  width: string
+}
+
+export interface PictureOptions {
+  /** The editor's file kind: given, the public upload; absent or null, the cloud rich-text upload. */
+  fileType: unknown
+  /** Cloud pictures get a fresh client ticket (kept under "urlAes"); otherwise their bare address. */
+  ticketCloudPictures: boolean
+}
+
+const CLIENT_TICKET_PREFIX = '?client='
+
+/** Resolves with the picture to insert, or undefined when the user cancelled or the upload failed. */
+export async function pickAndUploadPicture({ fileType, ticketCloudPictures }: PictureOptions): Promise<EditorPicture | undefined> {
+  const endpoint = hasFileType(fileType) ? PUBLIC_UPLOAD + String(fileType) : CLOUD_RICH_TEXT_UPLOAD
+  let path: string | undefined
+  try {
+    path = (await services().media.chooseImage({ count: 1 }))[0]?.path
+  } catch {
+    return undefined
+  }
+  if (!path) return undefined
+
+  if (hasFileType(fileType)) {
+    const uploaded = await uploadFile(endpoint, path, 'public')
+    if (!uploaded) return undefined
+    return { src: `${uploaded.clientImgUrl ?? ''}${uploaded.url}?access_token=${getText('access-tokens')}`, width: PUBLIC_PICTURE_WIDTH }
+  }
+  const uploaded = await uploadFile(endpoint, path, 'transfer')
+  if (!uploaded) return undefined
+  if (!ticketCloudPictures) return { src: uploaded.url, width: CLOUD_PICTURE_WIDTH }
+  const ticket = clientTicket()
+  setToken('urlAes', ticket.slice(CLIENT_TICKET_PREFIX.length))
+  return { src: uploaded.url + ticket, width: CLOUD_PICTURE_WIDTH }
+}
