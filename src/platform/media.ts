@@ -1,6 +1,4 @@
 // Image chooser, full-screen preview and the file picker.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { TempFiles } from './files'
 
 export interface ChosenFile {
@@ -53,7 +51,10 @@ export function createBrowserMedia(temp: TempFiles): MediaService {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      showImagePreview({ images: urls, startPosition: start, closeable: true })
+      // The viewer is needed rarely; keep it out of the first screen's download.
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: start, closeable: true }),
+      )
     },
   }
 }
