@@ -1,0 +1,38 @@
+// The five top screens of the bottom bar and the gates in front of them.
+
+export interface TabEntry {
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+  text: string
+}
+
+export const TAB_COLOR = '#A1ACB2'
+export const TAB_SELECTED_COLOR = '#0A0D0C'
+export const SHOP_PATH = '/pages/serviceShop/index'
+export const NO_PERMISSION = '您未拥有该权限'
+
+const icon = (name: string) => ({ iconPath: `/static/tabBar/${name}.svg`, selectedIconPath: `/static/tabBar/${name}-active.svg` })
+
+export const tabEntries: readonly TabEntry[] = [
+  { pagePath: '/pages/work/work', text: '工单', ...icon('work') },
+  { pagePath: '/pages/Statistics/Statistics', text: '告警', ...icon('alarm') },
+  { pagePath: SHOP_PATH, text: '服务商城', ...icon('shop') },
+  { pagePath: '/pages/inspect/inspect', text: '巡检', ...icon('inspect') },
+  { pagePath: '/pages/my/my', text: '我的', ...icon('my') },
+]
+
+/** Screens pass their position as text ("0".."4"), some as a number; both select alike, '' counting as 0. */
+export function isSelected(selected: number | string | null | undefined, position: number): boolean {
+  const n = typeof selected === 'number' ? selected : Number(String(selected ?? '').trim() || 0)
+  return n === position
+}
+
+export type TabMove = { kind: 'login' } | { kind: 'denied' } | { kind: 'switch'; path: string }
+
+/** What a tap on an entry does: no session opens the login screen; the shop needs the shop permission. */
+export function tabMove(entry: TabEntry, accessToken: string, serviceShop: string): TabMove {
+  if (!accessToken) return { kind: 'login' }
+  if (!serviceShop && entry.pagePath === SHOP_PATH) return { kind: 'denied' }
+  return { kind: 'switch', path: entry.pagePath }
+}
