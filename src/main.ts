@@ -11,9 +11,14 @@ import PageHost from './platform/ui/PageHost.vue'
 router.setPageLoader(loadRouteComponent)
 createApp(PageHost).mount('#app')
 
-// Gestures are hard to script; browser tests drive pull-down and reach-bottom through these.
+// Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these.
 Object.assign(window, {
-  __quorvex: { startPullDownRefresh: router.startPullDownRefresh, reachBottom: router.reachBottom, getCurrentPages: router.getCurrentPages },
+  __quorvex: {
+    startPullDownRefresh: router.startPullDownRefresh,
+    reachBottom: router.reachBottom,
+    getCurrentPages: router.getCurrentPages,
+    navigateTo: router.navigateTo,
+  },
 })
 
 const url = initialUrl()
