@@ -31,4 +31,9 @@ export default [
       'no-console': ['error', { allow: ['error', 'warn', 'info'] }],
     },
   },
+  {
+    // Command-line scripts and the stand-in server talk to the terminal.
+    files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*'],
+    rules: { 'no-console': 'off' },
+  },
 ]
