@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailControls, type ActionOrder, type DetailControls } from './workActions'
+import { detailControls, executorInputError, solveInputError, type ActionOrder, type DetailControls } from './workActions'
 
 const ME = 'zhang'
 const OTHER = 'li'
@@ -192,5 +192,36 @@ describe('before and without an order', () => {
   it('compares accounts as exact text', () => {
     expect(detailControls(order(3, ['e']), 'Zhang', false).rows).toEqual([])
     expect(detailControls(order(3, ['e']), 'zhang ', false).rows).toEqual([])
+  })
+})
+
+describe('input checks of the popups', () => {
+  it.each<[Parameters<typeof executorInputError>, string]>([
+    [['dispatch', '', ''], '请选择执行人'],
+    [['reassign', '', '忙不过来'], '请选择执行人'],
+    [['reassign', 'engineer', ''], '请填写转派原因'],
+    [['reassign', 'engineer', '忙不过来'], ''],
+    [['dispatch', 'engineer', ''], ''],
+  ])('executor popup %j: %j', (args, error) => {
+    expect(executorInputError(...args)).toBe(error)
+  })
+
+  const HOURS = '填写时长错误'
+  const SUMMARY = '总结不能为空且不能只有一张图片'
+  it.each<[unknown, string, string]>([
+    ['', '<p>done</p>', HOURS],
+    ['0', '<p>done</p>', HOURS],
+    [0, '<p>done</p>', HOURS],
+    ['-2', '<p>done</p>', HOURS],
+    ['abc', '<p>done</p>', HOURS],
+    [null, '<p>done</p>', HOURS],
+    ['', '', HOURS],
+    ['1.5', '<p><img src="http://h/images/a.png?access_token=t"></p>', SUMMARY],
+    ['1.5', '<p></p>', SUMMARY],
+    ['1.5', '', SUMMARY],
+    ['1.5', '<p>换了<b>硬盘</b></p><p><img src="a.png"></p>', ''],
+    [2, 'plain text', ''],
+  ])('solve with hours %j and summary %j: %j', (hours, summary, error) => {
+    expect(solveInputError(hours, summary)).toBe(error)
   })
 })

@@ -1,6 +1,7 @@
 // Which controls the local work-order detail offers: one function over the order's state, the user's
 // role on it and the sub-order guard, so that every rule of the screen can be read in one place.
 // The template only draws what this answers; the server still decides whether an action is allowed.
+import { codeOf, sameAccount, stripTags } from './work'
 
 /** The fields of a local work order that decide its controls (a `WorkOrder` satisfies this). */
 export interface ActionOrder {
@@ -70,23 +71,7 @@ const NONE: DetailControls = {
   rows: [],
 }
 
-/**
- * A code field as a number: numbers and numeric texts alike, the empty text as 0; null, absent and
- * anything else as NaN, which equals no code and is neither above nor below one.
- */
-function code(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string') {
-    const t = value.trim()
-    if (t === '') return 0
-    return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN
-  }
-  return NaN
-}
-
 const blank = (v: string | null | undefined): boolean => v === null || v === undefined || v === ''
-/** Exact text equality with the signed-in account; an empty account is nobody's. */
-const isAccount = (v: string | null | undefined, userName: string): boolean => !blank(userName) && v === userName
 
 const btn = (key: ActionKey, text: string, main = false): ActionButton => ({ key, text, main })
 
@@ -96,16 +81,16 @@ const btn = (key: ActionKey, text: string, main = false): ActionButton => ({ key
  */
 export function detailControls(order: ActionOrder | null | undefined, userName: string, guarded: boolean): DetailControls {
   if (!order) return NONE
-  const s = code(order.workOrderState)
+  const s = codeOf(order.workOrderState)
   const is = (...states: number[]) => states.includes(s)
-  const creator = isAccount(order.createdBy, userName)
-  const executor = !blank(order.maintainBy) && isAccount(order.maintainBy, userName)
-  const approver = isAccount(order.evaluateBy, userName)
-  const check = code(order.isCheck)
+  const creator = sameAccount(order.createdBy, userName)
+  const executor = sameAccount(order.maintainBy, userName)
+  const approver = sameAccount(order.evaluateBy, userName)
+  const check = codeOf(order.isCheck)
   const approvalOn = check === 1
   const approvalOff = check === 0
   const unguarded = !guarded
-  const notOnCloud = code(order.workReport) !== 1 && blank(order.cloudWorkOrderCode)
+  const notOnCloud = codeOf(order.workReport) !== 1 && blank(order.cloudWorkOrderCode)
   const topOrder = blank(order.workOrderTopCode)
 
   const rows: ActionRow[] = []
@@ -173,4 +158,26 @@ export function detailControls(order: ActionOrder | null | undefined, userName: 
     messages: s < 7,
     rows,
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checks of the popups' inputs: the toast text that stops an action before anything is sent, or ''.
+
+export type ExecutorMode = 'dispatch' | 'reassign'
+
+/** The executor popup: an executor must be chosen; a re-dispatch also needs its reason. */
+export function executorInputError(mode: ExecutorMode, executor: string, reason: string): string {
+  if (!executor) return '请选择执行人'
+  if (mode === 'reassign' && !reason) return '请填写转派原因'
+  return ''
+}
+
+/**
+ * The solve popup: the hours must be a number above 0 (the empty text counts as 0), and the summary
+ * must hold some text once every tag is removed (a summary of pictures alone is not one).
+ */
+export function solveInputError(hours: unknown, summaryHtml: string | null | undefined): string {
+  if (!(codeOf(hours) > 0)) return '填写时长错误'
+  if (stripTags(summaryHtml) === '') return '总结不能为空且不能只有一张图片'
+  return ''
 }
