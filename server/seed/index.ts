@@ -2,10 +2,12 @@
 // function that builds fresh rows) and adds one line below; `Tables` in store.ts, widened by the area's
 // file, makes the type checker insist on it.
 import type { Tables } from '../store.ts'
+import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
 
 export function createSeed(): Tables {
   return {
     ...coreSeed(),
+    ...accountSeed(),
   }
 }

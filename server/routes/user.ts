@@ -1,0 +1,283 @@
+// Sign-in and account: captcha, sign-in and sign-out, the signed-in user, profile saving, passwords
+// (change, and retrieval by SMS code), users by id, departments, roles, organisations, the unread
+// messages and the site's customer record.
+import { randomBytes, randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { checkChange, checkProfileField, isPhoneNumber, isRetrievalPassword, RETRIEVAL_MESSAGES, type ProfileField } from '../../src/domain/account.ts'
+import type { RouteModule } from '../app.ts'
+import { captchaPicture, captchaText } from '../captcha.ts'
+import { decryptText } from '../cipher.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
+import { findUserByName, publicUser, userInfo } from '../people.ts'
+import { fail, fileBase, ok, okPage, pageQuery, params, type ApiReply } from '../reply.ts'
+import type { MessageRow } from '../seed/account.ts'
+import { endSession, issueToken, requireUser } from '../session.ts'
+import { sameId, type DepartmentRow, type Store, type UserRow } from '../store.ts'
+
+const CAPTCHA_TTL_MS = 5 * 60 * 1000
+const CAPTCHA_KEEP = 1000
+const SMS_TTL_MS = 5 * 60 * 1000
+const SMS_RESEND_MS = 60 * 1000
+const SMS_MAX_TRIES = 5
+
+interface CaptchaEntry {
+  text: string
+  expiresAt: number
+}
+
+interface SmsEntry {
+  code: string
+  userId: number
+  sentAt: number
+  expiresAt: number
+  tries: number
+}
+
+const captchas = (store: Store) => store.scratch('user.captchas', () => new Map<string, CaptchaEntry>())
+const smsCodes = (store: Store) => store.scratch('user.smsCodes', () => new Map<string, SmsEntry>())
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The retrieval endpoints' replies carry the message as `message` as well. */
+function withMessage(reply: ApiReply): ApiReply & { message: string } {
+  return { ...reply, message: reply.resultMessage }
+}
+
+/** Takes the captcha out whatever the outcome: each picture is good for one attempt. */
+function takeCaptcha(store: Store, id: string, typed: string): boolean {
+  const map = captchas(store)
+  const entry = map.get(id)
+  map.delete(id)
+  return !!entry && entry.expiresAt > Date.now() && !!typed && entry.text.toLowerCase() === typed.trim().toLowerCase()
+}
+
+function departmentTree(rows: readonly DepartmentRow[]) {
+  type Node = { id: number; name: string; parentId: number | null; children: Node[] }
+  const nodes = new Map<number, Node>(rows.map((d) => [d.id, { id: d.id, name: d.name, parentId: d.parentId, children: [] }]))
+  const roots: Node[] = []
+  for (const d of rows) {
+    const node = nodes.get(d.id)!
+    const parent = d.parentId === null ? undefined : nodes.get(d.parentId)
+    if (parent) parent.children.push(node)
+    else roots.push(node)
+  }
+  return roots
+}
+
+type DepartmentNode = ReturnType<typeof departmentTree>[number]
+
+function findNode(nodes: readonly DepartmentNode[], id: number): DepartmentNode | undefined {
+  for (const n of nodes) {
+    if (n.id === id) return n
+    const inner = findNode(n.children, id)
+    if (inner) return inner
+  }
+  return undefined
+}
+
+/** "<origin>/images/x" of our own files is kept as "/images/x", so that replies follow the address the client uses. */
+function storedAvatar(request: FastifyRequest, address: string): string {
+  const base = fileBase(request)
+  return address.startsWith(base) ? `/images/${address.slice(base.length)}` : address
+}
+
+const matches = (filter: unknown, value: unknown): boolean => filter === undefined || filter === null || filter === '' || sameId(filter, value)
+const contains = (filter: unknown, value: string): boolean => !filter || value.includes(String(filter))
+
+const routes: RouteModule = (app, { store, testControls }) => {
+  app.post('/sso/captcha', async (request) => {
+    const p = params(request)
+    const id = randomBytes(12).toString('hex')
+    const answer = captchaText()
+    const map = captchas(store)
+    map.set(id, { text: answer, expiresAt: Date.now() + CAPTCHA_TTL_MS })
+    // Pictures nobody answered are dropped oldest first.
+    for (const key of map.keys()) {
+      if (map.size <= CAPTCHA_KEEP) break
+      map.delete(key)
+    }
+    store.scratch('user.lastCaptcha', () => ({ id: '' })).id = id
+    return ok({ id, img: captchaPicture(answer, p.width, p.height).toString('base64') })
+  })
+
+  app.post('/sso/oauth/token', async (request) => {
+    const p = params(request)
+    if (!takeCaptcha(store, text(p.id), text(p.code))) return fail('验证码错误')
+    const userName = decryptText(text(p.username))
+    const password = decryptText(text(p.password))
+    const user = userName === undefined ? undefined : findUserByName(store, userName)
+    if (!user || password === undefined || !verifyPassword(password, user.passwordHash)) return fail('用户名或密码错误')
+    if (!user.enabled) return fail('账号已停用')
+    return ok(issueToken(request, user.id))
+  })
+
+  app.get('/sso/user-info', async (request) => ok(userInfo(request, requireUser(request))))
+
+  app.get('/sso/login-out', async (request) => {
+    const user = requireUser(request)
+    // The token named in the query ends too, but only when it is one of the caller's own sessions.
+    const named = text(params(request).access_token)
+    if (named && store.userOfToken(named)?.id === user.id) store.endSession(named)
+    endSession(request)
+    return ok(true)
+  })
+
+  app.post('/sso/user/save-user', async (request) => {
+    const user = requireUser(request)
+    const p = params(request)
+    if (!sameId(p.id, user.id)) return fail('只能修改本人的资料')
+    const patch: Partial<UserRow> = {}
+    for (const key of ['realName', 'mobileNumber', 'email'] as ProfileField[]) {
+      if (!(key in p)) continue
+      const value = text(p[key])
+      const problem = checkProfileField(key, value)
+      if (problem) return fail(problem)
+      patch[key] = value
+    }
+    if (patch.mobileNumber && store.table('users').some((u) => u.id !== user.id && u.mobileNumber === patch.mobileNumber)) {
+      return fail('该手机号已被其他账号使用')
+    }
+    if ('headIconId' in p) {
+      const address = text(p.headIconId)
+      patch.headIconId = address ? storedAvatar(request, address) : null
+    }
+    store.update('users', user.id, patch)
+    return ok(publicUser(request, store.find('users', user.id)!), '保存成功')
+  })
+
+  app.get('/sso/user/search-by-id', async (request) => {
+    const found = store.find('users', params(request).id)
+    return found ? ok(publicUser(request, found)) : fail('用户不存在')
+  })
+
+  app.post('/sso/user/pwd-reset', async (request) => {
+    const user = requireUser(request)
+    const p = params(request)
+    if (text(p.userName) !== user.userName) return fail('只能修改本人的密码', undefined, false)
+    if (!verifyPassword(text(p.oldPwd), user.passwordHash)) return fail('原密码错误', undefined, false)
+    const newPwd = text(p.newPwd)
+    const problem = checkChange({ oldPwd: 'given', newPwd, confirmPwd: newPwd }).newPwd
+    if (problem) return fail(problem, undefined, false)
+    store.update('users', user.id, { passwordHash: hashPassword(newPwd) })
+    store.endSessionsOf(user.id)
+    return ok(true, '密码修改成功')
+  })
+
+  app.get('/sso/user/reset-pwd-code', async (request) => {
+    const mobileNumber = text(params(request).mobileNumber)
+    if (!isPhoneNumber(mobileNumber)) return withMessage(fail('手机号码格式不正确'))
+    const user = store.table('users').find((u) => u.mobileNumber === mobileNumber && u.enabled)
+    if (!user) return withMessage(fail('该手机号未绑定账号'))
+    const codes = smsCodes(store)
+    const last = codes.get(mobileNumber)
+    const now = Date.now()
+    if (last && now - last.sentAt < SMS_RESEND_MS) return withMessage(fail('验证码已发送,请稍后再试'))
+    const code = String(randomInt(0, 10000)).padStart(4, '0')
+    codes.set(mobileNumber, { code, userId: user.id, sentAt: now, expiresAt: now + SMS_TTL_MS, tries: 0 })
+    store.scratch('user.lastSms', () => ({ mobileNumber: '' })).mobileNumber = mobileNumber
+    // The demo has no SMS gateway: the code goes to the console of whoever runs it.
+    if (!testControls) console.log(`[sms] verification code for ${mobileNumber}: ${code}`)
+    return withMessage(ok(true, '发送成功'))
+  })
+
+  app.post('/sso/user/code/reset-pwd', async (request) => {
+    const p = params(request)
+    const mobileNumber = text(p.mobileNumber)
+    const codes = smsCodes(store)
+    const entry = codes.get(mobileNumber)
+    if (!entry || entry.expiresAt <= Date.now()) return withMessage(fail('验证码已失效,请重新获取'))
+    if (text(p.msgContent).trim() !== entry.code) {
+      if (++entry.tries >= SMS_MAX_TRIES) codes.delete(mobileNumber)
+      return withMessage(fail('验证码错误'))
+    }
+    const user = store.find('users', entry.userId)
+    if (!user || user.mobileNumber !== mobileNumber) return withMessage(fail('验证码已失效,请重新获取'))
+    const account = text(p.userName)
+    if (account !== mobileNumber && account !== user.userName) return withMessage(fail('账号与手机号不符'))
+    const newPwd = decryptText(text(p.newPwd))
+    if (newPwd === undefined || !isRetrievalPassword(newPwd)) return withMessage(fail(RETRIEVAL_MESSAGES.passwordForm))
+    codes.delete(mobileNumber)
+    store.update('users', user.id, { passwordHash: hashPassword(newPwd) })
+    store.endSessionsOf(user.id)
+    return withMessage(ok(true, '修改成功'))
+  })
+
+  app.get('/sso/dept/search-list', async (request) => {
+    const user = requireUser(request)
+    return ok(departmentTree(store.table('departments').filter((d) => d.mechanismCode === user.mechanismCode)))
+  })
+
+  app.get('/sso/dept/byId', async (request) => {
+    const d = store.find('departments', params(request).id)
+    if (!d) return fail('部门不存在')
+    const node = findNode(departmentTree(store.table('departments').filter((x) => x.mechanismCode === d.mechanismCode)), d.id)
+    return ok(node ?? { id: d.id, name: d.name, parentId: d.parentId, children: [] })
+  })
+
+  app.post('/sso/role/search-role-page', async (request) => {
+    const { con } = pageQuery(request)
+    const keyword = text(con.keyword)
+    const rows = store.table('roles').filter(
+      (r) =>
+        (!con.id || sameId(con.id, r.id)) &&
+        contains(con.roleName, r.roleName) &&
+        matches(con.roleCode, r.roleCode) &&
+        contains(con.remark, r.remark) &&
+        (!keyword || r.roleName.includes(keyword) || r.roleCode.includes(keyword)),
+    )
+    return okPage(request, rows)
+  })
+
+  app.post('/admin/mechanism/getMechanismLit', async (request) => {
+    const { con } = pageQuery(request)
+    const rows = store
+      .table('mechanisms')
+      .filter((m) => matches(con.mechanismCode, m.mechanismCode) && contains(con.mechanismName, m.mechanismName))
+    return okPage(request, rows)
+  })
+
+  app.post('/admin/message/getMessageList', async (request) => {
+    const user = requireUser(request)
+    const { con } = pageQuery(request)
+    const rows = store
+      .table('messages')
+      .filter(
+        (m: MessageRow) =>
+          m.userId === user.id &&
+          (!con.id || sameId(con.id, m.id)) &&
+          matches(con.isRead, m.isRead) &&
+          matches(con.workOrderId, m.workOrderId) &&
+          matches(con.messageType, m.messageType) &&
+          contains(con.messageContent, m.messageContent),
+      )
+      .sort((a, b) => b.createdDate.localeCompare(a.createdDate) || b.id - a.id)
+    return okPage(request, rows)
+  })
+
+  app.post('/admin/operating/transfer/findCustomerByCode', async (request) => {
+    requireUser(request)
+    const customer = store.table('customers')[0]
+    return customer ? ok(customer) : fail('客户不存在')
+  })
+}
+
+export default routes
+
+/** GET /__test/captcha[?id=] and GET /__test/sms[?mobileNumber=]: what the picture shows, what the SMS said. */
+export const testControls: RouteModule = (app, { store }) => {
+  app.get('/captcha', async (request, reply) => {
+    const id = text((request.query as Record<string, unknown>).id) || store.scratch('user.lastCaptcha', () => ({ id: '' })).id
+    const entry = captchas(store).get(id)
+    if (!entry) return reply.code(404).send({ error: 'no such captcha' })
+    return { id, text: entry.text }
+  })
+
+  app.get('/sms', async (request, reply) => {
+    const mobileNumber =
+      text((request.query as Record<string, unknown>).mobileNumber) || store.scratch('user.lastSms', () => ({ mobileNumber: '' })).mobileNumber
+    const entry = smsCodes(store).get(mobileNumber)
+    if (!entry) return reply.code(404).send({ error: 'no code sent' })
+    return { mobileNumber, code: entry.code }
+  })
+}
+
