@@ -4,10 +4,12 @@
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
+import { workSeed } from './work.ts'
 
 export function createSeed(): Tables {
   return {
     ...coreSeed(),
     ...accountSeed(),
+    ...workSeed(),
   }
 }

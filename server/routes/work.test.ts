@@ -1,0 +1,162 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { createSeed } from '../seed/index'
+import { approvedBy, executor, makeCloudWorkOrder, makeWorkOrder, raisedBy, seedTime, workSeed } from '../seed/work'
+import { bearer, tokenFor } from '../testing'
+import * as work from './work'
+
+// A small world: who created, serves and approves what decides every list.
+function fixture() {
+  const workOrders = [
+    makeWorkOrder({ id: 1, createdDate: seedTime(0, 9), workOrderState: '1', ...raisedBy('customer') }),
+    makeWorkOrder({ id: 2, createdDate: seedTime(0, 10), workOrderState: '2', ...raisedBy('customer2'), ...approvedBy('admin') }),
+    makeWorkOrder({ id: 3, createdDate: seedTime(1, 9), workOrderState: '3', ...raisedBy('customer'), ...executor('engineer') }),
+    makeWorkOrder({ id: 4, createdDate: seedTime(2, 9), workOrderState: '6', ...raisedBy('admin'), ...executor('engineer') }),
+    makeWorkOrder({ id: 5, createdDate: seedTime(3, 9), workOrderState: '8', ...raisedBy('admin'), ...executor('admin'), mechanismCode: 'JG04' }),
+    makeWorkOrder({ id: 6, createdDate: seedTime(3, 10), workOrderState: '1', ...raisedBy('admin'), ...executor('admin'), mechanismCode: 'JG04' }),
+    makeWorkOrder({
+      id: 7, createdDate: seedTime(0, 11), workOrderState: '3', ...raisedBy('engineer'), ...executor('admin'), mechanismCode: 'JG04',
+      workOrderTopCode: 'PARENT-3', questionContent: '<p><img src="/images/demo/topology.png">子工单</p>',
+    }),
+    makeWorkOrder({ id: 8, createdDate: seedTime(9, 9), workOrderState: '5', ...raisedBy('admin'), mechanismCode: 'JG04' }),
+  ]
+  workOrders[2].workOrderCode = 'PARENT-3'
+  const cloudWorkOrders = [
+    makeCloudWorkOrder({ id: 1, createdDate: seedTime(1), closeBy: 'customer', createdBy: 'customer' }),
+    makeCloudWorkOrder({ id: 2, createdDate: seedTime(2), closeBy: 'admin', createdBy: 'admin' }),
+    makeCloudWorkOrder({ id: 3, createdDate: seedTime(3), closeBy: 'customer', createdBy: 'customer', workOrderTopCode: 'YGD-PARENT' }),
+  ]
+  return { ...createSeed(), workOrders, cloudWorkOrders }
+}
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  app = buildServer({ routes: [work], staticDir: false, seed: fixture })
+  await app.ready()
+})
+afterEach(() => app.close())
+
+const as = (userName: string) => bearer(tokenFor(app, userName))
+const list = (path: string, userName: string, con: object = {}, pageNum = 1, pageSize = 10) =>
+  app.inject({ method: 'POST', url: path, payload: { con, pageNum, pageSize }, headers: as(userName) }).then((r) => r.json())
+const ids = (reply: { data: { rows: { id: number }[] } }) => reply.data.rows.map((r) => r.id)
+
+describe('the four local lists', () => {
+  const cases: [string, string, number[]][] = [
+    ['/admin/work/order/findAllWorkOrder', 'admin', [7, 2, 1, 3, 4, 6, 5, 8]],
+    // Inner staff: their organisation's orders (JG02) and those they take part in.
+    ['/admin/work/order/findAllWorkOrder', 'engineer', [7, 2, 1, 3, 4]],
+    // Customers: only what they created, reported, serve or approve.
+    ['/admin/work/order/findAllWorkOrder', 'customer', [1, 3]],
+    ['/admin/work/order/findToDispatchWorkOrder', 'admin', [2, 1]],
+    ['/admin/work/order/findToDispatchWorkOrder', 'customer', [1]],
+    ['/admin/work/order/findToDispatchWorkOrder', 'engineer', [2, 1]],
+    ['/admin/work/order/findAssignedMeWorkOrder', 'engineer', [3]],
+    ['/admin/work/order/findAssignedMeWorkOrder', 'admin', [7, 6]],
+    ['/admin/work/order/findAssignedMeWorkOrder', 'customer', []],
+    ['/admin/work/order/findICreatedWorkOrder', 'admin', [4, 6, 5, 8]],
+    ['/admin/work/order/findICreatedWorkOrder', 'customer2', [2]],
+  ]
+  it.each(cases)('%s for %s', async (path, userName, expected) => {
+    const reply = await list(path, userName)
+    expect(reply.resultCode).toBe('0000')
+    expect(ids(reply)).toEqual(expected)
+    expect(reply.data.total).toBe(expected.length)
+  })
+
+  it('pages by pageNum and pageSize and counts every match in total', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((n) => list('/admin/work/order/findAllWorkOrder', 'admin', {}, n, 3)))
+    expect(pages.map(ids)).toEqual([[7, 2, 1], [3, 4, 6], [5, 8], []])
+    expect(pages.every((p) => p.data.total === 8)).toBe(true)
+  })
+
+  it('lists a parent\'s sub orders across organisations only for a user who may see the parent', async () => {
+    const con = { workOrderTopCode: 'PARENT-3', isAllMechanismData: 'true' }
+    expect(ids(await list('/admin/work/order/findAllWorkOrder', 'customer', con))).toEqual([7])
+    expect(ids(await list('/admin/work/order/findAllWorkOrder', 'customer', { workOrderTopCode: 'PARENT-3' }))).toEqual([])
+    expect(ids(await list('/admin/work/order/findAllWorkOrder', 'customer2', con))).toEqual([])
+  })
+
+  it('filters by type and state when they are given', async () => {
+    expect(ids(await list('/admin/work/order/findAllWorkOrder', 'admin', { workOrderState: '1', workOrderType: '', keyWord: '' }))).toEqual([1, 6])
+    expect(ids(await list('/admin/work/order/findAllWorkOrder', 'admin', { workOrderType: '99998', workOrderState: '' }))).toEqual([])
+  })
+
+  it('completes picture addresses and gives the file prefix', async () => {
+    const reply = await list('/admin/work/order/findAllWorkOrder', 'admin')
+    const row = reply.data.rows.find((r: { id: number }) => r.id === 7)
+    expect(row.questionContent).toMatch(/src="http:\/\/[^"]+\/images\/demo\/topology\.png"/)
+    expect(row.imgUrl).toMatch(/^http:\/\/.+\/images\/$/)
+    expect(reply.data.rows.find((r: { id: number }) => r.id === 6).maintainHeadIcon).toMatch(/^http:\/\/.+\/images\/demo\/avatar-admin\.png$/)
+  })
+
+  it('answers "0004" without a live session', async () => {
+    const r = await app.inject({ method: 'POST', url: '/admin/work/order/findICreatedWorkOrder', payload: { con: {}, pageNum: 1, pageSize: 10 } })
+    expect(r.json().resultCode).toBe('0004')
+  })
+})
+
+describe('cloud orders', () => {
+  const cloud = (con: object, userName = 'customer2') =>
+    app.inject({ method: 'POST', url: '/admin/work/order/transfer/getWorkOrderList', payload: { con, pageNum: 1, pageSize: 10 }, headers: as(userName) }).then((r) => r.json())
+
+  it('lists all of the site\'s cloud orders for an empty closeBy and a user\'s own for an account, in the transfer envelope', async () => {
+    const all = await cloud({ closeBy: '' })
+    expect(all.code).toBe('0000')
+    expect(all.data.rows.map((r: { id: number }) => r.id)).toEqual([1, 2, 3])
+    expect((await cloud({ closeBy: 'customer' })).data.rows.map((r: { id: number }) => r.id)).toEqual([1, 3])
+    expect((await cloud({ closeBy: 'nobody' })).data).toEqual({ total: 0, rows: [] })
+    expect((await cloud({ workOrderTopCode: 'YGD-PARENT' })).data.rows.map((r: { id: number }) => r.id)).toEqual([3])
+    expect(all.data.rows[0].imgPrefix).toMatch(/\/images\/$/)
+  })
+})
+
+describe('statistics', () => {
+  const get = (url: string, userName = 'admin') => app.inject({ method: 'GET', url, headers: as(userName) }).then((r) => r.json())
+
+  it('counts the user\'s orders in each of the nine states, as texts', async () => {
+    const { data } = await get('/admin/work/order/allWorkOrderByState')
+    expect(data.statistics.map((s: { workOrderState: string }) => s.workOrderState)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8'])
+    expect(data.statistics.map((s: { count: number }) => s.count)).toEqual([0, 2, 1, 2, 0, 1, 1, 0, 1])
+    const customer = await get('/admin/work/order/allWorkOrderByState', 'customer')
+    expect(customer.data.statistics.reduce((n: number, s: { count: number }) => n + s.count, 0)).toBe(2)
+  })
+
+  it('counts the last seven days by state with the total as series 8', async () => {
+    const { data } = await get('/admin/work/order/dayWorkOrderNumByState')
+    expect(data.days).toHaveLength(7)
+    expect(Object.keys(data)).toEqual(['days', ...Array.from({ length: 9 }, (_, i) => `count${i}`)])
+    // Today: orders 1 (state 1), 2 (state 2) and 7 (state 3); order 8 is older than a week.
+    expect(data.count8[6]).toBe(3)
+    expect([data.count1[6], data.count2[6], data.count3[6]]).toEqual([1, 1, 1])
+    expect(data.count8.reduce((a: number, b: number) => a + b, 0)).toBe(7)
+  })
+
+  it('gives six months of satisfaction figures', async () => {
+    const { data } = await get('/admin/work/order/dayWorkOrderSatisfied')
+    expect(data.months).toHaveLength(6)
+    expect(data.count).toHaveLength(6)
+  })
+
+  it('serves the type dictionary', async () => {
+    const { data } = await get('/admin/dict/searchWorkOrderTypeDict')
+    expect(data).toEqual(workSeed().workOrderTypes)
+  })
+})
+
+describe('the demo seed', () => {
+  const seed = workSeed()
+  const states = (rows: { workOrderState: string }[]) => new Set(rows.map((o) => o.workOrderState))
+
+  it('holds local and cloud orders in every state, several types and levels, and pictures in descriptions', () => {
+    for (const rows of [seed.workOrders, seed.cloudWorkOrders]) expect([...states(rows)].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8'])
+    expect(new Set(seed.workOrders.map((o) => o.workOrderType)).size).toBeGreaterThan(4)
+    expect(new Set(seed.workOrders.map((o) => Number(o.serviceLevel)))).toEqual(new Set([1, 2, 3]))
+    expect(seed.workOrders.filter((o) => o.questionContent.includes('<img src="/images/demo/')).length).toBeGreaterThan(2)
+    expect(seed.workOrders.length).toBeGreaterThan(21)
+    expect(new Set(seed.workOrders.map((o) => o.workOrderCode)).size).toBe(seed.workOrders.length)
+  })
+})

@@ -1,0 +1,66 @@
+// Work-order rules of the stand-in server shared by its route files: who may see a local order, how
+// the list filters match, and the record as a reply carries it (file prefix, complete image addresses).
+import type { FastifyRequest } from 'fastify'
+import { absoluteImageSources, absoluteUrl, fileBase } from './reply.ts'
+import { ROLE } from './seed/core.ts'
+import type { CloudWorkOrderRow, WorkOrderRow } from './seed/work.ts'
+import type { Store, UserRow } from './store.ts'
+
+/** A code field as a number: numeric text and numbers alike, "" as 0; anything else NaN (matches nothing). */
+export function codeNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string') return value.trim() === '' ? 0 : /^[+-]?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN
+  return NaN
+}
+
+export function sameCode(a: unknown, b: unknown): boolean {
+  const x = codeNumber(a)
+  return !Number.isNaN(x) && x === codeNumber(b)
+}
+
+/** Administrators see every order; everyone else sees what concerns them or their organisation. */
+export function seesEveryOrder(user: UserRow): boolean {
+  return user.roleIds.includes(ROLE.sysAdmin) || user.roleIds.includes(ROLE.innerAdmin)
+}
+
+/** The user is creator, reporter, executor or approver of the order. */
+export function involvedIn(order: WorkOrderRow, user: UserRow): boolean {
+  const me = user.userName
+  return order.createdBy === me || order.reportBy === me || order.maintainBy === me || order.evaluateBy === me
+}
+
+/** Inner staff also see the orders their own organisation serves. */
+export function canSeeOrder(order: WorkOrderRow, user: UserRow): boolean {
+  return seesEveryOrder(user) || involvedIn(order, user) || (user.isInner === 1 && order.mechanismCode === user.mechanismCode)
+}
+
+/** Newest first (by creation time, then id), as the lists show them. */
+export function newestFirst<T extends { createdDate: string; id: number }>(a: T, b: T): number {
+  return a.createdDate === b.createdDate ? b.id - a.id : a.createdDate < b.createdDate ? 1 : -1
+}
+
+export function visibleOrders(store: Store, user: UserRow): WorkOrderRow[] {
+  return store.table('workOrders').filter((o) => canSeeOrder(o, user))
+}
+
+/** The local order as replies carry it: `imgUrl` is the file base, picture addresses are complete. */
+export function localOrderView(request: FastifyRequest, row: WorkOrderRow) {
+  return {
+    ...structuredClone(row),
+    questionContent: absoluteImageSources(request, row.questionContent) ?? '',
+    treatingProcesses: absoluteImageSources(request, row.treatingProcesses) ?? null,
+    maintainHeadIcon: absoluteUrl(request, row.maintainHeadIcon) ?? null,
+    imgUrl: fileBase(request),
+  }
+}
+
+/** The cloud order as the transfer endpoints carry it: `imgPrefix` is the file base. */
+export function cloudOrderView(request: FastifyRequest, row: CloudWorkOrderRow) {
+  return {
+    ...structuredClone(row),
+    questionContent: absoluteImageSources(request, row.questionContent) ?? '',
+    treatingProcesses: absoluteImageSources(request, row.treatingProcesses) ?? null,
+    maintainHeadIcon: absoluteUrl(request, row.maintainHeadIcon) ?? null,
+    imgPrefix: fileBase(request),
+  }
+}
