@@ -1,0 +1,225 @@
+// From a fresh start to the home screen, the refused sign-ins, and logout with the launch after it.
+import { decryptText } from '../server/cipher.ts'
+import { expect, openRoute, test, writeStorage } from './fixtures'
+import { captchaCount, expectRoute, lastCaptcha, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
+
+test('first start: address checks, the privacy notice, a captcha sign-in and the whole session stored', async ({ page, server }) => {
+  await openRoute(page, server)
+  await expectRoute(page, '/pages/login/server/server')
+  const screen = visiblePage(page)
+  await expect(screen.getByText('欢迎登录Quorvex')).toBeVisible()
+  const address = screen.getByLabel('服务器地址')
+  const next = screen.getByRole('button', { name: '下一步' })
+
+  await next.click()
+  await expect(screen.getByText('请输入服务地址')).toBeVisible()
+  await address.fill('http://a')
+  await next.click()
+  await expect(screen.getByText('请输入正确的服务器地址')).toBeVisible()
+  expect((await storedKeys(page))['server-address']).toBeUndefined()
+
+  await address.fill(server.url)
+  await next.click()
+  const notice = page.getByRole('dialog', { name: '隐私政策说明' })
+  await expect(notice).toBeVisible()
+  for (const heading of ['1. 适用范围', '2. 信息使用', '3. 信息披露', '4. 信息存储和交换', '5. Cookie的使用', '6.本隐私政策的更改']) {
+    await expect(notice.getByRole('heading', { name: heading })).toBeVisible()
+  }
+  // The address is stored before the notice, and cancelling keeps it; consent is asked again.
+  await notice.getByRole('button', { name: '取消' }).click()
+  await expect(notice).toBeHidden()
+  expect((await storedKeys(page))['server-address']).toBe(server.url)
+  await expectRoute(page, '/pages/login/server/server')
+  await next.click()
+  await notice.getByRole('button', { name: '同意并继续' }).click()
+
+  await expectRoute(page, '/pages/login/login')
+  expect(await stackRoutes(page)).toEqual(['/pages/login/server/server', '/pages/login/login'])
+  const login = visiblePage(page)
+  await expect(login.getByText(`当前服务器地址:${server.url}`)).toBeVisible()
+  const picture = login.getByRole('img', { name: '验证码' })
+  await expect(picture).toBeVisible()
+  // A real picture: the browser decodes it at the size the screen asked for.
+  expect(await picture.evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]))).toEqual([100, 60])
+
+  // A new picture on every tap; the id sent is the one of the picture shown last.
+  await captchaCount(server, 1)
+  await picture.click()
+  await picture.click()
+  await captchaCount(server, 3)
+  const shown = await lastCaptcha(server)
+  await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
+  await signIn(page, server, 'admin', 'Admin@2024')
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expectRoute(page, '/pages/work/work')
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work'])
+
+  const [sent] = await server.requests('/sso/oauth/token')
+  expect(sent.headers['content-type']).toContain('application/x-www-form-urlencoded')
+  const body = sent.body as Record<string, string>
+  expect(body.id).toBe(shown.id)
+  expect(body.username).not.toBe('admin')
+  expect(decryptText(body.username)).toBe('admin')
+  expect(decryptText(body.password)).toBe('Admin@2024')
+
+  await expect.poll(async () => (await storedKeys(page)).customerCode).toBe('KH0001')
+  const keys = await storedKeys(page)
+  const token = keys['access-tokens'] as string
+  expect(token).toBeTruthy()
+  expect(keys).toMatchObject({
+    'server-address': server.url,
+    'access-token': `bearer ${token}`,
+    'service-shop': 'service-shop',
+    nickName: 'admin',
+    realName: '管理员',
+    mobileNumber: '13800000001',
+    mechanismCode: 'JG02',
+    mechanismName: '本地运维服务部',
+    userId: 1,
+    deptId: 1,
+    headIconId: `${server.url}/images/demo/avatar-admin.png`,
+    roles: '系统管理员',
+    customerSite: 'SITE-HD01',
+    customerCode: 'KH0001',
+  })
+  // The user-info request already carried the new token.
+  const [info] = await server.requests('/sso/user-info')
+  expect(info.headers.authorization).toBe(`bearer ${token}`)
+})
+
+test.describe('a refused sign-in', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await writeStorage(page, server, { 'server-address': server.url })
+    await openRoute(page, server)
+    await visiblePage(page).getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expectRoute(page, '/pages/login/login')
+    await captchaCount(server, 1)
+  })
+
+  test('checks the three fields and sends nothing while one is empty', async ({ page, server }) => {
+    const login = visiblePage(page)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    for (const message of ['请输入用户名', '请输入密码', '请输入验证码']) await expect(login.getByText(message)).toBeVisible()
+    await login.getByLabel('账号').fill('admin')
+    await login.getByLabel('密码').fill('Admin@2024')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(login.getByText('请输入验证码')).toBeVisible()
+    expect(await server.requests('/sso/oauth/token')).toHaveLength(0)
+  })
+
+  test('a wrong captcha shows the server\'s message, empties only the captcha and shows a new picture', async ({ page, server }) => {
+    const login = visiblePage(page)
+    const picture = login.getByRole('img', { name: '验证码' })
+    const before = await picture.getAttribute('src')
+    const right = (await lastCaptcha(server)).text
+    await login.getByLabel('账号').fill('admin')
+    await login.getByLabel('密码').fill('Admin@2024')
+    await login.getByLabel('验证码', { exact: true }).fill(right === '0000' ? '1111' : '0000')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+
+    await expect(page.getByText('验证码错误')).toBeVisible()
+    await captchaCount(server, 2)
+    await expect(picture).not.toHaveAttribute('src', before!)
+    await expect(login.getByLabel('验证码', { exact: true })).toHaveValue('')
+    await expect(login.getByLabel('账号')).toHaveValue('admin')
+    await expect(login.getByLabel('密码')).toHaveValue('Admin@2024')
+    expect((await storedKeys(page))['access-token']).toBeUndefined()
+
+    // The new picture works with the fields that stayed.
+    await login.getByLabel('验证码', { exact: true }).fill((await lastCaptcha(server)).text)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expectRoute(page, '/pages/work/work')
+  })
+
+  test('a wrong password shows the server\'s message and keeps the store unchanged', async ({ page, server }) => {
+    await signIn(page, server, 'engineer', 'not-the-password')
+    await expect(page.getByText('用户名或密码错误')).toBeVisible()
+    await captchaCount(server, 2)
+    await expectRoute(page, '/pages/login/login')
+    expect(Object.keys(await storedKeys(page))).toEqual(['server-address'])
+  })
+
+  test('a user without the shop permission after one who had it: the key is emptied at sign-in', async ({ page, server }) => {
+    await page.evaluate(() => localStorage.setItem('qv:service-shop', JSON.stringify('service-shop')))
+    await signIn(page, server, 'engineer', 'Engineer@2024')
+    await expectRoute(page, '/pages/work/work')
+    expect((await storedKeys(page))['service-shop']).toBe('')
+  })
+
+  test('"重填服务器" restarts on the address screen and "找回密码" opens the retrieval screen', async ({ page }) => {
+    await visiblePage(page).getByRole('button', { name: '找回密码' }).click()
+    await expectRoute(page, '/pages/retrieve/retrieve')
+    await page.goBack()
+    await expectRoute(page, '/pages/login/login')
+    await visiblePage(page).getByRole('button', { name: '重填服务器' }).click()
+    await expectRoute(page, '/pages/login/server/server')
+    expect(await stackRoutes(page)).toEqual(['/pages/login/server/server'])
+  })
+})
+
+test('the remembered address is offered while the input has focus', async ({ page, server }) => {
+  const remembered = `${server.url}/`
+  await writeStorage(page, server, { 'server-address': remembered })
+  await openRoute(page, server)
+  const screen = visiblePage(page)
+  const address = screen.getByLabel('服务器地址')
+  await expect(address).toHaveValue(remembered)
+  await address.fill('')
+  const line = screen.getByRole('button', { name: remembered })
+  await expect(line).toBeVisible()
+  await line.click()
+  await expect(address).toHaveValue(remembered)
+  await screen.getByText('欢迎登录Quorvex').click()
+  await expect(line).toBeHidden()
+})
+
+test('an address is stored exactly as typed, words around it included', async ({ page, server }) => {
+  await openRoute(page, server)
+  const screen = visiblePage(page)
+  await expect(screen.getByLabel('服务器地址')).toHaveValue('')
+  await screen.getByLabel('服务器地址').focus()
+  await expect(screen.locator('.server__remembered')).toHaveCount(0)
+  await screen.getByLabel('服务器地址').fill(`地址 ${server.url}`)
+  await screen.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByRole('dialog', { name: '隐私政策说明' })).toBeVisible()
+  expect((await storedKeys(page))['server-address']).toBe(`地址 ${server.url}`)
+})
+
+test.describe('logout', () => {
+  test('ends the session on the server and in the store, and the next launch asks for the address', async ({ page, server, openAs }) => {
+    const session = await openAs(page, 'admin', '/pages/my/my')
+    await expectRoute(page, '/pages/my/my')
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    const popup = page.getByRole('dialog', { name: '退出登录' })
+    await popup.getByRole('button', { name: '取消' }).click()
+    await expect(popup).toBeHidden()
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    await popup.getByRole('button', { name: '确定' }).click()
+
+    await expectRoute(page, '/pages/login/login')
+    expect(await stackRoutes(page)).toEqual(['/pages/login/login'])
+    const [sent] = await server.requests('/sso/login-out')
+    expect(sent.query).toEqual({ access_token: session.token, username: 'admin' })
+    const keys = await storedKeys(page)
+    expect(keys).toMatchObject({ 'access-token': '', 'access-tokens': '', 'service-shop': '', nickName: 'admin', realName: '管理员' })
+    const check = await fetch(`${server.url}/sso/user-info`, { headers: { authorization: `bearer ${session.token}` } })
+    expect((await check.json()).resultCode).toBe('0004')
+
+    await page.reload()
+    await expectRoute(page, '/pages/login/server/server')
+    await expect(visiblePage(page).getByLabel('服务器地址')).toHaveValue(server.url)
+  })
+
+  test('a refused logout leaves the popup open and the session stored', async ({ page, server, openAs }) => {
+    const session = await openAs(page, 'admin', '/pages/my/my')
+    await server.override({ path: '/sso/login-out', body: { resultCode: '9999', resultMessage: '退出失败', data: null } })
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    const popup = page.getByRole('dialog', { name: '退出登录' })
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await server.requests('/sso/login-out')).length).toBe(1)
+    await expect(popup).toBeVisible()
+    await expectRoute(page, '/pages/my/my')
+    expect((await storedKeys(page))['access-tokens']).toBe(session.token)
+  })
+})
