@@ -5,11 +5,13 @@ import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
 import { workSeed } from './work.ts'
+import { withWorkDetailSeed } from './workDetail.ts'
 
+// withWorkDetailSeed adds to the users and orders of the seeds above, so it wraps them.
 export function createSeed(): Tables {
-  return {
+  return withWorkDetailSeed({
     ...coreSeed(),
     ...accountSeed(),
     ...workSeed(),
-  }
+  })
 }
