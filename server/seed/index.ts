@@ -7,7 +7,7 @@ import { coreSeed } from './core.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 
-// withWorkDetailSeed adds to the users and orders of the seeds above, so it wraps them.
+// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them.
 export function createSeed(): Tables {
   return withWorkDetailSeed({
     ...coreSeed(),
