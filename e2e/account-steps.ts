@@ -15,6 +15,11 @@ export async function stackRoutes(page: Page): Promise<string[]> {
   )
 }
 
+/** A fresh launch of the app at a route (a full load, unlike a change of the address's hash). */
+export async function launchAt(page: Page, server: StandInServer, route: string): Promise<void> {
+  await page.goto(`${server.url}/?launch=${Date.now()}#${route}`)
+}
+
 /** Every key of the app's store, decoded. */
 export async function storedKeys(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {

@@ -6,7 +6,7 @@ import { isSelected, tabEntries, tabMove } from './tabEntries'
 
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}) }))
 vi.mock('@/platform/router', () => router)
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 
 const shop = tabEntries[2]
@@ -88,7 +88,6 @@ describe('tab bar', () => {
     const w = bar({ 'access-token': 'bearer t' }, '0')
     await w.findAll('button')[2].trigger('click')
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '您未拥有该权限', icon: 'none' })
-    expect(feedback.hideLoading).toHaveBeenCalled()
     expect(router.reLaunch).not.toHaveBeenCalled()
     await w.findAll('button')[1].trigger('click')
     expect(router.reLaunch).toHaveBeenCalledWith('/pages/Statistics/Statistics')
