@@ -1,0 +1,161 @@
+// The My page (badge, refresh, menu gates) and profile editing (single fields, avatar change).
+import { makePng } from '../server/png.ts'
+import { expect, test, type StandInServer } from './fixtures'
+import { expectRoute, launchAt, storedKeys, visiblePage } from './account-steps'
+
+function addUnread(server: StandInServer, userId: number, count: number): void {
+  for (let i = 0; i < count; i++) {
+    server.store.insert('messages', {
+      userId, workOrderId: 1, isRead: 0, messageContent: `消息${i}`, messageType: '1', createdDate: '2024-06-01T08:00:00',
+    })
+  }
+}
+
+const badge = (page: import('@playwright/test').Page) => visiblePage(page).locator('[data-test="unread-badge"]')
+
+test('the unread badge: none at 0, the number at 98, "99+" from 99, refreshed on every show', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer2', '/pages/my/my')
+  await expectRoute(page, '/pages/my/my')
+  await expect.poll(async () => (await server.requests('/admin/message/getMessageList')).length).toBe(1)
+  const [count] = await server.requests('/admin/message/getMessageList')
+  expect(count.body).toEqual({ con: { id: 0, isRead: 0, messageContent: '', messageType: '', workOrderId: '' }, pageNum: 1, pageSize: 10 })
+  await expect(badge(page)).toHaveCount(0)
+
+  addUnread(server, 4, 98)
+  await launchAt(page, server, '/pages/my/my')
+  await expect(badge(page)).toHaveText('98')
+
+  // Coming back to the screen asks again.
+  await visiblePage(page).getByRole('button', { name: '修改密码' }).click()
+  await expectRoute(page, '/pages/register/register')
+  addUnread(server, 4, 52)
+  await page.goBack()
+  await expectRoute(page, '/pages/my/my')
+  await expect(badge(page)).toHaveText('99+')
+})
+
+test('pull-down reloads name, organisation and avatar into the store; without an avatar the default stays', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', '/pages/my/my')
+  const avatar = visiblePage(page).getByRole('img', { name: '头像' })
+  await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml/)
+  await expect(visiblePage(page).locator('[data-test="my-name"]')).toHaveText('李经理')
+  server.store.update('users', 3, { realName: '李总' })
+  server.store.update('mechanisms', 3, { mechanismName: '华东网络' })
+  // The animation ends when the count has arrived.
+  await server.override({ path: '/admin/message/getMessageList', delayMs: 800 })
+  await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
+  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(1)
+  await expect(visiblePage(page).locator('[data-test="my-name"]')).toHaveText('李总')
+  await expect(visiblePage(page).locator('[data-test="my-org"]')).toHaveText('华东网络')
+  await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml/)
+  expect(await storedKeys(page)).toMatchObject({ realName: '李总', mechanismName: '华东网络', headIconId: null })
+  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+})
+
+test('"我的订单" without the shop permission only says so', async ({ page, openAs }) => {
+  await openAs(page, 'customer2', '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '我的订单' }).click()
+  await expect(page.getByText('您未拥有该权限')).toBeVisible()
+  await expectRoute(page, '/pages/my/my')
+})
+
+test('the profile shows the user\'s rows and saves one field at a time', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  const profile = visiblePage(page)
+  for (const text of ['李经理', '13800000003', 'customer@example.com', '华东网络科技有限公司', '信息中心']) {
+    await expect(profile.getByText(text, { exact: true })).toBeVisible()
+  }
+
+  await profile.getByRole('button', { name: /邮箱/ }).click()
+  await expectRoute(page, '/pages/editUser/update/update')
+  const single = visiblePage(page)
+  await expect(single.getByRole('heading', { name: '邮箱' })).toBeVisible()
+  const input = single.getByLabel('邮箱')
+  await expect(input).toHaveValue('customer@example.com')
+  await input.fill('li@o.c')
+  await single.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('无效邮箱')).toBeVisible()
+  await input.fill('')
+  await single.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('内容不能为空')).toBeVisible()
+  expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
+
+  await input.fill('li@hd.cn')
+  await single.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await expect(visiblePage(page).getByText('li@hd.cn', { exact: true })).toBeVisible()
+  const [saved] = await server.requests('/sso/user/save-user')
+  expect(saved.body).toEqual({ id: '3', email: 'li@hd.cn' })
+  // The single-field save leaves the stored profile keys alone.
+  expect((await storedKeys(page)).realName).toBe('李经理')
+
+  await visiblePage(page).getByRole('button', { name: /手机号/ }).click()
+  await visiblePage(page).getByLabel('手机号').fill('1380000000')
+  await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('请输入11位手机号')).toBeVisible()
+  await visiblePage(page).getByLabel('手机号').fill('23800000000')
+  await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('无效手机号')).toBeVisible()
+})
+
+test('a user without a department shows an empty "科室"', async ({ page, openAs }) => {
+  await openAs(page, 'customer2', '/pages/editUser/editUser')
+  const row = visiblePage(page).locator('.van-cell', { hasText: '科室' })
+  await expect(visiblePage(page).getByText('王晓', { exact: true })).toBeVisible()
+  await expect(visiblePage(page).getByText('华东网络科技有限公司', { exact: true })).toBeVisible()
+  await expect(row.locator('.van-cell__value')).toHaveText('')
+})
+
+test('an avatar change is uploaded, saved, stored and seen on the My page below', async ({ page, server, openAs }) => {
+  const { token } = await openAs(page, 'customer', '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  const profile = visiblePage(page)
+
+  // Cancelling the modal sends nothing.
+  await profile.getByRole('button', { name: /头像/ }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('dialog')).toBeHidden()
+  expect(await server.requests('/admin/other/public/')).toHaveLength(0)
+
+  await profile.getByRole('button', { name: /头像/ }).click()
+  await expect(page.getByRole('dialog').getByText('是否更换头像')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  const picture = makePng(32, 32, (x, y) => [x * 8, y * 8, 160])
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+
+  const avatar = profile.getByRole('img', { name: '头像' })
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${server.url}/images/contract/[^?]+\\.png\\?access_token=${token}$`))
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(32)
+  const stored = (await storedKeys(page)).headIconId as string
+  expect(stored).toMatch(new RegExp(`^${server.url}/images/contract/[^?]+\\.png$`))
+  expect(server.store.find('users', 3)!.headIconId).toBe(stored.slice(server.url.length))
+  const [upload] = await server.requests('/admin/other/public/publicImgFileUpload')
+  expect(upload.query).toEqual({ fileType: 'contract' })
+  expect(upload.headers.authorization).toBe(`bearer ${token}`)
+
+  await page.goBack()
+  await expectRoute(page, '/pages/my/my')
+  await expect(visiblePage(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', `${stored}?access_token=${token}`)
+})
+
+test('a failed avatar upload leaves the avatar and the store unchanged', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer2', '/pages/editUser/editUser')
+  const profile = visiblePage(page)
+  const avatar = profile.getByRole('img', { name: '头像' })
+  const before = await avatar.getAttribute('src')
+  await server.override({ path: '/admin/other/public/publicImgFileUpload', status: 500, body: { resultCode: '9999', resultMessage: '上传失败' } })
+  await profile.getByRole('button', { name: /头像/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 0, 0]) })
+  await expect.poll(async () => (await server.requests('/admin/other/public/publicImgFileUpload')).length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(avatar).toHaveAttribute('src', before!)
+  expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
+  expect((await storedKeys(page)).headIconId).toBe(`${server.url}/images/demo/avatar-customer.png`)
+})
