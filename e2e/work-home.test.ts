@@ -1,0 +1,311 @@
+// The work-order home screen: statistics and charts, the local and cloud lists with their paging,
+// cards, entries and pull-down, and getFather for the screen above.
+import type { Page } from '@playwright/test'
+import { makeCloudWorkOrder, makeWorkOrder, seedTime, type WorkOrderRow } from '../server/seed/work.ts'
+import { expect, test, type StandInServer } from './fixtures'
+
+const visiblePage = '.qv-page[data-route]:visible'
+const LIST_PATHS = [
+  '/admin/work/order/findAllWorkOrder',
+  '/admin/work/order/findToDispatchWorkOrder',
+  '/admin/work/order/findAssignedMeWorkOrder',
+  '/admin/work/order/findICreatedWorkOrder',
+  '/admin/work/order/transfer/getWorkOrderList',
+]
+const STATISTICS_PATHS = ['/admin/work/order/dayWorkOrderSatisfied', '/admin/work/order/allWorkOrderByState', '/admin/work/order/dayWorkOrderNumByState']
+
+interface Quorvex {
+  startPullDownRefresh(): boolean
+  reachBottom(): void
+  getCurrentPages(): { route: string; query: Record<string, string>; methods: Record<string, (...a: unknown[]) => unknown> }[]
+}
+type QuorvexWindow = Window & { __quorvex: Quorvex }
+
+const reachBottom = (page: Page) => page.evaluate(() => (window as unknown as QuorvexWindow).__quorvex.reachBottom())
+const pullDown = (page: Page) => page.evaluate(() => (window as unknown as QuorvexWindow).__quorvex.startPullDownRefresh())
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as QuorvexWindow).__quorvex.getCurrentPages().map((p) => ({ route: p.route, query: p.query })))
+const getFather = (page: Page, index: unknown) =>
+  page.evaluate((i) => void (window as unknown as QuorvexWindow).__quorvex.getCurrentPages()[0].methods.getFather(i), index)
+
+const home = (page: Page) => page.locator('.qv-page[data-route="/pages/work/work"]')
+const cards = (page: Page) => home(page).locator('[data-test="work-card"]')
+const tab = (page: Page, name: string) => home(page).getByRole('tab', { name, exact: true })
+const cardCodes = (page: Page) => cards(page).locator('.card__code').allTextContents()
+
+async function listRequests(server: StandInServer) {
+  const all = await server.requests('/admin/')
+  // Sub-order lookups of a detail screen share the path of "全部"; they are not the home screen's.
+  return all.filter((r) => LIST_PATHS.includes(r.path) && !(r.body as { con?: { workOrderTopCode?: string } })?.con?.workOrderTopCode).map((r) => ({ path: r.path, body: r.body as { con: Record<string, unknown>; pageNum: number; pageSize: number } }))
+}
+
+/** Opens the home screen signed in and waits for its first statistics. */
+async function openHome(page: Page, server: StandInServer, openAs: (p: Page, u: string, r?: string) => Promise<unknown>, user = 'admin') {
+  await openAs(page, user)
+  await expect(page.locator(visiblePage)).toHaveAttribute('data-route', '/pages/work/work')
+  await expect.poll(async () => (await server.requests('/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
+}
+
+/** Leaves exactly `n` local orders, the newest ones. */
+function keepLocalOrders(server: StandInServer, n: number): WorkOrderRow[] {
+  const rows = server.store.table('workOrders')
+  rows.sort((a, b) => (a.createdDate < b.createdDate ? 1 : a.createdDate > b.createdDate ? -1 : b.id - a.id))
+  rows.splice(n)
+  return rows
+}
+
+test('after sign-in the statistics tab shows the three charts from the statistics replies, and no list is asked for', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs)
+  await expect(tab(page, '工单统计')).toHaveAttribute('aria-selected', 'true')
+  await expect(home(page).getByRole('tab')).toHaveText(['工单统计', '本地工单', '云工单'])
+  for (const title of ['工单状态统计', '工单数量', '满意度']) await expect(home(page).getByRole('heading', { name: title })).toBeVisible()
+
+  const inProgress = server.store.table('workOrders').filter((o) => o.workOrderState === '3').length
+  const ring = home(page).locator('[data-test="chart-states"] svg')
+  await expect(ring.getByText(`处理中 ${inProgress}`, { exact: true })).toBeVisible()
+  await expect(ring.getByText(/^已关闭 \d+$/)).toHaveCount(1)
+  const daily = home(page).locator('[data-test="chart-daily"] svg')
+  await expect(daily.getByText('总数', { exact: true })).toBeVisible()
+  await expect(daily.getByText('已驳回', { exact: true })).toBeVisible()
+  await expect(home(page).locator('[data-test="chart-satisfaction"] svg path').first()).toBeAttached()
+
+  const sent = (await server.requests('/admin/')).map((r) => r.path)
+  expect(sent.filter((p) => STATISTICS_PATHS.includes(p))).toEqual(STATISTICS_PATHS)
+  expect(sent).toContain('/admin/dict/searchWorkOrderTypeDict')
+  expect(await listRequests(server)).toEqual([])
+  await expect(home(page).getByRole('button', { name: '+' })).toHaveCount(0)
+  await expect(home(page).getByRole('navigation').getByRole('button', { name: '工单' })).toHaveAttribute('aria-current', 'page')
+})
+
+test('each local tab lists its own orders from its own endpoint; "待分配" cards show no state', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs, 'engineer')
+  const rules: [string, string, (o: WorkOrderRow) => boolean][] = [
+    ['全部', LIST_PATHS[0], () => true],
+    ['待分配', LIST_PATHS[1], (o) => !o.maintainBy],
+    ['待处理', LIST_PATHS[2], (o) => o.maintainBy === 'engineer'],
+    ['我创建的', LIST_PATHS[3], (o) => o.createdBy === 'engineer'],
+  ]
+  for (const [name, path, rule] of rules) {
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === path)
+    await tab(page, name === '全部' ? '本地工单' : name).click()
+    const { data } = await (await reply).json()
+    const codes = data.rows.map((r: WorkOrderRow) => r.workOrderCode)
+    expect(codes.length, name).toBeGreaterThan(0)
+    await expect.poll(() => cardCodes(page), name).toEqual(codes)
+    const byCode = new Map(server.store.table('workOrders').map((o) => [o.workOrderCode, o]))
+    expect(codes.every((c: string) => rule(byCode.get(c)!)), name).toBe(true)
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
+    await expect(cards(page).locator('.card__state')).toHaveCount(name === '待分配' ? 0 : await cards(page).count() - data.rows.filter((r: WorkOrderRow) => r.workOrderState === '8').length)
+  }
+  const bodies = (await listRequests(server)).map((r) => r.body)
+  expect(bodies.every((b) => JSON.stringify(b.con) === '{}' && b.pageNum === 1 && b.pageSize === 10)).toBe(true)
+})
+
+test('a card shows badge, type, state, the description as text, code and date with two blanks', async ({ page, server, openAs }) => {
+  const newest = seedTime(-1, 23, 59)
+  const rows = server.store.table('workOrders')
+  rows.push(
+    makeWorkOrder({
+      id: 901, createdDate: newest, workOrderType: '1', workOrderState: '4', serviceLevel: '2', createdBy: 'admin', mechanismCode: 'JG02',
+      questionContent: '<p>页面提示 &lt;证书过期&gt; &amp; 无法登录</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>',
+      // The tags go, their text stays, and none of it runs.
+    }),
+    makeWorkOrder({ id: 902, createdDate: seedTime(-1, 23, 58), workOrderType: 424242, workOrderState: '8', serviceLevel: 7, createdBy: 'admin', questionContent: '' }),
+  )
+  await openHome(page, server, openAs)
+  await tab(page, '本地工单').click()
+  const first = cards(page).nth(0)
+  await expect(first.locator('.card__badge')).toHaveText('中级')
+  await expect(first.locator('.card__type')).toHaveText('咨询服务')
+  await expect(first.locator('.card__state')).toHaveText('暂停中')
+  await expect(first.locator('.card__text')).toHaveText('页面提示 <证书过期> & 无法登录window.__hit=2')
+  await expect(first.locator('img, script')).toHaveCount(0)
+  await expect(first.locator('.card__code')).toHaveText(rows.find((o) => o.id === 901)!.workOrderCode)
+  expect(await first.locator('.card__date').textContent()).toBe(newest.replace('T', '  '))
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+
+  // A closed order has no state text; an unknown type and level show no name and no badge.
+  const second = cards(page).nth(1)
+  await expect(second.locator('.card__state')).toHaveCount(0)
+  await expect(second.locator('.card__badge')).toHaveCount(0)
+  await expect(second.locator('.card__type')).toHaveText('')
+})
+
+test('the local list pages: pages 2 and 3 are asked for once each, and no page 4', async ({ page, server, openAs }) => {
+  keepLocalOrders(server, 25)
+  await openHome(page, server, openAs)
+  await tab(page, '本地工单').click()
+  await expect(cards(page)).toHaveCount(10)
+
+  // Two ends of the list in a row while page 2 is on its way ask for it once.
+  await page.evaluate(() => {
+    const q = (window as unknown as QuorvexWindow).__quorvex
+    q.reachBottom()
+    q.reachBottom()
+  })
+  await expect(cards(page)).toHaveCount(20)
+  await page.locator('[data-test="page-scroll"]:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards(page)).toHaveCount(25)
+  await reachBottom(page)
+  await reachBottom(page)
+  await page.waitForTimeout(300)
+  await expect(cards(page)).toHaveCount(25)
+  expect((await listRequests(server)).map((r) => [r.path, r.body.pageNum])).toEqual([
+    [LIST_PATHS[0], 1],
+    [LIST_PATHS[0], 2],
+    [LIST_PATHS[0], 3],
+  ])
+  expect(new Set(await cardCodes(page)).size).toBe(25)
+
+  // Pull-down shows page 1 again, and the next end of the list asks for page 2.
+  await server.clearRequests()
+  await pullDown(page)
+  await expect(cards(page)).toHaveCount(10)
+  await reachBottom(page)
+  await expect(cards(page)).toHaveCount(20)
+  expect((await listRequests(server)).map((r) => r.body.pageNum)).toEqual([1, 2])
+})
+
+test('an empty list asks for nothing at its end', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs, 'customer2')
+  await tab(page, '本地工单').click()
+  await tab(page, '待处理').click()
+  await expect.poll(async () => (await listRequests(server)).length).toBe(2)
+  await reachBottom(page)
+  await page.waitForTimeout(300)
+  expect(await listRequests(server)).toHaveLength(2)
+  await expect(cards(page)).toHaveCount(0)
+})
+
+test('switching tabs quickly never mixes the rows of two lists', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs, 'customer')
+  await tab(page, '本地工单').click()
+  await expect(cards(page).first()).toBeVisible()
+
+  // "全部" answers late; "我创建的" was chosen meanwhile.
+  await server.override({ path: LIST_PATHS[0], delayMs: 800 })
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATHS[0])
+  await tab(page, '全部').click()
+  await tab(page, '我创建的').click()
+  await late
+  await page.waitForTimeout(200)
+  const mine = server.store
+    .table('workOrders')
+    .filter((o) => o.createdBy === 'customer')
+    .sort((a, b) => (a.createdDate < b.createdDate ? 1 : -1))
+    .slice(0, 10)
+    .map((o) => o.workOrderCode)
+  expect(await cardCodes(page)).toEqual(mine)
+
+  // The same between the local and the cloud top tab.
+  await server.override({ path: LIST_PATHS[0], delayMs: 800 })
+  const late2 = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATHS[0])
+  await tab(page, '本地工单').click()
+  await tab(page, '云工单').click()
+  await late2
+  await page.waitForTimeout(200)
+  const cloudCodes = new Set(server.store.table('cloudWorkOrders').map((o) => o.workOrderCode))
+  const shown = await cardCodes(page)
+  expect(shown.length).toBe(10)
+  expect(shown.every((c) => cloudCodes.has(c))).toBe(true)
+})
+
+test('cloud tabs filter by closeBy; a cloud date keeps its "T"; leaving the cloud tab resets its filter', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs, 'customer')
+  await tab(page, '云工单').click()
+  await expect(cards(page)).toHaveCount(10)
+  await expect(tab(page, '全部云工单')).toHaveAttribute('aria-selected', 'true')
+  const date = await cards(page).first().locator('.card__date').textContent()
+  expect(date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)
+
+  await tab(page, '我创建的云工单').click()
+  const own = server.store.table('cloudWorkOrders').filter((o) => o.closeBy === 'customer')
+  await expect(cards(page)).toHaveCount(own.length)
+  expect(new Set(await cardCodes(page))).toEqual(new Set(own.map((o) => o.workOrderCode)))
+
+  await tab(page, '工单统计').click()
+  await tab(page, '云工单').click()
+  await expect(tab(page, '全部云工单')).toHaveAttribute('aria-selected', 'true')
+  await expect(cards(page)).toHaveCount(10)
+  expect((await listRequests(server)).map((r) => r.body.con)).toEqual([{ closeBy: '' }, { closeBy: 'customer' }, { closeBy: '' }])
+})
+
+test('a card opens its detail with the id and the list tab; "+" opens the form of the top tab', async ({ page, server, openAs }) => {
+  server.store.table('cloudWorkOrders').push(makeCloudWorkOrder({ id: 950, createdDate: seedTime(-1), closeBy: 'engineer', createdBy: 'engineer' }))
+  await openHome(page, server, openAs, 'engineer')
+  await tab(page, '本地工单').click()
+  const assigned = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATHS[2])
+  await tab(page, '待处理').click()
+  await expect(tab(page, '待处理')).toHaveAttribute('aria-selected', 'true')
+  const reply = await (await assigned).json()
+  const firstId = String(reply.data.rows[0].id)
+  await expect(cards(page)).toHaveCount(reply.data.rows.length)
+  await server.clearRequests()
+  await cards(page).first().click()
+  await expect.poll(() => stack(page)).toEqual([
+    { route: '/pages/work/work', query: {} },
+    { route: '/pages/work/detail/detail', query: { id: firstId, active: '2' } },
+  ])
+  // Coming back shows the list as it was; only the dictionary and the statistics are asked for again.
+  await page.goBack()
+  await expect(page.locator(visiblePage)).toHaveAttribute('data-route', '/pages/work/work')
+  await expect.poll(async () => (await server.requests('/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
+  expect(await listRequests(server)).toEqual([])
+  await expect(cards(page)).toHaveCount(reply.data.rows.length)
+
+  await home(page).getByRole('button', { name: '+' }).click()
+  await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ route: '/pages/work/addWork/addWork', query: {} })
+  await page.goBack()
+
+  await tab(page, '云工单').click()
+  await tab(page, '我创建的云工单').click()
+  await expect(cards(page)).toHaveCount(server.store.table('cloudWorkOrders').filter((o) => o.closeBy === 'engineer').length)
+  // The newest one comes first.
+  await cards(page).first().click()
+  await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ route: '/pages/work/cloudDetail/cloudDetail', query: { id: '950', active: '1' } })
+  await page.goBack()
+  await home(page).getByRole('button', { name: '+' }).click()
+  await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ route: '/pages/work/cloudDetail/addWork/addWork', query: {} })
+})
+
+test('pull-down reloads the statistics, and on a list tab the list from page 1 with what the server now holds', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs)
+  await server.clearRequests()
+  await pullDown(page)
+  await expect.poll(async () => (await server.requests('/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
+  const paths = (await server.requests('/admin/')).map((r) => r.path)
+  expect(paths).toEqual(['/admin/dict/searchWorkOrderTypeDict', ...STATISTICS_PATHS])
+
+  await tab(page, '本地工单').click()
+  await expect(cards(page)).toHaveCount(10)
+  const first = cards(page).first()
+  const code = await first.locator('.card__code').textContent()
+  const order = server.store.table('workOrders').find((o) => o.workOrderCode === code)!
+  const newState = order.workOrderState === '3' ? '6' : '3'
+  order.workOrderState = newState
+  await server.clearRequests()
+  await pullDown(page)
+  await expect(first.locator('.card__state')).toHaveText(newState === '3' ? '处理中' : '已处理')
+  expect((await listRequests(server)).map((r) => [r.path, r.body.pageNum])).toEqual([[LIST_PATHS[0], 1]])
+  await expect(cards(page)).toHaveCount(10)
+})
+
+test('getFather from the screen above selects that local tab and loads it; an unknown index lists nothing', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs, 'engineer')
+  await tab(page, '本地工单').click()
+  await expect(cards(page).first()).toBeVisible()
+  await server.clearRequests()
+  await getFather(page, '2')
+  await expect(tab(page, '待处理')).toHaveAttribute('aria-selected', 'true')
+  await expect(tab(page, '本地工单')).toHaveAttribute('aria-selected', 'true')
+  await expect.poll(async () => (await listRequests(server)).map((r) => [r.path, r.body.pageNum])).toEqual([[LIST_PATHS[2], 1]])
+  const assigned = server.store.table('workOrders').filter((o) => o.maintainBy === 'engineer' && ['1', '2', '3', '4', '5'].includes(o.workOrderState))
+  await expect(cards(page)).toHaveCount(Math.min(10, assigned.length))
+
+  await server.clearRequests()
+  await getFather(page, 9)
+  await expect(cards(page)).toHaveCount(0)
+  await expect(home(page).locator('[role="tab"][aria-selected="true"]')).toHaveText(['本地工单'])
+  await page.waitForTimeout(200)
+  expect(await listRequests(server)).toEqual([])
+})

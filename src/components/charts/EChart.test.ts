@@ -1,0 +1,47 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import EChart from './EChart.vue'
+
+const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
+const init = vi.fn(() => chart)
+vi.mock('./echarts', () => ({ init: (...args: unknown[]) => init(...(args as [])) }))
+
+beforeEach(() => {
+  init.mockClear()
+  chart.setOption.mockClear()
+  chart.dispose.mockClear()
+})
+
+describe('EChart', () => {
+  it('leaves the area empty until an option arrives, then draws every new option from scratch', async () => {
+    const w = mount(EChart, { props: { option: null, label: '工单数量' } })
+    await flushPromises()
+    expect(init).not.toHaveBeenCalled()
+
+    const first = { series: [] }
+    await w.setProps({ option: first })
+    await flushPromises()
+    expect(init).toHaveBeenCalledTimes(1)
+    expect(chart.setOption).toHaveBeenLastCalledWith(first, { notMerge: true })
+
+    const second = { series: [{ type: 'line' as const }] }
+    await w.setProps({ option: second })
+    await flushPromises()
+    expect(init).toHaveBeenCalledTimes(1)
+    expect(chart.setOption).toHaveBeenCalledTimes(2)
+    expect(chart.setOption).toHaveBeenLastCalledWith(second, { notMerge: true })
+    expect(w.get('[role="img"]').attributes('aria-label')).toBe('工单数量')
+
+    w.unmount()
+    expect(chart.dispose).toHaveBeenCalled()
+  })
+
+  it('draws only the latest option when several arrive while the library loads', async () => {
+    const w = mount(EChart, { props: { option: { series: [] }, label: '满意度' } })
+    const latest = { series: [{ type: 'pie' as const }] }
+    await w.setProps({ option: latest })
+    await flushPromises()
+    expect(chart.setOption).toHaveBeenCalled()
+    expect(chart.setOption.mock.calls.every(([opt]) => opt === latest)).toBe(true)
+  })
+})

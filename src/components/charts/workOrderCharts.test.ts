@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import type { DailyCounts, StateCount } from '@/types/work'
+import { dailyLinesOption, satisfactionOption, stateRingOption } from './workOrderCharts'
+
+type Slice = { name: string; value: number }
+const ringSlices = (data: StateCount[]) => (stateRingOption(data)!.series as { data: Slice[] }[])[0].data
+const legendText = (data: StateCount[], name: string) => (stateRingOption(data)!.legend as { formatter: (n: string) => string }).formatter(name)
+
+describe('state ring', () => {
+  it('draws nothing before the data arrives and an empty ring for an empty list', () => {
+    expect(stateRingOption(null)).toBeNull()
+    expect(ringSlices([])).toEqual([])
+  })
+
+  it('names entries by the nine state texts and leaves out anything but the texts "0" to "8"', () => {
+    const data = [
+      { workOrderState: '0', count: 1 },
+      { workOrderState: '3', count: 4 },
+      { workOrderState: 3, count: 9 },
+      { workOrderState: '8', count: 2 },
+      { workOrderState: '9', count: 5 },
+      { workOrderState: '', count: 5 },
+      { workOrderState: ' 3', count: 5 },
+    ]
+    expect(ringSlices(data)).toEqual([
+      { name: '已驳回', value: 1 },
+      { name: '处理中', value: 4 },
+      { name: '已关闭', value: 2 },
+    ])
+    expect(legendText(data, '处理中')).toBe('处理中 4')
+  })
+
+  it('is a ring with hidden labels that shows the touched slice in the middle', () => {
+    const pie = (stateRingOption([])!.series as Record<string, unknown>[])[0]
+    expect(pie).toMatchObject({ type: 'pie', radius: ['55%', '65%'], center: ['28%', '60%'], label: { show: false, position: 'center' } })
+    expect(pie.emphasis).toMatchObject({ label: { show: true, fontWeight: 'bold' } })
+    expect(stateRingOption([])!.legend).toMatchObject({ type: 'scroll', orient: 'vertical', right: '4%', top: '40%', icon: 'circle' })
+  })
+})
+
+describe('daily lines', () => {
+  const reply: DailyCounts = { days: ['05-01', '05-02'], count8: [3, 1], count0: [1, 0], count3: [2, 1] }
+  const lines = (d: DailyCounts) => dailyLinesOption(d)!.series as { name: string; data: number[]; smooth: boolean; showSymbol: boolean }[]
+
+  it('draws one smooth line per key in the order received, named by the number after five characters', () => {
+    expect(lines(reply).map((l) => [l.name, l.data])).toEqual([
+      ['总数', [3, 1]],
+      ['已驳回', [1, 0]],
+      ['处理中', [2, 1]],
+    ])
+    expect(lines(reply).every((l) => l.smooth && !l.showSymbol)).toBe(true)
+    expect((dailyLinesOption(reply)!.xAxis as { data: string[] }).data).toEqual(['05-01', '05-02'])
+  })
+
+  it('switches on only "总数" at every drawing', () => {
+    expect((dailyLinesOption(reply)!.legend as { selected: Record<string, boolean> }).selected).toEqual({ 总数: true, 已驳回: false, 处理中: false })
+  })
+
+  it('takes the day labels of the latest reply', () => {
+    const later = dailyLinesOption({ ...reply, days: ['06-01', '06-02'] })
+    expect((later!.xAxis as { data: string[] }).data).toEqual(['06-01', '06-02'])
+    expect(dailyLinesOption(null)).toBeNull()
+  })
+})
+
+describe('satisfaction line', () => {
+  it('fills the area under one smooth line with a fading blue', () => {
+    const option = satisfactionOption({ months: ['2024-04', '2024-05'], count: [80, 100] })!
+    const line = (option.series as Record<string, unknown>[])[0]
+    expect(line).toMatchObject({ type: 'line', data: [80, 100], smooth: true, showSymbol: false })
+    const stops = (line.areaStyle as { color: { type: string; colorStops: { color: string }[] } }).color
+    expect(stops.type).toBe('linear')
+    expect(stops.colorStops.map((s) => s.color)).toEqual(['rgba(95, 121, 255, 0.5)', 'rgba(95, 121, 255, 0)'])
+    expect(satisfactionOption(null)).toBeNull()
+  })
+})
