@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host and probe components of the test */
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
