@@ -46,10 +46,13 @@ async function openHome(page: Page, server: StandInServer, openAs: (p: Page, u: 
   await expect.poll(async () => (await server.requests('/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
 }
 
+/** The lists' order: newest first, then the higher id. */
+const newestFirst = (a: WorkOrderRow, b: WorkOrderRow) => (a.createdDate < b.createdDate ? 1 : a.createdDate > b.createdDate ? -1 : b.id - a.id)
+
 /** Leaves exactly `n` local orders, the newest ones. */
 function keepLocalOrders(server: StandInServer, n: number): WorkOrderRow[] {
   const rows = server.store.table('workOrders')
-  rows.sort((a, b) => (a.createdDate < b.createdDate ? 1 : a.createdDate > b.createdDate ? -1 : b.id - a.id))
+  rows.sort(newestFirst)
   rows.splice(n)
   return rows
 }
@@ -167,6 +170,8 @@ test('the local list pages: pages 2 and 3 are asked for once each, and no page 4
 })
 
 test('an empty list asks for nothing at its end', async ({ page, server, openAs }) => {
+  const rows = server.store.table('workOrders')
+  for (const o of rows) if (o.maintainBy === 'customer2') o.maintainBy = null
   await openHome(page, server, openAs, 'customer2')
   await tab(page, '本地工单').click()
   await tab(page, '待处理').click()
@@ -192,7 +197,7 @@ test('switching tabs quickly never mixes the rows of two lists', async ({ page, 
   const mine = server.store
     .table('workOrders')
     .filter((o) => o.createdBy === 'customer')
-    .sort((a, b) => (a.createdDate < b.createdDate ? 1 : -1))
+    .sort(newestFirst)
     .slice(0, 10)
     .map((o) => o.workOrderCode)
   expect(await cardCodes(page)).toEqual(mine)
