@@ -1,0 +1,114 @@
+// Steps shared by the work-order detail browser tests: opening a detail on top of another screen, the
+// action rows as they stand, the toast, the modal, the popups and the page stack.
+import { expect, type Locator, type Page } from '@playwright/test'
+import type { WorkOrderRow } from '../server/seed/work.ts'
+import type { StandInServer } from './fixtures'
+
+export const DETAIL = '/pages/work/detail/detail'
+export const HOME = '/pages/work/work'
+
+interface Quorvex {
+  startPullDownRefresh(): boolean
+  navigateTo(url: string): Promise<void>
+  getCurrentPages(): { route: string; query: Record<string, string>; methods: Record<string, (...a: unknown[]) => unknown> }[]
+}
+type QuorvexWindow = Window & { __quorvex: Quorvex }
+
+export const visiblePage = (page: Page) => page.locator('section.qv-page[data-route]:visible')
+export const detail = (page: Page) => page.locator(`section.qv-page[data-route="${DETAIL}"]`)
+
+export type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
+export interface Fixtures {
+  page: Page
+  server: StandInServer
+  openAs: OpenAs
+}
+
+/** Pushes a route the way a screen does. */
+export async function push(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => void (window as unknown as QuorvexWindow).__quorvex.navigateTo(u), url)
+}
+
+const SEQUENCE_END = '/admin/mechanism/getMechanismLit'
+
+/**
+ * Signs in as `user` on `below` (the home screen unless told), opens the detail of `id` on top of it
+ * and waits until its show sequence has run to the end (the organisations come last).
+ */
+export async function openDetail(
+  { page, server, openAs }: Fixtures,
+  user: string,
+  id: number,
+  { below = HOME, query = { active: '0' } as Record<string, string> } = {},
+): Promise<void> {
+  await openAs(page, user, below)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', below)
+  const before = (await requestsTo(server, SEQUENCE_END)).length
+  await push(page, `${DETAIL}?${new URLSearchParams({ id: String(id), ...query })}`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  await expect(detail(page).getByRole('heading', { name: '工单信息' })).toBeVisible()
+  await expect.poll(async () => (await requestsTo(server, SEQUENCE_END)).length).toBe(before + 1)
+  await expect(detail(page).locator('.log__entry').first()).toBeVisible()
+}
+
+export async function stack(page: Page) {
+  return page.evaluate(() => (window as unknown as QuorvexWindow).__quorvex.getCurrentPages().map((p) => ({ route: p.route, query: p.query })))
+}
+
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return (await stack(page)).map((p) => p.route)
+}
+
+export const pullDown = (page: Page) => page.evaluate(() => (window as unknown as QuorvexWindow).__quorvex.startPullDownRefresh())
+
+/** Each action row as "text text ..." (the emphasised button marked with "*"), top to bottom, read at one moment. */
+export async function actionRows(page: Page): Promise<string[]> {
+  return detail(page)
+    .locator('[data-test="actions"] [data-row]')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll('button')]
+          .map((b) => (b.textContent ?? '').trim() + (b.classList.contains('van-button--primary') ? '*' : ''))
+          .join(' '),
+      ),
+    )
+}
+
+/** A button of the action rows (the first when several rows hold it). */
+export const action = (page: Page, name: string) => detail(page).locator('[data-test="actions"]').getByRole('button', { name, exact: true }).first()
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.qv-toast:visible')).toHaveText(text)
+}
+
+/** The modal that is open, e.g. to confirm or cancel it. */
+export const modal = (page: Page) => page.locator('.qv-modal:visible')
+
+export async function confirmModal(page: Page, title: string, content?: string): Promise<void> {
+  const m = modal(page)
+  await expect(m.locator('.van-dialog__header')).toHaveText(title)
+  if (content !== undefined) await expect(m.locator('.van-dialog__message')).toHaveText(content)
+  await m.getByRole('button', { name: '确定' }).click()
+}
+
+/** The popup of the detail titled `title` while it shows. */
+export const popup = (page: Page, title: string): Locator => detail(page).getByRole('dialog', { name: title })
+
+/** Picks `text` in the selector row that shows `current` (its placeholder or the chosen text). */
+export async function pick(page: Page, current: string, text: string): Promise<void> {
+  await detail(page).getByRole('button', { name: new RegExp(`: ${current}$`) }).click()
+  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+  await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+export const orderRow = (server: StandInServer, id: number): WorkOrderRow => server.store.find('workOrders', id)!
+
+/** Requests recorded for `path` exactly. */
+export async function requestsTo(server: StandInServer, path: string) {
+  return (await server.requests(path)).filter((r) => r.path === path)
+}
+
+/** The newest operation-log entry the screen shows. */
+export const newestLog = (page: Page) => detail(page).locator('.log__entry').first().locator('.log__text')

@@ -1,0 +1,400 @@
+// The actions of the local work-order detail: the popups and their inputs, the checks that stop an
+// action before anything is sent, the request, the toast and what follows (a reload, going back, a
+// call on the screen below, another screen). Which action is offered when is src/domain/workActions.ts.
+import { ref, shallowRef } from 'vue'
+import {
+  activateWorkOrder,
+  applyCloseWorkOrder as applyClose,
+  careOfWorkOrder,
+  closeWorkOrders,
+  completeWork,
+  deleteWork,
+  dispatchWork,
+  examineWork,
+  getExecutor,
+  huiFuZanTing,
+  startWork,
+  suspend,
+} from '@/api/work'
+import { dataOk, failureMessage, resultOk } from '@/api/reply'
+import { executorInputError, solveInputError, type ExecutorMode } from '@/domain/workActions'
+import { showModal, showToast } from '@/platform/feedback'
+import { usePage } from '@/platform/page'
+import { callPageBelow, currentPage, navigateBack, navigateTo, withQuery } from '@/platform/router'
+import type { Mechanism, TeamMember } from '@/types/records'
+import { subToken } from '@/utils/auth'
+import type { useWorkOrderDetail } from './useWorkOrderDetail'
+
+export const WORK_FORM_ROUTE = '/pages/work/addWork/addWork'
+export const SUB_ORDER_FORM_ROUTE = '/pages/work/addSonWork/addSonWork'
+export const EXECUTOR_PAGE = 40
+/** How long the dispatch toast stays before the screen goes back. */
+export const DISPATCH_BACK_DELAY_MS = 500
+
+type Detail = ReturnType<typeof useWorkOrderDetail>
+type Flag = 0 | 1
+
+export function useWorkOrderActions(d: Detail) {
+  const page = usePage()
+
+  // Popup flags: 1 while shown.
+  const one = ref<Flag>(0)
+  const two = ref<Flag>(0)
+  const four = ref<Flag>(0)
+  const jiejue = ref<Flag>(0)
+  const jihuos = ref<Flag>(0)
+  const five = ref<Flag>(0)
+  const liuyan = ref<Flag>(0)
+  const info = ref<Flag>(0)
+
+  // Executor popup
+  const executorTxt = ref<'工单分配' | '工单转派'>('工单分配')
+  const nameOne = ref('')
+  const peopleArr = shallowRef<TeamMember[]>([])
+  const nameTwo = ref('')
+  const peopleOne = ref('')
+  const mechanismCodesss = ref('')
+  const careOfExplain = ref('')
+  let memberLoad = 0
+
+  // The other popups' inputs
+  const suspensionReason = ref('')
+  const examineOpinion = ref('')
+  const isEvaluate = ref<'0' | '1'>('1')
+  /** The summary as the editor last handed it over, without access tickets. */
+  const data1 = ref('')
+  const tiems = ref('')
+  const jihuoCont = ref('')
+  /** The account the person card shows. */
+  const peopleId = ref('')
+
+  /** A submit ignores further taps while one is on its way, and for good once the screen is leaving. */
+  const pending = ref(false)
+  let leaving = false
+
+  const orderId = () => d.detail.value?.id ?? d.id.value
+
+  async function submit<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (pending.value || leaving) return undefined
+    pending.value = true
+    try {
+      return await work()
+    } catch {
+      // The request helper has told the user already.
+      return undefined
+    } finally {
+      pending.value = false
+    }
+  }
+
+  function refused(reply: unknown): void {
+    const message = failureMessage(reply)
+    if (message) showToast(message)
+  }
+
+  /** Leaves the detail, unless the user has already left it some other way. */
+  function goBack(): void {
+    leaving = true
+    if (!page || currentPage() === page) navigateBack()
+  }
+
+  /** Hides every popup of the screen, the person card included. */
+  function guanbi(): void {
+    one.value = 0
+    two.value = 0
+    four.value = 0
+    jiejue.value = 0
+    jihuos.value = 0
+    five.value = 0
+    liuyan.value = 0
+    info.value = 0
+  }
+
+  // Dispatch and re-dispatch
+
+  function onAddExecutor(): void {
+    executorTxt.value = '工单分配'
+    one.value = 1
+  }
+
+  function handleClick(): void {
+    executorTxt.value = '工单转派'
+    one.value = 1
+  }
+
+  async function selectMechanism(mechanism: Mechanism): Promise<void> {
+    nameOne.value = mechanism.mechanismName
+    peopleArr.value = []
+    nameTwo.value = ''
+    peopleOne.value = ''
+    mechanismCodesss.value = ''
+    const mine = ++memberLoad
+    try {
+      const reply = await getExecutor({ con: { mechanismCode: mechanism.mechanismCode, jobAccountNotNull: true }, pageNum: 1, pageSize: EXECUTOR_PAGE })
+      // A later choice of organisation supersedes this one's members.
+      if (mine === memberLoad) peopleArr.value = reply?.data?.rows ?? []
+    } catch {
+      // told by the request helper
+    }
+  }
+
+  function selectChange(member: TeamMember): void {
+    nameTwo.value = member.userName
+    peopleOne.value = member.jobAccount ?? ''
+    mechanismCodesss.value = member.mechanismCode
+  }
+
+  async function onDispatchWork(): Promise<void> {
+    const mode: ExecutorMode = executorTxt.value === '工单转派' ? 'reassign' : 'dispatch'
+    const error = executorInputError(mode, peopleOne.value, careOfExplain.value)
+    if (error) {
+      showToast(error)
+      return
+    }
+    const body = { id: orderId(), maintainBy: peopleOne.value, mechanismCode: mechanismCodesss.value, careOfExplain: careOfExplain.value }
+    await submit(async () => {
+      const reply = await (mode === 'dispatch' ? dispatchWork(body) : careOfWorkOrder(body))
+      if (!dataOk(reply)) return refused(reply)
+      showToast(mode === 'dispatch' ? '分配成功' : '转派成功')
+      leaving = true
+      setTimeout(goBack, DISPATCH_BACK_DELAY_MS)
+    })
+  }
+
+  // Accept, suspend, resume
+
+  async function onStart(): Promise<void> {
+    await submit(async () => {
+      const reply = await startWork({ id: orderId() })
+      if (!dataOk(reply)) return refused(reply)
+      showToast('开始工单')
+      await d.reload()
+    })
+  }
+
+  function onSuspendPop(): void {
+    two.value = 1
+  }
+
+  async function onSuspend(): Promise<void> {
+    if (!suspensionReason.value) {
+      showToast('请填写暂停原因')
+      return
+    }
+    await submit(async () => {
+      const reply = await suspend({ id: orderId(), suspensionExplain: suspensionReason.value })
+      if (!dataOk(reply)) return refused(reply)
+      showToast('暂停成功')
+      await d.reload()
+      two.value = 0
+    })
+  }
+
+  async function onHuiFu(): Promise<void> {
+    await submit(async () => {
+      const reply = await huiFuZanTing({ id: orderId() })
+      const text = dataOk(reply) ? '取消暂停成功' : failureMessage(reply)
+      if (text) showToast(text)
+      await d.reload()
+    })
+  }
+
+  // Solve
+
+  function onComplete(): void {
+    jiejue.value = 1
+  }
+
+  /** The solve editor's HTML, kept without the access tickets the editor shows its pictures with. */
+  function getData1(html: string): void {
+    data1.value = subToken(html)
+  }
+
+  async function onSuspend1(): Promise<void> {
+    const error = solveInputError(tiems.value, data1.value)
+    if (error) {
+      showToast(error)
+      return
+    }
+    await submit(async () => {
+      const reply = await completeWork({ id: orderId(), treatingProcesses: data1.value, completionTime: tiems.value })
+      if (!dataOk(reply)) return refused(reply)
+      showToast('工单解决完成')
+      jiejue.value = 0
+      data1.value = ''
+      tiems.value = ''
+      d.fontss.value = ''
+      await d.reload()
+    })
+  }
+
+  // Review
+
+  async function onClick(choice: '0' | '1'): Promise<void> {
+    if (choice === '0') {
+      examineOpinion.value = ''
+      isEvaluate.value = '0'
+      four.value = 1
+      return
+    }
+    isEvaluate.value = '1'
+    const answer = await showModal({ title: '提示', content: '是否通过此工单', showCancel: true })
+    if (answer.confirm) await onReject()
+  }
+
+  async function onReject(): Promise<void> {
+    await submit(async () => {
+      const rejecting = isEvaluate.value === '0'
+      const reply = await examineWork({ examineOpinion: examineOpinion.value, id: orderId(), isEvaluate: isEvaluate.value })
+      if (dataOk(reply)) {
+        if (rejecting) {
+          showToast('工单驳回成功')
+          four.value = 0
+          goBack()
+          return
+        }
+        showToast('工单审核成功')
+      } else {
+        refused(reply)
+      }
+      four.value = 0
+      await d.reload()
+    })
+  }
+
+  // Close, apply to close, activate, delete
+
+  async function onClose(): Promise<void> {
+    const answer = await showModal({ title: '提示', content: '是否确定关单?', showCancel: true })
+    if (!answer.confirm) return
+    await submit(async () => {
+      // The remote credentials are never sent back from here.
+      const reply = await closeWorkOrders({ id: orderId(), longRangeUser: 'null', longRangePassword: 'null' })
+      if (!dataOk(reply)) return refused(reply)
+      showToast('关闭工单成功')
+      d.reloadTogether()
+    })
+  }
+
+  async function applyCloseWorkOrder(): Promise<void> {
+    const answer = await showModal({ title: '提示', content: '是否申请关单', showCancel: true })
+    if (!answer.confirm) return
+    await submit(async () => {
+      const reply = await applyClose({ id: orderId() })
+      if (!resultOk(reply)) return refused(reply)
+      showToast('申请成功!')
+      d.reloadTogether()
+      // Only the home screen has getFather; below the message centre nothing is called.
+      callPageBelow('getFather', d.active.value)
+      goBack()
+    })
+  }
+
+  function jihuo(): void {
+    jihuos.value = 1
+  }
+
+  async function jihuoTijiao(): Promise<void> {
+    if (!jihuoCont.value) {
+      showToast('请填写激活原因')
+      return
+    }
+    await submit(async () => {
+      const reply = await activateWorkOrder({ id: orderId(), activateCause: jihuoCont.value })
+      if (!dataOk(reply)) return refused(reply)
+      jihuoCont.value = ''
+      jihuos.value = 0
+      goBack()
+    })
+  }
+
+  async function deleteAdd(): Promise<void> {
+    const answer = await showModal({ title: '确定删除此工单？', showCancel: true })
+    if (!answer.confirm) return
+    const code = d.detail.value?.workOrderCode ?? ''
+    await submit(async () => {
+      const reply = await deleteWork({ workOrderCode: code })
+      // A refused delete stays on the order it did not delete, and says why.
+      if (!resultOk(reply) && !dataOk(reply)) return refused(reply)
+      goBack()
+    })
+  }
+
+  // Other screens
+
+  /** "编辑" and "重新提交": the form takes the order as the detail holds it. */
+  async function onAgain(): Promise<void> {
+    const order = d.detail.value
+    if (!order) return
+    // The remote credentials would stand in the address; the form empties them on entry anyway.
+    const handOver = { ...order, longRangeUser: '', longRangePassword: '' }
+    await navigateTo(withQuery(WORK_FORM_ROUTE, { type: 'chongxin', parms: JSON.stringify(handOver) }))
+  }
+
+  async function onAdd(): Promise<void> {
+    const order = d.detail.value
+    if (!order) return
+    await navigateTo(withQuery(SUB_ORDER_FORM_ROUTE, { workOrderTopCode: order.workOrderCode, mechanismCode: order.mechanismCode }))
+  }
+
+  // Flows built with their own screens: the evaluation and the conversion into a cloud order.
+  function onEvaluate(): void {}
+  function onReportWork(): void {}
+
+  /** The person card for an account. */
+  function getInfo(account: string | null | undefined): void {
+    peopleId.value = account ?? ''
+    info.value = 1
+  }
+
+  return {
+    one,
+    two,
+    four,
+    jiejue,
+    jihuos,
+    five,
+    liuyan,
+    info,
+    executorTxt,
+    nameOne,
+    peopleArr,
+    nameTwo,
+    peopleOne,
+    mechanismCodesss,
+    careOfExplain,
+    suspensionReason,
+    examineOpinion,
+    isEvaluate,
+    data1,
+    tiems,
+    jihuoCont,
+    peopleId,
+    pending,
+    guanbi,
+    onAddExecutor,
+    handleClick,
+    selectMechanism,
+    selectChange,
+    onDispatchWork,
+    onStart,
+    onSuspendPop,
+    onSuspend,
+    onHuiFu,
+    onComplete,
+    getData1,
+    onSuspend1,
+    onClick,
+    onReject,
+    onClose,
+    applyCloseWorkOrder,
+    jihuo,
+    jihuoTijiao,
+    deleteAdd,
+    onAgain,
+    onAdd,
+    onEvaluate,
+    onReportWork,
+    getInfo,
+  }
+}

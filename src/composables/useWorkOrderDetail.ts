@@ -1,0 +1,198 @@
+// What the local work-order detail loads and how: the order (normalised for display), its device type
+// and department, the type dictionary, the first page of sub orders with the sub-order guard, the
+// operation log and the organisations of the executor popup. The show and pull-down sequences run
+// their steps one after the other and stop at the first step whose request failed.
+import { computed, ref, shallowRef } from 'vue'
+import { bugList as resourceList, byId, logPage, mechanismList, searchWorkOrderTypeDict, sonWork, workDetail } from '@/api/work'
+import { failureMessage } from '@/api/reply'
+import { codeOf, parseEvaluateLevel, parseWorkOrderImg, sameCode, stripTags, WORK_ORDER_TYPE } from '@/domain/work'
+import { pickableMechanisms } from '@/domain/records'
+import { detailControls } from '@/domain/workActions'
+import { showToast } from '@/platform/feedback'
+import type { Id } from '@/types/paging'
+import type { Mechanism, Resource } from '@/types/records'
+import type { EvaluateLevelItem, WorkOrder, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
+import type { Attachment } from '@/domain/attachments'
+import { addToken, getText } from '@/utils/auth'
+
+/** The order as the detail holds it: files and evaluation parsed, image tickets added. */
+export type DetailOrder = Omit<WorkOrder, 'workOrderImg' | 'evaluateLevel'> & {
+  workOrderImg: Attachment[]
+  evaluateLevel: EvaluateLevelItem[] | null
+}
+
+/** A sub-order row: its description without tags. */
+export type SubOrderRow = WorkOrder
+
+export const SUB_ORDER_PAGE = 10
+export const LOG_PAGE = 100
+export const LOOKUP_PAGE = 100
+/** A sub order below this state is still open and holds back closing and solving its parent. */
+const OPEN_BELOW = 6
+
+/** The loaded order made ready to show and to hand on (the forms and the conversion take this form). */
+export function normaliseOrder(order: WorkOrder): DetailOrder {
+  const ticket = `?access_token=${getText('access-tokens')}`
+  return {
+    ...order,
+    maintainHeadIcon: order.maintainHeadIcon ? order.maintainHeadIcon + ticket : order.maintainHeadIcon,
+    questionContent: addToken(order.questionContent ?? ''),
+    treatingProcesses: order.treatingProcesses ? addToken(order.treatingProcesses) : order.treatingProcesses,
+    workOrderImg: parseWorkOrderImg(order.workOrderImg),
+    evaluateLevel: parseEvaluateLevel(order.evaluateLevel),
+  }
+}
+
+/** Set when one of the listed sub orders is still below state 6. */
+export function subOrderGuard(rows: readonly Pick<WorkOrder, 'workOrderState'>[]): boolean {
+  return rows.some((r) => codeOf(r.workOrderState) < OPEN_BELOW)
+}
+
+export function useWorkOrderDetail() {
+  const id = ref('')
+  /** The home screen's list sub-tab, handed back after an apply-close; empty when opened elsewhere. */
+  const active = ref('')
+  // Read once: a change of the stored account while the screen exists is not seen.
+  const userName = getText('nickName')
+  const ownMechanismCode = getText('mechanismCode')
+
+  const detail = shallowRef<DetailOrder | null>(null)
+  const orderType = shallowRef<WorkOrderTypeEntry[]>([])
+  const workList = shallowRef<SubOrderRow[]>([])
+  /** The sub-order guard; unset until the sub orders have loaded. */
+  const guan = ref<0 | 1 | ''>('')
+  const logList = shallowRef<WorkOrderLogEntry[]>([])
+  const bugList = shallowRef<Resource[]>([])
+  const keRoom = ref('')
+  const mechanismArr = shallowRef<Mechanism[]>([])
+  const mechanismCodes = shallowRef<Mechanism | null>(null)
+  const mechanismNames = ref('')
+  /** The solve popup's editor starts from the order's summary. */
+  const fontss = ref('')
+
+  const controls = computed(() => detailControls(detail.value, userName, guan.value === 1))
+
+  async function getBugList(questionTypeId: WorkOrder['questionTypeId']): Promise<void> {
+    // Sent as the order holds it, null included.
+    const reply = await resourceList({ con: { id: questionTypeId as Id }, pageNum: 1, pageSize: LOOKUP_PAGE })
+    bugList.value = reply?.data?.rows ?? []
+  }
+
+  async function loadDepartment(order: WorkOrder): Promise<void> {
+    if (sameCode(order.workOrderType, WORK_ORDER_TYPE.noDepartmentLookup) || order.reportDepartment === null || order.reportDepartment === undefined) {
+      keRoom.value = ''
+      return
+    }
+    const reply = await byId({ id: order.reportDepartment })
+    keRoom.value = reply?.data?.name ?? ''
+  }
+
+  /** The order, normalised, then its device type and department. False when no order came back. */
+  async function getDetail(): Promise<boolean> {
+    const reply = await workDetail<WorkOrder>({ id: id.value })
+    const order = reply?.data
+    if (!order || typeof order !== 'object') {
+      const message = failureMessage(reply)
+      if (message) showToast(message)
+      return false
+    }
+    const shown = normaliseOrder(order)
+    detail.value = shown
+    fontss.value = shown.treatingProcesses ?? ''
+    await getBugList(order.questionTypeId)
+    await loadDepartment(order)
+    return true
+  }
+
+  async function loadTypes(): Promise<void> {
+    const reply = await searchWorkOrderTypeDict<WorkOrderTypeEntry>()
+    if (Array.isArray(reply?.data)) orderType.value = reply.data
+  }
+
+  async function getSonDetailWork(): Promise<void> {
+    const code = detail.value?.workOrderCode ?? ''
+    const reply = await sonWork<WorkOrder>({ con: { workOrderTopCode: code, isAllMechanismData: 'true' }, pageNum: 1, pageSize: SUB_ORDER_PAGE })
+    const rows = (reply?.data?.rows ?? []).slice(0, SUB_ORDER_PAGE).map((r) => ({ ...r, questionContent: stripTags(r.questionContent) }))
+    workList.value = rows
+    guan.value = subOrderGuard(rows) ? 1 : 0
+  }
+
+  async function getLogPage(): Promise<void> {
+    const reply = await logPage<WorkOrderLogEntry>({
+      con: { id: id.value, operationDetails: '', workOrderCode: detail.value?.workOrderCode ?? '' },
+      customerCode: '',
+      pageNum: 1,
+      pageSize: LOG_PAGE,
+    })
+    logList.value = reply?.data?.rows ?? []
+  }
+
+  async function getMechanismList(): Promise<void> {
+    const reply = await mechanismList({ con: {}, pageNum: 1, pageSize: LOOKUP_PAGE })
+    const rows = reply?.data?.rows ?? []
+    mechanismArr.value = pickableMechanisms(rows)
+    mechanismCodes.value = rows.find((m) => m.mechanismCode === ownMechanismCode) ?? null
+    const orderCode = detail.value?.mechanismCode
+    mechanismNames.value = rows.find((m) => !!orderCode && m.mechanismCode === orderCode)?.mechanismName ?? ''
+  }
+
+  // The message thread and the evaluation dictionary load here in the same sequences once built.
+  async function onGetMessage(): Promise<void> {}
+  async function searchDict(): Promise<void> {}
+
+  /** Everything, in order; on every show. A failed request ends the sequence. */
+  async function showSequence(): Promise<void> {
+    if (!(await getDetail())) return
+    await loadTypes()
+    await getSonDetailWork()
+    await getLogPage()
+    await onGetMessage()
+    await searchDict()
+    await getMechanismList()
+  }
+
+  /** The pull-down: the order and what hangs on it, not the dictionary or the organisations. */
+  async function pullDownSequence(): Promise<void> {
+    if (!(await getDetail())) return
+    await getSonDetailWork()
+    await getLogPage()
+    await onGetMessage()
+    await searchDict()
+  }
+
+  /** After an action: the order, then its log. */
+  async function reload(): Promise<void> {
+    if (await getDetail()) await getLogPage()
+  }
+
+  /** After a close or an apply-close: both reloads at once. */
+  function reloadTogether(): void {
+    void getDetail().catch(() => undefined)
+    void getLogPage().catch(() => undefined)
+  }
+
+  return {
+    id,
+    active,
+    userName,
+    detail,
+    orderType,
+    workList,
+    guan,
+    logList,
+    bugList,
+    keRoom,
+    mechanismArr,
+    mechanismCodes,
+    mechanismNames,
+    fontss,
+    controls,
+    getDetail,
+    getLogPage,
+    getSonDetailWork,
+    showSequence,
+    pullDownSequence,
+    reload,
+    reloadTogether,
+  }
+}
