@@ -3,6 +3,8 @@
 // Handlers return `ok(data)` or `fail(message)`; on paths holding "/transfer/" the server turns these into
 // the transfer envelope { code, message, data } by itself (see app.ts), so a handler never picks the shape.
 import type { FastifyRequest } from 'fastify'
+import type { ApiReply, TransferReply } from '../src/types/envelopes.ts'
+import type { PageQuery as AppPageQuery, PageResult } from '../src/types/paging.ts'
 
 export const OK = '0000'
 /** The session is over: unknown, ended or missing token. */
@@ -10,28 +12,8 @@ export const SESSION_OVER = '0004'
 /** Any refusal that has no code of its own. */
 export const FAILED = '9999'
 
-export interface ApiReply<T = unknown> {
-  resultCode: string
-  resultMessage: string
-  data: T
-}
-
-export interface TransferReply<T = unknown> {
-  code: string
-  message: string
-  data: T
-}
-
-export interface PageResult<T> {
-  total: number
-  rows: T[]
-}
-
-export interface PageQuery {
-  con: Record<string, unknown>
-  pageNum: number
-  pageSize: number
-}
+export type { ApiReply, PageResult, TransferReply }
+export type PageQuery = AppPageQuery<Record<string, unknown>>
 
 // Envelopes made by ok()/fail(): only these are reshaped on transfer paths, never a body a handler built itself.
 const madeHere = new WeakSet<object>()

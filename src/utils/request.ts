@@ -7,19 +7,7 @@ import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
 import { getText } from './auth'
 
-/** Envelope of the server's own endpoints. */
-export interface ApiReply<T = unknown> {
-  resultCode: string
-  resultMessage: string
-  data: T
-}
-
-/** Envelope of the endpoints relayed to the cloud side (paths holding "/transfer/"). */
-export interface TransferReply<T = unknown> {
-  code: string
-  message: string
-  data: T
-}
+export type { ApiReply, TransferReply } from '@/types/envelopes'
 
 export const SIGN_IN_PATH = '/sso/oauth/token'
 export const REQUEST_FAILED = '请求失败,请检查服务地址是否正确'
