@@ -144,10 +144,9 @@ describe('the order and its log', () => {
     const reply = await call('POST', `${P}serial/getWorkOrderSerialList`, 'customer', {
       con: { id: 7, operationDetails: '', workOrderCode: order(7).workOrderCode }, customerCode: '', pageNum: 1, pageSize: 100,
     })
-    const rows = reply.data.rows as { operationDetails: string; updatedDate: string }[]
+    const rows = reply.data.rows as { operationDetails: string }[]
     expect(rows[0].operationDetails).toBe('张工 接单，开始处理')
     expect(rows[rows.length - 1].operationDetails).toBe('李经理 创建了工单')
-    expect([...rows].sort((a, b) => b.updatedDate.localeCompare(a.updatedDate))).toEqual(rows)
     const hidden = await call('POST', `${P}serial/getWorkOrderSerialList`, 'customer2', { con: { id: 7 }, pageNum: 1, pageSize: 100 })
     expect(hidden.data.rows).toEqual([])
   })

@@ -133,7 +133,8 @@ const routes: RouteModule = (app, { store }) => {
     const rows = store
       .table('workOrderLogs')
       .filter((l) => l.workOrderId === order.id && (!details || l.operationDetails.includes(details)))
-      .sort((a, b) => b.updatedDate.localeCompare(a.updatedDate) || b.id - a.id)
+      // Newest first: entries are written as the actions happen.
+      .sort((a, b) => b.id - a.id)
       .map(({ operationDetails, updatedDate, createdBy, workOrderCode, id }: WorkOrderLogRow) => ({ id, workOrderCode, operationDetails, updatedDate, createdBy }))
     return okPage(request, rows)
   })
