@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServices } from '@/platform/testing'
+import type { WorkOrder } from '@/types/work'
+import { normaliseOrder, subOrderGuard } from './useWorkOrderDetail'
+
+beforeEach(() => {
+  useTestServices({ 'access-tokens': 'tok+/=' })
+})
+
+const order = (fields: Partial<WorkOrder>): WorkOrder => ({ id: 1, questionContent: '', ...fields }) as WorkOrder
+
+describe('normaliseOrder', () => {
+  it('adds the access ticket to the avatar and to every picture of the description and summary', () => {
+    const o = normaliseOrder(
+      order({
+        maintainHeadIcon: 'http://h/images/a.png',
+        questionContent: '<p>x<img src="http://h/images/1.png"><img src="http://h/images/2.png"></p>',
+        treatingProcesses: '<img src="http://h/images/3.png">',
+      }),
+    )
+    expect(o.maintainHeadIcon).toBe('http://h/images/a.png?access_token=tok+/=')
+    expect(o.questionContent).toBe('<p>x<img src="http://h/images/1.png?access_token=tok+/="><img src="http://h/images/2.png?access_token=tok+/="></p>')
+    expect(o.treatingProcesses).toBe('<img src="http://h/images/3.png?access_token=tok+/=">')
+  })
+
+  it('leaves an empty avatar and a missing summary as they are', () => {
+    const o = normaliseOrder(order({ maintainHeadIcon: '', treatingProcesses: null }))
+    expect([o.maintainHeadIcon, o.treatingProcesses]).toEqual(['', null])
+  })
+
+  it.each([null, 'null', '', '[]', 'not json'])('reads the files %j as none', (workOrderImg) => {
+    expect(normaliseOrder(order({ workOrderImg })).workOrderImg).toEqual([])
+  })
+
+  it('parses the files and the evaluation, keeping every other field', () => {
+    const o = normaliseOrder(
+      order({
+        workOrderImg: '[{"name":"a.png","url":"x/a.png"}]',
+        evaluateLevel: '[{"name":"响应速度","rate":4,"value":["及时"]}]',
+        longRangeIp: '10.0.0.1',
+      }),
+    )
+    expect(o.workOrderImg).toEqual([{ name: 'a.png', url: 'x/a.png' }])
+    expect(o.evaluateLevel).toEqual([{ name: '响应速度', rate: 4, value: ['及时'] }])
+    expect(o.longRangeIp).toBe('10.0.0.1')
+    expect(normaliseOrder(order({ evaluateLevel: null })).evaluateLevel).toBeNull()
+  })
+})
+
+describe('subOrderGuard', () => {
+  it.each<[unknown[], boolean]>([
+    [[], false],
+    [['6', 7, '8'], false],
+    [['6', '5'], true],
+    [[0], true],
+    [['3'], true],
+    [[''], true],
+    [[null], false],
+  ])('states %j: %s', (states, guarded) => {
+    expect(subOrderGuard(states.map((s) => ({ workOrderState: s as string })))).toBe(guarded)
+  })
+})
