@@ -95,6 +95,23 @@ test.describe('password retrieval', () => {
     await signIn(page, server, 'customer', 'Abcd123#')
     await expectRoute(page, '/pages/work/work')
   })
+
+  test('a reset that gets no reply leaves no loading indicator over the screen', async ({ page, server, openAs }) => {
+    await openAs(page, 'customer', '/pages/retrieve/retrieve')
+    const screen = visiblePage(page)
+    await screen.getByLabel('手机号').fill(PHONE)
+    await screen.getByLabel('验证码').fill('1234')
+    await screen.getByLabel('密码', { exact: true }).fill('Abcd123#')
+    await screen.getByLabel('确认密码').fill('Abcd123#')
+    await server.override({ path: '/sso/user/code/reset-pwd', body: null })
+    await screen.getByRole('button', { name: '确定' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '请求失败,请检查服务地址是否正确' })
+    await expect(dialog).toBeVisible()
+    await expect(page.locator('.qv-loading')).toBeHidden()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, '/pages/login/server/server')
+    await expect(page.locator('.qv-loading')).toBeHidden()
+  })
 })
 
 test.describe('password change', () => {

@@ -1,0 +1,73 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServices } from '@/platform/testing'
+import Retrieve from './retrieve.vue'
+
+const router = vi.hoisted(() => ({ reLaunch: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}) }))
+vi.mock('@/platform/router', () => router)
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: false, cancel: false })),
+}))
+vi.mock('@/platform/feedback', () => feedback)
+
+const RESET = '/sso/user/code/reset-pwd'
+
+function screen() {
+  const s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer old', nickName: 'customer' })
+  const w = mount(Retrieve)
+  const inputs = w.findAll('input')
+  const fill = async () => {
+    for (const [i, v] of ['13800000003', '1234', 'Abcd123#', 'Abcd123#'].entries()) await inputs[i].setValue(v)
+  }
+  const submit = async () => {
+    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await flushPromises()
+  }
+  const resets = () => s.http.calls.filter((c) => c.url.endsWith(RESET))
+  return { s, fill, submit, resets }
+}
+
+describe('password retrieval screen', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('ignores a second tap while the restart after a successful reset is pending', async () => {
+    const { s, fill, submit, resets } = screen()
+    s.http.reply(RESET, { statusCode: 200, data: { resultCode: '0000', resultMessage: '修改成功', message: '修改成功', data: true } })
+    await fill()
+    await submit()
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '修改成功,请重新登录。', icon: 'none', duration: 2000 })
+    await submit()
+    expect(resets()).toHaveLength(1)
+    expect(feedback.showLoading).toHaveBeenCalledTimes(1)
+
+    vi.advanceTimersByTime(999)
+    expect(router.reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(router.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(Object.fromEntries(s.storage.keys().map((k) => [k, s.storage.get(k)]))).toEqual({ 'server-address': 'http://om.test' })
+  })
+
+  it('hides the blocking indicator when the reset gets no reply, and lets the user try again', async () => {
+    const { s, fill, submit, resets } = screen()
+    s.http.reply(RESET, { fail: 'network' }, 1)
+    await fill()
+    await submit()
+    expect(feedback.showModal).toHaveBeenCalledTimes(1)
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).not.toHaveBeenCalled()
+
+    s.http.reply(RESET, { statusCode: 200, data: { resultCode: '9999', resultMessage: '验证码错误', message: '验证码错误', data: null } })
+    await submit()
+    expect(resets()).toHaveLength(2)
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '验证码错误', icon: 'none', duration: 2000 })
+    vi.advanceTimersByTime(2000)
+    expect(router.reLaunch).not.toHaveBeenCalled()
+  })
+})
