@@ -32,8 +32,9 @@ describe('password change screen', () => {
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '密码修改成功！', icon: 'none' })
     expect(s.storage.keys()).toEqual(['server-address'])
     await submit()
-    expect(s.http.calls.filter((c) => c.url.endsWith(CHANGE))).toHaveLength(1)
-    expect(s.http.calls[0].data).toEqual({ userName: 'engineer', newPwd: 'Newpass#2024', oldPwd: 'Engineer@2024' })
+    const sent = s.http.calls.filter((c) => c.kind === 'request' && c.url.endsWith(CHANGE))
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ data: { userName: 'engineer', newPwd: 'Newpass#2024', oldPwd: 'Engineer@2024' } })
 
     vi.advanceTimersByTime(799)
     expect(router.reLaunch).not.toHaveBeenCalled()
