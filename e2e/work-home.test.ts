@@ -314,3 +314,19 @@ test('getFather from the screen above selects that local tab and loads it; an un
   await page.waitForTimeout(200)
   expect(await listRequests(server)).toEqual([])
 })
+
+test('a statistics tap whose request fails in transport shows the dialog and leaves no page error', async ({ page, server, openAs }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openHome(page, server, openAs)
+  await tab(page, '本地工单').click()
+  await expect(cards(page).first()).toBeVisible()
+  await page.route('**/admin/work/order/dayWorkOrderSatisfied', (route) => route.abort())
+  await tab(page, '工单统计').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('请求失败,请检查服务地址是否正确')
+  // The chain stops at the failed call: the later statistics are not asked for.
+  await page.waitForTimeout(200)
+  expect(await server.requests('/admin/work/order/allWorkOrderByState')).toHaveLength(1)
+  expect(errors).toEqual([])
+})
