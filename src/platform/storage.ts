@@ -1,4 +1,5 @@
 // Synchronous key-value store. Values keep the type they were stored with; a missing key reads as ''.
+// A field the server left out (undefined or null) is stored as '' so that it reads like a missing key.
 
 export type StoredValue = string | number | boolean | null | object
 
@@ -25,7 +26,7 @@ export function createBrowserStorage(store: Storage = window.localStorage): Stor
       }
     },
     set(key, value) {
-      store.setItem(PREFIX + key, JSON.stringify(value))
+      store.setItem(PREFIX + key, JSON.stringify(value ?? ''))
     },
     remove(key) {
       store.removeItem(PREFIX + key)
@@ -48,7 +49,7 @@ export function createMemoryStorage(initial: Record<string, StoredValue> = {}): 
   const map = new Map<string, StoredValue>(Object.entries(initial))
   return {
     get: (key) => (map.has(key) ? (map.get(key) as StoredValue) : ''),
-    set: (key, value) => void map.set(key, value),
+    set: (key, value) => void map.set(key, value ?? ''),
     remove: (key) => void map.delete(key),
     clear: () => map.clear(),
     keys: () => [...map.keys()],

@@ -5,13 +5,14 @@ import { getCurrentPages, reLaunch, setPageLoader, stack } from '@/platform/rout
 import { useTestServices, type TestServices } from '@/platform/testing'
 import { globalRequest, REQUEST_FAILED } from './request'
 
-const modal = vi.hoisted(() => ({ calls: [] as unknown[], answer: { confirm: true, cancel: false } }))
+const modal = vi.hoisted(() => ({ calls: [] as unknown[], answer: { confirm: true, cancel: false }, loadingHidden: 0 }))
 vi.mock('@/platform/feedback', () => ({
   showModal: (opts: unknown) => {
     modal.calls.push(opts)
     return Promise.resolve(modal.answer)
   },
   showToast: () => undefined,
+  hideLoading: () => void modal.loadingHidden++,
 }))
 
 const SESSION = {
@@ -27,6 +28,7 @@ let s: TestServices
 beforeEach(async () => {
   s = useTestServices({ ...SESSION })
   modal.calls.length = 0
+  modal.loadingHidden = 0
   modal.answer = { confirm: true, cancel: false }
   setPageLoader(async () => defineComponent({ render: () => h('div') }))
   stack.splice(0)
@@ -100,6 +102,7 @@ describe('replies', () => {
     expect(s.storage.get('realName')).toBe('张三')
     expect(routes()).toEqual(['/pages/login/server/server'])
     expect(modal.calls).toEqual([])
+    expect(modal.loadingHidden).toBe(1)
   })
 
   it.each([['""', ''], ['"0000"', '0000'], ['"0"', '0'], ['null', null]])('resultCode %s does not end the session', async (_n, code) => {

@@ -1,7 +1,7 @@
 // The one request helper behind every API function. It ends the session on the server's word and
 // handles requests that got no reply; every other reply goes back to the caller unread.
 import { app, serverAddressRoute } from '@/app.config'
-import { showModal } from '@/platform/feedback'
+import { hideLoading, showModal } from '@/platform/feedback'
 import type { HttpMethod } from '@/platform/http'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
@@ -56,6 +56,8 @@ export async function globalRequest<T = unknown>(
   if (endsSession(body)) {
     storage.remove('access-token')
     storage.remove('access-tokens')
+    // The caller never hears back, so it cannot end a loading indicator it started.
+    hideLoading()
     void redirectTo(serverAddressRoute)
     return new Promise<T>(() => {})
   }
