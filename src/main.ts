@@ -5,6 +5,7 @@ import './styles/base.css'
 import { launch } from './launch'
 import { bindBrowserHistory, initialUrl } from './platform/history'
 import { loadRouteComponent } from './platform/pages'
+import { bindAppVisibility } from './platform/visibility'
 import * as router from './platform/router'
 import PageHost from './platform/ui/PageHost.vue'
 
@@ -23,4 +24,5 @@ Object.assign(window, {
 
 const url = initialUrl()
 bindBrowserHistory()
+bindAppVisibility()
 void launch(url).finally(() => document.getElementById('launch-screen')?.remove())

@@ -1,5 +1,5 @@
 import { mount, flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { exposePageMethods, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, type Query } from './page'
 import {
@@ -7,6 +7,7 @@ import {
   setPageLoader, stack, startPullDownRefresh, stopPullDownRefresh, withQuery,
 } from './router'
 import PageHost from './ui/PageHost.vue'
+import { bindAppVisibility } from './visibility'
 
 const events: string[] = []
 const loaded: Record<string, Query> = {}
@@ -186,5 +187,22 @@ describe('pull-down and reach-bottom', () => {
     events.length = 0
     reachBottom()
     expect(events).toEqual(['my:bottom'])
+  })
+})
+
+describe('app visibility', () => {
+  it('the top page is hidden in the background and shown again in the foreground', async () => {
+    await host()
+    await navigateTo('/pages/my/my')
+    await flushPromises()
+    const unbind = bindAppVisibility(document)
+    events.length = 0
+    const state = vi.spyOn(document, 'visibilityState', 'get')
+    state.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    unbind()
+    expect(events).toEqual(['my:hide', 'my:show'])
   })
 })
