@@ -48,7 +48,8 @@ test('pull-down reloads name, organisation and avatar into the store; without an
   await expect(visiblePage(page).locator('[data-test="my-name"]')).toHaveText('李总')
   await expect(visiblePage(page).locator('[data-test="my-org"]')).toHaveText('华东网络')
   await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml/)
-  expect(await storedKeys(page)).toMatchObject({ realName: '李总', mechanismName: '华东网络', headIconId: null })
+  // The profile has no avatar (null): the store keeps it as the empty text, like a key never written.
+  expect(await storedKeys(page)).toMatchObject({ realName: '李总', mechanismName: '华东网络', headIconId: '' })
   await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
 })
 
