@@ -51,6 +51,8 @@ export function localOrderView(request: FastifyRequest, row: WorkOrderRow) {
     treatingProcesses: absoluteImageSources(request, row.treatingProcesses) ?? null,
     maintainHeadIcon: absoluteUrl(request, row.maintainHeadIcon) ?? null,
     imgUrl: fileBase(request),
+    // The remote-access password is entered in the form and used on the server side; no reply gives it back.
+    longRangePassword: '',
   }
 }
 

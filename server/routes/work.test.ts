@@ -160,3 +160,10 @@ describe('the demo seed', () => {
     expect(new Set(seed.workOrders.map((o) => o.workOrderCode)).size).toBe(seed.workOrders.length)
   })
 })
+
+it('list replies never carry the remote-access password', async () => {
+  app.store.update('workOrders', 1, { longRangePassword: 'secret-remote', longRangeUser: 'ops' })
+  const reply = await list('/admin/work/order/findAllWorkOrder', 'admin')
+  const first = reply.data.rows.find((r: { id: number }) => r.id === 1)
+  expect(first).toMatchObject({ longRangeUser: 'ops', longRangePassword: '' })
+})

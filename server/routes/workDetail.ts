@@ -120,7 +120,7 @@ const routes: RouteModule = (app, { store }) => {
     const user = requireUser(request)
     const order = orderFor(store, user, params(request).id)
     // A stored remote password never leaves the server: no screen shows it, and the forms ask for it anew.
-    return ok({ ...localOrderView(request, order), longRangePassword: '' })
+    return ok(localOrderView(request, order))
   })
 
   app.post('/admin/work/order/serial/getWorkOrderSerialList', async (request) => {
