@@ -160,6 +160,14 @@ test('without sub orders the section says so; a sub order itself has no sub-orde
   expect(orderRow(server, 29).workOrderTopCode).toBe(orderRow(server, 13).workOrderCode)
 })
 
+test('a sub-order row shows its description as plain text, character references read', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 29, { questionContent: '<p>A &amp; B &lt;b&gt;C&lt;/b&gt;&nbsp;<img src="/images/demo/topology.png"></p>' })
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  const row = detail(page).locator('.sub__desc', { hasText: 'A & B' })
+  await expect(row).toHaveText('A & B <b>C</b>')
+  await expect(row.locator('b, img')).toHaveCount(0)
+})
+
 test('a system order looks up no department; an empty device address shows its row, a missing name does not; no files read "无"', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 115)
   expect(await requestsTo(server, '/sso/dept/byId')).toEqual([])
