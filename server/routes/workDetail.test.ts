@@ -39,6 +39,8 @@ const table: [string, Method, string, string, Record<string, unknown>, string, s
   ['dispatch to a member without account', 'GET', 'dispatchWorkOrder', 'customer', { id: 3, maintainBy: '', mechanismCode: 'JG02' }, REFUSED.badInput, '1'],
   ['dispatch of an order that has an executor', 'GET', 'dispatchWorkOrder', 'customer', { id: 7, maintainBy: 'admin', mechanismCode: 'JG02' }, REFUSED.wrongState, '1'],
   ['executor re-dispatches with a reason', 'GET', 'careOfWorkOrder', 'engineer', { id: 14, maintainBy: 'admin', mechanismCode: 'JG02', careOfExplain: '休假' }, '0000', '5'],
+  ['re-dispatch of an order waiting for approval keeps it waiting', 'GET', 'careOfWorkOrder', 'engineer', { id: 9, maintainBy: 'admin', mechanismCode: 'JG02', careOfExplain: '休假' }, '0000', '1'],
+  ['re-dispatch of a pending order without approval keeps it pending', 'GET', 'careOfWorkOrder', 'engineer', { id: 7, maintainBy: 'admin', mechanismCode: 'JG02', careOfExplain: '休假' }, '0000', '1'],
   ['re-dispatch without a reason', 'GET', 'careOfWorkOrder', 'engineer', { id: 14, maintainBy: 'admin', mechanismCode: 'JG02', careOfExplain: '' }, REFUSED.badInput, '3'],
   ['re-dispatch by the creator', 'GET', 'careOfWorkOrder', 'customer2', { id: 14, maintainBy: 'admin', mechanismCode: 'JG02', careOfExplain: 'x' }, REFUSED.notAllowed, '3'],
   ['re-dispatch to the same executor', 'GET', 'careOfWorkOrder', 'engineer', { id: 14, maintainBy: 'engineer', mechanismCode: 'JG02', careOfExplain: 'x' }, REFUSED.badInput, '3'],
@@ -97,6 +99,19 @@ describe('actions on a local order', () => {
     await call('GET', `${P}careOfWorkOrder`, 'engineer', { id: 13, maintainBy: 'admin', mechanismCode: 'JG02', careOfExplain: '忙' })
     expect(order(13)).toMatchObject({ maintainBy: 'admin', maintainName: '管理员', maintainHeadIcon: '/images/demo/avatar-admin.png' })
     expect(logOf(13)[logOf(13).length - 1].operationDetails).toBe('张工 将工单转派给 管理员，转派原因：忙')
+  })
+
+  it('a re-dispatch never lets the new executor skip an approval or work a rejected order', async () => {
+    const handOn = (id: number) => call('GET', `${P}careOfWorkOrder`, 'engineer', { id, maintainBy: 'admin', mechanismCode: 'JG02', careOfExplain: '休假' })
+    expect((await handOn(9)).resultCode).toBe('0000')
+    expect((await call('GET', `${P}confirmStartWorkOrder`, 'admin', { id: 9 })).resultCode).toBe(REFUSED.wrongState)
+    expect((await call('GET', `${P}checkWorkOrder`, 'admin', { id: 9, isEvaluate: 1, examineOpinion: '' })).resultCode).toBe('0000')
+    expect((await call('GET', `${P}confirmStartWorkOrder`, 'admin', { id: 9 })).resultCode).toBe('0000')
+
+    app.store.update('workOrders', 11, { workOrderState: '0' })
+    expect((await handOn(11)).resultCode).toBe('0000')
+    expect(order(11)).toMatchObject({ workOrderState: '0', maintainBy: 'admin' })
+    expect((await call('GET', `${P}confirmStartWorkOrder`, 'admin', { id: 11 })).resultCode).toBe(REFUSED.wrongState)
   })
 
   it('keeps the summary and hours of a solve, and an activation clears the application', async () => {

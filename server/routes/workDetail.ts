@@ -166,7 +166,10 @@ const routes: RouteModule = (app, { store }) => {
     const member = teamMember(store, text(p.maintainBy), text(p.mechanismCode))
     mustBe(member.jobAccount !== order.maintainBy, '不能转派给当前执行人', REFUSED.badInput)
     const fields = executorFields(store, member)
-    move(store, order, { ...fields, workOrderState: String(STATE.handedOver) })
+    // A rejected order, or one still waiting for its approval, stays where it is: handing it on must
+    // not let the new executor start work that was refused or not yet approved.
+    const held = inState(order, STATE.rejected, STATE.pending)
+    move(store, order, held ? fields : { ...fields, workOrderState: String(STATE.handedOver) })
     writeLog(store, order, user, `${displayName(user)} 将工单转派给 ${fields.maintainName}，转派原因：${reason}`)
     return ok(true, '转派成功')
   })
