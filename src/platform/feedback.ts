@@ -1,5 +1,5 @@
 // Toast, loading and modal. There is one toast slot: a toast replaces a loading indicator and vice versa.
-import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { closeToast, showDialog, showToast as vantToast, showLoadingToast, type DialogOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -13,17 +13,26 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+// What the one slot holds, so that hideLoading never takes away a toast that replaced the indicator
+// (a screen's "finally { hideLoading() }" after it showed the server's message).
+let slot: 'toast' | 'loading' | undefined
+
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  slot = 'toast'
   vantToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, className: 'qv-toast' })
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  slot = 'loading'
   showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'qv-loading' })
 }
 
+/** Ends the loading indicator; a toast that has taken its place stays. */
 export function hideLoading(): void {
+  if (slot !== 'loading') return
+  slot = undefined
   closeToast()
 }
 
@@ -43,17 +52,25 @@ export interface ModalResult {
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title,
-    message: opts.content,
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    closeOnClickOverlay: !!opts.dismissible,
-    closeOnPopstate: false,
-    className: 'qv-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    (action: unknown) => ({ confirm: false, cancel: action === 'cancel' }),
-  )
+  return new Promise((resolve) => {
+    // Passed on to the dialog's popup, which reports a tap on its overlay.
+    const options: DialogOptions & { onClickOverlay: () => void } = {
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      closeOnClickOverlay: !!opts.dismissible,
+      closeOnPopstate: false,
+      className: 'qv-modal',
+      // The dialog answers only for its buttons; a tap outside closes it without a word.
+      onClickOverlay: () => {
+        if (opts.dismissible) resolve({ confirm: false, cancel: false })
+      },
+    }
+    showDialog(options).then(
+      () => resolve({ confirm: true, cancel: false }),
+      (action: unknown) => resolve({ confirm: false, cancel: action === 'cancel' }),
+    )
+  })
 }

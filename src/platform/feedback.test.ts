@@ -1,0 +1,53 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
+import { hideLoading, showLoading, showModal, showToast } from './feedback'
+
+// The toast and the dialog are Vant's own singletons, mounted on the body.
+const shownToast = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none' && !el.className.includes('leave'))
+
+afterEach(async () => {
+  closeToast(true)
+  closeDialog()
+  await flushPromises()
+})
+
+describe('the toast slot', () => {
+  it('a toast replaces the loading indicator, and hiding the indicator then leaves the toast', async () => {
+    showLoading({ mask: true })
+    await flushPromises()
+    expect(shownToast()?.classList).toContain('qv-loading')
+    showToast({ title: '保存失败', duration: 3000 })
+    hideLoading()
+    await flushPromises()
+    expect(shownToast()?.textContent).toContain('保存失败')
+  })
+
+  it('hideLoading ends a loading indicator', async () => {
+    showLoading()
+    hideLoading()
+    await flushPromises()
+    expect(shownToast()).toBeUndefined()
+  })
+})
+
+describe('showModal', () => {
+  const overlay = () => [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => el.style.display !== 'none')
+
+  it('answers for its buttons, with the texts it was given', async () => {
+    const answer = showModal({ title: '提示', content: '是否删除', confirmText: '删除', cancelText: '再想想' })
+    await flushPromises()
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.qv-modal button')]
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['再想想', '删除'])
+    buttons[0].click()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('a dismissible dialog closed by a tap outside answers neither confirm nor cancel', async () => {
+    const answer = showModal({ title: '提示', showCancel: false, dismissible: true })
+    await flushPromises()
+    overlay()?.click()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
+  })
+})
