@@ -129,6 +129,7 @@ describe('no reply', () => {
     s.http.reply('/admin/x', reply)
     await expect(globalRequest('/admin/x', 'GET')).rejects.toThrow(REQUEST_FAILED)
     expect(modal.calls).toEqual([expect.objectContaining({ title: '提示', content: REQUEST_FAILED, showCancel: false })])
+    expect(modal.loadingHidden).toBe(1)
     await flushPromises()
     expect(routes()).toEqual(['/pages/login/server/server'])
     expect(s.storage.get('access-token')).toBe('bearer tok1')

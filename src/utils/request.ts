@@ -24,6 +24,8 @@ function endsSession(body: unknown): boolean {
 }
 
 async function requestFailed(): Promise<never> {
+  // Callers let the rejection pass, so a masked indicator they started would outlive the dialog.
+  hideLoading()
   void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false, dismissible: true }).then((r) => {
     if (r.confirm) void reLaunch(serverAddressRoute)
   })
