@@ -1,5 +1,5 @@
 // One page on the stack: its route, decoded query, registered hooks, exposed methods and bar state.
-import { inject, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
 import type { RouteConfig } from '@/app.config'
 
 export type Query = Record<string, string>
@@ -42,7 +42,7 @@ export function createPageContext(config: RouteConfig, query: Query, fullPath: s
 }
 
 export function firePageHook(ctx: PageContext, name: HookName, arg?: unknown): void {
-  for (const fn of ctx.hooks.get(name) ?? []) {
+  for (const fn of [...(ctx.hooks.get(name) ?? [])]) {
     try {
       const r = fn(arg)
       if (r instanceof Promise) r.catch(reportHookError)
@@ -67,9 +67,20 @@ function register(name: HookName, fn: (arg?: unknown) => unknown): void {
   const list = ctx.hooks.get(name) ?? []
   list.push(fn)
   ctx.hooks.set(name, list)
+  // A part of the page shown by v-if registers again each time it appears; its old hooks go with it.
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const now = ctx.hooks.get(name)
+      const at = now?.indexOf(fn) ?? -1
+      if (now && at >= 0) now.splice(at, 1)
+    })
+  }
 }
 
-/** Runs once with the decoded query, after the page is set up. */
+/**
+ * Runs once with the decoded query, when the page has mounted (after its own onMounted, so template refs
+ * are there); then onShow follows if the page is on top.
+ */
 export function onLoad(fn: (query: Query) => unknown): void {
   register('load', (q) => fn(q as Query))
 }

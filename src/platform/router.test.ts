@@ -109,6 +109,54 @@ describe('navigation moves', () => {
   })
 })
 
+describe('moves that race', () => {
+  // A screen whose code arrives only when the test lets it.
+  function slowPages() {
+    const waiting = new Map<string, () => void>()
+    setPageLoader(
+      (path) =>
+        new Promise((resolve) => {
+          if (path === '/pages/work/detail/detail') waiting.set(path, () => resolve(pages[path]))
+          else resolve(pages[path])
+        }),
+    )
+    return { release: (path: string) => waiting.get(path)?.() }
+  }
+
+  it('take effect in the order they were asked for, whichever screen loads first', async () => {
+    await host()
+    const slow = slowPages()
+    const push = navigateTo('/pages/work/detail/detail')
+    const restart = reLaunch('/pages/login/server/server')
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/work/work'])
+    slow.release('/pages/work/detail/detail')
+    await Promise.all([push, restart])
+    expect(routes()).toEqual(['/pages/login/server/server'])
+  })
+
+  it('a back taken while a push is still loading closes the pushed page', async () => {
+    await host()
+    await navigateTo('/pages/my/my')
+    const slow = slowPages()
+    const push = navigateTo('/pages/work/detail/detail')
+    navigateBack()
+    expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])
+    slow.release('/pages/work/detail/detail')
+    await push
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])
+  })
+
+  it('a move that fails does not hold up the next one', async () => {
+    await host()
+    const failed = navigateTo('/pages/nowhere/nowhere')
+    await navigateTo('/pages/my/my')
+    await expect(failed).rejects.toThrow(/unknown route/)
+    expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])
+  })
+})
+
 describe('queries', () => {
   const tricky = {
     parms: JSON.stringify({ title: 'a&b=c', html: '<p class="x">50% #1</p>', who: '张三', q: '?x=1' }),
@@ -152,6 +200,32 @@ describe('page stack', () => {
     expect(w.find('button.work').text()).toBe('work 1')
   })
 
+  it('hooks of a part of the page go when that part is taken away', async () => {
+    const shown = ref(true)
+    const part = defineComponent({
+      setup() {
+        onShow(() => events.push('part:show'))
+        return () => h('i')
+      },
+    })
+    const loader = (path: string) => (path === '/pages/my/my' ? defineComponent({ setup: () => () => (shown.value ? h(part) : null) }) : pages[path])
+    setPageLoader(async (path) => loader(path))
+    await host()
+    await navigateTo('/pages/my/my')
+    await flushPromises()
+    const showsAfterReturn = async (visible: boolean) => {
+      shown.value = visible
+      await flushPromises()
+      events.length = 0
+      await navigateTo('/pages/editUser/editUser')
+      await flushPromises()
+      navigateBack()
+      return events.filter((e) => e === 'part:show').length
+    }
+    expect(await showsAfterReturn(false)).toBe(0)
+    expect(await showsAfterReturn(true)).toBe(1) // shown again: registered once, not twice
+  })
+
   it('calls a method of the page below only when that page has it', async () => {
     await host()
     await navigateTo('/pages/work/detail/detail')
@@ -178,6 +252,15 @@ describe('pull-down and reach-bottom', () => {
     events.length = 0
     expect(startPullDownRefresh()).toBe(false)
     expect(events).toEqual([])
+  })
+
+  it('ending a pull-down also ends it on a page the user left while it was loading', async () => {
+    await host()
+    startPullDownRefresh()
+    await navigateTo('/pages/my/my')
+    stopPullDownRefresh() // the refresh of the home page is done
+    navigateBack()
+    expect(stack[0].refreshing.value).toBe(false)
   })
 
   it('reach-bottom goes to the top page only', async () => {

@@ -79,40 +79,70 @@ function unload(page: PageContext): void {
   firePageHook(page, 'unload')
 }
 
+// Moves take effect in the order they were asked for, whichever screen loads first: a restart on the
+// server-address screen is never overtaken by an older push, and a back taken while a push was still
+// loading closes that push's page. Screens load in parallel; only the stack changes wait their turn.
+let lastMove: Promise<unknown> = Promise.resolve()
+let movesPending = 0
+
+/** Runs `step` once every move asked for before it has taken effect; resolves or rejects as `step` does. */
+function inTurn<T>(step: () => T | Promise<T>): Promise<T> {
+  movesPending++
+  const done = () => void movesPending--
+  const move = lastMove.then(step)
+  lastMove = move.then(done, done)
+  return move
+}
+
+function queueMove(url: string, apply: (page: PageContext) => void): Promise<void> {
+  const loading = makePage(url)
+  loading.catch(() => undefined) // reported through the move's own promise
+  return inTurn(() => loading.then(apply))
+}
+
 /** Opens a page on top of the current one. */
-export async function navigateTo(url: string): Promise<void> {
-  const page = await makePage(url)
-  const below = top()
-  if (below) firePageHook(below, 'hide')
-  stack.push(page)
-  changed()
+export function navigateTo(url: string): Promise<void> {
+  return queueMove(url, (page) => {
+    const below = top()
+    if (below) firePageHook(below, 'hide')
+    stack.push(page)
+    changed()
+  })
 }
 
 /** Replaces the current page. */
-export async function redirectTo(url: string): Promise<void> {
-  const page = await makePage(url)
-  const old = stack.pop()
-  if (old) unload(old)
-  stack.push(page)
-  changed()
+export function redirectTo(url: string): Promise<void> {
+  return queueMove(url, (page) => {
+    const old = stack.pop()
+    if (old) unload(old)
+    stack.push(page)
+    changed()
+  })
 }
 
 /** Empties the stack and shows one page. */
-export async function reLaunch(url: string): Promise<void> {
-  const page = await makePage(url)
-  while (stack.length) unload(stack.pop() as PageContext)
-  stack.push(page)
-  changed()
+export function reLaunch(url: string): Promise<void> {
+  return queueMove(url, (page) => {
+    while (stack.length) unload(stack.pop() as PageContext)
+    stack.push(page)
+    changed()
+  })
 }
 
-/** Closes `delta` pages (never the last one) and shows the page below again. */
-export function navigateBack(delta = 1): void {
+function goBack(delta: number): void {
   const n = Math.min(Math.max(1, delta), stack.length - 1)
   if (n <= 0) return
   for (let i = 0; i < n; i++) unload(stack.pop() as PageContext)
   const now = top()
   if (now) firePageHook(now, 'show')
   changed()
+}
+
+/** Closes `delta` pages (never the last one) and shows the page below again. */
+export function navigateBack(delta = 1): void {
+  if (movesPending === 0) return goBack(delta)
+  // Wait for the moves asked for before this one.
+  void inTurn(() => goBack(delta))
 }
 
 /** Called by the page frame once the page has mounted. */
@@ -155,9 +185,9 @@ export function startPullDownRefresh(): boolean {
   return true
 }
 
+/** Ends the pull-down, also on a page that the user has left while its refresh was still loading. */
 export function stopPullDownRefresh(): void {
-  const page = top()
-  if (page) page.refreshing.value = false
+  for (const page of stack) page.refreshing.value = false
 }
 
 export function reachBottom(): void {
