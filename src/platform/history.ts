@@ -4,6 +4,10 @@ import { currentPage, navigateBack, onStackChange, stack } from './router'
 const GUARD = { quorvex: 'guard' }
 const TOP = { quorvex: 'top' }
 
+function isGuard(state: unknown): boolean {
+  return !!state && typeof state === 'object' && (state as { quorvex?: unknown }).quorvex === GUARD.quorvex
+}
+
 function hashOf(fullPath: string | undefined): string {
   return fullPath ? `#${fullPath}` : location.hash
 }
@@ -19,13 +23,18 @@ export function bindBrowserHistory(): void {
   // page-stack move and then re-arm, so the browser history never grows with the page stack.
   history.replaceState(GUARD, '', location.href)
   history.pushState(TOP, '', location.href)
-  onStackChange(() => history.replaceState(TOP, '', hashOf(currentPage()?.fullPath)))
+  onStackChange(() => {
+    // Still on the guard when an earlier back had nowhere to leave to (the app's first entry): arm it again.
+    if (isGuard(history.state)) history.pushState(TOP, '', hashOf(currentPage()?.fullPath))
+    else history.replaceState(TOP, '', hashOf(currentPage()?.fullPath))
+  })
   window.addEventListener('popstate', () => {
-    if (stack.length > 1) {
+    const page = currentPage()
+    if (stack.length > 1 && !page?.config.isQuit) {
       navigateBack()
       history.pushState(TOP, '', hashOf(currentPage()?.fullPath))
     } else {
-      // The only page (the entry route has isQuit): the back key leaves the app.
+      // The only page, or the entry route (isQuit): the back key leaves the app.
       history.back()
     }
   })
