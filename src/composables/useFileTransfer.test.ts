@@ -50,6 +50,14 @@ describe('downloadFile', () => {
     expect(s.http.calls[0].headers).toEqual({ Authorization: 'bearer t1' })
   })
 
+  it('a saved file that no viewer opens still counts as saved, without a further message', async () => {
+    s.http.reply('/f.zip', { statusCode: 200, data: '' })
+    s.files.failOpen = true
+    expect(await downloadFile({ url: 'http://om.test/f.zip', withAuthorization: true, name: 'f.zip' })).toBe(true)
+    expect(s.files.saved).toHaveLength(1)
+    expect(toasts).toHaveLength(1)
+  })
+
   it('cloud files go without the header', async () => {
     s.http.reply('/c.png', { statusCode: 200, data: '' })
     await downloadFile({ url: 'http://cloud/c.png?client=x', withAuthorization: false })

@@ -86,6 +86,8 @@ export interface FilesDouble extends FileService {
   saved: { tempFilePath: string; name?: string }[]
   opened: string[]
   failSave: boolean
+  /** No viewer opens the saved file. */
+  failOpen: boolean
 }
 
 export function createFilesDouble(): FilesDouble {
@@ -93,12 +95,14 @@ export function createFilesDouble(): FilesDouble {
     saved: [],
     opened: [],
     failSave: false,
+    failOpen: false,
     async saveFile(tempFilePath, name) {
       if (f.failSave) throw new Error('save failed')
       f.saved.push({ tempFilePath, name })
       return `saved://${f.saved.length}`
     },
     async openDocument(path) {
+      if (f.failOpen) throw new Error('no viewer for this file')
       f.opened.push(path)
     },
   }
@@ -108,12 +112,14 @@ export function createFilesDouble(): FilesDouble {
 export interface DeviceDouble extends DeviceService {
   calls: { what: string; arg: unknown }[]
   paymentOutcome: 'success' | 'fail' | 'cancel'
+  miniProgramOutcome: 'success' | 'fail'
 }
 
 export function createDeviceDouble(): DeviceDouble {
   const d: DeviceDouble = {
     calls: [],
     paymentOutcome: 'success',
+    miniProgramOutcome: 'success',
     async makePhoneCall(n) {
       d.calls.push({ what: 'call', arg: n })
     },
@@ -123,6 +129,7 @@ export function createDeviceDouble(): DeviceDouble {
     },
     async navigateToMiniProgram(o) {
       d.calls.push({ what: 'miniProgram', arg: o })
+      if (d.miniProgramOutcome !== 'success') throw new Error('navigateToMiniProgram:fail')
     },
   }
   return d
