@@ -101,7 +101,8 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
 }
 
 function checkUrl(url: string): void {
-  if (!/^https?:\/\//i.test(url)) throw new TransportError(`not an http address: ${url.slice(0, 40)}`, 'bad-url')
+  // The address is left out of the message: a file address may carry an access ticket.
+  if (!/^https?:\/\//i.test(url)) throw new TransportError('not an http address', 'bad-url')
 }
 
 export function createBrowserHttp(deps: BrowserHttpDeps): HttpService {
