@@ -14,7 +14,7 @@ import type { UserInfo } from '../server/people.ts'
 import type { CustomerRow, Store } from '../server/store.ts'
 import type { LoggedRequest } from '../server/test-controls.ts'
 
-export interface OverrideSpec {
+export interface OverrideRule {
   /** Exact request path, without the query. */
   path: string
   method?: string
@@ -40,7 +40,7 @@ export interface StandInServer {
   /** The server's tables, for reading state or arranging it directly. */
   store: Store
   reset(): Promise<void>
-  override(spec: OverrideSpec): Promise<void>
+  override(rule: OverrideRule): Promise<void>
   /** Requests recorded since the last reset, oldest first, whose path starts with `prefix`. */
   requests(prefix?: string): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
@@ -108,7 +108,7 @@ export const test = base.extend<{ resetServer: void; openAs: OpenAs }, { server:
         url,
         store: app.store,
         reset: () => post(`${url}/__test/reset`),
-        override: async (spec) => void (await post(`${url}/__test/override`, spec)),
+        override: async (rule) => void (await post(`${url}/__test/override`, rule)),
         requests: (prefix = '') => call(`${url}/__test/requests?path=${encodeURIComponent(prefix)}`),
         clearRequests: async () => void (await call(`${url}/__test/requests`, { method: 'DELETE' })),
         session: (userName) => post(`${url}/__test/session`, { userName }),

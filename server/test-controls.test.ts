@@ -25,7 +25,7 @@ let token: string
 async function session(userName: string) {
   return app.inject({ method: 'POST', url: '/__test/session', payload: { userName } })
 }
-const override = (spec: object) => app.inject({ method: 'POST', url: '/__test/override', payload: spec })
+const override = (rule: object) => app.inject({ method: 'POST', url: '/__test/override', payload: rule })
 const echo = (headers = bearer(token)) => app.inject({ method: 'POST', url: '/admin/probe/echo', headers, payload: { a: 1 } })
 const requests = async (prefix = '') => (await app.inject({ method: 'GET', url: `/__test/requests?path=${encodeURIComponent(prefix)}` })).json()
 
@@ -67,8 +67,8 @@ describe('overrides', () => {
     ['a status with a body', { status: 500, body: { resultCode: '0001' } }, 500, '{"resultCode":"0001"}', 'application/json'],
     ['a status alone: an empty body', { status: 502 }, 502, '', undefined],
     ['a text body: sent as it is', { body: 'not json' }, 200, 'not json', 'text/plain'],
-  ])('%s', async (_name, spec, status, body, type) => {
-    await override({ path: '/admin/probe/echo', ...spec })
+  ])('%s', async (_name, rule, status, body, type) => {
+    await override({ path: '/admin/probe/echo', ...rule })
     const r = await echo()
     expect([r.statusCode, r.body]).toEqual([status, body])
     if (type) expect(r.headers['content-type']).toContain(type)
@@ -109,8 +109,8 @@ describe('overrides', () => {
 
   it.each([[{}], [{ path: 'no-slash' }], [{ path: '/a', times: 0 }], [{ path: '/a', status: 99 }], [{ path: '/a', delayMs: -1 }]])(
     'refuses the malformed override %j',
-    async (spec) => {
-      expect((await override(spec)).statusCode).toBe(400)
+    async (rule) => {
+      expect((await override(rule)).statusCode).toBe(400)
     },
   )
 })
