@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 
 let passed = 0
 let failed = 0
-const [unitPath, e2ePath] = process.argv.slice(2)
+const [unitPath, e2ePath, status = '0'] = process.argv.slice(2)
 
 if (unitPath && existsSync(unitPath)) {
   const r = JSON.parse(readFileSync(unitPath, 'utf8'))
@@ -15,4 +15,6 @@ if (e2ePath && existsSync(e2ePath)) {
   passed += r.stats?.expected ?? 0
   failed += (r.stats?.unexpected ?? 0)
 }
+// A step that fails before any test ran (type-check, lint, build) still fails the run.
+if (status !== '0' && failed === 0) failed = 1
 console.log(`${passed} passed, ${failed} failed`)
