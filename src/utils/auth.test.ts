@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/app.config'
 import { useTestServices } from '@/platform/testing'
-import { addAes, addAesHeader, addToken, getToken, removeToken, setToken, subAes, subToken } from './auth'
+import { addAes, addAesHeader, addToken, addTokenHeader, getToken, removeToken, setToken, subAes, subToken } from './auth'
 
 function decryptTicket(encoded: string): string {
   const d = createDecipheriv('aes-128-ecb', Buffer.from(settings.ticketKey, 'utf8'), null)
@@ -62,6 +62,10 @@ describe('access tickets', () => {
     '',
   ])('addToken then subToken gives the text back: %j', (html) => {
     expect(subToken(addToken(html))).toBe(html)
+  })
+
+  it('addTokenHeader appends the ticket to one address, also behind a query part', () => {
+    expect(addTokenHeader('http://h/images/a.png?w=1')).toBe(`http://h/images/a.png?w=1?access_token=${TOKEN}`)
   })
 
   it('after logout (empty token) appends a bare ticket that subToken removes', () => {

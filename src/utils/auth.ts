@@ -32,16 +32,21 @@ function mapImageAddresses(html: string, ticket: string): string {
   return html.replace(IMG_TAG, (tag) => tag.replace(LAST_SRC, (_m, head: string, _q, url: string, quote: string) => head + url + ticket + quote))
 }
 
+/** "?access_token=" and the bare token: the ticket of the files the O&M server serves itself. */
+export function accessTicket(): string {
+  return `?access_token=${getText('access-tokens')}`
+}
+
 /** Appends "?access_token=" and the bare token to every image address. */
 export function addToken(html: string): string {
   if (!html) return html
-  return mapImageAddresses(html, `?access_token=${getText('access-tokens')}`)
+  return mapImageAddresses(html, accessTicket())
 }
 
 /** Removes every access ticket of the current token. */
 export function subToken(html: string): string {
   if (!html) return html
-  return html.split(`?access_token=${getText('access-tokens')}`).join('')
+  return html.split(accessTicket()).join('')
 }
 
 /** URL-encodes as encodeURIComponent does: all but letters, digits and - _ . ! ~ * ' ( ). */
@@ -60,6 +65,11 @@ export function addAes(html: string): string {
 export function subAes(html: string): string {
   if (!html) return html
   return html.replace(/\?client=[^"\n\r]*(?=")/g, '')
+}
+
+/** One address with the access ticket appended ("?" even when it has a query part). */
+export function addTokenHeader(url: string): string {
+  return url + accessTicket()
 }
 
 export function addAesHeader(url: string): string {

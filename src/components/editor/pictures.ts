@@ -2,7 +2,7 @@
 // (with the ticket its side needs) at which the editor shows it.
 import { uploadFile } from '@/composables/useFileTransfer'
 import { services } from '@/platform/services'
-import { clientTicket, getText, setToken } from '@/utils/auth'
+import { addTokenHeader, clientTicket, setToken } from '@/utils/auth'
 import { CLOUD_PICTURE_WIDTH, CLOUD_RICH_TEXT_UPLOAD, hasFileType, PUBLIC_PICTURE_WIDTH, PUBLIC_UPLOAD } from './editorRules'
 
 export interface EditorPicture {
@@ -33,7 +33,7 @@ export async function pickAndUploadPicture({ fileType, ticketCloudPictures }: Pi
   if (hasFileType(fileType)) {
     const uploaded = await uploadFile(endpoint, path, 'public')
     if (!uploaded) return undefined
-    return { src: `${uploaded.clientImgUrl ?? ''}${uploaded.url}?access_token=${getText('access-tokens')}`, width: PUBLIC_PICTURE_WIDTH }
+    return { src: addTokenHeader(`${uploaded.clientImgUrl ?? ''}${uploaded.url}`), width: PUBLIC_PICTURE_WIDTH }
   }
   const uploaded = await uploadFile(endpoint, path, 'transfer')
   if (!uploaded) return undefined

@@ -2,7 +2,7 @@
 // and how the avatar address gets the ticket its side needs.
 import type { Id } from '@/types/paging'
 import type { CloudUser, Mechanism, User } from '@/types/records'
-import { addAesHeader, getText } from '@/utils/auth'
+import { addAesHeader, addTokenHeader } from '@/utils/auth'
 
 /** `sourceUser` 2 (number or text) names a person of the cloud side; anything else a local one. */
 export function isCloudSource(sourceUser: unknown): boolean {
@@ -35,7 +35,7 @@ export function pickMechanism(rows: readonly Mechanism[] | null | undefined, cod
 /** The avatar address to draw: local avatars carry the access ticket, cloud ones a client ticket. */
 export function avatarAddress(headIconId: string | null | undefined, cloud: boolean): string {
   if (!headIconId) return ''
-  return cloud ? addAesHeader(headIconId) : `${headIconId}?access_token=${getText('access-tokens')}`
+  return cloud ? addAesHeader(headIconId) : addTokenHeader(headIconId)
 }
 
 export type ShownPerson = (User | CloudUser) & { cloud: boolean }
