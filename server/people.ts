@@ -17,19 +17,12 @@ export interface UserInfo {
   permissions: string[]
 }
 
-/** The signed-in user as "/sso/user-info" answers it. */
+/** The signed-in user as "/sso/user-info" answers it: the public record with roles and permissions. */
 export function userInfo(request: FastifyRequest, user: UserRow): UserInfo {
   const store = request.server.store
+  const { isInner: _isInner, ...shown } = publicUser(request, user)
   return {
-    id: user.id,
-    userName: user.userName,
-    realName: user.realName,
-    mobileNumber: user.mobileNumber,
-    email: user.email,
-    mechanismCode: user.mechanismCode,
-    mechanismName: mechanismName(store, user.mechanismCode),
-    deptId: user.deptId,
-    headIconId: absoluteUrl(request, user.headIconId) ?? null,
+    ...shown,
     roles: user.roleIds.flatMap((id) => {
       const r = store.find('roles', id)
       return r ? [{ id: r.id, roleName: r.roleName, roleCode: r.roleCode }] : []
