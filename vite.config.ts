@@ -5,11 +5,17 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { iconFontFile, precompress, routePreload } from './scripts/delivery.ts'
+import { entryRoute, serverAddressRoute } from './src/app.config.ts'
+import { STORAGE_PREFIX } from './src/platform/storage.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontFile(),
+    routePreload({ signedOut: serverAddressRoute, entry: entryRoute, storagePrefix: STORAGE_PREFIX }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -1,6 +1,6 @@
 import { entryRoute, findRoute, serverAddressRoute } from './app.config'
 import { parseUrl, reLaunch } from './platform/router'
-import { getText } from './utils/auth'
+import { getText } from './utils/storedKeys'
 
 /** Without a stored session the app starts on the server-address screen; otherwise on `url` or the entry route. */
 export function launchUrl(url?: string): string {

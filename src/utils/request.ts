@@ -5,7 +5,7 @@ import { hideLoading, showModal } from '@/platform/feedback'
 import type { HttpMethod } from '@/platform/http'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
-import { getText } from './auth'
+import { getText } from './storedKeys'
 
 export type { ApiReply, TransferReply } from '@/types/envelopes'
 
