@@ -131,7 +131,7 @@ export function routePreload(routes: LaunchRoutes): Plugin {
   }
 }
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
 const MIN_BYTES = 1024
 const gzipAsync = promisify(gzip)
 const brotliAsync = promisify(brotliCompress)
