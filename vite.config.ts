@@ -20,7 +20,18 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: { port: 5173, host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      output: {
+        // Vant's parts that nearly every screen draws (and the first one needs) in one chunk rather than ten small ones.
+        codeSplitting: {
+          groups: [{ name: 'vant-base', test: /node_modules[\\/]vant[\\/]es[\\/](button|cell|field|popup|overlay|loading|style|utils|composables|locale)[\\/]/ }],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -2,6 +2,7 @@
 // under a phone's conditions and prints medians side by side, the slow-link detail, the long list, the
 // chart chunk and the gzip sizes. A benchmark, not a test: nothing here passes or fails on a time.
 //   BENCH_PAIRS=7   rounds of (a) bare page, (b) first screen, (c) home with a session
+//   BENCH_ONLY=list only the long list; BENCH_DEBUG=1 lists its long tasks
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -49,6 +50,8 @@ interface BenchState {
   readyAt: number | null
   longest: number
   tapped: boolean
+  /** [start, duration] of every long task. */
+  tasks: [number, number][]
 }
 
 declare global {
@@ -142,10 +145,13 @@ function printChartChunk(manifest: Manifest): void {
 // ---- loading pages ----
 
 function watchPage(probe: Probe): void {
-  const state: BenchState = { readyAt: null, longest: 0, tapped: false }
+  const state: BenchState = { readyAt: null, longest: 0, tapped: false, tasks: [] }
   window.__bench = state
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) state.longest = Math.max(state.longest, e.duration)
+    for (const e of list.getEntries()) {
+      state.longest = Math.max(state.longest, e.duration)
+      state.tasks.push([e.startTime, e.duration])
+    }
   }).observe({ type: 'longtask', buffered: true })
   const check = () => {
     if (probe.tap && !state.tapped) {
@@ -337,21 +343,32 @@ async function longList(browser: Browser, servers: Awaited<ReturnType<typeof sta
   const { page, cdp } = opened
   try {
     await opened.sample()
-    await page.evaluate(() => (window.__bench.longest = 0))
-    const cards = page.locator('[data-test="work-card"]')
+    await page.evaluate(() => {
+      window.__bench.longest = 0
+      window.__bench.tasks = []
+    })
+    // Rows far from the screen are not drawn: the list says how many it holds.
+    const rowsHeld = async () => Number(await page.locator('[data-test="work-list"] [data-rows]').getAttribute('data-rows'))
     const started = Date.now()
+    const counts: [number, number][] = []
+    // Wheel steps over the list (touch gestures do not scroll in the headless browser).
     await page.mouse.move(195, 500)
-    while ((await cards.count()) < LONG_LIST && Date.now() - started < 180_000) {
-      await page.mouse.wheel(0, 900)
+    const scroll = async (distance: number) => {
+      await page.mouse.wheel(0, distance)
       await page.waitForTimeout(120)
     }
-    const rows = await cards.count()
-    // A few more screens of scrolling through what is there, up and down.
-    for (let i = 0; i < 10; i++) {
-      await page.mouse.wheel(0, i % 2 ? 2500 : -2500)
-      await page.waitForTimeout(150)
+    while ((await rowsHeld()) < LONG_LIST && Date.now() - started < 180_000) {
+      await scroll(900)
+      counts.push([await page.evaluate(() => performance.now()), await rowsHeld()])
     }
+    const rows = await rowsHeld()
+    // A few more screens of scrolling through what is there, up and down.
+    for (let i = 0; i < 10; i++) await scroll(i % 2 ? 2500 : -2500)
     const longest = await page.evaluate(() => window.__bench.longest)
+    if (process.env.BENCH_DEBUG) {
+      const tasks = await page.evaluate(() => window.__bench.tasks)
+      for (const [at, d] of tasks) console.log(`  task ${ms(d)} at ${ms(at)}, rows then: ${counts.find(([t]) => t >= at)?.[1] ?? rows}`)
+    }
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
@@ -373,6 +390,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
     const storage = await servers.sessionOf(USER)
+    if (process.env.BENCH_ONLY === 'list') return await longList(browser, servers, storage)
     const runs = { a: [] as Sample[], b: [] as Sample[], c: [] as Sample[] }
     for (let i = 0; i < PAIRS; i++) {
       runs.a.push(await coldLoad(browser, `${servers.bareUrl}/`, BARE, PHONE))
