@@ -29,6 +29,9 @@ test('the local detail fetches the editor only when the solve popup opens, and t
   const urls = fetched(page)
   await openDetail({ page, server, openAs }, 'engineer', 14)
   expect(urls.filter((u) => /RichEditor/.test(u))).toEqual([])
+  // The title bar's back arrow is a glyph of the icon font, which comes from this server once drawn.
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.includes('vant-icon') && f.status === 'loaded'))).toBe(true)
+  expect(urls.filter((u) => /\/assets\/vant-icon-[\w-]+\.woff2$/.test(u))).toHaveLength(1)
   await action(page, '解决').click()
   const solve = popup(page, '总结')
   await expect(solve.locator('.ProseMirror')).toHaveText('初步判断为驱动问题')
