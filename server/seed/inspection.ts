@@ -245,8 +245,9 @@ function scanObjects(base: number): ScanObjectRow[] {
   ]
 }
 
-const REFORM = JSON.stringify([{ name: '整改方案.docx', url: 'demo/reform.docx' }])
-const REPORT = JSON.stringify([{ name: '巡检报告.pdf', url: 'demo/report.pdf' }])
+// The demo files are the demo pictures (server/seed/demo-images.ts).
+const REFORM = JSON.stringify([{ name: '整改方案.png', url: 'demo/topology.png' }])
+const REPORT = JSON.stringify([{ name: '巡检报告.png', url: 'demo/machine-room.png' }])
 
 export function inspectionSeed() {
   const inspectionPlans = [
@@ -263,8 +264,8 @@ export function inspectionSeed() {
   ]
   const inspectionTasks = [
     makeInspectionTask({ id: 1, planId: 4, planName: '数据中心周巡检', overdue: 1, objectIds: [131, 132] }),
-    makeInspectionTask({ id: 2, planId: 5, planName: '年度安全巡检', state: 1, startDate: planTime(-9, 10), completeDate: planTime(-8, 16), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/checkin.png' }]), objectIds: [141, 142] }),
-    makeInspectionTask({ id: 3, planId: 6, planName: '电力系统巡检', startDate: planTime(-11, 9, 30), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/checkin.png' }]), objectIds: [151, 152] }),
+    makeInspectionTask({ id: 2, planId: 5, planName: '年度安全巡检', state: 1, startDate: planTime(-9, 10), completeDate: planTime(-8, 16), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }]), objectIds: [141, 142] }),
+    makeInspectionTask({ id: 3, planId: 6, planName: '电力系统巡检', startDate: planTime(-11, 9, 30), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }]), objectIds: [151, 152] }),
     makeInspectionTask({ id: 4, planId: 7, planName: '空调系统巡检', checkPeopleId: APPROVER.id, checkPeopleName: APPROVER.name, objectIds: [161, 162] }),
   ]
   const scanPlans = [
