@@ -84,7 +84,7 @@ test('the inspection hub opens on an unfiltered plan list; chips filter it and a
   expect((await lastBody(server, PLANS, 6)).con).toEqual({ stateText: '', applyPeople: '', state: '' })
 })
 
-test('the approver sees the waiting plan with the review badge; cards open the editor or the detail', async ({ page, server, openAs }) => {
+test('the approver sees the waiting plan with the review badge; cards open the editor or the detail', async ({ page, openAs }) => {
   await openAs(page, 'admin', HUB)
   await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(7)
   await chip(page, '待审核').click()
@@ -121,7 +121,7 @@ test('the plan list pages in its own scroll area: 25 plans load in three pages a
   expect((await bodies(server, PLANS)).map((b) => b.pageNum)).toEqual([1, 2, 3])
 })
 
-test('task cards say start, continue or view and open the task detail with the task id', async ({ page, server, openAs }) => {
+test('task cards say start, continue or view and open the task detail with the task id', async ({ page, openAs }) => {
   await openAs(page, 'engineer', HUB)
   await tab(page, '巡检任务').click()
   await expect(hub(page).locator('[data-test="task-card"]')).toHaveCount(3)
