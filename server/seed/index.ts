@@ -4,6 +4,7 @@
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
+import { informationSeed } from './information.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 
@@ -13,5 +14,6 @@ export function createSeed(): Tables {
     ...coreSeed(),
     ...accountSeed(),
     ...workSeed(),
+    ...informationSeed(),
   })
 }
