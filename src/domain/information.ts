@@ -156,9 +156,9 @@ export function messageTab(value: unknown): number | null {
   return Number.isInteger(n) && n >= 0 && n < MESSAGE_TABS.length ? n : null
 }
 
-/** HTML shown as plain text: the markup taken out (a tag ends at its first ">"), entities read. */
+/** HTML shown as plain text: the markup taken out (a tag runs to its first ">" and holds no "<"), entities read. */
 export function plainText(html: unknown): string {
-  return decodeEntities(asText(html).replace(/<[^>]*>/g, ''))
+  return decodeEntities(asText(html).replace(/<[^<>]*>/g, ''))
 }
 
 // ---- Bulletin detail
