@@ -41,7 +41,7 @@ test('a version note opens from its row and shows its plain texts under "版本�
   await expect(d.getByRole('heading', { level: 2 })).toHaveText('日志审计模块升级')
   await expect(d).toContainText('版本漏洞库')
   await expect(d).toContainText('起始合入版本号:V3.0.0')
-  await expect(d.locator('.box', { hasText: '变更描述' })).toContainText('调整日志存储结构。')
+  await expect(d.locator('.info-card', { hasText: '变更描述' })).toContainText('调整日志存储结构。')
 })
 
 test('a risk vulnerability is fetched by id, shows its time line even without a time, and its pictures carry the client ticket', async ({ page, server, openAs }) => {
@@ -53,7 +53,7 @@ test('a risk vulnerability is fetched by id, shows its time line even without a 
   const d = screen(page, DETAIL)
   await expect(d.getByRole('heading', { level: 2 })).toHaveText('加密组件缓冲区溢出漏洞')
   await expect(d).toContainText('cvss指标:AV:N/AC:L/PR:N/UI:N')
-  expect(await d.locator('.box', { hasText: '安全公告' }).locator('img').getAttribute('src')).toMatch(/\/images\/demo\/topology\.png\?client=/)
+  expect(await d.locator('.info-card', { hasText: '安全公告' }).locator('img').getAttribute('src')).toMatch(/\/images\/demo\/topology\.png\?client=/)
   expect((await requestsTo(server, '/admin/operating/transfer/findVuinerabilityById'))[0].body).toEqual({ id: '1', title: '' })
 
   expect(server.store.find('vulnerabilityBulletins', 3)?.createdDate).toBe('')
@@ -73,5 +73,5 @@ test('a risk subscription without a source or a time leaves both out', async ({ 
   await expect(d).toContainText('预警编号:YJ-2024-002')
   await expect(d).not.toContainText('漏洞来源:')
   await expect(d.locator('[data-test="bulletin-date"]')).toHaveCount(0)
-  await expect(d.locator('.box', { hasText: '版本和修复' })).toContainText('升级至 4.2.1')
+  await expect(d.locator('.info-card', { hasText: '版本和修复' })).toContainText('升级至 4.2.1')
 })

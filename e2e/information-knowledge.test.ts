@@ -82,7 +82,7 @@ test('a local manual opens with its sections and downloads its file with the acc
   await expect(article.getByRole('heading', { name: '服务器巡检操作手册' })).toBeVisible()
   await expect(article.locator('[data-test="knowledge-type"]')).toHaveText('产品手册')
   for (const heading of ['告警信息', '根本原因', '解决方案', '处理过程', '建议与总结'])
-    await expect(article.locator('.box', { has: page.getByRole('heading', { name: heading }) })).toContainText('暂无')
+    await expect(article.locator('.info-card', { has: page.getByRole('heading', { name: heading }) })).toContainText('暂无')
   await expect(article.getByRole('heading', { name: '告警oid:' })).toHaveCount(0)
 
   const saved = page.waitForEvent('download')
@@ -115,7 +115,7 @@ test('a cloud entry shows its pictures with a client ticket and downloads its fi
   await list.locator('[data-test="knowledge-row"]').first().click()
   const article = screen(page, ARTICLE)
   await expect(article.getByRole('heading', { name: '云主机无法远程登录' })).toBeVisible()
-  await expect(article.locator('.box', { has: page.getByRole('heading', { name: '根本原因' }) })).toContainText('安全组未放行 22 端口。')
+  await expect(article.locator('.info-card', { has: page.getByRole('heading', { name: '根本原因' }) })).toContainText('安全组未放行 22 端口。')
   const src = await article.locator('[data-test="treatment"] img').getAttribute('src')
   expect(src).toMatch(/\/images\/demo\/machine-room\.png\?client=[^&]+$/)
 

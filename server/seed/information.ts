@@ -1,71 +1,22 @@
 // The information screens' data: local and cloud knowledge, the cloud side's engineers, the three
 // kinds of security bulletin, the cloud side's messages about them for each demo user, and notices.
 // Rich text refers to demo pictures as "/images/demo/..."; replies complete the address.
+import type { Knowledge, RiskSubscriptionBulletin, VersionBulletin, VulnerabilityBulletin } from '../../src/types/information.ts'
+import type { CustomerEngineer } from '../../src/types/records.ts'
 import type { Row, Tables } from '../store.ts'
 import { CLOUD_ENGINEERS, demoImageTag, seedTime, SITE } from './work.ts'
 
-export interface KnowledgeRow extends Row {
-  /** The title, plain text. */
-  rootCause: string
-  createdBy: string
-  createdDate: string
-  updatedDate: string
-  knowledgeType: number
-  problemDescription: string | null
-  warnOid: string | null
-  errorCode: string | null
-  rootReason: string | null
-  solution: string | null
-  treatmentProcess: string | null
-  suggestionsSummary: string | null
-  /** JSON text of [{ name, url }] with url under "/images/" (local) or relative to the file base (cloud). */
-  enclosure: string | null
-}
+/** `enclosure` urls lie under "/images/" (local) or are relative to the file base (cloud). */
+export interface KnowledgeRow extends Row, Omit<Knowledge, 'id' | 'enclosureUrl'> {}
 
-export interface CustomerEngineerRow extends Row {
-  engineerAccount: string
-  engineerName: string
-  engineerJob: string | null
-  engineerPhone: string | null
-  customerCode: string
+/** `websiteCode`: the customer site the engineer serves. */
+export interface CustomerEngineerRow extends Row, CustomerEngineer {
   websiteCode: string
 }
 
-export interface VersionBulletinRow extends Row {
-  characterName: string
-  createdDate: string
-  changeType: string
-  isUpgraded: string
-  initialVersion: string
-  characterContent: string
-  changeUpgraded: string
-  changeContent: string
-}
-
-export interface VulnerabilityBulletinRow extends Row {
-  title: string
-  createdDate: string
-  cvssTarget: string
-  affectProduct: string
-  securityBulletins: string
-  essentials: string
-}
-
-export interface RiskBulletinRow extends Row {
-  title: string
-  createdDate: string
-  theirConsequences: string
-  sources: string
-  warnNumber: string
-  technicalDetail: string
-  summaryVulnerability: string
-  obtainingVersion: string
-  elusionTactics: string
-  version: string
-  vulnerabilityScore: string
-  faqs: string
-  updateRecord: string
-}
+export interface VersionBulletinRow extends Row, Omit<VersionBulletin, 'id'> {}
+export interface VulnerabilityBulletinRow extends Row, Omit<VulnerabilityBulletin, 'id'> {}
+export interface RiskBulletinRow extends Row, Omit<RiskSubscriptionBulletin, 'id'> {}
 
 /** A message of the cloud side about a bulletin: 1 version record, 2 vulnerability, 3 risk subscription. */
 export interface CloudMessageRow extends Row {
