@@ -113,7 +113,14 @@ test('a notice opens with its title, time and rich text, its pictures with the a
   await expect(rows(page)).toHaveCount(2)
   const listPicture = rows(page).first().locator('img')
   expect(await listPicture.getAttribute('src')).toMatch(new RegExp(`/images/demo/machine-room\\.png\\?access_token=${session.token}$`))
-  await rows(page).first().click()
+  // The picture opens full screen; the notice stays where it is.
+  await listPicture.click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+
+  await rows(page).first().locator('.message__title').click()
   const detail = screen(page, MESSAGE)
   await expect(detail.getByRole('heading', { name: '系统维护通知' })).toBeVisible()
   await expect(detail).toContainText('本周六 22:00 至 24:00 进行系统维护。')

@@ -69,10 +69,14 @@ test('a one-key order to a team member is sent with the prefilled text, then sho
   const editor = screen(page, ONE_KEY).locator('[contenteditable="true"]')
   await expect(editor).toHaveText('管理员需要运维工程师服务，请及时联系管理员(13800000001)完善工单并解决问题！')
 
-  await screen(page, ONE_KEY).getByRole('button', { name: '确定' }).click()
+  // A second tap while the first is on its way sends nothing more.
+  const confirm = screen(page, ONE_KEY).getByRole('button', { name: '确定' })
+  await confirm.click()
+  await confirm.click()
   await expectToast(page, '提交成功')
   await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
-  const [sent] = await requestsTo(server, ADD)
+  const [sent, ...more] = await requestsTo(server, ADD)
+  expect(more).toEqual([])
   expect(sent.body).toEqual({
     questionContent: '<p>管理员需要运维工程师服务，请及时联系管理员(13800000001)完善工单并解决问题！</p>',
     workOrderType: '5',
