@@ -23,7 +23,7 @@ export function removeToken(key: string): void {
   services().storage.set(key, '')
 }
 
-// Where tickets may go: relative addresses (the app's own server), the stored server address's origin
+// Where tickets may go: relative addresses (served from where the app itself is), the stored server address's origin
 // and the origins of the file bases the server replied with (`imgUrl`, `clientImgUrl`, `imgPrefix`).
 // Any other address is drawn without a ticket, so an outside picture or avatar never receives the
 // viewer's token.

@@ -116,6 +116,12 @@ describe('style', () => {
     )
   })
 
+  it('an editor keeps column widths only as numbers', () => {
+    expect(sanitizeForEditor('<table><tbody><tr><td colwidth="120,80">a</td><td colwidth="x">b</td></tr></tbody></table>')).toBe(
+      '<table><tbody><tr><td colwidth="120,80">a</td><td>b</td></tr></tbody></table>',
+    )
+  })
+
   it.each([
     ['color: red', 'color: red'],
     ['COLOR:Red;;', 'color: Red'],

@@ -34,7 +34,7 @@ const CONFIG: Config = {
   KEEP_CONTENT: true,
 }
 
-// colwidth: the column widths the editor's tables write on their cells (numbers only).
+// colwidth: the column widths the editor's tables write on their cells (comma-separated numbers only).
 const EDITOR_CONFIG: Config = { ...CONFIG, ALLOWED_ATTR: [...ALLOWED_ATTR, 'style', 'colwidth'], FORBID_ATTR: ['class'] }
 
 /** Style properties an editor keeps, and the elements that may carry the size ones. */
@@ -46,6 +46,7 @@ const SIZED_TAGS = new Set(['img', 'td', 'th'])
 const STYLE_VALUE = /^(?:[#\w.%\s,-]|(?:rgba?|hsla?)\([\d\s.,%]*\))+$/i
 const MAX_STYLE_CHARS = 1000
 const MAX_VALUE_CHARS = 100
+const COLUMN_WIDTHS = /^\d{1,5}(?:,\d{1,5}){0,99}$/
 
 /** The harmless part of a style attribute ("" when nothing is left). */
 export function keptStyle(tag: string, style: string): string {
@@ -75,12 +76,15 @@ function createPurifier(keepStyle: boolean): DOMPurify {
       if (style === '') data.keepAttr = false
       else data.attrValue = style
     }
+    if (data.attrName === 'colwidth' && !COLUMN_WIDTHS.test(data.attrValue)) data.keepAttr = false
   })
   return purifier
 }
 
 let viewPurifier: DOMPurify | undefined
 let editorPurifier: DOMPurify | undefined
+const forView = () => (viewPurifier ??= createPurifier(false))
+const forEditor = () => (editorPurifier ??= createPurifier(true))
 
 const asText = (html: unknown): string => (typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html))
 
@@ -88,22 +92,19 @@ const asText = (html: unknown): string => (typeof html === 'string' ? html : htm
 export function sanitizeHtml(html: unknown): string {
   const text = asText(html)
   if (text === '') return ''
-  viewPurifier ??= createPurifier(false)
-  return viewPurifier.sanitize(text, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  return forView().sanitize(text, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
 
 /** The allow-listed form of an HTML text, as detached DOM nodes (what the rich-text view walks). */
 export function sanitizeToFragment(html: unknown): DocumentFragment {
-  viewPurifier ??= createPurifier(false)
-  return viewPurifier.sanitize(asText(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  return forView().sanitize(asText(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
 }
 
 /** What an editor loads or takes from a paste: the same allow-list, plus the harmless style properties. */
 export function sanitizeForEditor(html: unknown): string {
   const text = asText(html)
   if (text === '') return ''
-  editorPurifier ??= createPurifier(true)
-  return editorPurifier.sanitize(text, { ...EDITOR_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  return forEditor().sanitize(text, { ...EDITOR_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
