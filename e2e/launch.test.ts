@@ -51,6 +51,12 @@ test.describe('a route typed into the address bar', () => {
     await page.goBack()
     await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
     await expect(page).toHaveURL(`${server.url}/#/pages/work/work`)
+    // Forward again opens the typed route once more.
+    await page.goForward()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/detail/detail')
+    expect(await stackOf(page)).toEqual(['/pages/work/work', '/pages/work/detail/detail'])
+    await page.goBack()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
     await page.goBack()
     await expect(page).toHaveURL(`${server.url}/__test/blank`)
   })
