@@ -295,10 +295,13 @@ test.describe('opened from the message centre', () => {
   /** The message centre below, with a choose() that records its calls. */
   async function openFromCentre(page: import('@playwright/test').Page, openAs: (p: import('@playwright/test').Page, u: string, r?: string) => Promise<unknown>, query: Record<string, string>) {
     await openAs(page, 'engineer', '/pages/notice/notice')
+    // The centre's own choose() is in place once its tabs show; the recording one replaces it.
+    await expect(page.getByRole('tab', { name: '未读消息' })).toBeVisible()
     await page.evaluate(() => {
       const w = window as unknown as { __chosen: unknown[]; __quorvex: { getCurrentPages(): { methods: Record<string, unknown> }[] } }
       w.__chosen = []
-      w.__quorvex.getCurrentPages()[0].methods.choose = (i: unknown) => void w.__chosen.push(i)
+      // The centre opened by the address stands on the home screen.
+      w.__quorvex.getCurrentPages().at(-1)!.methods.choose = (i: unknown) => void w.__chosen.push(i)
     })
     await push(page, `${DETAIL}?${new URLSearchParams(query)}`)
     await expect(detail(page).getByRole('heading', { name: '工单信息' })).toBeVisible()

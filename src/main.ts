@@ -1,28 +1,34 @@
 import { createApp } from 'vue'
 import 'vant/es/pull-refresh/style'
+// The popup's base rules come first in the cascade, so that the dialogs and sheets built on it keep their
+// own width and position whichever screen's styles arrive later.
+import 'vant/es/popup/style'
 import 'vant/es/icon/style'
 import './styles/base.css'
-import { launch } from './launch'
+import { launch, openAddress } from './launch'
 import { bindBrowserHistory, initialUrl } from './platform/history'
 import { loadRouteComponent } from './platform/pages'
 import { bindAppVisibility } from './platform/visibility'
 import * as router from './platform/router'
+import { installServices } from './platform/services'
 import PageHost from './platform/ui/PageHost.vue'
 
 router.setPageLoader(loadRouteComponent)
 createApp(PageHost).mount('#app')
 
-// Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these.
+// Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these,
+// and put doubles in for device services a browser cannot drive (the dialler).
 Object.assign(window, {
   __quorvex: {
     startPullDownRefresh: router.startPullDownRefresh,
     reachBottom: router.reachBottom,
     getCurrentPages: router.getCurrentPages,
     navigateTo: router.navigateTo,
+    installServices,
   },
 })
 
 const url = initialUrl()
-bindBrowserHistory()
+bindBrowserHistory(openAddress)
 bindAppVisibility()
 void launch(url).finally(() => document.getElementById('launch-screen')?.remove())

@@ -4,6 +4,9 @@
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
+import { devicesSeed } from './devices.ts'
+import { informationSeed } from './information.ts'
+import { inspectionSeed } from './inspection.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 
@@ -13,5 +16,8 @@ export function createSeed(): Tables {
     ...coreSeed(),
     ...accountSeed(),
     ...workSeed(),
+    ...inspectionSeed(),
+    ...devicesSeed(),
+    ...informationSeed(),
   })
 }
