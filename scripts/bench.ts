@@ -6,9 +6,10 @@
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { build as viteBuild } from 'vite'
 import { sessionKeys, type StandInServer, type TestSession } from '../e2e/fixtures.ts'
 import { findChromium } from '../playwright.config.ts'
 import { buildServer } from '../server/app.ts'
@@ -60,9 +61,16 @@ declare global {
   }
 }
 
-function build(): void {
+async function build(): Promise<void> {
   execSync('npx vite build --manifest --sourcemap hidden', { stdio: 'inherit' })
-  execSync(`npx vite build bench --config vite.config.ts --outDir ../${BARE_DIST} --emptyOutDir`, { stdio: 'inherit' })
+  // The app's set-up and its public files (the favicon every page load asks for), with bench/ as the root.
+  await viteBuild({
+    configFile: 'vite.config.ts',
+    root: 'bench',
+    publicDir: resolve('public'),
+    logLevel: 'warn',
+    build: { outDir: resolve(BARE_DIST), emptyOutDir: true },
+  })
 }
 
 // ---- sizes of the build ----
@@ -381,7 +389,7 @@ async function longList(browser: Browser, servers: Awaited<ReturnType<typeof sta
 }
 
 async function main(): Promise<void> {
-  build()
+  await build()
   const manifest = readManifest()
   printSizes(manifest)
   printChartChunk(manifest)

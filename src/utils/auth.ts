@@ -1,4 +1,4 @@
-// Session storage accessors and the image access tickets.
+// The image access tickets; the session storage accessors (storedKeys.ts) are re-exported for the screens.
 import { settings } from '@/app.config'
 import { encrypt } from './AES'
 import { getText } from './storedKeys'
