@@ -355,8 +355,7 @@ async function longList(browser: Browser, servers: Awaited<ReturnType<typeof sta
       window.__bench.longest = 0
       window.__bench.tasks = []
     })
-    // Rows far from the screen are not drawn: the list says how many it holds.
-    const rowsHeld = async () => Number(await page.locator('[data-test="work-list"] [data-rows]').getAttribute('data-rows'))
+    const rowsHeld = () => page.locator('[data-test="work-card"]').count()
     const started = Date.now()
     const counts: [number, number][] = []
     // Wheel steps over the list (touch gestures do not scroll in the headless browser).
