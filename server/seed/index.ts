@@ -6,12 +6,15 @@ import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
+import { withWorkThreadSeed } from './workThread.ts'
 
-// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them.
+// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders.
 export function createSeed(): Tables {
-  return withWorkDetailSeed({
-    ...coreSeed(),
-    ...accountSeed(),
-    ...workSeed(),
-  })
+  return withWorkThreadSeed(
+    withWorkDetailSeed({
+      ...coreSeed(),
+      ...accountSeed(),
+      ...workSeed(),
+    }),
+  )
 }
