@@ -295,6 +295,8 @@ test('"重新提交" and "编辑" hand the order as the detail holds it to the f
     '/admin/dict/searchWorkOrderTypeDict',
     `${P}findAllWorkOrder`,
     `${P}serial/getWorkOrderSerialList`,
+    `${P}message/findWorkOrderMessageList`,
+    '/admin/operating/transfer/searchDict',
     '/admin/mechanism/getMechanismLit',
   ])
 

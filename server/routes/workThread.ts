@@ -3,6 +3,7 @@
 // signed by the session's user, attachments only from this server's files, replies only to people in
 // the thread), the dictionaries of the operating side, and the evaluation of a closed order by its creator.
 import type { FastifyRequest } from 'fastify'
+import { withoutTags } from '../../src/domain/markup.ts'
 import type { RouteModule } from '../app.ts'
 import { absoluteImageSources, absoluteUrl, ok, params, refuse } from '../reply.ts'
 import { shared } from '../routing.ts'
@@ -19,8 +20,6 @@ const COMPLETED = 7
 const CLOSED = 8
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-// A tag: "<", at least one character other than ">", and the ">".
-const stripTags = (html: string) => html.replace(/<[^>]+>/g, '')
 /** Image tickets never go into stored text: whoever reads it later would see someone else's token. */
 const withoutTickets = (html: string) => html.replace(/[?&]access_token=[^"'&\s>]*/g, '')
 
@@ -112,7 +111,7 @@ const routes: RouteModule = (app, { store }) => {
     // A post is signed by the session's user, whatever account the body names.
     if (p.createdBy !== undefined && text(p.createdBy) !== user.userName) refuse('留言人与登录用户不符', REFUSED.notAllowed)
     const content = withoutTickets(text(p.messageContent))
-    if (stripTags(content).trim() === '') refuse('留言不能为空且不能只有一张图片', REFUSED.badInput)
+    if (withoutTags(content).trim() === '') refuse('留言不能为空且不能只有一张图片', REFUSED.badInput)
     const attachments = attachmentsOf(p.attach)
 
     let replyId: number | null = null

@@ -6,6 +6,7 @@ import type { WorkOrderMessageForm } from '@/api/work'
 import type { Mechanism } from '@/types/records'
 import type { WorkOrderMessage } from '@/types/work'
 import { parseAttachments, serializeAttachments, type Attachment } from './attachments'
+import { withoutTags } from './markup'
 
 /** A message popup holds at most this many attachments. */
 export const MAX_ATTACHMENTS = 3
@@ -44,12 +45,9 @@ export function posterName(own: Pick<Mechanism, 'shortName' | 'mechanismName'> |
   return org ? `${org}-${realName}` : realName
 }
 
-// A tag: "<", at least one character other than ">", and the ">".
-const TAG = /<[^>]+>/g
-
 /** Nothing but tags: no text at all, or pictures and empty paragraphs only. */
 export function isEmptyMessage(html: string | null | undefined): boolean {
-  return (html ?? '').replace(TAG, '') === ''
+  return withoutTags(html) === ''
 }
 
 export type PostMode = 'message' | 'reply'
