@@ -14,8 +14,11 @@ interface Quorvex {
 }
 type QuorvexWindow = Window & { __quorvex: Quorvex }
 
+export const SUB_ORDER = '/pages/work/detail/son/son'
+
 export const visiblePage = (page: Page) => page.locator('section.qv-page[data-route]:visible')
-export const detail = (page: Page) => page.locator(`section.qv-page[data-route="${DETAIL}"]`)
+/** The local detail, or the sub-order detail that replaced it (the two are never on the stack together here). */
+export const detail = (page: Page) => page.locator(`section.qv-page[data-route="${DETAIL}"], section.qv-page[data-route="${SUB_ORDER}"]`)
 
 export type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
 export interface Fixtures {
