@@ -1,7 +1,6 @@
 // The local sub-order detail, opened from its parent's detail (which it replaces): what it loads, its
 // own action rows, its actions' differences (the suspension field, "通过" with an opinion, the list tab
 // after an apply-close), its thread, and going back below the parent.
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import {
   action,
@@ -11,6 +10,7 @@ import {
   DETAIL,
   expectToast,
   HOME,
+  lastQuery,
   openDetail,
   orderRow,
   pick,
@@ -21,6 +21,7 @@ import {
   stack,
   stackRoutes,
   SUB_ORDER,
+  typeSummary,
   visiblePage,
 } from './work-detail-steps'
 
@@ -41,16 +42,6 @@ async function tapSubOrder({ page, server }: Parameters<typeof openDetail>[0], s
   await expect.poll(async () => (await requestsTo(server, '/admin/operating/transfer/searchDict')).length).toBe(1)
 }
 
-async function lastQuery(server: Parameters<typeof requestsTo>[0], path: string) {
-  return (await requestsTo(server, path)).at(-1)?.query as Record<string, string> | undefined
-}
-
-async function typeSummary(page: Page, text: string): Promise<void> {
-  const solve = popup(page, '总结')
-  await solve.locator('.ProseMirror').click()
-  await page.keyboard.type(text)
-  await solve.getByPlaceholder('输入时长登记(单位:小时)').click()
-}
 
 test('a sub order replaces its parent, loads in its own order, and shows no sub-order list', async ({ page, server, openAs }) => {
   await openSubOrder({ page, server, openAs }, 'engineer', 13, 29)
