@@ -4,6 +4,8 @@
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
+import { devicesSeed } from './devices.ts'
+import { inspectionSeed } from './inspection.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 import { withWorkThreadSeed } from './workThread.ts'
@@ -15,6 +17,8 @@ export function createSeed(): Tables {
       ...coreSeed(),
       ...accountSeed(),
       ...workSeed(),
+      ...inspectionSeed(),
+      ...devicesSeed(),
     }),
   )
 }
