@@ -226,6 +226,8 @@ test('the summary shows from state 6 with its hours, the evaluation only at stat
 })
 
 test('each role sees its own rows on the same order', async ({ page, server, openAs }) => {
+  // Fourteen full openings, each with its whole load sequence.
+  test.slow()
   const cases: [string, number, string[]][] = [
     ['customer', 1, ['关单 删除 重新提交*']],
     ['admin', 1, []],

@@ -102,6 +102,7 @@ test('solving the last open sub order, then going back below the parent: the par
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   expect(await stackRoutes(page)).toEqual([HOME])
   await push(page, `${DETAIL}?id=13&active=0`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
   expect(await stackRoutes(page)).toEqual([HOME, DETAIL])
   await expect.poll(() => actionRows(page)).toEqual(['暂停 转云工单 解决*'])
 })
