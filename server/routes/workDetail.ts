@@ -9,6 +9,7 @@ import { shared } from '../routing.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
 import { requireUser } from '../session.ts'
+import { shared } from '../shared-routes.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
 import { codeNumber, displayName, localOrderView, maySeeOrder as maySee, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
 
@@ -272,7 +273,7 @@ const routes: RouteModule = (app, { store }) => {
         (r) =>
           (blank(con.id) || sameCode(con.id, 0) || sameId(con.id, r.id)) &&
           contains(con.resourceName, r.resourceName) &&
-          (blank(con.resourceTypeId) || sameId(con.resourceTypeId, r.resourceTypeId)) &&
+          (blank(con.resourceTypeId) || sameCode(con.resourceTypeId, 0) || sameId(con.resourceTypeId, r.resourceTypeId)) &&
           contains(con.resourceTypeName, r.resourceTypeName),
       )
     return okPage(request, rows)
