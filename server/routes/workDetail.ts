@@ -5,7 +5,6 @@
 import type { RouteModule } from '../app.ts'
 import { publicUser } from '../people.ts'
 import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
-import { shared } from '../routing.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
 import { requireUser } from '../session.ts'
