@@ -92,16 +92,16 @@ export interface ActionTerms {
   applyCloseOpen: boolean
 }
 
-type ButtonSpec = [when: (t: ActionTerms) => boolean, key: ActionKey, text: string, main?: boolean]
+type ButtonEntry = [when: (t: ActionTerms) => boolean, key: ActionKey, text: string, main?: boolean]
 
-interface RowSpec {
+interface RowEntry {
   row: number
   when: (t: ActionTerms) => boolean
-  buttons: ButtonSpec[]
+  buttons: ButtonEntry[]
 }
 
 /** A table of action rows: each row's condition and its buttons, each with its own further condition. */
-export type ActionTable = readonly RowSpec[]
+export type ActionTable = readonly RowEntry[]
 
 const always = () => true
 
@@ -165,14 +165,14 @@ export const DETAIL_ROWS: ActionTable = [
  * The local sub-order detail: the detail's table with its own rows 2 and 3 (the verdict is offered only
  * to an approver who is also creator or executor, and editing follows the expected completion date).
  */
-export const SUB_ORDER_ROWS: ActionTable = DETAIL_ROWS.map((spec): RowSpec => {
-  if (spec.row === 2) {
+export const SUB_ORDER_ROWS: ActionTable = DETAIL_ROWS.map((entry): RowEntry => {
+  if (entry.row === 2) {
     return {
-      ...spec,
+      ...entry,
       buttons: [[always, 'reject', '驳回'], [always, 'edit', '编辑'], [always, 'delete', '删除'], [always, 'close', '关单'], [always, 'pass', '通过', true]],
     }
   }
-  if (spec.row === 3) {
+  if (entry.row === 3) {
     return {
       row: 3,
       when: (t) => t.approvalOn && t.is(1, 2, 5) && t.executor,
@@ -185,7 +185,7 @@ export const SUB_ORDER_ROWS: ActionTable = DETAIL_ROWS.map((spec): RowSpec => {
       ],
     }
   }
-  return spec
+  return entry
 })
 
 export function actionTerms(order: ActionOrder, userName: string, guarded: boolean): ActionTerms {
@@ -220,10 +220,10 @@ export function detailControls(
   if (!order) return NONE
   const t = actionTerms(order, userName, guarded)
   const rows: ActionRow[] = []
-  for (const spec of table) {
-    if (!spec.when(t)) continue
-    const buttons = spec.buttons.filter(([when]) => when(t)).map(([, key, text, main = false]) => ({ key, text, main }))
-    if (buttons.length) rows.push({ row: spec.row, buttons })
+  for (const entry of table) {
+    if (!entry.when(t)) continue
+    const buttons = entry.buttons.filter(([when]) => when(t)).map(([, key, text, main = false]) => ({ key, text, main }))
+    if (buttons.length) rows.push({ row: entry.row, buttons })
   }
   const topOrder = blank(order.workOrderTopCode)
   const dispatchSection = t.creator && blank(order.maintainBy) && (t.approvalOn || t.approvalOff)
