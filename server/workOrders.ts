@@ -1,7 +1,7 @@
 // Work-order rules of the stand-in server shared by its route files: who may see a local order, how
 // the list filters match, and the record as a reply carries it (file prefix, complete image addresses).
 import type { FastifyRequest } from 'fastify'
-import { absoluteImageSources, absoluteUrl, fileBase } from './reply.ts'
+import { absoluteImageSources, absoluteUrl, BAD_INPUT, fileBase } from './reply.ts'
 import { ROLE } from './seed/core.ts'
 import type { CloudWorkOrderRow, WorkOrderRow } from './seed/work.ts'
 import type { Store, UserRow } from './store.ts'
@@ -11,7 +11,7 @@ export const REFUSED = {
   notFound: '2004',
   notAllowed: '2003',
   wrongState: '2002',
-  badInput: '2001',
+  badInput: BAD_INPUT,
 } as const
 
 /** A code field as a number: numeric text and numbers alike, "" as 0; anything else NaN (matches nothing). */

@@ -4,6 +4,7 @@
 // reason; every action that goes through writes a log entry.
 import type { RouteModule } from '../app.ts'
 import { publicUser } from '../people.ts'
+import { stripTags } from '../../src/domain/work.ts'
 import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
@@ -20,7 +21,6 @@ const OPEN_BELOW = STATE.solved
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-const stripTags = (html: string) => html.replace(/<[\s\S]+?>/g, '')
 function stateOf(o: WorkOrderRow): number {
   return codeNumber(o.workOrderState)
 }

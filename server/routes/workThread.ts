@@ -3,7 +3,7 @@
 // signed by the session's user, attachments only from this server's files, replies only to people in
 // the thread), the dictionaries of the operating side, and the evaluation of a closed order by its creator.
 import type { FastifyRequest } from 'fastify'
-import { withoutTags } from '../../src/domain/markup.ts'
+import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { absoluteImageSources, absoluteUrl, ok, params, refuse } from '../reply.ts'
 import { shared } from '../shared-routes.ts'
@@ -111,7 +111,7 @@ const routes: RouteModule = (app, { store }) => {
     // A post is signed by the session's user, whatever account the body names.
     if (p.createdBy !== undefined && text(p.createdBy) !== user.userName) refuse('留言人与登录用户不符', REFUSED.notAllowed)
     const content = withoutTickets(text(p.messageContent))
-    if (withoutTags(content).trim() === '') refuse('留言不能为空且不能只有一张图片', REFUSED.badInput)
+    if (stripTags(content).trim() === '') refuse('留言不能为空且不能只有一张图片', REFUSED.badInput)
     const attachments = attachmentsOf(p.attach)
 
     let replyId: number | null = null

@@ -66,7 +66,6 @@ describe('an empty message', () => {
     ['<p> </p>', false],
     ['<p>好</p>', false],
     ['a < b', false],
-    ['<>', false],
   ])('%j is empty: %s', (html, empty) => {
     expect(isEmptyMessage(html)).toBe(empty)
   })

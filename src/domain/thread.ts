@@ -6,7 +6,7 @@ import type { WorkOrderMessageForm } from '@/api/work'
 import type { Mechanism } from '@/types/records'
 import type { WorkOrderMessage } from '@/types/work'
 import { parseAttachments, serializeAttachments, type Attachment } from './attachments'
-import { withoutTags } from './markup'
+import { stripTags } from './work'
 
 /** A message popup holds at most this many attachments. */
 export const MAX_ATTACHMENTS = 3
@@ -47,7 +47,7 @@ export function posterName(own: Pick<Mechanism, 'shortName' | 'mechanismName'> |
 
 /** Nothing but tags: no text at all, or pictures and empty paragraphs only. */
 export function isEmptyMessage(html: string | null | undefined): boolean {
-  return withoutTags(html) === ''
+  return stripTags(html) === ''
 }
 
 export type PostMode = 'message' | 'reply'
