@@ -13,7 +13,8 @@ import { shared } from '../shared-routes.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
 import { codeNumber, displayName, localOrderView, maySeeOrder as maySee, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
 
-export { REFUSED }
+// Other areas take these from here.
+export { nowText, REFUSED }
 
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5, solved: 6, completed: 7, closed: 8 } as const
 /** A sub order below this state still holds its parent back from being solved. */
