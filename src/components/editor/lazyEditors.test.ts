@@ -1,10 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { useTestServices } from '@/platform/testing'
 import { MyEditor, MyEditors } from './lazyEditors'
 
 const unmount: (() => void)[] = []
+// The editor's modules take long to prepare the first time (the more so on a busy machine); done here
+// once, so that the tests wait only for the drawing.
+beforeAll(() => Promise.all([import('@/pages/index/index.vue'), import('@/pages/index/indexs.vue')]), 60_000)
 beforeEach(() => void useTestServices({ 'access-tokens': 'tok' }))
 afterEach(() => unmount.splice(0).forEach((u) => u()))
 
@@ -47,7 +50,7 @@ it.each([
   await drawn(s.w)
   expect(s.w.get('.ProseMirror').text()).toBe('已有的总结')
   expect(s.reports).toEqual(['<p>已有的总结</p>'])
-}, 20_000)
+})
 
 it("keeps myEditor's methods reachable through a template ref", async () => {
   const s = screenWith(MyEditor, 'store_detail', 'onEditorData')
