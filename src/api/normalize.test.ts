@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asNumber, asRecords, asText, listData, pageData, recordData, withTextFields } from './normalize'
+import { asNumber, asPage, asRecords, asText, holdsRows, listData, pageData, recordData, withTextFields } from './normalize'
 
 describe('reply normalisers', () => {
   it.each([
@@ -45,6 +45,24 @@ describe('reply normalisers', () => {
     ['<html>502</html>', null],
   ])('pageData(%j)', (reply, page) => {
     expect(pageData(reply)).toEqual(page)
+  })
+
+  it('reads a page that lies elsewhere in the reply', () => {
+    expect(asPage({ total: 1, rows: [{ id: 1 }] })).toEqual({ total: 1, rows: [{ id: 1 }] })
+    expect(asPage([{ id: 1 }])).toBeNull()
+  })
+
+  it.each([
+    [{ total: 0, rows: [] }, true],
+    [{ total: 2, rows: [null] }, true],
+    [{ total: 0 }, true],
+    [{ total: 3 }, false],
+    [{ total: 1, rows: { 0: { id: 1 } } }, false],
+    [{ rows: null }, false],
+    [null, false],
+    [[{ id: 1 }], false],
+  ])('holdsRows(%j) is %s', (page, holds) => {
+    expect(holdsRows(page)).toBe(holds)
   })
 
   it('reads records and lists only where they are', () => {

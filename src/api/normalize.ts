@@ -48,10 +48,23 @@ export function listData<T = JsonRecord>(reply: unknown): T[] | null {
  * number. Null when `data` is not a record, so that a reply without a page is a failure, not an empty list.
  */
 export function pageData<T = JsonRecord>(reply: unknown): PageResult<T> | null {
-  const data = recordData(reply)
-  if (!data) return null
-  const rows = asRecords<T>(data.rows)
-  return { total: Math.max(0, asNumber(data.total, rows.length)), rows }
+  return asPage<T>(isRecord(reply) ? reply.data : undefined)
+}
+
+/** `pageData` of a page that lies elsewhere in a reply: null unless `value` is a record. */
+export function asPage<T = JsonRecord>(value: unknown): PageResult<T> | null {
+  if (!isRecord(value)) return null
+  const rows = asRecords<T>(value.rows)
+  return { total: Math.max(0, asNumber(value.total, rows.length)), rows }
+}
+
+/**
+ * Whether a page holds a list at all: `rows` is an array, or it is left out of an empty page. A page
+ * whose `rows` came as anything else could not be shown, which is a failure, not an empty list.
+ */
+export function holdsRows(value: unknown): boolean {
+  if (!isRecord(value)) return false
+  return Array.isArray(value.rows) || (value.rows === undefined && asNumber(value.total) === 0)
 }
 
 /** A copy of the record with the named fields turned into text (see `asText`). */

@@ -1,13 +1,17 @@
 // The one request helper behind every API function. It ends the session on the server's word and
-// handles requests that got no reply; every other reply goes back to the caller unread.
+// handles requests that got no reply; a reply with a 5xx status goes back as a failure envelope, every
+// other reply goes back to the caller unread.
 import { app, serverAddressRoute } from '@/app.config'
+import { failureMessage } from '@/api/reply'
 import { hideLoading, showModal } from '@/platform/feedback'
 import type { HttpMethod } from '@/platform/http'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
 import { getText } from './auth'
 
-export type { ApiReply, TransferReply } from '@/types/envelopes'
+import type { ApiReply, TransferReply } from '@/types/envelopes'
+
+export type { ApiReply, TransferReply }
 
 export const SIGN_IN_PATH = '/sso/oauth/token'
 export const REQUEST_FAILED = '请求失败,请检查服务地址是否正确'
@@ -21,6 +25,17 @@ function endsSession(body: unknown): boolean {
   const code = (body as { resultCode: unknown }).resultCode
   if (code === null || code === '' || typeof code === 'boolean') return false
   return SESSION_ENDING_CODES.includes(Number(code))
+}
+
+/**
+ * What the caller gets for a 5xx reply: the server (or a proxy in front of it) failed, whatever its body
+ * claims, so the body never passes for content. A failure of both envelopes, with the status as its code
+ * and the server's message when it sent one, so that each screen's own failure path runs.
+ */
+export function serverFailure(status: number, body: unknown): ApiReply<null> & TransferReply<null> {
+  const message = failureMessage(body)
+  const code = String(status)
+  return { resultCode: code, resultMessage: message, code, message, data: null }
 }
 
 async function requestFailed(): Promise<never> {
@@ -42,6 +57,7 @@ export async function globalRequest<T = unknown>(
   if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
   headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
   let body: unknown
+  let status: number
   try {
     const res = await http.request({
       url: getText('server-address') + path,
@@ -51,6 +67,7 @@ export async function globalRequest<T = unknown>(
       timeout: app.timeouts.request,
     })
     body = res.data
+    status = res.statusCode
   } catch {
     return requestFailed()
   }
@@ -63,5 +80,6 @@ export async function globalRequest<T = unknown>(
     void redirectTo(serverAddressRoute)
     return new Promise<T>(() => {})
   }
+  if (status >= 500) return serverFailure(status, body) as T
   return body as T
 }
