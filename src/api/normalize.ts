@@ -16,6 +16,11 @@ export function asText(value: unknown): string {
   return ''
 }
 
+/** `asText` for fields where null means "none": null and a missing value stay null. */
+export function asTextOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : asText(value)
+}
+
 /** A number from a number or numeric text; `fallback` otherwise. */
 export function asNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
@@ -72,4 +77,10 @@ export function withTextFields<T extends object>(record: T, fields: readonly (ke
   const copy = { ...record }
   for (const f of fields) (copy as Record<keyof T, unknown>)[f] = asText(record[f])
   return copy
+}
+
+/** `pageData` for a screen that lists the rows: null also when the page holds no list (see `holdsRows`). */
+export function pageWithRows<T = JsonRecord>(reply: unknown): PageResult<T> | null {
+  const data = isRecord(reply) ? reply.data : undefined
+  return holdsRows(data) ? asPage<T>(data) : null
 }
