@@ -4,8 +4,8 @@
 // reason; every action that goes through writes a log entry.
 import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify'
 import type { RouteModule } from '../app.ts'
-import { publicUser } from '../people.ts'
-import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { listedUser, mayFindUser } from '../people.ts'
+import { BAD_INPUT, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
 import { requireUser } from '../session.ts'
@@ -17,14 +17,15 @@ export const REFUSED = {
   notFound: '2004',
   notAllowed: '2003',
   wrongState: '2002',
-  badInput: '2001',
+  badInput: BAD_INPUT,
 } as const
 
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5, solved: 6, completed: 7, closed: 8 } as const
 /** A sub order below this state still holds its parent back from being solved. */
 const OPEN_BELOW = STATE.solved
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** Text of a text or number; anything else (an object, a list) reads as no text. */
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 const stripTags = (html: string) => html.replace(/<[\s\S]+?>/g, '')
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -335,7 +336,7 @@ const routes: RouteModule = (app, { store }) => {
   })
 
   shared(app, 'POST', '/sso/user/search-user-page', async (request) => {
-    requireUser(request)
+    const asker = requireUser(request)
     const { con } = pageQuery(request)
     const keyword = text(con.keyword).trim()
     const rows = store
@@ -344,9 +345,10 @@ const routes: RouteModule = (app, { store }) => {
         (u) =>
           u.enabled &&
           (!keyword || u.userName.includes(keyword) || u.realName.includes(keyword)) &&
-          (blank(con.isInner) || sameCode(con.isInner, u.isInner)),
+          (blank(con.isInner) || sameCode(con.isInner, u.isInner)) &&
+          mayFindUser(asker, u, keyword),
       )
-      .map((u) => publicUser(request, u))
+      .map((u) => listedUser(request, u))
     return okPage(request, rows)
   })
 
