@@ -102,6 +102,7 @@ const shapes: [string, Omit<OverrideRule, 'path'>, string, boolean][] = [
   ['success without data', { body: { resultCode: '0000', resultMessage: '成功', code: '0000', message: '成功' } }, '加载失败', true],
   ['data of the wrong type', { body: { resultCode: '0000', code: '0000', data: 7 } }, '加载失败', true],
   ['rows given as an object', { body: { resultCode: '0000', code: '0000', data: { total: 1, rows: { 0: { id: 1 } } } } }, '加载失败', false],
+  ['a refusal with its reason', { body: { resultCode: '0002', resultMessage: '查询失败', code: '0002', message: '查询失败', data: null } }, '加载失败,查询失败', true],
   ['a 500 with its reason', { status: 500, body: { resultCode: '9999', resultMessage: '服务器内部错误', data: null } }, '加载失败,服务器内部错误', true],
   ['a 502 page of a proxy', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, '加载失败', true],
 ]
