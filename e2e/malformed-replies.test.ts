@@ -79,6 +79,22 @@ const targets: Target[] = [
       await detail(page).getByRole('button', { name: '张工 的名片' }).click()
     },
   },
+  { name: 'inspection hub: the plans', path: '/admin/inspection/plan/page', open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/inspect/inspect').then(() => undefined) },
+  {
+    name: 'inspection hub: the tasks',
+    path: '/admin/inspectionPlanTask/getInspectionPlanTaskList',
+    open: async ({ page, openAs }) => {
+      await openAs(page, 'engineer', '/pages/inspect/inspect')
+      await visiblePage(page).getByRole('tab', { name: '巡检任务', exact: true }).click()
+    },
+  },
+  { name: 'scan hub: the plans', path: '/admin/plan/getList', open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/vulnerability/vulnerability').then(() => undefined) },
+  {
+    name: 'rectification detail: the order',
+    path: '/admin/work/order/getWorkOrder',
+    noRows: true,
+    open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/inspect/inspectDetails/inspectDetails?id=13').then(() => undefined),
+  },
   { name: 'my page: the unread count', path: '/admin/message/getMessageList', noRows: true, open: ({ page, openAs }) => openAs(page, 'customer', '/pages/my/my').then(() => undefined) },
   { name: 'profile: the user', path: '/sso/user-info', noRows: true, open: ({ page, openAs }) => openAs(page, 'customer', '/pages/editUser/editUser').then(() => undefined) },
   { name: 'profile: the user record', path: '/sso/user/search-by-id', noRows: true, open: ({ page, openAs }) => openAs(page, 'customer', '/pages/editUser/editUser').then(() => undefined) },

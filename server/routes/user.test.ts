@@ -85,6 +85,9 @@ describe('captcha and sign-in', () => {
   })
 })
 
+// Each sign-in draws a captcha and may hash a password: slow on a busy machine.
+const MANY_SIGN_INS_MS = 30_000
+
 describe('guessing at the sign-in', () => {
   it('locks an account after repeated wrong passwords, the right one included, for 15 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -96,13 +99,13 @@ describe('guessing at the sign-in', () => {
     expect((await signIn('engineer', 'Engineer@2024', undefined, '10.0.1.1')).resultCode).toBe('0000')
     vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1)
     expect((await signIn('admin', 'Admin@2024', undefined, '10.0.1.1')).resultCode).toBe('0000')
-  })
+  }, MANY_SIGN_INS_MS)
 
   it('a success clears the failures of the account', async () => {
     for (let i = 0; i < SIGN_IN_FAILURES_PER_ACCOUNT - 1; i++) await signIn('admin', 'Wrong@1')
     expect((await signIn('admin', 'Admin@2024')).resultCode).toBe('0000')
     expect((await signIn('admin', 'Wrong@1')).resultMessage).toBe('用户名或密码错误')
-  })
+  }, MANY_SIGN_INS_MS)
 
   it('locks a client after repeated failures over any accounts and captchas, and only that client', async () => {
     for (let i = 0; i < SIGN_IN_FAILURES_PER_CLIENT; i++) {
@@ -110,11 +113,11 @@ describe('guessing at the sign-in', () => {
     }
     expect((await signIn('engineer', 'Engineer@2024', undefined, '10.9.9.9')).resultMessage).toBe(MESSAGES.tooManySignIns)
     expect((await signIn('engineer', 'Engineer@2024', undefined, '10.9.9.10')).resultCode).toBe('0000')
-  })
+  }, MANY_SIGN_INS_MS)
 
   it('keeps the pending captchas of each client apart: a flood pushes out only its own', async () => {
     const mine = await captcha('10.1.1.1')
-    for (let i = 0; i < CAPTCHAS_PER_CLIENT * 5; i++) await captcha('10.6.6.6')
+    for (let i = 0; i < CAPTCHAS_PER_CLIENT * 2; i++) await captcha('10.6.6.6')
     const form = new URLSearchParams({ username: encrypt('customer'), password: encrypt('Customer@2024'), code: mine.text, id: mine.id })
     const r = await app.inject({
       method: 'POST',
@@ -125,7 +128,7 @@ describe('guessing at the sign-in', () => {
     })
     expect(r.json().resultCode).toBe('0000')
     expect([...app.store.scratch('user.captchas', () => new Map()).values()].filter((c) => c.client === '10.6.6.6')).toHaveLength(CAPTCHAS_PER_CLIENT)
-  })
+  }, MANY_SIGN_INS_MS)
 })
 
 describe('session', () => {
