@@ -11,8 +11,12 @@ export const OK = '0000'
 export const SESSION_OVER = '0004'
 /** Any refusal that has no code of its own. */
 export const FAILED = '9999'
-/** Input of the wrong shape: an id that is no id, a field of the wrong type. */
+/** A request whose fields cannot be taken as they are (an id that is no id, a text too long). */
 export const BAD_INPUT = '2001'
+
+/** The longest text a field may hold: room for a long rich text with its pictures' addresses. */
+export const MAX_TEXT_CHARS = 100_000
+export const TEXT_TOO_LONG = '内容过长'
 
 export type { ApiReply, PageResult, TransferReply }
 export type PageQuery = AppPageQuery<Record<string, unknown>>
@@ -73,6 +77,13 @@ export function pathOf(request: FastifyRequest): string {
   return i < 0 ? request.url : request.url.slice(0, i)
 }
 
+/** Whether a value holds, anywhere within a few levels, a text longer than a field may be. */
+function holdsLongText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.length > MAX_TEXT_CHARS
+  if (!value || typeof value !== 'object' || depth > 3) return false
+  return Object.values(value).some((v) => holdsLongText(v, depth + 1))
+}
+
 const ID_MEMBER = /^id$|Id$/
 
 /** An id arrives as a number or as text, or is left out; anything else is refused as bad input. */
@@ -88,12 +99,15 @@ function checkIds(record: Record<string, unknown>): Record<string, unknown> {
 
 /**
  * Query members and body members in one record (the body wins); GET actions carry their data in the query.
- * Id members (`id`, `...Id`) that are not ids refuse the request with the bad-input code.
+ * A text field longer than MAX_TEXT_CHARS, and id members (`id`, `...Id`) that are not ids, are refused
+ * with BAD_INPUT before any handler reads them.
  */
 export function params(request: FastifyRequest): Record<string, unknown> {
   const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, unknown>) : {}
   const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
-  return checkIds({ ...query, ...body })
+  const all = { ...query, ...body }
+  if (holdsLongText(all)) refuse(TEXT_TOO_LONG, BAD_INPUT)
+  return checkIds(all)
 }
 
 function positiveInt(v: unknown, fallback: number): number {

@@ -4,6 +4,7 @@
 // reason; every action that goes through writes a log entry.
 import type { RouteModule } from '../app.ts'
 import { listedUser, mayFindUser } from '../people.ts'
+import { stripTags } from '../../src/domain/work.ts'
 import { BAD_INPUT, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
@@ -27,7 +28,6 @@ const OPEN_BELOW = STATE.solved
 /** Text of a text or number; anything else (an object, a list) reads as no text. */
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-const stripTags = (html: string) => html.replace(/<[\s\S]+?>/g, '')
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export function nowText(d = new Date()): string {

@@ -15,7 +15,7 @@ import type { Id } from '@/types/paging'
 import type { Mechanism, Resource } from '@/types/records'
 import type { EvaluateLevelItem, WorkOrder, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Attachment } from '@/domain/attachments'
-import { addToken, addTokenHeader, getText } from '@/utils/auth'
+import { addToken, addTokenHeader, getText, trustFileBase } from '@/utils/auth'
 
 /** The order as the detail holds it: files and evaluation parsed, image tickets added. */
 export type DetailOrder = Omit<WorkOrder, 'workOrderImg' | 'evaluateLevel'> & {
@@ -37,6 +37,7 @@ const OPEN_BELOW = 6
  * fields the screen reads as text are text, its lists hold records only.
  */
 export function normaliseOrder(order: WorkOrder): DetailOrder {
+  trustFileBase(order.imgUrl)
   const avatar = asTextOrNull(order.maintainHeadIcon)
   const summary = asTextOrNull(order.treatingProcesses)
   const evaluation = parseEvaluateLevel(order.evaluateLevel)
