@@ -96,6 +96,12 @@ const targets: Target[] = [
     open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/inspect/inspectDetails/inspectDetails?id=13').then(() => undefined),
   },
   { name: 'plan editor: the approvers', path: '/sso/user/search-user-page', open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/plan/addPlan/addPlan').then(() => undefined) },
+  {
+    name: 'plan detail: the plan',
+    path: '/admin/inspection/plan/info',
+    noRows: true,
+    open: ({ page, openAs }) => openAs(page, 'admin', '/pages/plan/planDetails/planDetails?id=5').then(() => undefined),
+  },
   { name: 'knowledge: the list', path: '/admin/esItKnowledge/findKnowledgeList', open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/konwData/konwData').then(() => undefined) },
   {
     name: 'knowledge: an entry',
