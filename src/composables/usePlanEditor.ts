@@ -28,7 +28,7 @@ import { codeOf } from '@/domain/work'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { callPageBelow, navigateBack, navigateTo, redirectTo, reLaunch, withQuery } from '@/platform/router'
 import type { Id } from '@/types/paging'
-import type { User } from '@/types/records'
+import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
 
 const LONG = 1000
@@ -116,12 +116,12 @@ export function usePlanEditor(kind: PlanKind) {
   async function loadEntries(preselect: boolean): Promise<boolean> {
     if (kind === 'inspection') {
       const reply = await inspectionApi.getMachineRoomList({ con: { detailAddress: '', id: '', manager: '', name: '' }, pageNum: 1, pageSize: 999 })
-      const page = pageWithRows<{ id: Id; name: string }>(reply)
+      const page = pageWithRows<MachineRoom>(reply)
       if (!page) return cannotLoad(reply)
       entries.value = page.rows.map((r) => ({ id: r.id, name: r.name, choose: false, manager: '', managerID: '' }))
     } else {
       const reply = await scanApi.getList({ con: {}, pageNum: 1, pageSize: 999 })
-      const page = pageWithRows<{ id: Id; appName: string; appUrl: string }>(reply)
+      const page = pageWithRows<LoopholeScanApp>(reply)
       if (!page) return cannotLoad(reply)
       entries.value = page.rows.map((r) => ({ id: r.id, name: r.appName, ip: r.appUrl, choose: false, manager: '', managerID: '' }))
     }
