@@ -6,7 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { iconFontFile, precompress, routePreload } from './scripts/delivery.ts'
-import { entryRoute, serverAddressRoute } from './src/app.config.ts'
+import { entryRoute, routes, serverAddressRoute } from './src/app.config.ts'
 import { STORAGE_PREFIX } from './src/platform/storage.ts'
 
 export default defineConfig({
@@ -14,7 +14,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
-    routePreload({ signedOut: serverAddressRoute, entry: entryRoute, storagePrefix: STORAGE_PREFIX }),
+    routePreload({ signedOut: serverAddressRoute, entry: entryRoute, storagePrefix: STORAGE_PREFIX, paths: routes.map((r) => r.path) }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -25,9 +25,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       output: {
-        // Vant's parts that nearly every screen draws (and the first one needs) in one chunk rather than ten small ones.
+        // Vant's parts that nearly every screen draws (and the first one needs) in one chunk rather than ten small
+        // ones; popups and overlays, which the first screen only opens later, come with the screens that use them.
         codeSplitting: {
-          groups: [{ name: 'vant-base', test: /node_modules[\\/]vant[\\/]es[\\/](button|cell|field|popup|overlay|loading|style|utils|composables|locale)[\\/]/ }],
+          groups: [{ name: 'vant-base', test: /node_modules[\\/]vant[\\/]es[\\/](button|cell|field|loading|style|utils|composables|locale)[\\/]/ }],
         },
       },
     },

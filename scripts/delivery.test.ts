@@ -56,8 +56,8 @@ describe('the preload script', () => {
   }
 
   it.each([
-    ['no session', null, '#/pages/my/my', ['modulepreload /assets/server.js', 'stylesheet /assets/server.css']],
-    ['an emptied session', '""', '', ['modulepreload /assets/server.js', 'stylesheet /assets/server.css']],
+    ['no session', null, '#/pages/my/my', ['modulepreload /assets/server.js', 'preload /assets/server.css']],
+    ['an emptied session', '""', '', ['modulepreload /assets/server.js', 'preload /assets/server.css']],
     ['a session and no route', '"bearer t"', '', ['modulepreload /assets/work.js']],
     ['a session and a route with a query', '"bearer t"', '#/pages/my/my?x=1', ['modulepreload /assets/my.js']],
     ['a session and a route without a screen', '"bearer t"', '#/pages/notice/notice', []],

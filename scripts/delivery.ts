@@ -94,9 +94,11 @@ export interface LaunchRoutes {
 }
 
 /**
- * The script put in front of the entry: it picks the route the launch hook will open (the same rule, on
- * the raw stored session) and asks for that route's files at once, so they load beside the entry
- * instead of after it has run. The chunk loader later finds the links and does not ask twice.
+ * The script put first in the head: it picks the route the launch hook will open (the same rule, on the
+ * raw stored session) and asks for that route's files at once, so they load beside the entry instead of
+ * after it has run. Standing before the style sheets, it runs without waiting for them. Style sheets are
+ * only fetched here: the chunk loader applies them when the screen opens, after the entry's own, so the
+ * cascade stays as it is; it finds the fetched files and does not ask twice.
  */
 export function preloadScript(files: RouteFiles, routes: LaunchRoutes, base = '/'): string {
   return `(function(){try{
@@ -105,11 +107,13 @@ var t=localStorage.getItem(${JSON.stringify(`${routes.storagePrefix}access-token
 var h=location.hash.replace(/^#/,'').split('?')[0];
 var r=!t||t==='""'?${JSON.stringify(routes.signedOut)}:h.charAt(0)==='/'?h:${JSON.stringify(routes.entry)};
 (m[r]||[]).forEach(function(f){var l=document.createElement('link');
-if(/\\.css$/.test(f))l.rel='stylesheet';else{l.rel='modulepreload';l.crossOrigin=''}
-l.href=b+f;document.head.appendChild(l)})}catch(e){}})()`
+if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';
+l.crossOrigin='';l.href=b+f;document.head.appendChild(l)})}catch(e){}})()`
 }
 
-export function routePreload(routes: LaunchRoutes): Plugin {
+/** `paths`: the route table; lazily loaded parts of screens (popups, forms) get no entry. */
+export function routePreload(routes: LaunchRoutes & { paths: readonly string[] }): Plugin {
+  const known = new Set(routes.paths)
   let srcDir = ''
   let base = '/'
   return {
@@ -123,9 +127,10 @@ export function routePreload(routes: LaunchRoutes): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
-        const files = routeFiles(ctx.bundle, ctx.chunk as unknown as ChunkLike, srcDir)
+        const all = routeFiles(ctx.bundle, ctx.chunk as unknown as ChunkLike, srcDir)
+        const files = Object.fromEntries(Object.entries(all).filter(([route]) => known.has(route)))
         if (!Object.keys(files).length) return
-        return [{ tag: 'script', children: preloadScript(files, routes, base), injectTo: 'head' }]
+        return [{ tag: 'script', children: preloadScript(files, routes, base), injectTo: 'head-prepend' }]
       },
     },
   }
