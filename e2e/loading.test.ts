@@ -19,6 +19,11 @@ test('the first screen comes with its chunks announced in the page, draws its ic
   await expect(page.locator('.server__label svg')).toBeVisible()
   const announced = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
   expect(announced.some((u) => /\/server-[\w-]+\.js$/.test(u))).toBe(true)
+  // Its style sheet fetched ahead is applied once, after the entry's own, as the cascade expects.
+  const sheets = await page.locator('link[rel="stylesheet"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  const at = (name: string) => sheets.findIndex((u) => new RegExp(`/${name}-[\\w-]+\\.css$`).test(u))
+  expect(sheets.filter((u) => /\/server-[\w-]+\.css$/.test(u))).toHaveLength(1)
+  expect(at('server')).toBeGreaterThan(Math.max(at('index'), at('vant-base')))
   await page.waitForLoadState('networkidle')
   expect(urls.filter((u) => u.endsWith('.woff2'))).toEqual([])
   expect(urls.filter((u) => /RichEditor|echarts/.test(u))).toEqual([])

@@ -96,9 +96,8 @@ export interface LaunchRoutes {
 /**
  * The script put first in the head: it picks the route the launch hook will open (the same rule, on the
  * raw stored session) and asks for that route's files at once, so they load beside the entry instead of
- * after it has run. Standing before the style sheets, it runs without waiting for them. Style sheets are
- * only fetched here: the chunk loader applies them when the screen opens, after the entry's own, so the
- * cascade stays as it is; it finds the fetched files and does not ask twice.
+ * after it has run. Standing before the style sheets, it runs without waiting for them; the screen's
+ * style sheets are only fetched here, and `APPLY_STYLES` puts them in after the entry's own.
  */
 export function preloadScript(files: RouteFiles, routes: LaunchRoutes, base = '/'): string {
   return `(function(){try{
@@ -110,6 +109,14 @@ var r=!t||t==='""'?${JSON.stringify(routes.signedOut)}:h.charAt(0)==='/'?h:${JSO
 if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';
 l.crossOrigin='';l.href=b+f;document.head.appendChild(l)})}catch(e){}})()`
 }
+
+/**
+ * The script put last in the head: it applies the style sheets fetched ahead, after the entry's, where the
+ * cascade expects a screen's. It waits for the entry's style sheets, as the entry itself does. The chunk
+ * loader later finds them applied and does not ask twice.
+ */
+export const APPLY_STYLES = `document.querySelectorAll('link[rel=preload][as=style]').forEach(function(p){
+var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=p.href;document.head.appendChild(l)})`
 
 /** `paths`: the route table; lazily loaded parts of screens (popups, forms) get no entry. */
 export function routePreload(routes: LaunchRoutes & { paths: readonly string[] }): Plugin {
@@ -130,14 +137,17 @@ export function routePreload(routes: LaunchRoutes & { paths: readonly string[] }
         const all = routeFiles(ctx.bundle, ctx.chunk as unknown as ChunkLike, srcDir)
         const files = Object.fromEntries(Object.entries(all).filter(([route]) => known.has(route)))
         if (!Object.keys(files).length) return
-        return [{ tag: 'script', children: preloadScript(files, routes, base), injectTo: 'head-prepend' }]
+        return [
+          { tag: 'script', children: preloadScript(files, routes, base), injectTo: 'head-prepend' },
+          { tag: 'script', children: APPLY_STYLES, injectTo: 'head' },
+        ]
       },
     },
   }
 }
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
-const MIN_BYTES = 1024
+const MIN_BYTES = 256
 const gzipAsync = promisify(gzip)
 const brotliAsync = promisify(brotliCompress)
 
