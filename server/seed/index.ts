@@ -3,6 +3,7 @@
 // file, makes the type checker insist on it.
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
+import { alarmSeed } from './alarm.ts'
 import { coreSeed } from './core.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
@@ -13,5 +14,6 @@ export function createSeed(): Tables {
     ...coreSeed(),
     ...accountSeed(),
     ...workSeed(),
+    ...alarmSeed(),
   })
 }
