@@ -5,6 +5,7 @@ import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { alarmSeed } from './alarm.ts'
 import { coreSeed } from './core.ts'
+import { inspectionSeed } from './inspection.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 
@@ -15,5 +16,6 @@ export function createSeed(): Tables {
     ...accountSeed(),
     ...workSeed(),
     ...alarmSeed(),
+    ...inspectionSeed(),
   })
 }
