@@ -170,3 +170,22 @@ test('a list reply whose numbers stand in for texts still lists every row; a sev
   await expect(rows(page, TAB).first().locator('[data-test="severity-badge"]')).toHaveText('未知')
   await expect(rows(page, TAB).first().locator('.row__state')).toHaveText('待确认')
 })
+
+test('totals replies without data say so and leave the cards and bars as they were', async ({ page, server, openAs }) => {
+  await openTab(page, openAs)
+  await expect(cards(page).first()).toHaveAttribute('aria-label', `紧急 ${countBy(server, (a) => a.severity === '1')}`)
+  const labels = tab(page).locator('[data-test="chart-types"] svg text')
+  await expect.poll(async () => (await labels.allTextContents()).length).toBeGreaterThan(0)
+  const before = await labels.allTextContents()
+
+  // Five alarms go meanwhile; replies without data show none of it.
+  server.store.table('trapLogs').splice(0, 5)
+  await server.override({ path: '/data/mervikTrapLog/warnLevelTotal', body: { resultCode: '0000', resultMessage: '', data: null } })
+  await server.override({ path: '/data/mervikTrapLog/networkWarnTypeTotal', body: { resultCode: '0000', resultMessage: '', data: { rows: [] } } })
+  await pullDown(page)
+  await expect(page.locator('.qv-toast:visible')).toHaveText('加载失败')
+  await expect.poll(async () => (await server.requests('/data/mervikTrapLog/networkWarnTypeTotal')).length).toBe(2)
+  await page.waitForTimeout(200)
+  await expect(cards(page).first()).toHaveAttribute('aria-label', `紧急 ${countBy(server, (a) => a.severity === '1') + 5}`)
+  expect(await labels.allTextContents()).toEqual(before)
+})

@@ -32,6 +32,9 @@ export function severityOf(code: unknown): Severity {
   return typeof code === 'string' && Object.hasOwn(SEVERITIES, code) ? SEVERITIES[code] : UNKNOWN_SEVERITY
 }
 
+/** The short toast of an alarm screen whose reply held nothing it could show. */
+export const CANNOT_LOAD = '加载失败'
+
 /** The key of the one-severity list for alarms without a severity. */
 export const NO_SEVERITY_KEY = 'wanning'
 
