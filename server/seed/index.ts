@@ -5,6 +5,7 @@ import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { alarmSeed } from './alarm.ts'
 import { coreSeed } from './core.ts'
+import { devicesSeed } from './devices.ts'
 import { inspectionSeed } from './inspection.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
@@ -17,5 +18,6 @@ export function createSeed(): Tables {
     ...workSeed(),
     ...alarmSeed(),
     ...inspectionSeed(),
+    ...devicesSeed(),
   })
 }

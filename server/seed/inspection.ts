@@ -241,7 +241,7 @@ function scanObjects(base: number): ScanObjectRow[] {
   const common = { scanUserId: INSPECTOR.id, scanUserName: INSPECTOR.name, external: '0', state: 0, result: null, urgency: '', remark: '', operAttach: '[]' }
   return [
     { id: base, objectType: '1', linkId: 1, objectName: '门户网站', ip: 'https://portal.example.local', ...common },
-    { id: base + 1, objectType: '2', linkId: 3, objectName: '核心交换机', ip: '10.0.0.1', ...common },
+    { id: base + 1, objectType: '2', linkId: 3, objectName: '边界防火墙', ip: '10.0.0.254', ...common },
   ]
 }
 
