@@ -134,11 +134,12 @@ test('actions and operator by state; an alarm with a work order offers no second
 })
 
 test('raise a work order: the form gets the alarm, its device (found beyond the first ten) and its type; back, the detail offers no second one', async ({ page, server, openAs }) => {
+  // Ten devices listed before the alarm's, so that it lies on the second page of ten.
   const devices = server.store.table('devices')
-  const far = devices[12]
-  const alarm = server.store.table('trapLogs').find((a) => a.sourceId === far.id && a.confirmStatus === '1')!
+  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.sourceName !== '' && a.sourceId !== null)!
+  const far = devices.find((d) => d.id === alarm.sourceId)!
+  devices.unshift(...Array.from({ length: 10 }, (_, i) => ({ ...devices[0], id: 201 + i, aliasName: `测试设备${i + 1}`, ipUrl: `10.9.9.${i + 1}` })))
   await openAlarm(page, server, openAs, alarm.id)
-  // The device lies on the second page of ten.
   await expect.poll(async () => (await requestsTo(server, DEVICES)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2])
   await expect.poll(async () => (await requestsTo(server, DEVICE_TYPE)).length).toBe(1)
   expect((await requestsTo(server, DEVICES))[0].body).toEqual({ con: { wordKey: '', resourcesTypeId: '' }, pageNum: 1, pageSize: 10 })
@@ -148,7 +149,6 @@ test('raise a work order: the form gets the alarm, its device (found beyond the 
 
   await actionButton(page, '提工单').click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
-  const type = server.store.find('resources', far.resourcesId)!
   const { query } = (await stack(page)).at(-1)!
   expect(Object.entries(query)).toEqual([
     ['conet', alarm.descInfo],
@@ -160,8 +160,8 @@ test('raise a work order: the form gets the alarm, its device (found beyond the 
     ['equipmentName', far.aliasName],
     ['equipmentId', String(far.id)],
     ['startDate', alarm.faultTime],
-    ['resourcesId', String(type.id)],
-    ['resourceName', type.resourceName],
+    ['resourcesId', String(far.resourcesId)],
+    ['resourceName', far.resourceName],
   ])
 
   // The form saves an order that names the alarm, and goes back.

@@ -34,10 +34,11 @@ test('the cards count the alarms of each severity and the bars those of each dev
   await expect(tab(page).getByRole('navigation').getByRole('button', { name: '告警' })).toHaveAttribute('aria-current', 'page')
 
   // The bars: one per device type, labelled with the type, two blanks and its count.
-  const switches = countBy(server, (a) => [1, 2, 10, 13].includes(a.sourceId ?? 0))
+  const typeOf = (a: TrapLogRow) => (a.sourceId !== null && server.store.find('devices', a.sourceId)?.resourceName) || '其他'
+  const types = [...new Set(server.store.table('trapLogs').map(typeOf))]
+  expect(types.length).toBeGreaterThan(3)
   const labels = tab(page).locator('[data-test="chart-types"] svg text')
-  await expect.poll(() => labels.allTextContents()).toContain(`交换机  ${switches}`)
-  expect(await labels.allTextContents()).toContain(`其他  ${countBy(server, (a) => a.sourceId === null)}`)
+  await expect.poll(async () => (await labels.allTextContents()).sort()).toEqual(types.map((t) => `${t}  ${countBy(server, (a) => typeOf(a) === t)}`).sort())
 })
 
 test('a card opens the alarms of its severity in every state; the "未知" cell opens those without a severity', async ({ page, server, openAs }) => {

@@ -13,7 +13,7 @@ const trap = (id: number, severity: string, confirmStatus: string, sourceId: num
   faultOid: `oid.${id}`, confirmBy: '', maintainBy: '', cleanReason: '', cleanRemark: '', workOrderCode: '',
 })
 
-// Devices 1 and 2 are switches, 3 a server (the demo devices).
+// Demo devices: 1 a switch, 2 a storage array, 3 a firewall.
 function fixture() {
   const trapLogs = [
     trap(1, '1', '1', 1, '2026-05-01 08:00:00'),
@@ -47,8 +47,9 @@ describe('totals', () => {
       { key: '9', doc_count: 1 },
     ])
     expect((await get('/data/mervikTrapLog/networkWarnTypeTotal')).data).toEqual([
-      { key: '交换机', doc_count: 3 },
-      { key: '服务器', doc_count: 1 },
+      { key: '交换机', doc_count: 2 },
+      { key: '防火墙', doc_count: 1 },
+      { key: '存储阵列', doc_count: 1 },
       { key: '其他', doc_count: 1 },
     ])
   })
@@ -121,17 +122,5 @@ describe('confirm and clear', () => {
     const reply = await update({ id: 2, faultTime: '2026-05-01 09:00:00', confirmStatus: '3', maintainBy: 'x', cleanReason: reason, faultOid: 'oid.2', cleanRemark: remark }, 'engineer')
     expect(reply.resultCode).toBe('0000')
     expect(stored(2)).toMatchObject({ confirmStatus: '3', maintainBy: 'engineer', cleanReason: reason, cleanRemark: kept })
-  })
-})
-
-describe('device lookups', () => {
-  it('lists every device page by page, and finds one by id with its type', async () => {
-    const first = await post('/data/resources/information/getList/bySelect', { con: { wordKey: '', resourcesTypeId: '' }, pageNum: 1, pageSize: 10 })
-    expect(first.data.total).toBe(14)
-    expect(first.data.rows.map((d: { id: number }) => d.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    const one = await post('/data/resources/information/getResourcesInformationList', {
-      con: { id: 13, isValid: '', wordKey: '', resourcesId: '', machineRoomId: '' }, pageNum: 1, pageSize: 9999,
-    })
-    expect(one.data.rows).toEqual([expect.objectContaining({ id: 13, ipUrl: '10.10.1.13', resourcesId: 3, resourceName: '交换机' })])
   })
 })

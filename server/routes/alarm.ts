@@ -1,12 +1,11 @@
-// Alarms: totals by severity and by device type, the alarm pages with their filters, the confirm and
-// clear moves with their checks, and the device lookups of the alarm detail. An alarm counts as
+// Alarms: totals by severity and by device type, the alarm pages with their filters, and the confirm
+// and clear moves with their checks (the devices are the resource data's, routes/devices.ts). An alarm counts as
 // having a work order once a work order raised from it exists: the order's `keyWord` holds the
 // alarm's id and its `faultOid` the alarm's.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
 import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
-import { shared } from '../routing.ts'
-import type { DeviceRow, TrapLogRow } from '../seed/alarm.ts'
+import type { TrapLogRow } from '../seed/alarm.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import { sameId, type Store } from '../store.ts'
@@ -47,12 +46,9 @@ function alarmView(store: Store, alarm: TrapLogRow): TrapLogRow {
   return { ...alarm, workOrderCode: alarm.workOrderCode || raisedOrder(store, alarm)?.workOrderCode || '' }
 }
 
-function deviceOf(store: Store, alarm: TrapLogRow): DeviceRow | undefined {
-  return alarm.sourceId === null ? undefined : store.find('devices', alarm.sourceId)
-}
-
-function typeName(store: Store, device: DeviceRow | undefined): string {
-  return (device && store.find('resources', device.resourcesId)?.resourceName) || NO_DEVICE_TYPE
+/** The type of the alarm's device, by the device's type name. */
+function typeName(store: Store, alarm: TrapLogRow): string {
+  return (alarm.sourceId !== null && store.find('devices', alarm.sourceId)?.resourceName) || NO_DEVICE_TYPE
 }
 
 /** The allowed confirm states: the list in `con`, else the one at the top, else all. */
@@ -73,25 +69,6 @@ function matches(alarm: TrapLogRow, con: Record<string, unknown>, states: string
 
 const newestFirst = (a: TrapLogRow, b: TrapLogRow) => (a.faultTime < b.faultTime ? 1 : a.faultTime > b.faultTime ? -1 : b.id - a.id)
 
-function deviceView(store: Store, d: DeviceRow) {
-  const type = store.find('resources', d.resourcesId)
-  return {
-    id: d.id,
-    aliasName: d.aliasName,
-    ipUrl: d.ipUrl,
-    resourcesId: d.resourcesId,
-    resourceName: type?.resourceName ?? '',
-    resourceTypeName: type?.resourceTypeName ?? '',
-    machineRoomId: d.machineRoomId,
-    isValid: d.isValid,
-  }
-}
-
-function wordMatch(d: DeviceRow, word: unknown): boolean {
-  const w = text(word).trim()
-  return !w || text(d.aliasName).includes(w) || d.ipUrl.includes(w)
-}
-
 const routes: RouteModule = (app, { store }) => {
   app.get('/data/mervikTrapLog/warnLevelTotal', async (request) => {
     requireUser(request)
@@ -100,7 +77,7 @@ const routes: RouteModule = (app, { store }) => {
 
   app.get('/data/mervikTrapLog/networkWarnTypeTotal', async (request) => {
     requireUser(request)
-    return ok(buckets(store.table('trapLogs').map((a) => typeName(store, deviceOf(store, a)))))
+    return ok(buckets(store.table('trapLogs').map((a) => typeName(store, a))))
   })
 
   app.post('/data/mervikTrapLog/page', async (request) => {
@@ -137,35 +114,6 @@ const routes: RouteModule = (app, { store }) => {
       return ok(true)
     }
     refuse('不支持的告警状态', REFUSED.badInput)
-  })
-
-  // Device lookups (also used by the plan editors' device pickers)
-
-  shared(app, 'POST', '/data/resources/information/getList/bySelect', async (request) => {
-    requireUser(request)
-    const { con } = pageQuery(request)
-    const rows = store
-      .table('devices')
-      .filter((d) => wordMatch(d, con.wordKey) && (blank(con.resourcesTypeId) || sameId(store.find('resources', d.resourcesId)?.resourceTypeId, con.resourcesTypeId)))
-      .map((d) => deviceView(store, d))
-    return okPage(request, rows)
-  })
-
-  shared(app, 'POST', '/data/resources/information/getResourcesInformationList', async (request) => {
-    requireUser(request)
-    const { con } = pageQuery(request)
-    const rows = store
-      .table('devices')
-      .filter(
-        (d) =>
-          (blank(con.id) || sameId(d.id, con.id)) &&
-          (blank(con.isValid) || text(con.isValid) === d.isValid) &&
-          wordMatch(d, con.wordKey) &&
-          (blank(con.resourcesId) || sameId(d.resourcesId, con.resourcesId)) &&
-          (blank(con.machineRoomId) || sameId(d.machineRoomId, con.machineRoomId)),
-      )
-      .map((d) => deviceView(store, d))
-    return okPage(request, rows)
   })
 }
 

@@ -1,19 +1,8 @@
-// Demo alarms and the devices that raise them: alarms of every severity (two without one) in every
-// confirm state, more than a page of them pending, and fourteen devices, so that the device of some
-// alarms lies beyond the first page of the device list. Device types are the `resources` rows of the
-// work-order detail's seed (1 空调, 2 服务器, 3 交换机, 4 防火墙, 5 存储阵列, 6 UPS).
+// Demo alarms of every severity (two without one) in every confirm state, more than a page of them
+// pending, raised by the devices of the resource data (seed/devices.ts) or by an address the resource
+// data does not know.
 import type { Row } from '../store.ts'
-
-/** A device (`ResourcesInformation`) as the server stores it. */
-export interface DeviceRow extends Row {
-  aliasName: string | null
-  ipUrl: string
-  /** The device type (`resources` row). */
-  resourcesId: number
-  machineRoomId: number | null
-  /** "1" in service, "0" retired. */
-  isValid: string
-}
+import { devicesSeed } from './devices.ts'
 
 /** An alarm (`TrapLog`) as the server stores it. */
 export interface TrapLogRow extends Row {
@@ -40,31 +29,8 @@ export interface TrapLogRow extends Row {
 
 declare module '../store.ts' {
   interface Tables {
-    devices: DeviceRow[]
     trapLogs: TrapLogRow[]
   }
-}
-
-function devices(): DeviceRow[] {
-  const d = (id: number, aliasName: string | null, resourcesId: number, machineRoomId: number | null = 1, isValid = '1'): DeviceRow => ({
-    id, aliasName, ipUrl: `10.10.1.${id}`, resourcesId, machineRoomId, isValid,
-  })
-  return [
-    d(1, '核心交换机-01', 3),
-    d(2, '核心交换机-02', 3),
-    d(3, '应用服务器-01', 2),
-    d(4, '应用服务器-02', 2),
-    d(5, '数据库服务器', 2),
-    d(6, '边界防火墙', 4),
-    d(7, '存储阵列-A', 5),
-    d(8, '精密空调-1', 1, 2),
-    d(9, 'UPS-主', 6, 2),
-    d(10, '接入交换机-3F', 3, 2),
-    d(11, null, 2, null),
-    d(12, '备份服务器', 2, 2, '0'),
-    d(13, '汇聚交换机-B', 3, 2),
-    d(14, '日志服务器', 2, 2),
-  ]
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -79,15 +45,15 @@ function faultTime(minutesAgo: number): string {
 // [fault name, description, device id] by kind; the severity decides the rest.
 const FAULTS: [string, string, number | null][] = [
   ['端口链路中断', '<p>接口 GigabitEthernet0/0/12 状态由 up 变为 down。</p>', 1],
-  ['CPU 使用率过高', '<p>CPU 使用率连续 5 分钟超过 <strong>90%</strong>。</p>', 3],
-  ['内存使用率过高', '<p>内存使用率达到 88%，请检查占用进程。</p>', 4],
-  ['磁盘空间不足', '<p>分区 /data 剩余空间低于 5%。</p>', 5],
-  ['会话数超限', '<p>并发会话数超过策略上限 200000。</p>', 6],
-  ['存储链路降级', '<p>控制器 B 的光纤链路速率降为 8Gb。</p>', 7],
-  ['机房温度偏高', '<p>回风温度 29℃，高于阈值 27℃。</p>', 8],
-  ['UPS 切换电池供电', '<p>市电中断，UPS 已切换为电池供电，剩余 42 分钟。</p>', 9],
-  ['光模块收光异常', '<p>端口 XGE1/0/3 收光功率 -21dBm，低于 -18dBm。</p>', 13],
-  ['服务进程退出', '<p>进程 nginx 意外退出，已尝试自动拉起。</p>', 14],
+  ['CPU 使用率过高', '<p>CPU 使用率连续 5 分钟超过 <strong>90%</strong>。</p>', 6],
+  ['内存使用率过高', '<p>内存使用率达到 88%，请检查占用进程。</p>', 6],
+  ['磁盘空间不足', '<p>分区 /data 剩余空间低于 5%。</p>', 4],
+  ['会话数超限', '<p>并发会话数超过策略上限 200000。</p>', 3],
+  ['存储链路降级', '<p>控制器 B 的光纤链路速率降为 8Gb。</p>', 2],
+  ['机房温度偏高', '<p>回风温度 29℃，高于阈值 27℃。</p>', 5],
+  ['UPS 切换电池供电', '<p>市电中断，UPS 已切换为电池供电，剩余 42 分钟。</p>', 7],
+  ['光模块收光异常', '<p>端口 XGE1/0/3 收光功率 -21dBm，低于 -18dBm。</p>', 8],
+  ['服务进程退出', '<p>进程 nginx 意外退出，已尝试自动拉起。</p>', 4],
   ['SNMP 响应超时', '<p>设备连续 3 次未响应 SNMP 轮询。</p>', null],
 ]
 
@@ -98,7 +64,7 @@ const CLEAN_REASONS = ['已解决', '告警已降级']
 
 function trapLogs(): TrapLogRow[] {
   const rows: TrapLogRow[] = []
-  const all = devices()
+  const all = devicesSeed().devices
   for (const [severity, count] of BY_SEVERITY) {
     for (let i = 0; i < count; i++) {
       const id = rows.length + 1
@@ -126,6 +92,6 @@ function trapLogs(): TrapLogRow[] {
   return rows
 }
 
-export function alarmSeed(): { devices: DeviceRow[]; trapLogs: TrapLogRow[] } {
-  return { devices: devices(), trapLogs: trapLogs() }
+export function alarmSeed(): { trapLogs: TrapLogRow[] } {
+  return { trapLogs: trapLogs() }
 }
