@@ -18,7 +18,7 @@ export interface Severity {
 const icon = (name: string) => `/static/alarm/${name}.svg`
 
 /** Severity by code; only these texts have an entry of their own (a number 1 is not "1"). */
-export const SEVERITIES: Readonly<Record<string, Severity>> = {
+const SEVERITIES: Readonly<Record<string, Severity>> = {
   '1': { text: '紧急', color: '#FF5263', icon: icon('level-1') },
   '2': { text: '重要', color: '#FF8E50', icon: icon('level-2') },
   '3': { text: '次要', color: '#FFD856', icon: icon('level-3') },
@@ -26,7 +26,7 @@ export const SEVERITIES: Readonly<Record<string, Severity>> = {
   '5': { text: '通知', color: '#5F79FF', icon: icon('level-5') },
   '6': { text: '模糊', color: '#CC8DFD', icon: icon('level-6') },
 }
-export const UNKNOWN_SEVERITY: Severity = { text: '未知', color: '#7D7E7F', icon: icon('level-unknown') }
+const UNKNOWN_SEVERITY: Severity = { text: '未知', color: '#7D7E7F', icon: icon('level-unknown') }
 
 export function severityOf(code: unknown): Severity {
   return typeof code === 'string' && Object.hasOwn(SEVERITIES, code) ? SEVERITIES[code] : UNKNOWN_SEVERITY
@@ -44,7 +44,7 @@ export interface ConfirmState {
 }
 
 /** Confirm states by code; compared loosely, so 1 and "1" are the same state. */
-export const CONFIRM_STATES: readonly { code: number; state: ConfirmState }[] = [
+const CONFIRM_STATES: readonly { code: number; state: ConfirmState }[] = [
   { code: 1, state: { text: '待确认', color: '#FF3B4E' } },
   { code: 2, state: { text: '已确认', color: '#5F79FF' } },
   { code: 3, state: { text: '已清除', color: '#8C9299' } },
@@ -55,6 +55,7 @@ export function confirmStateOf(code: unknown): ConfirmState | undefined {
 }
 
 export type AlarmAction = 'workOrder' | 'confirm' | 'clear'
+export const ACTION_TEXTS: Readonly<Record<AlarmAction, string>> = { workOrder: '提工单', confirm: '确认', clear: '清除' }
 
 /** The actions of the detail's bottom bar, left to right; none for a cleared or unknown state. */
 export function alarmActions(alarm: Pick<TrapLog, 'confirmStatus' | 'workOrderCode'>): AlarmAction[] {
@@ -69,7 +70,7 @@ export function operatorOf(alarm: Pick<TrapLog, 'confirmStatus' | 'confirmBy' | 
 }
 
 /** A record as the lists show it: with its severity's text in `label`. */
-export function withLabel<T extends Pick<TrapLog, 'severity'>>(alarm: T): T & { label: string } {
+function withLabel<T extends Pick<TrapLog, 'severity'>>(alarm: T): T & { label: string } {
   return { ...alarm, label: severityOf(alarm.severity).text }
 }
 
@@ -141,7 +142,6 @@ export const CONFIRM_FILTERS = [
   { text: '已确认', value: '2' },
   { text: '已清除', value: '3' },
 ] as const
-export type ConfirmFilter = (typeof CONFIRM_FILTERS)[number]['value']
 
 const OPEN_STATES = [1, 2]
 

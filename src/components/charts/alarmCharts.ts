@@ -3,7 +3,7 @@
 import type { AlarmBucket } from '@/types/alarm'
 import type { ChartOption } from './echarts'
 
-export const BAR_COLOR = '#5F79FF'
+const BAR_COLOR = '#5F79FF'
 
 /** No list yet means no chart; every new list draws a new one. */
 export function typeTotalOption(buckets: readonly AlarmBucket[] | null | undefined): ChartOption | null {

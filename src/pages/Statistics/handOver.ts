@@ -6,7 +6,7 @@ import type { TrapLog } from '@/types/alarm'
 import { getText, setToken } from '@/utils/auth'
 
 const HAND_OVER_KEY = 'waringDetail'
-export const ALARM_DETAIL_ROUTE = '/pages/Statistics/details/details'
+const ALARM_DETAIL_ROUTE = '/pages/Statistics/details/details'
 
 export function openAlarmDetail(alarm: TrapLog): void {
   setToken(HAND_OVER_KEY, JSON.stringify(alarm))
