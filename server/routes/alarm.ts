@@ -1,7 +1,7 @@
 // Alarms: totals by severity and by device type, the alarm pages with their filters, and the confirm
-// and clear moves with their checks (the devices are the resource data's, routes/devices.ts). An alarm counts as
-// having a work order once a work order raised from it exists: the order's `keyWord` holds the
-// alarm's id and its `faultOid` the alarm's.
+// and clear moves with their checks (the devices are the resource data's, routes/devices.ts). An
+// alarm counts as having a work order once an order raised from it exists: the order's `keyWord`
+// holds the alarm's id and its `faultOid` the alarm's.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
 import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
@@ -17,7 +17,7 @@ export const REFUSED = {
 } as const
 
 /** The key under which alarms without a severity are counted. */
-export const NO_SEVERITY_KEY = 'wanning'
+const NO_SEVERITY_KEY = 'wanning'
 const NO_DEVICE_TYPE = '其他'
 const CLEAN_REASONS = ['已解决', '告警出错', '告警已降级', '其他原因']
 const OTHER_REASON = '其他原因'
