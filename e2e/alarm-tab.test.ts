@@ -57,6 +57,11 @@ test('a card opens the alarms of its severity in every state; the "未知" cell 
     confirmStatusS: [1, 2, 3],
   })
 
+  // A pull-down loads the list again with what the server now holds.
+  server.store.update('trapLogs', urgent[0].id, { severity: '2' })
+  await pullDown(page)
+  await expect(rows(page, LEVEL_LIST)).toHaveCount(urgent.length - 1)
+
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', TAB)
   await cards(page).filter({ hasText: '未知' }).click()
