@@ -6,6 +6,7 @@ import { accountSeed } from './account.ts'
 import { alarmSeed } from './alarm.ts'
 import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
+import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
@@ -19,5 +20,6 @@ export function createSeed(): Tables {
     ...alarmSeed(),
     ...inspectionSeed(),
     ...devicesSeed(),
+    ...informationSeed(),
   })
 }
