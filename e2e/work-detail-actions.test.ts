@@ -178,7 +178,7 @@ test('apply to close opened from the message centre goes back to it without call
   await action(page, '申请关单').click()
   await confirmModal(page, '提示', '是否申请关单')
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/notice/notice')
-  expect(await stackRoutes(page)).toEqual(['/pages/notice/notice'])
+  expect(await stackRoutes(page)).toEqual([HOME, '/pages/notice/notice'])
 })
 
 test('the creator activates a solved order with a cause and the screen goes back', async ({ page, server, openAs }) => {
@@ -282,9 +282,11 @@ test('"重新提交" and "编辑" hand the order as the detail holds it to the f
   const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('qv:access-tokens') ?? '""'))) as string
   expect(handed).toMatchObject({ id: 7, workOrderCode: orderRow(server, 7).workOrderCode, isSystem: '4', longRangeIp: '10.1.0.2' })
   expect(handed.workOrderImg).toEqual([{ name: '网络拓扑.png', url: 'demo/topology.png' }])
-  expect(handed.questionContent).toContain(`topology.png?access_token=${token}"`)
-  expect(handed.maintainHeadIcon).toMatch(new RegExp(`avatar-engineer\\.png\\?access_token=${token}$`))
-  // The remote credentials never travel in the address.
+  // Neither the token nor the remote credentials travel in the address.
+  expect(handed.questionContent).toContain('topology.png"')
+  expect(handed.maintainHeadIcon).toMatch(/avatar-engineer\.png$/)
+  expect(form.query.parms).not.toContain('access_token')
+  expect(page.url()).not.toContain(token)
   expect([handed.longRangeUser, handed.longRangePassword]).toEqual(['', ''])
 
   await server.clearRequests()
