@@ -16,7 +16,8 @@ import {
   startWork,
   suspend,
 } from '@/api/work'
-import { dataOk, failureMessage, resultOk } from '@/api/reply'
+import { pageWithRows, withTextFields } from '@/api/normalize'
+import { dataOk, failureMessage, loadFailedText, resultOk } from '@/api/reply'
 import { executorInputError, solveInputError, type ExecutorMode } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
 import { usePage } from '@/platform/page'
@@ -30,6 +31,8 @@ export const SUB_ORDER_FORM_ROUTE = '/pages/work/addSonWork/addSonWork'
 export const EXECUTOR_PAGE = 40
 /** How long the dispatch toast stays before the screen goes back. */
 export const DISPATCH_BACK_DELAY_MS = 500
+/** What the executor picker shows and sends of a member, as text. */
+const MEMBER_TEXT = ['jobAccountName', 'userName', 'jobAccount', 'mechanismCode'] as const
 
 type Detail = ReturnType<typeof useWorkOrderDetail>
 type Flag = 0 | 1
@@ -135,14 +138,19 @@ export function useWorkOrderActions(d: Detail) {
   async function selectMechanism(mechanism: Mechanism): Promise<void> {
     nameOne.value = mechanism.mechanismName
     peopleArr.value = []
-    nameTwo.value = ''
-    peopleOne.value = ''
-    mechanismCodesss.value = ''
+    if (!d.variant.keepsExecutorOnOrganisation) {
+      nameTwo.value = ''
+      peopleOne.value = ''
+      mechanismCodesss.value = ''
+    }
     const mine = ++memberLoad
     try {
       const reply = await getExecutor({ con: { mechanismCode: mechanism.mechanismCode, jobAccountNotNull: true }, pageNum: 1, pageSize: EXECUTOR_PAGE })
       // A later choice of organisation supersedes this one's members.
-      if (mine === memberLoad) peopleArr.value = reply?.data?.rows ?? []
+      if (mine !== memberLoad) return
+      const page = pageWithRows<TeamMember>(reply)
+      if (page) peopleArr.value = page.rows.map((m) => withTextFields(m, MEMBER_TEXT))
+      else showToast(loadFailedText(reply))
     } catch {
       // told by the request helper
     }
@@ -192,7 +200,7 @@ export function useWorkOrderActions(d: Detail) {
       return
     }
     await submit(async () => {
-      const reply = await suspend({ id: orderId(), suspensionExplain: suspensionReason.value })
+      const reply = await suspend({ id: orderId(), [d.variant.suspendField]: suspensionReason.value })
       if (!dataOk(reply)) return refused(reply)
       showToast('暂停成功')
       await d.reload()
@@ -241,13 +249,12 @@ export function useWorkOrderActions(d: Detail) {
   // Review
 
   async function onClick(choice: '0' | '1'): Promise<void> {
-    if (choice === '0') {
+    isEvaluate.value = choice
+    if (choice === '0' || d.variant.passAsksOpinion) {
       examineOpinion.value = ''
-      isEvaluate.value = '0'
       four.value = 1
       return
     }
-    isEvaluate.value = '1'
     const answer = await showModal({ title: '提示', content: '是否通过此工单', showCancel: true })
     if (answer.confirm) await onReject()
   }
@@ -295,7 +302,7 @@ export function useWorkOrderActions(d: Detail) {
       showToast('申请成功!')
       d.reloadTogether()
       // Only the home screen has getFather; below the message centre nothing is called.
-      callPageBelow('getFather', d.active.value)
+      callPageBelow('getFather', d.variant.applyCloseTab ?? d.active.value)
       goBack()
     })
   }
@@ -345,8 +352,12 @@ export function useWorkOrderActions(d: Detail) {
     await navigateTo(withQuery(SUB_ORDER_FORM_ROUTE, { workOrderTopCode: order.workOrderCode, mechanismCode: order.mechanismCode }))
   }
 
-  // Flows built with their own screens: the evaluation and the conversion into a cloud order.
-  function onEvaluate(): void {}
+  /** The evaluation popup, as it was left (useServiceEvaluation fills it). */
+  function onEvaluate(): void {
+    five.value = 1
+  }
+
+  // The conversion into a cloud order is built with its own screen.
   function onReportWork(): void {}
 
   /** The person card for an account. */

@@ -1,13 +1,16 @@
 // The one request helper behind every API function. It ends the session on the server's word and
-// handles requests that got no reply; every other reply goes back to the caller unread.
+// handles requests that got no reply; a reply with a 5xx status goes back as a failure envelope, every
+// other reply goes back to the caller unread.
 import { app, serverAddressRoute } from '@/app.config'
+import { failureMessage } from '@/api/reply'
 import { hideLoading, showModal } from '@/platform/feedback'
 import type { HttpMethod } from '@/platform/http'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
+import type { ApiReply, TransferReply } from '@/types/envelopes'
 import { getText } from './auth'
 
-export type { ApiReply, TransferReply } from '@/types/envelopes'
+export type { ApiReply, TransferReply }
 
 export const SIGN_IN_PATH = '/sso/oauth/token'
 export const REQUEST_FAILED = '请求失败,请检查服务地址是否正确'
@@ -31,6 +34,32 @@ export function serverUrl(path: string): string {
   return `${address.slice(0, end)}/${path.startsWith('/') ? path.slice(1) : path}`
 }
 
+/**
+ * What the caller gets for a 5xx reply: the server (or a proxy in front of it) failed, whatever its body
+ * claims, so the body never passes for content. A failure of both envelopes, with the status as its code
+ * and the server's message when it sent one, so that each screen's own failure path runs.
+ */
+export function serverFailure(status: number, body: unknown): ApiReply<null> & TransferReply<null> {
+  const message = failureMessage(body)
+  const code = String(status)
+  return { resultCode: code, resultMessage: message, code, message, data: null }
+}
+
+/**
+ * Ends the session when `body` says it is over (the stored tokens go, the server-address screen shows);
+ * true when it did. Requests sent without this helper use it to end the session the same way.
+ */
+export function endSessionOn(body: unknown): boolean {
+  if (!endsSession(body)) return false
+  const { storage } = services()
+  storage.remove('access-token')
+  storage.remove('access-tokens')
+  // The caller never hears back, so it cannot end a loading indicator it started.
+  hideLoading()
+  void redirectTo(serverAddressRoute)
+  return true
+}
+
 async function requestFailed(): Promise<never> {
   // Callers let the rejection pass, so a masked indicator they started would outlive the dialog.
   hideLoading()
@@ -46,10 +75,11 @@ export async function globalRequest<T = unknown>(
   data: object = {},
   form?: boolean,
 ): Promise<T> {
-  const { http, storage } = services()
+  const { http } = services()
   if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
   headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
   let body: unknown
+  let status: number
   try {
     const res = await http.request({
       url: serverUrl(path),
@@ -59,17 +89,12 @@ export async function globalRequest<T = unknown>(
       timeout: app.timeouts.request,
     })
     body = res.data
+    status = res.statusCode
   } catch {
     return requestFailed()
   }
   if (body === null) return requestFailed()
-  if (endsSession(body)) {
-    storage.remove('access-token')
-    storage.remove('access-tokens')
-    // The caller never hears back, so it cannot end a loading indicator it started.
-    hideLoading()
-    void redirectTo(serverAddressRoute)
-    return new Promise<T>(() => {})
-  }
+  if (endSessionOn(body)) return new Promise<T>(() => {})
+  if (status >= 500) return serverFailure(status, body) as T
   return body as T
 }
