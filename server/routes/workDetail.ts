@@ -102,8 +102,8 @@ function move(store: Store, order: WorkOrderRow, patch: Partial<WorkOrderRow>): 
   store.update('workOrders', order.id, patch)
 }
 
-/** Registers the route unless another area already serves it (lookups several screens share). */
-function shared(app: FastifyInstance, method: HTTPMethods, url: string, handler: (request: FastifyRequest) => Promise<unknown>): void {
+/** Registers the route unless another area already serves it (endpoints several screens share). */
+export function shared(app: FastifyInstance, method: HTTPMethods, url: string, handler: (request: FastifyRequest) => Promise<unknown>): void {
   if (app.hasRoute({ method, url })) return
   app.route({ method, url, handler })
 }

@@ -6,6 +6,7 @@ import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
+import { workFormSeed } from './workForm.ts'
 
 // withWorkDetailSeed adds to the orders of the seeds above, so it wraps them.
 export function createSeed(): Tables {
@@ -13,5 +14,6 @@ export function createSeed(): Tables {
     ...coreSeed(),
     ...accountSeed(),
     ...workSeed(),
+    ...workFormSeed(),
   })
 }

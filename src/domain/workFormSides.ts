@@ -1,0 +1,87 @@
+// What tells the work-order forms apart: the side's calls (save, templates, pick lists), its image
+// tickets and upload, and how a variant of the form behaves where the screens differ. The form core
+// (composables/useWorkOrderForm.ts) takes one of these records; the screens only pick theirs.
+import { againWork, bugList, content, deptList, getExecutor, mechanismLit, searchWorkOrderTypeDict, workAdd } from '@/api/work'
+import { dataOk } from '@/api/reply'
+import type { Id, PageQuery } from '@/types/paging'
+import type { TeamFilter } from '@/api/work'
+import { addToken, subToken } from '@/utils/auth'
+
+export interface WorkFormSide {
+  /** Creates an order; `saved` tells the reply of a success. */
+  add(body: object): Promise<unknown>
+  /** Saves a handed-over order again (resubmit and edit). */
+  update(body: object): Promise<unknown>
+  saved(reply: unknown): boolean
+  /** The description template of a type: `data` is HTML text. */
+  template(type: Id): Promise<unknown>
+  lists: {
+    members(query: PageQuery<TeamFilter>): Promise<unknown>
+    departments(): Promise<unknown>
+    organisations(query: PageQuery): Promise<unknown>
+    problemTypes(query: PageQuery): Promise<unknown>
+    types(): Promise<unknown>
+  }
+  /** The editor shows pictures with the side's ticket; stored text carries none. */
+  addTicket(html: string): string
+  subTicket(html: string): string
+  /** Attachments are uploaded here (public upload reply shape). */
+  uploadEndpoint: string
+  /** The editor's upload file kind. */
+  editorFileType: string
+}
+
+export const LOCAL_SIDE: WorkFormSide = {
+  add: workAdd,
+  update: againWork,
+  saved: dataOk,
+  template: (type) => content({ type }),
+  lists: {
+    members: getExecutor,
+    departments: () => deptList(),
+    organisations: mechanismLit,
+    problemTypes: bugList,
+    types: () => searchWorkOrderTypeDict(),
+  },
+  addTicket: addToken,
+  subTicket: subToken,
+  uploadEndpoint: '/admin/other/public/publicFileUpload?fileType=workOrder',
+  editorFileType: 'workOrder',
+}
+
+export interface WorkFormConfig {
+  side: WorkFormSide
+  /** The sub-order form: one entry mode, the parent's code on the record, no alarm fields. */
+  subOrder: boolean
+  /** The checks start this long after the tap on "提交". */
+  submitDelayMs: number
+  /** A loading indicator that blocks touches stands over the checks. */
+  checksUnderLoading: boolean
+  /** An empty expected completion time is told by a toast before the rules run. */
+  toastOnEmptyDate: boolean
+  addedToast: string
+  updatedToast: string
+  /** What the executor row shows once one is picked. */
+  pickedExecutorLabel: 'jobAccountName' | 'userName'
+}
+
+export const WORK_ORDER_FORM: WorkFormConfig = {
+  side: LOCAL_SIDE,
+  subOrder: false,
+  submitDelayMs: 500,
+  checksUnderLoading: false,
+  toastOnEmptyDate: true,
+  addedToast: '添加工单成功',
+  updatedToast: '重新提交成功',
+  pickedExecutorLabel: 'jobAccountName',
+}
+
+export const SUB_ORDER_FORM: WorkFormConfig = {
+  ...WORK_ORDER_FORM,
+  subOrder: true,
+  submitDelayMs: 0,
+  checksUnderLoading: true,
+  toastOnEmptyDate: false,
+  addedToast: '添加子工单成功',
+  pickedExecutorLabel: 'userName',
+}
