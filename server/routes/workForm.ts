@@ -4,7 +4,7 @@
 // owns (code, state, creator, names) it sets itself.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
-import { ok, params, refuse, serverOrigin } from '../reply.ts'
+import { absoluteImageSources, ok, params, refuse, serverOrigin } from '../reply.ts'
 import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
@@ -201,7 +201,8 @@ const routes: RouteModule = (app, { store }) => {
   app.get('/admin/work/order/contentTemplate/content', async (request) => {
     requireUser(request)
     const type = params(request).type
-    return ok(store.table('workOrderTemplates').find((t) => sameCode(t.type, type) && !blank(type))?.content ?? '')
+    const template = store.table('workOrderTemplates').find((t) => sameCode(t.type, type) && !blank(type))
+    return ok(absoluteImageSources(request, template?.content) ?? '')
   })
 
   app.post('/admin/work/order/addWorkOrder', async (request) => {
