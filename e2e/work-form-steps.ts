@@ -36,6 +36,14 @@ export async function pickIn(form: Locator, label: string, text: string): Promis
   await expect(sheet).toBeHidden()
 }
 
+/** Confirms the date-time picker of "期望完成时间" at the moment it starts from. */
+export async function pickDateTime(form: Locator): Promise<void> {
+  await row(form, '期望完成时间').click()
+  const group = form.page().locator('.van-picker-group:visible')
+  await group.getByRole('button', { name: '确认' }).click()
+  await expect(group).toBeHidden()
+}
+
 /** The options the picker of a row offers (the picker is closed again). */
 export async function optionsOf(form: Locator, label: string): Promise<string[]> {
   await row(form, label).click()

@@ -147,6 +147,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       const description = asText(order.questionContent)
       form.questionContent = side.subTicket(description)
       editorContent.value = form.questionContent ? side.addTicket(form.questionContent) : ''
+      // Until the reporter list names the signed-in user, the order's own reporter is shown.
+      names.reporter = asText(order.reportName)
       names.protocol = protocolName(form.isSystem)
       highlightedType.value = highlightedTypeOf(form.workOrderType)
     }
