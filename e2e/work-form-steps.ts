@@ -19,7 +19,9 @@ export const row = (form: Locator, label: string): Locator =>
 /** Pushes a form with its query (values encoded as the callers' withQuery does) and waits for its pick lists. */
 export async function openForm(page: Page, server: StandInServer, query: Record<string, string> = {}, route = FORM): Promise<Locator> {
   const before = (await requestsTo(server, LAST_LIST)).length
-  const search = new URLSearchParams(query).toString()
+  const search = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
   await push(page, search ? `${route}?${search}` : route)
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
   await expect.poll(async () => (await requestsTo(server, LAST_LIST)).length).toBe(before + 1)
