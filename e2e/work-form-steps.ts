@@ -18,6 +18,8 @@ export const row = (form: Locator, label: string): Locator =>
 
 /** Pushes a form with its query (values encoded as the callers' withQuery does) and waits for its pick lists. */
 export async function openForm(page: Page, server: StandInServer, query: Record<string, string> = {}, route = FORM): Promise<Locator> {
+  // The screen below asks for the same dictionary: let it finish first.
+  await page.waitForLoadState('networkidle')
   const before = (await requestsTo(server, LAST_LIST)).length
   const search = Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
