@@ -2,8 +2,8 @@
 // an edit from the detail, a sub order from the detail, and the alarm and rectification callers' queries.
 // Each saves a real order on the stand-in server and lands where its caller expects.
 import { expect, test } from './fixtures'
-import { detail, DETAIL, expectToast, HOME, openDetail, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
-import { bodies, editor, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
+import { detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
+import { bodies, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
 
 test('a plain new order: presets, template with ticketed picture, picks and a file; saved, found in the list and opened intact', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HOME)
@@ -223,4 +223,20 @@ test('"+新增子工单": the sub-order form ignores the organisation, reports a
   const executors = (await requestsTo(server, '/admin/service/team/findServiceTeamPage')).at(-1)!.body
   expect(executors).toEqual({ con: { mechanismCode: 'JG02', jobAccountNotNull: true }, pageNum: 1, pageSize: 20 })
   await expect(detail(page).locator('.sub', { hasText: '故障现象' })).toBeVisible()
+})
+
+test('a pick list that does not come back is told; it and the lists after it stay empty, and the form still works', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HOME)
+  await page.waitForLoadState('networkidle')
+  await server.override({ path: '/sso/dept/search-list', body: { resultCode: '9999', resultMessage: '部门服务不可用', data: null } })
+  await push(page, FORM)
+  const form = screen(page)
+  await expectToast(page, '部门服务不可用')
+  await expect.poll(() => shownIn(form, '报修人')).toBe('张工')
+  expect(await optionsOf(form, '机构')).toEqual([])
+  expect(await optionsOf(form, '设备类型')).toEqual([])
+  await expect(form.locator('.chip')).toHaveCount(0)
+  expect(await requestsTo(server, '/admin/mechanism/getMechanismLit')).toEqual([])
+  await row(form, '报修地址').locator('input').fill('一楼')
+  await expect(row(form, '报修地址').locator('input')).toHaveValue('一楼')
 })

@@ -6,7 +6,7 @@ import { asText, isRecord, listData, pageData } from '@/api/normalize'
 import { failureMessage } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
 import { flattenDepartments, pickableMechanisms, sameId } from '@/domain/records'
-import { REMOTE_PROTOCOLS, protocolName, typeOffered, WORK_ORDER_TYPE } from '@/domain/work'
+import { REMOTE_PROTOCOLS, protocolName, sameCode, typeOffered, WORK_ORDER_TYPE } from '@/domain/work'
 import {
   alarmDescription,
   defaultCompleteDate,
@@ -312,7 +312,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   }
 
   function toggleCheck(): void {
-    form.isCheck = form.isCheck === '0' ? '1' : '0'
+    form.isCheck = sameCode(form.isCheck, 0) ? '1' : '0'
   }
 
   function setRemote(on: boolean): void {

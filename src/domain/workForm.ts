@@ -42,7 +42,8 @@ export interface WorkOrderForm {
   serviceEnd: string
   isGenerate: number | string
   chargeRecord: string
-  isCheck: string
+  /** "0" or "1" (a handed-over order may carry it as a number). */
+  isCheck: string | number
   reportAddress: string
   reportDepartment: number | string
   mechanismCode: string
@@ -148,7 +149,7 @@ export function rowShown(row: OptionalRow, form: Pick<WorkOrderForm, 'isCheck' |
     case 'approval':
       return sameCode(highlightedType, WORK_ORDER_TYPE.approval)
     case 'approver':
-      return form.isCheck === '1'
+      return sameCode(form.isCheck, 1)
     case 'deviceType':
       return !sameCode(form.workOrderType, WORK_ORDER_TYPE.inspectionRectification)
     case 'remote':
