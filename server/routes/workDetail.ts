@@ -311,7 +311,7 @@ const routes: RouteModule = (app, { store }) => {
         (r) =>
           (blank(con.id) || sameCode(con.id, 0) || sameId(con.id, r.id)) &&
           contains(con.resourceName, r.resourceName) &&
-          (blank(con.resourceTypeId) || sameId(con.resourceTypeId, r.resourceTypeId)) &&
+          (blank(con.resourceTypeId) || sameCode(con.resourceTypeId, 0) || sameId(con.resourceTypeId, r.resourceTypeId)) &&
           contains(con.resourceTypeName, r.resourceTypeName),
       )
     return okPage(request, rows)

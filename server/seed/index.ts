@@ -4,6 +4,8 @@
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
+import { devicesSeed } from './devices.ts'
+import { inspectionSeed } from './inspection.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 import { workFormSeed } from './workForm.ts'
@@ -15,5 +17,7 @@ export function createSeed(): Tables {
     ...accountSeed(),
     ...workSeed(),
     ...workFormSeed(),
+    ...inspectionSeed(),
+    ...devicesSeed(),
   })
 }

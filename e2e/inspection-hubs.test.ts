@@ -1,0 +1,261 @@
+// The inspection and scan hubs: tabs and chips driving the embedded plan and task lists, paging in the
+// lists' own scroll areas, the scan rings, the rectification tab and its hand-over key, and the
+// rectification detail.
+import type { Page } from '@playwright/test'
+import { makeInspectionPlan } from '../server/seed/inspection.ts'
+import { makeWorkOrder, type WorkOrderRow } from '../server/seed/work.ts'
+import { expectRoute, stackRoutes, visiblePage } from './account-steps'
+import { expect, test, type StandInServer } from './fixtures'
+
+const HUB = '/pages/inspect/inspect'
+const SCAN_HUB = '/pages/vulnerability/vulnerability'
+const PLANS = '/admin/inspection/plan/page'
+const SCAN_PLANS = '/admin/plan/getList'
+const TASKS = '/admin/inspectionPlanTask/getInspectionPlanTaskList'
+const RECTIFICATIONS = '/admin/work/order/findAllWorkOrder'
+
+const hub = (page: Page) => visiblePage(page)
+const tab = (page: Page, name: string) => hub(page).getByRole('tab', { name, exact: true })
+const chip = (page: Page, name: string) => hub(page).locator('[data-test="hub-chips"]').getByRole('button', { name, exact: true })
+const pressedChip = (page: Page) => hub(page).locator('[data-test="hub-chips"] [aria-pressed="true"]')
+
+type Body = { con: Record<string, unknown>; pageNum: number; pageSize: number }
+async function bodies(server: StandInServer, path: string): Promise<Body[]> {
+  return (await server.requests(path)).filter((r) => r.path === path).map((r) => r.body as Body)
+}
+async function lastBody(server: StandInServer, path: string, count: number): Promise<Body> {
+  await expect.poll(async () => (await bodies(server, path)).length).toBe(count)
+  return (await bodies(server, path))[count - 1]
+}
+
+const pullDown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
+const reachBottom = (page: Page) => page.evaluate(() => (window as unknown as { __quorvex: { reachBottom(): void } }).__quorvex.reachBottom())
+
+/** Scrolls an embedded list's own area to its end. */
+async function scrollListToEnd(page: Page, list: string): Promise<void> {
+  await hub(page).locator(`[data-test="${list}"]`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+async function openInspectionHub(page: Page, server: StandInServer, openAs: (p: Page, u: string, r?: string) => Promise<unknown>) {
+  await openAs(page, 'engineer', '/pages/my/my')
+  await expectRoute(page, '/pages/my/my')
+  await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '巡检' }).click()
+  await expectRoute(page, HUB)
+  await expect(hub(page).locator('[data-test="plan-card"]').first()).toBeVisible()
+  return lastBody(server, PLANS, 1)
+}
+
+test('the inspection hub opens on an unfiltered plan list; chips filter it and a tab change starts afresh', async ({ page, server, openAs }) => {
+  const first = await openInspectionHub(page, server, openAs)
+  expect(first).toEqual({ con: { stateText: '', applyPeople: '', state: '' }, pageNum: 1, pageSize: 10 })
+  await expect(pressedChip(page)).toHaveText('全部')
+  await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(7)
+  await expect(hub(page).getByText('逾期')).toHaveCount(1)
+
+  // A pull-down before any chip applies the empty filter again.
+  await pullDown(page)
+  expect((await lastBody(server, PLANS, 2)).con).toEqual({ stateText: '', applyPeople: '', state: '' })
+
+  await chip(page, '待审核').click()
+  expect((await lastBody(server, PLANS, 3)).con).toEqual({ stateText: '', applyPeople: 'engineer', state: 1 })
+  await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(0)
+  await chip(page, '执行中').click()
+  expect((await lastBody(server, PLANS, 4)).con).toEqual({ stateText: '执行中', applyPeople: '', state: '' })
+  await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(1)
+  await expect(hub(page).locator('[data-test="plan-badge"]')).toHaveText('执行中')
+
+  await tab(page, '巡检任务').click()
+  const tasks = await lastBody(server, TASKS, 1)
+  expect(tasks.con).toEqual({ id: '', planId: '', toolAttach: '', toolName: '', state: '', checkPeopleId: '2' })
+  await expect(pressedChip(page)).toHaveText('全部')
+  await chip(page, '完成巡检').click()
+  expect((await lastBody(server, TASKS, 2)).con.state).toBe(1)
+  await expect(hub(page).locator('[data-test="task-card"]')).toHaveCount(1)
+
+  // Back on the plans: unfiltered, "全部" highlighted, and a pull-down hands "" (not the task value 1).
+  await tab(page, '巡检计划').click()
+  expect((await lastBody(server, PLANS, 5)).con.stateText).toBe('')
+  await expect(pressedChip(page)).toHaveText('全部')
+  await pullDown(page)
+  expect((await lastBody(server, PLANS, 6)).con).toEqual({ stateText: '', applyPeople: '', state: '' })
+})
+
+test('the approver sees the waiting plan with the review badge; cards open the editor or the detail', async ({ page, openAs }) => {
+  await openAs(page, 'admin', HUB)
+  await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(7)
+  await chip(page, '待审核').click()
+  await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(1)
+  await expect(hub(page).locator('[data-test="plan-badge"]')).toHaveText('待审核')
+
+  await hub(page).getByRole('button', { name: /二号机房季度巡检/ }).click()
+  await expectRoute(page, '/pages/plan/addPlan/addPlan')
+  const pages = await page.evaluate(() => (window as unknown as { __quorvex: { getCurrentPages(): { query: Record<string, string> }[] } }).__quorvex.getCurrentPages())
+  expect(pages[1].query).toEqual({ id: '2', state: '1' })
+  await page.goBack()
+  await expectRoute(page, HUB)
+
+  await chip(page, '全部').click()
+  await hub(page).getByRole('button', { name: /灾备机房巡检/ }).click()
+  await expectRoute(page, '/pages/plan/planDetails/planDetails')
+  expect(await stackRoutes(page)).toEqual([HUB, '/pages/plan/planDetails/planDetails'])
+  await page.goBack()
+  await hub(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, '/pages/plan/addPlan/addPlan')
+})
+
+test('the plan list pages in its own scroll area: 25 plans load in three pages and no fourth', async ({ page, server, openAs }) => {
+  const plans = server.store.table('inspectionPlans')
+  plans.splice(0, plans.length, ...Array.from({ length: 25 }, (_, i) => makeInspectionPlan({ id: i + 1, planName: `计划${i + 1}` })))
+  await openAs(page, 'engineer', HUB)
+  await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(10)
+  await scrollListToEnd(page, 'plan-list')
+  await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(20)
+  await scrollListToEnd(page, 'plan-list')
+  await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(25)
+  await scrollListToEnd(page, 'plan-list')
+  await page.waitForTimeout(300)
+  expect((await bodies(server, PLANS)).map((b) => b.pageNum)).toEqual([1, 2, 3])
+})
+
+test('task cards say start, continue or view and open the task detail with the task id', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await tab(page, '巡检任务').click()
+  await expect(hub(page).locator('[data-test="task-card"]')).toHaveCount(3)
+  await expect(hub(page).locator('[data-test="task-label"]')).toHaveText(['继续', '查看', '开始'])
+  await hub(page).getByRole('button', { name: /数据中心周巡检/ }).click()
+  await expectRoute(page, '/pages/inspection/inspectionDetails/inspectionDetails')
+  const query = await page.evaluate(() => (window as unknown as { __quorvex: { getCurrentPages(): { query: Record<string, string> }[] } }).__quorvex.getCurrentPages()[1].query)
+  expect(query).toEqual({ id: '1' })
+})
+
+test('the scan hub from the My page: rings by completion, its own chips and tasks', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '漏洞扫描' }).click()
+  await expectRoute(page, SCAN_HUB)
+  await expect(page.getByText('漏洞扫描管理')).toBeVisible()
+  await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(6)
+  expect((await lastBody(server, SCAN_PLANS, 1)).con).toEqual({ evaluateLevelaAvg: '', keyWord: '', state: '', stateText: '' })
+
+  const ringOf = (title: string) => hub(page).locator('[data-test="plan-card"]', { hasText: title }).locator('[data-test="completion-ring"]')
+  await expect(ringOf('门户网站漏洞扫描')).toHaveAttribute('data-colour', '#DADFE6')
+  await expect(ringOf('季度全网扫描')).toHaveAttribute('data-colour', '#FF5370')
+  await expect(ringOf('数据库漏洞扫描')).toHaveAttribute('data-colour', '#4CDEB1')
+  await expect(hub(page).locator('[data-test="plan-card"]', { hasText: '季度全网扫描' })).toContainText('40%')
+  await expect(hub(page).locator('[data-test="plan-card"]', { hasText: '办公系统漏洞扫描' }).locator('[data-test="plan-badge"]')).toHaveText('审核中')
+
+  await chip(page, '审核中').click()
+  expect((await lastBody(server, SCAN_PLANS, 2)).con).toEqual({ evaluateLevelaAvg: '', keyWord: '', state: 1, stateText: '' })
+  await chip(page, '完成扫描').click()
+  expect((await lastBody(server, SCAN_PLANS, 3)).con.stateText).toBe('完成扫描报告')
+
+  await tab(page, '漏洞扫描任务').click()
+  await expect(pressedChip(page)).toHaveText('全部')
+  await expect(hub(page).locator('[data-test="task-card"]')).toHaveCount(2)
+  await expect(hub(page).locator('[data-test="task-card"]').first()).toContainText('已完成 扫描员:张工')
+
+  // A scan plan past review replaces the hub with its detail.
+  await tab(page, '漏洞扫描计划').click()
+  await hub(page).locator('[data-test="plan-card"]', { hasText: '核心网络设备扫描' }).click()
+  await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/vulnerabilityPlanDetail/vulnerabilityPlanDetail')
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/vulnerability/vulnerabilityPlan/vulnerabilityPlanDetail/vulnerabilityPlanDetail'])
+})
+
+async function keepRectificationOrders(server: StandInServer, type: number, n: number): Promise<WorkOrderRow[]> {
+  const orders = server.store.table('workOrders')
+  const others = orders.filter((o) => String(o.workOrderType) !== String(type))
+  const made = Array.from({ length: n }, (_, i) =>
+    makeWorkOrder({
+      id: 900 + i,
+      workOrderType: type,
+      workOrderState: String(i % 9),
+      createdBy: 'engineer',
+      questionContent: `<p>整改单${i + 1}</p>`,
+      workOrderImg: i === n - 1 ? JSON.stringify([{ name: '整改方案.png', url: 'demo/topology.png' }]) : null,
+    }),
+  )
+  orders.splice(0, orders.length, ...others, ...made)
+  return made
+}
+
+test('after a rectification order was saved the hub opens tab 3 from its key, pages it and drops the key', async ({ page, server, openAs }) => {
+  await keepRectificationOrders(server, 99998, 23)
+  await openAs(page, 'engineer', '/pages/my/my')
+  await page.evaluate(() => localStorage.setItem('qv:storage_key', JSON.stringify('整改')))
+  await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '巡检' }).click()
+  await expectRoute(page, HUB)
+  await expect(tab(page, '整改任务')).toHaveAttribute('aria-selected', 'true')
+  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(10)
+  const first = (await bodies(server, RECTIFICATIONS)).find((b) => b.con.workOrderType)!
+  expect(first).toEqual({ con: { evaluateLevelaAvg: '', keyWord: '', workOrderState: '', workOrderType: '99998' }, pageNum: 1, pageSize: 10 })
+  expect(await page.evaluate(() => localStorage.getItem('qv:storage_key'))).toBeNull()
+
+  await reachBottom(page)
+  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(20)
+  await reachBottom(page)
+  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(23)
+
+  // Choosing tab 3 again starts from its first page.
+  await tab(page, '整改任务').click()
+  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(10)
+  // Newest first: page 1 holds orders 23 to 14; their states are their position modulo 9.
+  const card = (text: string) => hub(page).locator('[data-test="rectification-card"]', { hasText: new RegExp(`${text}(?!\\d)`) })
+  await expect(card('整改单23')).toContainText('整改方案.png')
+  await expect(card('整改单19')).toContainText('已驳回')
+  await expect(card('整改单19').locator('[data-test="state-dot"]')).toHaveCount(1)
+  await expect(card('整改单17')).toContainText('已完成')
+  await expect(card('整改单17').locator('[data-test="state-dot"]')).toHaveCount(0)
+  await expect(card('整改单18')).not.toContainText(/已|待|处/)
+  await expect(card('整改单22').locator('.rect__file')).toHaveCount(0)
+
+  await card('整改单22').click()
+  await expectRoute(page, '/pages/inspect/inspectDetails/inspectDetails')
+  await expect(visiblePage(page).getByRole('heading', { name: '整改任务详情' })).toBeVisible()
+  await expect(visiblePage(page).getByText('整改单22')).toBeVisible()
+  await expect(visiblePage(page).locator('[data-test="state-picture"]')).toHaveText('处理中')
+  await visiblePage(page).getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, HUB)
+  // Coming back reloads nothing and the key stays gone.
+  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(10)
+})
+
+test('the scan hub takes only its own key; the inspection hub removes a foreign one without effect', async ({ page, server, openAs }) => {
+  await keepRectificationOrders(server, 99995, 2)
+  await openAs(page, 'engineer', '/pages/my/my')
+  await page.evaluate(() => localStorage.setItem('qv:storage_key', JSON.stringify('整改1')))
+  await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '巡检' }).click()
+  await expectRoute(page, HUB)
+  await expect(tab(page, '巡检计划')).toHaveAttribute('aria-selected', 'true')
+  expect(await page.evaluate(() => localStorage.getItem('qv:storage_key'))).toBeNull()
+
+  await openAs(page, 'engineer', '/pages/my/my')
+  await page.evaluate(() => localStorage.setItem('qv:storage_key', JSON.stringify('整改1')))
+  await visiblePage(page).getByRole('button', { name: '漏洞扫描' }).click()
+  await expectRoute(page, SCAN_HUB)
+  await expect(tab(page, '整改任务')).toHaveAttribute('aria-selected', 'true')
+  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(2)
+  const typed = (await bodies(server, RECTIFICATIONS)).filter((b) => b.con.workOrderType)
+  expect(typed.map((b) => b.con.workOrderType)).toEqual(['99995'])
+})
+
+test('the rectification detail shows the order with its files and opens one', async ({ page, server, openAs }) => {
+  const [order] = await keepRectificationOrders(server, 99998, 1)
+  order.workOrderState = '8'
+  order.content = '更换空调滤网'
+  order.maintainName = '张工'
+  order.completeDate = '2026-05-01 10:00:00'
+  await openAs(page, 'engineer', `/pages/inspect/inspectDetails/inspectDetails?id=${order.id}`)
+  const screen = visiblePage(page)
+  await expect(screen.getByText('更换空调滤网')).toBeVisible()
+  await expect(screen.locator('[data-test="state-picture"]')).toHaveText('已完成')
+  await expect(screen.getByText('2026-05-01 10:00:00')).toBeVisible()
+  await expect(screen.locator('[data-test="attachment"]')).toHaveCount(1)
+  const saved = page.waitForEvent('download')
+  await screen.getByRole('button', { name: '查看' }).click()
+  expect((await saved).suggestedFilename()).toBe('整改方案.png')
+  const fetched = (await server.requests('/images/demo/topology.png'))
+  expect(fetched[0].headers.authorization).toMatch(/^bearer /)
+})

@@ -1,0 +1,210 @@
+// Drawing up plans of both kinds: the editor with its settings pages and device picker, the checks in
+// their order, save, submit, approve and reject against the stand-in server.
+import type { Locator, Page } from '@playwright/test'
+import { expectRoute, stackRoutes, visiblePage } from './account-steps'
+import { expect, test, type StandInServer } from './fixtures'
+
+const HUB = '/pages/inspect/inspect'
+const EDITOR = '/pages/plan/addPlan/addPlan'
+const SCAN_HUB = '/pages/vulnerability/vulnerability'
+const SCAN_EDITOR = '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/addVulnerabilityPlan'
+
+const screen = (page: Page) => visiblePage(page)
+const toast = (page: Page, text: string) => expect(page.locator('.qv-toast', { hasText: text })).toBeVisible()
+const entry = (page: Page, name: string) => screen(page).locator('[data-test="entry"]', { hasText: name })
+
+/** Opens a date-time field and confirms the picker's date and time as they stand. */
+async function pickNow(page: Page, field: string): Promise<void> {
+  await screen(page).getByRole('button', { name: new RegExp(`^${field}:`) }).click()
+  const sheet = page.locator('.van-popup--bottom:visible').last()
+  await sheet.getByRole('button', { name: '下一步' }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Confirms the first option of the selector that `row` opens. */
+async function pickFirst(page: Page, row: Locator): Promise<void> {
+  await row.click()
+  const sheet = page.locator('.van-popup--bottom:visible').last()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+async function lastBody(server: StandInServer, path: string): Promise<Record<string, unknown>> {
+  await expect.poll(async () => (await server.requests(path)).filter((r) => r.path === path).length).toBeGreaterThan(0)
+  const all = (await server.requests(path)).filter((r) => r.path === path)
+  return all[all.length - 1].body as Record<string, unknown>
+}
+
+test('a new inspection plan is checked in order, saved, given an inspector, submitted and approved', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, EDITOR)
+  await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选3机房')
+  await expect(screen(page).getByRole('button', { name: '提交审核' })).toHaveCount(0)
+
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await toast(page, '开始时间要精确到分钟')
+  await pickNow(page, '开始时间')
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await toast(page, '截止时间要精确到分钟')
+  await pickNow(page, '截止日期')
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await toast(page, '请输入标题')
+
+  await screen(page).getByLabel('计划标题').fill('机房例行巡检')
+  await pickFirst(page, screen(page).getByRole('button', { name: /^审核人:/ }))
+  // One room only: the others are left out.
+  await entry(page, '二号机房').click()
+  await entry(page, '灾备机房').click()
+  await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选1机房')
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await toast(page, '保存成功')
+  await expectRoute(page, HUB)
+  const saved = await lastBody(server, '/admin/inspection/plan/save')
+  expect(saved).toMatchObject({ id: '', planName: '机房例行巡检', state: '0', isReform: '0', responsible: '2', applyPeople: 1, toolFormList: [] })
+  expect(saved.objectList).toEqual([{ checkPeopleId: '', checkPeopleName: '', objectName: '一号机房', objectType: '1', roomId: 1, isInspection: '0' }])
+
+  // Open it again from the list: stored, so it can be submitted; set the room's inspector and equipment first.
+  await screen(page).getByRole('button', { name: /机房例行巡检/ }).click()
+  await expectRoute(page, EDITOR)
+  await expect(screen(page).getByRole('button', { name: '提交审核' })).toBeVisible()
+  await expect(entry(page, '一号机房')).toHaveAttribute('aria-checked', 'true')
+  await entry(page, '一号机房').getByRole('button').click()
+  await expectRoute(page, '/pages/plan/addPlan/detail/planDetail')
+  await expect(screen(page).getByText('一号机房')).toBeVisible()
+  await pickFirst(page, screen(page).getByRole('button', { name: /^选择负责人:/ }))
+  await toast(page, '当前机房未参与巡检')
+  await screen(page).getByRole('switch', { name: '此机房是否参与巡检?' }).click()
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await toast(page, '请选择负责人')
+  await pickFirst(page, screen(page).getByRole('button', { name: /^选择负责人:/ }))
+  await pickFirst(page, screen(page).getByRole('button', { name: /^批量设置:/ }))
+  await screen(page).getByRole('checkbox', { name: '边界防火墙' }).click()
+  await expect(screen(page).locator('[data-test="equipment"]')).toContainText('已选1设备')
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, EDITOR)
+  await expect(entry(page, '一号机房')).toContainText('设备：1台')
+
+  await screen(page).getByRole('button', { name: '提交审核' }).click()
+  await toast(page, '提交成功')
+  await expectRoute(page, HUB)
+  const submitted = await lastBody(server, '/admin/inspection/plan/submitReview')
+  expect((submitted.objectList as Record<string, unknown>[]).map((o) => [o.objectType, o.objectName, o.isInspection])).toEqual([
+    ['1', '一号机房', 1],
+    ['2', '边界防火墙', 1],
+  ])
+  const plan = server.store.table('inspectionPlans').find((p) => p.planName === '机房例行巡检')!
+  expect(plan.state).toBe(1)
+
+  // The approver approves it and lands on the plan detail.
+  await openAs(page, plan.applyPeople === 1 ? 'admin' : 'engineer', HUB)
+  await screen(page).getByRole('button', { name: /机房例行巡检/ }).click()
+  await expectRoute(page, EDITOR)
+  await expect(screen(page).getByRole('button', { name: '保存' })).toHaveCount(0)
+  await screen(page).getByRole('button', { name: '审核', exact: true }).click()
+  await toast(page, '审核成功')
+  await expectRoute(page, '/pages/plan/planDetails/planDetails')
+  expect(await stackRoutes(page)).toEqual([HUB, '/pages/plan/planDetails/planDetails'])
+  expect(plan.state).toBe(2)
+})
+
+test('a plan stored with seconds in its times can be submitted as loaded; someone else sees no buttons once it waits', async ({ page, server, openAs }) => {
+  const plan = server.store.find('inspectionPlans', 1)!
+  plan.objectList.forEach((o) => (o.isInspection = '1'))
+  await openAs(page, 'admin', `${EDITOR}?id=1&state=0`)
+  await expect(screen(page).getByRole('button', { name: /^开始时间:/ })).toHaveText(plan.startTime.slice(0, 16))
+  await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选1机房')
+  await screen(page).getByRole('button', { name: '提交审核' }).click()
+  await toast(page, '提交成功')
+  expect((await lastBody(server, '/admin/inspection/plan/submitReview')).startTime).toBe(plan.startTime.slice(0, 16))
+  expect(plan.state).toBe(1)
+
+  await openAs(page, 'engineer', `${EDITOR}?id=1&state=1`)
+  await expect(screen(page).getByText('一号机房月度巡检')).toHaveCount(0)
+  await expect(screen(page).getByLabel('计划标题')).toHaveValue('一号机房月度巡检')
+  await expect(screen(page).locator('.editor__actions button')).toHaveCount(0)
+})
+
+test('the approver rejects with a reason; an empty reason and a refused reject keep the popup', async ({ page, server, openAs }) => {
+  await openAs(page, 'admin', HUB)
+  await screen(page).getByRole('button', { name: /二号机房季度巡检/ }).click()
+  await expectRoute(page, EDITOR)
+  await screen(page).getByRole('button', { name: '驳回' }).click()
+  const popup = screen(page).getByRole('dialog')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await toast(page, '原因不能为空')
+
+  await popup.getByLabel('驳回原因').fill('巡检范围不全')
+  await server.override({ path: '/admin/inspection/plan/reject', body: { resultCode: '2002', resultMessage: '计划不在待审核状态', data: null } })
+  await popup.getByRole('button', { name: '确定' }).click()
+  await toast(page, '计划不在待审核状态')
+  await expect(popup.getByLabel('驳回原因')).toHaveValue('巡检范围不全')
+
+  await popup.getByRole('button', { name: '确定' }).click()
+  await toast(page, '驳回成功')
+  await expectRoute(page, HUB)
+  expect(server.store.find('inspectionPlans', 2)).toMatchObject({ state: 0, rejectReason: '巡检范围不全' })
+})
+
+test('a scan plan with one system and two picked devices is saved, submitted and approved', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', SCAN_HUB)
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  expect(await stackRoutes(page)).toEqual([SCAN_EDITOR])
+  await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选3系统')
+  await entry(page, '办公OA系统').click()
+  await entry(page, '财务系统').click()
+
+  await screen(page).getByRole('button', { name: '选择设备' }).click()
+  await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail')
+  await screen(page).getByRole('tab', { name: '网络设备' }).click()
+  await screen(page).getByRole('checkbox', { name: '核心交换机' }).click()
+  await screen(page).getByRole('tab', { name: '安全设备' }).click()
+  await screen(page).getByRole('checkbox', { name: '边界防火墙' }).click()
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  const devices = screen(page).locator('[data-test="device"]')
+  await expect(devices).toHaveCount(2)
+  await expect(screen(page).locator('[data-test="device-card"]')).toContainText('已选2设备')
+  await expect(devices.first()).toContainText('去设置')
+
+  // A person for the system and each device.
+  for (const target of [entry(page, '门户网站'), devices.nth(0), devices.nth(1)]) {
+    await target.getByRole('button').click()
+    await expect(screen(page).getByRole('button', { name: /^选择负责人:/ })).toBeVisible()
+    await pickFirst(page, screen(page).getByRole('button', { name: /^选择负责人:/ }))
+    await screen(page).getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, SCAN_EDITOR)
+  }
+  await expect(devices.first()).toContainText('负责人：')
+  await screen(page).getByLabel('计划标题').fill('门户与边界扫描')
+  await pickNow(page, '开始时间')
+  await pickNow(page, '截止日期')
+  await pickFirst(page, screen(page).getByRole('button', { name: /^审核人:/ }))
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await toast(page, '保存成功')
+  await expectRoute(page, SCAN_HUB)
+  const saved = await lastBody(server, '/admin/plan/save')
+  expect(saved).toMatchObject({ id: 0, title: '门户与边界扫描', framerId: '2', framerName: '张工', toolFormList: [] })
+  expect((saved.objectForms as Record<string, unknown>[]).map((o) => [o.objectType, o.objectName, o.linkId, o.external])).toEqual([
+    ['1', '门户网站', 1, '0'],
+    ['2', '核心交换机', 1, '0'],
+    ['2', '边界防火墙', 3, '0'],
+  ])
+
+  const plan = server.store.table('scanPlans').find((p) => p.title === '门户与边界扫描')!
+  await screen(page).locator('[data-test="plan-card"]', { hasText: '门户与边界扫描' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  await expect(screen(page).locator('[data-test="device"]')).toHaveCount(2)
+  await screen(page).getByRole('button', { name: '提交审核' }).click()
+  await toast(page, '提交成功')
+  await expectRoute(page, '/pages/my/my')
+  expect(plan.state).toBe(1)
+
+  await openAs(page, 'admin', `${SCAN_EDITOR}?id=${plan.id}&state=1`)
+  await screen(page).getByRole('button', { name: '审核', exact: true }).click()
+  await toast(page, '审核成功')
+  await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/vulnerabilityPlanDetail/vulnerabilityPlanDetail')
+  expect(plan.state).toBe(2)
+})

@@ -1,0 +1,112 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { bearer, tokenFor } from '../testing'
+import * as plans from './inspectionPlans'
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  app = buildServer({ routes: [plans], staticDir: false })
+  await app.ready()
+})
+afterEach(() => app.close())
+
+type Reply = { resultCode: string; resultMessage: string; data: { id?: number } | boolean | null }
+const post = (path: string, userName: string, payload: object) =>
+  app.inject({ method: 'POST', url: path, payload, headers: bearer(tokenFor(app, userName)) }).then((r) => r.json() as Reply)
+
+const roomObjects = [
+  { objectType: '1', roomId: 1, checkPeopleId: 2, checkPeopleName: '张工', isInspection: '1', objectName: '一号机房' },
+  { objectType: '2', roomId: 1, resourceId: 3, checkPeopleId: 2, checkPeopleName: '张工', isInspection: 1, objectName: '边界防火墙' },
+]
+const planBody = (extra: object = {}) => ({
+  id: '', planName: '新计划', startTime: '2026-05-01 08:00', endTime: '2026-05-02 18:00', state: '0', isReform: '0',
+  responsible: 2, applyPeople: 1, objectList: roomObjects, toolFormList: [], ...extra,
+})
+
+describe('inspection plans', () => {
+  it('saves a new plan with ids and check items, lets its creator submit it, and only the approver approve it', async () => {
+    const saved = await post('/admin/inspection/plan/save', 'engineer', planBody())
+    expect(saved.resultCode).toBe('0000')
+    const id = (saved.data as { id: number }).id
+    const plan = app.store.find('inspectionPlans', id)!
+    expect(plan).toMatchObject({ state: 0, createdBy: 'engineer', startTime: '2026-05-01 08:00:00', responsibleName: '张工' })
+    expect(plan.objectList.map((o) => [o.objectType, o.objectName, o.itemList.length])).toEqual([['1', '一号机房', 2], ['2', '边界防火墙', 2]])
+
+    expect((await post('/admin/inspection/plan/submitReview', 'admin', planBody({ id }))).resultCode).toBe('2003')
+    expect((await post('/admin/inspection/plan/submitReview', 'engineer', planBody({ id }))).resultCode).toBe('0000')
+    expect(plan.state).toBe(1)
+    expect((await post('/admin/inspection/plan/save', 'engineer', planBody({ id }))).resultCode).toBe('2002')
+    expect((await post('/admin/inspection/plan/doReview', 'engineer', { id })).resultCode).toBe('2003')
+    expect((await post('/admin/inspection/plan/doReview', 'admin', { id: String(id) })).resultCode).toBe('0000')
+    expect(plan.state).toBe(2)
+  })
+
+  it.each([
+    ['a customer', 'customer', planBody(), '2003'],
+    ['no title', 'engineer', planBody({ planName: ' ' }), '2001'],
+    ['times out of order', 'engineer', planBody({ startTime: '2026-05-03 08:00' }), '2001'],
+    ['a time of another form', 'engineer', planBody({ endTime: '明天' }), '2001'],
+    ['an unknown room', 'engineer', planBody({ objectList: [{ ...roomObjects[0], roomId: 99 }] }), '2001'],
+    ['a device of another room', 'engineer', planBody({ objectList: [{ ...roomObjects[1], roomId: 2 }] }), '2001'],
+    ['a customer as inspector', 'engineer', planBody({ objectList: [{ ...roomObjects[0], checkPeopleId: 3 }] }), '2001'],
+    ['objects that are not a list', 'engineer', planBody({ objectList: { 0: roomObjects[0] } }), '2001'],
+    ['an id given as an object', 'engineer', planBody({ id: { x: 1 } }), '2001'],
+    ['an unknown plan', 'engineer', planBody({ id: 999 }), '2004'],
+  ])('refuses %s', async (_what, userName, body, code) => {
+    expect((await post('/admin/inspection/plan/save', userName, body)).resultCode).toBe(code)
+  })
+
+  it('refuses a submission without approver or objects, and a reject without reason or by another', async () => {
+    const id = ((await post('/admin/inspection/plan/save', 'engineer', planBody())).data as { id: number }).id
+    expect((await post('/admin/inspection/plan/submitReview', 'engineer', planBody({ id, applyPeople: '' }))).resultMessage).toBe('未添加审核人')
+    expect((await post('/admin/inspection/plan/submitReview', 'engineer', planBody({ id, objectList: [] }))).resultMessage).toBe('巡检机房不能为空')
+    await post('/admin/inspection/plan/submitReview', 'engineer', planBody({ id }))
+    expect((await post('/admin/inspection/plan/reject', 'admin', { id, reason: '' })).resultCode).toBe('2001')
+    expect((await post('/admin/inspection/plan/reject', 'engineer', { id, reason: '范围不全' })).resultCode).toBe('2003')
+    expect((await post('/admin/inspection/plan/reject', 'admin', { id, reason: '范围不全' })).resultCode).toBe('0000')
+    expect(app.store.find('inspectionPlans', id)).toMatchObject({ state: 0, rejectReason: '范围不全' })
+  })
+
+  it('answers a plan by id and refuses an unknown one', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/admin/inspection/plan/info?planId=2', headers: bearer(tokenFor(app, 'engineer')) })
+    expect(reply.json().data).toMatchObject({ id: 2, state: 1, objectList: expect.any(Array) })
+    const missing = await app.inject({ method: 'GET', url: '/admin/plan/detail?planId=99', headers: bearer(tokenFor(app, 'engineer')) })
+    expect(missing.json().resultCode).toBe('2004')
+  })
+})
+
+describe('scan plans', () => {
+  const scanBody = (extra: object = {}) => ({
+    id: 0, title: '新扫描', startTime: '2026-05-01 08:00', endTime: '2026-05-02 18:00', applyPeople: 1, framerId: 2, framerName: '张工',
+    objectForms: [
+      { objectType: '1', linkId: 2, scanUserId: 2, scanUserName: '张工', ip: 'x', objectName: 'x', external: '0' },
+      { objectType: '2', linkId: 3, scanUserId: 1, scanUserName: '管理员', ip: 'y', objectName: 'y', external: '0' },
+    ],
+    toolFormList: [],
+    ...extra,
+  })
+
+  it('stores the systems and devices under their own names and addresses, and keeps object ids on a new save', async () => {
+    const id = ((await post('/admin/plan/save', 'engineer', scanBody())).data as { id: number }).id
+    const plan = app.store.find('scanPlans', id)!
+    expect(plan.objectList.map((o) => [o.objectName, o.ip, o.scanUserName])).toEqual([
+      ['办公OA系统', 'https://oa.example.local', '张工'],
+      ['边界防火墙', '10.0.0.254', '管理员'],
+    ])
+    const before = plan.objectList.map((o) => o.id)
+    await post('/admin/plan/save', 'engineer', scanBody({ id: String(id) }))
+    expect(plan.objectList.map((o) => o.id)).toEqual(before)
+    expect((await post('/admin/plan/submitReview', 'engineer', scanBody({ id, applyPeople: '' }))).resultMessage).toBe('未添加审核人')
+    expect((await post('/admin/plan/submitReview', 'engineer', scanBody({ id }))).resultCode).toBe('0000')
+    expect((await post('/admin/plan/doReview', 'admin', { id })).resultCode).toBe('0000')
+    expect(plan.state).toBe(2)
+  })
+
+  it('refuses an object without a person and an unknown device', async () => {
+    expect((await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '1', linkId: 1, scanUserId: '', scanUserName: '' }] }))).resultMessage).toBe('有负责人为空')
+    expect((await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '2', linkId: 77, scanUserId: 2, scanUserName: '张工' }] }))).resultCode).toBe('2001')
+  })
+})

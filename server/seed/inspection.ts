@@ -1,0 +1,284 @@
+// Demo inspection and scan plans in every state, with their machine rooms, equipment, systems and
+// devices, and one task per inspector or scanner of each started plan. "admin" (id 1) approves and
+// "engineer" (id 2) inspects and scans; both are inner staff. Customers take no part in plans.
+//
+// Rows are built with makeInspectionPlan() / makeScanPlan() / makeInspectionTask() / makeScanTask(),
+// which fill every field with its empty form, so an area adding plans names only what matters to it.
+import type { Row } from '../store.ts'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss", `days` from now (negative: in the past). */
+export function planTime(days: number, hour = 9, minute = 0): string {
+  const d = new Date()
+  d.setHours(hour, minute, 0, 0)
+  d.setDate(d.getDate() + days)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export interface CheckItemRow {
+  id: number
+  itemName: string
+  assessStandard: string
+  result: number | string | null
+  urgency: string
+  remark: string
+  attach: string
+}
+
+export interface PlanObjectRow {
+  id: number
+  objectType: string
+  objectName: string
+  roomId: number
+  resourceId?: number
+  checkPeopleId: number | ''
+  checkPeopleName: string
+  isInspection: string | number
+  state: number
+  startTime: string | null
+  completeTime: string | null
+  itemList: CheckItemRow[]
+}
+
+export interface ScanObjectRow {
+  id: number
+  objectType: string
+  linkId: number
+  objectName: string
+  ip: string
+  scanUserId: number | ''
+  scanUserName: string
+  external: string
+  state: number
+  result: number | string | null
+  urgency: string
+  remark: string
+  operAttach: string
+}
+
+export interface InspectionPlanRow extends Row {
+  planName: string
+  state: number
+  startTime: string
+  endTime: string
+  beginTime: string | null
+  finishTime: string | null
+  responsible: number
+  responsibleName: string
+  /** The approver's user id. */
+  applyPeople: number
+  createdBy: string
+  overdue: number
+  isSendReport: string | null
+  reportAttach: string | null
+  reformAttach: string | null
+  isReform: string
+  toolList: { toolName: string; toolAttach: string }[]
+  objectList: PlanObjectRow[]
+}
+
+export interface ScanPlanRow extends Row {
+  title: string
+  state: number
+  startTime: string
+  endTime: string
+  beginTime: string | null
+  completeTime: string | null
+  framerId: number
+  framerName: string
+  applyPeople: number
+  createdBy: string
+  isSendReport: string | null
+  scanAttach: string | null
+  reformAttach: string | null
+  completeRatio: number
+  objectList: ScanObjectRow[]
+}
+
+export interface InspectionTaskRow extends Row {
+  planId: number
+  planName: string
+  state: number
+  overdue: number
+  planStartDate: string
+  planEndDate: string
+  startDate: string | null
+  completeDate: string | null
+  checkPeopleId: number
+  checkPeopleName: string
+  proveAttach: string | null
+  sumUp: string
+  /** Ids of the plan's objects that this task covers. */
+  objectIds: number[]
+}
+
+export interface ScanTaskRow extends Row {
+  planId: number
+  planName: string
+  state: number
+  planStartDate: string
+  planEndDate: string
+  createdDate: string | null
+  completeDate: string | null
+  checkPeopleId: number
+  scanUserName: string
+  sumUp: string
+  objectIds: number[]
+}
+
+declare module '../store.ts' {
+  interface Tables {
+    inspectionPlans: InspectionPlanRow[]
+    scanPlans: ScanPlanRow[]
+    inspectionTasks: InspectionTaskRow[]
+    scanTasks: ScanTaskRow[]
+  }
+}
+
+export const INSPECTOR = { id: 2, userName: 'engineer', name: '张工' } as const
+export const APPROVER = { id: 1, userName: 'admin', name: '管理员' } as const
+
+export function makeInspectionPlan(row: Partial<InspectionPlanRow> & { id: number }): InspectionPlanRow {
+  return {
+    planName: `巡检计划${row.id}`,
+    state: 0,
+    startTime: planTime(1),
+    endTime: planTime(8, 18),
+    beginTime: null,
+    finishTime: null,
+    responsible: APPROVER.id,
+    responsibleName: APPROVER.name,
+    applyPeople: APPROVER.id,
+    createdBy: APPROVER.userName,
+    overdue: 0,
+    isSendReport: null,
+    reportAttach: null,
+    reformAttach: null,
+    isReform: '0',
+    toolList: [],
+    objectList: [],
+    ...row,
+  }
+}
+
+export function makeScanPlan(row: Partial<ScanPlanRow> & { id: number }): ScanPlanRow {
+  return {
+    title: `漏洞扫描计划${row.id}`,
+    state: 0,
+    startTime: planTime(1),
+    endTime: planTime(8, 18),
+    beginTime: null,
+    completeTime: null,
+    framerId: APPROVER.id,
+    framerName: APPROVER.name,
+    applyPeople: APPROVER.id,
+    createdBy: APPROVER.userName,
+    isSendReport: null,
+    scanAttach: null,
+    reformAttach: null,
+    completeRatio: 0,
+    objectList: [],
+    ...row,
+  }
+}
+
+export function makeInspectionTask(row: Partial<InspectionTaskRow> & { id: number; planId: number }): InspectionTaskRow {
+  return {
+    planName: '',
+    state: 0,
+    overdue: 0,
+    planStartDate: planTime(-1),
+    planEndDate: planTime(6, 18),
+    startDate: null,
+    completeDate: null,
+    checkPeopleId: INSPECTOR.id,
+    checkPeopleName: INSPECTOR.name,
+    proveAttach: null,
+    sumUp: '',
+    objectIds: [],
+    ...row,
+  }
+}
+
+export function makeScanTask(row: Partial<ScanTaskRow> & { id: number; planId: number }): ScanTaskRow {
+  return {
+    planName: '',
+    state: 0,
+    planStartDate: planTime(-1),
+    planEndDate: planTime(6, 18),
+    createdDate: null,
+    completeDate: null,
+    checkPeopleId: INSPECTOR.id,
+    scanUserName: INSPECTOR.name,
+    sumUp: '',
+    objectIds: [],
+    ...row,
+  }
+}
+
+const ITEMS = [
+  { itemName: '温湿度', assessStandard: '温度18-27℃,湿度40%-60%' },
+  { itemName: '消防设施', assessStandard: '灭火器在有效期内' },
+]
+const EQUIPMENT_ITEMS = [
+  { itemName: '硬件', assessStandard: '指示灯正常,无告警' },
+  { itemName: '软件', assessStandard: '服务运行正常' },
+]
+
+/** A machine room with one piece of equipment, each with its check items; ids from `base`. */
+function roomWithEquipment(base: number, roomId: number, roomName: string, deviceId: number, deviceName: string): PlanObjectRow[] {
+  const items = (list: typeof ITEMS, from: number) =>
+    list.map((it, i) => ({ id: from + i, ...it, result: null, urgency: '', remark: '', attach: '[]' }))
+  const common = { checkPeopleId: INSPECTOR.id, checkPeopleName: INSPECTOR.name, isInspection: '1', state: 0, startTime: null, completeTime: null }
+  return [
+    { id: base, objectType: '1', objectName: roomName, roomId, ...common, itemList: items(ITEMS, base * 10) },
+    { id: base + 1, objectType: '2', objectName: deviceName, roomId, resourceId: deviceId, ...common, itemList: items(EQUIPMENT_ITEMS, base * 10 + 5) },
+  ]
+}
+
+function scanObjects(base: number): ScanObjectRow[] {
+  const common = { scanUserId: INSPECTOR.id, scanUserName: INSPECTOR.name, external: '0', state: 0, result: null, urgency: '', remark: '', operAttach: '[]' }
+  return [
+    { id: base, objectType: '1', linkId: 1, objectName: '门户网站', ip: 'https://portal.example.local', ...common },
+    { id: base + 1, objectType: '2', linkId: 3, objectName: '边界防火墙', ip: '10.0.0.254', ...common },
+  ]
+}
+
+// The demo files are the demo pictures (server/seed/demo-images.ts).
+const REFORM = JSON.stringify([{ name: '整改方案.png', url: 'demo/topology.png' }])
+const REPORT = JSON.stringify([{ name: '巡检报告.png', url: 'demo/machine-room.png' }])
+
+export function inspectionSeed() {
+  const inspectionPlans = [
+    makeInspectionPlan({ id: 1, planName: '一号机房月度巡检', state: 0, objectList: roomWithEquipment(101, 1, '一号机房', 1, '核心交换机') }),
+    makeInspectionPlan({ id: 2, planName: '二号机房季度巡检', state: 1, objectList: roomWithEquipment(111, 2, '二号机房', 2, '存储阵列') }),
+    makeInspectionPlan({ id: 3, planName: '灾备机房巡检', state: 2, objectList: roomWithEquipment(121, 3, '灾备机房', 4, '备份服务器') }),
+    makeInspectionPlan({
+      id: 4, planName: '数据中心周巡检', state: 3, overdue: 1, beginTime: planTime(-2), startTime: planTime(-3), endTime: planTime(-1, 18),
+      objectList: roomWithEquipment(131, 1, '一号机房', 1, '核心交换机'),
+    }),
+    makeInspectionPlan({ id: 5, planName: '年度安全巡检', state: 4, beginTime: planTime(-9), reportAttach: REPORT, objectList: roomWithEquipment(141, 2, '二号机房', 2, '存储阵列') }),
+    makeInspectionPlan({ id: 6, planName: '电力系统巡检', state: 4, beginTime: planTime(-12), reportAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: roomWithEquipment(151, 3, '灾备机房', 4, '备份服务器') }),
+    makeInspectionPlan({ id: 7, planName: '空调系统巡检', state: 5, beginTime: planTime(-20), finishTime: planTime(-15), reportAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: roomWithEquipment(161, 1, '一号机房', 1, '核心交换机') }),
+  ]
+  const inspectionTasks = [
+    makeInspectionTask({ id: 1, planId: 4, planName: '数据中心周巡检', overdue: 1, objectIds: [131, 132] }),
+    makeInspectionTask({ id: 2, planId: 5, planName: '年度安全巡检', state: 1, startDate: planTime(-9, 10), completeDate: planTime(-8, 16), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }]), objectIds: [141, 142] }),
+    makeInspectionTask({ id: 3, planId: 6, planName: '电力系统巡检', startDate: planTime(-11, 9, 30), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }]), objectIds: [151, 152] }),
+    makeInspectionTask({ id: 4, planId: 7, planName: '空调系统巡检', checkPeopleId: APPROVER.id, checkPeopleName: APPROVER.name, objectIds: [161, 162] }),
+  ]
+  const scanPlans = [
+    makeScanPlan({ id: 1, title: '门户网站漏洞扫描', state: 0, objectList: scanObjects(201) }),
+    makeScanPlan({ id: 2, title: '办公系统漏洞扫描', state: 1, objectList: scanObjects(211) }),
+    makeScanPlan({ id: 3, title: '核心网络设备扫描', state: 2, objectList: scanObjects(221) }),
+    makeScanPlan({ id: 4, title: '季度全网扫描', state: 3, completeRatio: 40, beginTime: planTime(-2), objectList: scanObjects(231) }),
+    makeScanPlan({ id: 5, title: '数据库漏洞扫描', state: 4, completeRatio: 100, beginTime: planTime(-6), scanAttach: REPORT, objectList: scanObjects(241) }),
+    makeScanPlan({ id: 6, title: '年度漏洞复查', state: 5, completeRatio: 100, beginTime: planTime(-30), completeTime: planTime(-20), scanAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: scanObjects(251) }),
+  ]
+  const scanTasks = [
+    makeScanTask({ id: 1, planId: 4, planName: '季度全网扫描', createdDate: planTime(-2, 10), objectIds: [231, 232] }),
+    makeScanTask({ id: 2, planId: 5, planName: '数据库漏洞扫描', state: 1, createdDate: planTime(-6, 10), completeDate: planTime(-5, 17), objectIds: [241, 242] }),
+  ]
+  return { inspectionPlans, scanPlans, inspectionTasks, scanTasks }
+}

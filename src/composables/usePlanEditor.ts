@@ -1,0 +1,380 @@
+// The plan editor of either kind: the load chain (approvers, then rooms or systems, then the stored
+// plan), selection, the times with their order flags, the hand-backs of the settings pages and the
+// device picker, and the actions save, submit, approve and reject with where each leads.
+import { computed, ref, shallowRef } from 'vue'
+import * as inspectionApi from '@/api/inspection'
+import { pageData, recordData } from '@/api/normalize'
+import { failureMessage, resultOk } from '@/api/reply'
+import * as scanApi from '@/api/scan'
+import { getExecutors } from '@/api/work'
+import type { PlanKind } from '@/domain/inspection'
+import {
+  checkInspectionAction,
+  checkScanAction,
+  editorButtons,
+  editorTime,
+  fillRooms,
+  fillScanEntries,
+  inspectionObjects,
+  isAfter,
+  scanObjects,
+  type AppEntry,
+  type DeviceEntry,
+  type EditorAction,
+  type RoomEntry,
+} from '@/domain/planEditor'
+import { sameId } from '@/domain/records'
+import { codeOf } from '@/domain/work'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { callPageBelow, navigateBack, navigateTo, redirectTo, reLaunch, withQuery } from '@/platform/router'
+import type { Id } from '@/types/paging'
+import type { User } from '@/types/records'
+import { getText } from '@/utils/auth'
+
+const LONG = 1000
+const toast = (title: string, long = false) => showToast({ title, icon: 'none', ...(long ? { duration: LONG } : {}) })
+const later = (fn: () => void) => setTimeout(fn, LONG)
+
+const ROUTES = {
+  inspection: {
+    hub: '/pages/inspect/inspect',
+    detail: '/pages/plan/planDetails/planDetails',
+    firstSetting: '/pages/plan/addPlan/detail/planDetail',
+    change: '/pages/plan/addPlan/detail/planDetails',
+  },
+  scan: {
+    hub: '/pages/vulnerability/vulnerability',
+    detail: '/pages/vulnerability/vulnerabilityPlan/vulnerabilityPlanDetail/vulnerabilityPlanDetail',
+    firstSetting: '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetail',
+    change: '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetails',
+  },
+} as const
+export const DEVICE_PICKER = '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail'
+
+interface StoredPlan {
+  planName?: string
+  title?: string
+  applyPeople?: Id
+  state?: number
+  startTime?: string
+  endTime?: string
+  responsible?: Id
+  framerId?: Id
+  framerName?: string
+  objectList?: Record<string, unknown>[]
+}
+
+export function usePlanEditor(kind: PlanKind) {
+  const routes = ROUTES[kind]
+  const userId = getText('userId')
+
+  const routeId = ref('')
+  const routeState = ref('')
+  const planName = ref('')
+  const startTime = ref('')
+  const endTime = ref('')
+  const startTimeNo = ref(0)
+  const endTimeNo = ref(0)
+  const state = ref<number | string>(0)
+  /** The stored plan's id; '' for a new plan. */
+  const ids = ref('')
+  const applyPeople = ref<Id | ''>('')
+  const approverName = ref('')
+  /** The author as loaded: `responsible`, or the scan plan's `framerId` / `framerName`. */
+  const author = ref<Id | ''>('')
+  const authorName = ref('')
+  const remake = ref('')
+  const actionsShown = ref(true)
+  const busy = ref(false)
+
+  const approvers = shallowRef<User[]>([])
+  /** Rooms (inspection) or application systems (scan). */
+  const entries = ref<(RoomEntry | AppEntry)[]>([])
+  const chooseList = ref<number[]>([])
+  /** Scan only. */
+  const shebeiList = ref<DeviceEntry[]>([])
+
+  const stored = computed(() => ids.value !== '')
+  const buttons = computed(() => editorButtons(state.value, stored.value, sameId(userId, applyPeople.value || null)))
+  const chosenDevices = computed(() => shebeiList.value.filter((d) => d.choose).length)
+
+  async function loadApprovers(): Promise<boolean> {
+    const page = pageData<User>(await getExecutors({ con: { isInner: 1 }, pageNum: 1, pageSize: 99999 }))
+    if (!page) return false
+    approvers.value = page.rows
+    return true
+  }
+
+  /** The rooms or systems, none selected; a new plan selects them all. */
+  async function loadEntries(preselect: boolean): Promise<boolean> {
+    if (kind === 'inspection') {
+      const page = pageData<{ id: Id; name: string }>(
+        await inspectionApi.getMachineRoomList({ con: { detailAddress: '', id: '', manager: '', name: '' }, pageNum: 1, pageSize: 999 }),
+      )
+      if (!page) return false
+      entries.value = page.rows.map((r) => ({ id: r.id, name: r.name, choose: false, manager: '', managerID: '' }))
+    } else {
+      const page = pageData<{ id: Id; appName: string; appUrl: string }>(await scanApi.getList({ con: {}, pageNum: 1, pageSize: 999 }))
+      if (!page) return false
+      entries.value = page.rows.map((r) => ({ id: r.id, name: r.appName, ip: r.appUrl, choose: false, manager: '', managerID: '' }))
+    }
+    chooseList.value = []
+    if (preselect) {
+      entries.value = entries.value.map((e) => ({ ...e, choose: true }))
+      chooseList.value = entries.value.map((_, i) => i)
+    }
+    return true
+  }
+
+  async function loadPlan(): Promise<void> {
+    const reply = kind === 'inspection' ? await inspectionApi.getInfo<StoredPlan>({ planId: routeId.value }) : await scanApi.detail<StoredPlan>(routeId.value)
+    const plan = recordData<StoredPlan>(reply)
+    if (!plan) {
+      toast(failureMessage(reply) || '加载失败')
+      return
+    }
+    planName.value = (kind === 'inspection' ? plan.planName : plan.title) ?? ''
+    approverName.value = approvers.value.find((u) => sameId(u.id, plan.applyPeople ?? null))?.realName ?? ''
+    applyPeople.value = plan.applyPeople ?? ''
+    state.value = plan.state ?? 0
+    startTime.value = editorTime(plan.startTime)
+    endTime.value = editorTime(plan.endTime)
+    author.value = (kind === 'inspection' ? plan.responsible : plan.framerId) ?? ''
+    authorName.value = plan.framerName ?? ''
+    ids.value = routeId.value
+    const objects = Array.isArray(plan.objectList) ? plan.objectList : []
+    if (kind === 'inspection') {
+      const filled = fillRooms(entries.value as RoomEntry[], objects)
+      entries.value = filled.rooms
+      chooseList.value = filled.chosen
+    } else {
+      const filled = fillScanEntries(entries.value as AppEntry[], objects)
+      entries.value = filled.apps
+      chooseList.value = filled.chosen
+      shebeiList.value = filled.devices
+    }
+  }
+
+  /** Rooms or systems, then (for a stored plan) the plan; each step only after the one before succeeded. */
+  async function loadAll(): Promise<void> {
+    if (!(await loadEntries(routeState.value === ''))) return
+    if (routeId.value) await loadPlan()
+  }
+
+  async function load(query: Record<string, string>): Promise<void> {
+    routeId.value = query.id ?? ''
+    routeState.value = query.state ?? ''
+    if (kind === 'scan') ids.value = ''
+    if (!(await loadApprovers())) return
+    await loadAll()
+  }
+
+  function toggle(position: number): void {
+    const entry = entries.value[position]
+    if (!entry) return
+    entry.choose = !entry.choose
+    const at = chooseList.value.indexOf(position)
+    if (at >= 0) chooseList.value.splice(at, 1)
+    else chooseList.value.push(position)
+  }
+
+  function toggleDevice(position: number): void {
+    const device = shebeiList.value[position]
+    if (device) device.choose = !device.choose
+  }
+
+  function pickApprover(index: number): void {
+    const person = approvers.value[index]
+    if (!person) return
+    approverName.value = person.realName ?? ''
+    applyPeople.value = person.id
+  }
+
+  function pickStart(value: string): void {
+    if (endTime.value && isAfter(value, endTime.value)) {
+      startTime.value = ''
+      startTimeNo.value = 1
+      toast('所选时间不能晚于结束时间')
+      return
+    }
+    startTimeNo.value = 0
+    startTime.value = value
+  }
+
+  function pickEnd(value: string): void {
+    if (startTime.value && isAfter(startTime.value, value)) {
+      endTime.value = ''
+      endTimeNo.value = 1
+      toast('所选时间不能早于开始时间')
+      return
+    }
+    endTimeNo.value = 0
+    endTime.value = value
+  }
+
+  /** Opens the settings page of a room, system or device (`device` marks an entry of the device list). */
+  function openSettings(entry: RoomEntry | AppEntry | DeviceEntry): void {
+    const hasBeenSet = !!entry.manager || Array.isArray((entry as RoomEntry).listEquipment)
+    const query: Record<string, unknown> = { item: JSON.stringify(entry) }
+    if (hasBeenSet && stored.value) Object.assign(query, { ids: ids.value, isInspection: entry.isInspection ?? '' })
+    void navigateTo(withQuery(hasBeenSet ? routes.change : routes.firstSetting, query))
+  }
+
+  function openDevicePicker(): void {
+    void navigateTo(withQuery(DEVICE_PICKER, { shebeiList: JSON.stringify(shebeiList.value) }))
+  }
+
+  /** The hand-back of the settings pages and the device picker. */
+  function yourFunction(result: unknown, handBackKind?: unknown): void {
+    if (kind === 'scan' && handBackKind === 'choose') {
+      if (Array.isArray(result)) shebeiList.value = result as DeviceEntry[]
+      return
+    }
+    if (!result || typeof result !== 'object') return
+    const entry = result as RoomEntry | DeviceEntry
+    const list = kind === 'scan' && handBackKind === 'chooses' ? shebeiList : entries
+    const at = (list.value as { id: Id }[]).findIndex((e) => sameId(e.id, entry.id))
+    if (at >= 0) (list.value as unknown[]).splice(at, 1, entry)
+  }
+
+  function actionInput(action: EditorAction) {
+    return {
+      kind,
+      action,
+      title: planName.value,
+      startTime: startTime.value,
+      endTime: endTime.value,
+      startTimeNo: startTimeNo.value,
+      endTimeNo: endTimeNo.value,
+      applyPeople: applyPeople.value,
+      userId,
+    }
+  }
+
+  function body(action: EditorAction, objects: unknown[]): Record<string, unknown> {
+    if (kind === 'inspection') {
+      const common = { planName: planName.value, startTime: startTime.value, endTime: endTime.value, applyPeople: applyPeople.value, objectList: objects }
+      if (action === 'approve') return { id: routeId.value, ...common, responsible: author.value }
+      return { id: ids.value, ...common, state: '0', isReform: '0', responsible: author.value || userId, toolFormList: [] }
+    }
+    const framer = { framerId: author.value || userId, framerName: authorName.value || getText('realName') }
+    const common = { startTime: startTime.value, endTime: endTime.value, applyPeople: applyPeople.value, ...framer, objectForms: objects }
+    if (action === 'approve') return { id: routeId.value, planName: planName.value, ...common }
+    return { id: stored.value ? ids.value : 0, title: planName.value, ...common, toolFormList: [] }
+  }
+
+  function send(action: EditorAction, data: Record<string, unknown>) {
+    const api = kind === 'inspection' ? inspectionApi : scanApi
+    if (action === 'save') return kind === 'inspection' ? inspectionApi.save(data) : scanApi.savePlan(data)
+    if (action === 'submit') return api.submitReview(data)
+    return api.doReview(data)
+  }
+
+  function afterSuccess(action: EditorAction): void {
+    hideLoading()
+    if (action === 'save') {
+      toast('保存成功')
+      if (kind === 'inspection') {
+        callPageBelow('yourFunctions')
+        later(() => void reLaunch(routes.hub))
+      } else void redirectTo(routes.hub)
+      return
+    }
+    if (action === 'submit') {
+      toast('提交成功')
+      entries.value = []
+      chooseList.value = []
+      if (kind === 'inspection') callPageBelow('yourFunctions')
+      void loadAll().catch(() => undefined)
+      later(() => (kind === 'inspection' ? navigateBack() : void reLaunch('/pages/my/my')))
+      return
+    }
+    toast('审核成功')
+    if (kind === 'inspection') callPageBelow('yourFunctions')
+    void redirectTo(withQuery(routes.detail, { id: routeId.value }))
+    actionsShown.value = false
+  }
+
+  async function btn(action: EditorAction): Promise<void> {
+    if (busy.value) return
+    showLoading({ mask: true })
+    const input = actionInput(action)
+    const checked =
+      kind === 'inspection'
+        ? checkInspectionAction(input, inspectionObjects(entries.value as RoomEntry[], stored.value))
+        : checkScanAction(input, scanObjects(entries.value as AppEntry[], shebeiList.value))
+    if (!checked.ok) {
+      toast(checked.toast, checked.long)
+      return
+    }
+    busy.value = true
+    try {
+      const reply = await send(action, body(action, checked.objects))
+      if (resultOk(reply)) afterSuccess(action)
+      else {
+        hideLoading()
+        toast(failureMessage(reply) || '操作失败')
+      }
+    } catch {
+      // The request helper has told the user already.
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function confirmReject(): Promise<boolean> {
+    if (!remake.value) {
+      toast('原因不能为空', true)
+      return false
+    }
+    if (busy.value) return false
+    busy.value = true
+    try {
+      const api = kind === 'inspection' ? inspectionApi : scanApi
+      const reply = await api.reject({ id: routeId.value, reason: remake.value })
+      if (!resultOk(reply)) {
+        const message = failureMessage(reply)
+        if (message) toast(message)
+        return false
+      }
+      toast('驳回成功', true)
+      later(() => navigateBack())
+      return true
+    } catch {
+      return false
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return {
+    kind,
+    planName,
+    startTime,
+    endTime,
+    state,
+    stageState: computed(() => codeOf(state.value)),
+    applyPeople,
+    approverName,
+    approvers,
+    entries,
+    chooseList,
+    shebeiList,
+    chosenDevices,
+    remake,
+    actionsShown,
+    stored,
+    buttons,
+    load,
+    toggle,
+    toggleDevice,
+    pickApprover,
+    pickStart,
+    pickEnd,
+    openSettings,
+    openDevicePicker,
+    yourFunction,
+    btn,
+    confirmReject,
+  }
+}
