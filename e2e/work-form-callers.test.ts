@@ -1,13 +1,21 @@
 // The work-order form as the alarm detail and the plan details open it (their queries fed directly):
 // what each mode presets, what it sends, and where it goes after the save. Also a refused save and a
 // second tap on "提交" while the first is on its way.
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { expectToast, HOME, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 import { bodies, editor, FORM, openForm, P, pickIn, row, ruleMessages, shownIn, submit } from './work-form-steps'
 
 const INSPECT_HUB = '/pages/inspect/inspect'
 const SCAN_HUB = '/pages/vulnerability/vulnerability'
-const storageKey = (page: import('@playwright/test').Page) => page.evaluate(() => JSON.parse(localStorage.getItem('qv:storage_key') ?? '""') as string)
+const storageKey = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('qv:storage_key') ?? '""') as string)
+
+async function expectRectificationTab(page: Page, hub: string, text: string): Promise<void> {
+  const screen = page.locator(`section.qv-page[data-route="${hub}"]`)
+  await expect(screen.getByRole('tab', { name: '整改任务', exact: true })).toHaveAttribute('aria-selected', 'true')
+  await expect(screen.locator('[data-test="rectification-card"]', { hasText: text })).toBeVisible()
+  expect(await storageKey(page)).toBe('')
+}
 
 test('"gaojin": the alarm text is escaped into the description, its id goes to keyWord, and the form goes back to the alarm', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HOME)
@@ -81,7 +89,8 @@ test('"99998": plan name and files preset, the executor is the user, no device t
   await submit(form)
   await expectToast(page, '添加工单成功')
   await expect.poll(() => stackRoutes(page)).toEqual([INSPECT_HUB])
-  expect(await storageKey(page)).toBe('整改')
+  // The hub takes the hand-over: its rectification tab, the new order in it, and the key gone.
+  await expectRectificationTab(page, INSPECT_HUB, '一号机房')
   const [body] = await bodies(server, `${P}addWorkOrder`)
   expect(body).toMatchObject({ workOrderType: '99998', maintainBy: 'engineer', mechanismCode: 'JG02', questionTypeId: '' })
   expect(JSON.parse(body.workOrderImg as string)).toEqual(files.slice(1))
@@ -107,7 +116,7 @@ test('"99995": "null" files give none, the device type is asked for; a picked or
     { route: HOME, query: {} },
     { route: SCAN_HUB, query: {} },
   ])
-  expect(await storageKey(page)).toBe('整改1')
+  await expectRectificationTab(page, SCAN_HUB, '门户网站扫描-整改任务')
   const [body] = await bodies(server, `${P}addWorkOrder`)
   expect(body).toMatchObject({ workOrderType: '99995', maintainBy: '', mechanismCode: 'JG04', questionTypeId: 4, workOrderImg: '[]' })
 })
