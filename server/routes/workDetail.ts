@@ -41,7 +41,7 @@ function inState(o: WorkOrderRow, ...states: number[]): boolean {
   return states.some((s) => sameCode(o.workOrderState, s))
 }
 
-function displayName(user: UserRow): string {
+export function displayName(user: UserRow): string {
   return user.realName || user.userName
 }
 
@@ -58,7 +58,7 @@ function orderFor(store: Store, user: UserRow, id: unknown): WorkOrderRow {
   return order
 }
 
-function writeLog(store: Store, order: WorkOrderRow, user: UserRow, details: string): void {
+export function writeLog(store: Store, order: WorkOrderRow, user: UserRow, details: string): void {
   store.insert('workOrderLogs', {
     workOrderId: order.id,
     workOrderCode: order.workOrderCode,

@@ -9,7 +9,7 @@ import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../see
 import { requireUser } from '../session.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
 import { canSeeOrder, sameCode } from '../workOrders.ts'
-import { nowText, REFUSED, shared } from './workDetail.ts'
+import { displayName, nowText, REFUSED, shared, writeLog } from './workDetail.ts'
 
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5 } as const
 const TYPE = { inspectionRectification: 99998 } as const
@@ -138,18 +138,6 @@ function formFields(request: FastifyRequest, store: Store, body: Record<string, 
     ...(blank(body.faultSource) ? {} : { faultSource: text(body.faultSource) }),
   }
 }
-
-function writeLog(store: Store, order: WorkOrderRow, user: UserRow, details: string): void {
-  store.insert('workOrderLogs', {
-    workOrderId: order.id,
-    workOrderCode: order.workOrderCode,
-    operationDetails: details,
-    createdBy: user.userName,
-    updatedDate: nowText(),
-  })
-}
-
-const displayName = (user: UserRow) => user.realName || user.userName
 
 /** A sub order hangs below a top order that the user works on while it is in progress or suspended. */
 function parentFor(store: Store, user: UserRow, topCode: string): WorkOrderRow {
