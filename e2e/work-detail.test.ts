@@ -295,6 +295,8 @@ test.describe('opened from the message centre', () => {
   /** The message centre below, with a choose() that records its calls. */
   async function openFromCentre(page: import('@playwright/test').Page, openAs: (p: import('@playwright/test').Page, u: string, r?: string) => Promise<unknown>, query: Record<string, string>) {
     await openAs(page, 'engineer', '/pages/notice/notice')
+    // The centre's own choose() is in place once its tabs show; the recording one replaces it.
+    await expect(page.getByRole('tab', { name: '未读消息' })).toBeVisible()
     await page.evaluate(() => {
       const w = window as unknown as { __chosen: unknown[]; __quorvex: { getCurrentPages(): { methods: Record<string, unknown> }[] } }
       w.__chosen = []

@@ -7,18 +7,21 @@ import { bindBrowserHistory, initialUrl } from './platform/history'
 import { loadRouteComponent } from './platform/pages'
 import { bindAppVisibility } from './platform/visibility'
 import * as router from './platform/router'
+import { installServices } from './platform/services'
 import PageHost from './platform/ui/PageHost.vue'
 
 router.setPageLoader(loadRouteComponent)
 createApp(PageHost).mount('#app')
 
-// Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these.
+// Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these,
+// and put doubles in for device services a browser cannot drive (the dialler).
 Object.assign(window, {
   __quorvex: {
     startPullDownRefresh: router.startPullDownRefresh,
     reachBottom: router.reachBottom,
     getCurrentPages: router.getCurrentPages,
     navigateTo: router.navigateTo,
+    installServices,
   },
 })
 

@@ -81,6 +81,19 @@ function storedAvatar(request: FastifyRequest, address: string): string {
   return address.startsWith(base) ? `/images/${address.slice(base.length)}` : address
 }
 
+/** Licence pictures are stored under the file base; replies carry their whole address. */
+function licenceAddresses(request: FastifyRequest, stored: string): string {
+  let list: unknown
+  try {
+    list = JSON.parse(stored)
+  } catch {
+    return stored
+  }
+  if (!Array.isArray(list)) return stored
+  const base = fileBase(request)
+  return JSON.stringify(list.map((p: { url?: unknown }) => (typeof p?.url === 'string' && !/^https?:/i.test(p.url) ? { ...p, url: base + p.url } : p)))
+}
+
 const matches = (filter: unknown, value: unknown): boolean => filter === undefined || filter === null || filter === '' || sameId(filter, value)
 const contains = (filter: unknown, value: string): boolean => !filter || value.includes(String(filter))
 
@@ -233,6 +246,7 @@ const routes: RouteModule = (app, { store, testControls }) => {
     const rows = store
       .table('mechanisms')
       .filter((m) => matches(con.mechanismCode, m.mechanismCode) && contains(con.mechanismName, m.mechanismName))
+      .map((m) => ({ ...m, operatingLicense: licenceAddresses(request, m.operatingLicense) }))
     return okPage(request, rows)
   })
 

@@ -2,13 +2,13 @@
 // users for the person card, marking a message read), the operation log, and every action on a local
 // order as a state machine: who may do what in which state. A refusal answers a failure code with its
 // reason; every action that goes through writes a log entry.
-import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify'
 import type { RouteModule } from '../app.ts'
 import { publicUser } from '../people.ts'
 import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
 import { requireUser } from '../session.ts'
+import { shared } from '../shared-routes.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
 import { canSeeOrder, codeNumber, localOrderView, sameCode } from '../workOrders.ts'
 
@@ -100,12 +100,6 @@ function openSubOrders(store: Store, order: WorkOrderRow): WorkOrderRow[] {
 
 function move(store: Store, order: WorkOrderRow, patch: Partial<WorkOrderRow>): void {
   store.update('workOrders', order.id, patch)
-}
-
-/** Registers the route unless another area already serves it (endpoints several screens share). */
-export function shared(app: FastifyInstance, method: HTTPMethods, url: string, handler: (request: FastifyRequest) => Promise<unknown>): void {
-  if (app.hasRoute({ method, url })) return
-  app.route({ method, url, handler })
 }
 
 function contains(filter: unknown, value: string): boolean {

@@ -9,10 +9,12 @@ import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../see
 import { requireUser } from '../session.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
 import { canSeeOrder, sameCode } from '../workOrders.ts'
-import { displayName, nowText, REFUSED, shared, writeLog } from './workDetail.ts'
+import { shared } from '../shared-routes.ts'
+import { addOneKeyOrder } from './team.ts'
+import { displayName, nowText, REFUSED, writeLog } from './workDetail.ts'
 
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5 } as const
-const TYPE = { inspectionRectification: 99998 } as const
+const TYPE = { oneKey: 5, inspectionRectification: 99998 } as const
 const CLOUD_MECHANISM = 'JG01'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -196,6 +198,8 @@ const routes: RouteModule = (app, { store }) => {
   app.post('/admin/work/order/addWorkOrder', async (request) => {
     const user = requireUser(request)
     const body = params(request)
+    // The one-key order of the service organisations is checked by rules of its own.
+    if (sameCode(body.workOrderType, TYPE.oneKey)) return addOneKeyOrder(request, store)
     const fields = formFields(request, store, body)
     const topCode = text(body.workOrderTopCode)
     const parent = topCode ? parentFor(store, user, topCode) : undefined

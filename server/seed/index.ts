@@ -5,6 +5,7 @@ import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
+import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
@@ -19,5 +20,6 @@ export function createSeed(): Tables {
     ...workFormSeed(),
     ...inspectionSeed(),
     ...devicesSeed(),
+    ...informationSeed(),
   })
 }

@@ -1,0 +1,129 @@
+// The knowledge base: both tabs searched with their hits marked, paging, pull-down, and the article
+// of each side with its sections, pictures and files.
+import { expect, test } from './fixtures'
+import { expectToast, pullDown, requestsTo, visiblePage } from './work-detail-steps'
+import { reachBottom, screen } from './information-steps'
+
+const LIST = '/pages/konwData/konwData'
+const ARTICLE = '/pages/konwData/knowDetail/knowDetail'
+const LOCAL = '/admin/esItKnowledge/findKnowledgeList'
+const CLOUD = '/admin/operating/transfer/findKnowledgeList'
+
+test('a search on each tab marks the hits red; a tab change empties the search', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', LIST)
+  const list = screen(page, LIST)
+  await expect(list.locator('[data-test="knowledge-row"]')).toHaveCount(10)
+
+  const search = list.getByRole('searchbox')
+  await search.fill('交换机')
+  await search.press('Enter')
+  const rows = list.locator('[data-test="knowledge-row"]')
+  await expect(rows).toHaveCount(4)
+  const hit = rows.first().locator('mark')
+  await expect(hit).toHaveText('交换机')
+  await expect(hit).toHaveCSS('color', 'rgb(255, 0, 0)')
+  expect((await requestsTo(server, LOCAL)).at(-1)?.body).toEqual({
+    con: { knowledgeType: '', rootCause: '交换机', topParentMenuId: '' },
+    pageNum: 1,
+    pageSize: 10,
+  })
+
+  await list.getByRole('tab', { name: '云端知识库' }).click()
+  await expect(search).toHaveValue('')
+  await expect(rows).toHaveCount(10)
+  expect((await requestsTo(server, CLOUD)).at(-1)?.body).toEqual({ con: { knowledgeType: '', rootCause: '' }, pageNum: 1, pageSize: 10 })
+  await search.fill('云主机')
+  await search.press('Enter')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first().locator('mark')).toHaveText('云主机')
+
+  // Pull-down shows the unfiltered first page of the same tab.
+  await pullDown(page)
+  await expect(search).toHaveValue('')
+  await expect(rows).toHaveCount(10)
+})
+
+test('reaching the end loads the following pages while there are any', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', LIST)
+  const rows = screen(page, LIST).locator('[data-test="knowledge-row"]')
+  await expect(rows).toHaveCount(10)
+  await reachBottom(page)
+  await expect(rows).toHaveCount(20)
+  await reachBottom(page)
+  await expect(rows).toHaveCount(25)
+  await reachBottom(page)
+  await page.waitForTimeout(200)
+  expect((await requestsTo(server, LOCAL)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
+})
+
+test('a row shows its kind and, when it has one, its creation time; a kind without text shows an empty tag', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', LIST)
+  const list = screen(page, LIST)
+  await list.getByRole('searchbox').fill('机房空调')
+  await list.getByRole('searchbox').press('Enter')
+  const row = list.locator('[data-test="knowledge-row"]')
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('[data-test="knowledge-type"]')).toHaveText('技术问题')
+  await expect(row).not.toContainText('创建于')
+
+  await list.getByRole('searchbox').fill('未归类')
+  await list.getByRole('searchbox').press('Enter')
+  await expect(row.locator('[data-test="knowledge-type"]')).toHaveText('')
+})
+
+test('a local manual opens with its sections and downloads its file with the access ticket', async ({ page, server, openAs }) => {
+  const session = await openAs(page, 'engineer', LIST)
+  const list = screen(page, LIST)
+  await list.getByRole('searchbox').fill('服务器巡检')
+  await list.getByRole('searchbox').press('Enter')
+  await list.locator('[data-test="knowledge-row"]').first().click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ARTICLE)
+  const article = screen(page, ARTICLE)
+  await expect(article.getByRole('heading', { name: '服务器巡检操作手册' })).toBeVisible()
+  await expect(article.locator('[data-test="knowledge-type"]')).toHaveText('产品手册')
+  for (const heading of ['告警信息', '根本原因', '解决方案', '处理过程', '建议与总结'])
+    await expect(article.locator('.info-card', { has: page.getByRole('heading', { name: heading }) })).toContainText('暂无')
+  await expect(article.getByRole('heading', { name: '告警oid:' })).toHaveCount(0)
+
+  const saved = page.waitForEvent('download')
+  await article.getByRole('button', { name: '网络拓扑.png' }).click()
+  expect((await saved).suggestedFilename()).toBe('网络拓扑.png')
+  await expectToast(page, '文件已保存!')
+  const fetched = await requestsTo(server, '/images/demo/topology.png')
+  expect(fetched).toHaveLength(1)
+  expect(fetched[0].query).toEqual({ access_token: session.token })
+  expect(fetched[0].headers.authorization).toBe(`bearer ${session.token}`)
+})
+
+test('the attachment section follows the kind: a manual without files shows only its heading, a shared experience none', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', `${ARTICLE}?id=5&active=0`)
+  const article = screen(page, ARTICLE)
+  await expect(article.getByRole('heading', { name: '存储扩容操作手册' })).toBeVisible()
+  await expect(article.locator('[data-test="attachments"]')).toHaveText('附件')
+
+  await openAs(page, 'engineer', `${ARTICLE}?id=6&active=0`)
+  await expect(screen(page, ARTICLE).getByRole('heading', { name: '防火墙策略变更经验分享' })).toBeVisible()
+  await expect(screen(page, ARTICLE).locator('[data-test="attachments"]')).toHaveCount(0)
+})
+
+test('a cloud entry shows its pictures with a client ticket and downloads its files through the cloud prefix', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', LIST)
+  const list = screen(page, LIST)
+  await list.getByRole('tab', { name: '云端知识库' }).click()
+  await list.getByRole('searchbox').fill('云主机')
+  await list.getByRole('searchbox').press('Enter')
+  await list.locator('[data-test="knowledge-row"]').first().click()
+  const article = screen(page, ARTICLE)
+  await expect(article.getByRole('heading', { name: '云主机无法远程登录' })).toBeVisible()
+  await expect(article.locator('.info-card', { has: page.getByRole('heading', { name: '根本原因' }) })).toContainText('安全组未放行 22 端口。')
+  const src = await article.locator('[data-test="treatment"] img').getAttribute('src')
+  expect(src).toMatch(/\/images\/demo\/machine-room\.png\?client=[^&]+$/)
+
+  await openAs(page, 'engineer', `${ARTICLE}?id=2&active=1`)
+  const saved = page.waitForEvent('download')
+  await screen(page, ARTICLE).getByRole('button', { name: '备份手册.png' }).click()
+  await saved
+  await expectToast(page, '文件已保存!')
+  const fetched = await requestsTo(server, '/images/demo/topology.png')
+  expect(Object.keys(fetched[0].query as object)).toEqual(['client'])
+})

@@ -1,0 +1,158 @@
+// The message centre: tabs and badges, a message read through its work order or its detail and the
+// badges (the centre's and the My page's) dropping with it, notices, empty tabs and paging.
+import type { Page } from '@playwright/test'
+import { expect, test, type StandInServer } from './fixtures'
+import { requestsTo, stack, visiblePage } from './work-detail-steps'
+import { reachBottom, screen } from './information-steps'
+
+const MY = '/pages/my/my'
+const CENTRE = '/pages/notice/notice'
+const MESSAGE = '/pages/notice/noticeDetail/noticeDetail'
+const WORK_DETAIL = '/pages/work/detail/detail'
+const CLOUD_LIST = '/admin/operating/transfer/getMessageList'
+
+const centre = (page: Page) => screen(page, CENTRE)
+const rows = (page: Page) => centre(page).locator('[data-test="message-row"]')
+const tabBadge = (page: Page, index: number) => centre(page).locator(`[data-test="tab-badge-${index}"]`)
+const myBadge = (page: Page) => screen(page, MY).locator('[data-test="unread-badge"]')
+const back = (page: Page) => page.goBack()
+
+async function openCentre(page: Page, openAs: (p: Page, u: string, r?: string) => Promise<unknown>, user = 'admin') {
+  await openAs(page, user, MY)
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
+}
+
+function addUnread(server: StandInServer, userId: number, n: number) {
+  for (let i = 0; i < n; i++) {
+    server.store.insert('messages', { userId, workOrderId: 1, isRead: 0, messageContent: `批量消息 ${i}`, messageType: '1', createdDate: '2024-01-01T00:00:00' })
+  }
+}
+
+test('reading an unread message through its work order drops it from the tab and both badges drop', async ({ page, server, openAs }) => {
+  await openCentre(page, openAs)
+  await expect(tabBadge(page, 0)).toHaveText('3')
+  await expect(tabBadge(page, 2)).toHaveText('2')
+  await expect(rows(page)).toHaveCount(3)
+  await expect(rows(page).locator('[data-test="unread-dot"]')).toHaveCount(3)
+
+  await rows(page).filter({ hasText: '工单收到新的留言' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
+  expect((await stack(page)).at(-1)!.query).toEqual({ id: '3', chooseIndex: '0', ids: '3' })
+  await expect.poll(() => server.store.find('messages', 3)?.isRead).toBe(1)
+
+  await back(page)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
+  await expect(rows(page)).toHaveCount(2)
+  await expect(rows(page).filter({ hasText: '工单收到新的留言' })).toHaveCount(0)
+  await expect(tabBadge(page, 0)).toHaveText('2')
+
+  await back(page)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
+  await expect(myBadge(page)).toHaveText('2')
+})
+
+test('a read message opens its work order and marks nothing', async ({ page, server, openAs }) => {
+  await openCentre(page, openAs)
+  await centre(page).getByRole('tab', { name: '已读信息' }).click()
+  await expect(rows(page)).toHaveText([/工单已创建/])
+  await expect(rows(page).locator('[data-test="unread-dot"]')).toHaveCount(0)
+  await rows(page).first().click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
+  expect((await stack(page)).at(-1)!.query).toEqual({ id: '1', chooseIndex: '1', ids: '4' })
+  await expect(screen(page, WORK_DETAIL).getByRole('heading', { name: '工单信息' })).toBeVisible()
+  expect(await requestsTo(server, '/admin/message/updateMessage')).toHaveLength(0)
+})
+
+test('a vulnerability message shows its bulletin as plain rows, is marked read, and its tab and badge follow', async ({ page, server, openAs }) => {
+  await openCentre(page, openAs)
+  await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
+  await expect(rows(page)).toHaveCount(3)
+  await rows(page).filter({ hasText: '风险漏洞:加密组件缓冲区溢出漏洞' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', MESSAGE)
+  expect((await stack(page)).at(-1)!.query).toEqual({ chooseIndex: '2', item: '1', type: '2', id: '1' })
+
+  const fields = screen(page, MESSAGE).locator('.fields__row')
+  await expect(fields).toHaveText([
+    '标题:加密组件缓冲区溢出漏洞',
+    '安全公告:厂商已发布安全公告。',
+    '概要:攻击者可远程执行任意代码。',
+    'cvss指标:AV:N/AC:L/PR:N/UI:N',
+    '影响产品:网关设备 V2.x',
+  ])
+  expect((await requestsTo(server, '/admin/operating/transfer/updateMessage'))[0].body).toEqual({ id: '1' })
+  // The tab reloads after the mark, with the bulletin count.
+  const sequence = async () =>
+    (await server.requests('/admin/operating/transfer/'))
+      .filter((r) => r.path !== '/admin/operating/transfer/findVuinerabilityById')
+      .map((r) => `${r.path.split('/').at(-1)} ${JSON.stringify((r.body as { con?: unknown }).con ?? r.body)}`)
+  await expect.poll(sequence).toEqual([
+    'getMessageList {"isRead":0}',
+    'getMessageList {}',
+    'updateMessage {"id":"1"}',
+    'getMessageList {}',
+    'getMessageList {"isRead":0}',
+  ])
+
+  await back(page)
+  await expect(rows(page).first().locator('[data-test="unread-dot"]')).toHaveCount(0)
+  await expect(tabBadge(page, 2)).toHaveText('1')
+})
+
+test('a version message shows its initial version once', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', `${MESSAGE}?chooseIndex=2&item=1&type=1&id=5`)
+  const fields = screen(page, MESSAGE).locator('.fields__row')
+  await expect(fields.filter({ hasText: '起始合入版本号:' })).toHaveText(['起始合入版本号:V3.0.0'])
+  await expect(fields.first()).toHaveText('特性名称:日志审计模块升级')
+})
+
+test('a notice opens with its title, time and rich text, its pictures with the access ticket', async ({ page, openAs }) => {
+  const session = await openAs(page, 'engineer', MY)
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await centre(page).getByRole('tab', { name: '通知公告' }).click()
+  await expect(rows(page)).toHaveCount(2)
+  const listPicture = rows(page).first().locator('img')
+  expect(await listPicture.getAttribute('src')).toMatch(new RegExp(`/images/demo/machine-room\\.png\\?access_token=${session.token}$`))
+  // The picture opens full screen; the notice stays where it is.
+  await listPicture.click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+
+  await rows(page).first().locator('.message__title').click()
+  const detail = screen(page, MESSAGE)
+  await expect(detail.getByRole('heading', { name: '系统维护通知' })).toBeVisible()
+  await expect(detail).toContainText('本周六 22:00 至 24:00 进行系统维护。')
+  expect(await detail.locator('img').getAttribute('src')).toMatch(new RegExp(`/images/demo/machine-room\\.png\\?access_token=${session.token}$`))
+})
+
+test('an empty tab says so', async ({ page, openAs }) => {
+  await openCentre(page, openAs, 'customer')
+  await centre(page).getByRole('tab', { name: '已读信息' }).click()
+  await expect(centre(page).getByText('暂无数据')).toBeVisible()
+  await expect(rows(page)).toHaveCount(0)
+})
+
+test('120 unread messages show "99+" on the tab and on the My page; the next pages follow while there are more', async ({ page, server, openAs }) => {
+  addUnread(server, 2, 119)
+  await openAs(page, 'engineer', MY)
+  await expect(myBadge(page)).toHaveText('99+')
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await expect(tabBadge(page, 0)).toHaveText('99+')
+  await expect(rows(page)).toHaveCount(10)
+  await reachBottom(page)
+  await expect(rows(page)).toHaveCount(20)
+})
+
+test('reaching the end of a complete list asks only for the bulletin count', async ({ page, server, openAs }) => {
+  addUnread(server, 2, 9)
+  await openAs(page, 'engineer', MY)
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await expect(rows(page)).toHaveCount(10)
+  await server.clearRequests()
+  await reachBottom(page)
+  await expect.poll(async () => (await requestsTo(server, CLOUD_LIST)).length).toBe(1)
+  await page.waitForTimeout(200)
+  expect((await server.requests('/admin/')).map((r) => [r.path, r.body])).toEqual([[CLOUD_LIST, { con: { isRead: 0 }, pageNum: 1, pageSize: 10 }]])
+})

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { bearer, tokenFor } from '../testing'
+import * as knowledge from './knowledge'
+import { highlight } from './knowledge'
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  app = buildServer({ routes: [knowledge], staticDir: false })
+  await app.ready()
+})
+afterEach(() => app.close())
+
+const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload, headers: bearer(tokenFor(app, 'engineer')) })).json()
+
+describe('search hits', () => {
+  it.each([
+    ['核心交换机端口', '交换机', '核心<font>交换机</font>端口'],
+    ['a<b>&a', 'a', '<font>a</font>&lt;b&gt;&amp;<font>a</font>'],
+    ['<i>', '', '&lt;i&gt;'],
+  ])('%j searched for %j', (title, word, html) => expect(highlight(title, word)).toBe(html))
+
+  it('pages the local entries found by title, newest first, with the hits marked', async () => {
+    const reply = await post('/admin/esItKnowledge/findKnowledgeList', { con: { knowledgeType: '', rootCause: '交换机', topParentMenuId: '' }, pageNum: 1, pageSize: 10 })
+    expect(reply.resultCode).toBe('0000')
+    expect(reply.data.total).toBe(4)
+    expect(reply.data.rows.every((r: { rootCause: string }) => r.rootCause.includes('<font>交换机</font>'))).toBe(true)
+  })
+
+  it('answers the cloud side in its own envelope, with the file prefix and ticket-free addresses', async () => {
+    const reply = await post('/admin/operating/transfer/findKnowledgeById', { id: 2 })
+    expect(reply.code).toBe('0000')
+    expect(reply.data.enclosureUrl).toMatch(/^http:\/\/[^/]+\/images\/$/)
+    expect(JSON.parse(reply.data.enclosure)).toEqual([{ name: '备份手册.png', url: 'demo/topology.png' }])
+  })
+
+  it('gives local files their whole address, and refuses an unknown entry', async () => {
+    const one = (await app.inject({ method: 'GET', url: '/admin/esItKnowledge/findKnowledgeById?id=4', headers: bearer(tokenFor(app, 'engineer')) })).json()
+    expect(JSON.parse(one.data.enclosure)[0].url).toMatch(/^http:\/\/[^/]+\/images\/demo\/machine-room\.png$/)
+    const none = (await app.inject({ method: 'GET', url: '/admin/esItKnowledge/findKnowledgeById?id=999', headers: bearer(tokenFor(app, 'engineer')) })).json()
+    expect(none.resultCode).not.toBe('0000')
+  })
+})
