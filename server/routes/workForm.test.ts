@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { newWorkOrderForm } from '../../src/domain/workForm'
 import { buildServer } from '../app'
 import { bearer, tokenFor } from '../testing'
 import * as work from './work'
@@ -25,37 +26,15 @@ async function post(path: string, who: string, payload: Record<string, unknown>)
 /** What the form sends for a plain new order, every rule met. */
 function formBody(patch: Record<string, unknown> = {}): Record<string, unknown> {
   return {
+    ...newWorkOrderForm('2030-03-05 9:5:00'),
     reportBy: 'customer',
-    workOrderType: 2,
     questionContent: '<p>打印机无法连接</p>',
-    maintainBy: '',
     questionTypeId: 2,
     serviceLevel: '2',
-    serviceStart: '',
-    serviceEnd: '',
-    isGenerate: 0,
-    chargeRecord: '',
-    isCheck: '0',
     reportAddress: '三楼',
     reportDepartment: 4,
-    mechanismCode: '',
-    isLongRange: 0,
-    longRangeIp: '',
-    isSystem: '',
-    longRangePort: '',
-    longRangeUser: '',
-    longRangePassword: '',
-    evaluateBy: '',
     mobileNumber: '13800000003',
-    completeDate: '2030-03-05 9:5:00',
     workOrderImg: '[]',
-    id: 0,
-    equipmentId: '',
-    faultOid: '',
-    keyWord: '',
-    equipmentIp: '',
-    equipmentName: '',
-    startDate: '',
     ...patch,
   }
 }
