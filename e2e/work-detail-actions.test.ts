@@ -283,9 +283,11 @@ test('"重新提交" and "编辑" hand the order as the detail holds it to the f
   const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('qv:access-tokens') ?? '""'))) as string
   expect(handed).toMatchObject({ id: 7, workOrderCode: orderRow(server, 7).workOrderCode, isSystem: '4', longRangeIp: '10.1.0.2' })
   expect(handed.workOrderImg).toEqual([{ name: '网络拓扑.png', url: 'demo/topology.png' }])
-  expect(handed.questionContent).toContain(`topology.png?access_token=${token}"`)
-  expect(handed.maintainHeadIcon).toMatch(new RegExp(`avatar-engineer\\.png\\?access_token=${token}$`))
-  // The remote credentials never travel in the address.
+  // Neither the token nor the remote credentials travel in the address.
+  expect(handed.questionContent).toContain('topology.png"')
+  expect(handed.maintainHeadIcon).toMatch(/avatar-engineer\.png$/)
+  expect(form.query.parms).not.toContain('access_token')
+  expect(page.url()).not.toContain(token)
   expect([handed.longRangeUser, handed.longRangePassword]).toEqual(['', ''])
 
   // The form has loaded its pick lists (the type dictionary comes last) before the detail is shown again.

@@ -11,6 +11,12 @@ export const OK = '0000'
 export const SESSION_OVER = '0004'
 /** Any refusal that has no code of its own. */
 export const FAILED = '9999'
+/** A request whose fields cannot be taken as they are. */
+export const BAD_INPUT = '2001'
+
+/** The longest text a field may hold: room for a long rich text with its pictures' addresses. */
+export const MAX_TEXT_CHARS = 100_000
+export const TEXT_TOO_LONG = '内容过长'
 
 export type { ApiReply, PageResult, TransferReply }
 export type PageQuery = AppPageQuery<Record<string, unknown>>
@@ -71,11 +77,23 @@ export function pathOf(request: FastifyRequest): string {
   return i < 0 ? request.url : request.url.slice(0, i)
 }
 
-/** Query members and body members in one record (the body wins); GET actions carry their data in the query. */
+/** Whether a value holds, anywhere within a few levels, a text longer than a field may be. */
+function holdsLongText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.length > MAX_TEXT_CHARS
+  if (!value || typeof value !== 'object' || depth > 3) return false
+  return Object.values(value).some((v) => holdsLongText(v, depth + 1))
+}
+
+/**
+ * Query members and body members in one record (the body wins); GET actions carry their data in the query.
+ * A text field longer than MAX_TEXT_CHARS is refused with BAD_INPUT before any handler reads it.
+ */
 export function params(request: FastifyRequest): Record<string, unknown> {
   const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, unknown>) : {}
   const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
-  return { ...query, ...body }
+  const all = { ...query, ...body }
+  if (holdsLongText(all)) refuse(TEXT_TOO_LONG, BAD_INPUT)
+  return all
 }
 
 function positiveInt(v: unknown, fallback: number): number {

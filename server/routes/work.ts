@@ -1,6 +1,7 @@
 // Work-order lists and statistics: the type dictionary, the counts behind the home screen's charts, the
 // four local lists (each decided from the signed-in user) and the site's cloud orders.
 import type { FastifyRequest } from 'fastify'
+import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { ok, paged, pageQuery } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
@@ -14,7 +15,6 @@ const DAYS_SHOWN = 7
 const MONTHS_SHOWN = 6
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-const stripTags = (html: string) => html.replace(/<[\s\S]+?>/g, '')
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const monthKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { MAX_TEXT_CHARS } from '../reply'
 import { bearer, tokenFor } from '../testing'
 import * as work from './work'
 import * as workDetail from './workDetail'
@@ -63,6 +64,8 @@ const table: [string, Method, string, string, Record<string, unknown>, string, s
   ['solve', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: '<p>换网卡</p>', completionTime: '1.5' }, '0000', '6'],
   ['solve with no hours', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: '<p>换网卡</p>', completionTime: '0' }, REFUSED.badInput, '3'],
   ['solve with a picture only', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: '<p><img src="a.png"></p>', completionTime: 2 }, REFUSED.badInput, '3'],
+  ['solve with a long summary full of unclosed "<"', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: `<p>换网卡</p>${'<'.repeat(MAX_TEXT_CHARS - 20)}`, completionTime: 2 }, '0000', '6'],
+  ['solve with a summary over the text limit', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: 'x'.repeat(MAX_TEXT_CHARS + 1), completionTime: 2 }, REFUSED.badInput, '3'],
   ['solve with an open sub order', 'GET', 'solveWorkOrder', 'engineer', { id: 13, treatingProcesses: '<p>ok</p>', completionTime: 2 }, REFUSED.wrongState, '3'],
   ['solve with an open sub order beyond the first ten', 'GET', 'solveWorkOrder', 'engineer', { id: 102, treatingProcesses: '<p>ok</p>', completionTime: 2 }, REFUSED.wrongState, '3'],
   ['creator closes a rejected order', 'GET', 'closeWorkOrder', 'customer', { id: 1, longRangeUser: 'null', longRangePassword: 'null' }, '0000', '8'],
@@ -74,6 +77,7 @@ const table: [string, Method, string, string, Record<string, unknown>, string, s
   ['apply to close by the creator', 'GET', 'applyCloseWorkOrder', 'customer', { id: 21 }, REFUSED.notAllowed, '6'],
   ['activate', 'POST', 'activateWorkOrder', 'customer', { id: 21, activateCause: '问题复现' }, '0000', '3'],
   ['activate without a cause', 'POST', 'activateWorkOrder', 'customer', { id: 21, activateCause: '' }, REFUSED.badInput, '6'],
+  ['activate with a cause over the text limit', 'POST', 'activateWorkOrder', 'customer', { id: 21, activateCause: '因'.repeat(MAX_TEXT_CHARS + 1) }, REFUSED.badInput, '6'],
   ['activate an order in progress', 'POST', 'activateWorkOrder', 'customer2', { id: 14, activateCause: 'x' }, REFUSED.wrongState, '3'],
   ['the executor may not activate', 'POST', 'activateWorkOrder', 'engineer', { id: 21, activateCause: 'x' }, REFUSED.notAllowed, '6'],
 ]

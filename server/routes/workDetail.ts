@@ -4,7 +4,8 @@
 // reason; every action that goes through writes a log entry.
 import type { RouteModule } from '../app.ts'
 import { publicUser } from '../people.ts'
-import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { stripTags } from '../../src/domain/work.ts'
+import { BAD_INPUT, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
 import { requireUser } from '../session.ts'
@@ -17,7 +18,7 @@ export const REFUSED = {
   notFound: '2004',
   notAllowed: '2003',
   wrongState: '2002',
-  badInput: '2001',
+  badInput: BAD_INPUT,
 } as const
 
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5, solved: 6, completed: 7, closed: 8 } as const
@@ -26,7 +27,6 @@ const OPEN_BELOW = STATE.solved
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-const stripTags = (html: string) => html.replace(/<[\s\S]+?>/g, '')
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export function nowText(d = new Date()): string {

@@ -58,6 +58,21 @@ describe('downloadFile', () => {
     expect(toasts).toHaveLength(1)
   })
 
+  it.each([
+    ['the server origin', 'http://om.test/f.pdf', true],
+    ['a relative address', '/images/f.pdf', true],
+    ['the file base an upload named', 'https://files.om.test/wo/f.pdf', true],
+    ['another host', 'http://evil.example/f.pdf', false],
+    ['the server host on another port', 'http://om.test:8081/f.pdf', false],
+    ['userinfo in front of another host', 'http://om.test@evil.example/f.pdf', false],
+  ])('the token goes with a download from %s: %s', async (_n, url, sent) => {
+    s.http.reply('publicFileUpload', { statusCode: 200, data: { url: '/wo/a.png', clientImgUrl: 'https://files.om.test/wo/' } })
+    await uploadFile('/admin/other/public/publicFileUpload?fileType=workOrder', 'tmp://1', 'public')
+    s.http.reply('f.pdf', { statusCode: 200, data: '' })
+    await downloadFile({ url, withAuthorization: true })
+    expect(s.http.calls.at(-1)!.headers).toEqual(sent ? { Authorization: 'bearer t1' } : undefined)
+  })
+
   it('cloud files go without the header', async () => {
     s.http.reply('/c.png', { statusCode: 200, data: '' })
     await downloadFile({ url: 'http://cloud/c.png?client=x', withAuthorization: false })

@@ -4,7 +4,7 @@ import { app } from '@/app.config'
 import { readUploadReply, type UploadedFile, type UploadReplyShape } from '@/domain/attachments'
 import { showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
-import { getText } from '@/utils/auth'
+import { getText, mayCarryTicket, trustFileBase } from '@/utils/auth'
 
 /** Posts one chosen file as the multipart field "files" to the server address plus `endpoint`. */
 export async function uploadFile(endpoint: string, filePath: string, shape: UploadReplyShape): Promise<UploadedFile | undefined> {
@@ -16,7 +16,9 @@ export async function uploadFile(endpoint: string, filePath: string, shape: Uplo
       headers: { Authorization: getText('access-token') },
       timeout: app.timeouts.upload,
     })
-    return readUploadReply(shape, res.data)
+    const uploaded = readUploadReply(shape, res.data)
+    trustFileBase(uploaded?.clientImgUrl)
+    return uploaded
   } catch {
     return undefined
   }
@@ -25,7 +27,7 @@ export async function uploadFile(endpoint: string, filePath: string, shape: Uplo
 export interface DownloadOptions {
   /** Full address of the file. */
   url: string
-  /** Send the stored access token (files the O&M server serves itself). */
+  /** Send the stored access token (files the O&M server serves itself); never sent to another host. */
   withAuthorization: boolean
   /** Name to save under. */
   name?: string
@@ -37,7 +39,7 @@ export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
   try {
     const res = await http.download({
       url: opts.url,
-      headers: opts.withAuthorization ? { Authorization: getText('access-token') } : undefined,
+      headers: opts.withAuthorization && mayCarryTicket(opts.url) ? { Authorization: getText('access-token') } : undefined,
       timeout: app.timeouts.download,
     })
     if (res.statusCode !== 200) return false

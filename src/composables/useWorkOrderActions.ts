@@ -23,7 +23,7 @@ import { usePage } from '@/platform/page'
 import { callPageBelow, currentPage, navigateBack, navigateTo, withQuery } from '@/platform/router'
 import type { Mechanism, TeamMember } from '@/types/records'
 import { subToken } from '@/utils/auth'
-import type { useWorkOrderDetail } from './useWorkOrderDetail'
+import type { DetailOrder, useWorkOrderDetail } from './useWorkOrderDetail'
 
 export const WORK_FORM_ROUTE = '/pages/work/addWork/addWork'
 export const SUB_ORDER_FORM_ROUTE = '/pages/work/addSonWork/addSonWork'
@@ -33,6 +33,16 @@ export const DISPATCH_BACK_DELAY_MS = 500
 
 type Detail = ReturnType<typeof useWorkOrderDetail>
 type Flag = 0 | 1
+
+/**
+ * The order as the form takes it through its page address: without the access tickets the detail drew
+ * its pictures and avatar with (the token must not stand in the address or the history; the form draws
+ * them back on), and without the remote credentials (the form empties them on entry anyway).
+ */
+export function formHandOver(order: DetailOrder): DetailOrder {
+  const bare = Object.fromEntries(Object.entries(order).map(([key, value]) => [key, typeof value === 'string' ? subToken(value) : value]))
+  return { ...(bare as DetailOrder), longRangeUser: '', longRangePassword: '' }
+}
 
 export function useWorkOrderActions(d: Detail) {
   const page = usePage()
@@ -326,9 +336,7 @@ export function useWorkOrderActions(d: Detail) {
   async function onAgain(): Promise<void> {
     const order = d.detail.value
     if (!order) return
-    // The remote credentials would stand in the address; the form empties them on entry anyway.
-    const handOver = { ...order, longRangeUser: '', longRangePassword: '' }
-    await navigateTo(withQuery(WORK_FORM_ROUTE, { type: 'chongxin', parms: JSON.stringify(handOver) }))
+    await navigateTo(withQuery(WORK_FORM_ROUTE, { type: 'chongxin', parms: JSON.stringify(formHandOver(order)) }))
   }
 
   async function onAdd(): Promise<void> {

@@ -4,7 +4,7 @@ import type { WorkOrder } from '@/types/work'
 import { normaliseOrder, subOrderGuard } from './useWorkOrderDetail'
 
 beforeEach(() => {
-  useTestServices({ 'access-tokens': 'tok+/=' })
+  useTestServices({ 'server-address': 'http://om.test:8080', 'access-tokens': 'tok+/=' })
 })
 
 const order = (fields: Partial<WorkOrder>): WorkOrder => ({ id: 1, questionContent: '', ...fields }) as WorkOrder
@@ -13,6 +13,7 @@ describe('normaliseOrder', () => {
   it('adds the access ticket to the avatar and to every picture of the description and summary', () => {
     const o = normaliseOrder(
       order({
+        imgUrl: 'http://h/images/',
         maintainHeadIcon: 'http://h/images/a.png',
         questionContent: '<p>x<img src="http://h/images/1.png"><img src="http://h/images/2.png"></p>',
         treatingProcesses: '<img src="http://h/images/3.png">',
@@ -21,6 +22,18 @@ describe('normaliseOrder', () => {
     expect(o.maintainHeadIcon).toBe('http://h/images/a.png?access_token=tok+/=')
     expect(o.questionContent).toBe('<p>x<img src="http://h/images/1.png?access_token=tok+/="><img src="http://h/images/2.png?access_token=tok+/="></p>')
     expect(o.treatingProcesses).toBe('<img src="http://h/images/3.png?access_token=tok+/=">')
+  })
+
+  it('tickets go only to the order\'s file base and the server, never to an outside avatar or picture', () => {
+    const o = normaliseOrder(
+      order({
+        imgUrl: 'http://h/images/',
+        maintainHeadIcon: 'http://evil.example/me.png',
+        questionContent: '<img src="http://om.test:8080/images/1.png"><img src="https://evil.example/x.png"><img src="/images/2.png">',
+      }),
+    )
+    expect(o.maintainHeadIcon).toBe('http://evil.example/me.png')
+    expect(o.questionContent).toBe('<img src="http://om.test:8080/images/1.png?access_token=tok+/="><img src="https://evil.example/x.png"><img src="/images/2.png?access_token=tok+/=">')
   })
 
   it('leaves an empty avatar and a missing summary as they are', () => {

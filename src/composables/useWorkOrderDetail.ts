@@ -13,7 +13,7 @@ import type { Id } from '@/types/paging'
 import type { Mechanism, Resource } from '@/types/records'
 import type { EvaluateLevelItem, WorkOrder, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Attachment } from '@/domain/attachments'
-import { addToken, addTokenHeader, getText } from '@/utils/auth'
+import { addToken, addTokenHeader, getText, trustFileBase } from '@/utils/auth'
 
 /** The order as the detail holds it: files and evaluation parsed, image tickets added. */
 export type DetailOrder = Omit<WorkOrder, 'workOrderImg' | 'evaluateLevel'> & {
@@ -32,6 +32,7 @@ const OPEN_BELOW = 6
 
 /** The loaded order made ready to show and to hand on (the forms and the conversion take this form). */
 export function normaliseOrder(order: WorkOrder): DetailOrder {
+  trustFileBase(order.imgUrl)
   return {
     ...order,
     maintainHeadIcon: order.maintainHeadIcon ? addTokenHeader(order.maintainHeadIcon) : order.maintainHeadIcon,

@@ -155,8 +155,9 @@ describe('unread badge', () => {
 })
 
 describe('avatar address', () => {
-  it('adds the access ticket, or gives nothing without an avatar', () => {
-    expect(avatarAddress('http://om/images/a.png', 'tok')).toBe('http://om/images/a.png?access_token=tok')
-    expect(avatarAddress('', 'tok')).toBe('')
+  it('adds the ticket, or gives nothing without an avatar', () => {
+    const withTicket = (a: string) => `${a}?access_token=tok`
+    expect(avatarAddress('http://om/images/a.png', withTicket)).toBe('http://om/images/a.png?access_token=tok')
+    expect(avatarAddress('', withTicket)).toBe('')
   })
 })

@@ -150,7 +150,7 @@ export function unreadBadge(count: number): string {
   return count >= 99 ? '99+' : String(count)
 }
 
-/** An avatar address with the access ticket, or '' when there is none (the default picture shows). */
-export function avatarAddress(headIconId: string, bareToken: string): string {
-  return headIconId ? `${headIconId}?access_token=${bareToken}` : ''
+/** An avatar address with its ticket (`withTicket`, which knows where tickets may go), or '' when there is none (the default picture shows). */
+export function avatarAddress(headIconId: string, withTicket: (address: string) => string): string {
+  return headIconId ? withTicket(headIconId) : ''
 }

@@ -138,6 +138,8 @@ describe('list cards', () => {
     ['1 <> 2', '1 <> 2'],
     ['a < b', 'a < b'],
     ['<>x>y', 'y'],
+    ['<<b>x<a<b>>', 'x>'],
+    ['a <b c < d', 'a <b c < d'],
     ['', ''],
   ])('strips the tags of %j', (html, text) => {
     expect(stripTags(html)).toBe(text)

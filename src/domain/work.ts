@@ -133,12 +133,21 @@ export function typeOffered(entry: Pick<WorkOrderTypeEntry, 'isAdd'>): boolean {
 // List cards
 
 /**
- * Removes every tag: each stretch from "<" lazily to the next ">" with at least one character
- * between (a tag may run over several lines). What remains still holds character entities.
+ * Removes every tag: each stretch from "<" to the next ">" with at least one character between (a
+ * tag may run over several lines). What remains still holds character entities. One pass over the
+ * text: once no ">" follows a "<", no later "<" can open a tag either.
  */
 export function stripTags(html: string | null | undefined): string {
   if (!html) return html ?? ''
-  return html.replace(/<[\s\S]+?>/g, '')
+  let text = ''
+  let from = 0
+  for (;;) {
+    const open = html.indexOf('<', from)
+    const close = open < 0 ? -1 : html.indexOf('>', open + 2)
+    if (close < 0) return text + html.slice(from)
+    text += html.slice(from, open)
+    from = close + 1
+  }
 }
 
 const NAMED_ENTITIES: Record<string, string> = {

@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/app.config'
 import { useTestServices } from '@/platform/testing'
-import { addAes, addAesHeader, addToken, addTokenHeader, getToken, removeToken, setToken, subAes, subToken } from './auth'
+import { addAes, addAesHeader, addToken, addTokenHeader, getToken, mayCarryTicket, removeToken, setToken, subAes, subToken, trustFileBase } from './auth'
 
 function decryptTicket(encoded: string): string {
   const d = createDecipheriv('aes-128-ecb', Buffer.from(settings.ticketKey, 'utf8'), null)
@@ -27,7 +27,7 @@ describe('storage accessors', () => {
 
 describe('access tickets', () => {
   const TOKEN = 'a+b.c/d'
-  beforeEach(() => void useTestServices({ 'access-tokens': TOKEN }))
+  beforeEach(() => void useTestServices({ 'server-address': 'http://h', 'access-tokens': TOKEN }))
 
   it.each([
     ['no image', '<p>hello</p>', '<p>hello</p>'],
@@ -52,8 +52,8 @@ describe('access tickets', () => {
   })
 
   it('subToken removes only the current token, even one with + . and /', () => {
-    const html = `<img src="/a.png?access_token=${TOKEN}"><img src="/b.png?access_token=old">`
-    expect(subToken(html)).toBe('<img src="/a.png"><img src="/b.png?access_token=old">')
+    const html = `<img src="/a.png?access_token=${TOKEN}"><img src="/b.png?access_token=old"><img src='/c.png?access_token=${TOKEN}x'>`
+    expect(subToken(html)).toBe(`<img src="/a.png"><img src="/b.png?access_token=old"><img src='/c.png?access_token=${TOKEN}x'>`)
   })
 
   it.each([
@@ -68,15 +68,16 @@ describe('access tickets', () => {
     expect(addTokenHeader('http://h/images/a.png?w=1')).toBe(`http://h/images/a.png?w=1?access_token=${TOKEN}`)
   })
 
-  it('after logout (empty token) appends a bare ticket that subToken removes', () => {
+  it('after logout (empty token) appends a bare ticket that subToken removes, and nothing else', () => {
     useTestServices({ 'access-tokens': '' })
     expect(addToken('<img src="/a.png">')).toBe('<img src="/a.png?access_token=">')
-    expect(subToken('<img src="/a.png?access_token=">')).toBe('<img src="/a.png">')
+    const html = `<img src="/a.png?access_token="><img src='/b.png?access_token='> a.png?access_token=OLD <img src="/c.png?access_token=OLD">`
+    expect(subToken(html)).toBe(`<img src="/a.png"><img src='/b.png'> a.png?access_token=OLD <img src="/c.png?access_token=OLD">`)
   })
 })
 
 describe('client tickets', () => {
-  beforeEach(() => void useTestServices())
+  beforeEach(() => void useTestServices({ 'server-address': 'http://h' }))
 
   it('addAesHeader appends ?client= with the time and the marker under the ticket key', () => {
     const before = Date.now()
@@ -98,13 +99,76 @@ describe('client tickets', () => {
 
   it.each([
     '<img src="/a.png"><img alt="x" src="/b.png?w=2">',
+    "<img src='/a.png'> <p title=\"t\">x</p><img alt='y' src='/b.png?w=2'>\"",
+    `<img src='/a.png' alt="it's"><img src="/b.png" title='q'>`,
     '<p>no image</p>',
   ])('addAes then subAes gives the text back: %j', (html) => {
     expect(subAes(addAes(html))).toBe(html)
   })
 
-  it('subAes stops at the next double quote on the line and keeps it', () => {
-    expect(subAes('<img src="/a.png?client=abc%2B">x')).toBe('<img src="/a.png">x')
-    expect(subAes('text ?client=abc\n"')).toBe('text ?client=abc\n"')
+  it.each([
+    ['a double-quoted ticket up to its quote', '<img src="/a.png?client=abc%2B">x', '<img src="/a.png">x'],
+    ['no double quote behind it on the line', 'text ?client=abc\n"', 'text ?client=abc\n"'],
+    ['a single-quoted ticket up to its own quote', `<img src='/a.png?client=abc%2B'> <a href="/k">k</a>`, `<img src='/a.png'> <a href="/k">k</a>`],
+    ['a single-quoted ticket at the end of the line', "<img src='/a.png?client=abc'>", "<img src='/a.png'>"],
+  ])('subAes: %s', (_name, html, expected) => {
+    expect(subAes(html)).toBe(expected)
+  })
+})
+
+describe('where tickets may go', () => {
+  beforeEach(() => {
+    useTestServices({ 'server-address': 'http://om.test:8080/', 'access-tokens': 'tok' })
+    trustFileBase('https://files.om.test/images/')
+  })
+
+  it.each([
+    ['relative path', '/images/a.png', true],
+    ['relative without a slash', 'images/a.png', true],
+    ['server origin', 'http://om.test:8080/images/a.png', true],
+    ['server origin, host in capitals', 'HTTP://OM.TEST:8080/a.png', true],
+    ['file base', 'https://files.om.test/images/wo/a.png', true],
+    ['file base origin, another path', 'https://files.om.test/other/a.png', true],
+    ['other host', 'http://evil.example/a.png', false],
+    ['server host on another port', 'http://om.test:9090/a.png', false],
+    ['server host on the default port', 'http://om.test/a.png', false],
+    ['server host over another scheme', 'https://om.test:8080/a.png', false],
+    ['file base host over another scheme', 'http://files.om.test/images/a.png', false],
+    ['protocol-relative', '//evil.example/a.png', false],
+    ['protocol-relative to the server host', '//om.test:8080/a.png', false],
+    ['backslashes', '\\\\evil.example/a.png', false],
+    ['slash and backslash', '/\\evil.example/a.png', false],
+    ['userinfo naming the server', 'http://om.test:8080@evil.example/a.png', false],
+    ['userinfo in front of the server', 'http://user:pw@om.test:8080/a.png', false],
+    ['server name as a subdomain of another host', 'http://om.test.evil.example/a.png', false],
+    ['leading blanks', '  http://evil.example/a.png', false],
+    ['scheme with a tab inside', 'ht\ttp://evil.example/a.png', false],
+    ['data address', 'data:image/png;base64,AAAA', false],
+    ['javascript address', 'javascript:alert(1)', false],
+  ])('%s: %s carries a ticket: %s', (_name, address, allowed) => {
+    expect(mayCarryTicket(address)).toBe(allowed)
+    expect(addTokenHeader(address)).toBe(allowed ? `${address}?access_token=tok` : address)
+    expect(addAesHeader(address).includes('?client=')).toBe(allowed)
+    const html = `<img src="${address}">`
+    expect(addToken(html) !== html).toBe(allowed)
+    expect(addAes(html) !== html).toBe(allowed)
+  })
+
+  it('reads an address as the browser will, character references decoded', () => {
+    const html = '<img src="http&#58;//evil.example/a.png"><img src="/a.png?x=1&amp;y=2">'
+    expect(addToken(html)).toBe('<img src="http&#58;//evil.example/a.png"><img src="/a.png?x=1&amp;y=2?access_token=tok">')
+  })
+
+  it('forgets the file bases learnt under another server address', () => {
+    setToken('server-address', 'http://other.test')
+    expect(mayCarryTicket('https://files.om.test/images/a.png')).toBe(false)
+    setToken('server-address', 'http://om.test:8080/')
+    expect(mayCarryTicket('https://files.om.test/images/a.png')).toBe(false)
+  })
+
+  it.each([[''], [null], ['/images/'], ['ftp://files.test/'], ['not an address']])('ignores the file base %j', (base) => {
+    trustFileBase(base)
+    expect(mayCarryTicket('ftp://files.test/a.png')).toBe(false)
+    expect(mayCarryTicket('http://evil.example/a.png')).toBe(false)
   })
 })

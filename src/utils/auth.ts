@@ -23,13 +23,75 @@ export function removeToken(key: string): void {
   services().storage.set(key, '')
 }
 
-// "<img " then, up to the first ">" behind the address, the last src="..." or src='...'.
-const IMG_TAG = /<img [^>]*src=(["'])([^"']+)\1[^>]*>/g
-// The greedy [^>]* before src= makes the last src= of a tag the one that matches.
+// Where tickets may go: relative addresses (served from where the app itself is), the stored server address's origin
+// and the origins of the file bases the server replied with (`imgUrl`, `clientImgUrl`, `imgPrefix`).
+// Any other address is drawn without a ticket, so an outside picture or avatar never receives the
+// viewer's token.
+
+/** File-base origins the server named, for the server address they were learnt under. */
+const fileBases = { server: '', origins: new Set<string>() }
+
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password ? url.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function learntOrigins(): Set<string> {
+  const server = getText('server-address')
+  if (fileBases.server !== server) {
+    fileBases.server = server
+    fileBases.origins.clear()
+  }
+  return fileBases.origins
+}
+
+/** Records a file base from a server reply as a place tickets may go; anything but an http(s) address is ignored. */
+export function trustFileBase(base: unknown): void {
+  const origin = typeof base === 'string' ? originOf(base.trim()) : undefined
+  if (origin) learntOrigins().add(origin)
+}
+
+/** A path on whatever origin the page is on: resolving it against two different bases gives each base back. */
+function isRelative(address: string): boolean {
+  try {
+    return new URL(address, 'http://a.invalid/').origin === 'http://a.invalid' && new URL(address, 'https://b.invalid/').origin === 'https://b.invalid'
+  } catch {
+    return false
+  }
+}
+
+// An address as the browser will read it out of a (quoted) attribute value: character references decoded.
+function attributeValue(raw: string): string {
+  if (!raw.includes('&') || typeof document === 'undefined') return raw
+  const box = document.createElement('template')
+  box.innerHTML = `<img src="${raw}">`
+  return (box.content.firstElementChild as Element | null)?.getAttribute('src') ?? raw
+}
+
+/** Whether an address may carry an access or client ticket. */
+export function mayCarryTicket(address: string): boolean {
+  if (isRelative(address)) return true
+  const origin = originOf(address)
+  if (!origin) return false
+  return origin === originOf(getText('server-address').trim()) || learntOrigins().has(origin)
+}
+
+// An image tag: "<img " up to the first ">", holding src="..." or src='...'; the last src= counts (the
+// greedy [^>]* before it). Tags are cut out first so that no scan runs past a tag's end: linear time
+// on any text.
+const IMG_TAG = /<img [^>]*>?/g
 const LAST_SRC = /^(<img [^>]*src=(["']))([^"']+)(\2)/
 
 function mapImageAddresses(html: string, ticket: string): string {
-  return html.replace(IMG_TAG, (tag) => tag.replace(LAST_SRC, (_m, head: string, _q, url: string, quote: string) => head + url + ticket + quote))
+  return html.replace(IMG_TAG, (tag) =>
+    !tag.endsWith('>')
+      ? tag
+      : tag.replace(LAST_SRC, (m, head: string, _q, url: string, quote: string) => (mayCarryTicket(attributeValue(url)) ? head + url + ticket + quote : m)),
+  )
 }
 
 /** "?access_token=" and the bare token: the ticket of the files the O&M server serves itself. */
@@ -37,41 +99,64 @@ export function accessTicket(): string {
   return `?access_token=${getText('access-tokens')}`
 }
 
-/** Appends "?access_token=" and the bare token to every image address. */
+/** Appends "?access_token=" and the bare token to every image address that may carry it. */
 export function addToken(html: string): string {
   if (!html) return html
   return mapImageAddresses(html, accessTicket())
 }
 
-/** Removes every access ticket of the current token. */
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * Removes every access ticket of the current token. A ticket ends where its address does: text that
+ * goes on with token characters belongs to another token (an earlier session) and stays.
+ */
 export function subToken(html: string): string {
   if (!html) return html
-  return html.split(accessTicket()).join('')
+  return html.replace(new RegExp(`${escapeRegExp(accessTicket())}(?![\\w+/=.~%-])`, 'g'), '')
 }
+
+const CLIENT_TICKET = '?client='
 
 /** URL-encodes as encodeURIComponent does: all but letters, digits and - _ . ! ~ * ' ( ). */
 export function clientTicket(now: number = Date.now()): string {
-  return `?client=${encodeURIComponent(encrypt(`${now}${settings.ticketMarker}`, settings.ticketKey))}`
+  return `${CLIENT_TICKET}${encodeURIComponent(encrypt(`${now}${settings.ticketMarker}`, settings.ticketKey))}`
 }
 
-/** Appends one fresh client ticket to every image address. */
+/** Appends one fresh client ticket to every image address that may carry it. */
 export function addAes(html: string): string {
   const ticket = clientTicket()
   if (!html) return html
   return mapImageAddresses(html, ticket)
 }
 
-/** Removes every client ticket up to the next double quote on its line. */
+// A single-quoted attribute value holding no markup; a run of text up to a double quote or a line end.
+const SINGLE_QUOTED = /(=\s*')([^'"<>\r\n]*)(?=')/g
+const RUN = /[^"\r\n]+("?)/g
+
+/** The text before its first client ticket. */
+function cutClientTicket(text: string): string {
+  const at = text.indexOf(CLIENT_TICKET)
+  return at < 0 ? text : text.slice(0, at)
+}
+
+/**
+ * Removes every client ticket: up to the next double quote on its line (the quote stays) and, inside a
+ * single-quoted attribute value, up to the quote that closes the value.
+ */
 export function subAes(html: string): string {
   if (!html) return html
-  return html.replace(/\?client=[^"\n\r]*(?=")/g, '')
+  return html
+    .replace(SINGLE_QUOTED, (_m, head: string, value: string) => head + cutClientTicket(value))
+    .replace(RUN, (run, quote: string) => (quote ? cutClientTicket(run.slice(0, -1)) + quote : run))
 }
 
-/** One address with the access ticket appended ("?" even when it has a query part). */
+/** One address with the access ticket appended ("?" even when it has a query part); other hosts' addresses stay bare. */
 export function addTokenHeader(url: string): string {
-  return url + accessTicket()
+  return mayCarryTicket(url) ? url + accessTicket() : url
 }
 
+/** One address with a fresh client ticket appended; other hosts' addresses stay bare. */
 export function addAesHeader(url: string): string {
-  return url + clientTicket()
+  return mayCarryTicket(url) ? url + clientTicket() : url
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { escapeHtml, sanitizeHtml, sanitizeToFragment } from './sanitize'
+import { escapeHtml, keptStyle, sanitizeForEditor, sanitizeHtml, sanitizeToFragment } from './sanitize'
 
 const SAFE_TAGS = new Set([
   'p', 'br', 'div', 'span', 'section', 'article', 'header', 'footer', 'strong', 'b', 'em', 'i', 'u', 's', 'strike',
@@ -10,8 +10,11 @@ const SAFE_TAGS = new Set([
 const SAFE_ATTRS = new Set(['src', 'href', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'start', 'controls', 'poster', 'dir', 'lang'])
 const URL_ATTRS = new Set(['src', 'href', 'poster'])
 
+const EDITOR_ATTRS = new Set([...SAFE_ATTRS, 'style', 'colwidth'])
+const HARMLESS_STYLE = /^(color|background-color|font-weight|font-style|font-size|text-decoration|text-align|width|height): [#\w.%\s,()-]+$/
+
 /** Everything in the output that could run script or load something active. */
-function dangers(html: string): string[] {
+function dangers(html: string, allowed: ReadonlySet<string> = SAFE_ATTRS): string[] {
   const box = document.createElement('div')
   box.innerHTML = html
   const found: string[] = []
@@ -19,7 +22,8 @@ function dangers(html: string): string[] {
     const tag = el.tagName.toLowerCase()
     if (!SAFE_TAGS.has(tag)) found.push(`<${tag}>`)
     for (const { name, value } of [...el.attributes]) {
-      if (!SAFE_ATTRS.has(name)) found.push(`${tag}[${name}]`)
+      if (!allowed.has(name)) found.push(`${tag}[${name}]`)
+      if (name === 'style' && !value.split('; ').every((d) => HARMLESS_STYLE.test(d) && !/url|expression|var\(/i.test(d))) found.push(`${tag}[style=${value}]`)
       const plain = [...value].filter((c) => c > ' ').join('').toLowerCase()
       if (URL_ATTRS.has(name) && /^(javascript|vbscript|data:(?!image\/(png|jpe?g|gif)))/.test(plain)) found.push(`${tag}[${name}=${value}]`)
     }
@@ -27,7 +31,12 @@ function dangers(html: string): string[] {
   return found
 }
 
-describe('sanitizeHtml against script injection', () => {
+const CONFIGURATIONS = [
+  ['the view', sanitizeHtml, SAFE_ATTRS],
+  ['an editor', sanitizeForEditor, EDITOR_ATTRS],
+] as const
+
+describe.each(CONFIGURATIONS)('sanitising for %s against script injection', (_config, sanitize, allowed) => {
   it.each([
     ['event handler on an image', '<img src="x.png" onerror="alert(1)">', 'x.png'],
     ['event handler without quotes', '<img src=x.png onerror=alert(1)//>', 'x.png'],
@@ -59,9 +68,12 @@ describe('sanitizeHtml against script injection', () => {
     ['comment trick', '<!--<img src="--><img src=x onerror=alert(1)//>', ''],
     ['data and aria attributes', '<div data-bind="x" aria-label="y" id="z" name="n">d</div>', 'd'],
     ['srcset and formaction', '<img srcset="javascript:alert(1)" src="a.png"><button formaction="javascript:alert(1)">f</button>', 'f'],
+    ['style loading or running something', '<p style="background-image: url(javascript:alert(1)); width: expression(alert(1)); color: red">s</p>', 's'],
+    ['style placing an overlay', '<div style="position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 9">o</div>', 'o'],
+    ['style hidden behind escapes and comments', '<span style="color: re\\64; font-size: 1/**/2px; background-color: u\\rl(x)">e</span>', 'e'],
   ])('%s', (_name, input, keptText) => {
-    const out = sanitizeHtml(input)
-    expect(dangers(out)).toEqual([])
+    const out = sanitize(input)
+    expect(dangers(out, allowed)).toEqual([])
     // Left-over text may mention a handler; as text it is harmless. Markup must not.
     expect(out).not.toMatch(/<script|<svg|<math|\son\w+\s*=/i)
     if (keptText) expect(out).toContain(keptText)
@@ -73,16 +85,56 @@ describe('sanitizeHtml against script injection', () => {
       '<p><img src="http://om.test/images/wo/a.png?access_token=a+b.c/d" width="30%" alt="图"></p>' +
       '<img src="/images/b.png?client=x%2By%3D">' +
       '<hr><ol start="2"><li>一</li></ol><a href="https://example.com/x?a=1&amp;b=2">链接</a>'
-    expect(sanitizeHtml(html)).toBe(html)
+    expect(sanitize(html)).toBe(html)
   })
 
   it('keeps raster data pictures and media with their sources', () => {
     const html = '<img src="data:image/png;base64,iVBORw0KGgo="><video controls="" src="/v.mp4"></video><audio controls=""><source src="/a.mp3"></audio>'
-    expect(sanitizeHtml(html)).toBe(html)
+    expect(sanitize(html)).toBe(html)
   })
 
   it.each([[null], [undefined], [''], [42]])('takes %s without failing', (v) => {
-    expect(sanitizeHtml(v)).toBe(v === 42 ? '42' : '')
+    expect(sanitize(v)).toBe(v === 42 ? '42' : '')
+  })
+})
+
+describe('style', () => {
+  const styled =
+    '<p style="text-align: center; position: absolute">' +
+    '<span style="color: rgb(255, 0, 0); background-color: #ff0; font-size: 18px; font-weight: bold; font-style: italic; text-decoration: underline; width: 5px" class="c">字</span>' +
+    '<img src="/a.png" style="width: 200px; height: 120px; float: left"></p><table><tbody><tr><td style="width: 80px; height: 20px; background-color: #eee">格</td></tr></tbody></table>'
+
+  it('the view drops every style and class', () => {
+    expect(sanitizeHtml(styled)).not.toMatch(/style=|class=/)
+  })
+
+  it('an editor keeps the harmless properties, sizes only on pictures and cells, and drops classes', () => {
+    expect(sanitizeForEditor(styled)).toBe(
+      '<p style="text-align: center">' +
+      '<span style="color: rgb(255, 0, 0); background-color: #ff0; font-size: 18px; font-weight: bold; font-style: italic; text-decoration: underline">字</span>' +
+      '<img src="/a.png" style="width: 200px; height: 120px"></p><table><tbody><tr><td style="width: 80px; height: 20px; background-color: #eee">格</td></tr></tbody></table>',
+    )
+  })
+
+  it('an editor keeps column widths only as numbers', () => {
+    expect(sanitizeForEditor('<table><tbody><tr><td colwidth="120,80">a</td><td colwidth="x">b</td></tr></tbody></table>')).toBe(
+      '<table><tbody><tr><td colwidth="120,80">a</td><td>b</td></tr></tbody></table>',
+    )
+  })
+
+  it.each([
+    ['color: red', 'color: red'],
+    ['COLOR:Red;;', 'color: Red'],
+    ['color: red !important', ''],
+    ['color: var(--x)', ''],
+    ['background-color: url(http://evil.example/x)', ''],
+    ['font-size: calc(100vw)', ''],
+    ['color: "red"', ''],
+    ['font-family: "a;color:blue"', ''],
+    ['text-align: left; position: fixed', 'text-align: left'],
+    [`color: ${'9'.repeat(2000)}`, ''],
+  ])('%j keeps %j', (style, kept) => {
+    expect(keptStyle('span', style)).toBe(kept)
   })
 
   it('gives the view detached nodes of the same allow-listed content', () => {

@@ -2,7 +2,9 @@
 // allow-list first. Only document-like markup survives (text, inline formatting, blocks, lists,
 // tables, links, images, audio and video); scripts, event handlers, frames, forms, SVG and MathML,
 // and every address that is not http(s), mailto, tel, relative or a media data URL are removed.
-// Class and style go too: the app draws server text in its own look.
+// Two configurations share that list: the view's drops class and style (the app draws server text in
+// its own look); the editors' keeps a few harmless style properties, so that opening and saving a
+// stored text keeps its colours, sizes and alignment.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
 /** Every element that can come out of the sanitiser. */
@@ -32,34 +34,77 @@ const CONFIG: Config = {
   KEEP_CONTENT: true,
 }
 
-let purifier: DOMPurify | undefined
+// colwidth: the column widths the editor's tables write on their cells (comma-separated numbers only).
+const EDITOR_CONFIG: Config = { ...CONFIG, ALLOWED_ATTR: [...ALLOWED_ATTR, 'style', 'colwidth'], FORBID_ATTR: ['class'] }
 
-function instance(): DOMPurify {
-  if (!purifier) {
-    purifier = createDOMPurify(window)
-    // Data URLs pass only as the picture, sound or film they claim to be, never as a document.
-    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-      if ((data.attrName === 'src' || data.attrName === 'poster') && /^\s*data:/i.test(data.attrValue)
-        && !/^\s*data:(?:image\/(?:png|jpe?g|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)[;,]/i.test(data.attrValue)) {
-        data.keepAttr = false
-      }
-    })
+/** Style properties an editor keeps, and the elements that may carry the size ones. */
+const KEPT_STYLE = new Set(['color', 'background-color', 'font-weight', 'font-style', 'font-size', 'text-decoration', 'text-align'])
+const SIZE_STYLE = new Set(['width', 'height'])
+const SIZED_TAGS = new Set(['img', 'td', 'th'])
+// Plain values only: words, numbers, units, colours and rgb()/hsl() colour functions, nothing that
+// loads (url()), runs (expression()) or escapes (backslashes, quotes, comments).
+const STYLE_VALUE = /^(?:[#\w.%\s,-]|(?:rgba?|hsla?)\([\d\s.,%]*\))+$/i
+const MAX_STYLE_CHARS = 1000
+const MAX_VALUE_CHARS = 100
+const COLUMN_WIDTHS = /^\d{1,5}(?:,\d{1,5}){0,99}$/
+
+/** The harmless part of a style attribute ("" when nothing is left). */
+export function keptStyle(tag: string, style: string): string {
+  if (style.length > MAX_STYLE_CHARS) return ''
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    const allowed = KEPT_STYLE.has(name) || (SIZE_STYLE.has(name) && SIZED_TAGS.has(tag))
+    if (allowed && value !== '' && value.length <= MAX_VALUE_CHARS && STYLE_VALUE.test(value)) kept.push(`${name}: ${value}`)
   }
+  return kept.join('; ')
+}
+
+function createPurifier(keepStyle: boolean): DOMPurify {
+  const purifier = createDOMPurify(window)
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    // Data URLs pass only as the picture, sound or film they claim to be, never as a document.
+    if ((data.attrName === 'src' || data.attrName === 'poster') && /^\s*data:/i.test(data.attrValue)
+      && !/^\s*data:(?:image\/(?:png|jpe?g|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)[;,]/i.test(data.attrValue)) {
+      data.keepAttr = false
+    }
+    if (data.attrName === 'style') {
+      const style = keepStyle ? keptStyle(node.nodeName.toLowerCase(), data.attrValue) : ''
+      if (style === '') data.keepAttr = false
+      else data.attrValue = style
+    }
+    if (data.attrName === 'colwidth' && !COLUMN_WIDTHS.test(data.attrValue)) data.keepAttr = false
+  })
   return purifier
 }
 
+let viewPurifier: DOMPurify | undefined
+let editorPurifier: DOMPurify | undefined
+const forView = () => (viewPurifier ??= createPurifier(false))
+const forEditor = () => (editorPurifier ??= createPurifier(true))
+
 const asText = (html: unknown): string => (typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html))
 
-/** The allow-listed form of an HTML text, as markup (what the editors load). */
+/** The allow-listed form of an HTML text as the view takes it, as markup: no class, no style. */
 export function sanitizeHtml(html: unknown): string {
   const text = asText(html)
   if (text === '') return ''
-  return instance().sanitize(text, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  return forView().sanitize(text, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
 
 /** The allow-listed form of an HTML text, as detached DOM nodes (what the rich-text view walks). */
 export function sanitizeToFragment(html: unknown): DocumentFragment {
-  return instance().sanitize(asText(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  return forView().sanitize(asText(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+}
+
+/** What an editor loads or takes from a paste: the same allow-list, plus the harmless style properties. */
+export function sanitizeForEditor(html: unknown): string {
+  const text = asText(html)
+  if (text === '') return ''
+  return forEditor().sanitize(text, { ...EDITOR_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -89,13 +89,86 @@ describe('content in and out', () => {
     expect(surface(w).text()).toBe('')
     expect(reported(w)).toEqual([])
   })
+})
 
-  it('sanitises HTML before loading it', async () => {
-    const w = await myEditor({ store_detail: '<p onclick="x()">a<img src="/a.png" onerror="alert(1)"></p><script>alert(2)</script><a href="javascript:alert(3)">l</a>' })
+describe('stored text survives an open and a save', () => {
+  const STORED =
+    '<p style="text-align: center">巡检 <span style="color: #ff0000; background-color: yellow; font-size: 18px">红字</span> <sup>2</sup><font>旧</font></p>' +
+    '<table><colgroup><col width="100"><col></colgroup><tbody>' +
+    '<tr><th>设备</th><th style="width: 80px">状态</th></tr>' +
+    '<tr><td>UPS</td><td style="background-color: #eee">正常</td></tr>' +
+    '<tr><td colspan="2">备注</td></tr>' +
+    '</tbody></table>' +
+    '<p><video controls="" src="/v.mp4" poster="/p.png" width="320"></video><audio controls=""><source src="/a.mp3"></audio></p>' +
+    '<p><img src="/a.png?access_token=tok" width="30%" style="width: 200px; height: 100px"></p>' +
+    '<div style="color: blue"><p>块</p></div><section><p>节</p></section><dl><dt>词</dt><dd>义</dd></dl>'
+
+  /** What the saved HTML means: its elements with their texts and the attributes that carry meaning. */
+  function meaning(html: string) {
+    const box = document.createElement('div')
+    box.innerHTML = html
+    const style = (el: Element) =>
+      Object.fromEntries((el.getAttribute('style') ?? '').split(';').flatMap((d) => (d.includes(':') ? [d.split(':').map((x) => x.trim())] : [])))
+    return {
+      cells: [...box.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => [c.tagName, c.textContent, c.getAttribute('colspan') ?? '1', style(c)])),
+      widths: [...box.querySelectorAll('th, td')].map((c) => c.getAttribute('colwidth')),
+      video: [...box.querySelectorAll('video')].map((v) => [v.getAttribute('src'), v.getAttribute('poster'), v.getAttribute('width'), v.hasAttribute('controls')]),
+      audio: [...box.querySelectorAll('audio source')].map((s) => s.getAttribute('src')),
+      span: [...box.querySelectorAll('span')].map((e) => [e.textContent, style(e)]),
+      picture: [...box.querySelectorAll('img')].map((i) => [i.getAttribute('src'), i.getAttribute('width'), style(i)]),
+      aligned: [...box.querySelectorAll('p[style]')].map((p) => [p.textContent, style(p)]),
+      blocks: [...box.querySelectorAll('div, section, dl, dt, dd, sup, font')].map((e) => [e.tagName, e.textContent, style(e)]),
+    }
+  }
+
+  it('keeps tables, sound and film, coloured and sized text, alignment and picture sizes', async () => {
+    const w = await myEditor({ store_detail: STORED })
     await surface(w).trigger('blur')
-    expect(lastReported(w)).not.toMatch(/onclick|onerror|script|javascript/)
-    expect(lastReported(w)).toContain('<img src="/a.png">')
-    expect(document.querySelector('.ProseMirror [onerror], .ProseMirror script')).toBeNull()
+    const saved = lastReported(w)!
+    expect(meaning(saved)).toEqual({
+      cells: [
+        [['TH', '设备', '1', {}], ['TH', '状态', '1', { width: '80px' }]],
+        [['TD', 'UPS', '1', {}], ['TD', '正常', '1', { 'background-color': '#eee' }]],
+        [['TD', '备注', '2', {}]],
+      ],
+      widths: ['100', null, '100', null, '100'],
+      video: [['/v.mp4', '/p.png', '320', true]],
+      audio: ['/a.mp3'],
+      span: [['红字', { color: '#ff0000', 'background-color': 'yellow', 'font-size': '18px' }]],
+      picture: [['/a.png?access_token=tok', '30%', { width: '200px', height: '100px' }]],
+      aligned: [['巡检 红字 2旧', { 'text-align': 'center' }]],
+      blocks: [
+        ['SUP', '2', {}], ['FONT', '旧', {}], ['DIV', '块', { color: 'blue' }], ['SECTION', '节', {}],
+        ['DL', '词义', {}], ['DT', '词', {}], ['DD', '义', {}],
+      ],
+    })
+    // A second round changes nothing more.
+    await w.setProps({ store_detail: saved })
+    expect(lastReported(w)).toBe(saved)
+  })
+
+  it('shows the table and the film while editing', async () => {
+    const w = await myEditor({ store_detail: STORED })
+    expect(surface(w).findAll('td')).toHaveLength(3)
+    expect(surface(w).find('video').attributes('src')).toBe('/v.mp4')
+    expect(surface(w).find('span').attributes('style')).toContain('color: #ff0000')
+  })
+
+  it.each([
+    ['loaded', (w: VueWrapper, html: string) => w.setProps({ store_detail: html })],
+    ['pasted', (w: VueWrapper, html: string) => (surface(w).element as unknown as { editor: { view: { pasteHTML(h: string): void } } }).editor.view.pasteHTML(html)],
+  ])('HTML %s into an editor runs nothing and keeps no dangerous address or style', async (_how, put) => {
+    const w = await myEditor({ store_detail: '<p>原文</p>' })
+    await put(w, '<p onclick="x()">a<span style="position: fixed; background: url(javascript:alert(1)); color: red">b</span><img src="/a.png" onerror="alert(1)"></p>' +
+      '<script>alert(2)</script><a href="javascript:alert(3)">l</a><video src="javascript:alert(4)" poster="javascript:alert(5)"></video>' +
+      '<iframe src="https://evil.example"></iframe><img src="data:image/svg+xml;base64,PHN2Zz4=">')
+    await flush()
+    await surface(w).trigger('blur')
+    const html = lastReported(w)!
+    expect(html).not.toMatch(/onclick|onerror|script|javascript|iframe|svg|position|url\(/)
+    expect(html).toContain('<img src="/a.png">')
+    expect(html).toContain('color: red')
+    expect(document.querySelector('.ProseMirror [onerror], .ProseMirror [onclick], .ProseMirror script, .ProseMirror iframe')).toBeNull()
   })
 })
 

@@ -83,7 +83,7 @@ beforeEach(() => {
     return ok({ total: 1, rows: [{ mechanismCode: code, mechanismName: organisations[code] }] })
   })
   s.http.reply('/sso/dept/byId', ok({ id: 12, name: '网络部' }))
-  s.http.reply('/admin/api/searchByUserName', ok({ userName: 'zhang', realName: '云张', mobileNumber: '13900000000', email: 'c@cloud.test', headIconId: 'http://cloud.test/h.png', deptId: 5 }))
+  s.http.reply('/admin/api/searchByUserName', ok({ userName: 'zhang', realName: '云张', mobileNumber: '13900000000', email: 'c@cloud.test', headIconId: 'http://om.test/h.png', deptId: 5 }))
   card = mount(Information)
 })
 
@@ -132,7 +132,7 @@ describe('person card lookups', () => {
     expect(card.text()).toContain('云张')
     expect(card.get('.information__org').text()).toBe('')
     expect(rowLabels()).toEqual(['电话', '邮箱', '用户名'])
-    expect(avatar()).toMatch(/^http:\/\/cloud\.test\/h\.png\?client=[A-Za-z0-9%]+$/)
+    expect(avatar()).toMatch(/^http:\/\/om\.test\/h\.png\?client=[A-Za-z0-9%]+$/)
     expect(requests('/admin/mechanism/getMechanismLit')).toEqual([])
   })
 

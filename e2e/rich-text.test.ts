@@ -1,0 +1,104 @@
+// Stored rich text in the real browser: opened in an editor and saved untouched it keeps its tables,
+// films, colours and picture sizes; hostile markup, loaded or pasted, runs nothing in the view or the
+// editors; and pictures of other hosts never receive the viewer's token.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { action, detail, expectToast, openDetail, orderRow, popup, requestsTo } from './work-detail-steps'
+
+const SOLVE = '/admin/work/order/solveWorkOrder'
+
+const stored = (origin: string) =>
+  '<p style="text-align: center">机房巡检 <span style="color: #ff0000; background-color: yellow; font-size: 18px">温度偏高</span></p>' +
+  '<table><tbody><tr><th>设备</th><th style="width: 80px">状态</th></tr><tr><td>UPS</td><td style="background-color: #eeeeee">正常</td></tr></tbody></table>' +
+  `<p><video controls="" src="${origin}/images/demo/none.mp4" width="320"></video></p>` +
+  `<p><img src="${origin}/images/demo/topology.png" width="30%" style="width: 200px; height: 120px"></p>`
+
+const HOSTILE =
+  '<p onclick="window.__ran=1">点<img src="x.png" onerror="window.__ran=2"></p><script>window.__ran=3</script>' +
+  '<a href="javascript:window.__ran=4">链接</a><svg onload="window.__ran=5"></svg>' +
+  '<p style="background-image: url(javascript:window.__ran=6); position: fixed; top: 0">样式</p>' +
+  '<iframe src="javascript:window.__ran=7"></iframe><img src="http://outside.example/spy.png">'
+
+/** What an HTML text means, read by the browser: cells, films, coloured text, pictures with their sizes. */
+function meaning(page: Page, html: string) {
+  return page.evaluate((text) => {
+    const box = document.createElement('template')
+    box.innerHTML = text
+    const root = box.content
+    const css = (el: Element | null, name: string) => (el as HTMLElement | null)?.style.getPropertyValue(name) ?? ''
+    return {
+      cells: [...root.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => `${c.tagName}:${c.textContent}`)),
+      cellStyles: [css(root.querySelectorAll('th')[1], 'width'), css(root.querySelectorAll('td')[1], 'background-color')],
+      video: [...root.querySelectorAll('video')].map((v) => [v.getAttribute('src'), v.hasAttribute('controls'), v.getAttribute('width')]),
+      span: [css(root.querySelector('span'), 'color'), css(root.querySelector('span'), 'background-color'), css(root.querySelector('span'), 'font-size')],
+      aligned: css(root.querySelector('p'), 'text-align'),
+      picture: [...root.querySelectorAll('img')].map((i) => [i.getAttribute('src'), i.getAttribute('width'), css(i, 'width'), css(i, 'height')]),
+    }
+  }, html)
+}
+
+async function openSolve(page: Page) {
+  await action(page, '解决').click()
+  const solve = popup(page, '总结')
+  await expect(solve.locator('.ProseMirror')).toBeVisible()
+  return solve
+}
+
+test('a stored summary with a table, a film, coloured text and a sized picture is saved whole from the solve editor', async ({ page, server, openAs }) => {
+  const STORED = stored(server.url)
+  server.store.update('workOrders', 14, { treatingProcesses: STORED })
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  const solve = await openSolve(page)
+  await expect(solve.locator('.ProseMirror td')).toHaveCount(2)
+  await expect(solve.locator('.ProseMirror video')).toHaveCount(1)
+
+  await solve.getByPlaceholder('输入时长登记(单位:小时)').fill('2')
+  await solve.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '工单解决完成')
+
+  const saved = ((await requestsTo(server, SOLVE)).at(-1)?.query as Record<string, string>).treatingProcesses
+  expect(saved).not.toContain('access_token')
+  expect(await meaning(page, saved)).toEqual(await meaning(page, STORED))
+  expect(await meaning(page, orderRow(server, 14).treatingProcesses ?? '')).toEqual(await meaning(page, STORED))
+})
+
+test('hostile markup runs nothing in the view or the editor, loaded or pasted, and outside pictures get no token', async ({ page, server, openAs }) => {
+  const outside: string[] = []
+  await page.route('http://outside.example/**', (route) => {
+    outside.push(route.request().url())
+    return route.fulfill({ status: 404 })
+  })
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  server.store.update('workOrders', 14, { questionContent: HOSTILE, treatingProcesses: HOSTILE })
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  await expect(detail(page)).toContainText('样式')
+  const solve = await openSolve(page)
+  await expect(solve.locator('.ProseMirror')).toContainText('样式')
+
+  await solve.locator('.ProseMirror').click()
+  await solve.locator('.ProseMirror').evaluate((el, html) => {
+    const data = new DataTransfer()
+    data.setData('text/html', html)
+    data.setData('text/plain', 'x')
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+  }, HOSTILE.replaceAll('__ran=', '__pasted='))
+  await solve.getByPlaceholder('输入时长登记(单位:小时)').fill('1')
+  await solve.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '工单解决完成')
+
+  expect(await page.evaluate(() => [(window as { __ran?: unknown }).__ran, (window as { __pasted?: unknown }).__pasted])).toEqual([undefined, undefined])
+  expect(dialogs).toEqual([])
+  await expect(detail(page).locator('[onerror], [onclick], [onload], [href^="javascript" i], iframe, svg, script')).toHaveCount(0)
+
+  const saved = ((await requestsTo(server, SOLVE)).at(-1)?.query as Record<string, string>).treatingProcesses
+  expect(saved).not.toMatch(/javascript|onerror|onclick|<script|<iframe|position|url\(/i)
+  // Loaded once and pasted once.
+  expect(saved.split('样式')).toHaveLength(3)
+  expect(saved).toContain('http://outside.example/spy.png"')
+  expect(outside.length).toBeGreaterThan(0)
+  expect(outside.filter((u) => u.includes('access_token') || u.includes('client='))).toEqual([])
+})
