@@ -144,8 +144,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
         workOrderImg: parseAttachments(order.workOrderImg),
         completeDate: asText(order.completeDate),
       })
-      const description = asText(order.questionContent)
-      form.questionContent = side.subTicket(description)
+      form.questionContent = side.subTicket(asText(order.questionContent))
       editorContent.value = form.questionContent ? side.addTicket(form.questionContent) : ''
       // Until the reporter list names the signed-in user, the order's own reporter is shown.
       names.reporter = asText(order.reportName)
@@ -154,25 +153,18 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     }
   }
 
-  async function loadPage<T>(request: Promise<unknown>): Promise<T[]> {
+  /** The rows a reader finds in a reply; a reply without them is told and ends the open sequence. */
+  async function loadRows<T>(request: Promise<unknown>, read: (reply: unknown) => T[] | null | undefined): Promise<T[]> {
     const reply = await request
-    const page = pageData<T>(reply)
-    if (!page) {
+    const rows = read(reply)
+    if (!rows) {
       showToast(failureMessage(reply) || LOAD_FAILED)
       throw new ListMissing()
     }
-    return page.rows
+    return rows
   }
-
-  async function loadList<T>(request: Promise<unknown>): Promise<T[]> {
-    const reply = await request
-    const list = listData<T>(reply)
-    if (!list) {
-      showToast(failureMessage(reply) || LOAD_FAILED)
-      throw new ListMissing()
-    }
-    return list
-  }
+  const loadPage = <T>(request: Promise<unknown>) => loadRows(request, (reply) => pageData<T>(reply)?.rows)
+  const loadList = <T>(request: Promise<unknown>) => loadRows(request, (reply) => listData<T>(reply))
 
   async function loadReporters(): Promise<void> {
     reporters.value = await loadPage<TeamMember>(side.lists.members({ con: {}, pageNum: 1, pageSize: MEMBER_PAGE }))
