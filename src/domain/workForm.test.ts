@@ -7,7 +7,7 @@ import {
   formMode,
   newWorkOrderForm,
   reformAttachments,
-  ruleFailures,
+  rowShown,
   saveBody,
   type WorkOrderForm,
 } from './workForm'
@@ -46,30 +46,23 @@ describe('descriptionRefused', () => {
   ])('%j refused: %s', (html, refused) => expect(descriptionRefused(html)).toBe(refused))
 })
 
-describe('ruleFailures', () => {
-  const base = (): WorkOrderForm => ({
-    ...newWorkOrderForm('2026-03-05 9:5:00'),
-    questionContent: '<p>x</p>',
-    reportBy: 'engineer',
-    mobileNumber: '1',
-    questionTypeId: 2,
-  })
-
-  it('a complete record trips nothing', () => expect(ruleFailures(base(), 2)).toEqual([]))
-
-  it('lists the messages top to bottom, checking only the rows shown', () => {
-    const form = { ...base(), reportBy: '', questionTypeId: '', isCheck: '1', isLongRange: 1, completeDate: '' }
-    expect(ruleFailures(form, 4)).toEqual(['请选择报修人', '审批人必填', '请选择问题类型', '请选择期望完成时间', '登录账号必填', '登录密码必填'])
-  })
-
-  it('an inspection rectification order has no device-type row; a scan one has', () => {
-    expect(ruleFailures({ ...base(), questionTypeId: '', workOrderType: '99998' }, 99998)).toEqual([])
-    expect(ruleFailures({ ...base(), questionTypeId: '', workOrderType: '99995' }, 99995)).toEqual(['请选择问题类型'])
-  })
-
-  it('the charge record is asked for only on a record that carries isGenerate 1', () => {
-    expect(ruleFailures({ ...base(), isGenerate: 1 }, 2)).toEqual(['请填写收费记录'])
-  })
+describe('rowShown', () => {
+  const form = (patch: Partial<WorkOrderForm> = {}): WorkOrderForm => ({ ...newWorkOrderForm(''), ...patch })
+  it.each([
+    ['approval', form(), 3, true],
+    ['approval', form(), '3', true],
+    ['approval', form({ workOrderType: 3 }), 4, false],
+    // The approver row follows the record, not the type: it stays once the approval is on.
+    ['approver', form({ isCheck: '1' }), 4, true],
+    ['approver', form({ isCheck: 1 }), 2, true],
+    ['approver', form({ isCheck: '0' }), 3, false],
+    ['deviceType', form({ workOrderType: '99998' }), 99998, false],
+    ['deviceType', form({ workOrderType: '99995' }), 99995, true],
+    ['remote', form({ isLongRange: 1 }), 2, true],
+    ['remote', form(), 2, false],
+    ['charge', form({ isGenerate: '1' }), 2, true],
+    ['charge', form(), 2, false],
+  ] as const)('%s row with %j under type %j: %s', (row, record, type, shown) => expect(rowShown(row, record, type)).toBe(shown))
 })
 
 describe('entry texts', () => {

@@ -176,26 +176,7 @@ export const RULE_MESSAGES = {
 
 export type RuledField = keyof typeof RULE_MESSAGES
 
-/** Which optional row a ruled field sits in (the others always show). */
-const RULED_ROW: Partial<Record<RuledField, OptionalRow>> = {
-  evaluateBy: 'approver',
-  questionTypeId: 'deviceType',
-  longRangeUser: 'remote',
-  longRangePassword: 'remote',
-  chargeRecord: 'charge',
-}
-
 export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
-
-/** The rule messages a record trips, top to bottom; rows not shown are not checked. */
-export function ruleFailures(form: WorkOrderForm, highlightedType: unknown): string[] {
-  return (Object.keys(RULE_MESSAGES) as RuledField[])
-    .filter((field) => {
-      const row = RULED_ROW[field]
-      return (!row || rowShown(row, form, highlightedType)) && !filled(form[field])
-    })
-    .map((field) => RULE_MESSAGES[field])
-}
 
 /** The description of an order raised from an alarm: its name and its text, each one escaped paragraph. */
 export function alarmDescription(faultName: string | undefined, descInfo: string | undefined): string {
