@@ -36,7 +36,7 @@ test('local: an empty text or one that begins with a blank or a line break is no
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   const [sent] = await requestsTo(server, LOCAL_POST)
   expect(sent.body).toEqual({ customerCode: 'KH0001', messageContent: '请尽快处理 谢谢 ', workOrderCode: code, createdBy: 'customer' })
-  expect(server.store.table('workOrderMessages').at(-1)).toMatchObject({ side: 'local', workOrderCode: code, messageContent: '请尽快处理 谢谢 ' })
+  expect(server.store.table('workOrderMessages').at(-1)).toMatchObject({ workOrderCode: code, messageContent: '请尽快处理 谢谢 ', createdBy: 'customer' })
 })
 
 test('local: a post the server refuses says why and keeps the text on the screen', async ({ page, server, openAs }) => {
@@ -65,5 +65,5 @@ test('cloud: the text goes as typed, an empty one included, and the cloud side d
   await expectToast(page, '留言成功')
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   expect((await requestsTo(server, CLOUD_POST)).map((r) => (r.body as { messageContent: string }).messageContent)).toEqual(['', ' 云端请跟进'])
-  expect(server.store.table('workOrderMessages').at(-1)).toMatchObject({ side: 'cloud', workOrderCode: code, createdBy: 'customer' })
+  expect(server.store.table('cloudWorkOrderMessages').at(-1)).toMatchObject({ workOrderCode: code, createdBy: 'customer', sourceUser: 1 })
 })

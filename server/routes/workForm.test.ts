@@ -135,27 +135,11 @@ describe('updateWorkOrder', () => {
   })
 })
 
-describe('templates and messages', () => {
+describe('templates', () => {
   it('answers the template of a type, and the empty text for a type without one', async () => {
     const get = async (type: string) =>
       (await app.inject({ method: 'GET', url: `${P}contentTemplate/content`, query: { type }, headers: bearer(tokenFor(app, 'customer')) })).json().data
     expect(await get('2')).toContain('<p>故障现象：</p>')
     expect(await get('4')).toBe('')
-  })
-
-  it('a message is left by whoever is signed in, on an order that still takes messages', async () => {
-    const code = app.store.find('workOrders', 7)!.workOrderCode
-    const reply = await post(`${P}message/addWorkOrderMessage`, 'customer', { workOrderCode: code, customerCode: 'KH0001', messageContent: '请尽快', createdBy: 'admin' })
-    expect(reply.resultCode).toBe('0000')
-    expect(app.store.table('workOrderMessages').at(-1)).toMatchObject({ side: 'local', workOrderCode: code, createdBy: 'customer', messageContent: '请尽快' })
-    expect((await post(`${P}message/addWorkOrderMessage`, 'customer', { workOrderCode: code, messageContent: ' ' })).resultCode).toBe(REFUSED.badInput)
-    expect((await post(`${P}message/addWorkOrderMessage`, 'customer', { workOrderCode: 'NONE', messageContent: 'x' })).resultCode).toBe(REFUSED.notFound)
-  })
-
-  it('a cloud message goes to a cloud order in the cloud envelope', async () => {
-    const code = app.store.table('cloudWorkOrders')[0].workOrderCode
-    const reply = await post(`${P}transfer/addWorkOrderMessage`, 'customer', { workOrderCode: code, customerCode: '', messageContent: '云端留言' })
-    expect(reply).toMatchObject({ code: '0000', data: true })
-    expect(app.store.table('workOrderMessages').at(-1)).toMatchObject({ side: 'cloud', sourceUser: 1 })
   })
 })

@@ -1,15 +1,13 @@
-// Creating and saving again a local work order (the work-order and sub-order forms), the description
-// templates by type, and messages left on a local or cloud work order. A form record is checked field
-// by field as a real server would; only the fields of the form are taken from it, everything the server
-// owns (code, state, creator, names) it sets itself.
+// Creating and saving again a local work order (the work-order and sub-order forms), and the description
+// templates by type. A form record is checked field by field as a real server would; only the fields of
+// the form are taken from it, everything the server owns (code, state, creator, names) it sets itself.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
 import { absoluteImageSources, ok, params, refuse, serverOrigin } from '../reply.ts'
 import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
-import { sameId, type Store, type UserRow } from '../store.ts'
+import type { Store, UserRow } from '../store.ts'
 import { canSeeOrder, sameCode } from '../workOrders.ts'
-import { shared } from '../shared-routes.ts'
 import { addOneKeyOrder } from './team.ts'
 import { displayName, nowText, REFUSED, writeLog } from './workDetail.ts'
 
@@ -151,42 +149,6 @@ function parentFor(store: Store, user: UserRow, topCode: string): WorkOrderRow {
   return parent
 }
 
-/** What a message post leaves on the thread. */
-function addMessage(store: Store, request: FastifyRequest, side: 'local' | 'cloud'): void {
-  const user = requireUser(request)
-  const p = params(request)
-  const workOrderCode = text(p.workOrderCode)
-  if (side === 'local') {
-    const order = store.table('workOrders').find((o) => o.workOrderCode === workOrderCode)
-    if (!order || !canSeeOrder(order, user)) refuse('工单不存在', REFUSED.notFound)
-    mustBe(Number(order.workOrderState) < 7, '工单已完成,不能留言', REFUSED.wrongState)
-  } else {
-    mustBe(store.table('cloudWorkOrders').some((o) => o.workOrderCode === workOrderCode), '工单不存在', REFUSED.notFound)
-  }
-  const messageContent = text(p.messageContent)
-  mustBe(messageContent.trim() !== '' || /<img\s/i.test(messageContent), '留言内容不能为空')
-  const replyId = blank(p.replyId) ? null : Number(p.replyId)
-  if (replyId !== null) {
-    mustBe(store.table('workOrderMessages').some((m) => sameId(m.id, replyId) && m.workOrderCode === workOrderCode), '回复的留言不存在', REFUSED.notFound)
-  }
-  store.insert('workOrderMessages', {
-    side,
-    workOrderCode,
-    customerCode: text(p.customerCode),
-    // The poster is who is signed in, whatever the body names.
-    createdBy: user.userName,
-    createdName: text(p.createdName) || displayName(user),
-    headIconId: user.headIconId,
-    messageContent: side === 'local' ? storedHtml(request, messageContent) : messageContent,
-    attach: blank(p.attach) ? null : text(p.attach),
-    createdDate: nowText(),
-    replyId,
-    replyName: blank(p.replyName) ? null : text(p.replyName),
-    replyUserName: blank(p.replyUserName) ? null : text(p.replyUserName),
-    sourceUser: side === 'cloud' ? 1 : null,
-  })
-}
-
 const routes: RouteModule = (app, { store }) => {
   app.get('/admin/work/order/contentTemplate/content', async (request) => {
     requireUser(request)
@@ -235,16 +197,6 @@ const routes: RouteModule = (app, { store }) => {
     store.update('workOrders', order.id, { ...fields, ...(resubmitted ? { workOrderState: String(STATE.pending) } : {}) })
     writeLog(store, order, user, `${displayName(user)} ${resubmitted ? '重新提交了工单' : '修改了工单'}`)
     return ok(true, '修改成功')
-  })
-
-  shared(app, 'POST', '/admin/work/order/message/addWorkOrderMessage', async (request) => {
-    addMessage(store, request, 'local')
-    return ok(true, '留言成功')
-  })
-
-  shared(app, 'POST', '/admin/work/order/transfer/addWorkOrderMessage', async (request) => {
-    addMessage(store, request, 'cloud')
-    return ok(true, '留言成功')
   })
 }
 

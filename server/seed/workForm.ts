@@ -1,6 +1,5 @@
-// Description templates of the work-order forms, one per type that has one, and the messages left on
-// work orders (local and cloud side). Templates are laid out over several lines, as templates are
-// written, and one shows a demo picture.
+// Description templates of the work-order forms, one per type that has one. Templates are laid out over
+// several lines, as templates are written, and one shows a demo picture.
 import type { Row, Tables } from '../store.ts'
 import { demoImageTag } from './work.ts'
 
@@ -11,30 +10,9 @@ export interface WorkOrderTemplateRow extends Row {
   content: string
 }
 
-/** A message on a work order's thread. */
-export interface WorkOrderMessageRow extends Row {
-  side: 'local' | 'cloud'
-  workOrderCode: string
-  customerCode: string
-  /** Account of the poster. */
-  createdBy: string
-  createdName: string
-  headIconId: string | null
-  /** HTML or plain text, stored as posted. */
-  messageContent: string
-  /** JSON text of the attachments, or null. */
-  attach: string | null
-  createdDate: string
-  replyId: number | null
-  replyName: string | null
-  replyUserName: string | null
-  sourceUser: number | null
-}
-
 declare module '../store.ts' {
   interface Tables {
     workOrderTemplates: WorkOrderTemplateRow[]
-    workOrderMessages: WorkOrderMessageRow[]
   }
 }
 
@@ -50,6 +28,6 @@ function templates(): WorkOrderTemplateRow[] {
   ]
 }
 
-export function workFormSeed(): Pick<Tables, 'workOrderTemplates' | 'workOrderMessages'> {
-  return { workOrderTemplates: templates(), workOrderMessages: [] }
+export function workFormSeed(): Pick<Tables, 'workOrderTemplates'> {
+  return { workOrderTemplates: templates() }
 }
