@@ -31,7 +31,7 @@ export interface WorkFormSide {
   editorFileType: string
 }
 
-export const LOCAL_SIDE: WorkFormSide = {
+export const LOCAL_FORM_SIDE: WorkFormSide = {
   add: workAdd,
   update: againWork,
   saved: dataOk,
@@ -66,7 +66,7 @@ export interface WorkFormConfig {
 }
 
 export const WORK_ORDER_FORM: WorkFormConfig = {
-  side: LOCAL_SIDE,
+  side: LOCAL_FORM_SIDE,
   subOrder: false,
   submitDelayMs: 500,
   checksUnderLoading: false,
