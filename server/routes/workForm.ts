@@ -7,9 +7,9 @@ import { absoluteImageSources, ok, params, refuse, serverOrigin } from '../reply
 import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
-import { canSeeOrder, sameCode } from '../workOrders.ts'
+import { canSeeOrder, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
 import { addOneKeyOrder } from './team.ts'
-import { displayName, nowText, REFUSED, writeLog } from './workDetail.ts'
+
 
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5 } as const
 const TYPE = { oneKey: 5, inspectionRectification: 99998 } as const

@@ -11,17 +11,20 @@ import { leaveMessageSeed } from './leaveMessage.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 import { workFormSeed } from './workForm.ts'
+import { withWorkThreadSeed } from './workThread.ts'
 
-// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them.
+// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders.
 export function createSeed(): Tables {
-  return withWorkDetailSeed({
-    ...coreSeed(),
-    ...accountSeed(),
-    ...workSeed(),
-    ...workFormSeed(),
-    ...leaveMessageSeed(),
-    ...inspectionSeed(),
-    ...devicesSeed(),
-    ...informationSeed(),
-  })
+  return withWorkThreadSeed(
+    withWorkDetailSeed({
+      ...coreSeed(),
+      ...accountSeed(),
+      ...workSeed(),
+      ...workFormSeed(),
+      ...leaveMessageSeed(),
+      ...inspectionSeed(),
+      ...devicesSeed(),
+      ...informationSeed(),
+    }),
+  )
 }

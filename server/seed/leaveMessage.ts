@@ -1,8 +1,7 @@
-// Messages left on work orders: on local orders (the thread's table) and on cloud orders. Both start empty.
+// Messages left on cloud work orders through this app (local ones go to the thread's table). None at first.
 import type { Row, Tables } from '../store.ts'
 
-/** A message as the leave-message screens post it. */
-interface LeftMessage extends Row {
+export interface CloudWorkOrderMessageRow extends Row {
   workOrderCode: string
   customerCode: string
   /** Account of the poster. */
@@ -12,21 +11,16 @@ interface LeftMessage extends Row {
   /** Plain text or HTML, as posted. */
   messageContent: string
   createdDate: string
-}
-
-export type WorkOrderMessageRow = LeftMessage
-export interface CloudWorkOrderMessageRow extends LeftMessage {
   /** 1: posted through this app. */
   sourceUser: number
 }
 
 declare module '../store.ts' {
   interface Tables {
-    workOrderMessages: WorkOrderMessageRow[]
     cloudWorkOrderMessages: CloudWorkOrderMessageRow[]
   }
 }
 
-export function leaveMessageSeed(): Pick<Tables, 'workOrderMessages' | 'cloudWorkOrderMessages'> {
-  return { workOrderMessages: [], cloudWorkOrderMessages: [] }
+export function leaveMessageSeed(): Pick<Tables, 'cloudWorkOrderMessages'> {
+  return { cloudWorkOrderMessages: [] }
 }
