@@ -87,13 +87,13 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   /** The editor's HTML becomes the description, without the tickets the editor shows pictures with. */
   function onEditorData(html: string): void {
-    form.questionContent = side.subTicket(html)
+    form.questionContent = side.order.withoutTickets(html)
   }
 
   /** Puts a text into the editor (pictures with tickets) and into the description (without). */
   function putIntoEditor(html: string): void {
-    const bare = side.subTicket(html)
-    const shown = bare ? side.addTicket(bare) : ''
+    const bare = side.order.withoutTickets(html)
+    const shown = bare ? side.order.withTickets(bare) : ''
     form.questionContent = bare
     // The same text again would not reach the editor through its property: write it directly.
     if (shown === editorContent.value && editor.value) editor.value.write(shown)
@@ -144,8 +144,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
         workOrderImg: parseAttachments(order.workOrderImg),
         completeDate: asText(order.completeDate),
       })
-      form.questionContent = side.subTicket(asText(order.questionContent))
-      editorContent.value = form.questionContent ? side.addTicket(form.questionContent) : ''
+      form.questionContent = side.order.withoutTickets(asText(order.questionContent))
+      editorContent.value = form.questionContent ? side.order.withTickets(form.questionContent) : ''
       // Until the reporter list names the signed-in user, the order's own reporter is shown.
       names.reporter = asText(order.reportName)
       names.protocol = protocolName(form.isSystem)
@@ -320,7 +320,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     } catch {
       return
     }
-    const uploaded = await uploadFile(side.uploadEndpoint, chosen.path, 'public')
+    const { endpoint, shape } = side.order.attachmentUpload
+    const uploaded = await uploadFile(endpoint, chosen.path, shape)
     if (uploaded) form.workOrderImg.push({ name: chosen.name, url: uploaded.url })
   }
 
@@ -370,7 +371,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       }
       if (!ok) return
       const updating = mode.value === 'resubmit'
-      const body = saveBody(form, updating ? { stripTickets: side.subTicket } : {})
+      const body = saveBody(form, updating ? { stripTickets: side.order.withoutTickets } : {})
       const reply = await (updating ? side.update(body) : side.add(body))
       if (!side.saved(reply)) {
         // A refused save says why and keeps everything, so it can be sent again.

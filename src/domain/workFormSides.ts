@@ -1,11 +1,12 @@
-// What tells the work-order forms apart: the side's calls (save, templates, pick lists), its image
-// tickets and upload, and how a variant of the form behaves where the screens differ. The form core
-// (composables/useWorkOrderForm.ts) takes one of these records; the screens only pick theirs.
+// What tells the work-order forms apart: the side's calls (save, templates, pick lists), the order side
+// whose image tickets and upload the form uses, and how a variant of the form behaves where the screens
+// differ. The form core (composables/useWorkOrderForm.ts) takes one of these records; the screens only
+// pick theirs.
 import { againWork, bugList, content, deptList, getExecutor, mechanismLit, searchWorkOrderTypeDict, workAdd } from '@/api/work'
 import { dataOk } from '@/api/reply'
 import type { Id, PageQuery } from '@/types/paging'
 import type { TeamFilter } from '@/api/work'
-import { addToken, subToken } from '@/utils/auth'
+import { LOCAL_SIDE, type WorkOrderSide } from './workSides'
 
 export interface WorkFormSide {
   /** Creates an order; `saved` tells the reply of a success. */
@@ -22,11 +23,8 @@ export interface WorkFormSide {
     problemTypes(query: PageQuery): Promise<unknown>
     types(): Promise<unknown>
   }
-  /** The editor shows pictures with the side's ticket; stored text carries none. */
-  addTicket(html: string): string
-  subTicket(html: string): string
-  /** Attachments are uploaded here (public upload reply shape). */
-  uploadEndpoint: string
+  /** The order side: the editor shows pictures with its ticket (stored text carries none); attachments go to its upload. */
+  order: WorkOrderSide
   /** The editor's upload file kind. */
   editorFileType: string
 }
@@ -43,9 +41,7 @@ export const LOCAL_FORM_SIDE: WorkFormSide = {
     problemTypes: bugList,
     types: () => searchWorkOrderTypeDict(),
   },
-  addTicket: addToken,
-  subTicket: subToken,
-  uploadEndpoint: '/admin/other/public/publicFileUpload?fileType=workOrder',
+  order: LOCAL_SIDE,
   editorFileType: 'workOrder',
 }
 
