@@ -1,5 +1,6 @@
 // The alarm detail: what it shows and offers by confirm state, confirm, clear with each reason, the
-// refusals, and raising a work order with the alarm's device and type in the form's query.
+// refusals, raising a work order with the alarm's device and type in the form's query, and the order saved
+// from it standing in the work-order list.
 import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
@@ -196,4 +197,32 @@ test('"提工单" before the lookups answered hands over empty device and type v
   await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
   const { query } = (await stack(page)).at(-1)!
   expect(query).toMatchObject({ id: String(alarm.id), equipmentIp: '', equipmentName: '', equipmentId: '', resourcesId: '', resourceName: '' })
+})
+
+test('raise a work order from an alarm: saved, the detail offers no second one, and the order stands in the home list', async ({ page, server, openAs }) => {
+  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
+  const device = server.store.find('devices', alarm.sourceId)!
+  await openAlarm(page, server, openAs, alarm.id, 'engineer')
+  // The lookups have answered.
+  await page.waitForLoadState('networkidle')
+  await actionButton(page, '提工单').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  const form = screen(page, FORM)
+  // The form's pick lists are in (the type dictionary comes last): the reporter and phone are the user's.
+  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(1)
+  await form.getByRole('button', { name: '提交', exact: true }).click()
+  await expectToast(page, '添加工单成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+
+  const order = server.store.table('workOrders').find((o) => o.keyWord === String(alarm.id))!
+  expect(order).toMatchObject({
+    faultOid: alarm.faultOid, startDate: alarm.faultTime, equipmentIp: device.ipUrl, equipmentName: device.aliasName, questionTypeId: String(device.resourcesId), createdBy: 'engineer',
+  })
+  expect(alarmOf(server, alarm.id).confirmStatus).toBe('1')
+
+  await openAs(page, 'engineer', '/pages/work/work')
+  const home = screen(page, '/pages/work/work')
+  await home.getByRole('tab', { name: '本地工单', exact: true }).click()
+  await expect(home.locator('[data-test="work-card"]').filter({ hasText: order.workOrderCode })).toBeVisible()
 })
