@@ -7,6 +7,7 @@ import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
+import { inspectionTasksSeed } from './inspectionTasks.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 
@@ -17,6 +18,7 @@ export function createSeed(): Tables {
     ...accountSeed(),
     ...workSeed(),
     ...inspectionSeed(),
+    ...inspectionTasksSeed(),
     ...devicesSeed(),
     ...informationSeed(),
   })
