@@ -36,6 +36,11 @@ export interface CheckTarget<R extends CheckedRecord> {
   reload(): Promise<unknown>
 }
 
+/** Downloads, saves and opens an evidence file from the server's file base. */
+export function downloadEvidence(file: Attachment): void {
+  void downloadFile({ url: `${getText('server-address')}/images/${file.url}`, withAuthorization: true, name: file.name })
+}
+
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, levels: Ref<UrgencyEntry[]>) {
@@ -71,10 +76,6 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     }
     const uploaded = await uploadFile(EVIDENCE_UPLOAD, chosen.path, 'plain')
     if (uploaded && shown.value) form.value = { ...form.value, files: [...form.value.files, { name: chosen.name, url: uploaded.url }] }
-  }
-
-  function download(file: Attachment): void {
-    void downloadFile({ url: `${getText('server-address')}/images/${file.url}`, withAuthorization: true, name: file.name })
   }
 
   /** Takes a file out and records the remaining list (fresh uploads included) at once. */
@@ -130,7 +131,7 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     }
   }
 
-  return { shown, record, form, editorStart, opening, saving, open, close, choose, pickLevel, setRemark, upload, download, remove, save }
+  return { shown, record, form, editorStart, opening, saving, open, close, choose, pickLevel, setRemark, upload, download: downloadEvidence, remove, save }
 }
 
 /** What the check sheet works with: everything but the record it was opened on. */
