@@ -141,7 +141,10 @@ test('the read-only item pages show what the plan holds', async ({ page, server,
   await expect(popup.getByText('湿度 & 温度 #3')).toBeVisible()
   await expect(popup.getByRole('radio', { name: '严重' })).toBeChecked()
   await expect(popup.getByRole('radio', { name: '严重' })).toBeDisabled()
-  await expect(popup.getByRole('button', { name: '记录.png' })).toBeVisible()
+  const download = page.waitForEvent('download')
+  await popup.getByRole('button', { name: '记录.png' }).click()
+  expect((await download).suggestedFilename()).toBe('记录.png')
+  await toast(page, '文件已保存!')
   await page.locator('.van-popup__close-icon:visible').click()
 
   await itemRow(page, '消防设施').click()
@@ -153,6 +156,12 @@ test('the read-only item pages show what the plan holds', async ({ page, server,
   await itemRow(page, '照明').click()
   await expect(popup.getByText('灯具正常')).toBeVisible()
   await expect(popup.getByText('检查结论')).toHaveCount(0)
+
+  // Anything but an item list leaves the page empty.
+  await openAs(page, 'engineer', route('/pages/plan/detail/detailEquipment', { obj: '{"itemName":"硬件"}', name: '核心交换机' }))
+  await expect(screen(page).getByRole('heading', { name: '设备检查项' })).toBeVisible()
+  await expect(screen(page).locator('[data-test="checked-count"]')).toHaveText('已检查0/0')
+  await expect(screen(page).getByText('核心交换机')).toHaveCount(0)
 })
 
 test('a refused check-in keeps the popup and its photos, and the next one uploads nothing twice', async ({ page, server, openAs }) => {
@@ -210,4 +219,20 @@ test('a refused item save is not shown as saved and keeps what was typed', async
   await toast(page, '保存成功')
   await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('不合格')
   expect(server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]).toMatchObject({ result: 2, urgency: '1' })
+})
+
+test('a remark’s pictures carry the ticket while edited and are saved without it', async ({ page, server, openAs }) => {
+  const picture = `${server.url}/images/demo/machine-room.png`
+  const item = server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]
+  Object.assign(item, { result: 2, urgency: '2', remark: `<p>现场</p><p><img src="${picture}"></p>` })
+  const { token } = await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+  await itemRow(page, '温湿度').click()
+  await expect(sheet(page).getByRole('radio', { name: '严重' })).toBeChecked()
+  await expect(sheet(page).locator('.ProseMirror img[src]')).toHaveAttribute('src', `${picture}?access_token=${token}`)
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  const [saved] = await bodies(server, ITEM_SAVE)
+  expect(saved).toMatchObject({ id: 1310, result: 2, urgency: '2' })
+  expect(saved.remark).toContain(`src="${picture}"`)
+  expect(saved.remark).not.toContain('access_token')
 })
