@@ -123,6 +123,20 @@ test('an inspector checks in with two photos, checks every item and finishes wit
   await itemRow(page, '温湿度').click()
   await page.waitForTimeout(200)
   await expect(sheet(page)).toBeHidden()
+
+  // The plan detail shows the results, and its read-only item page the stored check.
+  await openAs(page, 'engineer', '/pages/plan/planDetails/planDetails?id=4')
+  const roomCard = screen(page).locator('[data-test="object"]', { hasText: '一号机房' })
+  await expect(roomCard).toContainText('已完成')
+  await expect(roomCard).toContainText('合格：1')
+  await expect(roomCard).toContainText('不合格：1')
+  await roomCard.getByRole('button', { name: '查看' }).click()
+  await expectRoute(page, '/pages/plan/detail/detailRoom')
+  await expect(screen(page).locator('[data-test="item-mark"]')).toHaveText(['不合格', '合格'])
+  await itemRow(page, '温湿度').click()
+  const popup = screen(page).locator('[data-test="item-popup"]')
+  await expect(popup.getByRole('radio', { name: '提示' })).toBeChecked()
+  await expect(popup.getByText('湿度偏高')).toBeVisible()
 })
 
 test('the read-only item pages show what the plan holds', async ({ page, server, openAs }) => {
@@ -218,7 +232,7 @@ test('a refused item save is not shown as saved and keeps what was typed', async
   await sheet(page).getByRole('button', { name: '完成检查' }).click()
   await toast(page, '保存成功')
   await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('不合格')
-  expect(server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]).toMatchObject({ result: 2, urgency: '1' })
+  expect(server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]).toMatchObject({ result: '2', urgency: '1' })
 })
 
 test('a remark’s pictures carry the ticket while edited and are saved without it', async ({ page, server, openAs }) => {

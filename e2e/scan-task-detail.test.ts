@@ -59,7 +59,7 @@ test('a scanner checks a system and a device, removes a file and finishes the ta
   const check = (await bodies(server))[1]
   expect(check).toMatchObject({ id: '231', result: 2, urgency: '1', planId: '4', state: 1 })
   expect(check.remark).toContain('存在弱口令')
-  expect(server.store.find('scanPlans', 4)!.objectList[0]).toMatchObject({ state: 1, result: 2, urgency: '1' })
+  expect(server.store.find('scanPlans', 4)!.objectList[0]).toMatchObject({ state: 1, result: '2', urgency: '1' })
 
   // Reopening shows the stored check.
   await objectRow(page, '门户网站').getByRole('button', { name: '查看' }).click()

@@ -89,7 +89,7 @@ describe('item checks', () => {
     const unqualified = { id: 1310, result: 2, urgency: '3', remark: '<p>湿度偏高</p>', attach: '[]' }
     expect((await call('POST', ITEM, unqualified)).resultCode).toBe('0000')
     expect(object(4, 131)).toMatchObject({ state: 1, completeTime: null })
-    expect(object(4, 131).itemList[0]).toMatchObject({ result: 2, urgency: '3', remark: '<p>湿度偏高</p>' })
+    expect(object(4, 131).itemList[0]).toMatchObject({ result: '2', urgency: '3', remark: '<p>湿度偏高</p>' })
     expect((await call('POST', ITEM, qualified(1311))).resultCode).toBe('0000')
     expect(object(4, 131).state).toBe(2)
     expect(object(4, 131).completeTime).toBeTruthy()
@@ -149,10 +149,10 @@ describe('scan objects and scan tasks', () => {
 
   it('a check marks the object done and counts it into the plan; a deletion touches only the files', async () => {
     expect((await call('POST', SCAN_OBJECT, check)).resultCode).toBe('0000')
-    expect(scanObject(231)).toMatchObject({ state: 1, result: 2, urgency: '1', remark: '<p>弱口令</p>' })
+    expect(scanObject(231)).toMatchObject({ state: 1, result: '2', urgency: '1', remark: '<p>弱口令</p>' })
     expect(app.store.find('scanPlans', 4)!.completeRatio).toBe(50)
     expect((await call('POST', SCAN_OBJECT, { id: 231, operAttach: '[]' })).resultCode).toBe('0000')
-    expect(scanObject(231)).toMatchObject({ state: 1, result: 2 })
+    expect(scanObject(231)).toMatchObject({ state: 1, result: '2' })
   })
 
   it.each([

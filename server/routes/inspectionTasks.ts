@@ -93,8 +93,8 @@ function conclusion(store: Store, body: Record<string, unknown>) {
     if (!/^\d+$/.test(urgency) || level < 1 || level > urgencyLevels(store).length) refuse('请选择严重程度', BAD_INPUT)
     if (remark.trim() === '') refuse('请输入备注', BAD_INPUT)
   }
-  // Sent back as the app sent it, so that a number stays a number and a loaded text stays text.
-  return { result: body.result as number | string, urgency, remark }
+  // Stored as text, as the plan detail's room counts read it ("1" is qualified).
+  return { result: String(result), urgency, remark }
 }
 
 const itemChecked = (item: CheckItemRow) => sameCode(item.result, 1) || sameCode(item.result, 2)
