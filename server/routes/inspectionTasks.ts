@@ -97,7 +97,8 @@ function conclusion(store: Store, body: Record<string, unknown>) {
   return { result: String(result), urgency, remark }
 }
 
-const itemChecked = (item: CheckItemRow) => sameCode(item.result, 1) || sameCode(item.result, 2)
+/** An item or scan object with a conclusion. */
+const checked = (o: { result: unknown }) => sameCode(o.result, 1) || sameCode(o.result, 2)
 
 interface FoundItem {
   plan: InspectionPlanRow
@@ -137,7 +138,7 @@ const coveringTask = <T extends InspectionTaskRow | ScanTaskRow>(tasks: readonly
 
 /** After an item check: checking while items are open, checked once all are. */
 function moveObject(object: PlanObjectRow): void {
-  const done = object.itemList.every(itemChecked)
+  const done = object.itemList.every(checked)
   if (object.startTime === null || object.startTime === undefined) object.startTime = now()
   object.state = done ? OBJECT.checked : OBJECT.checking
   object.completeTime = done ? now() : null
@@ -190,32 +191,32 @@ const routes: RouteModule = (app, { store }) => {
     return ok(null)
   })
 
-  app.post('/admin/inspectionPlanTask/addORupdateInspectionPlanTask', async (request) => {
-    const user = staff(request)
+  /** Finishes an open task of the caller's once `blocker` finds nothing in the way. */
+  function finish<T extends InspectionTaskRow | ScanTaskRow>(request: FastifyRequest, task: T | undefined, blocker: (task: T) => string) {
     const body = params(request)
-    const task = ownTask(store.find('inspectionTasks', idOf(body.id)), user)
-    mustBeOpen(task)
+    const own = ownTask(task, staff(request))
+    mustBeOpen(own)
     if (!sameCode(body.state, TASK_DONE)) refuse('任务状态不正确', BAD_INPUT)
-    if (!hasFiles(task.proveAttach)) refuse('至少要有一次巡检打卡', REFUSED.wrongState)
-    const plan = store.find('inspectionPlans', task.planId)
-    const items = (plan?.objectList ?? []).filter((o) => task.objectIds.includes(o.id)).flatMap((o) => o.itemList)
-    if (!items.every(itemChecked)) refuse('还有巡检项未检查', REFUSED.wrongState)
-    Object.assign(task, { sumUp: summary(body), state: TASK_DONE, completeDate: now() })
+    const reason = blocker(own)
+    if (reason) refuse(reason, REFUSED.wrongState)
+    Object.assign(own, { sumUp: summary(body), state: TASK_DONE, completeDate: now() })
     return ok(null)
-  })
+  }
 
-  app.post('/admin/loopholeScanTask/complete', async (request) => {
-    const user = staff(request)
-    const body = params(request)
-    const task = ownTask(store.find('scanTasks', idOf(body.id)), user)
-    mustBeOpen(task)
-    if (!sameCode(body.state, TASK_DONE)) refuse('任务状态不正确', BAD_INPUT)
-    const plan = store.find('scanPlans', task.planId)
-    const objects = (plan?.objectList ?? []).filter((o) => task.objectIds.includes(o.id))
-    if (!objects.every((o) => sameCode(o.result, 1) || sameCode(o.result, 2))) refuse('还有扫描项未检查', REFUSED.wrongState)
-    Object.assign(task, { sumUp: summary(body), state: TASK_DONE, completeDate: now() })
-    return ok(null)
-  })
+  app.post('/admin/inspectionPlanTask/addORupdateInspectionPlanTask', async (request) =>
+    finish(request, store.find('inspectionTasks', idOf(params(request).id)), (task) => {
+      if (!hasFiles(task.proveAttach)) return '至少要有一次巡检打卡'
+      const objects = (store.find('inspectionPlans', task.planId)?.objectList ?? []).filter((o) => task.objectIds.includes(o.id))
+      return objects.every((o) => o.itemList.every(checked)) ? '' : '还有巡检项未检查'
+    }),
+  )
+
+  app.post('/admin/loopholeScanTask/complete', async (request) =>
+    finish(request, store.find('scanTasks', idOf(params(request).id)), (task) => {
+      const objects = (store.find('scanPlans', task.planId)?.objectList ?? []).filter((o) => task.objectIds.includes(o.id))
+      return objects.every(checked) ? '' : '还有扫描项未检查'
+    }),
+  )
 
   app.get('/admin/inspectionPlanObject/info', async (request) => {
     staff(request)
