@@ -73,8 +73,14 @@ function textField(value: unknown, name: string): string {
   return value
 }
 
-function urgencyLevels(store: Store) {
-  return store.table('dictionaries').find((d) => d.dictKey === URGENCY_KEY)?.entries ?? []
+/** How many urgency levels the dictionary holds: a stored urgency is a position among them. */
+function urgencyLevels(store: Store): number {
+  try {
+    const levels: unknown = JSON.parse(store.table('dictionaries').find((d) => d.key === URGENCY_KEY)?.value ?? '[]')
+    return Array.isArray(levels) ? levels.length : 0
+  } catch {
+    return 0
+  }
 }
 
 /**
@@ -90,7 +96,7 @@ function conclusion(store: Store, body: Record<string, unknown>) {
     if (urgency !== '') refuse('合格项不设严重程度', BAD_INPUT)
   } else {
     const level = Number(urgency)
-    if (!/^\d+$/.test(urgency) || level < 1 || level > urgencyLevels(store).length) refuse('请选择严重程度', BAD_INPUT)
+    if (!/^\d+$/.test(urgency) || level < 1 || level > urgencyLevels(store)) refuse('请选择严重程度', BAD_INPUT)
     if (remark.trim() === '') refuse('请输入备注', BAD_INPUT)
   }
   // Stored as text, as the plan detail's room counts read it ("1" is qualified).
@@ -160,10 +166,10 @@ const routes: RouteModule = (app, { store }) => {
   app.get('/admin/dict/searchDict', async (request) => {
     requireUser(request)
     const key = params(request).key
-    const dictionary = store.table('dictionaries').find((d) => d.dictKey === key)
+    const dictionary = store.table('dictionaries').find((d) => d.key === key)
     if (!dictionary) refuse('字典不存在', REFUSED.notFound)
-    // The dictionary travels as JSON text.
-    return ok(JSON.stringify(dictionary.entries))
+    // The entries travel as JSON text.
+    return ok(dictionary.value)
   })
 
   app.get('/admin/inspectionPlanTask/getInspectionPlanTaskById', async (request) => {
