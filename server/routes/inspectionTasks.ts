@@ -17,7 +17,7 @@ import { nowText, REFUSED } from './workDetail.ts'
 
 const TASK_OPEN = 0
 const TASK_DONE = 1
-const OBJECT = { unchecked: 0, checking: 1, checked: 2 } as const
+const OBJECT = { checking: 1, checked: 2 } as const
 const SCAN_OBJECT_CHECKED = 1
 
 const now = () => nowText().replace('T', ' ')
@@ -89,7 +89,7 @@ function urgencyLevels(store: Store): number {
  */
 function conclusion(store: Store, body: Record<string, unknown>) {
   const result = sameCode(body.result, 1) ? 1 : sameCode(body.result, 2) ? 2 : undefined
-  if (result === undefined || body.result === '' || body.result === null) refuse('请选择检查结论', BAD_INPUT)
+  if (result === undefined) refuse('请选择检查结论', BAD_INPUT)
   const remark = textField(body.remark, '备注')
   const urgency = body.urgency === undefined || body.urgency === null ? '' : String(body.urgency)
   if (result === 1) {
