@@ -17,7 +17,7 @@ beforeEach(() => {
 
 const photo = (n: number) => ({ path: `tmp://${n}`, name: `p${n}.png`, size: 1 })
 const sent = () =>
-  s.http.calls.filter((c) => c.kind === 'request' && c.url.endsWith('/admin/inspectionPlanTask/start')).map((c) => JSON.parse((c.data as { proveAttach: string }).proveAttach))
+  s.http.calls.flatMap((c) => (c.kind === 'request' && c.url.endsWith('/admin/inspectionPlanTask/start') ? [JSON.parse((c.data as { proveAttach: string }).proveAttach)] : []))
 const uploads = () => s.http.calls.filter((c) => c.kind === 'upload').map((c) => (c as { filePath: string }).filePath)
 
 describe('check-in', () => {
