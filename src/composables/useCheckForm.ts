@@ -22,9 +22,9 @@ import { services } from '@/platform/services'
 import type { UrgencyEntry } from '@/types/inspection'
 import { addToken, getText, subToken } from '@/utils/auth'
 
-export const EVIDENCE_UPLOAD = '/admin/InspectionPlanBase/uploadFile'
+const EVIDENCE_UPLOAD = '/admin/InspectionPlanBase/uploadFile'
 /** The save waits this long after the tap, so that the editor has handed over its HTML on losing focus. */
-export const EDITOR_SETTLE_MS = 500
+const EDITOR_SETTLE_MS = 500
 
 export interface CheckTarget<R extends CheckedRecord> {
   rules: CheckRules
@@ -137,7 +137,7 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
 /** What the check sheet works with: everything but the record it was opened on. */
 export type CheckFormState = Omit<ReturnType<typeof useCheckForm>, 'open' | 'record'>
 
-export const URGENCY_DICTIONARY = 'inspection.urgency'
+const URGENCY_DICTIONARY = 'inspection.urgency'
 
 /** The urgency levels in the dictionary's order; a reply without JSON text of a list leaves none. */
 export function useUrgencyLevels() {

@@ -12,8 +12,8 @@ import type { ChosenFile } from '@/platform/media'
 import { services } from '@/platform/services'
 import { addTokenHeader, getText } from '@/utils/auth'
 
-export const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload?fileType=inspection'
-export const MAX_CHOSEN_PHOTOS = 2
+const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload?fileType=inspection'
+const MAX_CHOSEN_PHOTOS = 2
 
 interface ChosenPhoto extends ChosenFile {
   /** Set once its upload succeeded (and it joined the photo list). */

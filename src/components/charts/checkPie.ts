@@ -2,8 +2,8 @@
 // what is done stands out, inside a thin green circle. A touched slice shows its value.
 import type { ChartOption } from './workOrderCharts'
 
-export const CHECKED_COLOUR = '#21DD91'
-export const BAND_COLOUR = '#5166F7'
+const CHECKED_COLOUR = '#21DD91'
+const BAND_COLOUR = '#5166F7'
 
 export function checkPieOption(total: number, checked: number): ChartOption {
   return {
