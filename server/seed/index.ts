@@ -3,24 +3,34 @@
 // file, makes the type checker insist on it.
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
+import { alarmSeed } from './alarm.ts'
 import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
+import { withInspectionDictionaries } from './inspectionTasks.ts'
+import { leaveMessageSeed } from './leaveMessage.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
+import { workFormSeed } from './workForm.ts'
 import { withWorkThreadSeed } from './workThread.ts'
 
-// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders.
+// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders;
+// the inspection dictionaries join the dictionaries the threads' seed starts.
 export function createSeed(): Tables {
-  return withWorkThreadSeed(
-    withWorkDetailSeed({
-      ...coreSeed(),
-      ...accountSeed(),
-      ...workSeed(),
-      ...inspectionSeed(),
-      ...devicesSeed(),
-      ...informationSeed(),
-    }),
+  return withInspectionDictionaries(
+    withWorkThreadSeed(
+      withWorkDetailSeed({
+        ...coreSeed(),
+        ...accountSeed(),
+        ...workSeed(),
+        ...alarmSeed(),
+        ...workFormSeed(),
+        ...leaveMessageSeed(),
+        ...inspectionSeed(),
+        ...devicesSeed(),
+        ...informationSeed(),
+      }),
+    ),
   )
 }
