@@ -134,6 +134,7 @@ test('finishing a scan plan always asks, and the form replaces the detail with t
   await expect(modal).toContainText('是否跳转到整改页面')
   await modal.getByRole('button', { name: '确定' }).click()
   await expectRoute(page, FORM)
-  expect(await stackRoutes(page)).toEqual([FORM])
+  // Opened directly, the detail stood on the entry route; the form took its place.
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work', FORM])
   expect(await topQuery(page)).toMatchObject({ planId: '5', planName: '数据库漏洞扫描', reformAttach: 'null', type: '99995' })
 })
