@@ -30,7 +30,7 @@ export type CloudDetailOrder = Omit<CloudWorkOrder, 'workOrderImg' | 'evaluateLe
   evaluateLevel: EvaluateLevelItem[] | null
 }
 
-export type FollowUp = WorkOrderBasis & { basisAddress: Attachment[] }
+export type FollowUp = Omit<WorkOrderBasis, 'basisAddress'> & { basisAddress: Attachment[] }
 
 /** The loaded order made ready to show. Its file base is where client tickets may go. */
 export function normaliseCloudOrder(order: CloudWorkOrder): CloudDetailOrder {
