@@ -11,6 +11,7 @@ import type { CloudMessageRow } from '../seed/cloudWork.ts'
 import { CLOUD_AVATAR, cloudSignature } from '../seed/cloudWork.ts'
 import { CLOUD_ENGINEERS, type CloudWorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
+import { shared } from '../shared-routes.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
 import { cloudOrderView, codeNumber, displayName, nowText, REFUSED, sameCode } from '../workOrders.ts'
 import { attachmentsOf, evaluationOf } from './workThread.ts'
@@ -22,6 +23,8 @@ const MAX_COMMENT = 140
 /** Posts through this app; the cloud side's own carry 2. */
 const FROM_SITE = 1
 const FROM_CLOUD = 2
+/** The cloud side's service line, which its engineers answer. */
+const CLOUD_HOTLINE = '4008001001'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
@@ -223,6 +226,21 @@ const routes: RouteModule = (app, { store }) => {
     move(store, order, { workOrderState: String(STATE.completed), evaluateLevel: JSON.stringify(items), evaluateContent: comment, evaluateLevelaAvg: avg })
     log(store, order, user.userName, `${displayName(user)} 评价了工单`)
     return ok(true, '评价成功')
+  })
+
+  // The person card of someone on the cloud side: its engineers.
+  shared(app, 'POST', '/admin/api/searchByUserName', async (request) => {
+    requireUser(request)
+    const account = text(params(request).userName)
+    const engineer = Object.values(CLOUD_ENGINEERS).find((e) => e.engineerAccount === account)
+    if (!engineer) refuse('用户不存在', REFUSED.notFound)
+    return ok({
+      userName: engineer.engineerAccount,
+      realName: engineer.engineerName,
+      mobileNumber: CLOUD_HOTLINE,
+      email: `${engineer.engineerAccount}@cloud.quorvex.example`,
+      headIconId: absoluteUrl(request, CLOUD_AVATAR) ?? '',
+    })
   })
 }
 
