@@ -12,12 +12,12 @@ import { CLOUD_DETAIL, orderLookup, type CloudDetailVariant, type CloudStep } fr
 import { parseBasis, parseEvaluateLevel, parseWorkOrderImg, stripTags } from '@/domain/work'
 import { detailControls } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
-import { usePage } from '@/platform/page'
-import { currentPage, navigateBack, navigateTo, withQuery } from '@/platform/router'
+import { navigateTo, withQuery } from '@/platform/router'
 import type { Mechanism } from '@/types/records'
 import type { CloudWorkOrder, EvaluateLevelItem, WorkOrderBasis, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Code } from '@/types/work'
 import { addAes, addAesHeader, getText, subAes, trustFileBase } from '@/utils/auth'
+import { useDetailSubmit } from './useDetailSubmit'
 import { LOG_PAGE, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
 
 export const CLOUD_FORM_ROUTE = '/pages/work/cloudDetail/addWork/addWork'
@@ -60,7 +60,6 @@ function loadFailed(reply: unknown): false {
 }
 
 export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETAIL) {
-  const page = usePage()
   /** The query: `id` and `active`, or `workOrderCode` and `service` from a service order. */
   const query = ref<{ id?: string; workOrderCode?: string; service?: string }>({})
   const active = ref('')
@@ -90,8 +89,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const jihuoCont = ref('')
   const peopleId = ref('')
   const sourceUser = ref<Code | null | undefined>('')
-  const pending = ref(false)
-  let leaving = false
+  const { pending, submit, refused, goBack } = useDetailSubmit()
 
   /** The order (by code when a service order opened the screen), then its follow-up progress. */
   async function getDetail(): Promise<boolean> {
@@ -177,29 +175,6 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const reload = () => runSteps(['order', 'log'])
 
   // Actions
-
-  async function submit(work: () => Promise<void>): Promise<void> {
-    if (pending.value || leaving) return
-    pending.value = true
-    try {
-      await work()
-    } catch {
-      // The request helper has told the user already.
-    } finally {
-      pending.value = false
-    }
-  }
-
-  function refused(reply: unknown): void {
-    const message = failureMessage(reply)
-    if (message) showToast(message)
-  }
-
-  /** Leaves the screen, unless the user has already left it some other way. */
-  function goBack(): void {
-    leaving = true
-    if (!page || currentPage() === page) navigateBack()
-  }
 
   function guanbi(): void {
     jihuos.value = 0
