@@ -4,8 +4,8 @@
 // it: close, edit, delete, reactivate (evaluating and the thread come from their own composables).
 import { computed, ref, shallowRef } from 'vue'
 import { activateWorkOrder, closeWorkOrder, cloudAll, cloudDetail, deleteWorkOrder, getWorkOrderBasisList, logPage } from '@/api/cloudWork'
-import { asRecords, pageData, recordData } from '@/api/normalize'
-import { codeOk, dataOk, failureMessage } from '@/api/reply'
+import { asRecords, asText, asTextOrNull, listData, pageWithRows, recordData } from '@/api/normalize'
+import { codeOk, dataOk, loadFailedText } from '@/api/reply'
 import { mechanismList, searchWorkOrderTypeDict } from '@/api/work'
 import type { Attachment } from '@/domain/attachments'
 import { CLOUD_DETAIL, orderLookup, type CloudDetailVariant, type CloudStep } from '@/domain/cloudDetail'
@@ -35,12 +35,18 @@ export type FollowUp = Omit<WorkOrderBasis, 'basisAddress'> & { basisAddress: At
 /** The loaded order made ready to show. Its file base is where client tickets may go. */
 export function normaliseCloudOrder(order: CloudWorkOrder): CloudDetailOrder {
   trustFileBase(order.imgPrefix)
+  const avatar = asTextOrNull(order.maintainHeadIcon)
+  const evaluation = parseEvaluateLevel(order.evaluateLevel)
   return {
     ...order,
-    questionContent: addAes(order.questionContent ?? ''),
-    maintainHeadIcon: order.maintainHeadIcon ? addAesHeader(order.maintainHeadIcon) : order.maintainHeadIcon,
-    workOrderImg: parseWorkOrderImg(order.workOrderImg),
-    evaluateLevel: parseEvaluateLevel(order.evaluateLevel),
+    workOrderCode: asText(order.workOrderCode),
+    imgPrefix: asText(order.imgPrefix),
+    questionContent: addAes(asText(order.questionContent)),
+    treatingProcesses: asTextOrNull(order.treatingProcesses),
+    maintainHeadIcon: avatar ? addAesHeader(avatar) : avatar,
+    peoplesDtoList: order.peoplesDtoList === null || order.peoplesDtoList === undefined ? null : asRecords(order.peoplesDtoList),
+    workOrderImg: asRecords<Attachment>(parseWorkOrderImg(order.workOrderImg)),
+    evaluateLevel: evaluation && asRecords<EvaluateLevelItem>(evaluation),
   }
 }
 
@@ -55,7 +61,7 @@ export function cloudFormHandOver(order: CloudDetailOrder): CloudDetailOrder {
 type Flag = 0 | 1
 
 function loadFailed(reply: unknown): false {
-  showToast(failureMessage(reply) || '加载失败')
+  showToast(loadFailedText(reply))
   return false
 }
 
@@ -105,14 +111,15 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
 
   async function loadTypes(): Promise<boolean> {
     const reply = await searchWorkOrderTypeDict<WorkOrderTypeEntry>()
-    if (!Array.isArray(reply?.data)) return loadFailed(reply)
-    orderType.value = reply.data
+    const types = listData<WorkOrderTypeEntry>(reply)
+    if (!types) return loadFailed(reply)
+    orderType.value = types
     return true
   }
 
   async function getMechanismList(): Promise<boolean> {
     const reply = await mechanismList({ con: {}, pageNum: 1, pageSize: LOOKUP_PAGE })
-    const list = pageData<Mechanism>(reply)
+    const list = pageWithRows<Mechanism>(reply)
     if (!list) return loadFailed(reply)
     ownMechanism.value = list.rows.find((m) => m.mechanismCode === ownMechanismCode) ?? null
     const orderCode = detail.value?.mechanismCode
@@ -126,9 +133,9 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
       return true
     }
     const reply = await cloudAll<CloudWorkOrder>({ con: { workOrderTopCode: detail.value?.workOrderCode ?? '' }, pageNum: 1, pageSize: SUB_ORDER_PAGE })
-    const list = pageData<CloudWorkOrder>(reply)
+    const list = pageWithRows<CloudWorkOrder>(reply)
     if (!list) return loadFailed(reply)
-    workList.value = list.rows.slice(0, SUB_ORDER_PAGE).map((r) => ({ ...r, questionContent: stripTags(r.questionContent) }))
+    workList.value = list.rows.slice(0, SUB_ORDER_PAGE).map((r) => ({ ...r, questionContent: stripTags(asText(r.questionContent)) }))
     return true
   }
 
@@ -139,7 +146,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
       pageNum: 1,
       pageSize: LOG_PAGE,
     })
-    const list = pageData<WorkOrderLogEntry>(reply)
+    const list = pageWithRows<WorkOrderLogEntry>(reply)
     if (!list) return loadFailed(reply)
     logList.value = list.rows
     return true
