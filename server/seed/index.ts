@@ -8,8 +8,10 @@ import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
+import { leaveMessageSeed } from './leaveMessage.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
+import { workFormSeed } from './workForm.ts'
 import { withWorkThreadSeed } from './workThread.ts'
 
 // withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders.
@@ -19,6 +21,8 @@ export function createSeed(): Tables {
       ...coreSeed(),
       ...accountSeed(),
       ...workSeed(),
+      ...workFormSeed(),
+      ...leaveMessageSeed(),
       ...inspectionSeed(),
       ...devicesSeed(),
       ...informationSeed(),
