@@ -19,6 +19,10 @@ const routes: RouteModule = (app, { store }) => {
     store.insert('cloudWorkOrderMessages', {
       workOrderCode,
       customerCode: text(p.customerCode),
+      replyId: null,
+      replyName: '',
+      replyUserName: '',
+      attach: '',
       // The poster is who is signed in, whatever the body names.
       createdBy: user.userName,
       createdName: text(p.createdName) || displayName(user),

@@ -4,6 +4,7 @@
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
 import { alarmSeed } from './alarm.ts'
+import { withCloudWorkSeed } from './cloudWork.ts'
 import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
@@ -16,21 +17,24 @@ import { workFormSeed } from './workForm.ts'
 import { withWorkThreadSeed } from './workThread.ts'
 
 // withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders;
-// the inspection dictionaries join the dictionaries the threads' seed starts.
+// the inspection dictionaries join the dictionaries the threads' seed starts; the cloud side's progress,
+// threads and logs hang on the cloud orders.
 export function createSeed(): Tables {
-  return withInspectionDictionaries(
-    withWorkThreadSeed(
-      withWorkDetailSeed({
-        ...coreSeed(),
-        ...accountSeed(),
-        ...workSeed(),
-        ...alarmSeed(),
-        ...workFormSeed(),
-        ...leaveMessageSeed(),
-        ...inspectionSeed(),
-        ...devicesSeed(),
-        ...informationSeed(),
-      }),
+  return withCloudWorkSeed(
+    withInspectionDictionaries(
+      withWorkThreadSeed(
+        withWorkDetailSeed({
+          ...coreSeed(),
+          ...accountSeed(),
+          ...workSeed(),
+          ...alarmSeed(),
+          ...workFormSeed(),
+          ...leaveMessageSeed(),
+          ...inspectionSeed(),
+          ...devicesSeed(),
+          ...informationSeed(),
+        }),
+      ),
     ),
   )
 }

@@ -1,25 +1,9 @@
 // Messages left on cloud work orders through this app (local ones go to the thread's table). None at first.
-import type { Row, Tables } from '../store.ts'
+import type { Tables } from '../store.ts'
+import type { CloudMessageRow } from './cloudWork.ts'
 
-export interface CloudWorkOrderMessageRow extends Row {
-  workOrderCode: string
-  customerCode: string
-  /** Account of the poster. */
-  createdBy: string
-  createdName: string
-  headIconId: string
-  /** Plain text or HTML, as posted. */
-  messageContent: string
-  createdDate: string
-  /** 1: posted through this app. */
-  sourceUser: number
-}
-
-declare module '../store.ts' {
-  interface Tables {
-    cloudWorkOrderMessages: CloudWorkOrderMessageRow[]
-  }
-}
+/** A message of a cloud order's thread (server/seed/cloudWork.ts); one left here answers nobody. */
+export type CloudWorkOrderMessageRow = CloudMessageRow
 
 export function leaveMessageSeed(): Pick<Tables, 'cloudWorkOrderMessages'> {
   return { cloudWorkOrderMessages: [] }
