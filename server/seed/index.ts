@@ -7,6 +7,7 @@ import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
+import { shopSeed } from './shop.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 
@@ -19,5 +20,6 @@ export function createSeed(): Tables {
     ...inspectionSeed(),
     ...devicesSeed(),
     ...informationSeed(),
+    ...shopSeed(),
   })
 }
