@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderLine, ServiceOrder } from '@/types/shop'
+import type { OrderLine, ServiceOrder, SimpleConfig } from '@/types/shop'
 import {
   afterPayment,
   appPayOrder,
@@ -52,8 +52,8 @@ describe('order lines', () => {
   })
 
   it('toggles a service by id, text and number ids alike, keeping the order of choice', () => {
-    const a = { id: 1, serverName: 'a' }
-    const b = { id: '2', serverName: 'b' }
+    const a: SimpleConfig = { id: 1, serverName: 'a' }
+    const b: SimpleConfig = { id: '2', serverName: 'b' }
     expect(toggleChosen(toggleChosen([], b), a)).toEqual([b, a])
     expect(toggleChosen([a, b], { id: '1', serverName: 'a' })).toEqual([b])
   })

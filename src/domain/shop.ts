@@ -4,7 +4,7 @@
 // exactly 150.50 and never a binary fraction.
 import { sameId } from './records'
 import { codeOf, sameCode } from './work'
-import type { AdminInvoice, OrderLine, ServiceOrder, SimpleConfig } from '@/types/shop'
+import type { AdminInvoice, OrderLine, PayAccount, ServiceOrder, SimpleConfig } from '@/types/shop'
 
 // ---------------------------------------------------------------------------------------------
 // Money
@@ -234,4 +234,41 @@ export interface AfterPayment {
 export function afterPayment(entry: string): AfterPayment {
   if (entry === 'listss') return { reloadListBelow: false, reloadDetailBelow: true, then: 'back' }
   return { reloadListBelow: entry === 'lists', reloadDetailBelow: false, then: 'details' }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading what a route or a reply hands over
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string' || text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The lines of the `list` query: services with a whole quantity of at least 1 (1 where it is missing). */
+export function parseOrderLines(text: unknown): OrderLine[] {
+  const list = parseJson(text)
+  if (!Array.isArray(list)) return []
+  return list.filter(isObject).map((s) => {
+    const num = Number(s.num)
+    return { ...(s as unknown as SimpleConfig), num: Number.isInteger(num) && num >= 1 ? num : 1 }
+  })
+}
+
+/** The order of an `item` query; null when it is not an order record. */
+export function parseOrder(text: unknown): ServiceOrder | null {
+  const order = parseJson(text)
+  return isObject(order) ? (order as unknown as ServiceOrder) : null
+}
+
+/** The bank account of the dictionary reply's JSON text; empty fields when it cannot be read. */
+export function parsePayAccount(text: unknown): PayAccount {
+  const a = parseJson(text)
+  const field = (k: keyof PayAccount) => (isObject(a) && typeof a[k] === 'string' ? (a[k] as string) : '')
+  return { bankName: field('bankName'), accountName: field('accountName'), bankNo: field('bankNo') }
 }
