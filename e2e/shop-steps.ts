@@ -28,9 +28,10 @@ type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
 /** Signs in as `user` on the My page and opens the order list from its menu. */
 export async function openOrders(page: Page, server: StandInServer, openAs: OpenAs, user = 'customer'): Promise<void> {
   await openAs(page, user, '/pages/my/my')
+  const before = await countOf(server, 'searchServiceOrderPage')
   await visiblePage(page).getByText('我的订单', { exact: true }).click()
   await expectScreen(page, ORDERS)
-  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(1)
+  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(before + 1)
 }
 
 export const orderNoOf = (server: StandInServer, id: number) => server.store.find('serviceOrders', id)!.orderNo
