@@ -158,6 +158,27 @@ test.describe('a refused sign-in', () => {
   })
 })
 
+test('the keyboard\'s Enter key goes on from the address and signs in; an address ending in "/" reaches the server', async ({ page, server }) => {
+  await openRoute(page, server)
+  const address = visiblePage(page).getByLabel('服务器地址')
+  await address.fill(`${server.url}/`)
+  await address.press('Enter')
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expectRoute(page, '/pages/login/login')
+  const login = visiblePage(page)
+  await expect(login.getByRole('img', { name: '验证码' })).toBeVisible()
+  // Enter in the first field runs the same checks as the button.
+  await login.getByLabel('账号').press('Enter')
+  await expect(login.getByText('请输入用户名')).toBeVisible()
+  await login.getByLabel('账号').fill('admin')
+  await login.getByLabel('密码').fill('Admin@2024')
+  await login.getByLabel('验证码', { exact: true }).fill((await lastCaptcha(server)).text)
+  await login.getByLabel('验证码', { exact: true }).press('Enter')
+  await expectRoute(page, '/pages/work/work')
+  expect((await storedKeys(page))['server-address']).toBe(`${server.url}/`)
+  expect(await server.requests('/sso/oauth/token')).toHaveLength(1)
+})
+
 test('the remembered address is offered while the input has focus', async ({ page, server }) => {
   const remembered = `${server.url}/`
   await writeStorage(page, server, { 'server-address': remembered })

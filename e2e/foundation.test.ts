@@ -36,6 +36,16 @@ test('openAs stores the session the way the app reads it and opens the route', a
   })
 })
 
+test('the app\'s icon is served where browsers look for it, and the page names it', async ({ page, server }) => {
+  const icon = await fetch(`${server.url}/favicon.ico`)
+  expect(icon.status).toBe(200)
+  // An icon file: reserved 0, type 1, then at least one image.
+  const head = new DataView(await icon.arrayBuffer())
+  expect([head.getUint16(0, true), head.getUint16(2, true), head.getUint16(4, true) > 0]).toEqual([0, 1, true])
+  await openRoute(page, server)
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico')
+})
+
 test.describe('/images/', () => {
   const picture = '/images/demo/avatar-admin.png'
 

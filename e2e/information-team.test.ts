@@ -54,7 +54,7 @@ test('"联系他" hands the number to the dialler; "查看" shows the licence or
   await org(page, '本地运维服务部').getByRole('button', { name: '查看' }).click()
   const licence = page.getByRole('img', { name: '营业执照' })
   await expect(licence).toBeVisible()
-  expect(await licence.getAttribute('src')).toMatch(/\/images\/demo\/license\.png\?access_token=\w+/)
+  expect(await licence.getAttribute('src')).toMatch(/\/images\/demo\/license\.png\?access_token=[\w-]+/)
   await page.locator('.van-overlay').click()
   await expect(licence).toBeHidden()
 

@@ -151,7 +151,8 @@ test('a scan plan with one system and two picked devices is saved, submitted and
   await openAs(page, 'engineer', SCAN_HUB)
   await screen(page).getByRole('button', { name: '新增计划' }).click()
   await expectRoute(page, SCAN_EDITOR)
-  expect(await stackRoutes(page)).toEqual([SCAN_EDITOR])
+  // The hub, opened by its address, stands on the home screen; the editor takes the hub's place.
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work', SCAN_EDITOR])
   await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选3系统')
   await entry(page, '办公OA系统').click()
   await entry(page, '财务系统').click()

@@ -8,14 +8,141 @@ const stackOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __quorvex: Quorvex }).__quorvex.getCurrentPages().map((p) => p.route))
 const visibleRoute = (page: Page) => page.locator('.qv-page[data-route]:visible')
 
-test('with a session a reload reopens the route and query in the address bar', async ({ page, openAs }) => {
+test('a reload on an inner screen reopens its route and query on the entry route, so back leads home and then out', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', '/pages/my/my')
   await page.evaluate(() => (window as unknown as { __quorvex: Quorvex }).__quorvex.navigateTo('/pages/editUser/editUser?x=%E5%BC%A0%26'))
   await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/editUser/editUser')
   await page.reload()
   await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/editUser/editUser')
-  const query = await page.evaluate(() => (window as unknown as { __quorvex: Quorvex }).__quorvex.getCurrentPages()[0].query)
+  expect(await stackOf(page)).toEqual(['/pages/work/work', '/pages/editUser/editUser'])
+  const query = await page.evaluate(() => (window as unknown as { __quorvex: Quorvex }).__quorvex.getCurrentPages().at(-1)!.query)
   expect(query).toEqual({ x: '张&' })
+
+  await visibleRoute(page).getByRole('button', { name: '返回' }).click()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+  await page.goForward() // nothing ahead: the app keeps its two entries
+  await page.evaluate(() => (window as unknown as { __quorvex: Quorvex }).__quorvex.navigateTo('/pages/editUser/editUser'))
+  await page.goBack()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+  await page.goBack()
+  await expect(page).toHaveURL(`${server.url}/__test/blank`)
+})
+
+test('a top screen reloads alone, and so does the server-address screen that a failed request restarted on', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', '/pages/my/my')
+  await page.reload()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/my/my')
+  expect(await stackOf(page)).toEqual(['/pages/my/my'])
+  await openAs(page, 'engineer', '/pages/login/server/server')
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/server/server')
+  expect(await stackOf(page)).toEqual(['/pages/login/server/server'])
+})
+
+test.describe('a route typed into the address bar', () => {
+  const type = (page: Page, route: string) => page.evaluate((r) => void (location.hash = r), route)
+
+  test('opens an inner screen on top of the current one; back closes it, and the next back leaves the app', async ({ page, server, openAs }) => {
+    await openAs(page, 'engineer')
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+    await type(page, '/pages/work/detail/detail?id=13&active=0')
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/detail/detail')
+    await expect(visibleRoute(page).getByRole('heading', { name: '工单信息' })).toBeVisible()
+    expect(await stackOf(page)).toEqual(['/pages/work/work', '/pages/work/detail/detail'])
+    await page.goBack()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+    await expect(page).toHaveURL(`${server.url}/#/pages/work/work`)
+    // Forward again opens the typed route once more.
+    await page.goForward()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/detail/detail')
+    expect(await stackOf(page)).toEqual(['/pages/work/work', '/pages/work/detail/detail'])
+    await page.goBack()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+    await page.goBack()
+    await expect(page).toHaveURL(`${server.url}/__test/blank`)
+  })
+
+  test('restarts on a top screen; an unknown route changes nothing and the bar shows the page again', async ({ page, server, openAs }) => {
+    await openAs(page, 'engineer', '/pages/editUser/editUser')
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/editUser/editUser')
+    await type(page, '/pages/nowhere/nowhere')
+    await expect(page).toHaveURL(`${server.url}/#/pages/editUser/editUser`)
+    expect(await stackOf(page)).toEqual(['/pages/work/work', '/pages/editUser/editUser'])
+    await type(page, '/pages/my/my')
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/my/my')
+    expect(await stackOf(page)).toEqual(['/pages/my/my'])
+  })
+
+  test('without a session leads to the server-address screen', async ({ page, server }) => {
+    await writeStorage(page, server, { 'server-address': server.url })
+    await openRoute(page, server)
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/server/server')
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/login')
+    await type(page, '/pages/work/detail/detail?id=13')
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/server/server')
+    expect(await stackOf(page)).toEqual(['/pages/login/server/server'])
+  })
+})
+
+test.describe('the back button with an overlay open closes the overlay first', () => {
+  test('the person card and a confirm dialog on the detail, then the detail itself', async ({ page, server, openAs }) => {
+    await openAs(page, 'customer', '/pages/work/detail/detail?id=13&active=0')
+    const detail = visibleRoute(page)
+    const overlay = detail.locator('[data-test="person-overlay"]')
+    await detail.getByRole('button', { name: '张工 的名片' }).click()
+    await expect(overlay).toBeVisible()
+    await page.goBack()
+    await expect(overlay).toBeHidden()
+    await expect(detail).toHaveAttribute('data-route', '/pages/work/detail/detail')
+
+    await detail.getByRole('button', { name: '关单', exact: true }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '是否确定关单?' })
+    await expect(dialog).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toBeHidden()
+    await expect(detail).toHaveAttribute('data-route', '/pages/work/detail/detail')
+    expect(await server.requests('/admin/work/order/closeWorkOrder')).toEqual([])
+
+    await page.goBack()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+  })
+
+  test('the picture preview, then a picker over a popup one at a time', async ({ page, openAs }) => {
+    await openAs(page, 'customer', '/pages/work/detail/detail?id=3&active=0')
+    const detail = visibleRoute(page)
+    await detail.getByRole('img', { name: '机房照片' }).click()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await page.goBack()
+    await expect(preview).toBeHidden()
+    await expect(detail).toHaveAttribute('data-route', '/pages/work/detail/detail')
+
+    await detail.getByRole('button', { name: '+执行人' }).click()
+    const popup = detail.getByRole('dialog', { name: '工单分配' })
+    await popup.getByRole('button', { name: /: 请选择机构$/ }).click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await expect(picker).toBeVisible()
+    await page.goBack()
+    await expect(picker).toBeHidden()
+    await expect(popup).toBeVisible()
+    await page.goBack()
+    await expect(popup).toBeHidden()
+    await expect(detail).toHaveAttribute('data-route', '/pages/work/detail/detail')
+    await page.goBack()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+  })
+
+  test('on a screen of its own, the popup closes and the app stays', async ({ page, server, openAs }) => {
+    await openAs(page, 'engineer', '/pages/my/my')
+    await visibleRoute(page).getByRole('button', { name: '退出登录' }).click()
+    const popup = page.getByRole('dialog', { name: '退出登录' })
+    await expect(popup).toBeVisible()
+    await page.goBack()
+    await expect(popup).toBeHidden()
+    await expect(page).toHaveURL(`${server.url}/#/pages/my/my`)
+    expect(await server.requests('/sso/login-out')).toEqual([])
+  })
 })
 
 test("the browser's back button goes back one page", async ({ page, openAs }) => {

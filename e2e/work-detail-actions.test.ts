@@ -178,7 +178,7 @@ test('apply to close opened from the message centre goes back to it without call
   await action(page, '申请关单').click()
   await confirmModal(page, '提示', '是否申请关单')
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/notice/notice')
-  expect(await stackRoutes(page)).toEqual(['/pages/notice/notice'])
+  expect(await stackRoutes(page)).toEqual([HOME, '/pages/notice/notice'])
 })
 
 test('the creator activates a solved order with a cause and the screen goes back', async ({ page, server, openAs }) => {

@@ -300,7 +300,8 @@ test.describe('opened from the message centre', () => {
     await page.evaluate(() => {
       const w = window as unknown as { __chosen: unknown[]; __quorvex: { getCurrentPages(): { methods: Record<string, unknown> }[] } }
       w.__chosen = []
-      w.__quorvex.getCurrentPages()[0].methods.choose = (i: unknown) => void w.__chosen.push(i)
+      // The centre opened by the address stands on the home screen.
+      w.__quorvex.getCurrentPages().at(-1)!.methods.choose = (i: unknown) => void w.__chosen.push(i)
     })
     await push(page, `${DETAIL}?${new URLSearchParams(query)}`)
     await expect(detail(page).getByRole('heading', { name: '工单信息' })).toBeVisible()

@@ -1,6 +1,10 @@
-import { entryRoute, findRoute, serverAddressRoute } from './app.config'
-import { parseUrl, reLaunch } from './platform/router'
+import { entryRoute, findRoute, loginRoute, serverAddressRoute } from './app.config'
+import { tabEntries } from './components/tabBars/tabEntries'
+import { navigateTo, parseUrl, reLaunch } from './platform/router'
 import { getText } from './utils/auth'
+
+/** The screens the app restarts on: each stands alone at the bottom of the page stack. */
+const RESTART_ROUTES = new Set([entryRoute, serverAddressRoute, loginRoute, ...tabEntries.map((e) => e.pagePath)])
 
 /** Without a stored session the app starts on the server-address screen; otherwise on `url` or the entry route. */
 export function launchUrl(url?: string): string {
@@ -9,6 +13,27 @@ export function launchUrl(url?: string): string {
   return entryRoute
 }
 
+/** Whether the screen of `url` stands alone, or on top of the entry route. */
+function opensAlone(url: string): boolean {
+  return RESTART_ROUTES.has(parseUrl(url).path)
+}
+
 export function launch(url?: string): Promise<void> {
-  return reLaunch(launchUrl(url))
+  const target = launchUrl(url)
+  if (opensAlone(target)) return reLaunch(target)
+  // A reopened inner screen gets the entry route below it, so that its back arrow and the back button lead home.
+  void reLaunch(entryRoute)
+  return navigateTo(target)
+}
+
+/**
+ * A route typed into the address bar while the app runs opens as it would at launch (the server-address
+ * screen without a session): a screen of its own alone, an inner screen on top of the current one.
+ * False for an address that names no route.
+ */
+export function openAddress(url: string): boolean {
+  if (!findRoute(parseUrl(url).path)) return false
+  const target = launchUrl(url)
+  void (opensAlone(target) ? reLaunch(target) : navigateTo(target))
+  return true
 }

@@ -1,8 +1,11 @@
 import { createApp } from 'vue'
 import 'vant/es/pull-refresh/style'
+// The popup's base rules come first in the cascade, so that the dialogs and sheets built on it keep their
+// own width and position whichever screen's styles arrive later.
+import 'vant/es/popup/style'
 import 'vant/es/icon/style'
 import './styles/base.css'
-import { launch } from './launch'
+import { launch, openAddress } from './launch'
 import { bindBrowserHistory, initialUrl } from './platform/history'
 import { loadRouteComponent } from './platform/pages'
 import { bindAppVisibility } from './platform/visibility'
@@ -26,6 +29,6 @@ Object.assign(window, {
 })
 
 const url = initialUrl()
-bindBrowserHistory()
+bindBrowserHistory(openAddress)
 bindAppVisibility()
 void launch(url).finally(() => document.getElementById('launch-screen')?.remove())

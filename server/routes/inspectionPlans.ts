@@ -221,13 +221,18 @@ function reject<T extends Table>(request: FastifyRequest, store: Store, table: T
 }
 
 const routes: RouteModule = (app, { store }) => {
+  // A plan comes with its tasks, one per inspector or scanner, without their object lists.
+  const withTasks = <P extends { id: number }>(plan: P, tasks: readonly { planId: number; objectIds: number[] }[]) => ({
+    ...structuredClone(plan),
+    taskList: tasks.filter((t) => t.planId === plan.id).map(({ objectIds: _objects, ...task }) => task),
+  })
   app.get('/admin/inspection/plan/info', async (request) => {
     requireUser(request)
-    return ok(structuredClone(storedPlan(store, 'inspectionPlans', params(request).planId)))
+    return ok(withTasks(storedPlan(store, 'inspectionPlans', params(request).planId), store.table('inspectionTasks')))
   })
   app.get('/admin/plan/detail', async (request) => {
     requireUser(request)
-    return ok(structuredClone(storedPlan(store, 'scanPlans', params(request).planId)))
+    return ok(withTasks(storedPlan(store, 'scanPlans', params(request).planId), store.table('scanTasks')))
   })
 
   app.post('/admin/inspection/plan/save', async (request) => ok({ id: saveInspection(request, store, false).id }))

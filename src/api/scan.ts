@@ -41,8 +41,8 @@ export const getTaskList = <T = JsonRecord>(data: PageQuery<ScanTaskFilter>) =>
 export const complete = (data: ScanTaskFinish) => globalRequest<ApiReply>('/admin/loopholeScanTask/complete', 'POST', data)
 export const getTaskInfo = <T = JsonRecord>(data: { id: Id }) => globalRequest<ApiReply<T>>('/admin/loopholeScanTask/getTaskInfo', 'GET', data)
 export const getList = (data: PageQuery) => globalRequest<ApiReply<PageResult<LoopholeScanApp>>>('/admin/loopholeScanApp/getList', 'POST', data)
-/** `id` and `reportAttach` or `reformAttach` (JSON text). */
-export const saves = (data: { id: Id; reportAttach?: string; reformAttach?: string }) =>
+/** `id` and one file field (`scanAttach` for the report, `reformAttach`), JSON text. */
+export const saves = (data: { id: Id; reportAttach?: string; scanAttach?: string; reformAttach?: string }) =>
   globalRequest<ApiReply>('/admin/plan/attach/save', 'POST', data)
 export const doReport = (data: { id: Id }) => globalRequest<ApiReply>('/admin/plan/doReport', 'POST', data)
 export const finish = (data: { id: Id }) => globalRequest<ApiReply>('/admin/plan/finish', 'POST', data)

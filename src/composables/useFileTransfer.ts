@@ -5,12 +5,13 @@ import { readUploadReply, type UploadedFile, type UploadReplyShape } from '@/dom
 import { showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import { getText, mayCarryTicket, trustFileBase } from '@/utils/auth'
+import { serverUrl } from '@/utils/request'
 
 /** Posts one chosen file as the multipart field "files" to the server address plus `endpoint`. */
 export async function uploadFile(endpoint: string, filePath: string, shape: UploadReplyShape): Promise<UploadedFile | undefined> {
   try {
     const res = await services().http.upload({
-      url: getText('server-address') + endpoint,
+      url: serverUrl(endpoint),
       filePath,
       name: 'files',
       headers: { Authorization: getText('access-token') },

@@ -28,7 +28,7 @@ import { codeOf } from '@/domain/work'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { callPageBelow, navigateBack, navigateTo, redirectTo, reLaunch, withQuery } from '@/platform/router'
 import type { Id } from '@/types/paging'
-import type { User } from '@/types/records'
+import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
 
 const LONG = 1000
@@ -108,13 +108,13 @@ export function usePlanEditor(kind: PlanKind) {
   /** The rooms or systems, none selected; a new plan selects them all. */
   async function loadEntries(preselect: boolean): Promise<boolean> {
     if (kind === 'inspection') {
-      const page = pageData<{ id: Id; name: string }>(
+      const page = pageData<MachineRoom>(
         await inspectionApi.getMachineRoomList({ con: { detailAddress: '', id: '', manager: '', name: '' }, pageNum: 1, pageSize: 999 }),
       )
       if (!page) return false
       entries.value = page.rows.map((r) => ({ id: r.id, name: r.name, choose: false, manager: '', managerID: '' }))
     } else {
-      const page = pageData<{ id: Id; appName: string; appUrl: string }>(await scanApi.getList({ con: {}, pageNum: 1, pageSize: 999 }))
+      const page = pageData<LoopholeScanApp>(await scanApi.getList({ con: {}, pageNum: 1, pageSize: 999 }))
       if (!page) return false
       entries.value = page.rows.map((r) => ({ id: r.id, name: r.appName, ip: r.appUrl, choose: false, manager: '', managerID: '' }))
     }

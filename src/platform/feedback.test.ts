@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { hideLoading, showLoading, showModal, showToast } from './feedback'
+import { closeTopOverlay } from './overlays'
 
 // The toast and the dialog are Vant's own singletons, mounted on the body.
 const shownToast = () =>
@@ -49,5 +50,28 @@ describe('showModal', () => {
     await flushPromises()
     overlay()?.click()
     await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
+  })
+
+  it('the back button closes it as a tap outside would; once answered, back has nothing of it left to close', async () => {
+    const answer = showModal({ title: '提示', content: '是否确定关单?' })
+    await flushPromises()
+    expect(closeTopOverlay()).toBe(true)
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
+    expect(closeTopOverlay()).toBe(false)
+
+    void showModal({ title: '提示' })
+    await flushPromises()
+    document.querySelectorAll<HTMLButtonElement>('.qv-modal button')[1].click()
+    await flushPromises()
+    expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('a dialog shown over another takes its place for the back button too', async () => {
+    void showModal({ title: '一' })
+    const second = showModal({ title: '二' })
+    await flushPromises()
+    expect(closeTopOverlay()).toBe(true)
+    await expect(second).resolves.toEqual({ confirm: false, cancel: false })
+    expect(closeTopOverlay()).toBe(false)
   })
 })

@@ -1,7 +1,8 @@
 // Toast, loading and modal. There is one toast slot: a toast replaces a loading indicator and vice versa.
-import { closeToast, showDialog, showToast as vantToast, showLoadingToast, type DialogOptions } from 'vant'
+import { closeDialog, closeToast, showDialog, showToast as vantToast, showLoadingToast, type DialogOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { trackOverlay } from './overlays'
 
 export interface ToastOptions {
   title: string
@@ -51,8 +52,22 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// The dialog is one for the whole app: a new one takes the place of the one shown, also for the back button.
+let untrackDialog: (() => void) | undefined
+
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return new Promise((resolve) => {
+  return new Promise((settle) => {
+    untrackDialog?.()
+    // The back button closes the dialog as a tap outside would, answering neither confirm nor cancel.
+    const untrack = trackOverlay(() => {
+      closeDialog()
+      settle({ confirm: false, cancel: false })
+    })
+    untrackDialog = untrack
+    const resolve = (result: ModalResult) => {
+      untrack()
+      settle(result)
+    }
     // Passed on to the dialog's popup, which reports a tap on its overlay.
     const options: DialogOptions & { onClickOverlay: () => void } = {
       title: opts.title,

@@ -1,38 +1,78 @@
-// Keeps the address bar on the top page and maps the browser's back button to going back.
+// Keeps the address bar on the top page, maps the browser's back button to closing the newest overlay or
+// going back, and opens a route typed into the address bar.
+import { closeTopOverlay } from './overlays'
 import { currentPage, navigateBack, onStackChange, stack } from './router'
 
-const GUARD = { quorvex: 'guard' }
-const TOP = { quorvex: 'top' }
+// The app's history entries: a guard at the bottom, then "top" entries numbered from 1: one, and one more
+// for each route typed into the address bar. Going back lands on the entry below, which we turn into an
+// overlay closing or a page-stack move; landing on the guard arms it again, so the history never grows
+// with the page stack.
+interface Entry {
+  quorvex: 'guard' | 'top'
+  n: number
+}
 
-function isGuard(state: unknown): boolean {
-  return !!state && typeof state === 'object' && (state as { quorvex?: unknown }).quorvex === GUARD.quorvex
+const GUARD: Entry = { quorvex: 'guard', n: 0 }
+const topEntry = (n: number): Entry => ({ quorvex: 'top', n })
+
+function entryOf(state: unknown): Entry | undefined {
+  if (!state || typeof state !== 'object') return undefined
+  const { quorvex, n } = state as Partial<Entry>
+  return (quorvex === 'guard' || quorvex === 'top') && typeof n === 'number' ? { quorvex, n } : undefined
 }
 
 function hashOf(fullPath: string | undefined): string {
   return fullPath ? `#${fullPath}` : location.hash
 }
 
-/** The route and query in the address bar at start-up, if any. */
+/** The route and query in the address bar (at start-up, or as typed), if any. */
 export function initialUrl(): string | undefined {
   const h = location.hash.replace(/^#/, '')
   return h.startsWith('/') ? h : undefined
 }
 
-export function bindBrowserHistory(): void {
-  // Two entries: the guard below and the top page. Going back lands on the guard, which we turn into a
-  // page-stack move and then re-arm, so the browser history never grows with the page stack.
+/** Opens a route typed into the address bar; false when it names nothing to open. */
+export type AddressOpener = (url: string) => boolean
+
+export function bindBrowserHistory(openAddress: AddressOpener = () => false): void {
+  /** The number of the entry the browser stands on. */
+  let at = 1
+
+  // Puts the top page into the address bar; on the guard (after a back, or after a back that had
+  // nowhere to leave to, on the app's first entry) a top entry is pushed again.
+  const arm = () => {
+    const hash = hashOf(currentPage()?.fullPath)
+    if (entryOf(history.state)?.quorvex === 'guard') {
+      at = 1
+      history.pushState(topEntry(at), '', hash)
+    } else {
+      history.replaceState(topEntry(at), '', hash)
+    }
+  }
+
+  const openTyped = () => {
+    const url = initialUrl()
+    if (url === undefined || url === currentPage()?.fullPath || !openAddress(url)) arm()
+  }
+
   history.replaceState(GUARD, '', location.href)
-  history.pushState(TOP, '', location.href)
-  onStackChange(() => {
-    // Still on the guard when an earlier back had nowhere to leave to (the app's first entry): arm it again.
-    if (isGuard(history.state)) history.pushState(TOP, '', hashOf(currentPage()?.fullPath))
-    else history.replaceState(TOP, '', hashOf(currentPage()?.fullPath))
-  })
+  history.pushState(topEntry(at), '', location.href)
+  onStackChange(arm)
   window.addEventListener('popstate', () => {
+    const entry = entryOf(history.state)
+    if (!entry || entry.n > at) {
+      // A route typed into the address bar (a new entry), or forward again to one typed before.
+      at = entry ? entry.n : at + 1
+      history.replaceState(topEntry(at), '', location.href)
+      openTyped()
+      return
+    }
+    at = entry.n
+    if (closeTopOverlay()) return arm()
     const page = currentPage()
     if (stack.length > 1 && !page?.config.isQuit) {
+      arm()
       navigateBack()
-      history.pushState(TOP, '', hashOf(currentPage()?.fullPath))
     } else {
       // The only page, or the entry route (isQuit): the back key leaves the app.
       history.back()

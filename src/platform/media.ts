@@ -1,5 +1,6 @@
 // Image chooser, full-screen preview and the file picker.
 import type { TempFiles } from './files'
+import { trackOverlay } from './overlays'
 
 export interface ChosenFile {
   path: string
@@ -53,7 +54,18 @@ export function createBrowserMedia(temp: TempFiles): MediaService {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
       // The viewer is needed rarely; keep it out of the first screen's download.
       void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
-        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: start, closeable: true }),
+        ([{ showImagePreview }]) => {
+          let untrack = () => {}
+          const viewer = showImagePreview({
+            images: urls,
+            startPosition: start,
+            closeable: true,
+            // The back button closes it through the overlay list, before any page move.
+            closeOnPopstate: false,
+            onClose: () => untrack(),
+          })
+          untrack = trackOverlay(() => viewer?.close())
+        },
       )
     },
   }

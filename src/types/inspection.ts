@@ -161,14 +161,3 @@ export interface UrgencyEntry {
   label: string
   value: string
 }
-
-export interface MachineRoom {
-  id: Id
-  name: string
-}
-
-export interface LoopholeScanApp {
-  id: Id
-  appName: string
-  appUrl: string
-}

@@ -67,6 +67,17 @@ describe('request building', () => {
     expect(s.http.calls[1].headers).toEqual({ Authorization: 'bearer tok1', 'content-type': 'application/x-www-form-urlencoded' })
   })
 
+  it.each([
+    ['http://om.test:8080', 'http://om.test:8080/sso/captcha'],
+    ['http://om.test:8080/', 'http://om.test:8080/sso/captcha'],
+    ['http://om.test:8080//', 'http://om.test:8080/sso/captcha'],
+    ['http://om.test:8080/base/', 'http://om.test:8080/base/sso/captcha'],
+  ])('the address %s and the path are joined by one slash', async (address, url) => {
+    s.storage.set('server-address', address)
+    await globalRequest('/sso/captcha', 'GET')
+    expect(s.http.calls[0].url).toBe(url)
+  })
+
   it('no stored token sends an empty Authorization', async () => {
     s.storage.remove('access-token')
     await globalRequest('/admin/x', 'GET')
@@ -105,7 +116,11 @@ describe('replies', () => {
     expect(modal.loadingHidden).toBe(1)
   })
 
-  it.each([['""', ''], ['"0000"', '0000'], ['"0"', '0'], ['null', null]])('resultCode %s does not end the session', async (_n, code) => {
+  it.each([
+    ['""', ''], ['"0000"', '0000'], ['"0"', '0'], ['null', null], ['"1"', '1'], ['"4"', '4'], ['"01"', '01'],
+    ['" 1"', ' 1'], ['"0001 "', '0001 '], ['"1.0"', '1.0'], ['"0x1"', '0x1'], ['"0004.0"', '0004.0'], ['true', true],
+    ['the number 0', 0], ['the number 41', 41], ['["0001"]', ['0001']],
+  ])('resultCode %s does not end the session', async (_n, code) => {
     s.http.reply('/admin/x', { statusCode: 200, data: { resultCode: code } })
     await globalRequest('/admin/x', 'GET')
     expect(s.storage.get('access-token')).toBe('bearer tok1')

@@ -11,16 +11,24 @@ export type { ApiReply, TransferReply } from '@/types/envelopes'
 
 export const SIGN_IN_PATH = '/sso/oauth/token'
 export const REQUEST_FAILED = '请求失败,请检查服务地址是否正确'
-const SESSION_ENDING_CODES = [4, 1]
+// The texts "0004" and "0001" and the numbers 4 and 1 end a session; other spellings of the same numbers
+// ("4", "01", " 1", "1.0", "0x1") and booleans do not.
+const SESSION_ENDING_CODES: readonly unknown[] = ['0004', '0001', 4, 1]
 
 /** Reused by every request; each call rewrites its fields before sending. */
 const headers: Record<string, string> = { Authorization: '', 'content-type': 'application/json' }
 
 function endsSession(body: unknown): boolean {
   if (!body || typeof body !== 'object' || !('resultCode' in body)) return false
-  const code = (body as { resultCode: unknown }).resultCode
-  if (code === null || code === '' || typeof code === 'boolean') return false
-  return SESSION_ENDING_CODES.includes(Number(code))
+  return SESSION_ENDING_CODES.includes((body as { resultCode: unknown }).resultCode)
+}
+
+/** The stored server address and `path` joined by exactly one "/", whether or not the address ends in one. */
+export function serverUrl(path: string): string {
+  const address = getText('server-address')
+  let end = address.length
+  while (end > 0 && address[end - 1] === '/') end--
+  return `${address.slice(0, end)}/${path.startsWith('/') ? path.slice(1) : path}`
 }
 
 async function requestFailed(): Promise<never> {
@@ -44,7 +52,7 @@ export async function globalRequest<T = unknown>(
   let body: unknown
   try {
     const res = await http.request({
-      url: getText('server-address') + path,
+      url: serverUrl(path),
       method,
       headers: { ...headers },
       data: method === 'GET' && Object.keys(data).length === 0 ? undefined : data,

@@ -34,7 +34,7 @@ describe('state ring', () => {
     const pie = (stateRingOption([])!.series as Record<string, unknown>[])[0]
     expect(pie).toMatchObject({ type: 'pie', radius: ['55%', '65%'], center: ['28%', '60%'], label: { show: false, position: 'center' } })
     expect(pie.emphasis).toMatchObject({ label: { show: true, fontWeight: 'bold' } })
-    expect(stateRingOption([])!.legend).toMatchObject({ type: 'scroll', orient: 'vertical', right: '4%', top: '40%', icon: 'circle' })
+    expect(stateRingOption([])!.legend).toMatchObject({ orient: 'vertical', right: '4%', icon: 'circle' })
   })
 })
 

@@ -27,11 +27,12 @@ export function stateRingOption(myData: StateCount[] | null | undefined): ChartO
   const counts = new Map<string, number>(slices.map((s) => [s.name, s.value]))
   return {
     color: RING_COLORS,
+    // All nine states fit in the chart's height when centred: no paging, no entry cut off.
     legend: {
-      type: 'scroll',
       orient: 'vertical',
       right: '4%',
-      top: '40%',
+      top: 'middle',
+      itemGap: 8,
       icon: 'circle',
       formatter: (name: string) => `${name} ${counts.get(name) ?? 0}`,
     },

@@ -1,0 +1,140 @@
+// Following a plan from review to finish on its detail: start with its tasks, the objects and people
+// tabs, report and rectification files, submitting the report, finishing and the hand-over to the
+// work-order form, for both kinds.
+import type { Page } from '@playwright/test'
+import { expectRoute, stackRoutes, visiblePage } from './account-steps'
+import { expect, test } from './fixtures'
+
+const HUB = '/pages/inspect/inspect'
+const DETAIL = '/pages/plan/planDetails/planDetails'
+const SCAN_DETAIL = '/pages/vulnerability/vulnerabilityPlan/vulnerabilityPlanDetail/vulnerabilityPlanDetail'
+const FORM = '/pages/work/addWork/addWork'
+
+const screen = (page: Page) => visiblePage(page)
+const toast = (page: Page, text: string) => expect(page.locator('.qv-toast', { hasText: text })).toBeVisible()
+const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name, exact: true })
+const topQuery = (page: Page) =>
+  page.evaluate(() => {
+    const pages = (window as unknown as { __quorvex: { getCurrentPages(): { query: Record<string, string> }[] } }).__quorvex.getCurrentPages()
+    return pages[pages.length - 1].query
+  })
+
+async function upload(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByRole('button', { name: '上传报告' }).click()
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 demo') })
+}
+
+test('starting a reviewed plan makes tasks that the inspector finds in the task list', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await screen(page).getByRole('button', { name: /灾备机房巡检/ }).click()
+  await expectRoute(page, DETAIL)
+  await expect(screen(page).getByRole('heading', { name: '巡检详情' })).toBeVisible()
+  await expect(screen(page).getByRole('tab')).toHaveText(['巡检对象', '机房', '设备'])
+  await screen(page).getByRole('button', { name: '开始巡检' }).click()
+  await toast(page, '巡检已开始')
+  await expect(tab(page, '巡检任务')).toBeVisible()
+  await expect(screen(page).getByRole('button', { name: '开始巡检' })).toHaveCount(0)
+  await tab(page, '巡检任务').click()
+  await expect(screen(page).locator('[data-test="person"]')).toHaveText([/张工\s*未完成/])
+
+  await page.goBack()
+  await expectRoute(page, HUB)
+  // The hub below reloaded its plans: the started plan shows as executing.
+  await expect(screen(page).locator('[data-test="plan-card"]', { hasText: '灾备机房巡检' }).locator('[data-test="plan-badge"]')).toHaveText('执行中')
+  await screen(page).getByRole('tab', { name: '巡检任务' }).click()
+  await expect(screen(page).locator('[data-test="task-card"]').first()).toContainText('灾备机房巡检')
+  await expect(screen(page).locator('[data-test="task-card"]').first().locator('[data-test="task-label"]')).toHaveText('开始')
+  expect(server.store.table('inspectionTasks').filter((t) => t.planId === 3)).toHaveLength(1)
+})
+
+test('the objects tab counts room results and opens the item pages with the items', async ({ page, server, openAs }) => {
+  const plan = server.store.find('inspectionPlans', 5)!
+  const [room, device] = plan.objectList
+  Object.assign(room, { state: 2 })
+  room.itemList.forEach((it) => (it.result = '1'))
+  Object.assign(device, { state: 2 })
+  device.itemList[0].result = 1
+  device.itemList[1].result = 2
+  await openAs(page, 'admin', `${DETAIL}?id=5`)
+  const card = screen(page).locator('[data-test="object"]').first()
+  await expect(card).toContainText('已完成')
+  await expect(card).toContainText('合格：2')
+  await expect(card).not.toContainText('不合格')
+  await tab(page, '设备').click()
+  await expect(screen(page).locator('[data-test="object"]').first()).toContainText(/已检查\s*硬件：正常\s*软件：异常/)
+  await screen(page).getByRole('button', { name: '查看' }).click()
+  await expectRoute(page, '/pages/plan/detail/detailEquipment')
+  const query = await topQuery(page)
+  expect(query.name).toBe(device.objectName)
+  expect(JSON.parse(query.obj)).toHaveLength(2)
+})
+
+test('the creator uploads report and rectification files, submits the report, finishes and raises the rectification order', async ({ page, server, openAs }) => {
+  const plan = server.store.find('inspectionPlans', 5)!
+  await openAs(page, 'admin', HUB)
+  await screen(page).getByRole('button', { name: /年度安全巡检/ }).click()
+  await expectRoute(page, DETAIL)
+  await expect(screen(page).getByRole('button', { name: '提交报告' })).toBeVisible()
+
+  await tab(page, '巡检报告').click()
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
+  await upload(page, '年度报告.pdf')
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/年度报告.pdf/])
+  expect(JSON.parse(plan.reportAttach!)).toEqual([{ name: '年度报告.pdf', url: expect.stringMatching(/^inspection\//) }])
+
+  await tab(page, '整改情况').click()
+  await expect(screen(page).locator('[data-test="files-reform"] [data-test="file"]')).toHaveCount(0)
+  const template = page.waitForEvent('download')
+  await screen(page).getByRole('button', { name: '下载方案模板' }).click()
+  expect((await template).suggestedFilename()).toMatch(/\.doc$/)
+  const fetched = await server.requests('/admin/inspection/plan/downloadTemplate')
+  expect(fetched[0].query).toEqual({ type: 'reform' })
+  await upload(page, '整改 & 方案#1.pdf')
+  await expect(screen(page).locator('[data-test="files-reform"] [data-test="file"]')).toHaveText([/整改 & 方案#1.pdf/])
+
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  await toast(page, '提交成功')
+  await expect(screen(page).getByRole('button', { name: '上传报告' })).toHaveCount(0)
+  await screen(page).getByRole('button', { name: '结束巡检' }).click()
+  await toast(page, '巡检完成')
+  const modal = page.locator('.qv-modal:visible')
+  await expect(modal).toContainText('结束巡检后，请确认针对本次巡检是否涉及整改。')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, FORM)
+  expect(await stackRoutes(page)).toEqual([HUB, DETAIL, FORM])
+  const query = await topQuery(page)
+  expect(query).toEqual({ planId: '5', planName: '年度安全巡检', reformAttach: plan.reformAttach, type: '99998', mechanismCode: 'JG02', mechanismName: expect.any(String) })
+  expect(plan.state).toBe(5)
+})
+
+test('a refused file save says why and keeps the list the tab showed', async ({ page, server, openAs }) => {
+  await openAs(page, 'admin', `${DETAIL}?id=5`)
+  await tab(page, '巡检报告').click()
+  await server.override({ path: '/admin/inspection/plan/attach/save', body: { resultCode: '2002', resultMessage: '报告已提交,不能修改附件', data: null } })
+  await upload(page, '新报告.pdf')
+  await toast(page, '报告已提交,不能修改附件')
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
+})
+
+test('finishing a scan plan always asks, and the form replaces the detail with type 99995 and "null" files', async ({ page, server, openAs }) => {
+  await server.control('/inspection/plan/move', { kind: 'scan', id: 5, isSendReport: '1' })
+  await openAs(page, 'admin', SCAN_DETAIL + '?id=5')
+  await expect(screen(page).getByRole('heading', { name: '漏洞扫描计划详情' })).toBeVisible()
+  await expect(screen(page).getByRole('tab')).toHaveText(['扫描对象', '扫描员', '扫描报告', '整改情况', '应用系统', '设备'])
+  await screen(page).getByRole('button', { name: '查看' }).first().click()
+  const popup = page.getByRole('dialog', { name: '漏洞扫描' })
+  await expect(popup).toContainText('未完成')
+  await expect(popup).toContainText('暂无说明')
+  await popup.getByRole('button').first().click()
+
+  await screen(page).getByRole('button', { name: '结束扫描' }).click()
+  await toast(page, '扫描完成')
+  const modal = page.locator('.qv-modal:visible')
+  await expect(modal).toContainText('是否跳转到整改页面')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, FORM)
+  // Opened directly, the detail stood on the entry route; the form took its place.
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work', FORM])
+  expect(await topQuery(page)).toMatchObject({ planId: '5', planName: '数据库漏洞扫描', reformAttach: 'null', type: '99995' })
+})

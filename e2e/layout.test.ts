@@ -1,0 +1,121 @@
+// Boxes measured on a 390 px wide phone: dialogs, bars that stand at the bottom of the screen, form
+// fields and the home ring chart's legend.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { action, detail, openDetail } from './work-detail-steps'
+
+const visible = (page: Page) => page.locator('section.qv-page[data-route]:visible')
+const VIEWPORT_HEIGHT = 844
+
+/** Drags the visible page's content down by `distance` px with touches, as a pull-down starts, and holds it. */
+async function holdPullDown(page: Page, distance: number): Promise<void> {
+  await page.evaluate((d) => {
+    const track = document.querySelector('section.qv-page:not([style*="none"]) .van-pull-refresh__track')!
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })
+    const send = (type: string, y: number) => track.dispatchEvent(new TouchEvent(type, { touches: [touch(y)], bubbles: true, cancelable: true }))
+    send('touchstart', 200)
+    for (let y = 210; y <= 200 + d; y += 10) send('touchmove', y)
+  }, distance)
+}
+
+test('the detail\'s confirm dialog is as wide as a dialog anywhere else', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'admin', 9)
+  await action(page, '通过').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  // Read from the style, not the box, which the opening animation scales.
+  const [own, wanted] = await dialog.evaluate((el) => [getComputedStyle(el).width, getComputedStyle(el).getPropertyValue('--van-dialog-width')])
+  expect([own, wanted]).toEqual(['320px', '320px'])
+})
+
+test('the detail\'s action bar stands at the bottom of the screen, on a short order and below a long one', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'admin', 9)
+  const bar = detail(page).locator('[data-test="actions"]')
+  const short = (await bar.boundingBox())!
+  expect(short.y + short.height).toBeCloseTo(VIEWPORT_HEIGHT, 0)
+
+  // Open every field and scroll to the end: the last log entry ends above the bar, not under it.
+  await detail(page).getByRole('button', { name: '展示更多' }).click()
+  const scroller = detail(page).locator('[data-test="page-scroll"]')
+  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const long = (await bar.boundingBox())!
+  expect(long.y + long.height).toBeCloseTo(VIEWPORT_HEIGHT, 0)
+  const last = (await detail(page).locator('.log__entry').last().boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(long.y)
+})
+
+test('the tab bar stays at the bottom while the home screen is pulled down', async ({ page, openAs }) => {
+  await openAs(page, 'admin')
+  const bar = visible(page).getByRole('navigation', { name: '主导航' })
+  await expect(bar).toBeVisible()
+  const before = (await bar.boundingBox())!
+  expect(before.y + before.height).toBeCloseTo(VIEWPORT_HEIGHT, 0)
+  await holdPullDown(page, 200)
+  await expect(visible(page).locator('.van-pull-refresh__track')).toHaveAttribute('style', /translate3d\(0px, [1-9]/)
+  expect(await bar.boundingBox()).toEqual(before)
+})
+
+test.describe('sign-in fields', () => {
+  /** Lines drawn under a field: its own bottom border and the cell's hairline. */
+  const dividers = (page: Page) =>
+    visible(page)
+      .locator('.van-field')
+      .evaluateAll((fields) =>
+        fields.map((el) => {
+          const after = getComputedStyle(el, '::after')
+          const hairline = after.content !== 'none' && after.display !== 'none' && parseFloat(after.borderBottomWidth) > 0
+          return Number(parseFloat(getComputedStyle(el).borderBottomWidth) > 0) + Number(hairline)
+        }),
+      )
+  /** Placeholders that do not fit their input, counting each character as a full-width one. */
+  const cutPlaceholders = (page: Page) =>
+    visible(page)
+      .locator('input[placeholder]')
+      .evaluateAll((inputs) =>
+        (inputs as HTMLInputElement[])
+          .filter((el) => {
+            const cs = getComputedStyle(el)
+            const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+            return [...el.placeholder].length * parseFloat(cs.fontSize) > room
+          })
+          .map((el) => el.placeholder),
+      )
+  /** How far the label's middle stands from its input's middle, in px. */
+  const labelOffset = async (page: Page, label: string) => {
+    const field = visible(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: label }) })
+    const a = (await field.locator('.van-field__label').boundingBox())!
+    const b = (await field.locator('input').boundingBox())!
+    return Math.abs(a.y + a.height / 2 - (b.y + b.height / 2))
+  }
+
+  test('login: one divider a field, labels level with their inputs, every hint whole', async ({ page, openAs }) => {
+    await openAs(page, 'customer', '/pages/login/login')
+    await expect(visible(page).getByRole('img', { name: '验证码' })).toBeVisible()
+    expect(await dividers(page)).toEqual([1, 1, 1])
+    for (const label of ['账号', '密码', '验证码']) expect(await labelOffset(page, label)).toBeLessThanOrEqual(1)
+    expect(await cutPlaceholders(page)).toEqual([])
+  })
+
+  test('password retrieval: one divider a field, the code label level with its input, the new-password hint whole', async ({ page, openAs }) => {
+    await openAs(page, 'customer', '/pages/retrieve/retrieve')
+    await expect(visible(page).getByPlaceholder('请输入包含大小写字母数字和符号的新密码')).toBeVisible()
+    expect(await dividers(page)).toEqual([1, 1, 1, 1])
+    expect(await labelOffset(page, '验证码')).toBeLessThanOrEqual(1)
+    expect(await cutPlaceholders(page)).toEqual([])
+  })
+})
+
+test('the ring chart\'s legend shows every state whole inside the chart, without paging', async ({ page, openAs }) => {
+  await openAs(page, 'admin')
+  const chart = visible(page).locator('[data-test="chart-states"] [role="img"]')
+  const entries = chart.locator('svg text').filter({ hasText: /^\S+ \d+$/ })
+  await expect(entries).toHaveCount(9)
+  const box = (await chart.boundingBox())!
+  for (const entry of await entries.all()) {
+    const b = (await entry.boundingBox())!
+    expect(b.y).toBeGreaterThanOrEqual(box.y)
+    expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height)
+  }
+  await expect(chart.locator('svg text').filter({ hasText: /^\d+\/\d+$/ })).toHaveCount(0)
+})

@@ -1,0 +1,76 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { bearer, tokenFor } from '../testing'
+import * as run from './inspectionRun'
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  app = buildServer({ routes: [run], staticDir: false })
+  await app.ready()
+})
+afterEach(() => app.close())
+
+const post = (path: string, userName: string, payload: object) =>
+  app.inject({ method: 'POST', url: path, payload, headers: bearer(tokenFor(app, userName)) }).then((r) => r.json() as { resultCode: string; resultMessage: string })
+const FILES = JSON.stringify([{ name: '报告.pdf', url: 'inspection/r.pdf' }])
+
+describe('starting a reviewed plan', () => {
+  it('makes one task per inspector of the objects that take part, and moves the plan on', async () => {
+    const plan = app.store.find('inspectionPlans', 3)!
+    plan.objectList[1].checkPeopleId = 1
+    plan.objectList[1].checkPeopleName = '管理员'
+    const before = app.store.table('inspectionTasks').length
+    expect((await post('/admin/inspection/plan/start', 'engineer', { id: '3' })).resultCode).toBe('0000')
+    expect(plan.state).toBe(3)
+    expect(plan.beginTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const made = app.store.table('inspectionTasks').slice(before)
+    expect(made.map((t) => [t.checkPeopleId, t.objectIds, t.planName, t.state])).toEqual([
+      [2, [plan.objectList[0].id], '灾备机房巡检', 0],
+      [1, [plan.objectList[1].id], '灾备机房巡检', 0],
+    ])
+    expect((await post('/admin/inspection/plan/start', 'engineer', { id: 3 })).resultCode).toBe('2002')
+  })
+
+  it('starts a scan plan with a task per scanner; customers may not start', async () => {
+    expect((await post('/admin/plan/start', 'customer', { id: 3 })).resultCode).toBe('2003')
+    expect((await post('/admin/plan/start', 'engineer', { id: 3 })).resultCode).toBe('0000')
+    expect(app.store.table('scanTasks').filter((t) => t.planId === 3).map((t) => t.objectIds.length)).toEqual([2])
+  })
+})
+
+describe('report stage', () => {
+  it('saves files only before the report is sent, then the creator sends it and finishes', async () => {
+    const plan = app.store.find('inspectionPlans', 5)!
+    expect((await post('/admin/inspection/plan/attach/save', 'engineer', { id: 5, reformAttach: '不是列表' })).resultCode).toBe('2001')
+    expect((await post('/admin/inspection/plan/attach/save', 'engineer', { id: 5, reformAttach: FILES })).resultCode).toBe('0000')
+    expect(plan.reformAttach).toBe(FILES)
+    expect((await post('/admin/inspection/plan/finish', 'admin', { id: 5 })).resultMessage).toBe('请先提交报告')
+    expect((await post('/admin/inspection/plan/doReport', 'engineer', { id: 5 })).resultCode).toBe('2003')
+    expect((await post('/admin/inspection/plan/doReport', 'admin', { id: 5 })).resultCode).toBe('0000')
+    expect(plan.isSendReport).toBe('1')
+    expect((await post('/admin/inspection/plan/attach/save', 'admin', { id: 5, reportAttach: FILES })).resultCode).toBe('2002')
+    expect((await post('/admin/inspection/plan/finish', 'admin', { id: 5 })).resultCode).toBe('0000')
+    expect(plan).toMatchObject({ state: 5, finishTime: expect.any(String) })
+  })
+
+  it('refuses a report without report files, and the scan side reads its own field', async () => {
+    app.store.find('inspectionPlans', 5)!.reportAttach = null
+    expect((await post('/admin/inspection/plan/doReport', 'admin', { id: 5 })).resultMessage).toBe('请先上传报告')
+    expect((await post('/admin/plan/attach/save', 'admin', { id: 5, scanAttach: FILES })).resultCode).toBe('0000')
+    expect(app.store.find('scanPlans', 5)!.scanAttach).toBe(FILES)
+  })
+})
+
+it('answers the templates as documents; the report template needs a known plan', async () => {
+  const headers = bearer(tokenFor(app, 'engineer'))
+  const report = await app.inject({ method: 'GET', url: '/admin/inspection/plan/downloadTemplate?type=report&planId=5', headers })
+  expect(report.headers['content-type']).toMatch(/msword/)
+  expect(decodeURIComponent(String(report.headers['content-disposition']))).toContain('巡检报告模板.doc')
+  const reform = await app.inject({ method: 'GET', url: '/admin/plan/downloadTemplate?type=reform', headers })
+  expect(decodeURIComponent(String(reform.headers['content-disposition']))).toContain('扫描整改方案模板.doc')
+  const unknown = await app.inject({ method: 'GET', url: '/admin/inspection/plan/downloadTemplate?type=report&planId=99', headers })
+  expect(unknown.json().resultCode).toBe('2004')
+})
