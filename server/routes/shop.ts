@@ -12,7 +12,7 @@ import { formatCents, invoiceProblem, toCents, VAT_INVOICE, type InvoiceForm } f
 import type { ServiceOrder } from '../../src/types/shop.ts'
 import type { RouteModule } from '../app.ts'
 import { absoluteUrl, BAD_INPUT, fileBase, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
-import { PAY_ACCOUNT, type ServiceOrderRow } from '../seed/shop.ts'
+import { makeServiceOrder, PAY_ACCOUNT, type ServiceOrderRow } from '../seed/shop.ts'
 import { requireUser } from '../session.ts'
 import { shared } from '../shared-routes.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
@@ -116,31 +116,16 @@ const routes: RouteModule = (app, { store }) => {
       const cents = (toCents(service.chargeAmount) ?? 0) * nums
       return { service, cents, dto: { simpleConfigId: service.id, simpleConfigName: service.serverName, simplePrice: service.chargeAmount, nums, totalPrice: formatCents(cents) } }
     })
-    const createdDate = now()
-    const id = store.nextId('serviceOrders')
-    const row: ServiceOrderRow = {
-      id,
+    const row = makeServiceOrder({
+      id: store.nextId('serviceOrders'),
       buyerId: user.id,
       customerId: customer.id,
-      orderNo: `SO${createdDate.slice(0, 10).replaceAll('-', '')}${String(id).padStart(4, '0')}`,
       orderStatus: lines.some((l) => l.service.isConfirm === 1) ? 1 : 2,
       payStatus: 1,
-      payWay: null,
-      wechatOrderNo: null,
       amount: formatCents(lines.reduce((sum, l) => sum + l.cents, 0)),
       orderSimpleConfigDtos: lines.map((l) => l.dto),
-      contract: '',
-      attachment: '',
-      createdDate,
-      serviceTime: null,
-      finishTime: null,
-      payTime: null,
-      site: null,
-      siteCode: null,
-      workOrderCode: null,
-      adminInvoiceDto: null,
-      financeflowDtos: [],
-    }
+      createdDate: now(),
+    })
     store.table('serviceOrders').push(row)
     return ok(shown(request, row))
   })

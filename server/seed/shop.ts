@@ -64,13 +64,14 @@ function simpleConfigs(): SimpleConfigRow[] {
 
 const USER = { admin: 1, customer: 3 } as const
 
-type OrderInit = Partial<ServiceOrderRow> & Pick<ServiceOrderRow, 'id' | 'orderStatus' | 'payStatus'>
+export type OrderInit = Partial<ServiceOrderRow> & Pick<ServiceOrderRow, 'id' | 'orderStatus' | 'payStatus'>
 
 const line = (simpleConfigId: number, simpleConfigName: string, simplePrice: string, nums: number, totalPrice: string) => ({
   simpleConfigId, simpleConfigName, simplePrice, nums, totalPrice,
 })
 
-function order(init: OrderInit): ServiceOrderRow {
+/** An order with nothing paid, served or invoiced yet beside what `init` gives; numbered by its day and id. */
+export function makeServiceOrder(init: OrderInit): ServiceOrderRow {
   const createdDate = init.createdDate ?? seedTime(30 - init.id, 10)
   return {
     buyerId: USER.customer,
@@ -101,17 +102,17 @@ function serviceOrders(): ServiceOrderRow[] {
   // The orders in service are served by the first cloud work order of the work seed.
   const serving = { site: '杭州文三路站', siteCode: SITE.websiteCode, workOrderCode: cloudWorkOrders()[0]?.workOrderCode ?? null, contract }
   return [
-    order({ id: 1, orderStatus: 2, payStatus: 1, amount: '201.00', orderSimpleConfigDtos: [line(1, '服务器健康巡检', '100', 1, '100.00'), line(2, '网络设备调优', '50.5', 2, '101.00')] }),
-    order({ id: 2, orderStatus: 1, payStatus: 1, amount: '800.00', orderSimpleConfigDtos: [line(5, '安全加固服务', '800', 1, '800.00')] }),
-    order({
+    makeServiceOrder({ id: 1, orderStatus: 2, payStatus: 1, amount: '201.00', orderSimpleConfigDtos: [line(1, '服务器健康巡检', '100', 1, '100.00'), line(2, '网络设备调优', '50.5', 2, '101.00')] }),
+    makeServiceOrder({ id: 2, orderStatus: 1, payStatus: 1, amount: '800.00', orderSimpleConfigDtos: [line(5, '安全加固服务', '800', 1, '800.00')] }),
+    makeServiceOrder({
       id: 3, orderStatus: 3, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202401010001', payTime: seedTime(5, 11), serviceTime: seedTime(4, 9),
       amount: '1999.00', orderSimpleConfigDtos: [line(4, '数据备份与恢复演练', '1999.00', 1, '1999.00')], ...serving,
     }),
-    order({
+    makeServiceOrder({
       id: 4, orderStatus: 6, payStatus: 2, payWay: 2, attachment: voucher, payTime: seedTime(20, 15), serviceTime: seedTime(18), finishTime: seedTime(15, 17),
       amount: '300.00', orderSimpleConfigDtos: [line(1, '服务器健康巡检', '100', 3, '300.00')], ...serving,
     }),
-    order({
+    makeServiceOrder({
       id: 5, orderStatus: 6, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202312120005', payTime: seedTime(40), finishTime: seedTime(35),
       amount: '50.50', orderSimpleConfigDtos: [line(2, '网络设备调优', '50.5', 1, '50.50')], ...serving,
       adminInvoiceDto: {
@@ -120,9 +121,9 @@ function serviceOrders(): ServiceOrderRow[] {
       },
       financeflowDtos: [{ ticketId: 'FP202312200005' }],
     }),
-    order({ id: 6, orderStatus: 6, payStatus: 1, amount: '100.00', finishTime: seedTime(10), ...serving }),
-    order({ id: 7, orderStatus: 4, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202402020007', payTime: seedTime(8), amount: '100.00', ...serving }),
-    order({ id: 8, buyerId: USER.admin, orderStatus: 2, payStatus: 1, amount: '50.50', orderSimpleConfigDtos: [line(2, '网络设备调优', '50.5', 1, '50.50')] }),
+    makeServiceOrder({ id: 6, orderStatus: 6, payStatus: 1, amount: '100.00', finishTime: seedTime(10), ...serving }),
+    makeServiceOrder({ id: 7, orderStatus: 4, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202402020007', payTime: seedTime(8), amount: '100.00', ...serving }),
+    makeServiceOrder({ id: 8, buyerId: USER.admin, orderStatus: 2, payStatus: 1, amount: '50.50', orderSimpleConfigDtos: [line(2, '网络设备调优', '50.5', 1, '50.50')] }),
   ]
 }
 
