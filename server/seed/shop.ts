@@ -113,7 +113,7 @@ function serviceOrders(): ServiceOrderRow[] {
       amount: '300.00', orderSimpleConfigDtos: [line(1, '服务器健康巡检', '100', 3, '300.00')], ...serving,
     }),
     makeServiceOrder({
-      id: 5, orderStatus: 6, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202312120005', payTime: seedTime(40), finishTime: seedTime(35),
+      id: 5, orderStatus: 6, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202312120005', createdDate: seedTime(45, 10), payTime: seedTime(44), finishTime: seedTime(35),
       amount: '50.50', orderSimpleConfigDtos: [line(2, '网络设备调优', '50.5', 1, '50.50')], ...serving,
       adminInvoiceDto: {
         invoiceType: 1, companyName: '华东网络科技有限公司', identifyNumber: '91330106MA2B3C4D5E', address: '杭州市西湖区文三路100号', phone: '0571-88886666',
