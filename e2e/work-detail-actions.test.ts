@@ -3,7 +3,6 @@
 // to close; dispatch and re-dispatch with their checks; edit, resubmit and a new sub order hand over to
 // their forms. After each action the screen shows what the server now holds, and each refusal of the
 // server is told without losing what was typed.
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import {
   action,
@@ -13,6 +12,7 @@ import {
   DETAIL,
   expectToast,
   HOME,
+  lastQuery,
   modal,
   newestLog,
   openDetail,
@@ -23,23 +23,13 @@ import {
   requestsTo,
   stack,
   stackRoutes,
+  typeSummary,
   visiblePage,
 } from './work-detail-steps'
 
 const P = '/admin/work/order/'
 
-async function lastQuery(server: Parameters<typeof requestsTo>[0], path: string) {
-  const sent = await requestsTo(server, path)
-  return sent.at(-1)?.query as Record<string, string> | undefined
-}
 
-async function typeSummary(page: Page, text: string): Promise<void> {
-  const solve = popup(page, '总结')
-  await solve.locator('.ProseMirror').click()
-  await page.keyboard.type(text)
-  // The editor hands its HTML over when it loses the focus.
-  await solve.getByPlaceholder('输入时长登记(单位:小时)').click()
-}
 
 test('the executor accepts, suspends, resumes and solves, and every step shows what the server holds', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 7)
@@ -297,6 +287,8 @@ test('"重新提交" and "编辑" hand the order as the detail holds it to the f
     '/admin/dict/searchWorkOrderTypeDict',
     `${P}findAllWorkOrder`,
     `${P}serial/getWorkOrderSerialList`,
+    `${P}message/findWorkOrderMessageList`,
+    '/admin/operating/transfer/searchDict',
     '/admin/mechanism/getMechanismLit',
   ])
 

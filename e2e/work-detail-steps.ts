@@ -14,8 +14,11 @@ interface Quorvex {
 }
 type QuorvexWindow = Window & { __quorvex: Quorvex }
 
+export const SUB_ORDER = '/pages/work/detail/son/son'
+
 export const visiblePage = (page: Page) => page.locator('section.qv-page[data-route]:visible')
-export const detail = (page: Page) => page.locator(`section.qv-page[data-route="${DETAIL}"]`)
+/** The local detail, or the sub-order detail that replaced it (the two are never on the stack together here). */
+export const detail = (page: Page) => page.locator(`section.qv-page[data-route="${DETAIL}"], section.qv-page[data-route="${SUB_ORDER}"]`)
 
 export type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
 export interface Fixtures {
@@ -112,3 +115,17 @@ export async function requestsTo(server: StandInServer, path: string) {
 
 /** The newest operation-log entry the screen shows. */
 export const newestLog = (page: Page) => detail(page).locator('.log__entry').first().locator('.log__text')
+
+/** The query of the last request recorded for `path`. */
+export async function lastQuery(server: StandInServer, path: string) {
+  const sent = await requestsTo(server, path)
+  return sent.at(-1)?.query as Record<string, string> | undefined
+}
+
+/** Types a summary into the solve popup's editor and leaves it, so that it hands its HTML over. */
+export async function typeSummary(page: Page, text: string): Promise<void> {
+  const solve = popup(page, '总结')
+  await solve.locator('.ProseMirror').click()
+  await page.keyboard.type(text)
+  await solve.getByPlaceholder('输入时长登记(单位:小时)').click()
+}

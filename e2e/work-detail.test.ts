@@ -92,7 +92,8 @@ test('shows the order: description with tickets, type, the extra fields behind t
   await expect(d.getByAltText('执行人头像')).toHaveAttribute('src', new RegExp(`avatar-engineer\\.png\\?access_token=${session.token}$`))
   await expect(d.locator('.person__name')).toHaveText(['张工', '管理员'])
   await expect(d.getByAltText('协助人头像')).toHaveAttribute('src', '/static/mine/header.png')
-  await expect(d.getByRole('heading', { name: '留言 (0)' })).toBeVisible()
+  const topLevel = server.store.table('workOrderMessages').filter((m) => m.workOrderCode === o.workOrderCode && m.replyId === null)
+  await expect(d.getByRole('heading', { name: `留言 (${topLevel.length})` })).toBeVisible()
   await expect(d.locator('.log__entry').first()).toContainText(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/)
 
   // The sub orders with their stripped description; one is open, so there is no "解决" and no "关单".
@@ -126,7 +127,7 @@ test('a file downloads from the order file prefix with the token, is saved and s
   await detail(page).getByRole('button', { name: '展示更多' }).click()
   await server.clearRequests()
   const saved = page.waitForEvent('download')
-  await detail(page).getByRole('button', { name: '网络拓扑.png' }).click()
+  await detail(page).locator('[data-test="more-fields"]').getByRole('button', { name: '网络拓扑.png' }).click()
   expect((await saved).suggestedFilename()).toBe('网络拓扑.png')
   await expectToast(page, '文件已保存!')
   const fetched = await requestsTo(server, '/images/demo/topology.png')
@@ -225,6 +226,8 @@ test('the summary shows from state 6 with its hours, the evaluation only at stat
 })
 
 test('each role sees its own rows on the same order', async ({ page, server, openAs }) => {
+  // Fourteen full openings, each with its whole load sequence.
+  test.slow()
   const cases: [string, number, string[]][] = [
     ['customer', 1, ['关单 删除 重新提交*']],
     ['admin', 1, []],

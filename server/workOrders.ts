@@ -1,10 +1,18 @@
 // Work-order rules of the stand-in server shared by its route files: who may see a local order, how
 // the list filters match, and the record as a reply carries it (file prefix, complete image addresses).
 import type { FastifyRequest } from 'fastify'
-import { absoluteImageSources, absoluteUrl, fileBase } from './reply.ts'
+import { absoluteImageSources, absoluteUrl, BAD_INPUT, fileBase } from './reply.ts'
 import { ROLE } from './seed/core.ts'
 import type { CloudWorkOrderRow, WorkOrderRow } from './seed/work.ts'
 import type { Store, UserRow } from './store.ts'
+
+/** Refusal codes of the actions on a local order. */
+export const REFUSED = {
+  notFound: '2004',
+  notAllowed: '2003',
+  wrongState: '2002',
+  badInput: BAD_INPUT,
+} as const
 
 /** A code field as a number: numeric text and numbers alike, "" as 0; anything else NaN (matches nothing). */
 export function codeNumber(value: unknown): number {
@@ -65,4 +73,33 @@ export function cloudOrderView(request: FastifyRequest, row: CloudWorkOrderRow) 
     maintainHeadIcon: absoluteUrl(request, row.maintainHeadIcon) ?? null,
     imgPrefix: fileBase(request),
   }
+}
+
+/** Whether the user may see a local order; the parent of a sub order, when visible, lets its sub orders be seen too. */
+export function maySeeOrder(store: Store, order: WorkOrderRow, user: UserRow): boolean {
+  if (canSeeOrder(order, user)) return true
+  const parent = order.workOrderTopCode ? store.table('workOrders').find((o) => o.workOrderCode === order.workOrderTopCode) : undefined
+  return !!parent && canSeeOrder(parent, user)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Now as the server writes dates: "YYYY-MM-DDTHH:mm:ss", local time. */
+export function nowText(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function displayName(user: UserRow): string {
+  return user.realName || user.userName
+}
+
+/** One entry of the order's operation log, written as the user acts. */
+export function writeLog(store: Store, order: WorkOrderRow, user: UserRow, details: string): void {
+  store.insert('workOrderLogs', {
+    workOrderId: order.id,
+    workOrderCode: order.workOrderCode,
+    operationDetails: details,
+    createdBy: user.userName,
+    updatedDate: nowText(),
+  })
 }

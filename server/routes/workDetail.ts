@@ -5,21 +5,16 @@
 import type { RouteModule } from '../app.ts'
 import { publicUser } from '../people.ts'
 import { stripTags } from '../../src/domain/work.ts'
-import { BAD_INPUT, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
 import { requireUser } from '../session.ts'
 import { shared } from '../shared-routes.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
-import { canSeeOrder, codeNumber, localOrderView, sameCode } from '../workOrders.ts'
+import { codeNumber, displayName, localOrderView, maySeeOrder as maySee, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
 
-/** Refusal codes of the detail's actions. */
-export const REFUSED = {
-  notFound: '2004',
-  notAllowed: '2003',
-  wrongState: '2002',
-  badInput: BAD_INPUT,
-} as const
+// Other areas take these from here.
+export { nowText, REFUSED }
 
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5, solved: 6, completed: 7, closed: 8 } as const
 /** A sub order below this state still holds its parent back from being solved. */
@@ -27,12 +22,6 @@ const OPEN_BELOW = STATE.solved
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function nowText(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 function stateOf(o: WorkOrderRow): number {
   return codeNumber(o.workOrderState)
 }
@@ -41,31 +30,10 @@ function inState(o: WorkOrderRow, ...states: number[]): boolean {
   return states.some((s) => sameCode(o.workOrderState, s))
 }
 
-function displayName(user: UserRow): string {
-  return user.realName || user.userName
-}
-
-/** The parent of a sub order, when the user may see it, lets the user see the sub order too. */
-function maySee(store: Store, order: WorkOrderRow, user: UserRow): boolean {
-  if (canSeeOrder(order, user)) return true
-  const parent = order.workOrderTopCode ? store.table('workOrders').find((o) => o.workOrderCode === order.workOrderTopCode) : undefined
-  return !!parent && canSeeOrder(parent, user)
-}
-
 function orderFor(store: Store, user: UserRow, id: unknown): WorkOrderRow {
   const order = blank(id) ? undefined : store.find('workOrders', id)
   if (!order || !maySee(store, order, user)) refuse('工单不存在', REFUSED.notFound)
   return order
-}
-
-function writeLog(store: Store, order: WorkOrderRow, user: UserRow, details: string): void {
-  store.insert('workOrderLogs', {
-    workOrderId: order.id,
-    workOrderCode: order.workOrderCode,
-    operationDetails: details,
-    createdBy: user.userName,
-    updatedDate: nowText(),
-  })
 }
 
 function mustBe(ok: boolean, message: string, code: string): void {

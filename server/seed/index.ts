@@ -10,16 +10,19 @@ import { inspectionSeed } from './inspection.ts'
 import { shopSeed } from './shop.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
+import { withWorkThreadSeed } from './workThread.ts'
 
-// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them.
+// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders.
 export function createSeed(): Tables {
-  return withWorkDetailSeed({
-    ...coreSeed(),
-    ...accountSeed(),
-    ...workSeed(),
-    ...inspectionSeed(),
-    ...devicesSeed(),
-    ...informationSeed(),
-    ...shopSeed(),
-  })
+  return withWorkThreadSeed(
+    withWorkDetailSeed({
+      ...coreSeed(),
+      ...accountSeed(),
+      ...workSeed(),
+      ...inspectionSeed(),
+      ...devicesSeed(),
+      ...informationSeed(),
+      ...shopSeed(),
+    }),
+  )
 }

@@ -135,9 +135,11 @@ export function useWorkOrderActions(d: Detail) {
   async function selectMechanism(mechanism: Mechanism): Promise<void> {
     nameOne.value = mechanism.mechanismName
     peopleArr.value = []
-    nameTwo.value = ''
-    peopleOne.value = ''
-    mechanismCodesss.value = ''
+    if (!d.variant.keepsExecutorOnOrganisation) {
+      nameTwo.value = ''
+      peopleOne.value = ''
+      mechanismCodesss.value = ''
+    }
     const mine = ++memberLoad
     try {
       const reply = await getExecutor({ con: { mechanismCode: mechanism.mechanismCode, jobAccountNotNull: true }, pageNum: 1, pageSize: EXECUTOR_PAGE })
@@ -192,7 +194,7 @@ export function useWorkOrderActions(d: Detail) {
       return
     }
     await submit(async () => {
-      const reply = await suspend({ id: orderId(), suspensionExplain: suspensionReason.value })
+      const reply = await suspend({ id: orderId(), [d.variant.suspendField]: suspensionReason.value })
       if (!dataOk(reply)) return refused(reply)
       showToast('暂停成功')
       await d.reload()
@@ -241,13 +243,12 @@ export function useWorkOrderActions(d: Detail) {
   // Review
 
   async function onClick(choice: '0' | '1'): Promise<void> {
-    if (choice === '0') {
+    isEvaluate.value = choice
+    if (choice === '0' || d.variant.passAsksOpinion) {
       examineOpinion.value = ''
-      isEvaluate.value = '0'
       four.value = 1
       return
     }
-    isEvaluate.value = '1'
     const answer = await showModal({ title: '提示', content: '是否通过此工单', showCancel: true })
     if (answer.confirm) await onReject()
   }
@@ -295,7 +296,7 @@ export function useWorkOrderActions(d: Detail) {
       showToast('申请成功!')
       d.reloadTogether()
       // Only the home screen has getFather; below the message centre nothing is called.
-      callPageBelow('getFather', d.active.value)
+      callPageBelow('getFather', d.variant.applyCloseTab ?? d.active.value)
       goBack()
     })
   }
@@ -345,8 +346,12 @@ export function useWorkOrderActions(d: Detail) {
     await navigateTo(withQuery(SUB_ORDER_FORM_ROUTE, { workOrderTopCode: order.workOrderCode, mechanismCode: order.mechanismCode }))
   }
 
-  // Flows built with their own screens: the evaluation and the conversion into a cloud order.
-  function onEvaluate(): void {}
+  /** The evaluation popup, as it was left (useServiceEvaluation fills it). */
+  function onEvaluate(): void {
+    five.value = 1
+  }
+
+  // The conversion into a cloud order is built with its own screen.
   function onReportWork(): void {}
 
   /** The person card for an account. */

@@ -7,6 +7,7 @@ import { bugList as resourceList, byId, logPage, mechanismList, searchWorkOrderT
 import { failureMessage } from '@/api/reply'
 import { codeOf, parseEvaluateLevel, parseWorkOrderImg, sameCode, stripTags, WORK_ORDER_TYPE } from '@/domain/work'
 import { pickableMechanisms } from '@/domain/records'
+import { LOCAL_DETAIL, type DetailStep, type LocalDetailVariant } from '@/domain/localDetail'
 import { detailControls } from '@/domain/workActions'
 import { showToast } from '@/platform/feedback'
 import type { Id } from '@/types/paging'
@@ -48,7 +49,13 @@ export function subOrderGuard(rows: readonly Pick<WorkOrder, 'workOrderState'>[]
   return rows.some((r) => codeOf(r.workOrderState) < OPEN_BELOW)
 }
 
-export function useWorkOrderDetail() {
+/** Loads that other composables bring (the message thread, the evaluation dictionary). */
+export interface ExtraLoads {
+  messages: () => Promise<void>
+  evaluationDictionary: () => Promise<void>
+}
+
+export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   const id = ref('')
   /** The home screen's list sub-tab, handed back after an apply-close; empty when opened elsewhere. */
   const active = ref('')
@@ -70,7 +77,11 @@ export function useWorkOrderDetail() {
   /** The solve popup's editor starts from the order's summary. */
   const fontss = ref('')
 
-  const controls = computed(() => detailControls(detail.value, userName, guan.value === 1))
+  const listsSubOrders = variant.showSteps.includes('subOrders')
+  const controls = computed(() => {
+    const c = detailControls(detail.value, userName, guan.value === 1, variant.rows)
+    return listsSubOrders ? c : { ...c, subOrderSection: false, addSubOrder: false }
+  })
 
   async function getBugList(questionTypeId: WorkOrder['questionTypeId']): Promise<void> {
     // Sent as the order holds it, null included.
@@ -136,29 +147,33 @@ export function useWorkOrderDetail() {
     mechanismNames.value = rows.find((m) => !!orderCode && m.mechanismCode === orderCode)?.mechanismName ?? ''
   }
 
-  // The message thread and the evaluation dictionary load here in the same sequences once built.
-  async function onGetMessage(): Promise<void> {}
-  async function searchDict(): Promise<void> {}
-
-  /** Everything, in order; on every show. A failed request ends the sequence. */
-  async function showSequence(): Promise<void> {
-    if (!(await getDetail())) return
-    await loadTypes()
-    await getSonDetailWork()
-    await getLogPage()
-    await onGetMessage()
-    await searchDict()
-    await getMechanismList()
+  const extraLoads: ExtraLoads = {
+    messages: async () => {},
+    evaluationDictionary: async () => {},
   }
 
-  /** The pull-down: the order and what hangs on it, not the dictionary or the organisations. */
-  async function pullDownSequence(): Promise<void> {
-    if (!(await getDetail())) return
-    await getSonDetailWork()
-    await getLogPage()
-    await onGetMessage()
-    await searchDict()
+  const steps: Record<DetailStep, () => Promise<unknown>> = {
+    order: getDetail,
+    types: loadTypes,
+    subOrders: getSonDetailWork,
+    log: getLogPage,
+    messages: () => extraLoads.messages(),
+    evaluationDictionary: () => extraLoads.evaluationDictionary(),
+    organisations: getMechanismList,
   }
+
+  /** The steps in order; a failed request, or no order coming back, ends the sequence. */
+  async function runSteps(list: readonly DetailStep[]): Promise<void> {
+    for (const step of list) {
+      if ((await steps[step]()) === false) return
+    }
+  }
+
+  /** Everything, in order; on every show. */
+  const showSequence = () => runSteps(variant.showSteps)
+
+  /** The pull-down: the order and what hangs on it. */
+  const pullDownSequence = () => runSteps(variant.pullDownSteps)
 
   /** After an action: the order, then its log. */
   async function reload(): Promise<void> {
@@ -172,6 +187,8 @@ export function useWorkOrderDetail() {
   }
 
   return {
+    variant,
+    extraLoads,
     id,
     active,
     userName,

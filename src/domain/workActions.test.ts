@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailControls, executorInputError, solveInputError, type ActionOrder, type DetailControls } from './workActions'
+import { detailControls, executorInputError, solveInputError, SUB_ORDER_ROWS, type ActionOrder, type DetailControls } from './workActions'
 
 const ME = 'zhang'
 const OTHER = 'li'
@@ -110,6 +110,38 @@ describe('action rows by state and role', () => {
     expect(closes).toEqual(['close', 'close'])
     expect(c.rows.flatMap((r) => r.buttons).find((b) => b.text === '编辑')?.key).toBe('edit')
     expect(detailControls(order(0, ['c']), ME, false).rows[0].buttons.map((b) => b.key)).toEqual(['close', 'delete', 'resubmit'])
+  })
+})
+
+describe('action rows of the sub-order screen', () => {
+  const SUB = { workOrderTopCode: 'GD202401010001' }
+  const sub = (state: unknown, roles: Role[] | '', extra: Partial<ActionOrder> = {}) => order(state, roles, { ...SUB, ...extra })
+  const due = { completeDate: '2024-06-01T18:00:00' }
+
+  it.each<[string, ActionOrder, string[]]>([
+    // rows 2 and 3 are its own
+    ['approval on, S1, creator, approver and executor', sub(1, ['c', 'a', 'e'], ON), ['2: 驳回 编辑 删除 关单 通过*', '3: 编辑 关单 驳回 通过*']],
+    ['approval on, S1, creator, approver and executor, completion date set', sub(1, ['c', 'a', 'e'], { ...ON, ...due }), ['2: 驳回 编辑 删除 关单 通过*', '3: 关单 驳回 通过*']],
+    ['approval on, S1, creator and approver, not executor', sub(1, ['c', 'a'], ON), ['2: 驳回 编辑 删除 关单 通过*']],
+    ['approval on, S1, approver only: no verdict here', sub(1, ['a'], ON), []],
+    ['approval on, S1, approver and executor', sub(1, ['a', 'e'], ON), ['3: 编辑 驳回 通过*']],
+    ['approval on, S2, executor only', sub(2, ['e'], ON), ['3: 接单* 编辑']],
+    ['approval on, S2, executor only, completion date set', sub(2, ['e'], { ...ON, ...due }), ['3: 接单*']],
+    ['approval on, S5, executor and creator', sub(5, ['e', 'c'], { ...ON, ...due }), ['3: 接单* 关单']],
+    ['approval on, S1, creator only: rows 9', sub(1, ['c'], ON), ['9: 关单* 编辑 删除']],
+    // the rest as on the detail, never guarded
+    ['S3, creator and executor', sub(3, ['c', 'e']), ['5: 暂停 关单 转云工单 解决*']],
+    ['S3, creator and executor, on the cloud', sub(3, ['c', 'e'], { workReport: 1 }), ['5: 暂停 关单 解决*']],
+    ['approval off, S1, executor and creator', sub(1, ['e', 'c']), ['4: 接单* 编辑 删除 关单']],
+    ['S6, executor, not applied', sub(6, ['e']), ['8: 申请关单*']],
+    ['S6, creator', sub(6, ['c']), ['7: 关单 激活工单']],
+    ['S8, creator', sub(8, ['c']), ['10: 评价*']],
+  ])('%s', (_name, o, rows) => {
+    expect(rowsOf(detailControls(o, ME, false, SUB_ORDER_ROWS))).toEqual(rows)
+  })
+
+  it('leaves the detail table as it was', () => {
+    expect(rowsOf(detailControls(order(1, ['c', 'a', 'e'], ON), ME, false))).toEqual(['2: 驳回 关单 通过*', '3: 编辑 关单 删除 驳回 通过*'])
   })
 })
 

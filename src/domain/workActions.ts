@@ -14,6 +14,7 @@ export interface ActionOrder {
   cloudWorkOrderCode?: string | null
   workOrderTopCode?: string | null
   applyCloseTime?: string | null
+  completeDate?: string | null
 }
 
 /** What a button runs; the screen maps each to its handler. */
@@ -71,91 +72,168 @@ const NONE: DetailControls = {
   rows: [],
 }
 
-const blank = (v: string | null | undefined): boolean => v === null || v === undefined || v === ''
+const blank = (v: unknown): boolean => v === null || v === undefined || v === ''
 
-const btn = (key: ActionKey, text: string, main = false): ActionButton => ({ key, text, main })
+/** The terms every condition of an action table is written in, evaluated once per order and user. */
+export interface ActionTerms {
+  /** The state as a number. */
+  s: number
+  is: (...states: number[]) => boolean
+  creator: boolean
+  executor: boolean
+  approver: boolean
+  approvalOn: boolean
+  approvalOff: boolean
+  unguarded: boolean
+  notOnCloud: boolean
+  /** The order has no expected completion date. */
+  noCompleteDate: boolean
+  /** No application to close is recorded yet. */
+  applyCloseOpen: boolean
+}
+
+type ButtonEntry = [when: (t: ActionTerms) => boolean, key: ActionKey, text: string, main?: boolean]
+
+interface RowEntry {
+  row: number
+  when: (t: ActionTerms) => boolean
+  buttons: ButtonEntry[]
+}
+
+/** A table of action rows: each row's condition and its buttons, each with its own further condition. */
+export type ActionTable = readonly RowEntry[]
+
+const always = () => true
+
+/** The local work-order detail. */
+export const DETAIL_ROWS: ActionTable = [
+  { row: 1, when: (t) => t.is(0) && t.creator, buttons: [[(t) => t.unguarded, 'close', '关单'], [always, 'delete', '删除'], [always, 'resubmit', '重新提交', true]] },
+  {
+    row: 2,
+    when: (t) => t.approvalOn && t.is(1) && t.approver && t.creator,
+    buttons: [[always, 'reject', '驳回'], [(t) => t.unguarded, 'close', '关单'], [always, 'pass', '通过', true]],
+  },
+  {
+    row: 3,
+    when: (t) => t.approvalOn && t.is(1, 2, 5),
+    buttons: [
+      [(t) => !t.is(1) && t.executor, 'accept', '接单', true],
+      [(t) => t.creator, 'edit', '编辑'],
+      [(t) => t.creator && t.unguarded, 'close', '关单'],
+      [(t) => t.creator && t.is(1), 'delete', '删除'],
+      [(t) => t.approver && t.is(1), 'reject', '驳回'],
+      [(t) => t.approver && t.is(1), 'pass', '通过', true],
+    ],
+  },
+  {
+    row: 4,
+    when: (t) => t.approvalOff && t.is(1, 2, 5) && t.executor,
+    buttons: [
+      [always, 'accept', '接单', true],
+      [(t) => t.creator && t.is(1), 'edit', '编辑'],
+      [(t) => t.creator && t.is(1), 'delete', '删除'],
+      [(t) => t.creator && t.unguarded, 'close', '关单'],
+    ],
+  },
+  {
+    row: 5,
+    when: (t) => t.is(3) && t.executor,
+    buttons: [
+      [always, 'suspend', '暂停'],
+      [(t) => t.creator && t.unguarded, 'close', '关单'],
+      [(t) => t.notOnCloud, 'toCloud', '转云工单'],
+      [(t) => t.unguarded, 'solve', '解决', true],
+    ],
+  },
+  {
+    row: 6,
+    when: (t) => t.is(4) && t.executor,
+    buttons: [[always, 'resume', '恢复'], [(t) => t.notOnCloud, 'toCloud', '转云工单'], [(t) => t.creator && t.unguarded, 'close', '关单']],
+  },
+  { row: 7, when: (t) => t.is(6) && t.creator, buttons: [[(t) => t.unguarded, 'close', '关单'], [always, 'activate', '激活工单']] },
+  { row: 8, when: (t) => t.is(6) && t.applyCloseOpen && t.executor && !t.creator, buttons: [[always, 'applyClose', '申请关单', true]] },
+  // The guard does not apply here: a creator who neither works on nor approves the order may always close it.
+  {
+    row: 9,
+    when: (t) => t.creator && t.s > 0 && t.s < 6 && !t.executor && !t.approver,
+    buttons: [[always, 'close', '关单', true], [(t) => t.is(1), 'edit', '编辑'], [(t) => t.is(1), 'delete', '删除']],
+  },
+  { row: 10, when: (t) => t.is(8) && t.creator, buttons: [[always, 'evaluate', '评价', true]] },
+]
 
 /**
- * The controls of the local detail for `order`, seen by `userName` (the stored "nickName"), with
- * `guarded` the sub-order guard (a listed sub order below state 6). No order yet: nothing shows.
+ * The local sub-order detail: the detail's table with its own rows 2 and 3 (the verdict is offered only
+ * to an approver who is also creator or executor, and editing follows the expected completion date).
  */
-export function detailControls(order: ActionOrder | null | undefined, userName: string, guarded: boolean): DetailControls {
-  if (!order) return NONE
-  const s = codeOf(order.workOrderState)
-  const is = (...states: number[]) => states.includes(s)
-  const creator = sameAccount(order.createdBy, userName)
-  const executor = sameAccount(order.maintainBy, userName)
-  const approver = sameAccount(order.evaluateBy, userName)
-  const check = codeOf(order.isCheck)
-  const approvalOn = check === 1
-  const approvalOff = check === 0
-  const unguarded = !guarded
-  const notOnCloud = codeOf(order.workReport) !== 1 && blank(order.cloudWorkOrderCode)
-  const topOrder = blank(order.workOrderTopCode)
-
-  const rows: ActionRow[] = []
-  const row = (n: number, when: boolean, buttons: [boolean, ActionButton][]) => {
-    if (!when) return
-    const shown = buttons.filter(([ok]) => ok).map(([, b]) => b)
-    if (shown.length) rows.push({ row: n, buttons: shown })
+export const SUB_ORDER_ROWS: ActionTable = DETAIL_ROWS.map((entry): RowEntry => {
+  if (entry.row === 2) {
+    return {
+      ...entry,
+      buttons: [[always, 'reject', '驳回'], [always, 'edit', '编辑'], [always, 'delete', '删除'], [always, 'close', '关单'], [always, 'pass', '通过', true]],
+    }
   }
+  if (entry.row === 3) {
+    return {
+      row: 3,
+      when: (t) => t.approvalOn && t.is(1, 2, 5) && t.executor,
+      buttons: [
+        [(t) => !t.is(1), 'accept', '接单', true],
+        [(t) => t.noCompleteDate, 'edit', '编辑'],
+        [(t) => t.creator, 'close', '关单'],
+        [(t) => t.approver && t.is(1), 'reject', '驳回'],
+        [(t) => t.approver && t.is(1), 'pass', '通过', true],
+      ],
+    }
+  }
+  return entry
+})
 
-  row(1, is(0) && creator, [
-    [unguarded, btn('close', '关单')],
-    [true, btn('delete', '删除')],
-    [true, btn('resubmit', '重新提交', true)],
-  ])
-  row(2, approvalOn && is(1) && approver && creator, [
-    [true, btn('reject', '驳回')],
-    [unguarded, btn('close', '关单')],
-    [true, btn('pass', '通过', true)],
-  ])
-  row(3, approvalOn && is(1, 2, 5), [
-    [!is(1) && executor, btn('accept', '接单', true)],
-    [creator, btn('edit', '编辑')],
-    [creator && unguarded, btn('close', '关单')],
-    [creator && is(1), btn('delete', '删除')],
-    [approver && is(1), btn('reject', '驳回')],
-    [approver && is(1), btn('pass', '通过', true)],
-  ])
-  row(4, approvalOff && is(1, 2, 5) && executor, [
-    [true, btn('accept', '接单', true)],
-    [creator && is(1), btn('edit', '编辑')],
-    [creator && is(1), btn('delete', '删除')],
-    [creator && unguarded, btn('close', '关单')],
-  ])
-  row(5, is(3) && executor, [
-    [true, btn('suspend', '暂停')],
-    [creator && unguarded, btn('close', '关单')],
-    [notOnCloud, btn('toCloud', '转云工单')],
-    [unguarded, btn('solve', '解决', true)],
-  ])
-  row(6, is(4) && executor, [
-    [true, btn('resume', '恢复')],
-    [notOnCloud, btn('toCloud', '转云工单')],
-    [creator && unguarded, btn('close', '关单')],
-  ])
-  row(7, is(6) && creator, [
-    [unguarded, btn('close', '关单')],
-    [true, btn('activate', '激活工单')],
-  ])
-  row(8, is(6) && order.applyCloseTime == null && executor && !creator, [[true, btn('applyClose', '申请关单', true)]])
-  // The guard does not apply here: a creator who neither works on nor approves the order may always close it.
-  row(9, creator && s > 0 && s < 6 && !executor && !approver, [
-    [true, btn('close', '关单', true)],
-    [is(1), btn('edit', '编辑')],
-    [is(1), btn('delete', '删除')],
-  ])
-  row(10, is(8) && creator, [[true, btn('evaluate', '评价', true)]])
+export function actionTerms(order: ActionOrder, userName: string, guarded: boolean): ActionTerms {
+  const s = codeOf(order.workOrderState)
+  const check = codeOf(order.isCheck)
+  return {
+    s,
+    is: (...states: number[]) => states.includes(s),
+    creator: sameAccount(order.createdBy, userName),
+    executor: sameAccount(order.maintainBy, userName),
+    approver: sameAccount(order.evaluateBy, userName),
+    approvalOn: check === 1,
+    approvalOff: check === 0,
+    unguarded: !guarded,
+    notOnCloud: codeOf(order.workReport) !== 1 && blank(order.cloudWorkOrderCode),
+    noCompleteDate: blank(order.completeDate),
+    applyCloseOpen: order.applyCloseTime == null,
+  }
+}
 
-  const dispatchSection = creator && blank(order.maintainBy) && (approvalOn || approvalOff)
+/**
+ * The controls for `order`, seen by `userName` (the stored "nickName"), with `guarded` the sub-order
+ * guard (a listed sub order below state 6), read from `table` (the detail's unless told). No order yet:
+ * nothing shows. A row whose buttons all fail their conditions is left out.
+ */
+export function detailControls(
+  order: ActionOrder | null | undefined,
+  userName: string,
+  guarded: boolean,
+  table: ActionTable = DETAIL_ROWS,
+): DetailControls {
+  if (!order) return NONE
+  const t = actionTerms(order, userName, guarded)
+  const rows: ActionRow[] = []
+  for (const entry of table) {
+    if (!entry.when(t)) continue
+    const buttons = entry.buttons.filter(([when]) => when(t)).map(([, key, text, main = false]) => ({ key, text, main }))
+    if (buttons.length) rows.push({ row: entry.row, buttons })
+  }
+  const topOrder = blank(order.workOrderTopCode)
+  const dispatchSection = t.creator && blank(order.maintainBy) && (t.approvalOn || t.approvalOff)
   return {
     dispatchSection,
-    addExecutor: dispatchSection && !is(7, 8),
-    reassign: executor && !is(6, 7, 8),
+    addExecutor: dispatchSection && !t.is(7, 8),
+    reassign: t.executor && !t.is(6, 7, 8),
     subOrderSection: topOrder,
-    addSubOrder: topOrder && executor && !is(0, 1, 2, 5, 6, 7, 8),
-    messages: s < 7,
+    addSubOrder: topOrder && t.executor && !t.is(0, 1, 2, 5, 6, 7, 8),
+    messages: t.s < 7,
     rows,
   }
 }

@@ -116,8 +116,10 @@ export function createBrowserHttp(deps: BrowserHttpDeps): HttpService {
         if (req.method === 'GET') {
           url = appendQuery(url, toQueryString(req.data))
         } else {
-          const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-          body = type.includes('x-www-form-urlencoded') ? toQueryString(req.data) : JSON.stringify(req.data ?? {})
+          const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1]
+          // A caller that names no content type sends JSON, labelled as such, as the phone platform does.
+          if (type === undefined) headers['content-type'] = 'application/json'
+          body = type?.includes('x-www-form-urlencoded') ? toQueryString(req.data) : JSON.stringify(req.data ?? {})
         }
         const res = await deps.fetch(url, { method: req.method, headers, body, signal })
         return { statusCode: res.status, data: parseBody(await res.text()) as T }

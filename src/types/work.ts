@@ -175,3 +175,44 @@ export interface Satisfaction {
   months: string[]
   count: number[]
 }
+
+/** One message of a work order's thread, or one reply to it. */
+export interface WorkOrderMessage {
+  id: Id
+  /** Account of the poster. */
+  createdBy: string
+  /** The poster's name as the posting app composed it. */
+  createdName: string
+  /** Avatar address without ticket; may be empty. */
+  headIconId: string | null
+  /** HTML, stored without image tickets. */
+  messageContent: string
+  /** JSON text of the message's attachments; null or "" when there are none. */
+  attach: string | null
+  createdDate: string
+  /** Top-level messages only: their replies. */
+  messageList?: WorkOrderMessage[] | null
+  /** Replies only: the top-level message they belong to. */
+  replyId?: Id | null
+  /** Replies only: the name and account of the person replied to. */
+  replyName?: string | null
+  replyUserName?: string | null
+  /** Cloud threads: 1 posted through this app, 2 on the cloud side. */
+  sourceUser?: Code | null
+}
+
+/** A tag of an evaluation item. */
+export interface EvaluateTag {
+  name: string
+}
+
+/** One item of the evaluation dictionary "work.order.evaluate". */
+export interface EvaluateItem {
+  name: string
+  /** Tags offered for 1 or 2 stars. */
+  value1: EvaluateTag[]
+  /** Tags offered for 3 stars. */
+  value2: EvaluateTag[]
+  /** Tags offered for 4 or 5 stars. */
+  value3: EvaluateTag[]
+}

@@ -31,6 +31,21 @@ export function serverUrl(path: string): string {
   return `${address.slice(0, end)}/${path.startsWith('/') ? path.slice(1) : path}`
 }
 
+/**
+ * Ends the session when `body` says it is over (the stored tokens go, the server-address screen shows);
+ * true when it did. Requests sent without this helper use it to end the session the same way.
+ */
+export function endSessionOn(body: unknown): boolean {
+  if (!endsSession(body)) return false
+  const { storage } = services()
+  storage.remove('access-token')
+  storage.remove('access-tokens')
+  // The caller never hears back, so it cannot end a loading indicator it started.
+  hideLoading()
+  void redirectTo(serverAddressRoute)
+  return true
+}
+
 async function requestFailed(): Promise<never> {
   // Callers let the rejection pass, so a masked indicator they started would outlive the dialog.
   hideLoading()
@@ -46,7 +61,7 @@ export async function globalRequest<T = unknown>(
   data: object = {},
   form?: boolean,
 ): Promise<T> {
-  const { http, storage } = services()
+  const { http } = services()
   if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
   headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
   let body: unknown
@@ -63,13 +78,6 @@ export async function globalRequest<T = unknown>(
     return requestFailed()
   }
   if (body === null) return requestFailed()
-  if (endsSession(body)) {
-    storage.remove('access-token')
-    storage.remove('access-tokens')
-    // The caller never hears back, so it cannot end a loading indicator it started.
-    hideLoading()
-    void redirectTo(serverAddressRoute)
-    return new Promise<T>(() => {})
-  }
+  if (endSessionOn(body)) return new Promise<T>(() => {})
   return body as T
 }

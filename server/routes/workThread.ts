@@ -1,0 +1,180 @@
+// The message thread of a local work order and its service evaluation: the thread as a page of
+// top-level messages with their replies, posting a message or a reply (only while the order is open,
+// signed by the session's user, attachments only from this server's files, replies only to people in
+// the thread), the dictionaries of the operating side, and the evaluation of a closed order by its creator.
+import type { FastifyRequest } from 'fastify'
+import { stripTags } from '../../src/domain/work.ts'
+import type { RouteModule } from '../app.ts'
+import { absoluteImageSources, absoluteUrl, ok, params, refuse } from '../reply.ts'
+import { shared } from '../shared-routes.ts'
+import type { WorkOrderRow } from '../seed/work.ts'
+import type { WorkOrderMessageRow } from '../seed/workThread.ts'
+import { requireUser } from '../session.ts'
+import { sameId, type Store, type UserRow } from '../store.ts'
+import { displayName, maySeeOrder, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
+
+const MAX_ATTACHMENTS = 3
+const MAX_NAME = 60
+const MAX_COMMENT = 140
+const COMPLETED = 7
+const CLOSED = 8
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** Image tickets never go into stored text: whoever reads it later would see someone else's token. */
+const withoutTickets = (html: string) => html.replace(/[?&]access_token=[^"'&\s>]*/g, '')
+
+function orderByCode(store: Store, user: UserRow, code: unknown): WorkOrderRow {
+  const c = text(code)
+  const order = c ? store.table('workOrders').find((o) => o.workOrderCode === c) : undefined
+  if (!order || !maySeeOrder(store, order, user)) refuse('工单不存在', REFUSED.notFound)
+  return order
+}
+
+interface StoredAttachment {
+  name: string
+  url: string
+  type: unknown
+}
+
+/** The attachments of a post: at most three, each a file under this server's file base. */
+function attachmentsOf(value: unknown): StoredAttachment[] {
+  if (value === undefined || value === null || value === '') return []
+  let list: unknown
+  try {
+    list = typeof value === 'string' ? JSON.parse(value) : value
+  } catch {
+    refuse('附件格式错误', REFUSED.badInput)
+  }
+  if (!Array.isArray(list)) refuse('附件格式错误', REFUSED.badInput)
+  if (list.length > MAX_ATTACHMENTS) refuse('附件最多上传3个', REFUSED.badInput)
+  return list.map((a: unknown) => {
+    const { name, url, type } = (a ?? {}) as Record<string, unknown>
+    const path = text(url)
+    const relative = path !== '' && !path.startsWith('/') && !path.includes('\\') && !/^[a-z][a-z0-9+.-]*:/i.test(path)
+    if (typeof name !== 'string' || !relative || path.split('/').includes('..')) refuse('附件地址无效', REFUSED.badInput)
+    return { name, url: path, type }
+  })
+}
+
+function messageView(request: FastifyRequest, row: WorkOrderMessageRow) {
+  return {
+    ...structuredClone(row),
+    headIconId: absoluteUrl(request, row.headIconId) ?? '',
+    messageContent: absoluteImageSources(request, row.messageContent) ?? '',
+  }
+}
+
+/** Newest top-level messages first; replies in the order they were written. */
+function thread(request: FastifyRequest, store: Store, order: WorkOrderRow) {
+  const all = store.table('workOrderMessages').filter((m) => m.workOrderCode === order.workOrderCode)
+  const top = all.filter((m) => m.replyId === null).sort((a, b) => b.id - a.id)
+  return top.map((m) => ({
+    ...messageView(request, m),
+    messageList: all.filter((r) => r.replyId === m.id).sort((a, b) => a.id - b.id).map((r) => messageView(request, r)),
+  }))
+}
+
+interface LevelItem {
+  name: string
+  rate: number
+  value: string[]
+}
+
+function evaluationOf(value: unknown): LevelItem[] {
+  let items: unknown
+  try {
+    items = JSON.parse(text(value))
+  } catch {
+    refuse('评价内容无效', REFUSED.badInput)
+  }
+  const valid =
+    Array.isArray(items) &&
+    items.length > 0 &&
+    items.every((i: Partial<LevelItem>) => typeof i?.name === 'string' && Number.isInteger(i.rate) && i.rate! >= 1 && i.rate! <= 5 && Array.isArray(i.value) && i.value.every((v) => typeof v === 'string'))
+  if (!valid) refuse('评价内容无效', REFUSED.badInput)
+  return (items as LevelItem[]).map(({ name, rate, value }) => ({ name, rate, value }))
+}
+
+const routes: RouteModule = (app, { store }) => {
+  app.post('/admin/work/order/message/findWorkOrderMessageList', async (request) => {
+    const user = requireUser(request)
+    const order = orderByCode(store, user, params(request).workOrderCode)
+    const rows = thread(request, store, order)
+    return ok({ total: rows.length, rows })
+  })
+
+  app.post('/admin/work/order/message/addWorkOrderMessage', async (request) => {
+    const user = requireUser(request)
+    const p = params(request)
+    const order = orderByCode(store, user, p.workOrderCode)
+    if (sameCode(order.workOrderState, COMPLETED) || sameCode(order.workOrderState, CLOSED)) refuse('工单已完成或已关闭,不能留言', REFUSED.wrongState)
+    // A post is signed by the session's user, whatever account the body names.
+    if (p.createdBy !== undefined && text(p.createdBy) !== user.userName) refuse('留言人与登录用户不符', REFUSED.notAllowed)
+    const content = withoutTickets(text(p.messageContent))
+    if (stripTags(content).trim() === '') refuse('留言不能为空且不能只有一张图片', REFUSED.badInput)
+    const attachments = attachmentsOf(p.attach)
+
+    let replyId: number | null = null
+    let replyName = ''
+    let replyUserName = ''
+    if (p.replyId !== undefined && p.replyId !== null && p.replyId !== '') {
+      const top = store.table('workOrderMessages').find((m) => sameId(m.id, p.replyId) && m.replyId === null && m.workOrderCode === order.workOrderCode)
+      if (!top) refuse('回复的留言不存在', REFUSED.notFound)
+      // The person answered is one who wrote in this part of the thread.
+      replyUserName = text(p.replyUserName)
+      const inThread = store.table('workOrderMessages').filter((m) => m.id === top.id || m.replyId === top.id)
+      const answered = inThread.find((m) => m.createdBy === replyUserName)
+      if (!answered) refuse('回复对象不在此留言中', REFUSED.badInput)
+      replyId = top.id
+      replyName = text(p.replyName).slice(0, MAX_NAME) || answered.createdName
+    }
+
+    const row = store.insert('workOrderMessages', {
+      workOrderCode: order.workOrderCode,
+      customerCode: order.customerCode,
+      replyId,
+      createdBy: user.userName,
+      createdName: text(p.createdName).trim().slice(0, MAX_NAME) || displayName(user),
+      headIconId: user.headIconId ?? '',
+      messageContent: content,
+      attach: attachments.length ? JSON.stringify(attachments) : '',
+      createdDate: nowText(),
+      replyName,
+      replyUserName,
+    })
+    writeLog(store, order, user, replyId === null ? `${displayName(user)} 发表了留言` : `${displayName(user)} 回复了 ${replyName}`)
+    return ok(row.id, '留言成功')
+  })
+
+  shared(app, 'POST', '/admin/operating/transfer/searchDict', async (request) => {
+    requireUser(request)
+    const key = text(params(request).key)
+    const dictionary = store.table('dictionaries').find((d) => d.key === key)
+    if (!dictionary) refuse('字典不存在', REFUSED.notFound)
+    return ok(dictionary.value)
+  })
+
+  app.post('/admin/work/order/appEvaluateWorkOrder', async (request) => {
+    const user = requireUser(request)
+    const p = params(request)
+    const order = store.find('workOrders', p.id)
+    if (!order || !maySeeOrder(store, order, user)) refuse('工单不存在', REFUSED.notFound)
+    if (order.createdBy !== user.userName) refuse('只有工单创建人可以评价', REFUSED.notAllowed)
+    if (!sameCode(order.workOrderState, CLOSED)) refuse('只有已关闭的工单可以评价', REFUSED.wrongState)
+    const items = evaluationOf(p.evaluateLevel)
+    const comment = text(p.evaluateContent)
+    if (comment.length > MAX_COMMENT) refuse('评论最多140字', REFUSED.badInput)
+    // The average is the server's own, from the stars it stores.
+    const avg = Math.round(items.reduce((s, i) => s + i.rate, 0) / items.length)
+    store.update('workOrders', order.id, {
+      workOrderState: String(COMPLETED),
+      evaluateLevel: JSON.stringify(items),
+      evaluateContent: comment,
+      evaluateLevelaAvg: avg,
+    })
+    writeLog(store, order, user, `${displayName(user)} 评价了工单`)
+    return ok(true, '评价成功')
+  })
+}
+
+export default routes

@@ -1,0 +1,98 @@
+// The service evaluation of a closed work order on either side: the dictionary, the evaluation being
+// built in its popup, and the post, which goes to the server directly rather than through the request
+// helper. The screen hands in the order it holds, the popup's flag and what to reload after a post.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { app } from '@/app.config'
+import { succeeded } from '@/api/reply'
+import { searchDict as loadDictionary } from '@/api/work'
+import { EVALUATION_DICTIONARY, evaluationBody, freshEvaluation, parseDictionary, toggleTag } from '@/domain/evaluation'
+import type { SideOrder, WorkOrderSide } from '@/domain/workSides'
+import { showModal, showToast } from '@/platform/feedback'
+import { services } from '@/platform/services'
+import type { EvaluateItem, EvaluateLevelItem } from '@/types/work'
+import { getText } from '@/utils/auth'
+import { endSessionOn, REQUEST_FAILED } from '@/utils/request'
+
+export interface EvaluationHost {
+  order: Readonly<Ref<Pick<SideOrder, 'id'> | null>>
+  /** The popup's flag: 1 while it shows. */
+  open: Ref<0 | 1>
+  /** The screen's reload after a taken evaluation (not awaited). */
+  afterEvaluation: () => Promise<unknown>
+}
+
+export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) {
+  const items = shallowRef<EvaluateItem[]>([])
+  const evaluation = ref<EvaluateLevelItem[]>([])
+  const comment = ref('')
+  const pending = ref(false)
+  /** Without items there is nothing to rate, and no average to send. */
+  const canSubmit = computed(() => items.value.length > 0)
+
+  /** Loads the dictionary and starts the evaluation afresh: five stars, no tags. */
+  async function searchDict(): Promise<void> {
+    const answer = await loadDictionary({ key: EVALUATION_DICTIONARY })
+    items.value = parseDictionary(answer && typeof answer === 'object' ? answer.data : undefined)
+    evaluation.value = freshEvaluation(items.value)
+  }
+
+  /** New stars for an item: its tags are chosen anew from the list the stars offer. */
+  function onChange(index: number, rate: number): void {
+    const item = evaluation.value[index]
+    if (!item) return
+    item.rate = rate
+    item.value = []
+  }
+
+  function setComment(text: string): void {
+    comment.value = text
+  }
+
+  function choose(index: number, name: string): void {
+    const item = evaluation.value[index]
+    if (item) item.value = toggleTag(item.value, name)
+  }
+
+  async function post(body: object): Promise<unknown> {
+    const res = await services().http.request({
+      url: getText('server-address') + side.evaluationPath,
+      method: 'POST',
+      headers: { Authorization: getText('access-token') },
+      data: body,
+      timeout: app.timeouts.request,
+    })
+    return res.data
+  }
+
+  async function onEvaluatePop(): Promise<void> {
+    const order = host.order.value
+    if (pending.value || !order || !canSubmit.value) return
+    pending.value = true
+    try {
+      let answer: unknown
+      try {
+        answer = await post(evaluationBody(order.id, evaluation.value, comment.value))
+      } catch {
+        answer = null
+      }
+      if (answer === null || answer === undefined || answer === '') {
+        void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false })
+        return
+      }
+      if (endSessionOn(answer)) return
+      if (!succeeded(answer, side.evaluationAccepted)) {
+        showToast('评价失败')
+        return
+      }
+      showToast('评价成功')
+      host.open.value = 0
+      void host.afterEvaluation().catch(() => undefined)
+    } finally {
+      pending.value = false
+    }
+  }
+
+  return { items, evaluation, comment, pending, canSubmit, searchDict, onChange, choose, setComment, onEvaluatePop }
+}
+
+export type ServiceEvaluation = ReturnType<typeof useServiceEvaluation>

@@ -1,0 +1,181 @@
+// A work order's message thread on either side: loading it, the popup that writes a new message or a
+// reply with up to three attachments, and the post with the screen's reloads after it. The screen
+// hands in the order it holds, the user's own organisation, the popup's flag and what to reload.
+import { ref, shallowRef, watch, type Ref } from 'vue'
+import { pageData } from '@/api/normalize'
+import { dataOk, failureMessage } from '@/api/reply'
+import { attachmentKind, type Attachment } from '@/domain/attachments'
+import {
+  EMPTY_TOAST,
+  isEmptyMessage,
+  loadedMessage,
+  MAX_ATTACHMENTS,
+  newMessageBody,
+  POSTED_TOAST,
+  posterName,
+  replyBody,
+  type LoadedMessage,
+} from '@/domain/thread'
+import type { SideOrder, WorkOrderSide } from '@/domain/workSides'
+import { showModal, showToast } from '@/platform/feedback'
+import { services } from '@/platform/services'
+import type { Mechanism } from '@/types/records'
+import type { WorkOrderMessage } from '@/types/work'
+import { getText } from '@/utils/auth'
+import { downloadFile, uploadFile } from './useFileTransfer'
+
+/** The editor hands over its HTML when it loses the focus; the post waits for that. */
+export const POST_DELAY_MS = 500
+
+export interface ThreadHost {
+  order: Readonly<Ref<SideOrder | null>>
+  ownMechanism: Readonly<Ref<Pick<Mechanism, 'shortName' | 'mechanismName'> | null>>
+  /** The popup's flag: 1 while it shows. */
+  open: Ref<0 | 1>
+  /** The screen's own reloads after an accepted post (the thread reloads itself after them). */
+  afterPost: () => Promise<void>
+}
+
+export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
+  const messages = shallowRef<LoadedMessage[]>([])
+  const total = ref(0)
+  /** The message or reply being answered; null for a new message. */
+  const target = shallowRef<LoadedMessage | null>(null)
+  /** The popup's HTML, without image tickets. */
+  const text = ref('')
+  const attachments = ref<Attachment[]>([])
+  const pending = ref(false)
+  let uploading = false
+  let load = 0
+
+  // Closed by a tap outside or by a post: what was typed goes, the attachments stay.
+  watch(host.open, (open) => {
+    if (!open) text.value = ''
+  })
+
+  async function onGetMessage(): Promise<void> {
+    const order = host.order.value
+    if (!order) return
+    const mine = ++load
+    const answer = await side.loadThread(order)
+    if (mine !== load) return
+    const page = pageData<WorkOrderMessage>(answer)
+    if (!page) {
+      showToast(failureMessage(answer) || '留言加载失败')
+      return
+    }
+    messages.value = page.rows.map((m) => loadedMessage(m, side))
+    total.value = page.total
+  }
+
+  function openPopup(to: LoadedMessage | null): void {
+    target.value = to
+    text.value = ''
+    if (side.openingEmptiesAttachments) attachments.value = []
+    host.open.value = 1
+  }
+
+  /** "留言": a new top-level message. */
+  const onMessagePage = () => openPopup(null)
+  /** "回复": a reply to that message or reply. */
+  const reply = (to: LoadedMessage) => openPopup(to)
+
+  /** The editor's HTML, kept without the tickets its pictures are shown with. */
+  function getData(html: string): void {
+    text.value = side.withoutTickets(html)
+  }
+
+  function onSuccess(name: string, url: string): void {
+    if (attachments.value.length >= MAX_ATTACHMENTS) {
+      showToast('附件最多上传3个')
+      return
+    }
+    attachments.value = [...attachments.value, { name, url, type: attachmentKind(name) }]
+  }
+
+  /** "上传附件": any file, uploaded at once; a failed upload changes nothing. */
+  async function onUpload(): Promise<void> {
+    if (uploading) return
+    let chosen: { path: string; name: string }
+    try {
+      chosen = await services().media.chooseFile()
+    } catch {
+      return
+    }
+    uploading = true
+    try {
+      const uploaded = await uploadFile(side.attachmentUpload.endpoint, chosen.path, side.attachmentUpload.shape)
+      if (uploaded) onSuccess(chosen.name, uploaded.url)
+    } finally {
+      uploading = false
+    }
+  }
+
+  async function dels(index: number): Promise<void> {
+    const answer = await showModal({ title: '提示', content: '是否删除此附件', confirmText: '是', cancelText: '否', showCancel: true })
+    if (answer.confirm) attachments.value = attachments.value.filter((_, i) => i !== index)
+  }
+
+  async function onAddMessage(): Promise<void> {
+    const order = host.order.value
+    if (!order) return
+    const to = target.value
+    const mode = to ? 'reply' : 'message'
+    if (isEmptyMessage(text.value)) {
+      showToast(EMPTY_TOAST[mode])
+      return
+    }
+    const input = {
+      order,
+      html: text.value,
+      attachments: attachments.value,
+      account: getText('nickName'),
+      name: posterName(host.ownMechanism.value, getText('realName')),
+    }
+    const body = { ...(to ? replyBody(to, input) : newMessageBody(input)), ...side.postFields }
+    let answer: unknown
+    try {
+      answer = await side.postMessage(body)
+    } catch {
+      return // told by the request helper
+    }
+    if (!dataOk(answer)) {
+      // What was typed stays in the open popup for another try.
+      const message = failureMessage(answer)
+      if (message) showToast(message)
+      return
+    }
+    text.value = ''
+    attachments.value = []
+    showToast(POSTED_TOAST[mode])
+    host.open.value = 0
+    target.value = null
+    await host.afterPost()
+    await onGetMessage()
+  }
+
+  /** "提交": the post follows once the editor has handed over its last HTML; taps meanwhile are ignored. */
+  async function btns(): Promise<void> {
+    if (pending.value) return
+    pending.value = true
+    try {
+      await new Promise((resolve) => setTimeout(resolve, POST_DELAY_MS))
+      await onAddMessage()
+    } catch {
+      // a reload after the post failed; the request helper has told the user
+    } finally {
+      pending.value = false
+    }
+  }
+
+  function down(file: Attachment): void {
+    const order = host.order.value
+    if (!order) return
+    const address = side.fileAddress(order, file.url)
+    void downloadFile({ ...address, name: file.name })
+  }
+
+  return { side, messages, total, target, text, attachments, pending, onGetMessage, onMessagePage, reply, getData, onUpload, onSuccess, dels, btns, onAddMessage, down }
+}
+
+export type WorkOrderThread = ReturnType<typeof useWorkOrderThread>

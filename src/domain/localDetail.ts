@@ -1,0 +1,72 @@
+// The two screens of a local work order, the detail and the sub-order detail, are one screen with
+// this record telling them apart: what each loads and in which order, its action table, and the few
+// places where an action or a section behaves differently.
+import { DETAIL_ROWS, SUB_ORDER_ROWS, type ActionTable } from './workActions'
+
+/** The loads of a local detail screen, each awaited before the next. */
+export type DetailStep = 'order' | 'types' | 'subOrders' | 'log' | 'messages' | 'evaluationDictionary' | 'organisations'
+
+export interface LocalDetailVariant {
+  name: 'detail' | 'subOrder'
+  showSteps: readonly DetailStep[]
+  pullDownSteps: readonly DetailStep[]
+  rows: ActionTable
+  /** The query may ask the screen to mark a message of the message centre read. */
+  marksMessageRead: boolean
+  /** The field the suspension reason is sent in. */
+  suspendField: 'suspensionExplain' | 'suspensionReason'
+  /** "通过" opens the opinion popup, as "驳回" does, instead of asking for a confirmation. */
+  passAsksOpinion: boolean
+  /** Choosing an organisation in the executor popup keeps the executor picked before. */
+  keepsExecutorOnOrganisation: boolean
+  /** The home screen's list tab after an apply-close: a fixed one, or (null) the one the query named. */
+  applyCloseTab: number | null
+  /** "服务评价" shows only when the order holds an evaluation; "其他评价:" only with a comment. */
+  evaluationOnlyWhenGiven: boolean
+}
+
+export const LOCAL_DETAIL: LocalDetailVariant = {
+  name: 'detail',
+  showSteps: ['order', 'types', 'subOrders', 'log', 'messages', 'evaluationDictionary', 'organisations'],
+  pullDownSteps: ['order', 'subOrders', 'log', 'messages', 'evaluationDictionary'],
+  rows: DETAIL_ROWS,
+  marksMessageRead: true,
+  suspendField: 'suspensionExplain',
+  passAsksOpinion: false,
+  keepsExecutorOnOrganisation: false,
+  applyCloseTab: null,
+  evaluationOnlyWhenGiven: false,
+}
+
+/** The "待处理" tab of the home screen's local lists. */
+const PENDING_TAB = 2
+
+export const LOCAL_SUB_ORDER: LocalDetailVariant = {
+  name: 'subOrder',
+  showSteps: ['order', 'log', 'messages', 'types', 'organisations', 'evaluationDictionary'],
+  pullDownSteps: ['order', 'log', 'messages', 'types', 'evaluationDictionary'],
+  rows: SUB_ORDER_ROWS,
+  marksMessageRead: false,
+  suspendField: 'suspensionReason',
+  passAsksOpinion: true,
+  keepsExecutorOnOrganisation: true,
+  applyCloseTab: PENDING_TAB,
+  evaluationOnlyWhenGiven: true,
+}
+
+export interface EvaluationDisplay {
+  section: boolean
+  comment: boolean
+}
+
+/** Whether the finished evaluation shows, and its "其他评价:" line. Only a completed order (state 7) has one. */
+export function evaluationDisplay(
+  variant: Pick<LocalDetailVariant, 'evaluationOnlyWhenGiven'>,
+  completed: boolean,
+  order: { evaluateLevel?: unknown; evaluateContent?: string | null } | null | undefined,
+): EvaluationDisplay {
+  if (!order || !completed) return { section: false, comment: false }
+  if (!variant.evaluationOnlyWhenGiven) return { section: true, comment: true }
+  const section = order.evaluateLevel !== null && order.evaluateLevel !== undefined
+  return { section, comment: section && order.evaluateContent !== null && order.evaluateContent !== undefined && order.evaluateContent !== '' }
+}
