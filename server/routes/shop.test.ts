@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { bearer, multipartBody, tokenFor } from '../testing'
 import * as shop from './shop'
+import * as workThread from './workThread'
 
 let app: FastifyInstance
 
 beforeEach(async () => {
-  app = buildServer({ routes: [shop], staticDir: false, testControls: true })
+  app = buildServer({ routes: [shop, workThread], staticDir: false, testControls: true })
   await app.ready()
 })
 afterEach(() => app.close())

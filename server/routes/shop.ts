@@ -5,16 +5,16 @@
 // Order states: a new order waits in 1 when one of its services needs manual confirmation, else it
 // starts in 2, where it may be paid (payStatus 1 -> 2) or, while unpaid, cancelled. The cloud side
 // moves it on through 3-6 (the test control "/__test/shop/move" stands in for that); a finished (6)
-// order takes one invoice application.
+// order takes one invoice application. The bank account for offline payment is the dictionary entry
+// "client.pay.account", answered by the operating side's dictionary endpoint (workThread.ts).
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { formatCents, invoiceProblem, toCents, VAT_INVOICE, type InvoiceForm } from '../../src/domain/shop.ts'
 import type { ServiceOrder } from '../../src/types/shop.ts'
 import type { RouteModule } from '../app.ts'
 import { absoluteUrl, BAD_INPUT, fileBase, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
-import { makeServiceOrder, PAY_ACCOUNT, type ServiceOrderRow } from '../seed/shop.ts'
+import { makeServiceOrder, type ServiceOrderRow } from '../seed/shop.ts'
 import { requireUser } from '../session.ts'
-import { shared } from '../shared-routes.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
 import { dateTimeText } from '../seed/work.ts'
 
@@ -149,12 +149,6 @@ const routes: RouteModule = (app, { store }) => {
     if (order.payStatus !== 1) refuse('已支付的订单不能删除')
     store.remove('serviceOrders', order.id)
     return ok(true)
-  })
-
-  shared(app, 'POST', `${T}/searchDict`, async (request) => {
-    requireUser(request)
-    if (text(params(request).key) !== 'client.pay.account') refuse('字典不存在')
-    return ok(JSON.stringify(PAY_ACCOUNT))
   })
 
   app.post(`${T}/createApp`, async (request) => {

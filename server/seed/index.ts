@@ -7,22 +7,25 @@ import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
-import { shopSeed } from './shop.ts'
+import { shopSeed, withShopDictionary } from './shop.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 import { withWorkThreadSeed } from './workThread.ts'
 
-// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders.
+// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders;
+// the shop's bank account joins the dictionaries that the threads' seed starts.
 export function createSeed(): Tables {
-  return withWorkThreadSeed(
-    withWorkDetailSeed({
-      ...coreSeed(),
-      ...accountSeed(),
-      ...workSeed(),
-      ...inspectionSeed(),
-      ...devicesSeed(),
-      ...informationSeed(),
-      ...shopSeed(),
-    }),
+  return withShopDictionary(
+    withWorkThreadSeed(
+      withWorkDetailSeed({
+        ...coreSeed(),
+        ...accountSeed(),
+        ...workSeed(),
+        ...inspectionSeed(),
+        ...devicesSeed(),
+        ...informationSeed(),
+        ...shopSeed(),
+      }),
+    ),
   )
 }

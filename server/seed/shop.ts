@@ -3,6 +3,7 @@
 // invoiced). Prices and amounts are yuan text, as the cloud side sends them.
 import type { AdminInvoice, FinanceFlow, OrderSimpleConfig, PayAccount, ServiceOrder, SimpleConfig } from '../../src/types/shop.ts'
 import type { Row, Tables } from '../store.ts'
+import type { DictionaryRow } from './workThread.ts'
 import { cloudWorkOrders, seedTime, SITE } from './work.ts'
 
 export interface SimpleConfigRow extends Row, Omit<SimpleConfig, 'id'> {
@@ -129,4 +130,11 @@ function serviceOrders(): ServiceOrderRow[] {
 
 export function shopSeed(): Pick<Tables, 'simpleConfigs' | 'serviceOrders'> {
   return { simpleConfigs: simpleConfigs(), serviceOrders: serviceOrders() }
+}
+
+/** Adds the bank account for offline payment ("client.pay.account") to the operating side's dictionaries. */
+export function withShopDictionary<T extends Pick<Tables, 'dictionaries'>>(seed: T): T {
+  const id = seed.dictionaries.reduce((max, d) => Math.max(max, d.id), 0) + 1
+  const account: DictionaryRow = { id, key: 'client.pay.account', value: JSON.stringify(PAY_ACCOUNT) }
+  return { ...seed, dictionaries: [...seed.dictionaries, account] }
 }
