@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type RouteModule } from './app'
 import { verifyPassword } from './passwords'
-import { ok, okPage, params, refuse } from './reply'
+import { BAD_INPUT, fileBase, ok, okPage, params, refuse } from './reply'
 import { createSeed } from './seed'
 import { demoAccounts } from './seed/core'
 import { requireUser, SESSION_EXEMPT_PATHS } from './session'
@@ -25,6 +25,8 @@ const probe: RouteModule = (app, { store }) => {
   app.post('/admin/probe/echo', async (request) => ok(params(request)))
   app.get('/admin/probe/echo', async (request) => ok(params(request)))
   app.post('/admin/probe/me', async (request) => ok(requireUser(request).userName))
+  app.get('/admin/probe/fileBase', async (request) => ok(fileBase(request)))
+  app.post('/admin/probe/find', async (request) => ok(store.find('users', params(request).id) ?? null))
   app.post('/admin/other/transfer/probeMe', async (request) => ok(requireUser(request).userName))
   for (const path of SESSION_EXEMPT_PATHS) {
     app.post(path, async (request) => ok({ user: request.user?.userName ?? null }))
@@ -150,6 +152,25 @@ describe('bodies and headers', () => {
     const r = await fetch(`http://127.0.0.1:${port}/admin/probe/echo?html=${encodeURIComponent(html)}`, { headers: bearer(token) })
     expect(r.status).toBe(200)
     expect(((await r.json()) as { data: { html: string } }).data.html).toBe(html)
+  })
+
+  it('answers an id sent as an object or a list with the bad-input code, never 500', async () => {
+    for (const id of [{ toString: 1 }, { a: 1 }, [1, 2], true]) {
+      const r = await app.inject({ method: 'POST', url: '/admin/probe/find', headers: bearer(token), payload: { id } })
+      expect([r.statusCode, r.json().resultCode]).toEqual([200, BAD_INPUT])
+    }
+    expect((await app.inject({ method: 'POST', url: '/admin/probe/find', headers: bearer(token), payload: { id: '2' } })).json().data).toMatchObject({ userName: 'engineer' })
+  })
+
+  it('builds file addresses on the configured origin, or where it listens, never on the Host header', async () => {
+    const base = (server: FastifyInstance) =>
+      server.inject({ method: 'GET', url: '/admin/probe/fileBase', headers: { ...bearer(tokenFor(server, 'engineer')), host: 'attacker.example' } }).then((r) => r.json().data)
+    const configured = buildServer({ routes: [probe], staticDir: false, origin: 'http://files.example:9000/' })
+    await configured.ready()
+    expect(await base(configured)).toBe('http://files.example:9000/images/')
+    await configured.close()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    expect(await base(app)).toBe(`http://127.0.0.1:${(app.server.address() as { port: number }).port}/images/`)
   })
 
   it('lets any origin send Authorization and content-type', async () => {

@@ -66,6 +66,11 @@ interface RouteFile {
 }
 
 export interface ServerOptions {
+  /**
+   * The origin clients reach this server under (e.g. "http://192.168.1.5:8080"): the base of every address
+   * it puts in a reply. Default: where it listens once it listens, "http://127.0.0.1:8080" before.
+   */
+  origin?: string
   /** Builds fresh seed data; reset calls it again. Default: the demo data of server/seed. */
   seed?: SeedFn
   /** Turns the "/__test/" controls and the request log on. */
@@ -83,6 +88,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     store: Store
     uploadDir: string
+    /** See ServerOptions.origin. */
+    publicOrigin: string
   }
 }
 
@@ -91,6 +98,16 @@ const ROUTE_FILE = /^[A-Za-z0-9_-]+\.ts$/
 // GET actions carry whole rich-text descriptions in the query string.
 const MAX_HEADER_BYTES = 1024 * 1024
 const BODY_LIMIT = 20 * 1024 * 1024
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080'
+
+/** "http://<address>:<port>" of the socket the server listens on; an any-address socket as the loopback. */
+function listeningOrigin(app: FastifyInstance): string | undefined {
+  const a = app.server.address()
+  if (!a || typeof a === 'string') return undefined
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.family === 'IPv6' ? `[${a.address}]` : a.address
+  return `http://${host}:${a.port}`
+}
 
 async function discoverRouteFiles(): Promise<RouteFile[]> {
   if (!existsSync(ROUTES_DIR)) return []
@@ -130,6 +147,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ctx: ServerContext = { store, testControls, uploadDir }
   app.decorate('store', store)
   app.decorate('uploadDir', uploadDir)
+  app.decorate('publicOrigin', options.origin?.replace(/\/+$/, '') ?? DEFAULT_ORIGIN)
+  if (!options.origin) app.addHook('onListen', async () => void (app.publicOrigin = listeningOrigin(app) ?? app.publicOrigin))
   app.decorateRequest('user', null)
   app.decorateRequest('token', null)
 
