@@ -160,10 +160,10 @@ test('a user without the shop permission is kept out by the My page and by the s
 
   // Reaching the screens by address does not get past the server.
   await openAs(page, 'engineer', ORDERS)
-  await expectToast(page, '您未拥有该权限')
+  await expectToast(page, '加载失败,您未拥有该权限')
   await expect(screen(page, ORDERS).locator('[data-test="order"]')).toHaveCount(0)
   await openAs(page, 'engineer', SHOP)
-  await expectToast(page, '您未拥有该权限')
+  await expectToast(page, '加载失败,您未拥有该权限')
   await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(0)
   expect(await countOf(server, 'searchPage4Customer')).toBeGreaterThan(0)
 })
