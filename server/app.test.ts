@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gunzipSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type RouteModule } from './app'
@@ -240,6 +241,52 @@ describe('the built app', () => {
       expect(index.headers['content-type']).toContain('text/html')
       expect(index.body).toContain('id="app"')
       expect((await withApp.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)')
+    } finally {
+      await withApp.close()
+    }
+  })
+
+  it('sends the compressed twin the browser takes, caches hashed assets for good and revalidates the rest', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    const html = '<!doctype html><div id="app"></div>'
+    const js = 'console.log("entry");'.repeat(100)
+    writeFileSync(join(dir, 'index.html'), html)
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(html))
+    writeFileSync(join(dir, 'assets', 'index-abc.js'), js)
+    writeFileSync(join(dir, 'assets', 'index-abc.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dir, 'assets', 'index-abc.js.gz'), gzipSync(js))
+    writeFileSync(join(dir, 'assets', 'plain-abc.css'), 'a{}')
+    const withApp = buildServer({ routes: [], staticDir: dir })
+    const get = (url: string, encoding?: string) =>
+      withApp.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+    try {
+      const br = await get('/assets/index-abc.js', 'gzip, deflate, br')
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(br.headers['content-type']).toContain('javascript')
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js)
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(br.headers.vary).toContain('accept-encoding')
+
+      const gz = await get('/assets/index-abc.js', 'gzip')
+      expect(gz.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(js)
+
+      const plain = await get('/assets/index-abc.js')
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(js)
+      // A file without a twin goes out as it is, still cached for good.
+      const css = await get('/assets/plain-abc.css', 'br, gzip')
+      expect([css.headers['content-encoding'], css.body, css.headers['cache-control']]).toEqual([undefined, 'a{}', 'public, max-age=31536000, immutable'])
+
+      for (const url of ['/', '/index.html']) {
+        const index = await get(url, 'br, gzip')
+        expect(index.headers['content-encoding']).toBe('gzip')
+        expect(index.headers['content-type']).toContain('text/html')
+        expect(gunzipSync(index.rawPayload).toString()).toBe(html)
+        expect(index.headers['cache-control']).toBe('no-cache')
+        expect(index.headers.etag ?? index.headers['last-modified']).toBeTruthy()
+      }
     } finally {
       await withApp.close()
     }

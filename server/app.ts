@@ -35,11 +35,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { imageRoutes, MAX_UPLOAD_BYTES, uploadRoutes, writeDemoImages } from './files.ts'
 import { fail, pathOf, Refusal, shapeForPath } from './reply.ts'
 import { createSeed } from './seed/index.ts'
+import { serveApp } from './static.ts'
 import { checkSession, SessionOver, sessionOverReply } from './session.ts'
 import { Store, type SeedFn } from './store.ts'
 import { installTestControls } from './test-controls.ts'
@@ -210,7 +210,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const staticDir = options.staticDir === false ? undefined : resolve(options.staticDir ?? 'dist')
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'], wildcard: true })
+    serveApp(app, staticDir)
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build", then reload.'),

@@ -8,7 +8,7 @@ import type { HttpMethod } from '@/platform/http'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { ApiReply, TransferReply } from '@/types/envelopes'
-import { getText } from './auth'
+import { getText } from './storedKeys'
 
 export type { ApiReply, TransferReply }
 
