@@ -139,6 +139,7 @@ test('in the app: the payment service gets the order information; a cancelled pa
 
   await installDevice(page, { payment: 'success' })
   await confirmButton(page).click()
+  await expect.poll(async () => (await deviceCalls(page)).length).toBe(1)
   const [call] = await deviceCalls(page)
   const [, prepared] = await shopRequests(server, 'createApp')
   expect(prepared.body).toEqual({ id: 1, type: 'QVRX' })
