@@ -264,6 +264,7 @@ test('delete asks first, sends the code alone and goes back; cancelling keeps th
 test('"重新提交" and "编辑" hand the order as the detail holds it to the form, and coming back reloads everything', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'customer', 7)
   expect(await actionRows(page)).toEqual(['关单* 编辑 删除'])
+  const dictionaryLoads = (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length
   await action(page, '编辑').click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/work/addWork/addWork')
   const form = (await stack(page)).at(-1)!
@@ -279,6 +280,8 @@ test('"重新提交" and "编辑" hand the order as the detail holds it to the f
   expect(page.url()).not.toContain(token)
   expect([handed.longRangeUser, handed.longRangePassword]).toEqual(['', ''])
 
+  // The form has loaded its pick lists (the type dictionary comes last) before the detail is shown again.
+  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(dictionaryLoads + 1)
   await server.clearRequests()
   await visiblePage(page).getByRole('button', { name: '返回' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
@@ -294,6 +297,7 @@ test('"重新提交" and "编辑" hand the order as the detail holds it to the f
 
   await openDetail({ page, server, openAs }, 'customer', 1)
   await action(page, '重新提交').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/work/addWork/addWork')
   const resubmit = (await stack(page)).at(-1)!
   expect(resubmit.route).toBe('/pages/work/addWork/addWork')
   expect(JSON.parse(resubmit.query.parms)).toMatchObject({ id: 1, workOrderState: '0', workOrderImg: [], evaluateLevel: null })

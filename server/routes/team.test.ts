@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { bearer, tokenFor } from '../testing'
 import * as team from './team'
+import * as workForm from './workForm'
 
 let app: FastifyInstance
 
 beforeEach(async () => {
-  app = buildServer({ routes: [team], staticDir: false })
+  app = buildServer({ routes: [team, workForm], staticDir: false })
   await app.ready()
 })
 afterEach(() => app.close())

@@ -7,7 +7,6 @@ import type { RouteModule } from '../app.ts'
 import { ok, params, refuse } from '../reply.ts'
 import { dateTimeText, makeWorkOrder, SITE } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
-import { shared } from '../shared-routes.ts'
 import type { Store, UserRow } from '../store.ts'
 import { sameCode } from '../workOrders.ts'
 
@@ -40,7 +39,8 @@ function executorOf(store: Store, account: string, mechanismCode: string): Execu
   return engineer ? { account, name: engineer.engineerName, headIcon: null, mechanismCode: CLOUD_MECHANISM } : undefined
 }
 
-function addWorkOrder(request: FastifyRequest, store: Store) {
+/** The one-key order: the work-order create endpoint hands orders of the one-key type here. */
+export function addOneKeyOrder(request: FastifyRequest, store: Store) {
   const user = requireUser(request)
   const p = params(request)
   const questionContent = typeof p.questionContent === 'string' ? p.questionContent : ''
@@ -83,9 +83,6 @@ const routes: RouteModule = (app, { store }) => {
     const site = text(params(request).websiteCode)
     return ok(store.table('customerEngineers').filter((e) => !site || e.websiteCode === site).map(({ websiteCode: _w, id: _id, ...e }) => e))
   })
-
-  // The work-order forms' own create endpoint serves this path where it is there; this one covers the one-key order.
-  shared(app, 'POST', '/admin/work/order/addWorkOrder', async (request) => addWorkOrder(request, store))
 }
 
 export default routes

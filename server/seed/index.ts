@@ -7,25 +7,32 @@ import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
+import { withInspectionDictionaries } from './inspectionTasks.ts'
+import { leaveMessageSeed } from './leaveMessage.ts'
 import { shopSeed, withShopDictionary } from './shop.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
+import { workFormSeed } from './workForm.ts'
 import { withWorkThreadSeed } from './workThread.ts'
 
 // withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders;
-// the shop's bank account joins the dictionaries that the threads' seed starts.
+// the inspection dictionaries and the shop's bank account join the dictionaries the threads' seed starts.
 export function createSeed(): Tables {
   return withShopDictionary(
-    withWorkThreadSeed(
-      withWorkDetailSeed({
-        ...coreSeed(),
-        ...accountSeed(),
-        ...workSeed(),
-        ...inspectionSeed(),
-        ...devicesSeed(),
-        ...informationSeed(),
-        ...shopSeed(),
-      }),
+    withInspectionDictionaries(
+      withWorkThreadSeed(
+        withWorkDetailSeed({
+          ...coreSeed(),
+          ...accountSeed(),
+          ...workSeed(),
+          ...workFormSeed(),
+          ...leaveMessageSeed(),
+          ...inspectionSeed(),
+          ...devicesSeed(),
+          ...informationSeed(),
+          ...shopSeed(),
+        }),
+      ),
     ),
   )
 }

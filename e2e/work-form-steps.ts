@@ -1,0 +1,84 @@
+// Steps shared by the work-order form browser tests: opening a form in one of its entry modes, its
+// rows, pickers and rule messages, and what the server was sent.
+import { expect, type Locator, type Page } from '@playwright/test'
+import type { StandInServer } from './fixtures'
+import { push, requestsTo, visiblePage } from './work-detail-steps'
+
+export const FORM = '/pages/work/addWork/addWork'
+export const SUB_FORM = '/pages/work/addSonWork/addSonWork'
+export const P = '/admin/work/order/'
+/** The last pick list a form loads when it opens. */
+const LAST_LIST = '/admin/dict/searchWorkOrderTypeDict'
+
+export const screen = (page: Page, route = FORM) => page.locator(`section.qv-page[data-route="${route}"]`)
+
+/** The form row labelled `label`. */
+export const row = (form: Locator, label: string): Locator =>
+  form.locator('.van-field').filter({ has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+
+/** Pushes a form with its query (values encoded as the callers' withQuery does) and waits for its pick lists. */
+export async function openForm(page: Page, server: StandInServer, query: Record<string, string> = {}, route = FORM): Promise<Locator> {
+  // The screen below asks for the same dictionary: let it finish first.
+  await page.waitForLoadState('networkidle')
+  const before = (await requestsTo(server, LAST_LIST)).length
+  const search = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  await push(page, search ? `${route}?${search}` : route)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+  await expect.poll(async () => (await requestsTo(server, LAST_LIST)).length).toBe(before + 1)
+  return screen(page, route)
+}
+
+/** Picks `text` in the picker of the row `label`. */
+export async function pickIn(form: Locator, label: string, text: string): Promise<void> {
+  await row(form, label).click()
+  const page = form.page()
+  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+  await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Confirms the date-time picker of "期望完成时间" at the moment it starts from. */
+export async function pickDateTime(form: Locator): Promise<void> {
+  await row(form, '期望完成时间').click()
+  const group = form.page().locator('.van-picker-group:visible')
+  await group.getByRole('button', { name: '确认' }).click()
+  await expect(group).toBeHidden()
+}
+
+/** The options the picker of a row offers (the picker is closed again). */
+export async function optionsOf(form: Locator, label: string): Promise<string[]> {
+  await row(form, label).click()
+  const page = form.page()
+  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+  await expect(sheet).toBeVisible()
+  const texts = await sheet.locator('.van-picker-column__item').allTextContents()
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toBeHidden()
+  return texts.map((t) => t.trim())
+}
+
+/** What the row shows: its input's value (or placeholder when empty). */
+export async function shownIn(form: Locator, label: string): Promise<string> {
+  const input = row(form, label).locator('input')
+  const value = await input.inputValue()
+  return value || ((await input.getAttribute('placeholder')) ?? '')
+}
+
+/** The rule messages standing at the rows, top to bottom. */
+export const ruleMessages = (form: Locator) => form.locator('.van-field__error-message').allTextContents()
+
+export const editor = (form: Locator) => form.locator('[data-test="description"] .ProseMirror')
+
+export async function submit(form: Locator): Promise<void> {
+  await form.getByRole('button', { name: '提交', exact: true }).click()
+}
+
+/** The bodies sent to `path`, oldest first. */
+export async function bodies(server: StandInServer, path: string): Promise<Record<string, unknown>[]> {
+  return (await requestsTo(server, path)).map((r) => r.body as Record<string, unknown>)
+}
+
+export const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('qv:access-tokens') ?? '""') as string)

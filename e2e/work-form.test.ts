@@ -1,0 +1,242 @@
+// The work-order form in each of its entry modes: a plain new order from the home screen, a resubmit and
+// an edit from the detail, a sub order from the detail, and the alarm and rectification callers' queries.
+// Each saves a real order on the stand-in server and lands where its caller expects.
+import { expect, test } from './fixtures'
+import { detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
+import { bodies, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
+
+test('a plain new order: presets, template with ticketed picture, picks and a file; saved, found in the list and opened intact', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HOME)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  const form = await openForm(page, server)
+  const token = await storedToken(page)
+
+  // The template of type 2 is applied at once; its picture is shown with the access ticket.
+  await expect(editor(form)).toContainText('故障现象：')
+  await expect(editor(form).getByRole('img', { name: '机房' })).toHaveAttribute('src', `${server.url}/images/demo/machine-room.png?access_token=${token}`)
+  await expect(form.getByRole('button', { name: '故障报修', pressed: true })).toBeVisible()
+  expect(await shownIn(form, '报修人')).toBe('张工')
+  expect(await shownIn(form, '电话号码')).toBe('13800000002')
+  expect(await shownIn(form, '报修部门')).toBe('网络组')
+  expect(await shownIn(form, '机构')).toBe('请添加')
+  expect(await shownIn(form, '期望完成时间')).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{1,2}:00$/)
+
+  await editor(form).click()
+  await page.keyboard.press('Control+End')
+  await page.keyboard.type('核心交换机端口闪断')
+  await row(form, '报修地址').locator('input').fill('二号机房')
+  await pickIn(form, '设备类型', '交换机')
+  await pickIn(form, '机构', '本地运维服务部')
+  await pickIn(form, '执行人', '管理员')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加附件' }).click()
+  await (await chooser).setFiles({ name: '日志.txt', mimeType: 'text/plain', buffer: Buffer.from('link down') })
+  await expect(form.locator('[data-test="attachments"]')).toContainText('日志.txt')
+
+  await submit(form)
+  await expectToast(page, '添加工单成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+
+  const [body] = await bodies(server, `${P}addWorkOrder`)
+  expect(body).toMatchObject({ id: 0, reportBy: 'engineer', maintainBy: 'admin', mechanismCode: 'JG02', questionTypeId: 3, reportDepartment: 2, workOrderType: 2 })
+  expect(JSON.parse(body.workOrderImg as string)).toEqual([{ name: '日志.txt', url: expect.stringMatching(/\.txt$/) }])
+  expect(body.questionContent).not.toContain('access_token')
+  const saved = server.store.table('workOrders').at(-1)!
+  expect(saved.questionContent).toContain('<img src="/images/demo/machine-room.png"')
+  expect(saved.questionContent).toContain('核心交换机端口闪断')
+
+  // Found first in "全部" and opened in the detail with its description whole.
+  const home = screen(page, HOME)
+  await home.getByRole('tab', { name: '本地工单', exact: true }).click()
+  await home.getByRole('tab', { name: '全部', exact: true }).click()
+  const card = home.locator('[data-test="work-card"]', { hasText: saved.workOrderCode })
+  await expect(card).toContainText('核心交换机端口闪断')
+  await card.click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  await expect(detail(page)).toContainText('核心交换机端口闪断')
+  await expect(detail(page).locator('img[src*="machine-room.png"]')).toHaveAttribute('src', new RegExp(`access_token=${token}$`))
+  expect(await stackRoutes(page)).toEqual([HOME, DETAIL])
+})
+
+test('rule messages stand at their rows in order; rows come and go with the type, the approval and the remote switch', async ({ page, server, openAs }) => {
+  // The customer is no team member with an account: no reporter and no phone are preset.
+  await openAs(page, 'customer', HOME)
+  const form = await openForm(page, server)
+  await expect(editor(form)).toContainText('故障现象：')
+  expect(await shownIn(form, '报修人')).toBe('请添加')
+  await expect(row(form, '是否需要审批')).toHaveCount(0)
+
+  await submit(form)
+  await expect.poll(() => ruleMessages(form)).toEqual(['请选择报修人', '请输入电话号码', '请选择问题类型'])
+  expect(await bodies(server, `${P}addWorkOrder`)).toEqual([])
+
+  await row(form, '是否远程').getByRole('switch').click()
+  await expect(row(form, '远程IP')).toBeVisible()
+  await row(form, '远程IP').locator('input').fill('10.0.0.9')
+  // The change-request type: the description is not empty, so its template is offered first.
+  await form.getByRole('button', { name: '变更申请' }).click()
+  const prompt = page.locator('.qv-modal:visible')
+  await expect(prompt.locator('.van-dialog__message')).toHaveText('是否应用模板')
+  await prompt.getByRole('button', { name: '取消' }).click()
+  await expect(editor(form)).toContainText('故障现象：')
+  await row(form, '是否需要审批').getByRole('switch').click()
+  await expect(row(form, '审批人')).toBeVisible()
+  // Another type hides the switch but keeps the approval and its approver row.
+  await form.getByRole('button', { name: '日常维护' }).click()
+  await expect(row(form, '是否需要审批')).toHaveCount(0)
+  await expect(row(form, '审批人')).toBeVisible()
+
+  await submit(form)
+  await expect
+    .poll(() => ruleMessages(form))
+    .toEqual(['请选择报修人', '请输入电话号码', '审批人必填', '请选择问题类型', '登录账号必填', '登录密码必填'])
+
+  await pickIn(form, '报修人', '管理员')
+  expect(await shownIn(form, '报修人')).toBe('管理员')
+  await row(form, '电话号码').locator('input').fill('13900000000')
+  await pickIn(form, '审批人', '管理员')
+  await pickIn(form, '设备类型', '服务器')
+  await row(form, '登录账号').locator('input').fill('ops')
+  await row(form, '登录密码').locator('input').fill('pa$$')
+  // Switched off, the remote rows go; what was typed there stays in the record and is sent.
+  await row(form, '是否远程').getByRole('switch').click()
+  await expect(row(form, '远程IP')).toHaveCount(0)
+  await submit(form)
+  await expectToast(page, '添加工单成功')
+  const [body] = await bodies(server, `${P}addWorkOrder`)
+  // Picked or preset, the reporter goes as an account.
+  expect(body).toMatchObject({ reportBy: 'admin', isCheck: '1', evaluateBy: 'admin', workOrderType: 4, isLongRange: 0, longRangeIp: '10.0.0.9', longRangeUser: 'ops' })
+})
+
+test('a type chip on an empty description applies its template without asking; the empty check refuses a cleared editor', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HOME)
+  const form = await openForm(page, server)
+  await expect(editor(form)).toContainText('故障现象：')
+  await editor(form).click()
+  await page.keyboard.press('Control+A')
+  await page.keyboard.press('Delete')
+  await row(form, '报修地址').locator('input').click()
+  await submit(form)
+  await expectToast(page, '描述不能为空且不能以空格开头')
+
+  await form.getByRole('button', { name: '变更申请' }).click()
+  await expect(editor(form)).toContainText('回退方案：')
+  await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
+  await expect(row(form, '是否需要审批')).toBeVisible()
+  // A confirmed template replaces the text.
+  await form.getByRole('button', { name: '安全事件' }).click()
+  await page.locator('.qv-modal:visible').getByRole('button', { name: '确定' }).click()
+  await expect(editor(form)).toContainText('影响范围：')
+  await expect(editor(form)).not.toContainText('回退方案：')
+})
+
+test('"重新提交" on a rejected order: the form holds the order, asks what is missing, and saves it back to pending', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'customer', 1)
+  const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
+  await detail(page).getByRole('button', { name: '重新提交', exact: true }).click()
+  const form = screen(page)
+  await expect.poll(async () => (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(before + 1)
+  await expect(editor(form)).toHaveText('申请将财务系统数据库迁移到新服务器，需停机两小时。')
+  await expect(form.getByRole('button', { name: '变更申请', pressed: true })).toBeVisible()
+  await expect(row(form, '是否需要审批').getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(() => shownIn(form, '审批人')).toBe('管理员')
+  expect(await shownIn(form, '报修人')).toBe('李经理')
+  expect(await shownIn(form, '机构')).toBe('本地运维服务部')
+
+  await submit(form)
+  await expect.poll(() => ruleMessages(form)).toEqual(['请选择问题类型'])
+  await pickIn(form, '设备类型', '存储阵列')
+  await submit(form)
+  await expectToast(page, '重新提交成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  expect(await bodies(server, `${P}addWorkOrder`)).toEqual([])
+  const [body] = await bodies(server, `${P}updateWorkOrder`)
+  expect(body).toMatchObject({ id: 1, workOrderType: 3, isCheck: '1', evaluateBy: 'admin', questionTypeId: 5 })
+  expect(server.store.find('workOrders', 1)).toMatchObject({ workOrderState: '1', questionTypeId: 5 })
+  // The detail below shows the order as it now stands: pending, so no longer "重新提交" but "编辑".
+  await expect(detail(page).locator('[data-test="actions"]')).toContainText('编辑')
+  await expect(detail(page).locator('[data-test="actions"]')).not.toContainText('重新提交')
+})
+
+test('"编辑": the picture keeps one ticket in the editor and none when stored; the remote credentials must be typed again', async ({ page, server, openAs }) => {
+  const stored = server.store.find('workOrders', 7)!.questionContent
+  await openDetail({ page, server, openAs }, 'customer', 7)
+  const token = await storedToken(page)
+  await detail(page).getByRole('button', { name: '编辑', exact: true }).click()
+  const form = screen(page)
+  await expect(editor(form).getByRole('img')).toHaveAttribute('src', `${server.url}/images/demo/topology.png?access_token=${token}`)
+  await expect(form.locator('[data-test="attachments"]')).toContainText('网络拓扑.png')
+  expect(await shownIn(form, '协议')).toBe('ssh')
+  expect(await shownIn(form, '登录账号')).toBe('请输入登录账号')
+
+  await pickIn(form, '设备类型', '交换机')
+  // The order has no expected completion time of its own, and the form does not make one up.
+  await submit(form)
+  await expectToast(page, '填写完成时间')
+  await pickDateTime(form)
+  await submit(form)
+  await expect.poll(() => ruleMessages(form)).toEqual(['登录账号必填', '登录密码必填'])
+  await row(form, '登录账号').locator('input').fill('ops2')
+  await row(form, '登录密码').locator('input').fill('new-pass')
+  await submit(form)
+  await expectToast(page, '重新提交成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  const [body] = await bodies(server, `${P}updateWorkOrder`)
+  expect(JSON.stringify(body)).not.toContain('access_token')
+  expect(body.workOrderImg).toBe('[{"name":"网络拓扑.png","url":"demo/topology.png"}]')
+  const saved = server.store.find('workOrders', 7)!
+  expect(saved).toMatchObject({ workOrderState: '1', longRangeUser: 'ops2', longRangePassword: 'new-pass', workOrderImg: body.workOrderImg })
+  expect(saved.questionContent).toBe(stored)
+})
+
+test('"+新增子工单": the sub-order form ignores the organisation, reports an emptied date at its row, and adds the sub order', async ({ page, server, openAs }) => {
+  const parent = server.store.find('workOrders', 13)!
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
+  await detail(page).getByRole('button', { name: '+新增子工单' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', SUB_FORM)
+  const form = screen(page, SUB_FORM)
+  await expect.poll(async () => (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(before + 1)
+  await expect(editor(form)).toContainText('故障现象：')
+  expect(await shownIn(form, '机构')).toBe('请添加')
+  expect(await optionsOf(form, '执行人')).toEqual([])
+
+  await row(form, '期望完成时间').getByRole('button', { name: '清空期望完成时间' }).click()
+  await submit(form)
+  await expect.poll(() => ruleMessages(form)).toEqual(['请选择问题类型', '请选择期望完成时间'])
+  await expect(page.locator('.qv-loading:visible')).toHaveCount(0)
+
+  await pickDateTime(form)
+  expect(await shownIn(form, '期望完成时间')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+  await pickIn(form, '设备类型', '服务器')
+  await pickIn(form, '机构', '本地运维服务部')
+  expect(await optionsOf(form, '执行人')).toEqual(['张工', '管理员'])
+  await pickIn(form, '执行人', '管理员')
+  expect(await shownIn(form, '执行人')).toBe('管理员')
+  await submit(form)
+  await expectToast(page, '添加子工单成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+
+  const [body] = await bodies(server, `${P}addWorkOrder`)
+  expect(body).toMatchObject({ id: 0, workOrderTopCode: parent.workOrderCode, maintainBy: 'admin', equipmentId: '' })
+  expect(body).not.toHaveProperty('keyWord')
+  const executors = (await requestsTo(server, '/admin/service/team/findServiceTeamPage')).at(-1)!.body
+  expect(executors).toEqual({ con: { mechanismCode: 'JG02', jobAccountNotNull: true }, pageNum: 1, pageSize: 20 })
+  await expect(detail(page).locator('.sub', { hasText: '故障现象' })).toBeVisible()
+})
+
+test('a pick list that does not come back is told; it and the lists after it stay empty, and the form still works', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HOME)
+  await page.waitForLoadState('networkidle')
+  await server.override({ path: '/sso/dept/search-list', body: { resultCode: '9999', resultMessage: '部门服务不可用', data: null } })
+  await push(page, FORM)
+  const form = screen(page)
+  await expectToast(page, '部门服务不可用')
+  await expect.poll(() => shownIn(form, '报修人')).toBe('张工')
+  expect(await optionsOf(form, '机构')).toEqual([])
+  expect(await optionsOf(form, '设备类型')).toEqual([])
+  await expect(form.locator('.chip')).toHaveCount(0)
+  expect(await requestsTo(server, '/admin/mechanism/getMechanismLit')).toEqual([])
+  await row(form, '报修地址').locator('input').fill('一楼')
+  await expect(row(form, '报修地址').locator('input')).toHaveValue('一楼')
+})

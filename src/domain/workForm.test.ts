@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import {
+  alarmDescription,
+  completeDateToSend,
+  defaultCompleteDate,
+  descriptionRefused,
+  formMode,
+  newWorkOrderForm,
+  reformAttachments,
+  rowShown,
+  saveBody,
+  type WorkOrderForm,
+} from './workForm'
+
+describe('defaultCompleteDate', () => {
+  it.each([
+    [new Date(2026, 2, 4, 9, 5), '2026-03-05 9:5:00'],
+    [new Date(2026, 5, 8, 0, 0), '2026-06-09 0:0:00'],
+    [new Date(2026, 11, 31, 23, 59), '2027-01-01 23:59:00'],
+  ])('24 hours after %s is %s', (now, text) => expect(defaultCompleteDate(now)).toBe(text))
+})
+
+describe('completeDateToSend', () => {
+  it.each([
+    ['2026-03-05 ', '2026-03-05  23:59:59'],
+    ['2026-03-05 09:05:00', '2026-03-05 09:05:00'],
+    ['2026-03-05 9:5:00', '2026-03-05 9:5:00'],
+    ['', ''],
+  ])('%j is sent as %j', (value, sent) => expect(completeDateToSend(value)).toBe(sent))
+})
+
+describe('descriptionRefused', () => {
+  it.each([
+    ['', true],
+    [' <p>x</p>', true],
+    ['<p>x</p> ', true],
+    ['a\nb', true],
+    ['a\u2028b', true],
+    ['<p>a\nb</p>', true],
+    ['x', false],
+    ['<p>x</p>', false],
+    ['<p> x </p>', false],
+    // Markup laid out over lines, as templates and editors write it.
+    ['<p>故障设备：</p>\n<p>故障现象：</p>\r\n  <p>x</p>', false],
+    ['<p>a</p>\n', true],
+  ])('%j refused: %s', (html, refused) => expect(descriptionRefused(html)).toBe(refused))
+})
+
+describe('rowShown', () => {
+  const form = (patch: Partial<WorkOrderForm> = {}): WorkOrderForm => ({ ...newWorkOrderForm(''), ...patch })
+  it.each([
+    ['approval', form(), 3, true],
+    ['approval', form(), '3', true],
+    ['approval', form({ workOrderType: 3 }), 4, false],
+    // The approver row follows the record, not the type: it stays once the approval is on.
+    ['approver', form({ isCheck: '1' }), 4, true],
+    ['approver', form({ isCheck: 1 }), 2, true],
+    ['approver', form({ isCheck: '0' }), 3, false],
+    ['deviceType', form({ workOrderType: '99998' }), 99998, false],
+    ['deviceType', form({ workOrderType: '99995' }), 99995, true],
+    ['remote', form({ isLongRange: 1 }), 2, true],
+    ['remote', form(), 2, false],
+    ['charge', form({ isGenerate: '1' }), 2, true],
+    ['charge', form(), 2, false],
+  ] as const)('%s row with %j under type %j: %s', (row, record, type, shown) => expect(rowShown(row, record, type)).toBe(shown))
+})
+
+describe('entry texts', () => {
+  it('escapes the alarm texts before wrapping them', () => {
+    expect(alarmDescription('<b>CPU</b>', 'a & "b"')).toBe('<p>&lt;b&gt;CPU&lt;/b&gt;</p><p>a &amp; &quot;b&quot;</p>')
+    expect(alarmDescription(undefined, undefined)).toBe('<p></p><p></p>')
+  })
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['null', []],
+    ['[]', []],
+    ['not json', []],
+    ['{"name":"a"}', []],
+    ['[{"name":"a","url":"u"},null]', [{ name: 'a', url: 'u' }]],
+  ])('rectification files of %j', (text, files) => expect(reformAttachments(text)).toEqual(files))
+
+  it.each([
+    [undefined, 'plain'],
+    ['99998', 'inspection'],
+    ['99995', 'scan'],
+    ['gaojin', 'alarm'],
+    ['chongxin', 'resubmit'],
+    ['other', 'plain'],
+  ])('type %j opens mode %s', (type, mode) => expect(formMode(type)).toBe(mode))
+})
+
+describe('saveBody', () => {
+  it('sends the files as JSON text and leaves the record its list, so a second save sends the same text', () => {
+    const form = { ...newWorkOrderForm('2026-03-05 '), workOrderImg: [{ name: 'a & b.txt', url: 'x/a.txt' }] }
+    const first = saveBody(form)
+    expect(first.workOrderImg).toBe('[{"name":"a & b.txt","url":"x/a.txt"}]')
+    expect(first.completeDate).toBe('2026-03-05  23:59:59')
+    expect(form.workOrderImg).toEqual([{ name: 'a & b.txt', url: 'x/a.txt' }])
+    expect(saveBody(form).workOrderImg).toBe(first.workOrderImg)
+  })
+
+  it('a handed-over order goes back without any ticket and keeps the fields it came with', () => {
+    const strip = (html: string) => html.split('?access_token=T').join('')
+    const form = {
+      ...newWorkOrderForm(''),
+      id: 7,
+      workOrderTopCode: 'GD1',
+      questionContent: '<img src="/a.png?access_token=T">',
+      treatingProcesses: '<img src="/b.png?access_token=T">',
+      maintainHeadIcon: 'http://h/images/x.png?access_token=T',
+    }
+    expect(saveBody(form, { stripTickets: strip })).toMatchObject({
+      id: 7,
+      workOrderTopCode: 'GD1',
+      questionContent: '<img src="/a.png">',
+      treatingProcesses: '<img src="/b.png">',
+      maintainHeadIcon: 'http://h/images/x.png',
+    })
+  })
+})
