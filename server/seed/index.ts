@@ -3,6 +3,7 @@
 // file, makes the type checker insist on it.
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
+import { alarmSeed } from './alarm.ts'
 import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
@@ -25,6 +26,7 @@ export function createSeed(): Tables {
           ...coreSeed(),
           ...accountSeed(),
           ...workSeed(),
+          ...alarmSeed(),
           ...workFormSeed(),
           ...leaveMessageSeed(),
           ...inspectionSeed(),
