@@ -15,10 +15,13 @@ interface Quorvex {
 type QuorvexWindow = Window & { __quorvex: Quorvex }
 
 export const SUB_ORDER = '/pages/work/detail/son/son'
+export const CLOUD_DETAIL = '/pages/work/cloudDetail/cloudDetail'
+export const CLOUD_SUB_ORDER = '/pages/work/cloudDetail/son/son'
 
 export const visiblePage = (page: Page) => page.locator('section.qv-page[data-route]:visible')
-/** The local detail, or the sub-order detail that replaced it (the two are never on the stack together here). */
-export const detail = (page: Page) => page.locator(`section.qv-page[data-route="${DETAIL}"], section.qv-page[data-route="${SUB_ORDER}"]`)
+/** A work-order detail, local or cloud, or the sub-order detail that replaced it (never two on the stack together here). */
+export const detail = (page: Page) =>
+  page.locator([DETAIL, SUB_ORDER, CLOUD_DETAIL, CLOUD_SUB_ORDER].map((route) => `section.qv-page[data-route="${route}"]`).join(', '))
 
 export type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
 export interface Fixtures {

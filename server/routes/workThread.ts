@@ -37,7 +37,7 @@ interface StoredAttachment {
 }
 
 /** The attachments of a post: at most three, each a file under this server's file base. */
-function attachmentsOf(value: unknown): StoredAttachment[] {
+export function attachmentsOf(value: unknown): StoredAttachment[] {
   if (value === undefined || value === null || value === '') return []
   let list: unknown
   try {
@@ -80,7 +80,7 @@ interface LevelItem {
   value: string[]
 }
 
-function evaluationOf(value: unknown): LevelItem[] {
+export function evaluationOf(value: unknown): LevelItem[] {
   let items: unknown
   try {
     items = JSON.parse(text(value))

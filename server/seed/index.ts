@@ -3,6 +3,7 @@
 // file, makes the type checker insist on it.
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
+import { withCloudWorkSeed } from './cloudWork.ts'
 import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
@@ -15,7 +16,7 @@ import { withWorkThreadSeed } from './workThread.ts'
 
 // withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders.
 export function createSeed(): Tables {
-  return withWorkThreadSeed(
+  return withCloudWorkSeed(withWorkThreadSeed(
     withWorkDetailSeed({
       ...coreSeed(),
       ...accountSeed(),
@@ -26,5 +27,5 @@ export function createSeed(): Tables {
       ...devicesSeed(),
       ...informationSeed(),
     }),
-  )
+  ))
 }

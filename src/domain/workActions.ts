@@ -8,6 +8,8 @@ export interface ActionOrder {
   workOrderState?: unknown
   isCheck?: unknown
   createdBy?: string | null
+  /** Cloud orders: the local account that raised it through this app. */
+  closeBy?: string | null
   maintainBy?: string | null
   evaluateBy?: string | null
   workReport?: unknown
@@ -80,6 +82,8 @@ export interface ActionTerms {
   s: number
   is: (...states: number[]) => boolean
   creator: boolean
+  /** Cloud orders: `closeBy` is the user. */
+  closer: boolean
   executor: boolean
   approver: boolean
   approvalOn: boolean
@@ -195,6 +199,7 @@ export function actionTerms(order: ActionOrder, userName: string, guarded: boole
     s,
     is: (...states: number[]) => states.includes(s),
     creator: sameAccount(order.createdBy, userName),
+    closer: sameAccount(order.closeBy, userName),
     executor: sameAccount(order.maintainBy, userName),
     approver: sameAccount(order.evaluateBy, userName),
     approvalOn: check === 1,

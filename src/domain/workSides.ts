@@ -1,14 +1,13 @@
 // The two sides a work order can live on, each described once: the local O&M server and the cloud side
 // reached through its transfer endpoints. The message thread and the service evaluation take a side and
 // read from it everything that differs: which endpoints, which image tickets, which upload, how a file
-// is fetched, how an answer is told a success. Only the local side is built so far; the record's shape
-// already names what the cloud side will fill in (client tickets, the transfer upload, `imgPrefix`, the
-// `code` envelope, posts marked with `sourceUser` 1).
+// is fetched, how an answer is told a success.
+import * as cloud from '@/api/cloudWork'
 import type { SuccessTest } from '@/api/reply'
 import { addMessage, getMessage, type WorkOrderMessageForm } from '@/api/work'
 import type { Id } from '@/types/paging'
 import type { Code, WorkOrderMessage } from '@/types/work'
-import { addToken, addTokenHeader, subToken } from '@/utils/auth'
+import { addAes, addAesHeader, addToken, addTokenHeader, setToken, subAes, subToken } from '@/utils/auth'
 import type { UploadReplyShape } from './attachments'
 
 /** What a side reads of the order a screen holds. */
@@ -74,4 +73,34 @@ export const LOCAL_SIDE: WorkOrderSide = {
   personSource: () => undefined,
   evaluationPath: '/admin/work/order/appEvaluateWorkOrder',
   evaluationAccepted: 'resultCode',
+}
+
+/** A message that came through this app; the cloud side's own posts carry 2. */
+export const POSTED_HERE = 1
+
+/**
+ * The cloud side: the transfer endpoints, client tickets in place of the token (also on downloads,
+ * which then carry no `Authorization`), files under the order's `imgPrefix`, the editor's pictures on
+ * the cloud upload, and the evaluation told by `code`.
+ */
+export const CLOUD_SIDE: WorkOrderSide = {
+  name: 'cloud',
+  loadThread: (order) => cloud.getMessage<WorkOrderMessage>({ workOrderCode: order.workOrderCode }),
+  postMessage: (body) => cloud.addMessage(body),
+  postFields: { sourceUser: POSTED_HERE },
+  withTickets: addAes,
+  avatarWithTicket: addAesHeader,
+  withoutTickets: (html) => {
+    // The editor keeps the ticket of its last cloud picture there; what it held is now in the text.
+    setToken('urlAes', '')
+    return subAes(html)
+  },
+  attachmentUpload: { endpoint: '/admin/work/order/transfer/uploadWorkOrderFile?fileType=workOrder', shape: 'transfer' },
+  fileAddress: (order, url) => ({ url: addAesHeader((order.imgPrefix ?? '') + url), withAuthorization: false }),
+  editorFileType: () => undefined,
+  openingEmptiesAttachments: true,
+  postButton: '确定',
+  personSource: (message) => message.sourceUser,
+  evaluationPath: '/admin/work/order/transfer/evaluateWorkOrder',
+  evaluationAccepted: 'code',
 }

@@ -1,0 +1,308 @@
+// The cloud side's work orders as the transfer endpoints serve them to the site: one order (by id or by
+// code), its follow-up progress, its operation log, its message thread, and what the local user who
+// raised it may do (close, delete, reactivate, evaluate, discuss). Every reply on these paths is the
+// transfer envelope { code, message, data }. The cloud side's own moves (accepting, solving, posting)
+// are test controls.
+import type { FastifyRequest } from 'fastify'
+import { stripTags } from '../../src/domain/work.ts'
+import type { RouteModule } from '../app.ts'
+import { absoluteImageSources, absoluteUrl, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import type { CloudMessageRow } from '../seed/cloudWork.ts'
+import { CLOUD_AVATAR, cloudSignature } from '../seed/cloudWork.ts'
+import { CLOUD_ENGINEERS, type CloudWorkOrderRow } from '../seed/work.ts'
+import { requireUser } from '../session.ts'
+import { shared } from '../shared-routes.ts'
+import { sameId, type Store, type UserRow } from '../store.ts'
+import { cloudOrderView, codeNumber, displayName, nowText, REFUSED, sameCode } from '../workOrders.ts'
+import { attachmentsOf, evaluationOf } from './workThread.ts'
+
+const STATE = { rejected: 0, pending: 1, inProgress: 3, solved: 6, completed: 7, closed: 8 } as const
+const MAX_NAME = 60
+const MAX_CAUSE = 140
+const MAX_COMMENT = 140
+/** Posts through this app; the cloud side's own carry 2. */
+const FROM_SITE = 1
+const FROM_CLOUD = 2
+/** The cloud side's service line, which its engineers answer. */
+const CLOUD_HOTLINE = '4008001001'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
+/** Client tickets never go into stored text: they are the viewer's, and they age. */
+const withoutTickets = (html: string) => html.replace(/[?&]client=[^"'&\s>]*/g, '')
+
+function byId(store: Store, id: unknown): CloudWorkOrderRow {
+  const order = blank(id) ? undefined : store.find('cloudWorkOrders', id)
+  if (!order) refuse('工单不存在', REFUSED.notFound)
+  return order
+}
+
+function byCode(store: Store, code: unknown): CloudWorkOrderRow {
+  const c = text(code)
+  const order = c ? store.table('cloudWorkOrders').find((o) => o.workOrderCode === c) : undefined
+  if (!order) refuse('工单不存在', REFUSED.notFound)
+  return order
+}
+
+/** The local user who raised the order: its creator, or the account recorded in `closeBy`. */
+function raisedBy(order: CloudWorkOrderRow, user: UserRow): boolean {
+  return order.createdBy === user.userName || (!blank(order.closeBy) && order.closeBy === user.userName)
+}
+
+function mustBe(ok: boolean, message: string, code: string): void {
+  if (!ok) refuse(message, code)
+}
+
+function move(store: Store, order: CloudWorkOrderRow, patch: Partial<CloudWorkOrderRow>): void {
+  store.update('cloudWorkOrders', order.id, patch)
+}
+
+function log(store: Store, order: CloudWorkOrderRow, by: string, details: string): void {
+  store.insert('cloudWorkOrderLogs', { workOrderId: order.id, workOrderCode: order.workOrderCode, operationDetails: details, createdBy: by, updatedDate: nowText() })
+}
+
+function messageView(request: FastifyRequest, row: CloudMessageRow) {
+  return {
+    ...structuredClone(row),
+    headIconId: absoluteUrl(request, row.headIconId) ?? '',
+    messageContent: absoluteImageSources(request, row.messageContent) ?? '',
+  }
+}
+
+/** Newest top-level messages first; replies in the order they were written. */
+function thread(request: FastifyRequest, store: Store, order: CloudWorkOrderRow) {
+  const all = store.table('cloudWorkOrderMessages').filter((m) => m.workOrderCode === order.workOrderCode)
+  const top = all.filter((m) => m.replyId === null).sort((a, b) => b.id - a.id)
+  return top.map((m) => ({
+    ...messageView(request, m),
+    messageList: all.filter((r) => r.replyId === m.id).sort((a, b) => a.id - b.id).map((r) => messageView(request, r)),
+  }))
+}
+
+interface Poster {
+  account: string
+  name: string
+  headIconId: string
+  sourceUser: number
+}
+
+/** A message or (with `replyId`) a reply on an open order; a reply answers someone in that part of the thread. */
+function post(store: Store, order: CloudWorkOrderRow, poster: Poster, p: Record<string, unknown>): CloudMessageRow {
+  mustBe(codeNumber(order.workOrderState) < STATE.completed, '工单已完成或已关闭,不能留言', REFUSED.wrongState)
+  const content = withoutTickets(text(p.messageContent))
+  mustBe(stripTags(content).trim() !== '', '留言不能为空且不能只有一张图片', REFUSED.badInput)
+  const attachments = attachmentsOf(p.attach)
+  let replyId: number | null = null
+  let replyName = ''
+  let replyUserName = ''
+  if (!blank(p.replyId)) {
+    const messages = store.table('cloudWorkOrderMessages')
+    const top = messages.find((m) => sameId(m.id, p.replyId) && m.replyId === null && m.workOrderCode === order.workOrderCode)
+    if (!top) refuse('回复的留言不存在', REFUSED.notFound)
+    replyUserName = text(p.replyUserName)
+    const answered = messages.find((m) => (m.id === top.id || m.replyId === top.id) && m.createdBy === replyUserName)
+    if (!answered) refuse('回复对象不在此留言中', REFUSED.badInput)
+    replyId = top.id
+    replyName = text(p.replyName).slice(0, MAX_NAME) || answered.createdName
+  }
+  const row = store.insert('cloudWorkOrderMessages', {
+    workOrderCode: order.workOrderCode,
+    customerCode: order.customerCode,
+    replyId,
+    createdBy: poster.account,
+    createdName: poster.name,
+    headIconId: poster.headIconId,
+    messageContent: content,
+    attach: attachments.length ? JSON.stringify(attachments) : '',
+    createdDate: nowText(),
+    replyName,
+    replyUserName,
+    sourceUser: poster.sourceUser,
+  })
+  log(store, order, poster.account, replyId === null ? `${poster.name} 发表了留言` : `${poster.name} 回复了 ${replyName}`)
+  return row
+}
+
+const routes: RouteModule = (app, { store }) => {
+  app.post('/admin/work/order/transfer/getWorkOrder', async (request) => {
+    requireUser(request)
+    const p = params(request)
+    const order = blank(p.id) && !blank(p.workOrderCode) ? byCode(store, p.workOrderCode) : byId(store, p.id)
+    return ok(cloudOrderView(request, order))
+  })
+
+  app.post('/admin/work/order/transfer/getWorkOrderBasisList', async (request) => {
+    requireUser(request)
+    const order = byCode(store, params(request).workOrderCode)
+    const rows = store
+      .table('cloudWorkOrderBasis')
+      .filter((b) => b.workOrderCode === order.workOrderCode)
+      .sort((a, b) => a.id - b.id)
+      .map(({ basisName, basisAddress, createdDate }) => ({ basisName, basisAddress, createdDate }))
+    return ok({ total: rows.length, rows })
+  })
+
+  app.post('/admin/work/order/transfer/getWorkOrderSerialList', async (request) => {
+    requireUser(request)
+    const { con } = pageQuery(request)
+    const order = !blank(con.id)
+      ? store.find('cloudWorkOrders', con.id)
+      : store.table('cloudWorkOrders').find((o) => o.workOrderCode === text(con.workOrderCode))
+    if (!order) return okPage(request, [])
+    const rows = store
+      .table('cloudWorkOrderLogs')
+      .filter((l) => l.workOrderId === order.id)
+      .sort((a, b) => b.id - a.id)
+      .map(({ id, workOrderCode, operationDetails, updatedDate, createdBy }) => ({ id, workOrderCode, operationDetails, updatedDate, createdBy }))
+    return okPage(request, rows)
+  })
+
+  app.post('/admin/work/order/transfer/findWorkOrderMessageList', async (request) => {
+    requireUser(request)
+    const rows = thread(request, store, byCode(store, params(request).workOrderCode))
+    return ok({ total: rows.length, rows })
+  })
+
+  app.post('/admin/work/order/transfer/addWorkOrderMessage', async (request) => {
+    const user = requireUser(request)
+    const p = params(request)
+    const order = byCode(store, p.workOrderCode)
+    // A post is signed by the session's user, whatever account the body names.
+    mustBe(blank(p.createdBy) || text(p.createdBy) === user.userName, '留言人与登录用户不符', REFUSED.notAllowed)
+    const name = text(p.createdName).trim().slice(0, MAX_NAME) || displayName(user)
+    const row = post(store, order, { account: user.userName, name, headIconId: user.headIconId ?? '', sourceUser: FROM_SITE }, p)
+    return ok(row.id, '留言成功')
+  })
+
+  app.post('/admin/work/order/transfer/closeWorkOrder', async (request) => {
+    const user = requireUser(request)
+    const order = byId(store, params(request).id)
+    mustBe(raisedBy(order, user), '只有工单提交人可以关单', REFUSED.notAllowed)
+    mustBe(codeNumber(order.workOrderState) < STATE.completed, '工单已关闭', REFUSED.wrongState)
+    move(store, order, { workOrderState: String(STATE.closed) })
+    log(store, order, user.userName, `${displayName(user)} 关闭了工单`)
+    return ok(true, '关闭工单成功')
+  })
+
+  app.post('/admin/work/order/transfer/activateWorkOrder', async (request) => {
+    const user = requireUser(request)
+    const p = params(request)
+    const order = byId(store, p.id)
+    mustBe(raisedBy(order, user), '只有工单提交人可以激活工单', REFUSED.notAllowed)
+    mustBe(sameCode(order.workOrderState, STATE.solved), '只有已处理的工单可以激活', REFUSED.wrongState)
+    // The cloud side takes an activation without a cause too.
+    const cause = text(p.activateCause).trim()
+    mustBe(cause.length <= MAX_CAUSE, '激活原因最多140字', REFUSED.badInput)
+    move(store, order, { workOrderState: String(STATE.inProgress) })
+    log(store, order, user.userName, `${displayName(user)} 激活了工单${cause ? `，激活原因：${cause}` : ''}`)
+    return ok(true)
+  })
+
+  app.post('/admin/work/order/transfer/deleteWorkOrder', async (request) => {
+    const user = requireUser(request)
+    const order = byCode(store, params(request).workOrderCode)
+    mustBe(!blank(order.closeBy) && order.closeBy === user.userName, '只有工单提交人可以删除工单', REFUSED.notAllowed)
+    mustBe(sameCode(order.workOrderState, STATE.pending), '云端已受理的工单不能删除', REFUSED.wrongState)
+    mustBe(!store.table('cloudWorkOrders').some((o) => o.workOrderTopCode === order.workOrderCode), '工单存在子工单,不能删除', REFUSED.wrongState)
+    store.remove('cloudWorkOrders', order.id)
+    for (const name of ['cloudWorkOrderLogs', 'cloudWorkOrderBasis', 'cloudWorkOrderMessages'] as const) {
+      const rows = store.table(name) as { workOrderCode: string }[]
+      for (let i = rows.length - 1; i >= 0; i--) if (rows[i].workOrderCode === order.workOrderCode) rows.splice(i, 1)
+    }
+    return ok(true, '删除成功')
+  })
+
+  app.post('/admin/work/order/transfer/evaluateWorkOrder', async (request) => {
+    const user = requireUser(request)
+    const p = params(request)
+    const order = byId(store, p.id)
+    mustBe(raisedBy(order, user), '只有工单提交人可以评价', REFUSED.notAllowed)
+    mustBe(sameCode(order.workOrderState, STATE.closed), '只有已关闭的工单可以评价', REFUSED.wrongState)
+    const items = evaluationOf(p.evaluateLevel)
+    const comment = text(p.evaluateContent)
+    mustBe(comment.length <= MAX_COMMENT, '评论最多140字', REFUSED.badInput)
+    // The average is the server's own, from the stars it stores.
+    const avg = Math.round(items.reduce((s, i) => s + i.rate, 0) / items.length)
+    move(store, order, { workOrderState: String(STATE.completed), evaluateLevel: JSON.stringify(items), evaluateContent: comment, evaluateLevelaAvg: avg })
+    log(store, order, user.userName, `${displayName(user)} 评价了工单`)
+    return ok(true, '评价成功')
+  })
+
+  // The person card of someone on the cloud side: its engineers.
+  shared(app, 'POST', '/admin/api/searchByUserName', async (request) => {
+    requireUser(request)
+    const account = text(params(request).userName)
+    const engineer = Object.values(CLOUD_ENGINEERS).find((e) => e.engineerAccount === account)
+    if (!engineer) refuse('用户不存在', REFUSED.notFound)
+    return ok({
+      userName: engineer.engineerAccount,
+      realName: engineer.engineerName,
+      mobileNumber: CLOUD_HOTLINE,
+      email: `${engineer.engineerAccount}@cloud.quorvex.example`,
+      headIconId: absoluteUrl(request, CLOUD_AVATAR) ?? '',
+    })
+  })
+}
+
+export default routes
+
+type Engineer = keyof typeof CLOUD_ENGINEERS
+
+function engineerOf(value: unknown): (typeof CLOUD_ENGINEERS)[Engineer] {
+  return CLOUD_ENGINEERS[(text(value) in CLOUD_ENGINEERS ? text(value) : 'zhao') as Engineer]
+}
+
+function followUp(store: Store, order: CloudWorkOrderRow, basisName: string, files: unknown): void {
+  const list = attachmentsOf(files)
+  store.insert('cloudWorkOrderBasis', { workOrderCode: order.workOrderCode, basisName, basisAddress: list.length ? JSON.stringify(list) : null, createdDate: nowText() })
+}
+
+/**
+ * The cloud side's own moves, under "/__test/cloud/order/":
+ *   accept  { id, engineer? ("zhao" | "qian") }          a pending order is taken on: in progress, with its executor
+ *   solve   { id, treatingProcesses, completionTime }    an order in progress is solved
+ *   message { id, html, replyTo?, attach? }              the executor posts (a reply with `replyTo`, a message's id)
+ *   followUp { id, basisName, files? }                   a progress step (files: [{ name, url }])
+ */
+export const testControls: RouteModule = (app, { store }) => {
+  const order = (body: unknown) => byId(store, (body as { id?: unknown } | null)?.id)
+
+  app.post('/cloud/order/accept', async (request) => {
+    const body = (request.body ?? {}) as { engineer?: unknown }
+    const o = order(body)
+    const e = engineerOf(body.engineer)
+    move(store, o, { workOrderState: String(STATE.inProgress), maintainBy: e.engineerAccount, maintainName: e.engineerName, executorList: [{ ...e }] })
+    followUp(store, o, `云端已受理，分派工程师${e.engineerName}`, null)
+    log(store, o, e.engineerAccount, `${e.engineerName} 接单，开始处理`)
+    return store.find('cloudWorkOrders', o.id)
+  })
+
+  app.post('/cloud/order/solve', async (request) => {
+    const body = (request.body ?? {}) as { treatingProcesses?: unknown; completionTime?: unknown }
+    const o = order(body)
+    move(store, o, { workOrderState: String(STATE.solved), treatingProcesses: text(body.treatingProcesses), completionTime: codeNumber(body.completionTime) || 1 })
+    followUp(store, o, '问题已解决，等待确认', null)
+    log(store, o, text(o.maintainBy), `${o.maintainName} 解决了工单`)
+    return store.find('cloudWorkOrders', o.id)
+  })
+
+  app.post('/cloud/order/message', async (request) => {
+    const body = (request.body ?? {}) as { html?: unknown; replyTo?: unknown; attach?: unknown }
+    const o = order(body)
+    const account = text(o.maintainBy) || CLOUD_ENGINEERS.zhao.engineerAccount
+    const name = cloudSignature(o.maintainName || CLOUD_ENGINEERS.zhao.engineerName)
+    const replyTo = blank(body.replyTo) ? undefined : store.find('cloudWorkOrderMessages', body.replyTo)
+    const p = replyTo
+      ? { messageContent: body.html, replyId: replyTo.replyId ?? replyTo.id, replyUserName: replyTo.createdBy, replyName: replyTo.createdName, attach: body.attach }
+      : { messageContent: body.html, attach: body.attach }
+    return post(store, o, { account, name, headIconId: CLOUD_AVATAR, sourceUser: FROM_CLOUD }, p)
+  })
+
+  app.post('/cloud/order/followUp', async (request) => {
+    const body = (request.body ?? {}) as { basisName?: unknown; files?: unknown }
+    const o = order(body)
+    followUp(store, o, text(body.basisName), body.files)
+    return store.table('cloudWorkOrderBasis').filter((b) => b.workOrderCode === o.workOrderCode)
+  })
+}
+

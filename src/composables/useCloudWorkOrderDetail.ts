@@ -1,0 +1,303 @@
+// A cloud work order's detail and its sub-order detail: what they load through the transfer endpoints
+// (the order made ready to show, its follow-up progress, its sub orders and log) besides the local
+// dictionaries and organisations, in the variant's order, and the few actions the local user has on
+// it: close, edit, delete, reactivate (evaluating and the thread come from their own composables).
+import { computed, ref, shallowRef } from 'vue'
+import { activateWorkOrder, closeWorkOrder, cloudAll, cloudDetail, deleteWorkOrder, getWorkOrderBasisList, logPage } from '@/api/cloudWork'
+import { asRecords, pageData, recordData } from '@/api/normalize'
+import { codeOk, dataOk, failureMessage } from '@/api/reply'
+import { mechanismList, searchWorkOrderTypeDict } from '@/api/work'
+import type { Attachment } from '@/domain/attachments'
+import { CLOUD_DETAIL, orderLookup, type CloudDetailVariant, type CloudStep } from '@/domain/cloudDetail'
+import { parseBasis, parseEvaluateLevel, parseWorkOrderImg, stripTags } from '@/domain/work'
+import { detailControls } from '@/domain/workActions'
+import { showModal, showToast } from '@/platform/feedback'
+import { usePage } from '@/platform/page'
+import { currentPage, navigateBack, navigateTo, withQuery } from '@/platform/router'
+import type { Mechanism } from '@/types/records'
+import type { CloudWorkOrder, EvaluateLevelItem, WorkOrderBasis, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
+import type { Code } from '@/types/work'
+import { addAes, addAesHeader, getText, subAes, trustFileBase } from '@/utils/auth'
+import { LOG_PAGE, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
+
+export const CLOUD_FORM_ROUTE = '/pages/work/cloudDetail/addWork/addWork'
+/** The executor of a cloud order is a person of the cloud side. */
+export const CLOUD_PERSON = 2
+
+/** The cloud order as the screen holds it: client tickets on its pictures and avatar, files and evaluation parsed. */
+export type CloudDetailOrder = Omit<CloudWorkOrder, 'workOrderImg' | 'evaluateLevel'> & {
+  workOrderImg: Attachment[]
+  evaluateLevel: EvaluateLevelItem[] | null
+}
+
+export type FollowUp = Omit<WorkOrderBasis, 'basisAddress'> & { basisAddress: Attachment[] }
+
+/** The loaded order made ready to show. Its file base is where client tickets may go. */
+export function normaliseCloudOrder(order: CloudWorkOrder): CloudDetailOrder {
+  trustFileBase(order.imgPrefix)
+  return {
+    ...order,
+    questionContent: addAes(order.questionContent ?? ''),
+    maintainHeadIcon: order.maintainHeadIcon ? addAesHeader(order.maintainHeadIcon) : order.maintainHeadIcon,
+    workOrderImg: parseWorkOrderImg(order.workOrderImg),
+    evaluateLevel: parseEvaluateLevel(order.evaluateLevel),
+  }
+}
+
+/**
+ * The order as the cloud form takes it through its page address: without the client tickets the detail
+ * drew its pictures with (they stand in the address and the history; the form draws them anew).
+ */
+export function cloudFormHandOver(order: CloudDetailOrder): CloudDetailOrder {
+  return Object.fromEntries(Object.entries(order).map(([key, value]) => [key, typeof value === 'string' ? subAes(value) : value])) as CloudDetailOrder
+}
+
+type Flag = 0 | 1
+
+function loadFailed(reply: unknown): false {
+  showToast(failureMessage(reply) || '加载失败')
+  return false
+}
+
+export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETAIL) {
+  const page = usePage()
+  /** The query: `id` and `active`, or `workOrderCode` and `service` from a service order. */
+  const query = ref<{ id?: string; workOrderCode?: string; service?: string }>({})
+  const active = ref('')
+  // Read once: a change of the stored account while the screen exists is not seen.
+  const userName = getText('nickName')
+  const ownMechanismCode = getText('mechanismCode')
+
+  const detail = shallowRef<CloudDetailOrder | null>(null)
+  const basis = shallowRef<FollowUp[]>([])
+  const orderType = shallowRef<WorkOrderTypeEntry[]>([])
+  const workList = shallowRef<CloudWorkOrder[]>([])
+  const logList = shallowRef<WorkOrderLogEntry[]>([])
+  const ownMechanism = shallowRef<Mechanism | null>(null)
+  const mechanismName = ref('')
+
+  /** The screen's id: the query's, until the loaded order names its own (an order opened by code). */
+  const id = computed(() => String(detail.value?.id ?? query.value.id ?? ''))
+  const topOrder = computed(() => !detail.value?.workOrderTopCode)
+  const controls = computed(() => detailControls(detail.value, userName, false, variant.rows))
+  const listsSubOrders = computed(() => variant.showSteps.includes('subOrders') && topOrder.value)
+
+  // Popup flags: 1 while shown.
+  const jihuos = ref<Flag>(0)
+  const five = ref<Flag>(0)
+  const liuyan = ref<Flag>(0)
+  const info = ref<Flag>(0)
+  const jihuoCont = ref('')
+  const peopleId = ref('')
+  const sourceUser = ref<Code | null | undefined>('')
+  const pending = ref(false)
+  let leaving = false
+
+  /** The order (by code when a service order opened the screen), then its follow-up progress. */
+  async function getDetail(): Promise<boolean> {
+    const reply = await cloudDetail<CloudWorkOrder>(orderLookup(variant, query.value))
+    const order = recordData<CloudWorkOrder>(reply)
+    if (!order) return loadFailed(reply)
+    detail.value = normaliseCloudOrder(order)
+    const progress = await getWorkOrderBasisList<WorkOrderBasis>({ workOrderCode: order.workOrderCode })
+    const rows = recordData<{ rows?: unknown }>(progress)?.rows
+    basis.value = asRecords<WorkOrderBasis>(rows).map(parseBasis)
+    return true
+  }
+
+  async function loadTypes(): Promise<boolean> {
+    const reply = await searchWorkOrderTypeDict<WorkOrderTypeEntry>()
+    if (!Array.isArray(reply?.data)) return loadFailed(reply)
+    orderType.value = reply.data
+    return true
+  }
+
+  async function getMechanismList(): Promise<boolean> {
+    const reply = await mechanismList({ con: {}, pageNum: 1, pageSize: LOOKUP_PAGE })
+    const list = pageData<Mechanism>(reply)
+    if (!list) return loadFailed(reply)
+    ownMechanism.value = list.rows.find((m) => m.mechanismCode === ownMechanismCode) ?? null
+    const orderCode = detail.value?.mechanismCode
+    mechanismName.value = list.rows.find((m) => !!orderCode && m.mechanismCode === orderCode)?.mechanismName ?? ''
+    return true
+  }
+
+  async function getSonDetailWork(): Promise<boolean> {
+    if (!listsSubOrders.value) {
+      workList.value = []
+      return true
+    }
+    const reply = await cloudAll<CloudWorkOrder>({ con: { workOrderTopCode: detail.value?.workOrderCode ?? '' }, pageNum: 1, pageSize: SUB_ORDER_PAGE })
+    const list = pageData<CloudWorkOrder>(reply)
+    if (!list) return loadFailed(reply)
+    workList.value = list.rows.slice(0, SUB_ORDER_PAGE).map((r) => ({ ...r, questionContent: stripTags(r.questionContent) }))
+    return true
+  }
+
+  async function getLogPage(): Promise<boolean> {
+    const reply = await logPage<WorkOrderLogEntry>({
+      con: { id: id.value, operationDetails: '', workOrderCode: detail.value?.workOrderCode ?? '' },
+      customerCode: '',
+      pageNum: 1,
+      pageSize: LOG_PAGE,
+    })
+    const list = pageData<WorkOrderLogEntry>(reply)
+    if (!list) return loadFailed(reply)
+    logList.value = list.rows
+    return true
+  }
+
+  const extraLoads: ExtraLoads = {
+    messages: async () => {},
+    evaluationDictionary: async () => {},
+  }
+
+  const steps: Record<CloudStep, () => Promise<unknown>> = {
+    order: getDetail,
+    types: loadTypes,
+    messages: () => extraLoads.messages(),
+    organisations: getMechanismList,
+    subOrders: getSonDetailWork,
+    log: getLogPage,
+    evaluationDictionary: () => extraLoads.evaluationDictionary(),
+  }
+
+  /** The steps in order; a step that brought nothing ends the sequence, what came before stays shown. */
+  async function runSteps(list: readonly CloudStep[]): Promise<void> {
+    for (const step of list) {
+      if ((await steps[step]()) === false) return
+    }
+  }
+
+  const showSequence = () => runSteps(variant.showSteps)
+  const pullDownSequence = () => runSteps(variant.pullDownSteps)
+  /** After an accepted message (the thread then reloads itself). */
+  const afterPost = () => runSteps(variant.afterPostSteps)
+  /** After a close or an evaluation: the order, then its log. */
+  const reload = () => runSteps(['order', 'log'])
+
+  // Actions
+
+  async function submit(work: () => Promise<void>): Promise<void> {
+    if (pending.value || leaving) return
+    pending.value = true
+    try {
+      await work()
+    } catch {
+      // The request helper has told the user already.
+    } finally {
+      pending.value = false
+    }
+  }
+
+  function refused(reply: unknown): void {
+    const message = failureMessage(reply)
+    if (message) showToast(message)
+  }
+
+  /** Leaves the screen, unless the user has already left it some other way. */
+  function goBack(): void {
+    leaving = true
+    if (!page || currentPage() === page) navigateBack()
+  }
+
+  function guanbi(): void {
+    jihuos.value = 0
+    five.value = 0
+    liuyan.value = 0
+    info.value = 0
+  }
+
+  /** "关单": at once, without a question. */
+  async function onClose(): Promise<void> {
+    await submit(async () => {
+      const reply = await closeWorkOrder({ id: id.value, longRangeUser: 'null', longRangePassword: 'null' })
+      if (!dataOk(reply)) return refused(reply)
+      showToast('关闭工单成功')
+      await reload()
+    })
+  }
+
+  /** "删除": after a confirmation; a refused delete stays on the order and says why. */
+  async function deleteAdd(): Promise<void> {
+    const answer = await showModal({ title: '确定删除此工单？', showCancel: true })
+    if (!answer.confirm) return
+    const code = detail.value?.workOrderCode ?? ''
+    await submit(async () => {
+      const reply = await deleteWorkOrder({ workOrderCode: code })
+      if (!codeOk(reply)) return refused(reply)
+      goBack()
+    })
+  }
+
+  function jihuo(): void {
+    jihuos.value = 1
+  }
+
+  /** "提交" of the activation: the cause as typed, an empty one too; accepted, the screen goes back. */
+  async function jihuoTijiao(): Promise<void> {
+    await submit(async () => {
+      const reply = await activateWorkOrder({ id: id.value, activateCause: jihuoCont.value })
+      if (!dataOk(reply)) return refused(reply)
+      jihuoCont.value = ''
+      jihuos.value = 0
+      goBack()
+    })
+  }
+
+  /** "编辑": the cloud form on this order; coming back reloads everything. */
+  async function onEdit(): Promise<void> {
+    const order = detail.value
+    if (!order) return
+    await navigateTo(withQuery(CLOUD_FORM_ROUTE, { type: 'chongxin', parms: JSON.stringify(cloudFormHandOver(order)) }))
+  }
+
+  function onEvaluate(): void {
+    five.value = 1
+  }
+
+  /** The person card for an account of this side (1) or the cloud side (2). */
+  function getInfo(account: string | null | undefined, source: Code | null | undefined): void {
+    peopleId.value = account ?? ''
+    sourceUser.value = source
+    info.value = 1
+  }
+
+  return {
+    variant,
+    extraLoads,
+    query,
+    active,
+    id,
+    userName,
+    detail,
+    basis,
+    orderType,
+    workList,
+    logList,
+    ownMechanism,
+    mechanismName,
+    controls,
+    listsSubOrders,
+    jihuos,
+    five,
+    liuyan,
+    info,
+    jihuoCont,
+    peopleId,
+    sourceUser,
+    pending,
+    showSequence,
+    pullDownSequence,
+    afterPost,
+    reload,
+    guanbi,
+    onClose,
+    deleteAdd,
+    jihuo,
+    jihuoTijiao,
+    onEdit,
+    onEvaluate,
+    getInfo,
+  }
+}
