@@ -18,6 +18,10 @@ const routes: RouteModule = (app, { store }) => {
     if (messageContent.trim() === '') refuse('留言内容不能为空', REFUSED.badInput)
     store.insert('cloudWorkOrderMessages', {
       workOrderCode,
+      replyId: null,
+      replyName: '',
+      replyUserName: '',
+      attach: '',
       customerCode: text(p.customerCode),
       // The poster is who is signed in, whatever the body names.
       createdBy: user.userName,

@@ -8,7 +8,6 @@ import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
-import { leaveMessageSeed } from './leaveMessage.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 import { workFormSeed } from './workForm.ts'
@@ -22,7 +21,6 @@ export function createSeed(): Tables {
       ...accountSeed(),
       ...workSeed(),
       ...workFormSeed(),
-      ...leaveMessageSeed(),
       ...inspectionSeed(),
       ...devicesSeed(),
       ...informationSeed(),
