@@ -209,6 +209,9 @@ export function reformAttachments(reformAttach: string | undefined): Attachment[
   return parseAttachments(reformAttach).filter((a) => !!a && typeof a === 'object')
 }
 
+/** The access ticket a local detail appends to the executor's avatar. */
+export const AVATAR_TICKET = /\?access_token=[^?#]*$/
+
 export interface BodyOptions {
   /** A handed-over order: every ticket comes off before it is stored again. */
   stripTickets?: (html: string) => string
@@ -220,7 +223,7 @@ export interface BodyOptions {
  * The body of a save: the record with its attachment list as JSON text and the expected completion
  * time in its sent form. The record itself keeps its list, so a second save sends the same text.
  */
-export function saveBody(form: WorkOrderForm, { stripTickets, avatarTicket }: BodyOptions = {}): Record<string, unknown> {
+export function saveBody(form: WorkOrderForm, { stripTickets, avatarTicket = AVATAR_TICKET }: BodyOptions = {}): Record<string, unknown> {
   const body: Record<string, unknown> = {
     ...form,
     completeDate: completeDateToSend(form.completeDate),
@@ -229,7 +232,7 @@ export function saveBody(form: WorkOrderForm, { stripTickets, avatarTicket }: Bo
   if (stripTickets) {
     body.questionContent = stripTickets(String(form.questionContent ?? ''))
     if (typeof form.treatingProcesses === 'string') body.treatingProcesses = stripTickets(form.treatingProcesses)
-    if (typeof form.maintainHeadIcon === 'string' && avatarTicket) body.maintainHeadIcon = form.maintainHeadIcon.replace(avatarTicket, '')
+    if (typeof form.maintainHeadIcon === 'string') body.maintainHeadIcon = form.maintainHeadIcon.replace(avatarTicket, '')
   }
   return body
 }

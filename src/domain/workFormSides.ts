@@ -10,7 +10,7 @@ import type { TeamFilter } from '@/api/work'
 import { addToken, getText, subToken } from '@/utils/auth'
 import type { UploadReplyShape } from './attachments'
 import { CLOUD_SIDE } from './workSides'
-import { defaultCompleteDate, defaultCompleteDay, newCloudWorkOrderForm, newWorkOrderForm, type FormMode, type WorkOrderForm } from './workForm'
+import { AVATAR_TICKET, defaultCompleteDate, defaultCompleteDay, newCloudWorkOrderForm, newWorkOrderForm, type FormMode, type WorkOrderForm } from './workForm'
 
 export interface WorkFormSide {
   /** Creates an order; `saved` tells the reply of a success. */
@@ -59,7 +59,7 @@ export const LOCAL_FORM_SIDE: WorkFormSide = {
   },
   addTicket: addToken,
   subTicket: subToken,
-  avatarTicket: /\?access_token=[^?#]*$/,
+  avatarTicket: AVATAR_TICKET,
   uploadEndpoint: '/admin/other/public/publicFileUpload?fileType=workOrder',
   uploadShape: 'public',
   editorFileType: 'workOrder',
