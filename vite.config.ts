@@ -5,16 +5,33 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { iconFontFile, precompress, routePreload } from './scripts/delivery.ts'
+import { entryRoute, serverAddressRoute } from './src/app.config.ts'
+import { STORAGE_PREFIX } from './src/platform/storage.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontFile(),
+    routePreload({ signedOut: serverAddressRoute, entry: entryRoute, storagePrefix: STORAGE_PREFIX }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: { port: 5173, host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      output: {
+        // Vant's parts that nearly every screen draws (and the first one needs) in one chunk rather than ten small ones.
+        codeSplitting: {
+          groups: [{ name: 'vant-base', test: /node_modules[\\/]vant[\\/]es[\\/](button|cell|field|popup|overlay|loading|style|utils|composables|locale)[\\/]/ }],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -290,7 +290,7 @@ test('a failed load stops the sequence there', async ({ page, server, openAs }) 
 test('an order that is gone shows the server message and no controls', async ({ page, openAs }) => {
   await openAs(page, 'customer2', HOME)
   await push(page, `${DETAIL}?id=7&active=0`)
-  await expectToast(page, '工单不存在')
+  await expectToast(page, '加载失败,工单不存在')
   await expect(detail(page).getByRole('heading', { name: '工单信息' })).toHaveCount(0)
 })
 

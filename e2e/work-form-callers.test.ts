@@ -95,7 +95,7 @@ test('"99998": plan name and files preset, the executor is the user, no device t
   expect(body).toMatchObject({ workOrderType: '99998', maintainBy: 'engineer', mechanismCode: 'JG02', questionTypeId: '' })
   expect(JSON.parse(body.workOrderImg as string)).toEqual(files.slice(1))
   // The outside text is stored escaped.
-  expect(server.store.table('workOrders').at(-1)!.questionContent).toBe('一号机房 &lt;月度&gt; 巡检-整改任务')
+  expect(server.store.table('workOrders').at(-1)!.questionContent).toContain('一号机房 &lt;月度&gt; 巡检-整改任务')
 })
 
 test('"99995": "null" files give none, the device type is asked for; a picked organisation empties the preset executor; saved, the scan hub replaces the form', async ({ page, server, openAs }) => {

@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gunzipSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type RouteModule } from './app'
 import { verifyPassword } from './passwords'
-import { ok, okPage, params, refuse } from './reply'
+import { BAD_INPUT, fileBase, ok, okPage, params, refuse } from './reply'
 import { createSeed } from './seed'
 import { demoAccounts } from './seed/core'
 import { requireUser, SESSION_EXEMPT_PATHS } from './session'
@@ -25,6 +26,8 @@ const probe: RouteModule = (app, { store }) => {
   app.post('/admin/probe/echo', async (request) => ok(params(request)))
   app.get('/admin/probe/echo', async (request) => ok(params(request)))
   app.post('/admin/probe/me', async (request) => ok(requireUser(request).userName))
+  app.get('/admin/probe/fileBase', async (request) => ok(fileBase(request)))
+  app.post('/admin/probe/find', async (request) => ok(store.find('users', params(request).id) ?? null))
   app.post('/admin/other/transfer/probeMe', async (request) => ok(requireUser(request).userName))
   for (const path of SESSION_EXEMPT_PATHS) {
     app.post(path, async (request) => ok({ user: request.user?.userName ?? null }))
@@ -152,6 +155,25 @@ describe('bodies and headers', () => {
     expect(((await r.json()) as { data: { html: string } }).data.html).toBe(html)
   })
 
+  it('answers an id sent as an object or a list with the bad-input code, never 500', async () => {
+    for (const id of [{ toString: 1 }, { a: 1 }, [1, 2], true]) {
+      const r = await app.inject({ method: 'POST', url: '/admin/probe/find', headers: bearer(token), payload: { id } })
+      expect([r.statusCode, r.json().resultCode]).toEqual([200, BAD_INPUT])
+    }
+    expect((await app.inject({ method: 'POST', url: '/admin/probe/find', headers: bearer(token), payload: { id: '2' } })).json().data).toMatchObject({ userName: 'engineer' })
+  })
+
+  it('builds file addresses on the configured origin, or where it listens, never on the Host header', async () => {
+    const base = (server: FastifyInstance) =>
+      server.inject({ method: 'GET', url: '/admin/probe/fileBase', headers: { ...bearer(tokenFor(server, 'engineer')), host: 'attacker.example' } }).then((r) => r.json().data)
+    const configured = buildServer({ routes: [probe], staticDir: false, origin: 'http://files.example:9000/' })
+    await configured.ready()
+    expect(await base(configured)).toBe('http://files.example:9000/images/')
+    await configured.close()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    expect(await base(app)).toBe(`http://127.0.0.1:${(app.server.address() as { port: number }).port}/images/`)
+  })
+
   it('lets any origin send Authorization and content-type', async () => {
     const r = await app.inject({
       method: 'OPTIONS',
@@ -219,6 +241,52 @@ describe('the built app', () => {
       expect(index.headers['content-type']).toContain('text/html')
       expect(index.body).toContain('id="app"')
       expect((await withApp.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)')
+    } finally {
+      await withApp.close()
+    }
+  })
+
+  it('sends the compressed twin the browser takes, caches hashed assets for good and revalidates the rest', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    const html = '<!doctype html><div id="app"></div>'
+    const js = 'console.log("entry");'.repeat(100)
+    writeFileSync(join(dir, 'index.html'), html)
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(html))
+    writeFileSync(join(dir, 'assets', 'index-abc.js'), js)
+    writeFileSync(join(dir, 'assets', 'index-abc.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dir, 'assets', 'index-abc.js.gz'), gzipSync(js))
+    writeFileSync(join(dir, 'assets', 'plain-abc.css'), 'a{}')
+    const withApp = buildServer({ routes: [], staticDir: dir })
+    const get = (url: string, encoding?: string) =>
+      withApp.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+    try {
+      const br = await get('/assets/index-abc.js', 'gzip, deflate, br')
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(br.headers['content-type']).toContain('javascript')
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js)
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(br.headers.vary).toContain('accept-encoding')
+
+      const gz = await get('/assets/index-abc.js', 'gzip')
+      expect(gz.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(js)
+
+      const plain = await get('/assets/index-abc.js')
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(js)
+      // A file without a twin goes out as it is, still cached for good.
+      const css = await get('/assets/plain-abc.css', 'br, gzip')
+      expect([css.headers['content-encoding'], css.body, css.headers['cache-control']]).toEqual([undefined, 'a{}', 'public, max-age=31536000, immutable'])
+
+      for (const url of ['/', '/index.html']) {
+        const index = await get(url, 'br, gzip')
+        expect(index.headers['content-encoding']).toBe('gzip')
+        expect(index.headers['content-type']).toContain('text/html')
+        expect(gunzipSync(index.rawPayload).toString()).toBe(html)
+        expect(index.headers['cache-control']).toBe('no-cache')
+        expect(index.headers.etag ?? index.headers['last-modified']).toBeTruthy()
+      }
     } finally {
       await withApp.close()
     }

@@ -35,11 +35,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { imageRoutes, MAX_UPLOAD_BYTES, uploadRoutes, writeDemoImages } from './files.ts'
 import { fail, pathOf, Refusal, shapeForPath } from './reply.ts'
 import { createSeed } from './seed/index.ts'
+import { serveApp } from './static.ts'
 import { checkSession, SessionOver, sessionOverReply } from './session.ts'
 import { Store, type SeedFn } from './store.ts'
 import { installTestControls } from './test-controls.ts'
@@ -66,6 +66,11 @@ interface RouteFile {
 }
 
 export interface ServerOptions {
+  /**
+   * The origin clients reach this server under (e.g. "http://192.168.1.5:8080"): the base of every address
+   * it puts in a reply. Default: where it listens once it listens, "http://127.0.0.1:8080" before.
+   */
+  origin?: string
   /** Builds fresh seed data; reset calls it again. Default: the demo data of server/seed. */
   seed?: SeedFn
   /** Turns the "/__test/" controls and the request log on. */
@@ -83,6 +88,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     store: Store
     uploadDir: string
+    /** See ServerOptions.origin. */
+    publicOrigin: string
   }
 }
 
@@ -91,6 +98,16 @@ const ROUTE_FILE = /^[A-Za-z0-9_-]+\.ts$/
 // GET actions carry whole rich-text descriptions in the query string.
 const MAX_HEADER_BYTES = 1024 * 1024
 const BODY_LIMIT = 20 * 1024 * 1024
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080'
+
+/** "http://<address>:<port>" of the socket the server listens on; an any-address socket as the loopback. */
+function listeningOrigin(app: FastifyInstance): string | undefined {
+  const a = app.server.address()
+  if (!a || typeof a === 'string') return undefined
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.family === 'IPv6' ? `[${a.address}]` : a.address
+  return `http://${host}:${a.port}`
+}
 
 async function discoverRouteFiles(): Promise<RouteFile[]> {
   if (!existsSync(ROUTES_DIR)) return []
@@ -130,6 +147,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ctx: ServerContext = { store, testControls, uploadDir }
   app.decorate('store', store)
   app.decorate('uploadDir', uploadDir)
+  app.decorate('publicOrigin', options.origin?.replace(/\/+$/, '') ?? DEFAULT_ORIGIN)
+  if (!options.origin) app.addHook('onListen', async () => void (app.publicOrigin = listeningOrigin(app) ?? app.publicOrigin))
   app.decorateRequest('user', null)
   app.decorateRequest('token', null)
 
@@ -191,7 +210,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const staticDir = options.staticDir === false ? undefined : resolve(options.staticDir ?? 'dist')
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'], wildcard: true })
+    serveApp(app, staticDir)
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build", then reload.'),

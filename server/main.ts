@@ -1,5 +1,6 @@
 // Runs the stand-in server with the demo data: `node --import tsx server/main.ts [--test-controls]`.
-// PORT and HOST change where it listens (default 127.0.0.1:8080).
+// PORT and HOST change where it listens (default 127.0.0.1:8080); ORIGIN is the address clients use when
+// that is another one (listening on 0.0.0.0, or behind a proxy): file addresses in replies are built on it.
 import { buildServer } from './app.ts'
 import { demoAccounts } from './seed/core.ts'
 
@@ -7,7 +8,7 @@ const testControls = process.argv.includes('--test-controls')
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
-const app = buildServer({ testControls, staticDir: 'dist' })
+const app = buildServer({ testControls, staticDir: 'dist', origin: process.env.ORIGIN || undefined })
 
 try {
   await app.listen({ port, host })

@@ -47,6 +47,25 @@ export function publicUser(request: FastifyRequest, user: UserRow) {
   }
 }
 
+/**
+ * A user as the user search answers it: what the person card shows and looks up (name, phone, e-mail,
+ * account, avatar, organisation code, department), and nothing more.
+ */
+export function listedUser(request: FastifyRequest, user: UserRow) {
+  const { id, userName, realName, mobileNumber, email, headIconId, mechanismCode, deptId } = publicUser(request, user)
+  return { id, userName, realName, mobileNumber, email, headIconId, mechanismCode, deptId }
+}
+
+/**
+ * Whom `asker` may find with the user search. Staff (and administrators) pick approvers and room
+ * managers from everyone; any other user only opens the person card of one account at a time, and only
+ * of staff (who work on their orders) or of people of their own organisation.
+ */
+export function mayFindUser(asker: UserRow, user: UserRow, keyword: string): boolean {
+  if (asker.isInner === 1) return true
+  return keyword === user.userName && (user.isInner === 1 || user.mechanismCode === asker.mechanismCode)
+}
+
 export function mechanismName(store: Store, code: string): string {
   return store.table('mechanisms').find((m) => m.mechanismCode === code)?.mechanismName ?? ''
 }

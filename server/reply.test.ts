@@ -1,9 +1,11 @@
 // @vitest-environment node
 import type { FastifyRequest } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { absoluteImageSources, absoluteUrl, fail, ok, pageQuery, paged, shapeForPath } from './reply'
+import { absoluteImageSources, absoluteUrl, BAD_INPUT, fail, ok, pageQuery, paged, params, Refusal, shapeForPath } from './reply'
 
-const request = (over: Partial<FastifyRequest>) => ({ protocol: 'http', host: '10.0.0.5:8080', method: 'POST', query: {}, body: {}, ...over }) as FastifyRequest
+// The Host header says one thing, the server's configured origin another: addresses follow the origin.
+const request = (over: Partial<FastifyRequest>) =>
+  ({ protocol: 'http', host: 'attacker.example', server: { publicOrigin: 'http://10.0.0.5:8080' }, method: 'POST', query: {}, body: {}, ...over }) as unknown as FastifyRequest
 
 describe('pageQuery', () => {
   it.each([
@@ -14,6 +16,22 @@ describe('pageQuery', () => {
     ['a body without paging beside a query with it', { query: { pageNum: '4' }, body: { con: {} } }, { con: {}, pageNum: 4, pageSize: 10 }],
   ])('reads %s', (_name, over, expected) => {
     expect(pageQuery(request(over as Partial<FastifyRequest>))).toEqual(expected)
+  })
+
+  it.each([
+    ['an object id', { body: { id: { toString: 1 } } }],
+    ['a list id', { body: { id: [1] } }],
+    ['an object as another id', { body: { workOrderId: {} } }],
+    ['an object id in con', { body: { con: { id: { a: 1 } } } }],
+    ['a boolean id', { body: { deptId: true } }],
+  ])('refuses %s as bad input', (_name, over) => {
+    const read = () => pageQuery(request(over as Partial<FastifyRequest>))
+    expect(read).toThrow(Refusal)
+    expect(read).toThrow(expect.objectContaining({ code: BAD_INPUT, message: '参数错误' }))
+  })
+
+  it('takes ids as numbers, text, null or left out', () => {
+    expect(params(request({ body: { id: 7, deptId: null, headIconId: 'http://h/a.png', workOrderId: '' } }))).toMatchObject({ id: 7, deptId: null })
   })
 
   it('pages with a huge page size as pick lists ask', () => {
@@ -33,7 +51,7 @@ describe('shapeForPath', () => {
 })
 
 describe('server-relative file addresses', () => {
-  it('completes "/images/..." with the origin the client used', () => {
+  it('completes "/images/..." with the server\'s configured origin, whatever the Host header says', () => {
     const r = request({})
     expect(absoluteUrl(r, '/images/demo/a.png')).toBe('http://10.0.0.5:8080/images/demo/a.png')
     expect(absoluteUrl(r, 'http://other/images/a.png')).toBe('http://other/images/a.png')

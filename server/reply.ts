@@ -11,7 +11,7 @@ export const OK = '0000'
 export const SESSION_OVER = '0004'
 /** Any refusal that has no code of its own. */
 export const FAILED = '9999'
-/** A request whose fields cannot be taken as they are. */
+/** A request whose fields cannot be taken as they are (an id that is no id, a text too long). */
 export const BAD_INPUT = '2001'
 
 /** The longest text a field may hold: room for a long rich text with its pictures' addresses. */
@@ -84,16 +84,30 @@ function holdsLongText(value: unknown, depth = 0): boolean {
   return Object.values(value).some((v) => holdsLongText(v, depth + 1))
 }
 
+const ID_MEMBER = /^id$|Id$/
+
+/** An id arrives as a number or as text, or is left out; anything else is refused as bad input. */
+export function isIdValue(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/** Refuses (bad input) a record whose `id` or `...Id` members are not ids. */
+function checkIds(record: Record<string, unknown>): Record<string, unknown> {
+  for (const [key, value] of Object.entries(record)) if (ID_MEMBER.test(key) && !isIdValue(value)) refuse('参数错误', BAD_INPUT)
+  return record
+}
+
 /**
  * Query members and body members in one record (the body wins); GET actions carry their data in the query.
- * A text field longer than MAX_TEXT_CHARS is refused with BAD_INPUT before any handler reads it.
+ * A text field longer than MAX_TEXT_CHARS, and id members (`id`, `...Id`) that are not ids, are refused
+ * with BAD_INPUT before any handler reads them.
  */
 export function params(request: FastifyRequest): Record<string, unknown> {
   const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, unknown>) : {}
   const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
   const all = { ...query, ...body }
   if (holdsLongText(all)) refuse(TEXT_TOO_LONG, BAD_INPUT)
-  return all
+  return checkIds(all)
 }
 
 function positiveInt(v: unknown, fallback: number): number {
@@ -113,7 +127,7 @@ export function pageQuery(request: FastifyRequest): PageQuery {
     }
   }
   return {
-    con: con && typeof con === 'object' && !Array.isArray(con) ? (con as Record<string, unknown>) : {},
+    con: con && typeof con === 'object' && !Array.isArray(con) ? checkIds(con as Record<string, unknown>) : {},
     pageNum: positiveInt(p.pageNum, 1),
     pageSize: positiveInt(p.pageSize, 10),
   }
@@ -133,9 +147,12 @@ export function okPage<T>(request: FastifyRequest, rows: readonly T[]): ApiReply
   return ok(paged(rows, q.pageNum, q.pageSize))
 }
 
-/** Scheme, host and port the client reached this server under. */
+/**
+ * Scheme, host and port of this server as configured (ServerOptions.origin, else where it listens),
+ * never as a request's Host header claims: addresses built on it go to every client.
+ */
 export function serverOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
+  return request.server.publicOrigin
 }
 
 /** The file base: `fileBase + url` of an upload is its address (served by "/images/"). */
@@ -143,7 +160,7 @@ export function fileBase(request: FastifyRequest): string {
   return `${serverOrigin(request)}/images/`
 }
 
-/** Completes a server-relative "/images/..." address with the origin; other values stay as they are. */
+/** Completes a server-relative "/images/..." address with the server's origin; other values stay as they are. */
 export function absoluteUrl(request: FastifyRequest, value: string | null | undefined): string | null | undefined {
   return typeof value === 'string' && value.startsWith('/images/') ? serverOrigin(request) + value : value
 }

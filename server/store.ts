@@ -94,10 +94,11 @@ interface Session {
   createdAt: number
 }
 
-/** Ids arrive as numbers or numeric text; compare them loosely. */
+const isIdLike = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number'
+
+/** Ids arrive as numbers or numeric text; compare them loosely. Anything else is no id and matches nothing. */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false
-  return String(a) === String(b)
+  return isIdLike(a) && isIdLike(b) && String(a) === String(b)
 }
 
 export class Store {

@@ -1,7 +1,7 @@
 import { entryRoute, findRoute, loginRoute, serverAddressRoute } from './app.config'
 import { tabEntries } from './components/tabBars/tabEntries'
 import { navigateTo, parseUrl, reLaunch } from './platform/router'
-import { getText } from './utils/auth'
+import { getText } from './utils/storedKeys'
 
 /** The screens the app restarts on: each stands alone at the bottom of the page stack. */
 const RESTART_ROUTES = new Set([entryRoute, serverAddressRoute, loginRoute, ...tabEntries.map((e) => e.pagePath)])

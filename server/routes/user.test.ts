@@ -1,11 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encrypt } from '../../src/utils/AES'
 import { buildServer } from '../app'
 import { verifyPassword } from '../passwords'
 import { bearer, tokenFor } from '../testing'
 import * as user from './user'
+import { CAPTCHAS_PER_CLIENT, MESSAGES, SIGN_IN_FAILURES_PER_ACCOUNT, SIGN_IN_FAILURES_PER_CLIENT, SMS_PER_HOUR, SMS_VOIDS_BEFORE_LOCK } from './user'
 
 let app: FastifyInstance
 
@@ -13,26 +14,31 @@ beforeEach(async () => {
   app = buildServer({ routes: [user], staticDir: false, testControls: true })
   await app.ready()
 })
-afterEach(() => app.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
 
 const get = (url: string, token?: string) => app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} }).then((r) => r.json())
 const post = (url: string, payload: object, token?: string) =>
   app.inject({ method: 'POST', url, payload, headers: token ? bearer(token) : {} }).then((r) => r.json())
 
-async function captcha(): Promise<{ id: string; img: string; text: string }> {
-  const { data } = await post('/sso/captcha', { width: 100, height: 60, type: 1 })
+async function captcha(client = '127.0.0.1'): Promise<{ id: string; img: string; text: string }> {
+  const r = await app.inject({ method: 'POST', url: '/sso/captcha', payload: { width: 100, height: 60, type: 1 }, remoteAddress: client })
+  const { data } = r.json()
   const { text } = await get(`/__test/captcha?id=${data.id}`)
   return { ...data, text }
 }
 
-async function signIn(userName: string, password: string, code?: string) {
-  const c = await captcha()
+async function signIn(userName: string, password: string, code?: string, client = '127.0.0.1') {
+  const c = await captcha(client)
   const form = new URLSearchParams({ username: encrypt(userName), password: encrypt(password), code: code ?? c.text, id: c.id })
   const r = await app.inject({
     method: 'POST',
     url: '/sso/oauth/token',
     payload: form.toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'bearer stale-token' },
+    remoteAddress: client,
   })
   return r.json()
 }
@@ -77,6 +83,52 @@ describe('captcha and sign-in', () => {
     const r = await app.inject({ method: 'POST', url: '/sso/oauth/token', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(r.json().resultMessage).toBe('用户名或密码错误')
   })
+})
+
+// Each sign-in draws a captcha and may hash a password: slow on a busy machine.
+const MANY_SIGN_INS_MS = 30_000
+
+describe('guessing at the sign-in', () => {
+  it('locks an account after repeated wrong passwords, the right one included, for 15 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < SIGN_IN_FAILURES_PER_ACCOUNT; i++) {
+      expect((await signIn('admin', `Wrong@${i}`, undefined, `10.0.0.${i}`)).resultMessage).toBe('用户名或密码错误')
+    }
+    expect(await signIn('admin', 'Admin@2024', undefined, '10.0.1.1')).toMatchObject({ resultMessage: MESSAGES.tooManySignIns, data: null })
+    // Other accounts are not held back.
+    expect((await signIn('engineer', 'Engineer@2024', undefined, '10.0.1.1')).resultCode).toBe('0000')
+    vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1)
+    expect((await signIn('admin', 'Admin@2024', undefined, '10.0.1.1')).resultCode).toBe('0000')
+  }, MANY_SIGN_INS_MS)
+
+  it('a success clears the failures of the account', async () => {
+    for (let i = 0; i < SIGN_IN_FAILURES_PER_ACCOUNT - 1; i++) await signIn('admin', 'Wrong@1')
+    expect((await signIn('admin', 'Admin@2024')).resultCode).toBe('0000')
+    expect((await signIn('admin', 'Wrong@1')).resultMessage).toBe('用户名或密码错误')
+  }, MANY_SIGN_INS_MS)
+
+  it('locks a client after repeated failures over any accounts and captchas, and only that client', async () => {
+    for (let i = 0; i < SIGN_IN_FAILURES_PER_CLIENT; i++) {
+      await signIn(i % 2 ? `nobody${i}` : 'customer', 'Wrong@1', i % 3 ? undefined : '不对', '10.9.9.9')
+    }
+    expect((await signIn('engineer', 'Engineer@2024', undefined, '10.9.9.9')).resultMessage).toBe(MESSAGES.tooManySignIns)
+    expect((await signIn('engineer', 'Engineer@2024', undefined, '10.9.9.10')).resultCode).toBe('0000')
+  }, MANY_SIGN_INS_MS)
+
+  it('keeps the pending captchas of each client apart: a flood pushes out only its own', async () => {
+    const mine = await captcha('10.1.1.1')
+    for (let i = 0; i < CAPTCHAS_PER_CLIENT * 2; i++) await captcha('10.6.6.6')
+    const form = new URLSearchParams({ username: encrypt('customer'), password: encrypt('Customer@2024'), code: mine.text, id: mine.id })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/sso/oauth/token',
+      payload: form.toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: '10.1.1.1',
+    })
+    expect(r.json().resultCode).toBe('0000')
+    expect([...app.store.scratch('user.captchas', () => new Map()).values()].filter((c) => c.client === '10.6.6.6')).toHaveLength(CAPTCHAS_PER_CLIENT)
+  }, MANY_SIGN_INS_MS)
 })
 
 describe('session', () => {
@@ -158,6 +210,48 @@ describe('password retrieval by SMS code', () => {
     for (let i = 0; i < 4; i++) await reset(wrong)
     expect((await reset(code)).message).toBe('验证码已失效,请重新获取')
   })
+
+  const MINUTE = 60 * 1000
+  const send = () => get(`/sso/user/reset-pwd-code?mobileNumber=${phone}`)
+  async function voidCode(): Promise<void> {
+    const { code } = await get(`/__test/sms?mobileNumber=${phone}`)
+    const wrong = code === '0000' ? '1111' : '0000'
+    for (let i = 0; i < 5; i++) await reset(wrong)
+  }
+
+  it('keeps the resend interval when the code was voided by wrong tries', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await send()
+    await voidCode()
+    expect((await send()).message).toBe(MESSAGES.smsTooSoon)
+    vi.setSystemTime(Date.now() + MINUTE)
+    expect((await send()).message).toBe('发送成功')
+  })
+
+  it('sends a number only so many codes an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < SMS_PER_HOUR; i++) {
+      expect((await send()).message).toBe('发送成功')
+      vi.setSystemTime(Date.now() + MINUTE)
+    }
+    expect((await send()).message).toBe(MESSAGES.smsTooMany)
+    vi.setSystemTime(Date.now() + 60 * MINUTE)
+    expect((await send()).message).toBe('发送成功')
+  })
+
+  it('locks the number for an hour after repeated voided codes, even for the right code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < SMS_VOIDS_BEFORE_LOCK; i++) {
+      expect((await send()).message).toBe('发送成功')
+      await voidCode()
+      vi.setSystemTime(Date.now() + MINUTE)
+    }
+    expect((await send()).message).toBe(MESSAGES.smsLocked)
+    vi.setSystemTime(Date.now() + 60 * MINUTE)
+    expect((await send()).message).toBe('发送成功')
+    const { code } = await get(`/__test/sms?mobileNumber=${phone}`)
+    expect((await reset(code)).resultCode).toBe('0000')
+  })
 })
 
 describe('profile', () => {
@@ -170,11 +264,18 @@ describe('profile', () => {
     expect((await post('/sso/user/save-user', { id: 3, mobileNumber: '2380000000' }, token)).resultMessage).toBe('请输入11位手机号')
   })
 
-  it('keeps an avatar of its own files relative, so that it follows the address the client uses', async () => {
+  it('keeps an avatar of its own files relative, so that it follows the server origin', async () => {
     const token = tokenFor(app, 'customer')
-    await post('/sso/user/save-user', { id: 3, headIconId: 'http://localhost:80/images/contract/a.png' }, token)
+    await post('/sso/user/save-user', { id: 3, headIconId: 'http://127.0.0.1:8080/images/contract/a.png' }, token)
     expect(app.store.find('users', 3)!.headIconId).toBe('/images/contract/a.png')
-    expect((await get('/sso/user/search-by-id?id=3', token)).data.headIconId).toBe('http://localhost:80/images/contract/a.png')
+    expect((await get('/sso/user/search-by-id?id=3', token)).data.headIconId).toBe('http://127.0.0.1:8080/images/contract/a.png')
+  })
+
+  it('gives the own record by id, and nobody else\'s', async () => {
+    const token = tokenFor(app, 'customer')
+    expect((await get('/sso/user/search-by-id?id=3', token)).data).toMatchObject({ userName: 'customer', mobileNumber: '13800000003' })
+    for (const id of ['1', '4', 'x']) expect(await get(`/sso/user/search-by-id?id=${id}`, token)).toMatchObject({ resultMessage: '用户不存在', data: null })
+    expect((await app.inject({ method: 'GET', url: '/sso/user/search-by-id', payload: undefined, query: { id: '3' } })).json().resultCode).toBe('0004')
   })
 
   it('gives the department tree of the own organisation, and one department by id', async () => {

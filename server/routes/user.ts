@@ -1,6 +1,11 @@
 // Sign-in and account: captcha, sign-in and sign-out, the signed-in user, profile saving, passwords
 // (change, and retrieval by SMS code), users by id, departments, roles, organisations, the unread
 // messages and the site's customer record.
+//
+// Guessing is held back: failed sign-ins are counted per account and per client (an account or a client
+// with too many is locked for a while), each client keeps its own few pending captchas (so that nobody
+// can push out another's), and an SMS code comes at most once a minute and a few times an hour per
+// number, whether or not the last one was voided, with the number locked after repeated voids.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { checkChange, checkProfileField, isPhoneNumber, isRetrievalPassword, RETRIEVAL_MESSAGES, type ProfileField } from '../../src/domain/account.ts'
@@ -13,41 +18,95 @@ import { fail, fileBase, ok, okPage, pageQuery, params, type ApiReply } from '..
 import type { MessageRow } from '../seed/account.ts'
 import { endSession, issueToken, requireUser } from '../session.ts'
 import { sameId, type DepartmentRow, type Store, type UserRow } from '../store.ts'
+import { EventWindow } from '../throttle.ts'
 
-const CAPTCHA_TTL_MS = 5 * 60 * 1000
-const CAPTCHA_KEEP = 1000
-const SMS_TTL_MS = 5 * 60 * 1000
-const SMS_RESEND_MS = 60 * 1000
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
+const CAPTCHA_TTL_MS = 5 * MINUTE
+/** Pending captchas per client; a client's next one pushes out its own oldest. */
+export const CAPTCHAS_PER_CLIENT = 10
+const SMS_TTL_MS = 5 * MINUTE
+const SMS_RESEND_MS = MINUTE
 const SMS_MAX_TRIES = 5
+export const SMS_PER_HOUR = 5
+/** Voided codes within an hour that lock the number for an hour. */
+export const SMS_VOIDS_BEFORE_LOCK = 3
+/** Failed sign-ins within 15 minutes that lock the account, or the client, for 15 minutes. */
+export const SIGN_IN_FAILURES_PER_ACCOUNT = 5
+export const SIGN_IN_FAILURES_PER_CLIENT = 20
+const SIGN_IN_WINDOW_MS = 15 * MINUTE
+
+export const MESSAGES = {
+  tooManySignIns: '登录失败次数过多,请15分钟后再试',
+  smsTooSoon: '验证码已发送,请稍后再试',
+  smsTooMany: '验证码发送次数过多,请一小时后再试',
+  smsLocked: '验证码错误次数过多,该手机号已暂时锁定,请一小时后再试',
+} as const
 
 interface CaptchaEntry {
   text: string
   expiresAt: number
+  client: string
 }
 
 interface SmsEntry {
   code: string
   userId: number
-  sentAt: number
   expiresAt: number
   tries: number
 }
 
 const captchas = (store: Store) => store.scratch('user.captchas', () => new Map<string, CaptchaEntry>())
+/** The pending captcha ids of each client, oldest first. */
+const captchasByClient = (store: Store) => store.scratch('user.captchasByClient', () => new Map<string, string[]>())
 const smsCodes = (store: Store) => store.scratch('user.smsCodes', () => new Map<string, SmsEntry>())
+const guards = (store: Store) =>
+  store.scratch('user.guards', () => ({
+    accountFailures: new EventWindow(SIGN_IN_FAILURES_PER_ACCOUNT, SIGN_IN_WINDOW_MS, SIGN_IN_WINDOW_MS),
+    clientFailures: new EventWindow(SIGN_IN_FAILURES_PER_CLIENT, SIGN_IN_WINDOW_MS, SIGN_IN_WINDOW_MS),
+    smsSent: new EventWindow(SMS_PER_HOUR, HOUR),
+    smsVoided: new EventWindow(SMS_VOIDS_BEFORE_LOCK, HOUR, HOUR),
+  }))
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** Text of a text or number; anything else (an object, a list) reads as no text. */
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** Who is asking: the address the request came from (a forwarding header is not trusted). */
+const clientOf = (request: FastifyRequest): string => request.ip
 
 /** The retrieval endpoints' replies carry the message as `message` as well. */
 function withMessage(reply: ApiReply): ApiReply & { message: string } {
   return { ...reply, message: reply.resultMessage }
 }
 
+function dropCaptcha(store: Store, id: string): CaptchaEntry | undefined {
+  const entry = captchas(store).get(id)
+  if (!entry) return undefined
+  captchas(store).delete(id)
+  const ids = captchasByClient(store).get(entry.client) ?? []
+  const left = ids.filter((x) => x !== id)
+  if (left.length) captchasByClient(store).set(entry.client, left)
+  else captchasByClient(store).delete(entry.client)
+  return entry
+}
+
+/** A new pending captcha of the client; the client's expired ones go, and its oldest when it has too many. */
+function keepCaptcha(store: Store, client: string, answer: string): string {
+  const now = Date.now()
+  for (const old of captchasByClient(store).get(client) ?? []) {
+    if ((captchas(store).get(old)?.expiresAt ?? 0) <= now) dropCaptcha(store, old)
+  }
+  const mine = captchasByClient(store).get(client) ?? []
+  while (mine.length >= CAPTCHAS_PER_CLIENT) dropCaptcha(store, mine.shift()!)
+  const id = randomBytes(12).toString('hex')
+  captchas(store).set(id, { text: answer, expiresAt: now + CAPTCHA_TTL_MS, client })
+  captchasByClient(store).set(client, [...(captchasByClient(store).get(client) ?? []), id])
+  return id
+}
+
 /** Takes the captcha out whatever the outcome: each picture is good for one attempt. */
 function takeCaptcha(store: Store, id: string, typed: string): boolean {
-  const map = captchas(store)
-  const entry = map.get(id)
-  map.delete(id)
+  const entry = dropCaptcha(store, id)
   return !!entry && entry.expiresAt > Date.now() && !!typed && entry.text.toLowerCase() === typed.trim().toLowerCase()
 }
 
@@ -100,27 +159,38 @@ const contains = (filter: unknown, value: string): boolean => !filter || value.i
 const routes: RouteModule = (app, { store, testControls }) => {
   app.post('/sso/captcha', async (request) => {
     const p = params(request)
-    const id = randomBytes(12).toString('hex')
     const answer = captchaText()
-    const map = captchas(store)
-    map.set(id, { text: answer, expiresAt: Date.now() + CAPTCHA_TTL_MS })
-    // Pictures nobody answered are dropped oldest first.
-    for (const key of map.keys()) {
-      if (map.size <= CAPTCHA_KEEP) break
-      map.delete(key)
-    }
+    const id = keepCaptcha(store, clientOf(request), answer)
     store.scratch('user.lastCaptcha', () => ({ id: '' })).id = id
     return ok({ id, img: captchaPicture(answer, p.width, p.height).toString('base64') })
   })
 
   app.post('/sso/oauth/token', async (request) => {
     const p = params(request)
-    if (!takeCaptcha(store, text(p.id), text(p.code))) return fail('验证码错误')
+    const { accountFailures, clientFailures } = guards(store)
+    const client = clientOf(request)
+    const rightCaptcha = takeCaptcha(store, text(p.id), text(p.code))
+    if (clientFailures.blocked(client)) return fail(MESSAGES.tooManySignIns)
+    if (!rightCaptcha) {
+      clientFailures.add(client)
+      return fail('验证码错误')
+    }
     const userName = decryptText(text(p.username))
+    // Counted by the name given, whether or not it exists, so that the answer tells nothing of which do.
+    const account = userName ?? ''
+    if (account && accountFailures.blocked(account)) {
+      clientFailures.add(client)
+      return fail(MESSAGES.tooManySignIns)
+    }
     const password = decryptText(text(p.password))
     const user = userName === undefined ? undefined : findUserByName(store, userName)
-    if (!user || password === undefined || !verifyPassword(password, user.passwordHash)) return fail('用户名或密码错误')
+    if (!user || password === undefined || !verifyPassword(password, user.passwordHash)) {
+      clientFailures.add(client)
+      if (account) accountFailures.add(account)
+      return fail('用户名或密码错误')
+    }
     if (!user.enabled) return fail('账号已停用')
+    accountFailures.clear(account)
     return ok(issueToken(request, user.id))
   })
 
@@ -158,9 +228,10 @@ const routes: RouteModule = (app, { store, testControls }) => {
     return ok(publicUser(request, store.find('users', user.id)!), '保存成功')
   })
 
+  // Only the profile screen asks, for the user's own record: nobody else's is given out.
   app.get('/sso/user/search-by-id', async (request) => {
-    const found = store.find('users', params(request).id)
-    return found ? ok(publicUser(request, found)) : fail('用户不存在')
+    const user = requireUser(request)
+    return sameId(params(request).id, user.id) ? ok(publicUser(request, user)) : fail('用户不存在')
   })
 
   app.post('/sso/user/pwd-reset', async (request) => {
@@ -182,11 +253,15 @@ const routes: RouteModule = (app, { store, testControls }) => {
     const user = store.table('users').find((u) => u.mobileNumber === mobileNumber && u.enabled)
     if (!user) return withMessage(fail('该手机号未绑定账号'))
     const codes = smsCodes(store)
-    const last = codes.get(mobileNumber)
+    const { smsSent, smsVoided } = guards(store)
     const now = Date.now()
-    if (last && now - last.sentAt < SMS_RESEND_MS) return withMessage(fail('验证码已发送,请稍后再试'))
+    if (smsVoided.blocked(mobileNumber, now)) return withMessage(fail(MESSAGES.smsLocked))
+    // The interval holds from the last code sent, even when that code was voided since.
+    if (now - (smsSent.last(mobileNumber) ?? -Infinity) < SMS_RESEND_MS) return withMessage(fail(MESSAGES.smsTooSoon))
+    if (smsSent.blocked(mobileNumber, now)) return withMessage(fail(MESSAGES.smsTooMany))
+    smsSent.add(mobileNumber, now)
     const code = String(randomInt(0, 10000)).padStart(4, '0')
-    codes.set(mobileNumber, { code, userId: user.id, sentAt: now, expiresAt: now + SMS_TTL_MS, tries: 0 })
+    codes.set(mobileNumber, { code, userId: user.id, expiresAt: now + SMS_TTL_MS, tries: 0 })
     store.scratch('user.lastSms', () => ({ mobileNumber: '' })).mobileNumber = mobileNumber
     // The demo has no SMS gateway: the code goes to the console of whoever runs it.
     if (!testControls) console.log(`[sms] verification code for ${mobileNumber}: ${code}`)
@@ -197,10 +272,15 @@ const routes: RouteModule = (app, { store, testControls }) => {
     const p = params(request)
     const mobileNumber = text(p.mobileNumber)
     const codes = smsCodes(store)
+    const { smsVoided } = guards(store)
+    if (smsVoided.blocked(mobileNumber)) return withMessage(fail(MESSAGES.smsLocked))
     const entry = codes.get(mobileNumber)
     if (!entry || entry.expiresAt <= Date.now()) return withMessage(fail('验证码已失效,请重新获取'))
     if (text(p.msgContent).trim() !== entry.code) {
-      if (++entry.tries >= SMS_MAX_TRIES) codes.delete(mobileNumber)
+      if (++entry.tries >= SMS_MAX_TRIES) {
+        codes.delete(mobileNumber)
+        smsVoided.add(mobileNumber)
+      }
       return withMessage(fail('验证码错误'))
     }
     const user = store.find('users', entry.userId)

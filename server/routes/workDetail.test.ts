@@ -179,6 +179,25 @@ describe('lookups of the detail', () => {
     expect(reply.data.rows.map((m: { jobAccount: string }) => m.jobAccount)).toEqual(['engineer', 'admin'])
   })
 
+  it.each([
+    ['staff find anyone by a part of the name', 'engineer', { keyword: '李' }, ['customer']],
+    ['staff list everyone', 'admin', {}, ['admin', 'engineer', 'customer', 'customer2']],
+    ['staff list the own staff', 'engineer', { isInner: 1 }, ['admin', 'engineer']],
+    ['a customer finds one account of the staff', 'customer', { keyword: 'engineer' }, ['engineer']],
+    ['a customer finds one account of the own organisation', 'customer', { keyword: 'customer2' }, ['customer2']],
+    ['a customer lists nobody', 'customer', {}, []],
+    ['a customer lists no staff', 'customer', { isInner: 1 }, []],
+    ['a customer finds nobody by a part of an account', 'customer', { keyword: 'engin' }, []],
+  ])('user search: %s', async (_name, who, con, accounts) => {
+    const reply = await call('POST', '/sso/user/search-user-page', who, { con: { enable: '', groupIds: [], roleIds: [], ...con }, pageNum: 1, pageSize: 10 })
+    expect(reply.data.rows.map((u: { userName: string }) => u.userName)).toEqual(accounts)
+  })
+
+  it('user search answers only what the person card shows', async () => {
+    const reply = await call('POST', '/sso/user/search-user-page', 'customer', { con: { keyword: 'engineer' }, pageNum: 1, pageSize: 10 })
+    expect(Object.keys(reply.data.rows[0]).sort()).toEqual(['deptId', 'email', 'headIconId', 'id', 'mechanismCode', 'mobileNumber', 'realName', 'userName'])
+  })
+
   it('finds the device type by id', async () => {
     const reply = await call('POST', '/data/resources/getResourcesList', 'customer', { con: { id: 4 }, pageNum: 1, pageSize: 100 })
     expect(reply.data.rows).toEqual([expect.objectContaining({ id: 4, resourceName: '防火墙' })])

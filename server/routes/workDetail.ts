@@ -3,7 +3,7 @@
 // order as a state machine: who may do what in which state. A refusal answers a failure code with its
 // reason; every action that goes through writes a log entry.
 import type { RouteModule } from '../app.ts'
-import { publicUser } from '../people.ts'
+import { listedUser, mayFindUser } from '../people.ts'
 import { stripTags } from '../../src/domain/work.ts'
 import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
@@ -20,7 +20,8 @@ const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 
 /** A sub order below this state still holds its parent back from being solved. */
 const OPEN_BELOW = STATE.solved
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** Text of a text or number; anything else (an object, a list) reads as no text. */
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 function stateOf(o: WorkOrderRow): number {
   return codeNumber(o.workOrderState)
@@ -297,7 +298,7 @@ const routes: RouteModule = (app, { store }) => {
   })
 
   shared(app, 'POST', '/sso/user/search-user-page', async (request) => {
-    requireUser(request)
+    const asker = requireUser(request)
     const { con } = pageQuery(request)
     const keyword = text(con.keyword).trim()
     const rows = store
@@ -306,9 +307,10 @@ const routes: RouteModule = (app, { store }) => {
         (u) =>
           u.enabled &&
           (!keyword || u.userName.includes(keyword) || u.realName.includes(keyword)) &&
-          (blank(con.isInner) || sameCode(con.isInner, u.isInner)),
+          (blank(con.isInner) || sameCode(con.isInner, u.isInner)) &&
+          mayFindUser(asker, u, keyword),
       )
-      .map((u) => publicUser(request, u))
+      .map((u) => listedUser(request, u))
     return okPage(request, rows)
   })
 

@@ -65,7 +65,7 @@ describe('addWorkOrder', () => {
   })
 
   it('keeps pictures of its own origin relative, as stored text has them', async () => {
-    await post(`${P}addWorkOrder`, 'customer', formBody({ questionContent: '<p>x<img src="http://localhost:80/images/demo/topology.png"></p>' }))
+    await post(`${P}addWorkOrder`, 'customer', formBody({ questionContent: `<p>x<img src="${app.publicOrigin}/images/demo/topology.png"></p>` }))
     expect(newest().questionContent).toBe('<p>x<img src="/images/demo/topology.png"></p>')
   })
 

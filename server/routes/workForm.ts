@@ -2,6 +2,8 @@
 // templates by type. A form record is checked field by field as a real server would; only the fields of
 // the form are taken from it, everything the server owns (code, state, creator, names) it sets itself.
 import type { FastifyRequest } from 'fastify'
+import { CLOUD_MECHANISM } from '../../src/domain/records.ts'
+import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { absoluteImageSources, ok, params, refuse, serverOrigin } from '../reply.ts'
 import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../seed/work.ts'
@@ -10,14 +12,11 @@ import type { Store, UserRow } from '../store.ts'
 import { canSeeOrder, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
 import { addOneKeyOrder } from './team.ts'
 
-
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5 } as const
 const TYPE = { oneKey: 5, inspectionRectification: 99998 } as const
-const CLOUD_MECHANISM = 'JG01'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-const stripTags = (html: string) => html.replace(/<[^>]*>/g, '')
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}/
 
 function mustBe(condition: boolean, message: string, code: string = REFUSED.badInput): asserts condition {

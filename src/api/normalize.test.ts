@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asNumber, asRecords, asText, listData, pageData, recordData, withTextFields } from './normalize'
+import { asNumber, asPage, asTextOrNull, asRecords, asText, holdsRows, listData, pageWithRows, pageData, recordData, withTextFields } from './normalize'
 
 describe('reply normalisers', () => {
   it.each([
@@ -14,6 +14,16 @@ describe('reply normalisers', () => {
     [['a'], ''],
   ])('asText(%j) is %j', (value, text) => {
     expect(asText(value)).toBe(text)
+  })
+
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', ''],
+    [5, '5'],
+    [{ a: 1 }, ''],
+  ])('asTextOrNull(%j) is %j', (value, text) => {
+    expect(asTextOrNull(value)).toBe(text)
   })
 
   it.each([
@@ -45,6 +55,31 @@ describe('reply normalisers', () => {
     ['<html>502</html>', null],
   ])('pageData(%j)', (reply, page) => {
     expect(pageData(reply)).toEqual(page)
+  })
+
+  it('reads a page that lies elsewhere in the reply', () => {
+    expect(asPage({ total: 1, rows: [{ id: 1 }] })).toEqual({ total: 1, rows: [{ id: 1 }] })
+    expect(asPage([{ id: 1 }])).toBeNull()
+  })
+
+  it.each([
+    [{ total: 0, rows: [] }, true],
+    [{ total: 2, rows: [null] }, true],
+    [{ total: 0 }, true],
+    [{ total: 3 }, false],
+    [{ total: 1, rows: { 0: { id: 1 } } }, false],
+    [{ rows: null }, false],
+    [null, false],
+    [[{ id: 1 }], false],
+  ])('holdsRows(%j) is %s', (page, holds) => {
+    expect(holdsRows(page)).toBe(holds)
+  })
+
+  it('pageWithRows is a page only where the rows are a list', () => {
+    expect(pageWithRows({ data: { total: 2, rows: [{ id: 1 }, null] } })).toEqual({ total: 2, rows: [{ id: 1 }] })
+    expect(pageWithRows({ data: { total: 0 } })).toEqual({ total: 0, rows: [] })
+    expect(pageWithRows({ data: { total: 1, rows: { 0: { id: 1 } } } })).toBeNull()
+    expect(pageWithRows({ data: null })).toBeNull()
   })
 
   it('reads records and lists only where they are', () => {

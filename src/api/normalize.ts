@@ -16,6 +16,11 @@ export function asText(value: unknown): string {
   return ''
 }
 
+/** `asText` for fields where null means "none": null and a missing value stay null. */
+export function asTextOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : asText(value)
+}
+
 /** A number from a number or numeric text; `fallback` otherwise. */
 export function asNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
@@ -48,10 +53,23 @@ export function listData<T = JsonRecord>(reply: unknown): T[] | null {
  * number. Null when `data` is not a record, so that a reply without a page is a failure, not an empty list.
  */
 export function pageData<T = JsonRecord>(reply: unknown): PageResult<T> | null {
-  const data = recordData(reply)
-  if (!data) return null
-  const rows = asRecords<T>(data.rows)
-  return { total: Math.max(0, asNumber(data.total, rows.length)), rows }
+  return asPage<T>(isRecord(reply) ? reply.data : undefined)
+}
+
+/** `pageData` of a page that lies elsewhere in a reply: null unless `value` is a record. */
+export function asPage<T = JsonRecord>(value: unknown): PageResult<T> | null {
+  if (!isRecord(value)) return null
+  const rows = asRecords<T>(value.rows)
+  return { total: Math.max(0, asNumber(value.total, rows.length)), rows }
+}
+
+/**
+ * Whether a page holds a list at all: `rows` is an array, or it is left out of an empty page. A page
+ * whose `rows` came as anything else could not be shown, which is a failure, not an empty list.
+ */
+export function holdsRows(value: unknown): boolean {
+  if (!isRecord(value)) return false
+  return Array.isArray(value.rows) || (value.rows === undefined && asNumber(value.total) === 0)
 }
 
 /** A copy of the record with the named fields turned into text (see `asText`). */
@@ -59,4 +77,10 @@ export function withTextFields<T extends object>(record: T, fields: readonly (ke
   const copy = { ...record }
   for (const f of fields) (copy as Record<keyof T, unknown>)[f] = asText(record[f])
   return copy
+}
+
+/** `pageData` for a screen that lists the rows: null also when the page holds no list (see `holdsRows`). */
+export function pageWithRows<T = JsonRecord>(reply: unknown): PageResult<T> | null {
+  const data = isRecord(reply) ? reply.data : undefined
+  return holdsRows(data) ? asPage<T>(data) : null
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { envelopeOk, failureMessage, succeeded } from './reply'
+import { envelopeOk, failureMessage, loadFailedText, succeeded } from './reply'
 
 describe('success tests', () => {
   it.each([
@@ -40,5 +40,18 @@ describe('success tests', () => {
     ['oops', ''],
   ])('the failure text of %j is %j', (reply, text) => {
     expect(failureMessage(reply)).toBe(text)
+  })
+})
+
+describe('loadFailedText', () => {
+  it.each([
+    [{ resultCode: '0002', resultMessage: '查询失败', data: null }, '加载失败,查询失败'],
+    [{ code: '500', message: '云端不可用', data: null }, '加载失败,云端不可用'],
+    [{ resultCode: '0000', resultMessage: '成功', data: null }, '加载失败'],
+    [{ resultCode: '0002', resultMessage: 7 }, '加载失败'],
+    [null, '加载失败'],
+    ['<html>502</html>', '加载失败'],
+  ])('%j: %s', (reply, text) => {
+    expect(loadFailedText(reply)).toBe(text)
   })
 })

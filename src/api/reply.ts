@@ -40,3 +40,14 @@ export function failureMessage(reply: unknown): string {
   const text = field(reply, 'resultMessage') ?? field(reply, 'message')
   return typeof text === 'string' ? text : ''
 }
+
+export const LOAD_FAILED = '加载失败'
+
+/**
+ * The toast of a load that brought nothing to show: "加载失败", with the server's reason when it gave
+ * one (a reply that calls itself a success gives none, whatever its message says).
+ */
+export function loadFailedText(reply: unknown): string {
+  const message = envelopeOk(reply) ? '' : failureMessage(reply)
+  return message ? `${LOAD_FAILED},${message}` : LOAD_FAILED
+}

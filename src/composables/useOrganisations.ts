@@ -2,10 +2,12 @@
 // other so that they appear in the server's order. The cloud side's own organisation lists its
 // engineers (marked with its code) and brings the customer's supervisor and site code along.
 import { ref, shallowRef } from 'vue'
-import { listData, pageData, recordData } from '@/api/normalize'
+import { listData, pageData, pageWithRows, recordData } from '@/api/normalize'
+import { loadFailedText } from '@/api/reply'
 import { cloudTeam, findCustomerByCode, getMechanismLit, team } from '@/api/team'
 import { markCloudEngineer, type Person } from '@/domain/information'
 import { isCloudMechanism, visibleMechanisms } from '@/domain/records'
+import { showToast } from '@/platform/feedback'
 import type { Customer, CustomerEngineer, Mechanism, TeamMember } from '@/types/records'
 import { getText } from '@/utils/auth'
 
@@ -40,7 +42,11 @@ export function useOrganisations() {
   async function load(): Promise<void> {
     const mine = ++generation
     organisations.value = []
-    const rows = pageData<Mechanism>(await getMechanismLit({ con: {}, pageNum: 1, pageSize: 100 }))?.rows ?? []
+    const reply = await getMechanismLit({ con: {}, pageNum: 1, pageSize: 100 })
+    const page = pageWithRows<Mechanism>(reply)
+    // Without the organisations nothing can be shown: a failure, not an empty screen.
+    if (!page) return showToast({ title: loadFailedText(reply), icon: 'none' })
+    const rows = page.rows
     const shown = new Set(visibleMechanisms(rows, getText('roles'), getText('mechanismCode')))
     for (const m of rows) {
       if (mine !== generation) return

@@ -1,8 +1,12 @@
-import { describe, expect, expectTypeOf, it } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { cloudAll } from '@/api/cloudWork'
 import type { PageParams } from '@/types/paging'
 import type { ApiReply, TransferReply } from '@/utils/request'
 import { hasNextPage, usePagedList } from './usePagedList'
+
+const toasts = vi.hoisted(() => [] as unknown[])
+vi.mock('@/platform/feedback', () => ({ showToast: (t: unknown) => void toasts.push(t) }))
+beforeEach(() => void (toasts.length = 0))
 
 interface Row {
   id: number
@@ -140,7 +144,7 @@ describe('usePagedList', () => {
   })
 
   it.each([
-    ['the envelope code (default)', undefined, { resultCode: '0000', data: null }, true],
+    ['the envelope code (default)', undefined, { resultCode: '0000', data: { total: 0, rows: [] } }, true],
     ['the envelope code (default)', undefined, { code: '0003', message: 'x', data: { total: 1, rows: [{ id: 1 }] } }, false],
     ['a truthy data', 'data' as const, { code: '0003', data: { total: 1, rows: [{ id: 1 }] } }, true],
     ['resultCode', 'resultCode' as const, { resultCode: '0001x', data: { total: 1, rows: [{ id: 1 }] } }, false],
@@ -148,6 +152,29 @@ describe('usePagedList', () => {
     const list = usePagedList(async () => reply as Reply, { success })
     await list.reload()
     expect(list.loaded.value).toBe(counts)
+  })
+
+  it.each([
+    ['a null reply', null, '加载失败'],
+    ['an empty object', {}, '加载失败'],
+    ['success without data', { resultCode: '0000', resultMessage: '成功', data: null }, '加载失败'],
+    ['data that is text', { resultCode: '0000', data: 'rows' }, '加载失败'],
+    ['data that is a list', { resultCode: '0000', data: [{ id: 1 }] }, '加载失败'],
+    ['rows given as an object', { resultCode: '0000', data: { total: 1, rows: { 0: { id: 1 } } } }, '加载失败'],
+    ['rows left out of a page that is not empty', { resultCode: '0000', data: { total: 3 } }, '加载失败'],
+    ['a refusal', { resultCode: '0002', resultMessage: '查询失败', data: null }, '加载失败,查询失败'],
+    ['a 502 body as text', '<html>502 Bad Gateway</html>', '加载失败'],
+  ])('%s is a failure that says so, not an empty list', async (_label, reply, toast) => {
+    const list = usePagedList(async () => reply as unknown as Reply)
+    await list.reload()
+    expect([list.loaded.value, list.finished.value, list.rows.value]).toEqual([false, false, []])
+    expect(toasts).toEqual([toast])
+  })
+
+  it('drops null and non-record rows and reads a numeric-text total', async () => {
+    const list = usePagedList(async () => ({ resultCode: '0000', data: { total: '12', rows: [null, { id: 1 }, 7, 'x', [2], { id: 2 }] } }) as unknown as Reply)
+    await list.reload()
+    expect([list.rows.value, list.total.value, list.finished.value, toasts]).toEqual([[{ id: 1 }, { id: 2 }], 12, false, []])
   })
 
   it('reads pages under either envelope, tidies each row and tolerates missing rows', async () => {

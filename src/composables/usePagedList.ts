@@ -27,8 +27,13 @@
 //   await people.reload()
 // The default success test follows the envelope ("0000" in `resultCode` or `code`, else a truthy
 // `data`); pass `success: 'data'` (or 'resultCode' / 'code') where the screen's call names another.
+// A reply that fails its test, or brings no page (no `data`, or `rows` that is no list), is a failure:
+// the list keeps what it showed and says so in a toast ("加载失败" and the server's reason), so that
+// a list that could not load never passes for an empty one.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { envelopeOk, succeeded, type SuccessTest } from '@/api/reply'
+import { asPage, holdsRows } from '@/api/normalize'
+import { envelopeOk, loadFailedText, succeeded, type SuccessTest } from '@/api/reply'
+import { showToast } from '@/platform/feedback'
 import type { PageParams, PageResult } from '@/types/paging'
 
 export const PAGE_SIZE = 10
@@ -51,7 +56,7 @@ export interface PagedListOptions<Reply, Row> {
   success?: SuccessTest | ((reply: Reply) => boolean)
   /** Per-row tidying before the rows are shown. */
   tidy?: (row: Row) => Row
-  /** Called with a reply that failed the success test (the list keeps what it showed). */
+  /** Called with a reply that failed or brought no page (the list keeps what it showed); a toast says so unless given. */
   onFailure?: (reply: Reply) => void
 }
 
@@ -78,7 +83,7 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
   options: PagedListOptions<Reply, Row> = {},
 ): PagedList<Row> {
   const pageSize = options.pageSize ?? PAGE_SIZE
-  const select = options.select ?? ((reply: Reply) => (reply as { data?: Partial<PageResult<Row>> | null } | null)?.data)
+  const select = options.select ?? ((reply: Reply) => (reply as { data?: unknown } | null)?.data)
   const test = options.success
   const ok = (reply: Reply) => (typeof test === 'function' ? test(reply) : test ? succeeded(reply, test) : envelopeOk(reply))
 
@@ -110,15 +115,16 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     }
     if (mine !== generation) return
     loading.value = false
-    if (!ok(reply)) {
+    const selected = ok(reply) ? select(reply) : undefined
+    const page = holdsRows(selected) ? asPage<Row>(selected) : null
+    if (!page) {
       pageNum.value = before
-      options.onFailure?.(reply)
+      if (options.onFailure) options.onFailure(reply)
+      else showToast(loadFailedText(reply))
       return
     }
-    const page = select(reply)
-    const got = Array.isArray(page?.rows) ? page.rows : []
-    total.value = Number(page?.total) || 0
-    rows.value = rows.value.concat(options.tidy ? got.map(options.tidy) : got)
+    total.value = page.total
+    rows.value = rows.value.concat(options.tidy ? page.rows.map(options.tidy) : page.rows)
     loaded.value = true
   }
 

@@ -3,8 +3,8 @@
 // device picker, and the actions save, submit, approve and reject with where each leads.
 import { computed, ref, shallowRef } from 'vue'
 import * as inspectionApi from '@/api/inspection'
-import { pageData, recordData } from '@/api/normalize'
-import { failureMessage, resultOk } from '@/api/reply'
+import { pageWithRows, recordData } from '@/api/normalize'
+import { failureMessage, loadFailedText, resultOk } from '@/api/reply'
 import * as scanApi from '@/api/scan'
 import { getExecutors } from '@/api/work'
 import type { PlanKind } from '@/domain/inspection'
@@ -98,9 +98,16 @@ export function usePlanEditor(kind: PlanKind) {
   const buttons = computed(() => editorButtons(state.value, stored.value, sameId(userId, applyPeople.value || null)))
   const chosenDevices = computed(() => shebeiList.value.filter((d) => d.choose).length)
 
+  /** A load that brought nothing to show says so; the steps after it do not run. */
+  function cannotLoad(reply: unknown): false {
+    toast(loadFailedText(reply))
+    return false
+  }
+
   async function loadApprovers(): Promise<boolean> {
-    const page = pageData<User>(await getExecutors({ con: { isInner: 1 }, pageNum: 1, pageSize: 99999 }))
-    if (!page) return false
+    const reply = await getExecutors({ con: { isInner: 1 }, pageNum: 1, pageSize: 99999 })
+    const page = pageWithRows<User>(reply)
+    if (!page) return cannotLoad(reply)
     approvers.value = page.rows
     return true
   }
@@ -108,14 +115,14 @@ export function usePlanEditor(kind: PlanKind) {
   /** The rooms or systems, none selected; a new plan selects them all. */
   async function loadEntries(preselect: boolean): Promise<boolean> {
     if (kind === 'inspection') {
-      const page = pageData<MachineRoom>(
-        await inspectionApi.getMachineRoomList({ con: { detailAddress: '', id: '', manager: '', name: '' }, pageNum: 1, pageSize: 999 }),
-      )
-      if (!page) return false
+      const reply = await inspectionApi.getMachineRoomList({ con: { detailAddress: '', id: '', manager: '', name: '' }, pageNum: 1, pageSize: 999 })
+      const page = pageWithRows<MachineRoom>(reply)
+      if (!page) return cannotLoad(reply)
       entries.value = page.rows.map((r) => ({ id: r.id, name: r.name, choose: false, manager: '', managerID: '' }))
     } else {
-      const page = pageData<LoopholeScanApp>(await scanApi.getList({ con: {}, pageNum: 1, pageSize: 999 }))
-      if (!page) return false
+      const reply = await scanApi.getList({ con: {}, pageNum: 1, pageSize: 999 })
+      const page = pageWithRows<LoopholeScanApp>(reply)
+      if (!page) return cannotLoad(reply)
       entries.value = page.rows.map((r) => ({ id: r.id, name: r.appName, ip: r.appUrl, choose: false, manager: '', managerID: '' }))
     }
     chooseList.value = []
@@ -130,7 +137,7 @@ export function usePlanEditor(kind: PlanKind) {
     const reply = kind === 'inspection' ? await inspectionApi.getInfo<StoredPlan>({ planId: routeId.value }) : await scanApi.detail<StoredPlan>(routeId.value)
     const plan = recordData<StoredPlan>(reply)
     if (!plan) {
-      toast(failureMessage(reply) || '加载失败')
+      cannotLoad(reply)
       return
     }
     planName.value = (kind === 'inspection' ? plan.planName : plan.title) ?? ''

@@ -16,7 +16,8 @@ import {
   startWork,
   suspend,
 } from '@/api/work'
-import { dataOk, failureMessage, resultOk } from '@/api/reply'
+import { pageWithRows, withTextFields } from '@/api/normalize'
+import { dataOk, failureMessage, loadFailedText, resultOk } from '@/api/reply'
 import { imageAddresses, plainText, readCopies, withCopiedAddresses } from '@/domain/cloudConversion'
 import { executorInputError, solveInputError, type ExecutorMode } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
@@ -32,6 +33,8 @@ export const CONVERSION_FORM_ROUTE = '/pages/work/cloudDetail/addWorkEcho/addWor
 export const EXECUTOR_PAGE = 40
 /** How long the dispatch toast stays before the screen goes back. */
 export const DISPATCH_BACK_DELAY_MS = 500
+/** What the executor picker shows and sends of a member, as text. */
+const MEMBER_TEXT = ['jobAccountName', 'userName', 'jobAccount', 'mechanismCode'] as const
 
 type Detail = ReturnType<typeof useWorkOrderDetail>
 type Flag = 0 | 1
@@ -146,7 +149,10 @@ export function useWorkOrderActions(d: Detail) {
     try {
       const reply = await getExecutor({ con: { mechanismCode: mechanism.mechanismCode, jobAccountNotNull: true }, pageNum: 1, pageSize: EXECUTOR_PAGE })
       // A later choice of organisation supersedes this one's members.
-      if (mine === memberLoad) peopleArr.value = reply?.data?.rows ?? []
+      if (mine !== memberLoad) return
+      const page = pageWithRows<TeamMember>(reply)
+      if (page) peopleArr.value = page.rows.map((m) => withTextFields(m, MEMBER_TEXT))
+      else showToast(loadFailedText(reply))
     } catch {
       // told by the request helper
     }

@@ -1,10 +1,12 @@
 // What the local work-order detail loads and how: the order (normalised for display), its device type
 // and department, the type dictionary, the first page of sub orders with the sub-order guard, the
 // operation log and the organisations of the executor popup. The show and pull-down sequences run
-// their steps one after the other and stop at the first step whose request failed.
+// their steps one after the other and stop at the first step whose request failed; a list that came
+// back without its rows is told in a toast and the sequence goes on with what it has.
 import { computed, ref, shallowRef } from 'vue'
 import { bugList as resourceList, byId, logPage, mechanismList, searchWorkOrderTypeDict, sonWork, workDetail } from '@/api/work'
-import { failureMessage } from '@/api/reply'
+import { asRecords, asText, asTextOrNull, listData, pageData, pageWithRows, recordData, withTextFields } from '@/api/normalize'
+import { loadFailedText } from '@/api/reply'
 import { codeOf, parseEvaluateLevel, parseWorkOrderImg, sameCode, stripTags, WORK_ORDER_TYPE } from '@/domain/work'
 import { pickableMechanisms } from '@/domain/records'
 import { LOCAL_DETAIL, type DetailStep, type LocalDetailVariant } from '@/domain/localDetail'
@@ -31,18 +33,31 @@ export const LOOKUP_PAGE = 100
 /** A sub order below this state is still open and holds back closing and solving its parent. */
 const OPEN_BELOW = 6
 
-/** The loaded order made ready to show and to hand on (the forms and the conversion take this form). */
+/**
+ * The loaded order made ready to show and to hand on (the forms and the conversion take this form): the
+ * fields the screen reads as text are text, its lists hold records only.
+ */
 export function normaliseOrder(order: WorkOrder): DetailOrder {
   trustFileBase(order.imgUrl)
+  const avatar = asTextOrNull(order.maintainHeadIcon)
+  const summary = asTextOrNull(order.treatingProcesses)
+  const evaluation = parseEvaluateLevel(order.evaluateLevel)
   return {
     ...order,
-    maintainHeadIcon: order.maintainHeadIcon ? addTokenHeader(order.maintainHeadIcon) : order.maintainHeadIcon,
-    questionContent: addToken(order.questionContent ?? ''),
-    treatingProcesses: order.treatingProcesses ? addToken(order.treatingProcesses) : order.treatingProcesses,
-    workOrderImg: parseWorkOrderImg(order.workOrderImg),
-    evaluateLevel: parseEvaluateLevel(order.evaluateLevel),
+    workOrderCode: asText(order.workOrderCode),
+    imgUrl: asText(order.imgUrl),
+    maintainHeadIcon: avatar ? addTokenHeader(avatar) : avatar,
+    questionContent: addToken(asText(order.questionContent)),
+    treatingProcesses: summary ? addToken(summary) : summary,
+    peoplesDtoList: order.peoplesDtoList === null || order.peoplesDtoList === undefined ? null : asRecords(order.peoplesDtoList),
+    workOrderImg: asRecords<Attachment>(parseWorkOrderImg(order.workOrderImg)),
+    evaluateLevel: evaluation && asRecords<EvaluateLevelItem>(evaluation),
   }
 }
+
+/** What a sub-order row and a picker row show, as text. */
+const SUB_ORDER_TEXT = ['questionContent', 'maintainName'] as const
+const MECHANISM_TEXT = ['mechanismCode', 'mechanismName'] as const
 
 /** Set when one of the listed sub orders is still below state 6. */
 export function subOrderGuard(rows: readonly Pick<WorkOrder, 'workOrderState'>[]): boolean {
@@ -86,7 +101,7 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   async function getBugList(questionTypeId: WorkOrder['questionTypeId']): Promise<void> {
     // Sent as the order holds it, null included.
     const reply = await resourceList({ con: { id: questionTypeId as Id }, pageNum: 1, pageSize: LOOKUP_PAGE })
-    bugList.value = reply?.data?.rows ?? []
+    bugList.value = (pageData<Resource>(reply)?.rows ?? []).map((r) => withTextFields(r, ['resourceName']))
   }
 
   async function loadDepartment(order: WorkOrder): Promise<void> {
@@ -95,16 +110,15 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
       return
     }
     const reply = await byId({ id: order.reportDepartment })
-    keRoom.value = reply?.data?.name ?? ''
+    keRoom.value = asText(recordData(reply)?.name)
   }
 
   /** The order, normalised, then its device type and department. False when no order came back. */
   async function getDetail(): Promise<boolean> {
     const reply = await workDetail<WorkOrder>({ id: id.value })
-    const order = reply?.data
-    if (!order || typeof order !== 'object') {
-      const message = failureMessage(reply)
-      if (message) showToast(message)
+    const order = recordData<WorkOrder>(reply)
+    if (!order) {
+      showToast(loadFailedText(reply))
       return false
     }
     const shown = normaliseOrder(order)
@@ -117,13 +131,24 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
 
   async function loadTypes(): Promise<void> {
     const reply = await searchWorkOrderTypeDict<WorkOrderTypeEntry>()
-    if (Array.isArray(reply?.data)) orderType.value = reply.data
+    const types = listData<WorkOrderTypeEntry>(reply)
+    if (types) orderType.value = types
+    else showToast(loadFailedText(reply))
   }
 
   async function getSonDetailWork(): Promise<void> {
     const code = detail.value?.workOrderCode ?? ''
     const reply = await sonWork<WorkOrder>({ con: { workOrderTopCode: code, isAllMechanismData: 'true' }, pageNum: 1, pageSize: SUB_ORDER_PAGE })
-    const rows = (reply?.data?.rows ?? []).slice(0, SUB_ORDER_PAGE).map((r) => ({ ...r, questionContent: stripTags(r.questionContent) }))
+    const page = pageWithRows<WorkOrder>(reply)
+    if (!page) {
+      // The guard stays as it was: nothing is known of the sub orders.
+      showToast(loadFailedText(reply))
+      return
+    }
+    const rows = page.rows.slice(0, SUB_ORDER_PAGE).map((r) => {
+      const row = withTextFields(r, SUB_ORDER_TEXT)
+      return { ...row, questionContent: stripTags(row.questionContent) }
+    })
     workList.value = rows
     guan.value = subOrderGuard(rows) ? 1 : 0
   }
@@ -135,12 +160,16 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
       pageNum: 1,
       pageSize: LOG_PAGE,
     })
-    logList.value = reply?.data?.rows ?? []
+    const page = pageWithRows<WorkOrderLogEntry>(reply)
+    if (page) logList.value = page.rows
+    else showToast(loadFailedText(reply))
   }
 
   async function getMechanismList(): Promise<void> {
     const reply = await mechanismList({ con: {}, pageNum: 1, pageSize: LOOKUP_PAGE })
-    const rows = reply?.data?.rows ?? []
+    const page = pageWithRows<Mechanism>(reply)
+    if (!page) showToast(loadFailedText(reply))
+    const rows = (page?.rows ?? []).map((m) => withTextFields(m, MECHANISM_TEXT))
     mechanismArr.value = pickableMechanisms(rows)
     mechanismCodes.value = rows.find((m) => m.mechanismCode === ownMechanismCode) ?? null
     const orderCode = detail.value?.mechanismCode

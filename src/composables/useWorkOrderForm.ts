@@ -93,13 +93,13 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   /** The editor's HTML becomes the description, without the tickets the editor shows pictures with. */
   function onEditorData(html: string): void {
-    form.questionContent = side.subTicket(html)
+    form.questionContent = side.order.withoutTickets(html)
   }
 
   /** Puts a text into the editor (pictures with tickets) and into the description (without). */
   function putIntoEditor(html: string): void {
-    const bare = side.subTicket(html)
-    const shown = bare ? side.addTicket(bare) : ''
+    const bare = side.order.withoutTickets(html)
+    const shown = bare ? side.order.withTickets(bare) : ''
     form.questionContent = bare
     // The same text again would not reach the editor through its property: write it directly.
     if (shown === editorContent.value && editor.value) editor.value.write(shown)
@@ -152,8 +152,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
         workOrderImg: parseAttachments(order.workOrderImg),
         completeDate: asText(order.completeDate),
       })
-      form.questionContent = side.subTicket(asText(order.questionContent))
-      editorContent.value = form.questionContent ? side.addTicket(form.questionContent) : ''
+      form.questionContent = side.order.withoutTickets(asText(order.questionContent))
+      editorContent.value = form.questionContent ? side.order.withTickets(form.questionContent) : ''
       // Until the reporter list names the signed-in user, the order's own reporter is shown.
       names.reporter = asText(order.reportName)
       names.protocol = protocolName(form.isSystem)
@@ -414,7 +414,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     } catch {
       return
     }
-    const uploaded = await uploadFile(side.uploadEndpoint, chosen.path, side.uploadShape)
+    const { endpoint, shape } = side.order.attachmentUpload
+    const uploaded = await uploadFile(endpoint, chosen.path, shape)
     if (uploaded) form.workOrderImg.push({ name: chosen.name, url: uploaded.url })
   }
 
@@ -465,7 +466,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       if (!ok) return hideLoading()
       const updating = mode.value === 'resubmit'
       if (config.signsCreator) form.createdBy = nickName
-      const body = saveBody(form, updating ? { stripTickets: side.subTicket, avatarTicket: side.avatarTicket } : {})
+      const body = saveBody(form, updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {})
       const reply = await (updating ? side.update(body) : side.add(body))
       if (config.loadingCoversSave) hideLoading()
       if (!side.saved(reply)) {

@@ -2,7 +2,8 @@
 // local one makes before it sends.
 import { addMessage as addCloudMessage } from '@/api/cloudWork'
 import { dataOk } from '@/api/reply'
-import { addMessage as addLocalMessage, type WorkOrderMessageForm } from '@/api/work'
+import type { WorkOrderMessageForm } from '@/api/work'
+import { LOCAL_SIDE } from './workSides'
 
 export const MESSAGE_MAX = 140
 
@@ -20,7 +21,7 @@ export function localMessageProblem(text: string): string {
   return ''
 }
 
-export const LOCAL_LEAVE_MESSAGE: LeaveMessageSide = { post: addLocalMessage, posted: dataOk, problem: localMessageProblem }
+export const LOCAL_LEAVE_MESSAGE: LeaveMessageSide = { post: LOCAL_SIDE.postMessage, posted: dataOk, problem: localMessageProblem }
 
 /** The cloud screen sends whatever was typed; the cloud side decides. */
 export const CLOUD_LEAVE_MESSAGE: LeaveMessageSide = { post: addCloudMessage, posted: dataOk, problem: () => '' }

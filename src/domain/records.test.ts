@@ -46,6 +46,11 @@ describe('flattenDepartments', () => {
     ['children follow their parent, before the next top node', [node(1, [node(11), node(12)]), node(2)], [1, 11, 12, 2]],
     ['depth first all the way down', [node(1, [node(11, [node(111)]), node(12)]), node(2, [node(21)])], [1, 11, 111, 12, 2, 21]],
     ['no tree', null, []],
+    [
+      'null nodes and children of the wrong type are skipped',
+      [null, node(1, { 0: node(9) } as unknown as Department[]), 'x', node(2, [null, node(21)] as unknown as Department[])] as unknown as Department[],
+      [1, 2, 21],
+    ],
   ])('%s', (_label, tree, ids) => {
     expect(flattenDepartments(tree).map((d) => d.id)).toEqual(ids)
   })

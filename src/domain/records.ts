@@ -1,5 +1,6 @@
 // Small rules over the shared records: how ids compare, how a department tree becomes a list, how
 // devices, organisations and cloud engineers are shown, and who sees which organisations.
+import { asRecords } from '@/api/normalize'
 import type { Id } from '@/types/paging'
 import type { CustomerEngineer, Department, Mechanism, ResourcesInformation } from '@/types/records'
 
@@ -34,8 +35,9 @@ export function findById<T extends { id: Id }>(list: readonly T[] | null | undef
 /** Depth first: each node, then its children in order. */
 export function flattenDepartments(tree: readonly Department[] | null | undefined): Department[] {
   const out: Department[] = []
-  const walk = (nodes: readonly Department[] | null | undefined) => {
-    for (const node of nodes ?? []) {
+  // A server may send `children` as null or as anything else; only records count as nodes.
+  const walk = (nodes: unknown) => {
+    for (const node of asRecords<Department>(nodes)) {
       out.push(node)
       walk(node.children)
     }

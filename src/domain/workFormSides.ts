@@ -1,15 +1,15 @@
-// What tells the work-order forms apart: the side's calls (save, templates, pick lists), its image
-// tickets and upload, and how a variant of the form behaves where the screens differ. The form core
-// (composables/useWorkOrderForm.ts) takes one of these records; the screens only pick theirs.
+// What tells the work-order forms apart: the side's calls (save, templates, pick lists), the order side
+// whose image tickets and upload the form uses, and how a variant of the form behaves where the screens
+// differ. The form core (composables/useWorkOrderForm.ts) takes one of these records; the screens only
+// pick theirs.
 import { add as cloudAdd, getExecutorCloud, updateWorkOrder as cloudUpdate } from '@/api/cloudWork'
 import { findCustomerByCode } from '@/api/team'
 import { againWork, bugList, content, deptList, getExecutor, mechanismLit, searchWorkOrderTypeDict, workAdd } from '@/api/work'
 import { codeOk, dataOk } from '@/api/reply'
 import type { Id, PageQuery } from '@/types/paging'
 import type { TeamFilter } from '@/api/work'
-import { addToken, getText, subToken } from '@/utils/auth'
-import type { UploadReplyShape } from './attachments'
-import { CLOUD_SIDE } from './workSides'
+import { getText } from '@/utils/auth'
+import { CLOUD_SIDE, LOCAL_SIDE, type WorkOrderSide } from './workSides'
 import { AVATAR_TICKET, defaultCompleteDate, defaultCompleteDay, newCloudWorkOrderForm, newWorkOrderForm, type FormMode, type WorkOrderForm } from './workForm'
 
 export interface WorkFormSide {
@@ -31,14 +31,10 @@ export interface WorkFormSide {
     /** The signed-in customer's record (`customerSite` of `data`). */
     customer(): Promise<unknown>
   }
-  /** The editor shows pictures with the side's ticket; stored text carries none. */
-  addTicket(html: string): string
-  subTicket(html: string): string
+  /** The order side: the editor shows pictures with its ticket (stored text carries none); attachments go to its upload. */
+  order: WorkOrderSide
   /** The ticket a detail appends to the executor's avatar (up to the address's end). */
   avatarTicket: RegExp
-  /** Attachments are uploaded here, and the stored path is read from the answer so. */
-  uploadEndpoint: string
-  uploadShape: UploadReplyShape
   /** The editor's upload file kind; none sends its pictures to the cloud upload. */
   editorFileType: string | undefined
 }
@@ -57,11 +53,8 @@ export const LOCAL_FORM_SIDE: WorkFormSide = {
     engineers: (websiteCode) => getExecutorCloud({ websiteCode }),
     customer: () => findCustomerByCode({}),
   },
-  addTicket: addToken,
-  subTicket: subToken,
+  order: LOCAL_SIDE,
   avatarTicket: AVATAR_TICKET,
-  uploadEndpoint: '/admin/other/public/publicFileUpload?fileType=workOrder',
-  uploadShape: 'public',
   editorFileType: 'workOrder',
 }
 
@@ -71,11 +64,9 @@ export const CLOUD_FORM_SIDE: WorkFormSide = {
   add: cloudAdd,
   update: cloudUpdate,
   saved: codeOk,
-  addTicket: CLOUD_SIDE.withTickets,
-  subTicket: CLOUD_SIDE.withoutTickets,
+  // The form's attachments go to the transfer upload without a file kind (its messages name one).
+  order: { ...CLOUD_SIDE, attachmentUpload: { endpoint: '/admin/work/order/transfer/uploadWorkOrderFile', shape: 'transfer' } },
   avatarTicket: /\?client=.*$/,
-  uploadEndpoint: '/admin/work/order/transfer/uploadWorkOrderFile',
-  uploadShape: 'transfer',
   editorFileType: undefined,
 }
 

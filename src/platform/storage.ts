@@ -12,7 +12,9 @@ export interface StorageService {
   keys(): string[]
 }
 
-const PREFIX = 'qv:'
+/** Every key of the app sits under this prefix in localStorage. */
+export const STORAGE_PREFIX = 'qv:'
+const PREFIX = STORAGE_PREFIX
 
 export function createBrowserStorage(store: Storage = window.localStorage): StorageService {
   return {

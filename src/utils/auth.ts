@@ -1,27 +1,9 @@
-// Session storage accessors and the image access tickets.
+// The image access tickets; the session storage accessors (storedKeys.ts) are re-exported for the screens.
 import { settings } from '@/app.config'
-import { services } from '@/platform/services'
-import type { StoredValue } from '@/platform/storage'
 import { encrypt } from './AES'
+import { getText } from './storedKeys'
 
-/** The stored value, or '' when nothing is stored. */
-export function getToken(key: string): StoredValue {
-  return services().storage.get(key)
-}
-
-export function getText(key: string): string {
-  const v = getToken(key)
-  return v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
-export function setToken(key: string, value: StoredValue): void {
-  services().storage.set(key, value)
-}
-
-/** Empties the key (it is kept, holding ''). */
-export function removeToken(key: string): void {
-  services().storage.set(key, '')
-}
+export { getText, getToken, removeToken, setToken } from './storedKeys'
 
 // Where tickets may go: relative addresses (served from where the app itself is), the stored server address's origin
 // and the origins of the file bases the server replied with (`imgUrl`, `clientImgUrl`, `imgPrefix`).

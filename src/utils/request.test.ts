@@ -135,6 +135,26 @@ describe('replies', () => {
   })
 })
 
+describe('server failures', () => {
+  it.each([
+    ['a 500 envelope', 500, { resultCode: '9999', resultMessage: '服务器内部错误', data: null }, '服务器内部错误'],
+    ['a 500 that claims success', 500, { resultCode: '0000', resultMessage: '', data: { total: 1, rows: [{ id: 1 }] } }, ''],
+    ['a 502 page of a proxy', 502, '<html><body>502 Bad Gateway</body></html>', ''],
+    ['a 503 with an empty body', 503, '', ''],
+    ['a transfer 500', 500, { code: '0000', message: 'cloud down', data: 'x' }, 'cloud down'],
+  ])('%s reaches the caller as a failure of both envelopes, without the dialog', async (_n, statusCode, data, message) => {
+    s.http.reply('/admin/x', { statusCode, data })
+    await expect(globalRequest('/admin/x', 'GET')).resolves.toEqual({ resultCode: String(statusCode), resultMessage: message, code: String(statusCode), message, data: null })
+    expect(modal.calls).toEqual([])
+    expect(s.storage.get('access-token')).toBe('bearer tok1')
+  })
+
+  it('a 4xx reply goes back whole', async () => {
+    s.http.reply('/admin/x', { statusCode: 404, data: { resultCode: '9999', resultMessage: '接口不存在', data: null } })
+    await expect(globalRequest('/admin/x', 'GET')).resolves.toEqual({ resultCode: '9999', resultMessage: '接口不存在', data: null })
+  })
+})
+
 describe('no reply', () => {
   it.each([
     ['a time-out', { fail: 'timeout' as const }],

@@ -1,13 +1,16 @@
 // The one request helper behind every API function. It ends the session on the server's word and
-// handles requests that got no reply; every other reply goes back to the caller unread.
+// handles requests that got no reply; a reply with a 5xx status goes back as a failure envelope, every
+// other reply goes back to the caller unread.
 import { app, serverAddressRoute } from '@/app.config'
+import { failureMessage } from '@/api/reply'
 import { hideLoading, showModal } from '@/platform/feedback'
 import type { HttpMethod } from '@/platform/http'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
-import { getText } from './auth'
+import type { ApiReply, TransferReply } from '@/types/envelopes'
+import { getText } from './storedKeys'
 
-export type { ApiReply, TransferReply } from '@/types/envelopes'
+export type { ApiReply, TransferReply }
 
 export const SIGN_IN_PATH = '/sso/oauth/token'
 export const REQUEST_FAILED = '请求失败,请检查服务地址是否正确'
@@ -29,6 +32,17 @@ export function serverUrl(path: string): string {
   let end = address.length
   while (end > 0 && address[end - 1] === '/') end--
   return `${address.slice(0, end)}/${path.startsWith('/') ? path.slice(1) : path}`
+}
+
+/**
+ * What the caller gets for a 5xx reply: the server (or a proxy in front of it) failed, whatever its body
+ * claims, so the body never passes for content. A failure of both envelopes, with the status as its code
+ * and the server's message when it sent one, so that each screen's own failure path runs.
+ */
+export function serverFailure(status: number, body: unknown): ApiReply<null> & TransferReply<null> {
+  const message = failureMessage(body)
+  const code = String(status)
+  return { resultCode: code, resultMessage: message, code, message, data: null }
 }
 
 /**
@@ -65,6 +79,7 @@ export async function globalRequest<T = unknown>(
   if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
   headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
   let body: unknown
+  let status: number
   try {
     const res = await http.request({
       url: serverUrl(path),
@@ -74,10 +89,12 @@ export async function globalRequest<T = unknown>(
       timeout: app.timeouts.request,
     })
     body = res.data
+    status = res.statusCode
   } catch {
     return requestFailed()
   }
   if (body === null) return requestFailed()
   if (endSessionOn(body)) return new Promise<T>(() => {})
+  if (status >= 500) return serverFailure(status, body) as T
   return body as T
 }

@@ -3,10 +3,16 @@
 // they still answer the account and kind the card is asked for: a slow reply for an earlier person,
 // or for the same account on the other side, is dropped.
 import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { asText, pageData, pageWithRows, recordData, withTextFields } from '@/api/normalize'
+import { envelopeOk, loadFailedText } from '@/api/reply'
 import { byId, getExecutors, mechanismList, searchByUserName } from '@/api/work'
+import { showToast } from '@/platform/feedback'
+import type { CloudUser, Mechanism, User } from '@/types/records'
 import { accountOf, avatarAddress, isCloudSource, isEmptyId, pickMechanism, pickUser, type ShownPerson } from './person'
 
 export const LOOKUP_DELAY_MS = 500
+/** What the card shows of a person, and the organisation code it looks up, as text. */
+const SHOWN_TEXT = ['realName', 'mobileNumber', 'email', 'userName', 'headIconId', 'mechanismCode'] as const
 
 export interface PersonCardSource {
   peopleId: unknown
@@ -46,22 +52,28 @@ export function usePersonCard(source: () => PersonCardSource) {
       if (cloud) {
         const reply = await searchByUserName({ userName: account })
         if (!current()) return
-        const data = reply?.data
-        show(data && typeof data === 'object' ? { ...data, headIconId: avatarAddress(data.headIconId, true), cloud: true } : null)
+        const data = recordData<CloudUser>(reply)
+        const found = data && withTextFields(data, SHOWN_TEXT)
+        show(found ? { ...found, headIconId: avatarAddress(found.headIconId, true), cloud: true } : null)
+        // Nobody found leaves the card blank; a lookup that failed says so.
+        if (!found && !envelopeOk(reply)) return showToast(loadFailedText(reply))
       } else {
         const reply = await getExecutors({ con: { enable: '', groupIds: [], keyword: account, roleIds: [] }, pageNum: 1, pageSize: 10 })
         if (!current()) return
-        const user = pickUser(reply?.data?.rows, account)
+        const page = pageWithRows<User>(reply)
+        const picked = pickUser(page?.rows, account)
+        const user = picked && withTextFields(picked, SHOWN_TEXT)
         show(user ? { ...user, headIconId: avatarAddress(user.headIconId, false), cloud: false } : null)
+        if (!page) return showToast(loadFailedText(reply))
         if (user?.mechanismCode) {
           const orgs = await mechanismList({ con: { mechanismCode: user.mechanismCode }, pageNum: 1, pageSize: 10 })
           if (!current()) return
-          mechanismName.value = pickMechanism(orgs?.data?.rows, user.mechanismCode)?.mechanismName ?? ''
+          mechanismName.value = asText(pickMechanism(pageData<Mechanism>(orgs)?.rows, user.mechanismCode)?.mechanismName)
         }
         if (user && !isEmptyId(user.deptId)) {
           const dept = await byId({ id: user.deptId as NonNullable<typeof user.deptId> })
           if (!current()) return
-          roomName.value = dept?.data?.name ?? ''
+          roomName.value = asText(recordData(dept)?.name)
         }
       }
       shownKey = key

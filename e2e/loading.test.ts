@@ -1,0 +1,51 @@
+// What a phone fetches: the first screen with the entry and without the icon font, its route's chunks
+// announced by the page itself, and the editor only once a popup that holds one opens.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { action, openDetail, popup } from './work-detail-steps'
+
+function fetched(page: Page): string[] {
+  const urls: string[] = []
+  page.on('request', (r) => urls.push(new URL(r.url()).pathname))
+  return urls
+}
+
+test('the first screen comes with its chunks announced in the page, draws its icons inline and needs no icon font', async ({ page, server }) => {
+  const urls = fetched(page)
+  const reply = await page.request.get(`${server.url}/`)
+  expect(reply.headers()['cache-control']).toBe('no-cache')
+  await page.goto(`${server.url}/`)
+  await expect(page.getByRole('button', { name: '下一步' })).toBeVisible()
+  await expect(page.locator('.server__label svg')).toBeVisible()
+  const announced = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  expect(announced.some((u) => /\/server-[\w-]+\.js$/.test(u))).toBe(true)
+  await page.waitForLoadState('networkidle')
+  expect(urls.filter((u) => u.endsWith('.woff2'))).toEqual([])
+  expect(urls.filter((u) => /RichEditor|echarts/.test(u))).toEqual([])
+})
+
+test('the local detail fetches the editor only when the solve popup opens, and the editor opens with the stored summary', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 14, { treatingProcesses: '<p>初步判断为驱动问题</p>' })
+  const urls = fetched(page)
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  expect(urls.filter((u) => /RichEditor/.test(u))).toEqual([])
+  // The title bar's back arrow is a glyph of the icon font, which comes from this server once drawn.
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.includes('vant-icon') && f.status === 'loaded'))).toBe(true)
+  expect(urls.filter((u) => /\/assets\/vant-icon-[\w-]+\.woff2$/.test(u))).toHaveLength(1)
+  await action(page, '解决').click()
+  const solve = popup(page, '总结')
+  await expect(solve.locator('.ProseMirror')).toHaveText('初步判断为驱动问题')
+  expect(urls.filter((u) => /RichEditor-[\w-]+\.js$/.test(u))).toHaveLength(1)
+})
+
+test('the home under a detail opened directly fetches the chart library only once the user goes back to it', async ({ page, server, openAs }) => {
+  const urls = fetched(page)
+  await openAs(page, 'engineer', '/pages/work/detail/detail?id=14&active=0')
+  await expect(page.locator('section.qv-page[data-route="/pages/work/detail/detail"]').getByRole('heading', { name: '工单信息' })).toBeVisible()
+  await expect.poll(async () => (await server.requests('/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
+  await page.waitForLoadState('networkidle')
+  expect(urls.filter((u) => /echarts/.test(u))).toEqual([])
+  await page.goBack()
+  await expect(page.locator('[data-test="chart-states"] svg').first()).toBeVisible()
+  expect(urls.filter((u) => /\/echarts-[\w-]+\.js$/.test(u))).toHaveLength(1)
+})
