@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openRoute, test, writeStorage, type OverrideRule, type StandInServer } from './fixtures'
 import { lastCaptcha, storedKeys } from './account-steps'
-import { DETAIL, detail, pick, visiblePage } from './work-detail-steps'
+import { CLOUD_DETAIL, DETAIL, detail, pick, visiblePage } from './work-detail-steps'
 
 type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
 interface Ctx {
@@ -79,6 +79,9 @@ const targets: Target[] = [
       await detail(page).getByRole('button', { name: '张工 的名片' }).click()
     },
   },
+  { name: 'cloud detail: the order', path: '/admin/work/order/transfer/getWorkOrder', noRows: true, open: ({ page, openAs }) => openAs(page, 'admin', `${CLOUD_DETAIL}?id=1&active=0`).then(() => undefined) },
+  { name: 'cloud detail: the sub orders', path: '/admin/work/order/transfer/getWorkOrderList', open: ({ page, openAs }) => openAs(page, 'admin', `${CLOUD_DETAIL}?id=1&active=0`).then(() => undefined) },
+  { name: 'cloud detail: the log', path: '/admin/work/order/transfer/getWorkOrderSerialList', open: ({ page, openAs }) => openAs(page, 'admin', `${CLOUD_DETAIL}?id=1&active=0`).then(() => undefined) },
   { name: 'inspection hub: the plans', path: '/admin/inspection/plan/page', open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/inspect/inspect').then(() => undefined) },
   {
     name: 'inspection hub: the tasks',
@@ -196,6 +199,28 @@ test.describe('partly broken replies show what they can', () => {
     await expect(detail(page).locator('.field__rich')).toContainText('12345')
     await expect(detail(page).locator('.person__name')).toContainText(['王五'])
     await expect(detail(page).locator('.log__entry')).toHaveCount(1)
+    await detail(page).getByRole('button', { name: '展示更多' }).click()
+    await expect(detail(page).getByRole('button', { name: 'a.png' })).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('cloud detail: an order and its progress with numbers for texts and null items show what they have', async ({ page, server, openAs }) => {
+    const errors = watchErrors(page)
+    const transfer = (data: unknown) => ({ body: { code: '0000', message: '成功', data } })
+    const order = {
+      ...server.store.find('cloudWorkOrders', 1)!,
+      questionContent: 12345,
+      maintainHeadIcon: 5,
+      workOrderImg: '[null,{"name":"a.png","url":"x/a.png"},7]',
+      peoplesDtoList: [null, { patronn: '王五' }],
+      imgPrefix: { x: 1 },
+    }
+    await server.override({ path: '/admin/work/order/transfer/getWorkOrder', ...transfer(order) })
+    await server.override({ path: '/admin/work/order/transfer/getWorkOrderBasisList', ...transfer({ rows: [null, { basisName: '排查', basisAddress: '{"x":1}', createdDate: null }] }) })
+    await openAs(page, 'admin', `${CLOUD_DETAIL}?id=1&active=0`)
+    await expect(detail(page).locator('.field__rich')).toContainText('12345')
+    await expect(detail(page).locator('.person__name')).toContainText(['赵云', '王五'])
+    await expect(detail(page).locator('[data-test="progress"] .log__text')).toHaveText(['排查'])
     await detail(page).getByRole('button', { name: '展示更多' }).click()
     await expect(detail(page).getByRole('button', { name: 'a.png' })).toBeVisible()
     expect(errors).toEqual([])

@@ -6,15 +6,15 @@
 import type { FastifyRequest } from 'fastify'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
-import { absoluteImageSources, absoluteUrl, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { absoluteUrl, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { CloudMessageRow } from '../seed/cloudWork.ts'
 import { CLOUD_AVATAR, cloudSignature } from '../seed/cloudWork.ts'
 import { CLOUD_ENGINEERS, type CloudWorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import { shared } from '../shared-routes.ts'
-import { sameId, type Store, type UserRow } from '../store.ts'
+import type { Store, UserRow } from '../store.ts'
 import { cloudOrderView, codeNumber, displayName, nowText, REFUSED, sameCode } from '../workOrders.ts'
-import { attachmentsOf, evaluationOf } from './workThread.ts'
+import { attachmentsOf, evaluationOf, replyTarget, threadOf } from './workThread.ts'
 
 const STATE = { rejected: 0, pending: 1, inProgress: 3, solved: 6, completed: 7, closed: 8 } as const
 const MAX_NAME = 60
@@ -61,23 +61,8 @@ function log(store: Store, order: CloudWorkOrderRow, by: string, details: string
   store.insert('cloudWorkOrderLogs', { workOrderId: order.id, workOrderCode: order.workOrderCode, operationDetails: details, createdBy: by, updatedDate: nowText() })
 }
 
-function messageView(request: FastifyRequest, row: CloudMessageRow) {
-  return {
-    ...structuredClone(row),
-    headIconId: absoluteUrl(request, row.headIconId) ?? '',
-    messageContent: absoluteImageSources(request, row.messageContent) ?? '',
-  }
-}
-
-/** Newest top-level messages first; replies in the order they were written. */
-function thread(request: FastifyRequest, store: Store, order: CloudWorkOrderRow) {
-  const all = store.table('cloudWorkOrderMessages').filter((m) => m.workOrderCode === order.workOrderCode)
-  const top = all.filter((m) => m.replyId === null).sort((a, b) => b.id - a.id)
-  return top.map((m) => ({
-    ...messageView(request, m),
-    messageList: all.filter((r) => r.replyId === m.id).sort((a, b) => a.id - b.id).map((r) => messageView(request, r)),
-  }))
-}
+const thread = (request: FastifyRequest, store: Store, order: CloudWorkOrderRow) =>
+  threadOf(request, store.table('cloudWorkOrderMessages').filter((m) => m.workOrderCode === order.workOrderCode))
 
 interface Poster {
   account: string
@@ -92,19 +77,7 @@ function post(store: Store, order: CloudWorkOrderRow, poster: Poster, p: Record<
   const content = withoutTickets(text(p.messageContent))
   mustBe(stripTags(content).trim() !== '', '留言不能为空且不能只有一张图片', REFUSED.badInput)
   const attachments = attachmentsOf(p.attach)
-  let replyId: number | null = null
-  let replyName = ''
-  let replyUserName = ''
-  if (!blank(p.replyId)) {
-    const messages = store.table('cloudWorkOrderMessages')
-    const top = messages.find((m) => sameId(m.id, p.replyId) && m.replyId === null && m.workOrderCode === order.workOrderCode)
-    if (!top) refuse('回复的留言不存在', REFUSED.notFound)
-    replyUserName = text(p.replyUserName)
-    const answered = messages.find((m) => (m.id === top.id || m.replyId === top.id) && m.createdBy === replyUserName)
-    if (!answered) refuse('回复对象不在此留言中', REFUSED.badInput)
-    replyId = top.id
-    replyName = text(p.replyName).slice(0, MAX_NAME) || answered.createdName
-  }
+  const { replyId, replyName, replyUserName } = replyTarget(store.table('cloudWorkOrderMessages'), order.workOrderCode, p)
   const row = store.insert('cloudWorkOrderMessages', {
     workOrderCode: order.workOrderCode,
     customerCode: order.customerCode,

@@ -56,7 +56,7 @@ export function attachmentsOf(value: unknown): StoredAttachment[] {
   })
 }
 
-function messageView(request: FastifyRequest, row: WorkOrderMessageRow) {
+function messageView<M extends WorkOrderMessageRow>(request: FastifyRequest, row: M): M {
   return {
     ...structuredClone(row),
     headIconId: absoluteUrl(request, row.headIconId) ?? '',
@@ -64,14 +64,36 @@ function messageView(request: FastifyRequest, row: WorkOrderMessageRow) {
   }
 }
 
-/** Newest top-level messages first; replies in the order they were written. */
-function thread(request: FastifyRequest, store: Store, order: WorkOrderRow) {
-  const all = store.table('workOrderMessages').filter((m) => m.workOrderCode === order.workOrderCode)
+/** An order's messages as a thread: newest top-level messages first, replies in the order they were written. */
+export function threadOf<M extends WorkOrderMessageRow>(request: FastifyRequest, all: readonly M[]) {
   const top = all.filter((m) => m.replyId === null).sort((a, b) => b.id - a.id)
   return top.map((m) => ({
     ...messageView(request, m),
     messageList: all.filter((r) => r.replyId === m.id).sort((a, b) => a.id - b.id).map((r) => messageView(request, r)),
   }))
+}
+
+const thread = (request: FastifyRequest, store: Store, order: WorkOrderRow) =>
+  threadOf(request, store.table('workOrderMessages').filter((m) => m.workOrderCode === order.workOrderCode))
+
+export interface ReplyTarget {
+  replyId: number | null
+  replyName: string
+  replyUserName: string
+}
+
+/**
+ * What a post answers: nothing for a new message; for a reply (`replyId` given) the top-level message of
+ * this order it joins, and a person who wrote in that part of the thread.
+ */
+export function replyTarget(messages: readonly WorkOrderMessageRow[], workOrderCode: string, p: Record<string, unknown>): ReplyTarget {
+  if (p.replyId === undefined || p.replyId === null || p.replyId === '') return { replyId: null, replyName: '', replyUserName: '' }
+  const top = messages.find((m) => sameId(m.id, p.replyId) && m.replyId === null && m.workOrderCode === workOrderCode)
+  if (!top) refuse('回复的留言不存在', REFUSED.notFound)
+  const replyUserName = text(p.replyUserName)
+  const answered = messages.find((m) => (m.id === top.id || m.replyId === top.id) && m.createdBy === replyUserName)
+  if (!answered) refuse('回复对象不在此留言中', REFUSED.badInput)
+  return { replyId: top.id, replyName: text(p.replyName).slice(0, MAX_NAME) || answered.createdName, replyUserName }
 }
 
 interface LevelItem {
@@ -114,20 +136,7 @@ const routes: RouteModule = (app, { store }) => {
     if (stripTags(content).trim() === '') refuse('留言不能为空且不能只有一张图片', REFUSED.badInput)
     const attachments = attachmentsOf(p.attach)
 
-    let replyId: number | null = null
-    let replyName = ''
-    let replyUserName = ''
-    if (p.replyId !== undefined && p.replyId !== null && p.replyId !== '') {
-      const top = store.table('workOrderMessages').find((m) => sameId(m.id, p.replyId) && m.replyId === null && m.workOrderCode === order.workOrderCode)
-      if (!top) refuse('回复的留言不存在', REFUSED.notFound)
-      // The person answered is one who wrote in this part of the thread.
-      replyUserName = text(p.replyUserName)
-      const inThread = store.table('workOrderMessages').filter((m) => m.id === top.id || m.replyId === top.id)
-      const answered = inThread.find((m) => m.createdBy === replyUserName)
-      if (!answered) refuse('回复对象不在此留言中', REFUSED.badInput)
-      replyId = top.id
-      replyName = text(p.replyName).slice(0, MAX_NAME) || answered.createdName
-    }
+    const { replyId, replyName, replyUserName } = replyTarget(store.table('workOrderMessages'), order.workOrderCode, p)
 
     const row = store.insert('workOrderMessages', {
       workOrderCode: order.workOrderCode,

@@ -4,6 +4,7 @@
 //
 // `withCloudWorkSeed(seed)` reads the cloud orders of the work seed, so it runs after it.
 import type { Row, Tables } from '../store.ts'
+import type { WorkOrderLogRow } from './workDetail.ts'
 import type { WorkOrderMessageRow } from './workThread.ts'
 import { CLOUD_ENGINEERS, demoFiles, demoImageTag, makeCloudWorkOrder, seedTime, type CloudWorkOrderRow } from './work.ts'
 
@@ -21,13 +22,8 @@ export interface CloudMessageRow extends WorkOrderMessageRow {
   sourceUser: number
 }
 
-export interface CloudLogRow extends Row {
-  workOrderId: number
-  workOrderCode: string
-  operationDetails: string
-  createdBy: string
-  updatedDate: string
-}
+/** An entry of a cloud order's operation log, kept apart from the local orders' (the ids overlap). */
+export type CloudLogRow = WorkOrderLogRow
 
 declare module '../store.ts' {
   interface Tables {

@@ -4,20 +4,20 @@
 // it: close, edit, delete, reactivate (evaluating and the thread come from their own composables).
 import { computed, ref, shallowRef } from 'vue'
 import { activateWorkOrder, closeWorkOrder, cloudAll, cloudDetail, deleteWorkOrder, getWorkOrderBasisList, logPage } from '@/api/cloudWork'
-import { asRecords, pageData, recordData } from '@/api/normalize'
-import { codeOk, dataOk, failureMessage } from '@/api/reply'
+import { asRecords, asText, asTextOrNull, listData, pageWithRows, recordData } from '@/api/normalize'
+import { codeOk, dataOk, loadFailedText } from '@/api/reply'
 import { mechanismList, searchWorkOrderTypeDict } from '@/api/work'
 import type { Attachment } from '@/domain/attachments'
 import { CLOUD_DETAIL, orderLookup, type CloudDetailVariant, type CloudStep } from '@/domain/cloudDetail'
 import { parseBasis, parseEvaluateLevel, parseWorkOrderImg, stripTags } from '@/domain/work'
 import { detailControls } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
-import { usePage } from '@/platform/page'
-import { currentPage, navigateBack, navigateTo, withQuery } from '@/platform/router'
+import { navigateTo, withQuery } from '@/platform/router'
 import type { Mechanism } from '@/types/records'
 import type { CloudWorkOrder, EvaluateLevelItem, WorkOrderBasis, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Code } from '@/types/work'
 import { addAes, addAesHeader, getText, subAes, trustFileBase } from '@/utils/auth'
+import { useDetailSubmit } from './useDetailSubmit'
 import { LOG_PAGE, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
 
 export const CLOUD_FORM_ROUTE = '/pages/work/cloudDetail/addWork/addWork'
@@ -35,12 +35,18 @@ export type FollowUp = Omit<WorkOrderBasis, 'basisAddress'> & { basisAddress: At
 /** The loaded order made ready to show. Its file base is where client tickets may go. */
 export function normaliseCloudOrder(order: CloudWorkOrder): CloudDetailOrder {
   trustFileBase(order.imgPrefix)
+  const avatar = asTextOrNull(order.maintainHeadIcon)
+  const evaluation = parseEvaluateLevel(order.evaluateLevel)
   return {
     ...order,
-    questionContent: addAes(order.questionContent ?? ''),
-    maintainHeadIcon: order.maintainHeadIcon ? addAesHeader(order.maintainHeadIcon) : order.maintainHeadIcon,
-    workOrderImg: parseWorkOrderImg(order.workOrderImg),
-    evaluateLevel: parseEvaluateLevel(order.evaluateLevel),
+    workOrderCode: asText(order.workOrderCode),
+    imgPrefix: asText(order.imgPrefix),
+    questionContent: addAes(asText(order.questionContent)),
+    treatingProcesses: asTextOrNull(order.treatingProcesses),
+    maintainHeadIcon: avatar ? addAesHeader(avatar) : avatar,
+    peoplesDtoList: order.peoplesDtoList === null || order.peoplesDtoList === undefined ? null : asRecords(order.peoplesDtoList),
+    workOrderImg: asRecords<Attachment>(parseWorkOrderImg(order.workOrderImg)),
+    evaluateLevel: evaluation && asRecords<EvaluateLevelItem>(evaluation),
   }
 }
 
@@ -55,12 +61,11 @@ export function cloudFormHandOver(order: CloudDetailOrder): CloudDetailOrder {
 type Flag = 0 | 1
 
 function loadFailed(reply: unknown): false {
-  showToast(failureMessage(reply) || '加载失败')
+  showToast(loadFailedText(reply))
   return false
 }
 
 export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETAIL) {
-  const page = usePage()
   /** The query: `id` and `active`, or `workOrderCode` and `service` from a service order. */
   const query = ref<{ id?: string; workOrderCode?: string; service?: string }>({})
   const active = ref('')
@@ -90,8 +95,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const jihuoCont = ref('')
   const peopleId = ref('')
   const sourceUser = ref<Code | null | undefined>('')
-  const pending = ref(false)
-  let leaving = false
+  const { pending, submit, refused, goBack } = useDetailSubmit()
 
   /** The order (by code when a service order opened the screen), then its follow-up progress. */
   async function getDetail(): Promise<boolean> {
@@ -107,14 +111,15 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
 
   async function loadTypes(): Promise<boolean> {
     const reply = await searchWorkOrderTypeDict<WorkOrderTypeEntry>()
-    if (!Array.isArray(reply?.data)) return loadFailed(reply)
-    orderType.value = reply.data
+    const types = listData<WorkOrderTypeEntry>(reply)
+    if (!types) return loadFailed(reply)
+    orderType.value = types
     return true
   }
 
   async function getMechanismList(): Promise<boolean> {
     const reply = await mechanismList({ con: {}, pageNum: 1, pageSize: LOOKUP_PAGE })
-    const list = pageData<Mechanism>(reply)
+    const list = pageWithRows<Mechanism>(reply)
     if (!list) return loadFailed(reply)
     ownMechanism.value = list.rows.find((m) => m.mechanismCode === ownMechanismCode) ?? null
     const orderCode = detail.value?.mechanismCode
@@ -128,9 +133,9 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
       return true
     }
     const reply = await cloudAll<CloudWorkOrder>({ con: { workOrderTopCode: detail.value?.workOrderCode ?? '' }, pageNum: 1, pageSize: SUB_ORDER_PAGE })
-    const list = pageData<CloudWorkOrder>(reply)
+    const list = pageWithRows<CloudWorkOrder>(reply)
     if (!list) return loadFailed(reply)
-    workList.value = list.rows.slice(0, SUB_ORDER_PAGE).map((r) => ({ ...r, questionContent: stripTags(r.questionContent) }))
+    workList.value = list.rows.slice(0, SUB_ORDER_PAGE).map((r) => ({ ...r, questionContent: stripTags(asText(r.questionContent)) }))
     return true
   }
 
@@ -141,7 +146,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
       pageNum: 1,
       pageSize: LOG_PAGE,
     })
-    const list = pageData<WorkOrderLogEntry>(reply)
+    const list = pageWithRows<WorkOrderLogEntry>(reply)
     if (!list) return loadFailed(reply)
     logList.value = list.rows
     return true
@@ -177,29 +182,6 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const reload = () => runSteps(['order', 'log'])
 
   // Actions
-
-  async function submit(work: () => Promise<void>): Promise<void> {
-    if (pending.value || leaving) return
-    pending.value = true
-    try {
-      await work()
-    } catch {
-      // The request helper has told the user already.
-    } finally {
-      pending.value = false
-    }
-  }
-
-  function refused(reply: unknown): void {
-    const message = failureMessage(reply)
-    if (message) showToast(message)
-  }
-
-  /** Leaves the screen, unless the user has already left it some other way. */
-  function goBack(): void {
-    leaving = true
-    if (!page || currentPage() === page) navigateBack()
-  }
 
   function guanbi(): void {
     jihuos.value = 0

@@ -21,10 +21,10 @@ import { dataOk, failureMessage, loadFailedText, resultOk } from '@/api/reply'
 import { imageAddresses, plainText, readCopies, withCopiedAddresses } from '@/domain/cloudConversion'
 import { executorInputError, solveInputError, type ExecutorMode } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
-import { usePage } from '@/platform/page'
-import { callPageBelow, currentPage, navigateBack, navigateTo, withQuery } from '@/platform/router'
+import { callPageBelow, navigateTo, withQuery } from '@/platform/router'
 import type { Mechanism, TeamMember } from '@/types/records'
 import { subToken } from '@/utils/auth'
+import { useDetailSubmit } from './useDetailSubmit'
 import type { DetailOrder, useWorkOrderDetail } from './useWorkOrderDetail'
 
 export const WORK_FORM_ROUTE = '/pages/work/addWork/addWork'
@@ -50,8 +50,6 @@ export function formHandOver(order: DetailOrder): DetailOrder {
 }
 
 export function useWorkOrderActions(d: Detail) {
-  const page = usePage()
-
   // Popup flags: 1 while shown.
   const one = ref<Flag>(0)
   const two = ref<Flag>(0)
@@ -83,35 +81,9 @@ export function useWorkOrderActions(d: Detail) {
   /** The account the person card shows. */
   const peopleId = ref('')
 
-  /** A submit ignores further taps while one is on its way, and for good once the screen is leaving. */
-  const pending = ref(false)
-  let leaving = false
+  const { pending, submit, refused, leave, goBack } = useDetailSubmit()
 
   const orderId = () => d.detail.value?.id ?? d.id.value
-
-  async function submit<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (pending.value || leaving) return undefined
-    pending.value = true
-    try {
-      return await work()
-    } catch {
-      // The request helper has told the user already.
-      return undefined
-    } finally {
-      pending.value = false
-    }
-  }
-
-  function refused(reply: unknown): void {
-    const message = failureMessage(reply)
-    if (message) showToast(message)
-  }
-
-  /** Leaves the detail, unless the user has already left it some other way. */
-  function goBack(): void {
-    leaving = true
-    if (!page || currentPage() === page) navigateBack()
-  }
 
   /** Hides every popup of the screen, the person card included. */
   function guanbi(): void {
@@ -176,7 +148,7 @@ export function useWorkOrderActions(d: Detail) {
       const reply = await (mode === 'dispatch' ? dispatchWork(body) : careOfWorkOrder(body))
       if (!dataOk(reply)) return refused(reply)
       showToast(mode === 'dispatch' ? '分配成功' : '转派成功')
-      leaving = true
+      leave()
       setTimeout(goBack, DISPATCH_BACK_DELAY_MS)
     })
   }

@@ -1,0 +1,49 @@
+// The loads of a work-order detail screen, local or cloud: its whole sequence each time it shows, the
+// shorter one on a pull-down (which then ends the indicator), and its thread and evaluation dictionary
+// run as steps of those sequences.
+import type { Ref } from 'vue'
+import type { SideOrder, WorkOrderSide } from '@/domain/workSides'
+import { onPullDownRefresh, onShow } from '@/platform/page'
+import { stopPullDownRefresh } from '@/platform/router'
+import type { Mechanism } from '@/types/records'
+import { useServiceEvaluation } from './useServiceEvaluation'
+import { useWorkOrderThread } from './useWorkOrderThread'
+import type { ExtraLoads } from './useWorkOrderDetail'
+
+interface DetailLoads {
+  showSequence: () => Promise<void>
+  pullDownSequence: () => Promise<void>
+  extraLoads: ExtraLoads
+}
+
+interface ConversationHost {
+  order: Readonly<Ref<SideOrder | null>>
+  ownMechanism: Readonly<Ref<Pick<Mechanism, 'shortName' | 'mechanismName'> | null>>
+  /** The message and evaluation popups' flags. */
+  messageOpen: Ref<0 | 1>
+  evaluationOpen: Ref<0 | 1>
+  afterPost: () => Promise<void>
+  afterEvaluation: () => Promise<unknown>
+}
+
+/** The screen's thread and evaluation on `side`, loaded as steps of the screen's sequences, which run on show and pull-down. */
+export function useDetailLoads(d: DetailLoads, side: WorkOrderSide, host: ConversationHost) {
+  const thread = useWorkOrderThread(side, { order: host.order, ownMechanism: host.ownMechanism, open: host.messageOpen, afterPost: host.afterPost })
+  const evaluation = useServiceEvaluation(side, { order: host.order, open: host.evaluationOpen, afterEvaluation: host.afterEvaluation })
+  d.extraLoads.messages = thread.onGetMessage
+  d.extraLoads.evaluationDictionary = evaluation.searchDict
+
+  onShow(() => d.showSequence().catch(() => undefined))
+
+  onPullDownRefresh(async () => {
+    try {
+      await d.pullDownSequence()
+    } catch {
+      // the request helper has told the user
+    } finally {
+      stopPullDownRefresh()
+    }
+  })
+
+  return { thread, evaluation }
+}
