@@ -84,7 +84,9 @@ test('a new cloud order: names in place of ids, the cloud engineers, the templat
 })
 
 test('"编辑" on the cloud detail: the order as it was, remote credentials typed again, saved back whole without tickets', async ({ page, server, openAs }) => {
-  server.store.update('cloudWorkOrders', 2, { completeDate: '2030-01-02 18:00:00', maintainBy: 'yun-qian', maintainName: '钱工', isLongRange: 1, longRangeUser: 'ops', longRangePassword: 'secret', maintainHeadIcon: '/images/demo/avatar-engineer.png' })
+  const table = '<table><tbody><tr><td><p>CPU</p></td><td><p>95%</p></td></tr></tbody></table>'
+  const stored = `<p>云主机无法远程登录。</p><p><img src="/images/demo/topology.png" alt="网络拓扑"></p>${table}<p><span style="color: rgb(255, 0, 0)">红色告警</span></p>`
+  server.store.update('cloudWorkOrders', 2, { questionContent: stored, completeDate: '2030-01-02 18:00:00', maintainBy: 'yun-qian', maintainName: '钱工', isLongRange: 1, longRangeUser: 'ops', longRangePassword: 'secret', maintainHeadIcon: '/images/demo/avatar-engineer.png' })
   await openAs(page, 'customer', HOME)
   await push(page, `${CLOUD_DETAIL}?id=2&active=1`)
   await expect(detail(page).getByRole('heading', { name: '工单信息' })).toBeVisible()
@@ -113,7 +115,11 @@ test('"编辑" on the cloud detail: the order as it was, remote credentials type
   expect(body).toMatchObject({ id: 2, completeDate: '2030-01-02 18:00:00', createdBy: 'customer', maintainBy: 'yun-qian', longRangePassword: 'new-secret', workOrderImg: '[]' })
   expect(body.maintainHeadIcon).toBe(`${server.url}/images/demo/avatar-engineer.png`)
   expect(JSON.stringify(body)).not.toContain('client=')
-  expect(server.store.find('cloudWorkOrders', 2)!.questionContent).toContain('已重启')
+  // What the editor holds besides text and pictures is saved back as it was.
+  const saved = server.store.find('cloudWorkOrders', 2)!.questionContent
+  expect(saved).toContain('已重启')
+  expect(saved).toContain('<td><p>95%</p></td>')
+  expect(saved).toMatch(/<span style="color: rgb\(255, 0, 0\);?">红色告警/)
   await expect(detail(page)).toContainText('已重启')
 })
 

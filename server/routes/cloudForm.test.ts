@@ -9,19 +9,20 @@ import { bearer, tokenFor } from '../testing'
 import * as cloudForm from './cloudForm'
 
 let app: FastifyInstance
+/** The origin the server names its files under. */
+let ORIGIN = ''
 
 beforeEach(async () => {
   app = buildServer({ routes: [cloudForm], staticDir: false })
   await app.ready()
+  ORIGIN = app.publicOrigin
 })
 afterEach(() => app.close())
 
 const T = '/admin/work/order/transfer/'
-/** What inject() calls the server's origin. */
-const ORIGIN = 'http://localhost:80'
 
 async function post(url: string, who: string, payload: Record<string, unknown>) {
-  return (await app.inject({ method: 'POST', url, payload, headers: { ...bearer(tokenFor(app, who)), host: 'localhost:80' } })).json()
+  return (await app.inject({ method: 'POST', url, payload, headers: bearer(tokenFor(app, who)) })).json()
 }
 
 function copiesOf(reply: { data?: unknown }): { ip: string; path: string }[] {
@@ -51,11 +52,13 @@ describe('uploadRichTextFileList', () => {
 
   it.each([
     ['another host', 'http://169.254.169.254/images/demo/topology.png'],
-    ['this host outside the file base', `${ORIGIN}/admin/user/info`],
-    ['a path leaving the upload folder', `${ORIGIN}/images/%2e%2e/%2e%2e/etc/passwd`],
-    ['a missing file', `${ORIGIN}/images/demo/none.png`],
+    ['this file on another host', 'http://attacker.example/images/demo/topology.png'],
+    ['this host outside the file base', 'ORIGIN/admin/user/info'],
+    ['a path leaving the upload folder', 'ORIGIN/images/%2e%2e/%2e%2e/etc/passwd'],
+    ['a missing file', 'ORIGIN/images/demo/none.png'],
     ['no address', 42],
-  ])('refuses the whole copy for %s and copies nothing', async (_, address) => {
+  ])('refuses the whole copy for %s and copies nothing', async (_, at) => {
+    const address = typeof at === 'string' ? at.replace('ORIGIN', ORIGIN) : at
     const reply = await post(`${T}uploadRichTextFileList`, 'engineer', { fileUrls: [`${ORIGIN}/images/demo/topology.png`, address] })
     expect(reply.code).not.toBe('0000')
     expect(reply.data).toBeNull()
