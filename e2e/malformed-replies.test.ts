@@ -105,6 +105,25 @@ const targets: Target[] = [
     noRows: true,
     open: ({ page, openAs }) => openAs(page, 'admin', '/pages/plan/planDetails/planDetails?id=5').then(() => undefined),
   },
+  {
+    name: 'task detail: the task',
+    path: '/admin/inspectionPlanTask/getInspectionPlanTaskById',
+    noRows: true,
+    open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/inspection/inspectionDetails/inspectionDetails?id=1').then(() => undefined),
+  },
+  {
+    name: 'scan task detail: the task',
+    path: '/admin/loopholeScanTask/getTaskInfo',
+    noRows: true,
+    open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/vulnerability/vulnerabilityTask/taskDetail/taskDetail?id=1').then(() => undefined),
+  },
+  {
+    name: 'item check page: the object',
+    path: '/admin/inspectionPlanObject/info',
+    noRows: true,
+    open: ({ page, openAs }) =>
+      openAs(page, 'engineer', '/pages/inspection/inspectionDetails/details/detailsOne?name=x&id=1&state=0&itemID=131').then(() => undefined),
+  },
   { name: 'knowledge: the list', path: '/admin/esItKnowledge/findKnowledgeList', open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/konwData/konwData').then(() => undefined) },
   {
     name: 'knowledge: an entry',

@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
 import { okPage, pageQuery } from '../reply.ts'
-import type { InspectionPlanRow, InspectionTaskRow, PlanObjectRow, ScanPlanRow, ScanTaskRow } from '../seed/inspection.ts'
+import type { InspectionPlanRow, InspectionTaskRow, ScanPlanRow, ScanTaskRow } from '../seed/inspection.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
 import { sameCode } from '../workOrders.ts'
@@ -62,32 +62,31 @@ function objectsOf<O extends { id: number }>(plan: { objectList: O[] } | undefin
   return (plan?.objectList ?? []).filter((o) => ids.includes(o.id))
 }
 
-const isRoom = (o: PlanObjectRow) => sameCode(o.objectType, 1)
+const isRoom = (o: { objectType: string }) => sameCode(o.objectType, 1)
+
+/** An inspection task as replies carry it: its plan objects split into rooms and equipment. */
+export function inspectionTaskView(store: Store, task: InspectionTaskRow) {
+  const { objectIds, ...row } = task
+  const objects = objectsOf(store.find('inspectionPlans', task.planId), objectIds)
+  return { ...structuredClone(row), room: structuredClone(objects.filter(isRoom)), resource: structuredClone(objects.filter((o) => !isRoom(o))) }
+}
+
+/** A scan task as replies carry it: its plan objects split into application systems and devices. */
+export function scanTaskView(store: Store, task: ScanTaskRow) {
+  const { objectIds, ...row } = task
+  const objects = objectsOf(store.find('scanPlans', task.planId), objectIds)
+  return { ...structuredClone(row), apps: structuredClone(objects.filter(isRoom)), resources: structuredClone(objects.filter((o) => !isRoom(o))) }
+}
 
 const routes: RouteModule = (app, { store }) => {
   app.post('/admin/inspection/plan/page', async (request) => planPage(request, store, store.table('inspectionPlans'), planRow))
   app.post('/admin/plan/getList', async (request) => planPage(request, store, store.table('scanPlans'), planRow))
 
   app.post('/admin/inspectionPlanTask/getInspectionPlanTaskList', async (request) =>
-    okPage(
-      request,
-      ownTasks(request, store.table('inspectionTasks')).map((task: InspectionTaskRow) => {
-        const { objectIds, ...row } = task
-        const objects = objectsOf(store.find('inspectionPlans', task.planId), objectIds)
-        return { ...row, room: objects.filter(isRoom), resource: objects.filter((o) => !isRoom(o)) }
-      }),
-    ),
+    okPage(request, ownTasks(request, store.table('inspectionTasks')).map((task) => inspectionTaskView(store, task))),
   )
-
   app.post('/admin/loopholeScanTask/getList', async (request) =>
-    okPage(
-      request,
-      ownTasks(request, store.table('scanTasks')).map((task: ScanTaskRow) => {
-        const { objectIds, ...row } = task
-        const objects = objectsOf(store.find('scanPlans', task.planId), objectIds)
-        return { ...row, apps: objects.filter((o) => sameCode(o.objectType, 1)), resources: objects.filter((o) => !sameCode(o.objectType, 1)) }
-      }),
-    ),
+    okPage(request, ownTasks(request, store.table('scanTasks')).map((task) => scanTaskView(store, task))),
   )
 }
 

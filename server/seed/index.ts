@@ -8,22 +8,28 @@ import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
+import { withInspectionDictionaries } from './inspectionTasks.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 import { workFormSeed } from './workForm.ts'
 import { withWorkThreadSeed } from './workThread.ts'
 
-// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders.
+// withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders;
+// the inspection dictionaries join the dictionaries the threads' seed starts.
 export function createSeed(): Tables {
-  return withCloudWorkSeed(withWorkThreadSeed(
-    withWorkDetailSeed({
-      ...coreSeed(),
-      ...accountSeed(),
-      ...workSeed(),
-      ...workFormSeed(),
-      ...inspectionSeed(),
-      ...devicesSeed(),
-      ...informationSeed(),
-    }),
-  ))
+  return withInspectionDictionaries(
+    withCloudWorkSeed(
+      withWorkThreadSeed(
+        withWorkDetailSeed({
+          ...coreSeed(),
+          ...accountSeed(),
+          ...workSeed(),
+          ...workFormSeed(),
+          ...inspectionSeed(),
+          ...devicesSeed(),
+          ...informationSeed(),
+        }),
+      ),
+    ),
+  )
 }

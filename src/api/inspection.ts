@@ -13,13 +13,14 @@ export type UserFilter = Filter<{ isInner: number }>
 /** `workOrderType` "99998" (inspection) or "99995" (scan). */
 export type RectificationFilter = Filter<{ evaluateLevelaAvg: string; keyWord: string; workOrderState: string; workOrderType: string }>
 
+/** A check of the item, or `id` and `attach` alone to save only its files. */
 export interface CheckItemResult {
   id: Id
   /** JSON text of the attachments. */
   attach: string
   remark?: string
-  result?: number | string
-  urgency?: number | string
+  result?: unknown
+  urgency?: string
 }
 
 export interface TaskFinish {

@@ -9,17 +9,16 @@ export type ScanTaskFilter = Filter<{ toolName: string; checkPeopleId: Id; state
 export type ResourceFilter = Filter<{ id: Id; resourceTypeId: Id }>
 export type DeviceFilter = Filter<{ wordKey: string; resourcesTypeId: Id | '' }>
 
-/** `id` and `attach` alone save only the attachments. */
+/** A check of the object, or `id` and `operAttach` alone to save only its files. */
 export interface ScanObjectResult {
   id: Id
   /** JSON text of the attachments. */
-  attach: string
+  operAttach: string
   remark?: string
-  result?: number | string
-  operAttach?: string
-  urgency?: number | string
+  result?: unknown
+  urgency?: string
   planId?: Id
-  state?: number | string
+  state?: number
 }
 
 export interface ScanTaskFinish {

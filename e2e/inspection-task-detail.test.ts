@@ -1,0 +1,252 @@
+// Carrying out an inspection task: check-in with photos, the item checks of a room and a piece of
+// equipment, the finish with the prefilled summary, the read-only item pages; and the refusals.
+import type { Page } from '@playwright/test'
+import { makePng } from '../server/png.ts'
+import { expectRoute, visiblePage } from './account-steps'
+import { expect, test, type StandInServer } from './fixtures'
+
+const DETAIL = '/pages/inspection/inspectionDetails/inspectionDetails'
+const ROOM_ITEMS = '/pages/inspection/inspectionDetails/details/detailsOne'
+const EQUIPMENT_ITEMS = '/pages/inspection/inspectionDetails/details/detailsTwo'
+const ITEM_SAVE = '/admin/inspectionPlanObjectItem/addORupdateInspectionPlanObjectItem'
+const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload'
+
+const screen = (page: Page) => visiblePage(page)
+const toast = (page: Page, text: string) => expect(page.locator('.qv-toast', { hasText: text })).toBeVisible()
+const objectRow = (page: Page, name: string) => screen(page).locator('[data-test="object-row"]', { hasText: name })
+const itemRow = (page: Page, name: string) => screen(page).locator('[data-test="item-row"]', { hasText: name })
+const sheet = (page: Page) => screen(page).locator('[data-test="check-popup"]')
+/** A route with its query encoded as the app's own `withQuery` does (a blank stays a blank). */
+const route = (path: string, query: Record<string, string>) =>
+  `${path}?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
+const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: makePng(8, 8, () => [20, 120, 200]) })
+
+async function bodies(server: StandInServer, path: string): Promise<Record<string, unknown>[]> {
+  return (await server.requests(path)).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
+}
+
+async function checkIn(page: Page, names: string[]): Promise<void> {
+  await screen(page).getByRole('button', { name: '巡检打卡' }).click()
+  const popup = screen(page).locator('[data-test="check-in"]')
+  await expect(popup.getByText('上传巡检证明材料，可以是开始进入巡检相关的照片。')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await popup.getByRole('button', { name: '添加照片' }).click()
+  await (await chooser).setFiles(names.map(photo))
+  await expect(popup.locator('[data-test="chosen-photos"] img')).toHaveCount(names.length)
+  await popup.getByRole('button', { name: '打卡' }).click()
+}
+
+/** Checks one item in its sheet: 合格, or 不合格 with a level and a remark. */
+async function checkItem(page: Page, name: string, unqualified?: { level: string; remark: string }): Promise<void> {
+  await itemRow(page, name).click()
+  await expect(sheet(page)).toBeVisible()
+  if (unqualified) {
+    await sheet(page).getByRole('button', { name: '不合格' }).click()
+    await sheet(page).getByRole('radio', { name: unqualified.level }).check()
+    await sheet(page).locator('.ProseMirror').click()
+    await page.keyboard.type(unqualified.remark)
+  }
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  await expect(sheet(page)).toBeHidden()
+}
+
+test('an inspector checks in with two photos, checks every item and finishes with the prefilled summary', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await expect(screen(page).getByRole('heading', { name: /数据中心周巡检/ })).toContainText('逾期')
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  await toast(page, '至少要有一次巡检打卡')
+
+  await checkIn(page, ['进门.png', '机柜.png'])
+  await expect(screen(page).locator('[data-test="check-in"]')).toBeHidden()
+  const stored = JSON.parse(server.store.find('inspectionTasks', 1)!.proveAttach!) as { name: string; url: string }[]
+  expect(stored.map((p) => p.name).sort()).toEqual(['机柜.png', '进门.png'])
+  expect(stored.every((p) => /^inspection\/[^/]+\.png$/.test(p.url))).toBe(true)
+  await expect(screen(page).getByText(/^开始时间:\d{4}-/)).toBeVisible()
+
+  // The room: one unqualified item (third level, a remark), one qualified.
+  await objectRow(page, '一号机房').getByRole('button', { name: '开始' }).click()
+  await expectRoute(page, ROOM_ITEMS)
+  await expect(screen(page).getByRole('heading', { name: '机房检查项' })).toBeVisible()
+  await expect(screen(page).locator('[data-test="checked-count"]')).toHaveText('已检查0/2')
+  await checkItem(page, '温湿度', { level: '提示', remark: '湿度偏高' })
+  await checkItem(page, '消防设施')
+  await expect(screen(page).locator('[data-test="checked-count"]')).toHaveText('已检查2/2')
+  await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('不合格')
+  const [unqualified, qualified] = await bodies(server, ITEM_SAVE)
+  expect(unqualified).toMatchObject({ id: 1310, result: 2, urgency: '3', attach: '[]' })
+  expect(unqualified.remark).toContain('湿度偏高')
+  expect(qualified).toMatchObject({ id: 1311, result: 1, urgency: '', remark: '', attach: '[]' })
+
+  await page.goBack()
+  await expectRoute(page, DETAIL)
+  await expect(objectRow(page, '一号机房')).toContainText('已检查')
+  await expect(objectRow(page, '一号机房').locator('.warn')).toHaveText('不合格：1')
+
+  await screen(page).getByRole('tab', { name: '设备' }).click()
+  await objectRow(page, '核心交换机').getByRole('button', { name: '开始' }).click()
+  await expectRoute(page, EQUIPMENT_ITEMS)
+  await checkItem(page, '硬件')
+  await page.goBack()
+  // Only the hardware item has a result: the software side shows its label alone, in the warning colour.
+  await expect(objectRow(page, '核心交换机')).toContainText('检查中')
+  await expect(objectRow(page, '核心交换机').locator('[data-test="object-progress"]')).toHaveText(/硬件：正常\s*软件：$/)
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await toast(page, '还有巡检项未检查')
+  await page.locator('.van-popup__close-icon:visible').click()
+
+  await objectRow(page, '核心交换机').getByRole('button', { name: '开始' }).click()
+  await checkItem(page, '软件')
+  await page.goBack()
+  await expect(objectRow(page, '核心交换机').getByRole('button', { name: '查看' })).toBeVisible()
+
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  const summary = screen(page).getByLabel('总结')
+  await expect(summary).toHaveValue('本次巡检共检查项目4个,其中正常项3个，发现问题1个，已解决4个，未解决0个')
+  await summary.fill('')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await toast(page, '请填写总结')
+  await summary.fill('本次巡检共检查项目4个，湿度偏高待处理')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await toast(page, '提交完成')
+  await expect(screen(page).getByRole('button', { name: '完成巡检' })).toHaveCount(0)
+  await expect(screen(page).getByRole('button', { name: '巡检打卡' })).toHaveCount(0)
+  expect(server.store.find('inspectionTasks', 1)).toMatchObject({ state: 1, sumUp: '本次巡检共检查项目4个，湿度偏高待处理' })
+  const [finish] = await bodies(server, '/admin/inspectionPlanTask/addORupdateInspectionPlanTask')
+  expect(finish).toMatchObject({ id: 1, planId: 4, checkPeopleId: 2, checkPeopleName: '张工', state: 1 })
+
+  // A finished task's item pages only show the conclusions.
+  await screen(page).getByRole('tab', { name: '机房' }).click()
+  await objectRow(page, '一号机房').getByRole('button', { name: '查看' }).click()
+  await expectRoute(page, ROOM_ITEMS)
+  await itemRow(page, '温湿度').click()
+  await page.waitForTimeout(200)
+  await expect(sheet(page)).toBeHidden()
+
+  // The plan detail shows the results, and its read-only item page the stored check.
+  await openAs(page, 'engineer', '/pages/plan/planDetails/planDetails?id=4')
+  const roomCard = screen(page).locator('[data-test="object"]', { hasText: '一号机房' })
+  await expect(roomCard).toContainText('已完成')
+  await expect(roomCard).toContainText('合格：1')
+  await expect(roomCard).toContainText('不合格：1')
+  await roomCard.getByRole('button', { name: '查看' }).click()
+  await expectRoute(page, '/pages/plan/detail/detailRoom')
+  await expect(screen(page).locator('[data-test="item-mark"]')).toHaveText(['不合格', '合格'])
+  await itemRow(page, '温湿度').click()
+  const popup = screen(page).locator('[data-test="item-popup"]')
+  await expect(popup.getByRole('radio', { name: '提示' })).toBeChecked()
+  await expect(popup.getByText('湿度偏高')).toBeVisible()
+})
+
+test('the read-only item pages show what the plan holds', async ({ page, server, openAs }) => {
+  const room = server.store.find('inspectionPlans', 4)!.objectList[0]
+  room.itemList[0] = { ...room.itemList[0], result: 2, urgency: '2', remark: '<p>湿度 &amp; 温度 #3</p>', attach: JSON.stringify([{ name: '记录.png', url: 'demo/machine-room.png' }]) }
+  room.itemList[1] = { ...room.itemList[1], result: 1, urgency: '', remark: '' }
+  const obj = JSON.stringify([...room.itemList, { id: 9, itemName: '照明', assessStandard: '灯具正常', result: null }])
+  await openAs(page, 'engineer', route('/pages/plan/detail/detailRoom', { obj, name: room.objectName }))
+  await expect(screen(page).getByRole('heading', { name: '机房检查项' })).toBeVisible()
+  await expect(screen(page).getByText('一号机房')).toBeVisible()
+  await expect(screen(page).locator('[data-test="checked-count"]')).toHaveText('已检查2/3')
+  await expect(screen(page).locator('[data-test="item-mark"]')).toHaveText(['不合格', '合格'])
+
+  const popup = screen(page).locator('[data-test="item-popup"]')
+  await itemRow(page, '温湿度').click()
+  await expect(popup.getByText('湿度 & 温度 #3')).toBeVisible()
+  await expect(popup.getByRole('radio', { name: '严重' })).toBeChecked()
+  await expect(popup.getByRole('radio', { name: '严重' })).toBeDisabled()
+  const download = page.waitForEvent('download')
+  await popup.getByRole('button', { name: '记录.png' }).click()
+  expect((await download).suggestedFilename()).toBe('记录.png')
+  await toast(page, '文件已保存!')
+  await page.locator('.van-popup__close-icon:visible').click()
+
+  await itemRow(page, '消防设施').click()
+  await expect(popup.getByText('正在加载中...')).toBeVisible()
+  await expect(popup.getByRole('radio', { checked: true })).toHaveCount(0)
+  await expect(popup.getByRole('button', { name: '记录.png' })).toHaveCount(0)
+  await page.locator('.van-popup__close-icon:visible').click()
+
+  await itemRow(page, '照明').click()
+  await expect(popup.getByText('灯具正常')).toBeVisible()
+  await expect(popup.getByText('检查结论')).toHaveCount(0)
+
+  // Anything but an item list leaves the page empty.
+  await openAs(page, 'engineer', route('/pages/plan/detail/detailEquipment', { obj: '{"itemName":"硬件"}', name: '核心交换机' }))
+  await expect(screen(page).getByRole('heading', { name: '设备检查项' })).toBeVisible()
+  await expect(screen(page).locator('[data-test="checked-count"]')).toHaveText('已检查0/0')
+  await expect(screen(page).getByText('核心交换机')).toHaveCount(0)
+})
+
+test('a refused check-in keeps the popup and its photos, and the next one uploads nothing twice', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await server.override({ path: '/admin/inspectionPlanTask/start', body: { resultCode: '2002', resultMessage: '打卡失败', data: null } })
+  await checkIn(page, ['进门.png', '机柜.png'])
+  await toast(page, '打卡失败')
+  const popup = screen(page).locator('[data-test="check-in"]')
+  await expect(popup).toBeVisible()
+  await expect(popup.locator('[data-test="photo"]')).toHaveCount(2)
+  await expect(popup.locator('[data-test="chosen-photos"] img')).toHaveCount(2)
+
+  await popup.getByRole('button', { name: '打卡' }).click()
+  await expect(popup).toBeHidden()
+  expect(await server.requests(PHOTO_UPLOAD)).toHaveLength(2)
+  const sent = await bodies(server, '/admin/inspectionPlanTask/start')
+  expect(sent).toHaveLength(2)
+  expect(JSON.parse(sent[1].proveAttach as string)).toHaveLength(2)
+
+  // Taking a photo out and checking in again stores the list without it.
+  await screen(page).getByRole('button', { name: '巡检打卡' }).click()
+  await expect(popup.locator('[data-test="chosen-photos"] img')).toHaveCount(0)
+  await popup.getByRole('button', { name: /^删除/ }).first().click()
+  await page.locator('.qv-modal').getByText('确定删除打卡记录？').waitFor()
+  await page.locator('.qv-modal').getByRole('button', { name: '确定' }).click()
+  await expect(popup.locator('[data-test="photo"]')).toHaveCount(1)
+  await popup.getByRole('button', { name: '打卡' }).click()
+  await expect(popup).toBeHidden()
+  expect(JSON.parse(server.store.find('inspectionTasks', 1)!.proveAttach!)).toHaveLength(1)
+})
+
+test('a refused item save is not shown as saved and keeps what was typed', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+  await itemRow(page, '温湿度').click()
+  await sheet(page).getByRole('button', { name: '不合格' }).click()
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '请输入备注')
+  await sheet(page).locator('.ProseMirror').click()
+  await page.keyboard.type('漏水')
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '请选择严重程度')
+  expect(await bodies(server, ITEM_SAVE)).toHaveLength(0)
+
+  await sheet(page).getByRole('radio', { name: '致命' }).check()
+  await server.override({ path: ITEM_SAVE, body: { resultCode: '2002', resultMessage: '任务已完成', data: null } })
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '任务已完成')
+  await expect(sheet(page)).toBeVisible()
+  await expect(sheet(page).locator('.ProseMirror')).toHaveText('漏水')
+  await expect(sheet(page).getByRole('radio', { name: '致命' })).toBeChecked()
+  await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('去检查')
+  await expect(screen(page).locator('[data-test="checked-count"]')).toHaveText('已检查0/2')
+
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('不合格')
+  expect(server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]).toMatchObject({ result: '2', urgency: '1' })
+})
+
+test('a remark’s pictures carry the ticket while edited and are saved without it', async ({ page, server, openAs }) => {
+  const picture = `${server.url}/images/demo/machine-room.png`
+  const item = server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]
+  Object.assign(item, { result: 2, urgency: '2', remark: `<p>现场</p><p><img src="${picture}"></p>` })
+  const { token } = await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+  await itemRow(page, '温湿度').click()
+  await expect(sheet(page).getByRole('radio', { name: '严重' })).toBeChecked()
+  await expect(sheet(page).locator('.ProseMirror img[src]')).toHaveAttribute('src', `${picture}?access_token=${token}`)
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  const [saved] = await bodies(server, ITEM_SAVE)
+  expect(saved).toMatchObject({ id: 1310, result: 2, urgency: '2' })
+  expect(saved.remark).toContain(`src="${picture}"`)
+  expect(saved.remark).not.toContain('access_token')
+})

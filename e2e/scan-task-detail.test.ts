@@ -1,0 +1,105 @@
+// Carrying out a scan task: each system and device checked in the sheet on the task page, evidence
+// files added and removed, and the finish with the prefilled summary.
+import type { Page } from '@playwright/test'
+import { visiblePage } from './account-steps'
+import { expect, test, type StandInServer } from './fixtures'
+
+const DETAIL = '/pages/vulnerability/vulnerabilityTask/taskDetail/taskDetail'
+const SAVE = '/admin/object/save'
+
+const screen = (page: Page) => visiblePage(page)
+const toast = (page: Page, text: string) => expect(page.locator('.qv-toast', { hasText: text })).toBeVisible()
+const objectRow = (page: Page, name: string) => screen(page).locator('[data-test="object-row"]', { hasText: name })
+const sheet = (page: Page) => screen(page).locator('[data-test="check-popup"]')
+
+async function bodies(server: StandInServer): Promise<Record<string, unknown>[]> {
+  return (await server.requests(SAVE)).filter((r) => r.path === SAVE).map((r) => r.body as Record<string, unknown>)
+}
+
+async function attach(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await sheet(page).getByRole('button', { name: '上传' }).click()
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+  await expect(sheet(page).getByRole('button', { name, exact: true })).toBeVisible()
+}
+
+test('a scanner checks a system and a device, removes a file and finishes the task', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await expect(screen(page).getByRole('heading', { name: '任务详情' })).toBeVisible()
+  await expect(screen(page).getByText(/^计划时间/)).toBeVisible()
+  await expect(screen(page).getByText(/^实际时间/)).toBeVisible()
+  await expect(screen(page).getByRole('button', { name: '巡检打卡' })).toHaveCount(0)
+
+  await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
+  await expect(sheet(page).getByRole('heading', { name: '门户网站' })).toBeVisible()
+  await sheet(page).getByRole('button', { name: '不合格' }).click()
+  await sheet(page).getByRole('radio', { name: '严重' }).check()
+  // 合格 drops the level: back on 不合格 none is chosen.
+  await sheet(page).getByRole('button', { name: '合格', exact: true }).click()
+  await sheet(page).getByRole('button', { name: '不合格' }).click()
+  await expect(sheet(page).getByRole('radio', { checked: true })).toHaveCount(0)
+  await sheet(page).locator('.ProseMirror').click()
+  await page.keyboard.type('存在弱口令')
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '请选择严重程度')
+
+  await attach(page, '扫描报告.pdf')
+  await attach(page, '复测.pdf')
+  await sheet(page).getByRole('button', { name: '删除 扫描报告.pdf' }).click()
+  await toast(page, '删除成功')
+  const [removal] = await bodies(server)
+  expect(Object.keys(removal).sort()).toEqual(['id', 'operAttach'])
+  expect(JSON.parse(removal.operAttach as string).map((f: { name: string }) => f.name)).toEqual(['复测.pdf'])
+
+  await sheet(page).getByRole('radio', { name: '致命' }).check()
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  await expect(sheet(page)).toBeHidden()
+  await expect(objectRow(page, '门户网站')).toContainText('已完成')
+  const check = (await bodies(server))[1]
+  expect(check).toMatchObject({ id: '231', result: 2, urgency: '1', planId: '4', state: 1 })
+  expect(check.remark).toContain('存在弱口令')
+  expect(server.store.find('scanPlans', 4)!.objectList[0]).toMatchObject({ state: 1, result: '2', urgency: '1' })
+
+  // Reopening shows the stored check.
+  await objectRow(page, '门户网站').getByRole('button', { name: '查看' }).click()
+  await expect(sheet(page).getByRole('radio', { name: '致命' })).toBeChecked()
+  await expect(sheet(page).getByRole('button', { name: '复测.pdf', exact: true })).toBeVisible()
+  await page.locator('.van-popup__close-icon:visible').click()
+
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await toast(page, '还有扫描项未检查')
+  await page.locator('.van-popup__close-icon:visible').click()
+
+  await screen(page).getByRole('tab', { name: '设备' }).click()
+  await objectRow(page, '边界防火墙').getByRole('button', { name: '开始' }).click()
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  expect((await bodies(server))[2]).toMatchObject({ id: '232', result: 1, urgency: '', remark: '', operAttach: '[]' })
+
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  await expect(screen(page).getByRole('dialog', { name: '完成扫描' })).toBeVisible()
+  await expect(screen(page).getByLabel('总结')).toHaveValue('本次漏扫共检查项目2个,其中正常项1个，发现问题1个，已解决2个，未解决0个')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await toast(page, '提交完成')
+  await expect(screen(page).getByRole('button', { name: '完成巡检' })).toHaveCount(0)
+  await expect(screen(page).getByRole('heading', { name: '漏洞扫描总结' })).toBeVisible()
+  expect(server.store.find('scanTasks', 1)).toMatchObject({ state: 1 })
+})
+
+test('a refused scan check keeps the sheet open with what was entered', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
+  await sheet(page).getByRole('button', { name: '不合格' }).click()
+  await sheet(page).getByRole('radio', { name: '提示' }).check()
+  await sheet(page).locator('.ProseMirror').click()
+  await page.keyboard.type('证书过期')
+  await server.override({ path: SAVE, body: { resultCode: '2003', resultMessage: '只有任务执行人可以执行此操作', data: null } })
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '只有任务执行人可以执行此操作')
+  await expect(sheet(page)).toBeVisible()
+  await expect(sheet(page).getByRole('radio', { name: '提示' })).toBeChecked()
+  await expect(sheet(page).locator('.ProseMirror')).toHaveText('证书过期')
+  await expect(objectRow(page, '门户网站')).toContainText('未检查')
+})

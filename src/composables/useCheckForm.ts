@@ -1,0 +1,150 @@
+// The check popup of one inspection item or one scan object: opening it from the record, the choices,
+// evidence uploads and removals, and the save. A refused save keeps the popup open with everything the
+// inspector entered; only a successful one (after the reload it asks for) closes it.
+import { ref, shallowRef, type Ref } from 'vue'
+import { searchDict } from '@/api/inspection'
+import { failureMessage, resultOk } from '@/api/reply'
+import { downloadFile, uploadFile } from '@/composables/useFileTransfer'
+import { serializeAttachments, type Attachment } from '@/domain/attachments'
+import {
+  checkBlocker,
+  checkFields,
+  chooseConclusion,
+  levelByValue,
+  openForm,
+  parseLevels,
+  type CheckedRecord,
+  type CheckForm,
+  type CheckRules,
+} from '@/domain/checkForm'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { services } from '@/platform/services'
+import type { UrgencyEntry } from '@/types/inspection'
+import { addToken, getText, subToken } from '@/utils/auth'
+
+const EVIDENCE_UPLOAD = '/admin/InspectionPlanBase/uploadFile'
+/** The save waits this long after the tap, so that the editor has handed over its HTML on losing focus. */
+const EDITOR_SETTLE_MS = 500
+
+export interface CheckTarget<R extends CheckedRecord> {
+  rules: CheckRules
+  /** The record's file list (JSON text). */
+  filesOf(record: R): unknown
+  saveFiles(record: R, files: string): Promise<unknown>
+  saveCheck(record: R, fields: { result: unknown; urgency: string; remark: string; files: string }): Promise<unknown>
+  /** Loads the record's owner again after a saved change. */
+  reload(): Promise<unknown>
+}
+
+/** Downloads, saves and opens an evidence file from the server's file base. */
+export function downloadEvidence(file: Attachment): void {
+  void downloadFile({ url: `${getText('server-address')}/images/${file.url}`, withAuthorization: true, name: file.name })
+}
+
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, levels: Ref<UrgencyEntry[]>) {
+  const shown = ref(false)
+  const record = shallowRef<R | null>(null)
+  const form = ref<CheckForm>(openForm({}, null))
+  /** The remark the editor starts from; it is built anew (a new key) at each opening. */
+  const editorStart = ref('')
+  const opening = ref(0)
+  const saving = ref(false)
+
+  function open(r: R): void {
+    const f = openForm(r, target.filesOf(r))
+    f.remark = addToken(f.remark)
+    form.value = f
+    editorStart.value = f.remark
+    record.value = r
+    opening.value++
+    shown.value = true
+  }
+
+  const close = () => void (shown.value = false)
+  const choose = (conclusion: 1 | 2) => void (form.value = chooseConclusion(form.value, conclusion, target.rules))
+  const pickLevel = (value: unknown) => void (form.value = { ...form.value, level: levelByValue(levels.value, value) })
+  const setRemark = (html: string) => void (form.value = { ...form.value, remark: html })
+
+  async function upload(): Promise<void> {
+    let chosen
+    try {
+      chosen = await services().media.chooseFile()
+    } catch {
+      return
+    }
+    const uploaded = await uploadFile(EVIDENCE_UPLOAD, chosen.path, 'plain')
+    if (uploaded && shown.value) form.value = { ...form.value, files: [...form.value.files, { name: chosen.name, url: uploaded.url }] }
+  }
+
+  /** Takes a file out and records the remaining list (fresh uploads included) at once. */
+  async function remove(index: number): Promise<void> {
+    const r = record.value
+    if (!r) return
+    const files = form.value.files.filter((_f, i) => i !== index)
+    form.value = { ...form.value, files }
+    showLoading({ mask: true })
+    try {
+      const reply = await target.saveFiles(r, serializeAttachments(files))
+      hideLoading()
+      if (resultOk(reply)) {
+        showToast({ title: '删除成功' })
+        void target.reload().catch(() => undefined)
+      } else {
+        showToast({ title: failureMessage(reply) })
+        close()
+      }
+    } finally {
+      hideLoading()
+    }
+  }
+
+  async function save(): Promise<void> {
+    const r = record.value
+    if (!r || saving.value) return
+    saving.value = true
+    try {
+      await wait(EDITOR_SETTLE_MS)
+      showLoading({ mask: true })
+      const blocker = checkBlocker(form.value, levels.value, target.rules)
+      if (blocker) {
+        showToast({ title: blocker, duration: 1000 })
+        return
+      }
+      const reply = await target.saveCheck(r, {
+        ...checkFields(form.value),
+        remark: subToken(form.value.remark),
+        files: serializeAttachments(form.value.files),
+      })
+      hideLoading()
+      if (!resultOk(reply)) {
+        showToast({ title: failureMessage(reply) })
+        return
+      }
+      showToast({ title: '保存成功' })
+      await target.reload().catch(() => undefined)
+      close()
+    } finally {
+      hideLoading()
+      saving.value = false
+    }
+  }
+
+  return { shown, record, form, editorStart, opening, saving, open, close, choose, pickLevel, setRemark, upload, download: downloadEvidence, remove, save }
+}
+
+/** What the check sheet works with: everything but the record it was opened on. */
+export type CheckFormState = Omit<ReturnType<typeof useCheckForm>, 'open' | 'record'>
+
+const URGENCY_DICTIONARY = 'inspection.urgency'
+
+/** The urgency levels in the dictionary's order; a reply without JSON text of a list leaves none. */
+export function useUrgencyLevels() {
+  const levels = ref<UrgencyEntry[]>([])
+  async function load(): Promise<void> {
+    const reply = await searchDict({ key: URGENCY_DICTIONARY })
+    levels.value = parseLevels((reply as { data?: unknown } | undefined)?.data)
+  }
+  return { levels, load: () => load().catch(() => undefined) }
+}

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServices, type TestServices } from '@/platform/testing'
+import { useCheckIn } from './useCheckIn'
+
+const toasts = vi.hoisted(() => [] as { title: string }[])
+vi.mock('@/platform/feedback', () => ({
+  showToast: (o: { title: string }) => toasts.push(o),
+  showModal: async () => ({ confirm: true, cancel: false }),
+  hideLoading: () => undefined,
+}))
+
+let s: TestServices
+beforeEach(() => {
+  toasts.length = 0
+  s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer t1', 'access-tokens': 't1' })
+})
+
+const photo = (n: number) => ({ path: `tmp://${n}`, name: `p${n}.png`, size: 1 })
+const sent = () =>
+  s.http.calls.flatMap((c) => (c.kind === 'request' && c.url.endsWith('/admin/inspectionPlanTask/start') ? [JSON.parse((c.data as { proveAttach: string }).proveAttach)] : []))
+const uploads = () => s.http.calls.filter((c) => c.kind === 'upload').map((c) => (c as { filePath: string }).filePath)
+
+describe('check-in', () => {
+  it('keeps at most two chosen photos and then stops offering the chooser', async () => {
+    const c = useCheckIn(() => '1', async () => undefined)
+    s.media.nextImages = [photo(1)]
+    await c.choose()
+    s.media.nextImages = [photo(2), photo(3)]
+    await c.choose()
+    expect(c.chosen.value.map((p) => p.name)).toEqual(['p1.png', 'p2.png'])
+    const chooser = vi.spyOn(s.media, 'chooseImage')
+    await c.choose()
+    expect(chooser).not.toHaveBeenCalled()
+  })
+
+  it('sends the photos that arrived, and after a refusal uploads only what has not arrived yet', async () => {
+    const reload = vi.fn(async () => undefined)
+    const c = useCheckIn(() => '7', reload)
+    c.setStored(JSON.stringify([{ name: '旧.png', url: 'inspection/old.png' }]))
+    s.media.nextImages = [photo(1), photo(2)]
+    await c.choose()
+    s.http.reply('publicImgFileUpload', (req) =>
+      (req as { filePath: string }).filePath === 'tmp://2' ? { fail: 'network' } : { statusCode: 200, data: { url: 'inspection/1.png', clientImgUrl: 'http://om.test/images/' } },
+    )
+    s.http.reply('/inspectionPlanTask/start', { statusCode: 200, data: { resultCode: '2002', resultMessage: '任务已完成', data: null } }, 1)
+    await c.checkIn()
+    expect(toasts).toEqual([expect.objectContaining({ title: '任务已完成', duration: 1000 })])
+    expect(sent()).toEqual([[{ name: '旧.png', url: 'inspection/old.png' }, { name: 'p1.png', url: 'inspection/1.png' }]])
+    expect(c.chosen.value).toHaveLength(2)
+    expect(reload).not.toHaveBeenCalled()
+
+    await c.checkIn()
+    expect(uploads()).toEqual(['tmp://1', 'tmp://2', 'tmp://2'])
+    expect(sent()[1]).toEqual([{ name: '旧.png', url: 'inspection/old.png' }, { name: 'p1.png', url: 'inspection/1.png' }])
+    expect(c.chosen.value).toEqual([])
+    expect(c.shown.value).toBe(false)
+    expect(reload).toHaveBeenCalledOnce()
+  })
+
+  it('sends an empty list as "[]" when nothing is chosen or stored', async () => {
+    const c = useCheckIn(() => '1', async () => undefined)
+    c.setStored(null)
+    await c.checkIn()
+    expect(sent()).toEqual([[]])
+    expect(uploads()).toEqual([])
+  })
+})

@@ -1,0 +1,88 @@
+// The check-in of an inspection task: the stored photos, the photos chosen for the next check-in (at
+// most two), and the check-in itself, which uploads the chosen photos side by side and then sends the
+// whole list. A chosen photo is uploaded and listed once: after a refused check-in it stays chosen,
+// and the next attempt sends it again without a second upload.
+import { ref } from 'vue'
+import { starts } from '@/api/inspection'
+import { failureMessage, resultOk } from '@/api/reply'
+import { uploadFile } from '@/composables/useFileTransfer'
+import { parseAttachments, serializeAttachments, type Attachment } from '@/domain/attachments'
+import { showModal, showToast } from '@/platform/feedback'
+import type { ChosenFile } from '@/platform/media'
+import { services } from '@/platform/services'
+import { addTokenHeader, getText } from '@/utils/auth'
+
+const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload?fileType=inspection'
+const MAX_CHOSEN_PHOTOS = 2
+
+interface ChosenPhoto extends ChosenFile {
+  /** Set once its upload succeeded (and it joined the photo list). */
+  uploaded?: Attachment
+}
+
+/** Where a stored photo is shown from. */
+export const photoAddress = (photo: Attachment): string => addTokenHeader(`${getText('server-address')}/images/${photo.url}`)
+
+export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>) {
+  const photos = ref<Attachment[]>([])
+  const chosen = ref<ChosenPhoto[]>([])
+  const shown = ref(false)
+  const sending = ref(false)
+
+  /** After every load: the stored photos. */
+  const setStored = (proveAttach: unknown) => void (photos.value = parseAttachments(proveAttach).map(({ name, url }) => ({ name, url })))
+
+  async function choose(): Promise<void> {
+    const room = MAX_CHOSEN_PHOTOS - chosen.value.length
+    if (room <= 0) return
+    try {
+      const picked = await services().media.chooseImage({ count: room })
+      chosen.value = [...chosen.value, ...picked.slice(0, room)]
+    } catch {
+      // cancelled
+    }
+  }
+
+  function preview(index: number): void {
+    services().media.previewImage({ urls: photos.value.map(photoAddress), current: index })
+  }
+
+  /** Takes a photo out of the list; nothing is sent until the next check-in. */
+  async function remove(index: number): Promise<void> {
+    const answer = await showModal({ title: '提示', content: '确定删除打卡记录？' })
+    if (answer.confirm) photos.value = photos.value.filter((_p, i) => i !== index)
+  }
+
+  async function uploadChosen(): Promise<void> {
+    await Promise.all(
+      chosen.value
+        .filter((c) => !c.uploaded)
+        .map(async (c) => {
+          const stored = await uploadFile(PHOTO_UPLOAD, c.path, 'public')
+          if (!stored) return
+          c.uploaded = { name: c.name, url: stored.url }
+          photos.value = [...photos.value, c.uploaded]
+        }),
+    )
+  }
+
+  async function checkIn(): Promise<void> {
+    if (sending.value) return
+    sending.value = true
+    try {
+      await uploadChosen()
+      const reply = await starts({ id: taskId(), proveAttach: serializeAttachments(photos.value) })
+      if (!resultOk(reply)) {
+        showToast({ title: failureMessage(reply), duration: 1000 })
+        return
+      }
+      shown.value = false
+      chosen.value = []
+      await reload()
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { photos, chosen, shown, sending, setStored, choose, preview, remove, checkIn }
+}
