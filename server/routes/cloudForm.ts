@@ -13,6 +13,7 @@ import { makeCloudWorkOrder, SITE, workOrderCodeFor, type CloudWorkOrderRow } fr
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
 import { canSeeOrder, codeNumber, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
+import { attachmentsText, remoteAccess } from './workForm.ts'
 
 const STATE = { rejected: 0, pending: 1, inProgress: 3, suspended: 4 } as const
 const INSPECTION_RECTIFICATION = 99998
@@ -31,28 +32,6 @@ function mustBe(condition: boolean, message: string, code: string = REFUSED.badI
   if (!condition) refuse(message, code)
 }
 
-/** The attachment list of a form body: JSON text of [{ name, url }], each a path under the file base. */
-function attachments(value: unknown): string {
-  const raw = text(value)
-  if (raw === '' || raw === 'null') return '[]'
-  let list: unknown
-  try {
-    list = JSON.parse(raw)
-  } catch {
-    refuse('附件格式错误')
-  }
-  mustBe(Array.isArray(list), '附件格式错误')
-  return JSON.stringify(
-    list.map((a: unknown) => {
-      const { name, url } = (a ?? {}) as Record<string, unknown>
-      const path = text(url)
-      const relative = path !== '' && !path.startsWith('/') && !path.includes('\\') && !/^[a-z][a-z0-9+.-]*:/i.test(path) && !path.split('/').includes('..')
-      mustBe(typeof name === 'string' && relative, '附件地址无效')
-      return { name, url: path }
-    }),
-  )
-}
-
 /** The fields of a cloud order that a form body sets, checked as the cloud side would. */
 function formFields(store: Store, body: Record<string, unknown>): Partial<CloudWorkOrderRow> {
   const workOrderType = text(body.workOrderType)
@@ -69,13 +48,7 @@ function formFields(store: Store, body: Record<string, unknown>): Partial<CloudW
   mustBe(serviceLevel !== '' && [1, 2, 3].some((l) => sameCode(serviceLevel, l)), '请选择服务等级')
   const completeDate = text(body.completeDate).trim()
   mustBe(DATE.test(completeDate), '填写完成时间')
-  const isLongRange = sameCode(body.isLongRange, 1) ? 1 : 0
-  const longRangeUser = text(body.longRangeUser)
-  const longRangePassword = text(body.longRangePassword)
-  if (isLongRange) {
-    mustBe(longRangeUser.trim() !== '', '登录账号必填')
-    mustBe(longRangePassword !== '', '登录密码必填')
-  }
+  const remote = remoteAccess(body)
   const websiteCode = text(body.websiteCode)
   mustBe(websiteCode === SITE.websiteCode, '客户站点不存在')
   const maintainBy = text(body.maintainBy)
@@ -97,13 +70,8 @@ function formFields(store: Store, body: Record<string, unknown>): Partial<CloudW
     executorList: engineer ? [{ engineerAccount: engineer.engineerAccount, engineerName: engineer.engineerName }] : [],
     completeDate,
     chargeRecord: text(body.chargeRecord),
-    isLongRange,
-    longRangeIp: text(body.longRangeIp),
-    isSystem: text(body.isSystem),
-    longRangePort: text(body.longRangePort),
-    longRangeUser,
-    longRangePassword,
-    workOrderImg: attachments(body.workOrderImg),
+    ...remote,
+    workOrderImg: attachmentsText(body.workOrderImg),
     websiteCode,
   }
 }
