@@ -75,6 +75,7 @@ interface Poster {
 function post(store: Store, order: CloudWorkOrderRow, poster: Poster, p: Record<string, unknown>): CloudMessageRow {
   mustBe(codeNumber(order.workOrderState) < STATE.completed, '工单已完成或已关闭,不能留言', REFUSED.wrongState)
   const content = withoutTickets(text(p.messageContent))
+  mustBe(content.trim() !== '', '留言内容不能为空', REFUSED.badInput)
   mustBe(stripTags(content).trim() !== '', '留言不能为空且不能只有一张图片', REFUSED.badInput)
   const attachments = attachmentsOf(p.attach)
   const { replyId, replyName, replyUserName } = replyTarget(store.table('cloudWorkOrderMessages'), order.workOrderCode, p)

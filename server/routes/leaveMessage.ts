@@ -18,11 +18,11 @@ const routes: RouteModule = (app, { store }) => {
     if (messageContent.trim() === '') refuse('留言内容不能为空', REFUSED.badInput)
     store.insert('cloudWorkOrderMessages', {
       workOrderCode,
+      customerCode: text(p.customerCode),
       replyId: null,
       replyName: '',
       replyUserName: '',
       attach: '',
-      customerCode: text(p.customerCode),
       // The poster is who is signed in, whatever the body names.
       createdBy: user.userName,
       createdName: text(p.createdName) || displayName(user),

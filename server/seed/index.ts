@@ -9,22 +9,25 @@ import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
 import { withInspectionDictionaries } from './inspectionTasks.ts'
+import { leaveMessageSeed } from './leaveMessage.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 import { workFormSeed } from './workForm.ts'
 import { withWorkThreadSeed } from './workThread.ts'
 
 // withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders;
-// the inspection dictionaries join the dictionaries the threads' seed starts.
+// the inspection dictionaries join the dictionaries the threads' seed starts; the cloud side's progress,
+// threads and logs hang on the cloud orders.
 export function createSeed(): Tables {
-  return withInspectionDictionaries(
-    withCloudWorkSeed(
+  return withCloudWorkSeed(
+    withInspectionDictionaries(
       withWorkThreadSeed(
         withWorkDetailSeed({
           ...coreSeed(),
           ...accountSeed(),
           ...workSeed(),
           ...workFormSeed(),
+          ...leaveMessageSeed(),
           ...inspectionSeed(),
           ...devicesSeed(),
           ...informationSeed(),
