@@ -3,7 +3,11 @@
 // file, makes the type checker insist on it.
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
+<<<<<<< HEAD
 import { withCloudWorkSeed } from './cloudWork.ts'
+=======
+import { alarmSeed } from './alarm.ts'
+>>>>>>> main
 import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
@@ -19,6 +23,7 @@ import { withWorkThreadSeed } from './workThread.ts'
 // the inspection dictionaries join the dictionaries the threads' seed starts; the cloud side's progress,
 // threads and logs hang on the cloud orders.
 export function createSeed(): Tables {
+<<<<<<< HEAD
   return withCloudWorkSeed(
     withInspectionDictionaries(
       withWorkThreadSeed(
@@ -33,6 +38,21 @@ export function createSeed(): Tables {
           ...informationSeed(),
         }),
       ),
+=======
+  return withInspectionDictionaries(
+    withWorkThreadSeed(
+      withWorkDetailSeed({
+        ...coreSeed(),
+        ...accountSeed(),
+        ...workSeed(),
+        ...alarmSeed(),
+        ...workFormSeed(),
+        ...leaveMessageSeed(),
+        ...inspectionSeed(),
+        ...devicesSeed(),
+        ...informationSeed(),
+      }),
+>>>>>>> main
     ),
   )
 }

@@ -16,7 +16,7 @@ export type AlarmFilter = Filter<{
 export type AlarmQuery = PageQuery<AlarmFilter> & { confirmStatusS: number[] }
 export type DeviceFilter = Filter<{ wordKey: string; resourcesTypeId: Id | ''; id: Id; isValid: string; resourcesId: Id | ''; machineRoomId: Id | '' }>
 
-/** Confirm ("2", with `confirmBy`) or clear ("3", with `maintainBy`, `cleanReason`, `faultOid`). */
+/** Confirm ("2", with `confirmBy`) or clear ("3", with `maintainBy`, `cleanReason`, `faultOid`, `cleanRemark`). */
 export interface AlarmUpdate {
   id: Id
   faultTime: string
@@ -25,6 +25,8 @@ export interface AlarmUpdate {
   maintainBy?: string
   cleanReason?: string
   faultOid?: string
+  /** The typed detail of the reason "其他原因". */
+  cleanRemark?: string
 }
 
 export const warringLevels = <T = unknown>(data?: object) => globalRequest<ApiReply<T>>('/data/mervikTrapLog/warnLevelTotal', 'GET', data)

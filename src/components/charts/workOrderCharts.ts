@@ -1,13 +1,11 @@
 // The three charts of the work-order statistics as chart options, built from the replies as they
 // come: the orders by state as a ring, the daily counts as lines (only "总数" switched on), and the
 // satisfaction figures as a filled line. No value yet means no chart.
-import type { ComposeOption } from 'echarts/core'
-import type { LineSeriesOption, PieSeriesOption } from 'echarts/charts'
-import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
+import type { ChartOption } from './echarts'
 import { WORK_ORDER_STATES } from '@/domain/work'
 import type { DailyCounts, Satisfaction, StateCount } from '@/types/work'
 
-export type ChartOption = ComposeOption<PieSeriesOption | LineSeriesOption | LegendComponentOption | GridComponentOption | TooltipComponentOption>
+export type { ChartOption }
 
 export const RING_COLORS = ['#5F79FF', '#36CFC9', '#FFC53D', '#FF7A45', '#9254DE', '#40A9FF', '#73D13D', '#F759AB', '#8C8C8C']
 export const LINE_COLORS = ['#F5222D', '#FA8C16', '#FADB14', '#52C41A', '#13C2C2', '#1890FF', '#2F54EB', '#722ED1', '#5F79FF']

@@ -1,0 +1,228 @@
+// The alarm detail: what it shows and offers by confirm state, confirm, clear with each reason, the
+// refusals, raising a work order with the alarm's device and type in the form's query, and the order saved
+// from it standing in the work-order list.
+import type { Page } from '@playwright/test'
+import type { TrapLogRow } from '../server/seed/alarm.ts'
+import { makeWorkOrder } from '../server/seed/work.ts'
+import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, screen } from './alarm-steps'
+import { expect, test, type StandInServer } from './fixtures'
+import { expectToast, modal, pullDown, requestsTo, stack, visiblePage } from './work-detail-steps'
+
+const UPDATE = '/data/mervikTrapLog/update'
+const DEVICES = '/data/resources/information/getList/bySelect'
+const DEVICE_TYPE = '/data/resources/information/getResourcesInformationList'
+
+const detail = (page: Page) => screen(page, ALARM_DETAIL)
+const field = (page: Page, name: 'severity' | 'state' | 'operator') => detail(page).locator(`[data-test="${name}"]`)
+const actionButton = (page: Page, name: string) => detail(page).locator('.actions').getByRole('button', { name, exact: true })
+const clearPopup = (page: Page) => detail(page).getByRole('dialog', { name: '告警清除理由' })
+
+/** The seed alarm number `skip` (from 0) in `state`, among those with a severity. */
+function alarmIn(server: StandInServer, state: string, skip = 0): TrapLogRow {
+  return server.store.table('trapLogs').filter((a) => a.confirmStatus === state && a.severity !== '')[skip]
+}
+
+const updates = async (server: StandInServer) => (await requestsTo(server, UPDATE)).map((r) => r.body as Record<string, unknown>)
+
+test('confirm: the question names the alarm; cancel sends nothing; confirm records the signed-in user and goes back', async ({ page, server, openAs }) => {
+  const alarm = alarmIn(server, '1')
+  await openAlarm(page, server, openAs, alarm.id, 'engineer')
+  await expect(field(page, 'severity')).toHaveText({ '1': '紧急', '2': '重要', '3': '次要', '4': '提示', '5': '通知', '6': '模糊' }[alarm.severity]!)
+  await expect(field(page, 'state')).toHaveText('待确认')
+  await expect(detail(page).getByText(`${alarm.faultTime} 触发`)).toBeVisible()
+  expect(await actionTexts(page)).toEqual(['提工单', '确认'])
+
+  await actionButton(page, '确认').click()
+  await expect(modal(page).locator('.van-dialog__message')).toHaveText(`确认收到${alarm.faultName}了吗?`)
+  await modal(page).getByRole('button', { name: '取消' }).click()
+  await page.waitForTimeout(200)
+  expect(await updates(server)).toEqual([])
+
+  await server.clearRequests()
+  await actionButton(page, '确认').click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '操作成功！')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+  const [body] = await updates(server)
+  expect(Object.entries(body)).toEqual([['id', alarm.id], ['confirmStatus', '2'], ['faultTime', alarm.faultTime], ['confirmBy', 'engineer']])
+  expect(alarmOf(server, alarm.id)).toMatchObject({ confirmStatus: '2', confirmBy: 'engineer' })
+  // The list was loaded again on its return.
+  expect((await server.requests('/data/mervikTrapLog/page')).length).toBe(1)
+})
+
+test('a refused confirm says "操作失败！" and leaves the screen as it was', async ({ page, server, openAs }) => {
+  const alarm = alarmIn(server, '1')
+  await openAlarm(page, server, openAs, alarm.id)
+  await server.override({ path: UPDATE, body: { resultCode: '2002', resultMessage: '只有待确认的告警可以确认', data: null } })
+  await actionButton(page, '确认').click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '操作失败！')
+  await page.waitForTimeout(600)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect(actionButton(page, '确认')).toBeEnabled()
+  expect(alarmOf(server, alarm.id).confirmStatus).toBe('1')
+})
+
+test('clear with each reason; "其他原因" wants a typed detail and sends it', async ({ page, server, openAs }) => {
+  const reasons: [string, string][] = [['已解决', ''], ['告警出错', ''], ['告警已降级', ''], ['其他原因', '传感器误报']]
+  for (const [i, [reason, remark]] of reasons.entries()) {
+    const alarm = alarmIn(server, '2', i)
+    await server.clearRequests()
+    await openAlarm(page, server, openAs, alarm.id)
+    expect(await actionTexts(page), reason).toEqual(['提工单', '清除'])
+    await actionButton(page, '清除').click()
+    const popup = clearPopup(page)
+    await expect(popup).toBeVisible()
+    await expect(popup.getByRole('radio', { name: '已解决' })).toHaveAttribute('aria-checked', 'true')
+    await popup.getByRole('radio', { name: reason }).click()
+    if (remark) {
+      await popup.getByPlaceholder('请输入内容').fill('   ')
+      await popup.getByRole('button', { name: '确定' }).click()
+      await expectToast(page, '请填写详细原因！')
+      await expect(popup).toBeVisible()
+      expect(await updates(server)).toEqual([])
+      await popup.getByPlaceholder('请输入内容').fill(remark)
+    } else {
+      await expect(popup.getByPlaceholder('请输入内容')).toHaveCount(0)
+    }
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expectToast(page, '操作成功！')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+    const [body] = await updates(server)
+    expect(body, reason).toEqual({
+      id: alarm.id, faultTime: alarm.faultTime, confirmStatus: '3', maintainBy: 'admin', cleanReason: reason, faultOid: alarm.faultOid,
+      ...(remark ? { cleanRemark: remark } : {}),
+    })
+    expect(alarmOf(server, alarm.id)).toMatchObject({ confirmStatus: '3', maintainBy: 'admin', cleanReason: reason, cleanRemark: remark })
+  }
+})
+
+test('a refused clear says "操作失败！", keeps the popup with the chosen reason and the alarm unchanged', async ({ page, server, openAs }) => {
+  const alarm = alarmIn(server, '2')
+  await openAlarm(page, server, openAs, alarm.id)
+  await server.override({ path: UPDATE, body: { resultCode: '2002', resultMessage: '只有已确认的告警可以清除', data: null } })
+  await actionButton(page, '清除').click()
+  await clearPopup(page).getByRole('radio', { name: '告警出错' }).click()
+  await clearPopup(page).getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '操作失败！')
+  await expect(clearPopup(page)).toBeVisible()
+  // Closing and reopening keeps the choice.
+  await clearPopup(page).getByRole('button', { name: '取消' }).click()
+  await expect(clearPopup(page)).toBeHidden()
+  await actionButton(page, '清除').click()
+  await expect(clearPopup(page).getByRole('radio', { name: '告警出错' })).toHaveAttribute('aria-checked', 'true')
+  expect(alarmOf(server, alarm.id).confirmStatus).toBe('2')
+})
+
+test('actions and operator by state; an alarm with a work order offers no second one', async ({ page, server, openAs }) => {
+  const pending = alarmIn(server, '1')
+  const confirmed = alarmIn(server, '2')
+  const cleared = alarmIn(server, '3')
+  server.store.update('trapLogs', pending.id, { maintainBy: 'engineer', confirmBy: 'admin', workOrderCode: 'GD202601010001' })
+  server.store.update('trapLogs', confirmed.id, { workOrderCode: 'GD202601010002' })
+  const cases: [TrapLogRow, string[], string, string][] = [
+    [pending, ['确认'], '待确认', 'engineer'],
+    [confirmed, ['清除'], '已确认', confirmed.confirmBy],
+    [cleared, [], '已清除', cleared.confirmBy],
+  ]
+  for (const [alarm, actions, state, operator] of cases) {
+    await openAlarm(page, server, openAs, alarm.id)
+    await expect(field(page, 'state')).toHaveText(state)
+    await expect(field(page, 'operator')).toHaveText(operator)
+    expect(await actionTexts(page), state).toEqual(actions)
+  }
+  await expect(detail(page).locator('.actions')).toHaveCount(0)
+})
+
+test('raise a work order: the form gets the alarm, its device (found beyond the first ten) and its type; back, the detail offers no second one', async ({ page, server, openAs }) => {
+  // Ten devices listed before the alarm's, so that it lies on the second page of ten.
+  const devices = server.store.table('devices')
+  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.sourceName !== '' && a.sourceId !== null)!
+  const far = devices.find((d) => d.id === alarm.sourceId)!
+  devices.unshift(...Array.from({ length: 10 }, (_, i) => ({ ...devices[0], id: 201 + i, aliasName: `测试设备${i + 1}`, ipUrl: `10.9.9.${i + 1}` })))
+  await openAlarm(page, server, openAs, alarm.id)
+  await expect.poll(async () => (await requestsTo(server, DEVICES)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2])
+  await expect.poll(async () => (await requestsTo(server, DEVICE_TYPE)).length).toBe(1)
+  expect((await requestsTo(server, DEVICES))[0].body).toEqual({ con: { wordKey: '', resourcesTypeId: '' }, pageNum: 1, pageSize: 10 })
+  expect((await requestsTo(server, DEVICE_TYPE))[0].body).toEqual({
+    con: { id: far.id, isValid: '', wordKey: '', resourcesId: '', machineRoomId: '' }, pageNum: 1, pageSize: 9999,
+  })
+
+  await actionButton(page, '提工单').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  const { query } = (await stack(page)).at(-1)!
+  expect(Object.entries(query)).toEqual([
+    ['conet', alarm.descInfo],
+    ['type', 'gaojin'],
+    ['miaoshu', alarm.faultName],
+    ['faultOid', alarm.faultOid],
+    ['id', String(alarm.id)],
+    ['equipmentIp', far.ipUrl],
+    ['equipmentName', far.aliasName],
+    ['equipmentId', String(far.id)],
+    ['startDate', alarm.faultTime],
+    ['resourcesId', String(far.resourcesId)],
+    ['resourceName', far.resourceName],
+  ])
+
+  // The form saves an order that names the alarm, and goes back.
+  server.store.table('workOrders').push(makeWorkOrder({ id: 990, keyWord: String(alarm.id), faultOid: alarm.faultOid }))
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+  // A pull-down reads the handed-over record again, even though it changed elsewhere, and still offers no second order.
+  server.store.update('trapLogs', alarm.id, { confirmStatus: '2' })
+  await pullDown(page)
+  await expect(field(page, 'state')).toHaveText('待确认')
+  expect(await actionTexts(page)).toEqual(['确认'])
+})
+
+test('back from the form without saving: "提工单" is still offered', async ({ page, server, openAs }) => {
+  const alarm = alarmIn(server, '1')
+  await openAlarm(page, server, openAs, alarm.id)
+  await actionButton(page, '提工单').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect.poll(async () => (await server.requests('/data/mervikTrapLog/page')).length).toBe(2)
+  expect(await actionTexts(page)).toEqual(['提工单', '确认'])
+})
+
+test('"提工单" before the lookups answered hands over empty device and type values', async ({ page, server, openAs }) => {
+  const alarm = alarmIn(server, '1')
+  await server.override({ path: DEVICES, delayMs: 3000 })
+  await server.override({ path: DEVICE_TYPE, delayMs: 3000 })
+  await openAlarm(page, server, openAs, alarm.id)
+  await actionButton(page, '提工单').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  const { query } = (await stack(page)).at(-1)!
+  expect(query).toMatchObject({ id: String(alarm.id), equipmentIp: '', equipmentName: '', equipmentId: '', resourcesId: '', resourceName: '' })
+})
+
+test('raise a work order from an alarm: saved, the detail offers no second one, and the order stands in the home list', async ({ page, server, openAs }) => {
+  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
+  const device = server.store.find('devices', alarm.sourceId)!
+  await openAlarm(page, server, openAs, alarm.id, 'engineer')
+  // The lookups have answered.
+  await page.waitForLoadState('networkidle')
+  await actionButton(page, '提工单').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  const form = screen(page, FORM)
+  // The form's pick lists are in (the type dictionary comes last): the reporter and phone are the user's.
+  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(1)
+  await form.getByRole('button', { name: '提交', exact: true }).click()
+  await expectToast(page, '添加工单成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+
+  const order = server.store.table('workOrders').find((o) => o.keyWord === String(alarm.id))!
+  expect(order).toMatchObject({
+    faultOid: alarm.faultOid, startDate: alarm.faultTime, equipmentIp: device.ipUrl, equipmentName: device.aliasName, questionTypeId: String(device.resourcesId), createdBy: 'engineer',
+  })
+  expect(alarmOf(server, alarm.id).confirmStatus).toBe('1')
+
+  await openAs(page, 'engineer', '/pages/work/work')
+  const home = screen(page, '/pages/work/work')
+  await home.getByRole('tab', { name: '本地工单', exact: true }).click()
+  await expect(home.locator('[data-test="work-card"]').filter({ hasText: order.workOrderCode })).toBeVisible()
+})
