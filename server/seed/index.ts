@@ -3,11 +3,8 @@
 // file, makes the type checker insist on it.
 import type { Tables } from '../store.ts'
 import { accountSeed } from './account.ts'
-<<<<<<< HEAD
-import { withCloudWorkSeed } from './cloudWork.ts'
-=======
 import { alarmSeed } from './alarm.ts'
->>>>>>> main
+import { withCloudWorkSeed } from './cloudWork.ts'
 import { coreSeed } from './core.ts'
 import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
@@ -23,7 +20,6 @@ import { withWorkThreadSeed } from './workThread.ts'
 // the inspection dictionaries join the dictionaries the threads' seed starts; the cloud side's progress,
 // threads and logs hang on the cloud orders.
 export function createSeed(): Tables {
-<<<<<<< HEAD
   return withCloudWorkSeed(
     withInspectionDictionaries(
       withWorkThreadSeed(
@@ -31,6 +27,7 @@ export function createSeed(): Tables {
           ...coreSeed(),
           ...accountSeed(),
           ...workSeed(),
+          ...alarmSeed(),
           ...workFormSeed(),
           ...leaveMessageSeed(),
           ...inspectionSeed(),
@@ -38,21 +35,6 @@ export function createSeed(): Tables {
           ...informationSeed(),
         }),
       ),
-=======
-  return withInspectionDictionaries(
-    withWorkThreadSeed(
-      withWorkDetailSeed({
-        ...coreSeed(),
-        ...accountSeed(),
-        ...workSeed(),
-        ...alarmSeed(),
-        ...workFormSeed(),
-        ...leaveMessageSeed(),
-        ...inspectionSeed(),
-        ...devicesSeed(),
-        ...informationSeed(),
-      }),
->>>>>>> main
     ),
   )
 }
