@@ -119,6 +119,8 @@ export const settings = {
   defaultKey: import.meta.env?.VITE_CIPHER_DEFAULT_KEY ?? 'qv-om-login-key1',
   ticketKey: import.meta.env?.VITE_CIPHER_TICKET_KEY ?? 'qv-om-ticket-k02',
   ticketMarker: import.meta.env?.VITE_TICKET_MARKER ?? 'quorvex-client1',
+  /** The maker's mini program that the shop's banner opens in the messenger. */
+  shopMiniProgramId: import.meta.env?.VITE_SHOP_MINI_PROGRAM_ID ?? 'gh_qv0000shop01',
   /** How long the stand-in server accepts a client ticket after its time stamp. */
   ticketMaxAgeMs: 10 * 60 * 1000,
 }

@@ -34,7 +34,7 @@ function storedHtml(request: FastifyRequest, html: string): string {
 }
 
 /** The attachment list of a form body: JSON text of [{ name, url }]. */
-function attachmentsText(value: unknown): string {
+export function attachmentsText(value: unknown): string {
   const raw = text(value)
   if (raw === '' || raw === 'null') return '[]'
   let list: unknown
@@ -48,6 +48,18 @@ function attachmentsText(value: unknown): string {
     '附件格式错误',
   )
   return JSON.stringify(list.map(({ name, url }: { name: string; url: string }) => ({ name, url })))
+}
+
+/** The remote-access fields: the switch, the address, and while it is on the account and password it needs. */
+export function remoteAccess(body: Record<string, unknown>) {
+  const isLongRange = sameCode(body.isLongRange, 1) ? 1 : 0
+  const longRangeUser = text(body.longRangeUser)
+  const longRangePassword = text(body.longRangePassword)
+  if (isLongRange) {
+    mustBe(longRangeUser.trim() !== '', '登录账号必填')
+    mustBe(longRangePassword !== '', '登录密码必填')
+  }
+  return { isLongRange, longRangeIp: text(body.longRangeIp), isSystem: text(body.isSystem), longRangePort: text(body.longRangePort), longRangeUser, longRangePassword }
 }
 
 /** The fields of the order a form body sets, checked; what the server derives (names) comes with them. */
@@ -77,13 +89,7 @@ function formFields(request: FastifyRequest, store: Store, body: Record<string, 
     mustBe(!blank(questionTypeId) && !!store.find('resources', questionTypeId), '请选择问题类型')
   }
 
-  const isLongRange = sameCode(body.isLongRange, 1) ? 1 : 0
-  const longRangeUser = text(body.longRangeUser)
-  const longRangePassword = text(body.longRangePassword)
-  if (isLongRange) {
-    mustBe(longRangeUser.trim() !== '', '登录账号必填')
-    mustBe(longRangePassword !== '', '登录密码必填')
-  }
+  const remote = remoteAccess(body)
 
   const mechanismCode = text(body.mechanismCode)
   mustBe(
@@ -120,12 +126,7 @@ function formFields(request: FastifyRequest, store: Store, body: Record<string, 
     serviceStart: text(body.serviceStart),
     serviceEnd: text(body.serviceEnd),
     chargeRecord: text(body.chargeRecord),
-    isLongRange,
-    longRangeIp: text(body.longRangeIp),
-    isSystem: text(body.isSystem),
-    longRangePort: text(body.longRangePort),
-    longRangeUser,
-    longRangePassword,
+    ...remote,
     workOrderImg: attachmentsText(body.workOrderImg),
     // What an order raised from an alarm carries.
     keyWord: text(body.keyWord),

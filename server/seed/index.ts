@@ -11,29 +11,33 @@ import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
 import { withInspectionDictionaries } from './inspectionTasks.ts'
 import { leaveMessageSeed } from './leaveMessage.ts'
+import { shopSeed, withShopDictionary } from './shop.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
 import { workFormSeed } from './workForm.ts'
 import { withWorkThreadSeed } from './workThread.ts'
 
 // withWorkDetailSeed adds to the orders of the seeds above, so it wraps them; the threads read all orders;
-// the inspection dictionaries join the dictionaries the threads' seed starts; the cloud side's progress,
-// threads and logs hang on the cloud orders.
+// the inspection dictionaries and the shop's bank account join the dictionaries the threads' seed starts;
+// the cloud side's progress, threads and logs hang on the cloud orders.
 export function createSeed(): Tables {
   return withCloudWorkSeed(
-    withInspectionDictionaries(
-      withWorkThreadSeed(
-        withWorkDetailSeed({
-          ...coreSeed(),
-          ...accountSeed(),
-          ...workSeed(),
-          ...alarmSeed(),
-          ...workFormSeed(),
-          ...leaveMessageSeed(),
-          ...inspectionSeed(),
-          ...devicesSeed(),
-          ...informationSeed(),
-        }),
+    withShopDictionary(
+      withInspectionDictionaries(
+        withWorkThreadSeed(
+          withWorkDetailSeed({
+            ...coreSeed(),
+            ...accountSeed(),
+            ...workSeed(),
+            ...alarmSeed(),
+            ...workFormSeed(),
+            ...leaveMessageSeed(),
+            ...inspectionSeed(),
+            ...devicesSeed(),
+            ...informationSeed(),
+            ...shopSeed(),
+          }),
+        ),
       ),
     ),
   )

@@ -18,6 +18,7 @@ import {
 } from '@/api/work'
 import { pageWithRows, withTextFields } from '@/api/normalize'
 import { dataOk, failureMessage, loadFailedText, resultOk } from '@/api/reply'
+import { imageAddresses, plainText, readCopies, withCopiedAddresses } from '@/domain/cloudConversion'
 import { executorInputError, solveInputError, type ExecutorMode } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
 import { callPageBelow, navigateTo, withQuery } from '@/platform/router'
@@ -28,6 +29,7 @@ import type { DetailOrder, useWorkOrderDetail } from './useWorkOrderDetail'
 
 export const WORK_FORM_ROUTE = '/pages/work/addWork/addWork'
 export const SUB_ORDER_FORM_ROUTE = '/pages/work/addSonWork/addSonWork'
+export const CONVERSION_FORM_ROUTE = '/pages/work/cloudDetail/addWorkEcho/addWorkEcho'
 export const EXECUTOR_PAGE = 40
 /** How long the dispatch toast stays before the screen goes back. */
 export const DISPATCH_BACK_DELAY_MS = 500
@@ -329,8 +331,34 @@ export function useWorkOrderActions(d: Detail) {
     five.value = 1
   }
 
-  // The conversion into a cloud order is built with its own screen.
-  function onReportWork(): void {}
+  /**
+   * "转云工单": with the pictures, they are copied to the cloud side and the description points at the
+   * copies; without, the description goes as plain text and no files go along. The form gets a copy of
+   * the order; the screen's own record stays as it is, whatever happens next.
+   */
+  async function onReportWork(): Promise<void> {
+    const order = d.detail.value
+    if (!order) return
+    const step = d.variant.conversion
+    const answer = await showModal({ title: '提示', content: step.question, showCancel: true, ...step.buttons })
+    if (!answer.confirm && !answer.cancel) return
+    const handOver = formHandOver(order)
+    const html = String(handOver.questionContent ?? '')
+    const addresses = answer.confirm ? imageAddresses(html) : []
+    let prepared: DetailOrder | undefined
+    if (answer.cancel) prepared = { ...handOver, questionContent: plainText(html), workOrderImg: [] }
+    else if (!addresses.length) prepared = handOver
+    else {
+      await submit(async () => {
+        const reply = await step.copy({ fileUrls: addresses })
+        const copies = readCopies(reply)
+        // A copy that did not come back opens no form: no local address goes to the cloud side as its own.
+        if (!copies) return showToast(failureMessage(reply) || '图片复制失败')
+        prepared = { ...handOver, questionContent: withCopiedAddresses(html, addresses, copies) }
+      })
+    }
+    if (prepared) await navigateTo(withQuery(CONVERSION_FORM_ROUTE, { detail: JSON.stringify(prepared) }))
+  }
 
   /** The person card for an account. */
   function getInfo(account: string | null | undefined): void {

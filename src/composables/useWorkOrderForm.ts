@@ -2,21 +2,20 @@
 // another), the names shown for the picks, type chips with their templates, the attachments, and the
 // save with where it leads. The screens are thin shells that pick a configuration.
 import { reactive, ref, shallowRef } from 'vue'
-import { asText, isRecord, listData, pageData } from '@/api/normalize'
+import { asText, isRecord, listData, pageData, recordData } from '@/api/normalize'
 import { failureMessage } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
+import { attachmentAddress, readCopies, withCopiedPaths } from '@/domain/cloudConversion'
 import { flattenDepartments, pickableMechanisms, sameId } from '@/domain/records'
 import { REMOTE_PROTOCOLS, protocolName, sameCode, typeOffered, WORK_ORDER_TYPE } from '@/domain/work'
 import {
   alarmDescription,
-  defaultCompleteDate,
   descriptionBlank,
   descriptionRefused,
   filled,
   formMode,
   HAND_OVER,
   highlightedTypeOf,
-  newWorkOrderForm,
   presetsOrganisation,
   rectificationDescription,
   reformAttachments,
@@ -24,13 +23,14 @@ import {
   type FormMode,
   type WorkOrderForm,
 } from '@/domain/workForm'
-import type { WorkFormConfig } from '@/domain/workFormSides'
-import { parseAttachments } from '@/domain/attachments'
+import type { FormStep, WorkFormConfig } from '@/domain/workFormSides'
+import { parseAttachments, type Attachment } from '@/domain/attachments'
+import { uploadRichTextFileList } from '@/api/cloudWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
 import { navigateBack, redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
-import type { Department, Mechanism, Resource, TeamMember } from '@/types/records'
+import type { Customer, CustomerEngineer, Department, Mechanism, Resource, TeamMember } from '@/types/records'
 import type { WorkOrderTypeEntry } from '@/types/work'
 import { getText, setToken } from '@/utils/auth'
 
@@ -41,6 +41,11 @@ export const INSPECTION_HUB = '/pages/inspect/inspect'
 export const SCAN_HUB = '/pages/vulnerability/vulnerability'
 
 const LOAD_FAILED = '加载失败'
+
+/** A cloud engineer as the executor picker lists it. */
+export type PickableEngineer = CustomerEngineer & { pingName: string }
+
+export const engineerLabel = (e: CustomerEngineer): string => `${e.engineerName}-${e.engineerJob ?? ''}`
 
 /** The editor instance the form writes through (myEditor's `write`). */
 export interface FormEditor {
@@ -61,7 +66,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   const nickName = getText('nickName')
 
   const mode = ref<FormMode>('plain')
-  const form = reactive<WorkOrderForm>(newWorkOrderForm(defaultCompleteDate(), { subOrder: config.subOrder }))
+  const form = reactive<WorkOrderForm>(config.newRecord())
   const highlightedType = ref<number>(WORK_ORDER_TYPE.default)
   const handOver = ref('')
 
@@ -76,6 +81,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   const approvers = shallowRef<TeamMember[]>([])
   const problemTypes = shallowRef<Resource[]>([])
   const types = shallowRef<WorkOrderTypeEntry[]>([])
+  const engineers = shallowRef<PickableEngineer[]>([])
 
   const names = reactive({ reporter: '', department: '', organisation: '', executor: '', approver: '', problemType: '', protocol: '' })
 
@@ -103,13 +109,15 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   // Opening
 
   function presetFromQuery(query: Query): void {
-    const m = config.subOrder ? 'plain' : formMode(query.type)
+    const asked = formMode(query.type)
+    const m = config.entryModes.includes(asked) ? asked : 'plain'
     mode.value = m
     handOver.value = HAND_OVER[m] ?? ''
     if (config.subOrder) {
       form.workOrderTopCode = query.workOrderTopCode ?? ''
       return
     }
+    if (config.converts) return presetFromLocalOrder(query.detail)
     if (m === 'inspection' || m === 'scan') {
       putIntoEditor(rectificationDescription(query.planName))
       form.workOrderType = query.type
@@ -153,6 +161,47 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     }
   }
 
+  /** The conversion: the fields the local order brings; its files are copied to the cloud side meanwhile. */
+  function presetFromLocalOrder(detail: string | undefined): void {
+    let order: unknown
+    try {
+      order = JSON.parse(detail ?? '')
+    } catch {
+      order = null
+    }
+    if (!isRecord(order)) {
+      showToast(LOAD_FAILED)
+      return
+    }
+    form.localWorkOrderId = order.id
+    form.questionTypeId = (order.questionTypeId as WorkOrderForm['questionTypeId']) ?? ''
+    form.workOrderType = (order.workOrderType as WorkOrderForm['workOrderType']) ?? ''
+    putIntoEditor(asText(order.questionContent))
+    const carried = parseAttachments(order.workOrderImg).filter(isRecord)
+    void loadCarriedTypes().then(() => copyCarried(carried), () => copyCarried(carried)).catch(() => undefined)
+  }
+
+  /** The chip of the carried type is highlighted once the dictionary knows it; until then type 2's. */
+  async function loadCarriedTypes(): Promise<void> {
+    const list = listData<WorkOrderTypeEntry>(await side.lists.types())
+    if (!list) return
+    types.value = list.filter(typeOffered)
+    if (list.some((t) => sameCode(t.id, form.workOrderType) && filled(form.workOrderType))) highlightedType.value = Number(form.workOrderType)
+  }
+
+  /**
+   * The carried files are copied from this server to the cloud side; the order keeps the copies' paths.
+   * A copy that does not come back keeps none of them: a local path is never sent as a cloud one.
+   */
+  async function copyCarried(carried: Attachment[]): Promise<void> {
+    const server = getText('server-address')
+    const reply = await uploadRichTextFileList({ fileUrls: carried.map((a) => attachmentAddress(server, a)) })
+    const copies = readCopies(reply) ?? []
+    const kept = withCopiedPaths(carried.slice(0, copies.length), copies)
+    if (kept.length < carried.length) showToast(failureMessage(reply) || '附件复制失败')
+    form.workOrderImg.unshift(...kept)
+  }
+
   /** The rows a reader finds in a reply; a reply without them is told and ends the open sequence. */
   async function loadRows<T>(request: Promise<unknown>, read: (reply: unknown) => T[] | null | undefined): Promise<T[]> {
     const reply = await request
@@ -167,10 +216,10 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   const loadList = <T>(request: Promise<unknown>) => loadRows(request, (reply) => listData<T>(reply))
 
   async function loadReporters(): Promise<void> {
-    reporters.value = await loadPage<TeamMember>(side.lists.members({ con: {}, pageNum: 1, pageSize: MEMBER_PAGE }))
+    reporters.value = await loadPage<TeamMember>(side.lists.members({ con: {}, pageNum: 1, pageSize: config.memberPageSize }))
     const me = lastWhere(reporters.value, (m) => !!nickName && m.jobAccount === nickName)
     if (!me) return
-    form.reportBy = me.jobAccount ?? ''
+    form.reportBy = (config.holdsNames ? me.jobAccountName : me.jobAccount) ?? ''
     names.reporter = me.jobAccountName
     form.mobileNumber = me.jobPhone
   }
@@ -186,10 +235,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       return
     }
     const mine = departments.value.find((d) => sameId(d.id, deptId))
-    if (mine) {
-      form.reportDepartment = mine.id
-      names.department = mine.name
-    }
+    if (mine) pickDepartment(mine)
   }
 
   async function loadExecutorsOf(mechanismCode: string, jobAccountNotNull: boolean): Promise<TeamMember[] | undefined> {
@@ -213,29 +259,65 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     if (executor) names.executor = executor.jobAccountName
   }
 
-  async function loadRest(): Promise<void> {
-    approvers.value = await loadPage<TeamMember>(side.lists.members({ con: {}, pageNum: 1, pageSize: MEMBER_PAGE }))
+  /** The cloud engineers of the site; an edited order names its executor among them. */
+  async function loadEngineers(): Promise<void> {
+    const rows = await loadList<CustomerEngineer>(side.lists.engineers(getText('customerSite')))
+    engineers.value = rows.map((e) => ({ ...e, pingName: engineerLabel(e) }))
+    if (mode.value !== 'resubmit') return
+    const executor = engineers.value.find((e) => filled(form.maintainBy) && e.engineerAccount === form.maintainBy)
+    if (executor) names.executor = executor.pingName
+  }
+
+  async function loadProblemTypes(): Promise<void> {
     problemTypes.value = await loadPage<Resource>(side.lists.problemTypes({ con: {}, pageNum: 1, pageSize: LIST_PAGE }))
-    types.value = (await loadList<WorkOrderTypeEntry>(side.lists.types())).filter(typeOffered)
+    // A cloud order names its device type; a local order handed over for conversion brings the id.
+    const byName = config.holdsNames && mode.value === 'resubmit' ? problemTypes.value.find((r) => r.resourceName === form.questionTypeId) : undefined
+    if (byName) names.problemType = byName.resourceName
+    const byId = config.converts ? problemTypes.value.find((r) => sameId(r.id, form.questionTypeId as string)) : undefined
+    if (byId) pickProblemType(byId)
+  }
+
+  async function loadCustomer(): Promise<void> {
+    const reply = await side.lists.customer()
+    const customer = recordData<Customer>(reply)
+    if (!customer) {
+      showToast(failureMessage(reply) || LOAD_FAILED)
+      throw new ListMissing()
+    }
+    form.websiteCode = asText(customer.customerSite)
+  }
+
+  const steps: Record<FormStep, () => Promise<void>> = {
+    engineers: loadEngineers,
+    reporters: loadReporters,
+    departments: loadDepartments,
+    organisations: loadOrganisations,
+    approvers: async () => {
+      approvers.value = await loadPage<TeamMember>(side.lists.members({ con: {}, pageNum: 1, pageSize: MEMBER_PAGE }))
+    },
+    problemTypes: loadProblemTypes,
+    types: async () => {
+      types.value = (await loadList<WorkOrderTypeEntry>(side.lists.types())).filter(typeOffered)
+    },
+    customer: loadCustomer,
   }
 
   /** The presets of the mode, then the pick lists in order, then the template or the handed-over text. */
   async function open(query: Query): Promise<void> {
     presetFromQuery(query)
     try {
-      await loadReporters()
-      await loadDepartments()
-      await loadOrganisations()
-      await loadRest()
+      for (const step of config.openSteps) await steps[step]()
     } catch {
       // A missing list was told; transport failures by the request helper. The form works with what loaded.
       return
     }
+    if (config.converts) return
     if (mode.value === 'plain') await applyTemplate(WORK_ORDER_TYPE.default, false).catch(() => undefined)
     if (mode.value === 'resubmit') {
       if (editor.value && editorContent.value) editor.value.write(editorContent.value)
-      names.approver = lastWhere(approvers.value, (m) => filled(form.evaluateBy) && m.jobAccount === form.evaluateBy)?.userName ?? ''
-      names.problemType = problemTypes.value.find((r) => sameId(r.id, form.questionTypeId as string))?.resourceName ?? ''
+      if (config.organisationRows) names.approver = lastWhere(approvers.value, (m) => filled(form.evaluateBy) && m.jobAccount === form.evaluateBy)?.userName ?? ''
+      const byId = problemTypes.value.find((r) => sameId(r.id, form.questionTypeId as string))?.resourceName
+      if (byId || !config.holdsNames) names.problemType = byId ?? ''
     }
   }
 
@@ -256,19 +338,26 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   function chooseType(entry: WorkOrderTypeEntry): void {
     highlightedType.value = Number(entry.id)
     form.workOrderType = entry.id
-    void applyTemplate(Number(entry.id), !descriptionBlank(form.questionContent)).catch(() => undefined)
+    const blank = descriptionBlank(form.questionContent)
+    if (blank && !config.templateOnBlankChip) return
+    void applyTemplate(Number(entry.id), !blank).catch(() => undefined)
   }
 
   // Picks and switches
 
   function pickReporter(member: TeamMember): void {
     // The reporter is an account, preset or picked alike; a member without one names nobody.
+    if (config.holdsNames) {
+      form.reportBy = member.jobAccountName ?? ''
+      names.reporter = form.reportBy
+      return
+    }
     form.reportBy = member.jobAccount ?? ''
     names.reporter = form.reportBy ? member.realName : ''
   }
 
   function pickDepartment(department: Department): void {
-    form.reportDepartment = department.id
+    form.reportDepartment = config.holdsNames ? department.name : department.id
     names.department = department.name
   }
 
@@ -286,13 +375,18 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     names.executor = form.maintainBy ? member[config.pickedExecutorLabel] : ''
   }
 
+  function pickEngineer(engineer: PickableEngineer): void {
+    form.maintainBy = engineer.engineerAccount ?? ''
+    names.executor = form.maintainBy ? engineer.pingName : ''
+  }
+
   function pickApprover(member: TeamMember): void {
     form.evaluateBy = member.jobAccount ?? ''
     names.approver = form.evaluateBy ? member.userName : ''
   }
 
   function pickProblemType(resource: Resource): void {
-    form.questionTypeId = resource.id
+    form.questionTypeId = config.holdsNames ? resource.resourceName : resource.id
     names.problemType = resource.resourceName
   }
 
@@ -367,12 +461,14 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       try {
         ok = await passesChecks(validate)
       } finally {
-        if (config.checksUnderLoading) hideLoading()
+        if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
       }
-      if (!ok) return
+      if (!ok) return hideLoading()
       const updating = mode.value === 'resubmit'
-      const body = saveBody(form, updating ? { stripTickets: side.order.withoutTickets } : {})
+      if (config.signsCreator) form.createdBy = nickName
+      const body = saveBody(form, updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {})
       const reply = await (updating ? side.update(body) : side.add(body))
+      if (config.loadingCoversSave) hideLoading()
       if (!side.saved(reply)) {
         // A refused save says why and keeps everything, so it can be sent again.
         showToast(failureMessage(reply) || '提交失败')
@@ -401,6 +497,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     approvers,
     problemTypes,
     types,
+    engineers,
     names,
     saving,
     open,
@@ -410,6 +507,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     pickDepartment,
     pickOrganisation,
     pickExecutor,
+    pickEngineer,
     pickApprover,
     pickProblemType,
     pickProtocol,

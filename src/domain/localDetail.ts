@@ -1,7 +1,17 @@
 // The two screens of a local work order, the detail and the sub-order detail, are one screen with
 // this record telling them apart: what each loads and in which order, its action table, and the few
 // places where an action or a section behaves differently.
+import { uploadRichTextFileList as copyToCloud } from '@/api/cloudWork'
+import { uploadRichTextFileList as copyFromHere } from '@/api/work'
 import { DETAIL_ROWS, SUB_ORDER_ROWS, type ActionTable } from './workActions'
+
+/** How "转云工单" asks whether the pictures go along, and which module's copy call takes them. */
+export interface ConversionStep {
+  question: string
+  /** Button texts of the question; none: the modal's own. */
+  buttons: { confirmText: string; cancelText: string } | null
+  copy(data: { fileUrls: string[] }): Promise<unknown>
+}
 
 /** The loads of a local detail screen, each awaited before the next. */
 export type DetailStep = 'order' | 'types' | 'subOrders' | 'log' | 'messages' | 'evaluationDictionary' | 'organisations'
@@ -23,6 +33,7 @@ export interface LocalDetailVariant {
   applyCloseTab: number | null
   /** "服务评价" shows only when the order holds an evaluation; "其他评价:" only with a comment. */
   evaluationOnlyWhenGiven: boolean
+  conversion: ConversionStep
 }
 
 export const LOCAL_DETAIL: LocalDetailVariant = {
@@ -36,6 +47,7 @@ export const LOCAL_DETAIL: LocalDetailVariant = {
   keepsExecutorOnOrganisation: false,
   applyCloseTab: null,
   evaluationOnlyWhenGiven: false,
+  conversion: { question: '是否携带详情图片及其附件?', buttons: { confirmText: '是', cancelText: '否' }, copy: copyToCloud },
 }
 
 /** The "待处理" tab of the home screen's local lists. */
@@ -52,6 +64,7 @@ export const LOCAL_SUB_ORDER: LocalDetailVariant = {
   keepsExecutorOnOrganisation: true,
   applyCloseTab: PENDING_TAB,
   evaluationOnlyWhenGiven: true,
+  conversion: { question: '是否携带详情图片?', buttons: null, copy: copyFromHere },
 }
 
 export interface EvaluationDisplay {

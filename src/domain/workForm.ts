@@ -58,7 +58,7 @@ export interface WorkOrderForm {
   completeDate: string
   workOrderImg: Attachment[]
   id: number | string
-  equipmentId: number | string
+  equipmentId?: number | string
   // Orders raised from an alarm
   faultOid?: string
   keyWord?: string
@@ -107,12 +107,28 @@ export function newWorkOrderForm(completeDate: string, { subOrder = false } = {}
   }
 }
 
+
+/**
+ * The record a new cloud order starts from: names in place of ids, no organisation or approval, the
+ * site's code and the local raiser (`closeBy`) on it.
+ */
+export function newCloudWorkOrderForm(completeDate: string, closeBy: string): WorkOrderForm {
+  const { faultOid: _o, keyWord: _k, equipmentIp: _i, equipmentName: _n, startDate: _s, equipmentId: _e, ...base } = newWorkOrderForm(completeDate)
+  return { ...base, workOrderTopCode: '', workOrderType: String(WORK_ORDER_TYPE.default), websiteCode: '', closeBy, sourceUser: 1 }
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** 24 hours from now: "YYYY-MM-DD H:m:00", month and day with two digits, hour and minute without. */
 export function defaultCompleteDate(now: Date = new Date()): string {
   const d = new Date(now.getTime() + 86_400_000)
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${d.getHours()}:${d.getMinutes()}:00`
+}
+
+/** Tomorrow's date, "YYYY-MM-DD", month and day with two digits. */
+export function defaultCompleteDay(now: Date = new Date()): string {
+  const d = new Date(now.getTime() + 86_400_000)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 /** A date-only value of 11 characters ("YYYY-MM-DD " as some pickers give it) is sent as the end of that day. */
@@ -193,18 +209,21 @@ export function reformAttachments(reformAttach: string | undefined): Attachment[
   return parseAttachments(reformAttach).filter((a) => !!a && typeof a === 'object')
 }
 
-const AVATAR_TICKET = /\?access_token=[^?#]*$/
+/** The access ticket a local detail appends to the executor's avatar. */
+export const AVATAR_TICKET = /\?access_token=[^?#]*$/
 
 export interface BodyOptions {
-  /** A handed-over order: every access ticket comes off before it is stored again. */
+  /** A handed-over order: every ticket comes off before it is stored again. */
   stripTickets?: (html: string) => string
+  /** The ticket a detail appended to the executor's avatar, up to the address's end. */
+  avatarTicket?: RegExp
 }
 
 /**
  * The body of a save: the record with its attachment list as JSON text and the expected completion
  * time in its sent form. The record itself keeps its list, so a second save sends the same text.
  */
-export function saveBody(form: WorkOrderForm, { stripTickets }: BodyOptions = {}): Record<string, unknown> {
+export function saveBody(form: WorkOrderForm, { stripTickets, avatarTicket = AVATAR_TICKET }: BodyOptions = {}): Record<string, unknown> {
   const body: Record<string, unknown> = {
     ...form,
     completeDate: completeDateToSend(form.completeDate),
@@ -213,7 +232,7 @@ export function saveBody(form: WorkOrderForm, { stripTickets }: BodyOptions = {}
   if (stripTickets) {
     body.questionContent = stripTickets(String(form.questionContent ?? ''))
     if (typeof form.treatingProcesses === 'string') body.treatingProcesses = stripTickets(form.treatingProcesses)
-    if (typeof form.maintainHeadIcon === 'string') body.maintainHeadIcon = form.maintainHeadIcon.replace(AVATAR_TICKET, '')
+    if (typeof form.maintainHeadIcon === 'string') body.maintainHeadIcon = form.maintainHeadIcon.replace(avatarTicket, '')
   }
   return body
 }

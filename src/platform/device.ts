@@ -1,20 +1,18 @@
 // Phone dialler, in-app payment and mini-program launch.
 
+/** An in-app payment: the payment provider ("wxpay") and the order information its app takes. */
 export interface PaymentParams {
-  provider?: string
-  timeStamp: string
-  nonceStr: string
-  package: string
-  signType: string
-  paySign: string
-  [extra: string]: unknown
+  provider: string
+  orderInfo: Record<string, string>
 }
 
 export interface DeviceService {
   makePhoneCall(phoneNumber: string): Promise<void>
   /** Resolves when the payment app reports success; rejects on failure, cancel or when unavailable. */
   requestPayment(params: PaymentParams): Promise<void>
-  navigateToMiniProgram(opts: { appId: string; path?: string; extraData?: unknown }): Promise<void>
+  /** The messengers the phone can share to or launch ("weixin", ...); rejects when the list cannot be had. */
+  shareProviders(): Promise<string[]>
+  navigateToMiniProgram(opts: { appId: string; path?: string; type?: number; extraData?: unknown }): Promise<void>
 }
 
 export class DeviceUnavailable extends Error {
@@ -40,6 +38,7 @@ export function createBrowserDevice(): DeviceService {
     requestPayment: async () => {
       throw new DeviceUnavailable('requestPayment')
     },
+    shareProviders: async () => [],
     navigateToMiniProgram: async () => {
       throw new DeviceUnavailable('navigateToMiniProgram')
     },

@@ -113,6 +113,8 @@ export interface DeviceDouble extends DeviceService {
   calls: { what: string; arg: unknown }[]
   paymentOutcome: 'success' | 'fail' | 'cancel'
   miniProgramOutcome: 'success' | 'fail'
+  /** What `shareProviders` answers; 'fail' rejects. */
+  providers: string[] | 'fail'
 }
 
 export function createDeviceDouble(): DeviceDouble {
@@ -120,12 +122,17 @@ export function createDeviceDouble(): DeviceDouble {
     calls: [],
     paymentOutcome: 'success',
     miniProgramOutcome: 'success',
+    providers: ['weixin'],
     async makePhoneCall(n) {
       d.calls.push({ what: 'call', arg: n })
     },
     async requestPayment(p) {
       d.calls.push({ what: 'pay', arg: p })
       if (d.paymentOutcome !== 'success') throw new Error(`requestPayment:fail ${d.paymentOutcome}`)
+    },
+    async shareProviders() {
+      if (d.providers === 'fail') throw new Error('getProvider:fail')
+      return d.providers
     },
     async navigateToMiniProgram(o) {
       d.calls.push({ what: 'miniProgram', arg: o })

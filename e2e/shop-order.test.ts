@@ -1,0 +1,169 @@
+// The shop tab and the order confirmation: choosing services, the detail sheet, quantities and the
+// total in cents, placing the order (once), the order that waits for confirmation, the banner, and
+// the users the shop keeps out.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { screen } from './information-steps'
+import { CONFIRM, countOf, deviceCalls, expectScreen, installDevice, ORDERS, PAY, SHOP, shopRequests } from './shop-steps'
+import { expectToast, pullDown, stackRoutes, visiblePage } from './work-detail-steps'
+
+const service = (page: Page, name: string) => screen(page, SHOP).locator('[data-test="service"]', { hasText: name })
+const line = (page: Page, name: string) => screen(page, CONFIRM).locator('[data-test="order-line"]', { hasText: name })
+const total = (page: Page) => screen(page, CONFIRM).locator('[data-test="total"]')
+const chosenCount = (page: Page) => screen(page, SHOP).locator('[data-test="chosen-count"]')
+
+async function openShop(page: Page, openAs: (p: Page, u: string, r?: string) => Promise<unknown>, user = 'customer') {
+  await openAs(page, user, SHOP)
+  await expect(service(page, '服务器健康巡检')).toBeVisible()
+}
+
+test('two services ordered with quantities: the total in cents, one order sent, then payment', async ({ page, server, openAs }) => {
+  await openShop(page, openAs)
+  await expect(service(page, '服务器健康巡检')).toContainText('100元/次')
+  await expect(service(page, '机房现场勘查')).toContainText('现场评估')
+
+  await service(page, '服务器健康巡检').click()
+  await service(page, '网络设备调优').click()
+  await expect(chosenCount(page)).toHaveText('已选服务2')
+
+  // The choice survives a search and a reload.
+  const search = screen(page, SHOP).getByRole('searchbox', { name: '商品名称' })
+  await search.fill('巡检')
+  await search.press('Enter')
+  await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(1)
+  await expect(service(page, '服务器健康巡检')).toHaveAttribute('aria-checked', 'true')
+  await search.fill('')
+  await search.press('Enter')
+  await pullDown(page)
+  await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(5)
+  await expect(service(page, '网络设备调优')).toHaveAttribute('aria-checked', 'true')
+  await expect(service(page, '数据备份与恢复演练')).toHaveAttribute('aria-checked', 'false')
+  await expect(chosenCount(page)).toHaveText('已选服务2')
+
+  await screen(page, SHOP).getByRole('button', { name: '提交' }).click()
+  await expectScreen(page, CONFIRM)
+  await expect(line(page, '网络设备调优')).toContainText('￥50.5')
+  await expect(total(page)).toHaveText('总金额:￥150.50')
+  await line(page, '服务器健康巡检').getByRole('button', { name: '增加' }).click()
+  await expect(total(page)).toHaveText('总金额:￥250.50')
+  await line(page, '网络设备调优').getByRole('button', { name: '增加' }).click()
+  await line(page, '网络设备调优').getByRole('button', { name: '增加' }).click()
+  await expect(total(page)).toHaveText('总金额:￥351.50')
+  await line(page, '网络设备调优').getByRole('button', { name: '减少' }).click()
+  await expect(total(page)).toHaveText('总金额:￥301.00')
+
+  // A second tap while the order is on its way (the button shows its spinner then) sends nothing more.
+  const submit = screen(page, CONFIRM).locator('.confirm__foot button')
+  await expect(submit).toHaveText('提交订单')
+  await server.override({ path: '/admin/operating/transfer/addServiceOrder', delayMs: 400 })
+  await submit.click()
+  await submit.click()
+  await expectToast(page, '提交成功')
+  await expectScreen(page, PAY)
+  expect(await stackRoutes(page)).toEqual([SHOP, PAY])
+
+  const [sent, ...more] = await shopRequests(server, 'addServiceOrder')
+  expect(more).toEqual([])
+  expect(sent.body).toEqual({
+    amount: '301.00',
+    customerCode: 'KH0001',
+    simpleConfigForms: [
+      { isConfirm: 0, nums: 2, simpleConfigId: 1, simpleConfigName: '服务器健康巡检', simplePrice: '100', totalPrice: '200.00' },
+      { isConfirm: 0, nums: 2, simpleConfigId: 2, simpleConfigName: '网络设备调优', simplePrice: '50.5', totalPrice: '101.00' },
+    ],
+  })
+  const placed = server.store.table('serviceOrders').at(-1)!
+  expect(placed).toMatchObject({ buyerId: 3, amount: '301.00', orderStatus: 2, payStatus: 1 })
+  await expect(screen(page, PAY).locator('[data-test="amount"]')).toHaveText('￥301.00')
+
+  // The catalogue below starts again with nothing chosen.
+  await page.goBack()
+  await expectScreen(page, SHOP)
+  await expect(chosenCount(page)).toHaveText('已选服务0')
+})
+
+test('nothing chosen, or every line taken away: no order is sent', async ({ page, server, openAs }) => {
+  await openShop(page, openAs)
+  await screen(page, SHOP).getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '请选择商品')
+  await expectScreen(page, SHOP)
+
+  await service(page, '数据备份与恢复演练').click()
+  await screen(page, SHOP).getByRole('button', { name: '提交' }).click()
+  await expectScreen(page, CONFIRM)
+  await line(page, '数据备份与恢复演练').getByRole('button', { name: '减少' }).click()
+  await expect(screen(page, CONFIRM).locator('[data-test="order-line"]')).toHaveCount(0)
+  await expect(total(page)).toHaveText('总金额:￥0.00')
+  await screen(page, CONFIRM).getByRole('button', { name: '提交订单' }).click()
+  await expectToast(page, '请选择商品')
+  expect(await countOf(server, 'addServiceOrder')).toBe(0)
+
+  // Back on the catalogue nothing is chosen any more.
+  await page.goBack()
+  await expect(chosenCount(page)).toHaveText('已选服务0')
+})
+
+test('an order holding a service that needs confirmation waits: back to the catalogue, no payment', async ({ page, server, openAs }) => {
+  await openShop(page, openAs)
+  await service(page, '机房现场勘查').getByRole('button', { name: '查看详情 >' }).click()
+  const sheet = page.locator('[data-test="service-sheet"]')
+  await expect(sheet).toContainText('现场评估')
+  await expect(sheet).toContainText('是否需要人工确认:是')
+  await expect(sheet).toContainText('有效截止日期:2027-06-30')
+  await expect(sheet).toContainText('服务说明:价格以现场评估为准。')
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  await expect(sheet).toBeHidden()
+  await expect(service(page, '机房现场勘查')).toHaveAttribute('aria-checked', 'false')
+
+  await service(page, '网络设备调优').getByRole('button', { name: '查看详情 >' }).click()
+  await expect(sheet).toContainText('服务说明:无')
+  await expect(sheet).not.toContainText('有效截止日期')
+  await page.locator('.van-popup__close-icon:visible').click()
+
+  await service(page, '机房现场勘查').click()
+  await service(page, '网络设备调优').click()
+  await screen(page, SHOP).getByRole('button', { name: '提交' }).click()
+  await expect(line(page, '机房现场勘查')).toContainText('现场评估')
+  await expect(total(page)).toHaveText('总金额:￥50.50')
+  await screen(page, CONFIRM).getByRole('button', { name: '提交订单' }).click()
+  await expectToast(page, '提交成功')
+  await expect.poll(() => stackRoutes(page)).toEqual([SHOP])
+  expect(server.store.table('serviceOrders').at(-1)).toMatchObject({ orderStatus: 1, amount: '50.50' })
+})
+
+test('the banner opens the mini program only where the messenger is there', async ({ page, openAs }) => {
+  await openShop(page, openAs)
+  const banner = screen(page, SHOP).getByRole('button', { name: '打开小程序' })
+  // A browser has no messenger.
+  await banner.click()
+  await expectToast(page, '微信唤起失败，请检查是否有微信应用')
+
+  await installDevice(page, { providers: 'fail' })
+  await banner.click()
+  await expectToast(page, '微信唤起失败，请重试')
+
+  await installDevice(page, { miniProgram: 'fail' })
+  await banner.click()
+  await expectToast(page, '微信唤起失败，请检查是否有微信应用')
+
+  await installDevice(page, {})
+  await banner.click()
+  await expect.poll(async () => (await deviceCalls(page)).map((c) => c.what)).toEqual(['providers', 'miniProgram'])
+  expect((await deviceCalls(page))[1].arg).toEqual({ appId: expect.any(String), path: 'pages/index/index', type: 0 })
+})
+
+test('a user without the shop permission is kept out by the My page and by the server', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', '/pages/my/my')
+  await visiblePage(page).getByText('我的订单', { exact: true }).click()
+  await expectToast(page, '您未拥有该权限')
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my'])
+
+  // Reaching the screens by address does not get past the server.
+  await openAs(page, 'engineer', ORDERS)
+  await expectToast(page, '加载失败,您未拥有该权限')
+  await expect(screen(page, ORDERS).locator('[data-test="order"]')).toHaveCount(0)
+  await openAs(page, 'engineer', SHOP)
+  await expectToast(page, '加载失败,您未拥有该权限')
+  await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(0)
+  expect(await countOf(server, 'searchPage4Customer')).toBeGreaterThan(0)
+})

@@ -1,0 +1,174 @@
+// Paying an order: by bank transfer with a voucher, by QR code while the screen polls (the payment
+// platform's word comes from a test control), in the app through the payment service, and what each
+// does to the screens below. Polling ends with the screen.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { screen } from './information-steps'
+import {
+  chooseImage,
+  countOf,
+  deviceCalls,
+  DETAILS,
+  expectScreen,
+  installDevice,
+  openDetailFromList,
+  openOrders,
+  orderCard,
+  orderNoOf,
+  ORDERS,
+  PAY,
+  shopRequests,
+} from './shop-steps'
+import { expectToast, stack, stackRoutes } from './work-detail-steps'
+
+const pay = (page: Page) => screen(page, PAY)
+const way = (page: Page, name: string) => pay(page).getByRole('radio', { name })
+const confirmButton = (page: Page) => pay(page).getByRole('button', { name: '确定支付' })
+
+async function payFromList(page: Page, server: Parameters<typeof openOrders>[1], openAs: Parameters<typeof openOrders>[2], id = 1) {
+  await openOrders(page, server, openAs)
+  await orderCard(page, orderNoOf(server, id)).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+  await expect(pay(page).locator('[data-test="account"]')).toContainText('银行名称:中国工商银行杭州文三路支行')
+}
+
+test('by bank transfer: a voucher is required, then the list reloads and the detail takes the screen', async ({ page, server, openAs }) => {
+  await payFromList(page, server, openAs)
+  await expect(pay(page).locator('[data-test="amount"]')).toHaveText('￥201.00')
+  await expect(way(page, '线下支付')).toHaveAttribute('aria-checked', 'true')
+  await expect(pay(page).locator('[data-test="account"]')).toContainText('账号名称:云端运维服务中心有限公司')
+  await expect(pay(page).locator('[data-test="account"]')).toContainText('银行账号:1202020209000123456')
+
+  await confirmButton(page).click()
+  await expectToast(page, '请上传支付凭证')
+  expect(await countOf(server, 'updateServiceOrder')).toBe(0)
+
+  // A refused upload keeps the list empty; a picked file can be taken away again.
+  await server.override({ path: '/admin/operating/transfer/publicImgFileUpload', body: { code: '0000', data: JSON.stringify({ code: '9999' }) } })
+  await chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click())
+  await expect.poll(() => countOf(server, 'publicImgFileUpload')).toBe(1)
+  await expect(pay(page).getByRole('button', { name: '最多选择1张图片' })).toBeVisible()
+  await chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click(), 'first.png')
+  await pay(page).getByRole('button', { name: '删除first.png' }).click()
+  await chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click())
+  await expect(pay(page).locator('[data-test="vouchers"]')).toContainText('凭证.png')
+  await expect(pay(page).getByRole('button', { name: '最多选择1张图片' })).toHaveCount(0)
+  const [, , upload] = await shopRequests(server, 'publicImgFileUpload')
+  expect(upload.query).toEqual({ fileType: 'offlinePayment' })
+
+  const listLoads = await countOf(server, 'searchServiceOrderPage')
+  await confirmButton(page).click()
+  await expectToast(page, '支付成功')
+  const [sent] = await shopRequests(server, 'updateServiceOrder')
+  expect(sent.body).toMatchObject({ id: 1, payStatus: 2, payWay: 2 })
+  const vouchers = JSON.parse((sent.body as { attachment: string }).attachment)
+  expect(vouchers).toEqual([{ name: '凭证.png', url: expect.stringMatching(/^offlinePayment\//), id: expect.any(String) }])
+  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
+
+  await expectScreen(page, DETAILS)
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, DETAILS])
+  await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式线下支付')
+  await expect(screen(page, DETAILS).locator('[data-test="vouchers"]')).toContainText('凭证.png')
+  await page.goBack()
+  await expect(orderCard(page, orderNoOf(server, 1)).getByRole('button')).toHaveCount(0)
+})
+
+test('by QR code from the detail: polled until the platform reports it paid, then back to the reloaded detail', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  await openDetailFromList(page, server, 1)
+  await screen(page, DETAILS).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+
+  await way(page, '扫码支付').click()
+  await expect(pay(page).getByRole('img', { name: '微信收款码' })).toBeVisible()
+  await expect(pay(page).locator('[data-test="qr-panel"]')).toContainText('(请使用微信扫码支付)')
+  await expect(confirmButton(page)).toHaveCount(0)
+  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(2)
+  // A second tap asks for a new code but keeps the one chain: never two queries at the same moment.
+  await way(page, '扫码支付').click()
+  await expect.poll(() => countOf(server, 'createNative')).toBe(2)
+
+  const detailLoads = await countOf(server, 'searchServiceOrderDetail')
+  const listLoads = await countOf(server, 'searchServiceOrderPage')
+  await server.control('/shop/pay', { id: 1 })
+  await expectToast(page, '支付成功')
+  await expect.poll(() => countOf(server, 'searchServiceOrderDetail')).toBe(detailLoads + 1)
+  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
+  await expectScreen(page, DETAILS)
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, DETAILS])
+  await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式微信支付')
+
+  const times = (await shopRequests(server, 'queryOrder')).map((r) => Date.parse(r.time))
+  for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(1500)
+})
+
+test('polling stops when the payer picks another way, and when the screen is left', async ({ page, server, openAs }) => {
+  await payFromList(page, server, openAs)
+  await way(page, '扫码支付').click()
+  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+  await way(page, '线下支付').click()
+  await expect(confirmButton(page)).toBeVisible()
+  const afterSwitch = await countOf(server, 'queryOrder')
+  await page.waitForTimeout(4500)
+  expect(await countOf(server, 'queryOrder')).toBe(afterSwitch)
+
+  await way(page, '扫码支付').click()
+  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThan(afterSwitch)
+  await page.goBack()
+  await expectScreen(page, ORDERS)
+  const afterLeaving = await countOf(server, 'queryOrder')
+  await page.waitForTimeout(4500)
+  expect(await countOf(server, 'queryOrder')).toBe(afterLeaving)
+  // Paid meanwhile elsewhere: the screen that is gone does nothing.
+  await server.control('/shop/pay', { id: 1 })
+  await page.waitForTimeout(1500)
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS])
+})
+
+test('in the app: the payment service gets the order information; a cancelled payment changes nothing', async ({ page, server, openAs }) => {
+  await payFromList(page, server, openAs)
+  await way(page, '微信支付').click()
+
+  await installDevice(page, { payment: 'cancel' })
+  await confirmButton(page).click()
+  await expect.poll(async () => (await deviceCalls(page)).length).toBe(1)
+  await page.waitForTimeout(2500)
+  expect(await countOf(server, 'queryOrder')).toBe(0)
+  await expect(page.locator('.qv-toast:visible')).toHaveCount(0)
+  await expectScreen(page, PAY)
+
+  await installDevice(page, { payment: 'success' })
+  await confirmButton(page).click()
+  await expect.poll(async () => (await deviceCalls(page)).length).toBe(1)
+  const [call] = await deviceCalls(page)
+  const [, prepared] = await shopRequests(server, 'createApp')
+  expect(prepared.body).toEqual({ id: 1, type: 'QVRX' })
+  expect(call).toEqual({
+    what: 'pay',
+    arg: {
+      provider: 'wxpay',
+      orderInfo: { appid: expect.any(String), noncestr: expect.any(String), package: 'Sign=WXPay', partnerid: expect.any(String), prepayid: expect.any(String), timestamp: expect.any(String), sign: expect.any(String) },
+    },
+  })
+  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+  await server.control('/shop/pay', { id: 1 })
+  await expectToast(page, '支付成功')
+  await expectScreen(page, DETAILS)
+  expect((await stack(page)).at(-1)!.query).toEqual({ id: '1' })
+})
+
+test('straight after the order: paid, the payment screen gives way to the order detail', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', '/pages/serviceShop/index')
+  await screen(page, '/pages/serviceShop/index').locator('[data-test="service"]', { hasText: '网络设备调优' }).click()
+  await screen(page, '/pages/serviceShop/index').getByRole('button', { name: '提交' }).click()
+  await screen(page, '/pages/serviceShop/confirmOrder/confirmOrder').getByRole('button', { name: '提交订单' }).click()
+  await expectScreen(page, PAY)
+  const id = server.store.table('serviceOrders').at(-1)!.id
+  await way(page, '扫码支付').click()
+  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+  await server.control('/shop/pay', { id })
+  await expectToast(page, '支付成功')
+  await expectScreen(page, DETAILS)
+  expect(await stackRoutes(page)).toEqual(['/pages/serviceShop/index', DETAILS])
+  expect((await stack(page)).at(-1)!.query).toEqual({ id: String(id) })
+})

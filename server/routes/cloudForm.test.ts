@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { newCloudWorkOrderForm } from '../../src/domain/workForm'
+import { buildServer } from '../app'
+import { bearer, tokenFor } from '../testing'
+import * as cloudForm from './cloudForm'
+
+let app: FastifyInstance
+/** The origin the server names its files under. */
+let ORIGIN = ''
+
+beforeEach(async () => {
+  app = buildServer({ routes: [cloudForm], staticDir: false })
+  await app.ready()
+  ORIGIN = app.publicOrigin
+})
+afterEach(() => app.close())
+
+const T = '/admin/work/order/transfer/'
+
+async function post(url: string, who: string, payload: Record<string, unknown>) {
+  return (await app.inject({ method: 'POST', url, payload, headers: bearer(tokenFor(app, who)) })).json()
+}
+
+function copiesOf(reply: { data?: unknown }): { ip: string; path: string }[] {
+  return JSON.parse(JSON.parse(reply.data as string).data as string)
+}
+
+describe('uploadRichTextFileList', () => {
+  it.each([
+    ['without', `${T}uploadRichTextFileList`],
+    ['with', `${T}uploadRichTextFileList%20`],
+  ])('copies files of this server to the cloud folder, one entry per address in order (%s the trailing blank)', async (_, url) => {
+    const reply = await post(url, 'engineer', {
+      fileUrls: [`${ORIGIN}/images/demo/topology.png?access_token=x`, `${ORIGIN}/images/demo/machine-room.png`],
+    })
+    expect(reply, JSON.stringify(reply)).toMatchObject({ code: '0000' })
+    const copies = copiesOf(reply)
+    expect(copies.map((c) => c.ip)).toEqual([`${ORIGIN}/images/`, `${ORIGIN}/images/`])
+    expect(copies.every((c) => /^cloud\/[0-9a-f-]+\.png$/.test(c.path))).toBe(true)
+    const file = (p: string) => readFileSync(join(app.uploadDir, ...p.split('/')))
+    expect(file(copies[0].path).equals(file('demo/topology.png'))).toBe(true)
+    expect(file(copies[1].path).equals(file('demo/machine-room.png'))).toBe(true)
+  })
+
+  it('answers an empty list for no addresses', async () => {
+    expect(copiesOf(await post(`${T}uploadRichTextFileList`, 'engineer', { fileUrls: [] }))).toEqual([])
+  })
+
+  it.each([
+    ['another host', 'http://169.254.169.254/images/demo/topology.png'],
+    ['this file on another host', 'http://attacker.example/images/demo/topology.png'],
+    ['this host outside the file base', 'ORIGIN/admin/user/info'],
+    ['a path leaving the upload folder', 'ORIGIN/images/%2e%2e/%2e%2e/etc/passwd'],
+    ['a missing file', 'ORIGIN/images/demo/none.png'],
+    ['no address', 42],
+  ])('refuses the whole copy for %s and copies nothing', async (_, at) => {
+    const address = typeof at === 'string' ? at.replace('ORIGIN', ORIGIN) : at
+    const reply = await post(`${T}uploadRichTextFileList`, 'engineer', { fileUrls: [`${ORIGIN}/images/demo/topology.png`, address] })
+    expect(reply.code).not.toBe('0000')
+    expect(reply.data).toBeNull()
+    expect(existsSync(join(app.uploadDir, 'cloud'))).toBe(false)
+  })
+})
+
+function formBody(patch: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ...newCloudWorkOrderForm('2030-03-05', 'engineer'),
+    questionContent: '<p>数据库连接数打满</p>',
+    reportBy: '张工',
+    mobileNumber: '13800000002',
+    questionTypeId: '服务器',
+    websiteCode: 'SITE-HD01',
+    maintainBy: 'yun-zhao',
+    workOrderImg: '[]',
+    createdBy: 'engineer',
+    ...patch,
+  }
+}
+
+describe('addWorkOrder from a local order', () => {
+  const local = (id: number) => app.store.find('workOrders', id)!
+
+  it('creates the cloud order and marks the local one reported, once', async () => {
+    const reply = await post(`${T}addWorkOrder`, 'engineer', formBody({ localWorkOrderId: 13 }))
+    expect(reply.code).toBe('0000')
+    const order = app.store.table('cloudWorkOrders').at(-1)!
+    expect(order).toMatchObject({ localWorkOrderId: 13, createdBy: 'engineer', closeBy: 'engineer', maintainName: '赵云', workOrderState: '1' })
+    expect(local(13)).toMatchObject({ workReport: 1, cloudWorkOrderCode: order.workOrderCode })
+    const again = await post(`${T}addWorkOrder`, 'engineer', formBody({ localWorkOrderId: 13 }))
+    expect(again).toMatchObject({ code: '2002', message: '工单已转云工单' })
+  })
+
+  it.each([
+    ['someone who does not work on it', 'admin', formBody({ localWorkOrderId: 13 }), '2003'],
+    ['a local order not in progress', 'engineer', formBody({ localWorkOrderId: 7 }), '2002'],
+    ['a refused form', 'engineer', formBody({ localWorkOrderId: 13, mobileNumber: '' }), undefined],
+  ])('leaves both sides as they were for %s', async (_, who, body, code) => {
+    const count = app.store.table('cloudWorkOrders').length
+    const reply = await post(`${T}addWorkOrder`, who, body)
+    expect(reply.code).not.toBe('0000')
+    if (code) expect(reply.code).toBe(code)
+    expect(app.store.table('cloudWorkOrders')).toHaveLength(count)
+    expect(local(13)).toMatchObject({ workReport: null, cloudWorkOrderCode: null })
+  })
+})

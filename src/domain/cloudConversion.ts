@@ -1,0 +1,80 @@
+// Turning a local work order into a cloud one: the picture addresses of its description, the reply of
+// the copy call (which copies files of this server to the cloud side's file store), the description
+// with the copies' addresses in place of the local ones, the plain-text form of a description, and
+// the carried attachments with the paths of their copies.
+import { isRecord } from '@/api/normalize'
+import type { Attachment } from './attachments'
+
+/** One copied file: `ip` + `path` is its full address; attachments keep `path` alone as their `url`. */
+export interface RichTextFileCopy {
+  ip: string
+  path: string
+}
+
+// An image tag up to its first ">", and the last src="..." or src='...' inside it (as the ticket helpers
+// read it). The tag is cut out first, so no scan runs past its end.
+const IMG_TAG = /<img [^>]*>/g
+const LAST_SRC = /^<img [^>]*src=(["'])([^"']+)\1/
+
+/** The address of every image tag of the description, in the order of the tags. */
+export function imageAddresses(html: string): string[] {
+  const out: string[] = []
+  for (const tag of html.match(IMG_TAG) ?? []) {
+    const src = LAST_SRC.exec(tag)?.[2]
+    if (src) out.push(src)
+  }
+  return out
+}
+
+function parsed(value: unknown): unknown {
+  if (typeof value !== 'string') return undefined
+  try {
+    return JSON.parse(value)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The copies a copy reply lists: `data` holds JSON text whose `data` is JSON text of the list. A list
+ * that is null or empty gives [] (nothing was copied); a reply of any other shape gives undefined.
+ */
+export function readCopies(reply: unknown): RichTextFileCopy[] | undefined {
+  const outer = parsed(isRecord(reply) ? reply.data : undefined)
+  if (!isRecord(outer)) return undefined
+  const list = outer.data === null ? null : parsed(outer.data)
+  if (list === null) return []
+  if (!Array.isArray(list)) return undefined
+  if (!list.every((e) => isRecord(e) && typeof e.ip === 'string' && typeof e.path === 'string')) return undefined
+  return list.map((e: RichTextFileCopy) => ({ ip: e.ip, path: e.path }))
+}
+
+/** Address k's first occurrence becomes copy k's `ip` + `path`; addresses without a copy stay. */
+export function withCopiedAddresses(html: string, addresses: readonly string[], copies: readonly RichTextFileCopy[]): string {
+  let out = html
+  const n = Math.min(addresses.length, copies.length)
+  for (let k = 0; k < n; k++) {
+    const at = out.indexOf(addresses[k])
+    if (at < 0) continue
+    out = out.slice(0, at) + copies[k].ip + copies[k].path + out.slice(at + addresses[k].length)
+  }
+  return out
+}
+
+// A tag: "<" up to the nearest ">" on the same line.
+const TAG_ON_LINE = /<[^>\r\n]*>/g
+
+/** The description without its markup. */
+export function plainText(html: string): string {
+  return html.replace(TAG_ON_LINE, '')
+}
+
+/** Where the server serves a carried attachment: the stored server address + "/images/" + its path. */
+export function attachmentAddress(serverAddress: string, attachment: Attachment): string {
+  return `${serverAddress}/images/${attachment.url}`
+}
+
+/** Attachment k keeps its name and takes copy k's path as its `url`. */
+export function withCopiedPaths(list: readonly Attachment[], copies: readonly RichTextFileCopy[]): Attachment[] {
+  return list.map((a, k) => (k < copies.length ? { ...a, url: copies[k].path } : a))
+}

@@ -1,0 +1,19 @@
+// What the shop's screens share: the routes they lead to and how they tell a refusal.
+import { failureMessage } from '@/api/reply'
+import { showToast } from '@/platform/feedback'
+
+export const SHOP_ROUTES = {
+  catalogue: '/pages/serviceShop/index',
+  confirm: '/pages/serviceShop/confirmOrder/confirmOrder',
+  list: '/pages/serviceShop/myOrder/myOrder',
+  details: '/pages/serviceShop/myOrder/details',
+  pay: '/pages/serviceShop/myOrder/pay',
+  invoicing: '/pages/serviceShop/myOrder/invoicing',
+  cloudWorkOrder: '/pages/work/cloudDetail/cloudDetail',
+} as const
+
+/** A refused action shows the server's message when it sent one, and nothing otherwise. */
+export function sayRefusal(reply: unknown): void {
+  const message = failureMessage(reply)
+  if (message) showToast({ title: message, icon: 'none' })
+}
