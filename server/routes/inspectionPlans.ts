@@ -152,51 +152,49 @@ function mayChange(plan: { createdBy: string; state: number }, user: UserRow): v
 
 const isNew = (id: unknown, table: Table) => blank(id) || (table === 'scanPlans' && sameCode(id, 0))
 
-function saveInspection(request: FastifyRequest, store: Store, submit: boolean): InspectionPlanRow {
+/**
+ * What a save or submit of either kind reads first: the inner user, the common fields, the objects sent and
+ * the stored plan (undefined for a new one), which only its creator may change while it is drawn up.
+ */
+function saveRequest<T extends Table>(request: FastifyRequest, store: Store, table: T, titleField: string, objectsField: string, submit: boolean) {
   const user = requireUser(request)
   mustBeInner(user)
   const body = params(request)
-  const fields = commonFields(body, store, 'planName')
-  const list = objectsOf(body, 'objectList')
-  const plan = isNew(body.id, 'inspectionPlans') ? undefined : storedPlan(store, 'inspectionPlans', body.id)
+  const fields = commonFields(body, store, titleField)
+  const list = objectsOf(body, objectsField)
+  const plan = isNew(body.id, table) ? undefined : storedPlan(store, table, body.id)
   if (plan) mayChange(plan, user)
   if (submit && !plan) refuse('请先保存计划', REFUSED.wrongState)
+  return { user, fields, list, plan }
+}
+
+const timesOf = (fields: ReturnType<typeof commonFields>) => ({ startTime: fields.startTime, endTime: fields.endTime, applyPeople: fields.applyPeople ?? 0 })
+
+function saveInspection(request: FastifyRequest, store: Store, submit: boolean): InspectionPlanRow {
+  const { user, fields, list, plan } = saveRequest(request, store, 'inspectionPlans', 'planName', 'objectList', submit)
   const objects = inspectionObjects(store, list, plan?.objectList ?? [])
   if (submit) {
     if (!fields.applyPeople) refuse('未添加审核人', REFUSED.badInput)
     if (objects.length === 0) refuse('巡检机房不能为空', REFUSED.badInput)
     if (objects.some((o) => o.isInspection === '1' && !o.checkPeopleName)) refuse('所选的机房有未设置负责人', REFUSED.badInput)
   }
-  const values = { planName: fields.title, startTime: fields.startTime, endTime: fields.endTime, applyPeople: fields.applyPeople ?? 0, objectList: objects }
-  if (plan) {
-    Object.assign(plan, values, submit ? { state: 1 } : {})
-    return plan
-  }
+  const values = { planName: fields.title, ...timesOf(fields), objectList: objects }
+  if (plan) return Object.assign(plan, values, submit ? { state: 1 } : {})
   const created = makeInspectionPlan({ id: store.nextId('inspectionPlans'), ...values, responsible: user.id, responsibleName: user.realName, createdBy: user.userName })
   store.table('inspectionPlans').push(created)
   return created
 }
 
 function saveScan(request: FastifyRequest, store: Store, submit: boolean): ScanPlanRow {
-  const user = requireUser(request)
-  mustBeInner(user)
-  const body = params(request)
-  const fields = commonFields(body, store, 'title')
-  const list = objectsOf(body, 'objectForms')
-  const plan = isNew(body.id, 'scanPlans') ? undefined : storedPlan(store, 'scanPlans', body.id)
-  if (plan) mayChange(plan, user)
-  if (submit && !plan) refuse('请先保存计划', REFUSED.wrongState)
+  const { user, fields, list, plan } = saveRequest(request, store, 'scanPlans', 'title', 'objectForms', submit)
   const objects = scanObjects(store, list, plan?.objectList ?? [])
   if (objects.some((o) => !o.scanUserName)) refuse('有负责人为空', REFUSED.badInput)
   if (submit) {
     if (objects.length === 0) refuse('扫描项不能为空', REFUSED.badInput)
     if (!fields.applyPeople) refuse('未添加审核人', REFUSED.badInput)
   }
-  const values = { title: fields.title, startTime: fields.startTime, endTime: fields.endTime, applyPeople: fields.applyPeople ?? 0, objectList: objects }
-  if (plan) {
-    Object.assign(plan, values, submit ? { state: 1 } : {})
-    return plan
-  }
+  const values = { title: fields.title, ...timesOf(fields), objectList: objects }
+  if (plan) return Object.assign(plan, values, submit ? { state: 1 } : {})
   const created = makeScanPlan({ id: store.nextId('scanPlans'), ...values, framerId: user.id, framerName: user.realName, createdBy: user.userName })
   store.table('scanPlans').push(created)
   return created
