@@ -173,7 +173,7 @@ async function keepRectificationOrders(server: StandInServer, type: number, n: n
       workOrderType: type,
       workOrderState: String(i % 9),
       createdBy: 'engineer',
-      questionContent: `<p>整改单${i + 1}</p>`,
+      questionContent: `<p>整改单${i + 1}</p>${i === n - 1 ? '<img src="/images/demo/machine-room.png">' : ''}`,
       workOrderImg: i === n - 1 ? JSON.stringify([{ name: '整改方案.png', url: 'demo/topology.png' }]) : null,
     }),
   )
@@ -204,6 +204,7 @@ test('after a rectification order was saved the hub opens tab 3 from its key, pa
   // Newest first: page 1 holds orders 23 to 14; their states are their position modulo 9.
   const card = (text: string) => hub(page).locator('[data-test="rectification-card"]', { hasText: new RegExp(`${text}(?!\\d)`) })
   await expect(card('整改单23')).toContainText('整改方案.png')
+  await expect(card('整改单23').locator('img')).toHaveAttribute('src', /\/images\/demo\/machine-room\.png\?access_token=[\w-]+$/)
   await expect(card('整改单19')).toContainText('已驳回')
   await expect(card('整改单19').locator('[data-test="state-dot"]')).toHaveCount(1)
   await expect(card('整改单17')).toContainText('已完成')
