@@ -80,7 +80,8 @@ test('a new inspection plan is checked in order, saved, given an inspector, subm
   await toast(page, '请选择负责人')
   await pickFirst(page, screen(page).getByRole('button', { name: /^选择负责人:/ }))
   await pickFirst(page, screen(page).getByRole('button', { name: /^批量设置:/ }))
-  await screen(page).getByRole('checkbox', { name: '边界防火墙' }).click()
+  // A tap on the name toggles the card; the person area beside it opens its picker instead.
+  await screen(page).getByRole('checkbox', { name: '边界防火墙' }).getByText('边界防火墙', { exact: true }).click()
   await expect(screen(page).locator('[data-test="equipment"]')).toContainText('已选1设备')
   await screen(page).getByRole('button', { name: '确定' }).click()
   await expectRoute(page, EDITOR)
@@ -162,7 +163,8 @@ test('a scan plan with one system and two picked devices is saved, submitted and
   await screen(page).getByRole('tab', { name: '网络设备' }).click()
   await screen(page).getByRole('checkbox', { name: '核心交换机' }).click()
   await screen(page).getByRole('tab', { name: '安全设备' }).click()
-  await screen(page).getByRole('checkbox', { name: '边界防火墙' }).click()
+  // A tap on the name toggles the card; the person area beside it opens its picker instead.
+  await screen(page).getByRole('checkbox', { name: '边界防火墙' }).getByText('边界防火墙', { exact: true }).click()
   await screen(page).getByRole('button', { name: '确定' }).click()
   await expectRoute(page, SCAN_EDITOR)
   const devices = screen(page).locator('[data-test="device"]')
