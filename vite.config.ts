@@ -6,15 +6,18 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { iconFontFile, precompress, routePreload } from './scripts/delivery.ts'
-import { entryRoute, routes, serverAddressRoute } from './src/app.config.ts'
+import { entryRoute, serverAddressRoute } from './src/app.config.ts'
+import { restartRoutes } from './src/launchRoutes.ts'
 import { STORAGE_PREFIX } from './src/platform/storage.ts'
+
+const VANT_BASE = /node_modules[\\/]vant[\\/]es[\\/]((badge|button|cell|config-provider|field|icon|loading|locale|style|utils)[\\/]|composables[\\/]use-(id|expose|route)\.)/
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
-    routePreload({ signedOut: serverAddressRoute, entry: entryRoute, storagePrefix: STORAGE_PREFIX, paths: routes.map((r) => r.path) }),
+    routePreload({ signedOut: serverAddressRoute, entry: entryRoute, storagePrefix: STORAGE_PREFIX, paths: restartRoutes }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -25,10 +28,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       output: {
-        // Vant's parts that nearly every screen draws (and the first one needs) in one chunk rather than ten small
-        // ones; popups and overlays, which the first screen only opens later, come with the screens that use them.
+        // The Vant parts of the first screen (a field and a button), which nearly every screen draws, in one chunk
+        // rather than ten small ones; popups, overlays and their helpers come with the screens that use them.
         codeSplitting: {
-          groups: [{ name: 'vant-base', test: /node_modules[\\/]vant[\\/]es[\\/](button|cell|field|loading|style|utils|composables|locale)[\\/]/ }],
+          groups: [{ name: 'vant-base', test: VANT_BASE }],
         },
       },
     },

@@ -37,7 +37,10 @@ interface Probe {
 }
 
 interface Sample {
+  /** When the screen's marker element is in the page. */
   ready: number
+  /** When the frame that first shows it has been drawn (the user sees it). */
+  painted: number
   fcp: number
   bytes: number
   requests: number
@@ -49,6 +52,7 @@ interface Sample {
 
 interface BenchState {
   readyAt: number | null
+  paintedAt: number | null
   longest: number
   tapped: boolean
   /** [start, duration] of every long task. */
@@ -153,7 +157,7 @@ function printChartChunk(manifest: Manifest): void {
 // ---- loading pages ----
 
 function watchPage(probe: Probe): void {
-  const state: BenchState = { readyAt: null, longest: 0, tapped: false, tasks: [] }
+  const state: BenchState = { readyAt: null, paintedAt: null, longest: 0, tapped: false, tasks: [] }
   window.__bench = state
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -170,6 +174,8 @@ function watchPage(probe: Probe): void {
     }
     if (state.readyAt === null && document.querySelector(probe.ready)) {
       state.readyAt = performance.now()
+      // The next frame's callbacks run before its style, layout and paint; a task queued there runs after them.
+      requestAnimationFrame(() => setTimeout(() => (state.paintedAt = performance.now())))
       observer.disconnect()
     }
   }
@@ -234,7 +240,7 @@ async function openCold(browser: Browser, url: string, probe: Probe, net: Networ
     lastActivity = Date.now()
   })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__bench?.readyAt !== null, undefined, { timeout: 120_000, polling: 50 })
+  await page.waitForFunction(() => window.__bench?.paintedAt != null, undefined, { timeout: 120_000, polling: 50 })
 
   /** Once the network has been quiet for a moment: everything the screen fetched for its first view. */
   const sample = async (): Promise<Sample> => {
@@ -242,6 +248,7 @@ async function openCold(browser: Browser, url: string, probe: Probe, net: Networ
     while (Date.now() < deadline && (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
     const seen = await page.evaluate(() => ({
       ready: window.__bench.readyAt ?? NaN,
+      painted: window.__bench.paintedAt ?? NaN,
       longestTask: window.__bench.longest,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     }))
@@ -294,11 +301,12 @@ function median(values: number[]): number {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
 }
 
-type Medians = Record<'ready' | 'fcp' | 'bytes' | 'requests' | 'longestTask', number>
+type Medians = Record<'ready' | 'painted' | 'fcp' | 'bytes' | 'requests' | 'longestTask', number>
 
 function medians(samples: Sample[]): Medians {
   return {
     ready: median(samples.map((s) => s.ready)),
+    painted: median(samples.map((s) => s.painted)),
     fcp: median(samples.map((s) => s.fcp)),
     bytes: median(samples.map((s) => s.bytes)),
     requests: median(samples.map((s) => s.requests)),
@@ -314,14 +322,14 @@ const longTask = (n: number) => (n > 0 ? ms(n) : '< 50 ms')
 
 function printTable(cases: { label: string; m: Medians }[]): void {
   console.log(`\ncold loads, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.rttMs} ms round trip, ${PHONE.mbit} Mbit/s; medians of ${PAIRS} alternating runs`)
-  console.log(row('', ['ready', 'FCP', 'on the wire', 'requests', 'longest task']))
+  console.log(row('', ['ready', 'painted', 'FCP', 'on the wire', 'requests', 'longest task']))
   for (const { label, m } of cases) {
-    console.log(row(label, [ms(m.ready), ms(m.fcp), kb(m.bytes), String(m.requests), longTask(m.longestTask)]))
+    console.log(row(label, [ms(m.ready), ms(m.painted), ms(m.fcp), kb(m.bytes), String(m.requests), longTask(m.longestTask)]))
   }
   const [base, ...rest] = cases
   for (const { label, m } of rest) {
     const r = (k: keyof Medians) => (base.m[k] ? `${(m[k] / base.m[k]).toFixed(2)}×` : '-')
-    console.log(row(`ratio ${label.slice(0, 3)}/${base.label.slice(0, 3)}`, [r('ready'), r('fcp'), r('bytes'), r('requests'), '']))
+    console.log(row(`ratio ${label.slice(0, 3)}/${base.label.slice(0, 3)}`, [r('ready'), r('painted'), r('fcp'), r('bytes'), r('requests'), '']))
   }
 }
 
@@ -340,8 +348,8 @@ async function slowDetail(browser: Browser, servers: Awaited<ReturnType<typeof s
   const m = medians(samples)
   const editor = samples.some((s) => s.urls.some((u) => /RichEditor/.test(u)))
   console.log(`\nslow link (${SLOW_LINK.mbit} Mbit/s, ${SLOW_LINK.rttMs} ms), cold, a local detail; medians of ${samples.length} runs`)
-  console.log(row('', ['ready', 'FCP', 'on the wire', 'requests', 'longest task']))
-  console.log(row('local detail', [ms(m.ready), ms(m.fcp), kb(m.bytes), String(m.requests), longTask(m.longestTask)]))
+  console.log(row('', ['ready', 'painted', 'FCP', 'on the wire', 'requests', 'longest task']))
+  console.log(row('local detail', [ms(m.ready), ms(m.painted), ms(m.fcp), kb(m.bytes), String(m.requests), longTask(m.longestTask)]))
   console.log(`  editor chunk fetched on opening: ${editor ? 'yes' : 'no'}`)
 }
 

@@ -118,7 +118,10 @@ l.crossOrigin='';l.href=b+f;document.head.appendChild(l)})}catch(e){}})()`
 export const APPLY_STYLES = `document.querySelectorAll('link[rel=preload][as=style]').forEach(function(p){
 var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=p.href;document.head.appendChild(l)})`
 
-/** `paths`: the route table; lazily loaded parts of screens (popups, forms) get no entry. */
+/**
+ * `paths`: the screens the app starts on. Only they are listed, which keeps the list (read before anything
+ * else on every launch) short; another screen opened by a reload loads its files after the entry has run.
+ */
 export function routePreload(routes: LaunchRoutes & { paths: readonly string[] }): Plugin {
   const known = new Set(routes.paths)
   let srcDir = ''

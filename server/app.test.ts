@@ -246,7 +246,7 @@ describe('the built app', () => {
     }
   })
 
-  it('sends the compressed twin the browser takes, caches hashed assets for good and revalidates the rest', async () => {
+  it('sends the compressed twin the browser takes, caches hashed assets for good, the fixed files for a day, and revalidates the page', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-dist-'))
     mkdirSync(join(dir, 'assets'))
     const html = '<!doctype html><div id="app"></div>'
@@ -257,6 +257,7 @@ describe('the built app', () => {
     writeFileSync(join(dir, 'assets', 'index-abc.js.br'), brotliCompressSync(js))
     writeFileSync(join(dir, 'assets', 'index-abc.js.gz'), gzipSync(js))
     writeFileSync(join(dir, 'assets', 'plain-abc.css'), 'a{}')
+    writeFileSync(join(dir, 'favicon.ico'), 'icon')
     const withApp = buildServer({ routes: [], staticDir: dir })
     const get = (url: string, encoding?: string) =>
       withApp.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
@@ -287,6 +288,8 @@ describe('the built app', () => {
         expect(index.headers['cache-control']).toBe('no-cache')
         expect(index.headers.etag ?? index.headers['last-modified']).toBeTruthy()
       }
+      // Not hashed, but fixed: kept for a day.
+      expect((await get('/favicon.ico')).headers['cache-control']).toBe('public, max-age=86400')
     } finally {
       await withApp.close()
     }

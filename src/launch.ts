@@ -1,10 +1,9 @@
-import { entryRoute, findRoute, loginRoute, serverAddressRoute } from './app.config'
-import { tabEntries } from './components/tabBars/tabEntries'
+import { entryRoute, findRoute, serverAddressRoute } from './app.config'
+import { restartRoutes } from './launchRoutes'
 import { navigateTo, parseUrl, reLaunch } from './platform/router'
 import { getText } from './utils/storedKeys'
 
-/** The screens the app restarts on: each stands alone at the bottom of the page stack. */
-const RESTART_ROUTES = new Set([entryRoute, serverAddressRoute, loginRoute, ...tabEntries.map((e) => e.pagePath)])
+const RESTART_ROUTES = new Set(restartRoutes)
 
 /** Without a stored session the app starts on the server-address screen; otherwise on `url` or the entry route. */
 export function launchUrl(url?: string): string {

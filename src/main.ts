@@ -14,7 +14,6 @@ import { installServices } from './platform/services'
 import PageHost from './platform/ui/PageHost.vue'
 
 router.setPageLoader(loadRouteComponent)
-createApp(PageHost).mount('#app')
 
 // Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these,
 // and put doubles in for device services a browser cannot drive (the dialler).
@@ -28,7 +27,11 @@ Object.assign(window, {
   },
 })
 
-const url = initialUrl()
-bindBrowserHistory(openAddress)
-bindAppVisibility()
-void launch(url).finally(() => document.getElementById('launch-screen')?.remove())
+// The first screen is loaded before the app mounts, so that it renders in one pass instead of an empty frame
+// first; the history and visibility bindings follow once it shows, out of its way.
+void launch(initialUrl()).finally(() => {
+  createApp(PageHost).mount('#app')
+  document.getElementById('launch-screen')?.remove()
+  bindBrowserHistory(openAddress)
+  bindAppVisibility()
+})

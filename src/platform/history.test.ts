@@ -17,6 +17,10 @@ const back = async () => {
   await flushPromises()
 }
 
+it('puts the screen shown before it was bound into the address bar', () => {
+  expect(location.hash).toBe('#/pages/my/my')
+})
+
 it('after a back that had nowhere to leave to, the back button still closes the pages opened next', async () => {
   await back() // the only page: the app tries to leave, but this is the first entry of the history
   expect(routes()).toEqual(['/pages/my/my'])

@@ -55,8 +55,9 @@ export function bindBrowserHistory(openAddress: AddressOpener = () => false): vo
     if (url === undefined || url === currentPage()?.fullPath || !openAddress(url)) arm()
   }
 
+  // Bound once the first screen shows: its route goes into the address bar with the first top entry.
   history.replaceState(GUARD, '', location.href)
-  history.pushState(topEntry(at), '', location.href)
+  history.pushState(topEntry(at), '', hashOf(currentPage()?.fullPath))
   onStackChange(arm)
   window.addEventListener('popstate', () => {
     const entry = entryOf(history.state)
