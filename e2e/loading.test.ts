@@ -43,14 +43,15 @@ test('the local detail fetches the editor only when the solve popup opens, and t
   expect(urls.filter((u) => /RichEditor-[\w-]+\.js$/.test(u))).toHaveLength(1)
 })
 
-test('the home under a detail opened directly fetches the chart library only once the user goes back to it', async ({ page, server, openAs }) => {
+test('the home under a detail opened directly loads its figures and the chart library only once the user goes back to it', async ({ page, server, openAs }) => {
   const urls = fetched(page)
   await openAs(page, 'engineer', '/pages/work/detail/detail?id=14&active=0')
   await expect(page.locator('section.qv-page[data-route="/pages/work/detail/detail"]').getByRole('heading', { name: '工单信息' })).toBeVisible()
-  await expect.poll(async () => (await server.requests('/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
   await page.waitForLoadState('networkidle')
   expect(urls.filter((u) => /echarts/.test(u))).toEqual([])
+  expect(await server.requests('/admin/work/order/dayWorkOrderNumByState')).toHaveLength(0)
   await page.goBack()
   await expect(page.locator('[data-test="chart-states"] svg').first()).toBeVisible()
   expect(urls.filter((u) => /\/echarts-[\w-]+\.js$/.test(u))).toHaveLength(1)
+  expect(await server.requests('/admin/work/order/dayWorkOrderNumByState')).toHaveLength(1)
 })
