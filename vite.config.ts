@@ -5,12 +5,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx.ts'
-import { iconFontFile, precompress, routePreload } from './scripts/delivery.ts'
+import { iconFontFile, precompress, routePreload, screenChunk } from './scripts/delivery.ts'
 import { entryRoute, serverAddressRoute } from './src/app.config.ts'
 import { restartRoutes } from './src/launchRoutes.ts'
 import { STORAGE_PREFIX } from './src/platform/storage.ts'
 
 const VANT_BASE = /node_modules[\\/]vant[\\/]es[\\/]((badge|button|cell|config-provider|field|icon|loading|locale|style|utils)[\\/]|composables[\\/]use-(id|expose|route)\.)/
+
+const home = screenChunk(fileURLToPath(new URL(`./src${entryRoute}.vue`, import.meta.url)), VANT_BASE)
 
 export default defineConfig({
   plugins: [
@@ -18,6 +20,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
     routePreload({ signedOut: serverAddressRoute, entry: entryRoute, storagePrefix: STORAGE_PREFIX, paths: restartRoutes }),
+    home.plugin,
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -29,9 +32,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The Vant parts of the first screen (a field and a button), which nearly every screen draws, in one chunk
-        // rather than ten small ones; popups, overlays and their helpers come with the screens that use them.
+        // rather than ten small ones; popups, overlays and their helpers come with the screens that use them, and
+        // what the home needs beyond that in one chunk of its own.
         codeSplitting: {
-          groups: [{ name: 'vant-base', test: VANT_BASE }],
+          groups: [
+            { name: 'vant-base', test: VANT_BASE },
+            { name: 'home', test: home.test, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

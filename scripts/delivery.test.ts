@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { preloadScript, routeFiles, routeOfModule } from './delivery'
+import { preloadScript, routeFiles, routeOfModule, screenChunk } from './delivery'
 
 const SRC = '/app/src'
 
@@ -37,6 +37,47 @@ describe('route files', () => {
       '/pages/login/server/server': ['assets/server.js', 'assets/server.css', 'assets/button.js', 'assets/button.css', 'assets/popup.css', 'assets/popup.js'],
       '/pages/login/login': ['assets/login.js', 'assets/login.css', 'assets/button.js', 'assets/button.css', 'assets/popup.css', 'assets/popup.js'],
     })
+  })
+
+  it('finds a screen that a chunk group took in among the modules of that chunk', () => {
+    const home = {
+      ...chunk('assets/home.js', ['assets/button.js'], ['assets/home.css']),
+      moduleIds: [`${SRC}/pages/work/work.vue?vue&type=style&index=0&lang.css`, `${SRC}/api/work.ts`, `${SRC}/pages/work/work.vue`],
+    }
+    expect(routeFiles({ ...bundle, 'assets/home.js': home }, entry, SRC)['/pages/work/work']).toEqual([
+      'assets/home.js', 'assets/home.css', 'assets/button.js', 'assets/button.css', 'assets/popup.css', 'assets/popup.js',
+    ])
+  })
+})
+
+describe("the home's chunk", () => {
+  // main imports vue and the router; the home imports its list helper, Vant's button (kept apart), vue and
+  // the router; the list helper imports the request layer; nothing reaches the popup statically.
+  const graph: Record<string, { importedIds: string[]; isEntry?: boolean }> = {
+    '/src/main.ts': { importedIds: ['vue', '/src/router.ts'], isEntry: true },
+    '/src/router.ts': { importedIds: ['vue'] },
+    vue: { importedIds: [] },
+    '/src/pages/work/work.vue': { importedIds: ['/src/list.ts', '/vant/es/button/index.mjs', 'vue', '/src/router.ts'] },
+    '/src/list.ts': { importedIds: ['/src/request.ts'] },
+    '/src/request.ts': { importedIds: [] },
+    '/vant/es/button/index.mjs': { importedIds: ['vue'] },
+    '/src/popup.ts': { importedIds: [] },
+  }
+  function members(pageFile: string) {
+    const { plugin, test } = screenChunk(pageFile, /[\\/]vant[\\/]/)
+    const warn = vi.fn()
+    const context = { getModuleIds: () => Object.keys(graph).values(), getModuleInfo: (id: string) => graph[id] ?? null, warn }
+    ;(plugin.buildEnd as (this: unknown) => void).call(context)
+    return { ids: Object.keys(graph).filter((id) => test(id)), warn }
+  }
+
+  it("holds what the screen reaches statically, without the entry's modules or those kept apart", () => {
+    expect(members('/src/pages/work/work.vue').ids).toEqual(['/src/pages/work/work.vue', '/src/list.ts', '/src/request.ts'])
+  })
+
+  it('holds nothing, and says so, when the screen is not in the build', () => {
+    const { ids, warn } = members('/src/pages/gone.vue')
+    expect([ids, warn.mock.calls.length]).toEqual([[], 1])
   })
 })
 

@@ -1,5 +1,6 @@
 // Build steps that decide how the app reaches a phone: the icon font as a file of its own, the first
-// route's chunks fetched together with the entry, and every text file stored compressed beside itself.
+// route's chunks fetched together with the entry, the home in one chunk, and every text file stored
+// compressed beside itself.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { promisify } from 'node:util'
@@ -45,6 +46,8 @@ interface ChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId?: string | null
+  /** The modules the chunk holds; a screen put in a chunk group is found among them. */
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -69,8 +72,10 @@ export function routeFiles(bundle: Record<string, { type: string }>, entry: Chun
   closure(entry.fileName, inEntry)
   const out: RouteFiles = {}
   for (const chunk of chunks.values()) {
-    const route = routeOfModule(chunk.facadeModuleId, srcDir)
-    if (!route || inEntry.has(chunk.fileName)) continue
+    if (inEntry.has(chunk.fileName)) continue
+    const routes = new Set([chunk.facadeModuleId, ...(chunk.moduleIds ?? [])].map((id) => routeOfModule(id, srcDir)))
+    routes.delete(undefined)
+    if (!routes.size) continue
     const names = new Set<string>()
     closure(chunk.fileName, names)
     const files = new Set<string>()
@@ -79,7 +84,7 @@ export function routeFiles(bundle: Record<string, { type: string }>, entry: Chun
       files.add(name)
       for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) files.add(css)
     }
-    out[route] = [...files]
+    for (const route of routes) out[route as string] = [...files]
   }
   return out
 }
@@ -147,6 +152,39 @@ export function routePreload(routes: LaunchRoutes & { paths: readonly string[] }
       },
     },
   }
+}
+
+/**
+ * One chunk for all that the entry route's screen needs beyond the entry. Nearly every start opens that screen
+ * first, so the screens opened later find the chunk cached; and the phone, with its few parallel connections,
+ * fetches the home in a couple of requests instead of twenty small ones. `test` is the chunk group's rule:
+ * the modules the screen reaches through static imports, less the entry's and those `exclude` keeps apart.
+ */
+export function screenChunk(pageFile: string, exclude: RegExp): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>()
+  const plugin: Plugin = {
+    name: 'quorvex:screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      members.clear()
+      const reach = (roots: string[]) => {
+        const seen = new Set<string>()
+        const todo = [...roots]
+        while (todo.length) {
+          const id = todo.pop() as string
+          if (seen.has(id)) continue
+          seen.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const ids = [...this.getModuleIds()]
+      if (!ids.includes(pageFile)) return this.warn(`${pageFile} is not in the build; its screen gets no chunk of its own`)
+      const inEntry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      for (const id of reach([pageFile])) if (!inEntry.has(id) && !exclude.test(id)) members.add(id)
+    },
+  }
+  return { plugin, test: (id) => members.has(id) }
 }
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
