@@ -63,8 +63,9 @@ describe("the home's chunk", () => {
     '/vant/es/button/index.mjs': { importedIds: ['vue'] },
     '/src/popup.ts': { importedIds: [] },
   }
-  function members(pageFile: string) {
+  function members(pageFile: string, root = '/') {
     const { plugin, test } = screenChunk(pageFile, /[\\/]vant[\\/]/)
+    ;(plugin.configResolved as (config: { root: string }) => void)({ root })
     const warn = vi.fn()
     const context = { getModuleIds: () => Object.keys(graph).values(), getModuleInfo: (id: string) => graph[id] ?? null, warn }
     ;(plugin.buildEnd as (this: unknown) => void).call(context)
@@ -78,6 +79,10 @@ describe("the home's chunk", () => {
   it('holds nothing, and says so, when the screen is not in the build', () => {
     const { ids, warn } = members('/src/pages/gone.vue')
     expect([ids, warn.mock.calls.length]).toEqual([[], 1])
+  })
+
+  it('says nothing in a build of another folder, which has no such screen', () => {
+    expect(members('/src/pages/gone.vue', '/bench').warn).not.toHaveBeenCalled()
   })
 })
 

@@ -162,9 +162,13 @@ export function routePreload(routes: LaunchRoutes & { paths: readonly string[] }
  */
 export function screenChunk(pageFile: string, exclude: RegExp): { plugin: Plugin; test: (id: string) => boolean } {
   const members = new Set<string>()
+  let root = ''
   const plugin: Plugin = {
     name: 'quorvex:screen-chunk',
     apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
     buildEnd() {
       members.clear()
       const reach = (roots: string[]) => {
@@ -179,7 +183,11 @@ export function screenChunk(pageFile: string, exclude: RegExp): { plugin: Plugin
         return seen
       }
       const ids = [...this.getModuleIds()]
-      if (!ids.includes(pageFile)) return this.warn(`${pageFile} is not in the build; its screen gets no chunk of its own`)
+      if (!ids.includes(pageFile)) {
+        // Another build with this set-up (the bench's bare page) has no such screen; the app's own must have it.
+        if (!relative(root, pageFile).startsWith('..')) this.warn(`${pageFile} is not in the build; its screen gets no chunk of its own`)
+        return
+      }
       const inEntry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
       for (const id of reach([pageFile])) if (!inEntry.has(id) && !exclude.test(id)) members.add(id)
     },
