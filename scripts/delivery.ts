@@ -73,8 +73,8 @@ export function routeFiles(bundle: Record<string, { type: string }>, entry: Chun
   const out: RouteFiles = {}
   for (const chunk of chunks.values()) {
     if (inEntry.has(chunk.fileName)) continue
-    const routes = new Set([chunk.facadeModuleId, ...(chunk.moduleIds ?? [])].map((id) => routeOfModule(id, srcDir)))
-    routes.delete(undefined)
+    const ids = [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])]
+    const routes = new Set(ids.map((id) => routeOfModule(id, srcDir)).filter((r): r is string => r !== undefined))
     if (!routes.size) continue
     const names = new Set<string>()
     closure(chunk.fileName, names)
@@ -84,7 +84,7 @@ export function routeFiles(bundle: Record<string, { type: string }>, entry: Chun
       files.add(name)
       for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) files.add(css)
     }
-    for (const route of routes) out[route as string] = [...files]
+    for (const route of routes) out[route] = [...files]
   }
   return out
 }
