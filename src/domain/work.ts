@@ -173,6 +173,15 @@ export function decodeEntities(text: string | null | undefined): string {
   })
 }
 
+/** What a home-screen card reads of an order, local or cloud. */
+export interface CardOrder {
+  serviceLevel?: unknown
+  workOrderState?: unknown
+  questionContent?: string | null
+  workOrderCode?: string
+  createdDate?: string | null
+}
+
 /**
  * What a list card shows of a description: the tags removed and the entities read, as plain text, so
  * that no markup of the description is ever rendered from a list.
