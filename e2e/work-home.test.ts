@@ -1,6 +1,6 @@
 // The work-order home screen: statistics and charts, the local and cloud lists with their paging,
 // cards, entries and pull-down, and getFather for the screen above.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { makeCloudWorkOrder, makeWorkOrder, seedTime, type WorkOrderRow } from '../server/seed/work.ts'
 import { expect, test, type StandInServer } from './fixtures'
 
@@ -329,4 +329,45 @@ test('a statistics tap whose request fails in transport shows the dialog and lea
   await page.waitForTimeout(200)
   expect(await server.requests('/admin/work/order/allWorkOrderByState')).toHaveLength(1)
   expect(errors).toEqual([])
+})
+
+test('a long list: 60 orders paged in keep their places while scrolling, and the last one opens its detail', async ({ page, server, openAs }) => {
+  keepLocalOrders(server, 0)
+  await server.control('/work/bulkOrders', { count: 60, userName: 'admin' })
+  const newest = [...server.store.table('workOrders')].sort(newestFirst)
+  await openHome(page, server, openAs)
+  await tab(page, '本地工单').click()
+  await expect(cards(page)).toHaveCount(10)
+
+  const scroller = page.locator('[data-test="page-scroll"]:visible')
+  const scrollTo = (top: number | 'end' | 'up') =>
+    scroller.evaluate(async (el, t) => {
+      el.scrollTo(0, t === 'end' ? el.scrollHeight : t === 'up' ? el.scrollTop - 400 : t)
+      // The scroll is told with the next frame; which rows are drawn is settled a frame or two later.
+      for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+    }, top)
+  for (let shown = 20; shown <= 60; shown += 10) {
+    // Up a little, then down to the end: the end of the list is reached again, as a finger scrolling down does.
+    await scrollTo('up')
+    await scrollTo('end')
+    await expect(cards(page)).toHaveCount(shown)
+  }
+
+  // Rows far from the screen are not drawn, yet each keeps the height it had: the list is as long wherever it
+  // is scrolled to, so nothing jumps under the finger.
+  const height = () => scroller.evaluate((el) => el.scrollHeight)
+  const drawn = (card: Locator) => card.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+  const atEnd = await height()
+  expect([await drawn(cards(page).first()), await drawn(cards(page).last())]).toEqual([false, true])
+  await scrollTo(0)
+  expect(await height()).toBe(atEnd)
+  await scrollTo(atEnd / 2)
+  expect(await height()).toBe(atEnd)
+  expect(await cardCodes(page)).toEqual(newest.map((o) => o.workOrderCode))
+
+  await scrollTo('end')
+  const last = cards(page).last()
+  await expect(last).toBeInViewport()
+  await last.click()
+  await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ route: '/pages/work/detail/detail', query: { id: String(newest[59].id), active: '0' } })
 })
