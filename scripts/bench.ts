@@ -4,8 +4,9 @@
 // "ready" is when the screen's marker is in the page; "painted" when the frame that first shows it is drawn.
 //   BENCH_PAIRS=7   rounds of (a) bare page, (b) first screen, (c) home with a session
 //   BENCH_ONLY=list only the long list; BENCH_DEBUG=1 lists its long tasks
+//   BENCH_TRACE=file.json writes a browser trace of the long list's scrolling (it slows the page a little)
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -365,6 +366,11 @@ async function longList(browser: Browser, servers: Awaited<ReturnType<typeof sta
       window.__bench.tasks = []
     })
     const rowsHeld = () => page.locator('[data-test="work-card"]').count()
+    const traceEvents: unknown[] = []
+    if (process.env.BENCH_TRACE) {
+      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown[])))
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8', transferMode: 'ReportEvents' })
+    }
     const started = Date.now()
     const counts: [number, number][] = []
     // Wheel steps over the list (touch gestures do not scroll in the headless browser).
@@ -381,6 +387,12 @@ async function longList(browser: Browser, servers: Awaited<ReturnType<typeof sta
     // A few more screens of scrolling through what is there, up and down.
     for (let i = 0; i < 10; i++) await scroll(i % 2 ? 2500 : -2500)
     const longest = await page.evaluate(() => window.__bench.longest)
+    if (process.env.BENCH_TRACE) {
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+      await cdp.send('Tracing.end')
+      await done
+      writeFileSync(process.env.BENCH_TRACE, JSON.stringify(traceEvents))
+    }
     if (process.env.BENCH_DEBUG) {
       const tasks = await page.evaluate(() => window.__bench.tasks)
       for (const [at, d] of tasks) console.log(`  task ${ms(d)} at ${ms(at)}, rows then: ${counts.find(([t]) => t >= at)?.[1] ?? rows}`)
@@ -419,8 +431,8 @@ async function main(): Promise<void> {
       { label: '(b) first screen (no session)', m: medians(runs.b) },
       { label: '(c) home, first list card', m: medians(runs.c) },
     ])
-    for (const [name, samples] of [['(b)', runs.b], ['(c)', runs.c]] as const) {
-      const list = samples[0].files.map(([u, n]) => `${u.replace(servers.appUrl, '')} ${kb(n)}`)
+    for (const [name, samples] of [['(a)', runs.a], ['(b)', runs.b], ['(c)', runs.c]] as const) {
+      const list = samples[0].files.map(([u, n]) => `${u.replace(servers.appUrl, '').replace(servers.bareUrl, '')} ${kb(n)}`)
       console.log(`  ${name} fetched: ${list.join(', ')}`)
     }
     await slowDetail(browser, servers, storage)
