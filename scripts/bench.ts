@@ -221,7 +221,6 @@ async function openCold(browser: Browser, url: string, probe: Probe, net: Networ
   let bytes = 0
   const urls: string[] = []
   const urlOf = new Map<string, string>()
-  const files: [string, number][] = []
   const inFlight = new Set<string>()
   let lastActivity = Date.now()
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -231,9 +230,11 @@ async function openCold(browser: Browser, url: string, probe: Probe, net: Networ
     inFlight.add(e.requestId)
     lastActivity = Date.now()
   })
+  const finished: [string, number][] = []
   cdp.on('Network.loadingFinished', (e) => {
+    if (!urlOf.has(e.requestId)) return
     bytes += e.encodedDataLength
-    files.push([urlOf.get(e.requestId) ?? '?', e.encodedDataLength])
+    finished.push([e.requestId, e.encodedDataLength])
     inFlight.delete(e.requestId)
     lastActivity = Date.now()
   })
@@ -254,7 +255,10 @@ async function openCold(browser: Browser, url: string, probe: Probe, net: Networ
       longestTask: window.__bench.longest,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     }))
-    return { ...seen, bytes, requests: urls.length, urls: [...urls], files: [...files] }
+    // What the browser answered itself (from its cache, or joined to the same request in flight, as the favicon
+    // asked again when the address changes) took nothing from the wire and is no request on it.
+    const files = finished.filter(([, n]) => n > 0).map(([id, n]): [string, number] => [urlOf.get(id)!, n])
+    return { ...seen, bytes, requests: files.length, urls: [...urls], files }
   }
   return { context, page, sample, cdp }
 }
