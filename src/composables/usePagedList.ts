@@ -21,7 +21,8 @@
 //     void list.reload()
 //   }
 //
-// Template: v-for over `list.rows.value`; `list.finished.value` for the end-of-list line.
+// Template: v-for over `list.rows.value`, or a LongList (components/long-list) for a list that can grow to
+// hundreds of rows; `list.finished.value` for the end-of-list line.
 // Pick lists ask once for one large page and never for more:
 //   const people = usePagedList((page) => getExecutor({ con: {}, ...page }), { pageSize: 100, onePage: true })
 //   await people.reload()
