@@ -36,6 +36,7 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { compressJsonReplies } from './compress.ts'
 import { imageRoutes, MAX_UPLOAD_BYTES, uploadRoutes, writeDemoImages } from './files.ts'
 import { fail, pathOf, Refusal, shapeForPath } from './reply.ts'
 import { createSeed } from './seed/index.ts'
@@ -179,6 +180,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   app.addHook('preSerialization', async (request, _reply, payload) => shapeForPath(pathOf(request), payload))
+  compressJsonReplies(app)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const path = pathOf(request)
