@@ -3,8 +3,9 @@
 // chart chunk and the gzip sizes. A benchmark, not a test: nothing here passes or fails on a time.
 // "ready" is when the screen's marker is in the page; "painted" when the frame that first shows it is drawn.
 //   BENCH_PAIRS=7   rounds of (a) bare page, (b) first screen, (c) home with a session
-//   BENCH_ONLY=list only the long list; BENCH_DEBUG=1 lists its long tasks
-//   BENCH_TRACE=file.json writes a browser trace of the long list's scrolling (it slows the page a little)
+//   BENCH_ONLY=list only the long lists; BENCH_DEBUG=1 lists their long tasks
+//   BENCH_TRACE=file.json writes a browser trace of each long list's scrolling, as file-work.json and
+//   file-alarms.json (it slows the page a little)
 import { execSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -359,9 +360,31 @@ async function slowDetail(browser: Browser, servers: Awaited<ReturnType<typeof s
   console.log(`  editor chunk fetched on opening: ${editor ? 'yes' : 'no'}`)
 }
 
-async function longList(browser: Browser, servers: Awaited<ReturnType<typeof startServers>>, storage: Record<string, unknown>) {
-  await servers.post('/work/bulkOrders', { count: LONG_LIST, userName: USER })
-  const opened = await openCold(browser, `${servers.appUrl}/#/pages/work/work`, HOME_LIST, PHONE, storage)
+/** A list that pages in as it is scrolled: the control that fills it, where it is and what its rows are. */
+interface LongListCase {
+  name: string
+  label: string
+  control: string
+  route: string
+  probe: Probe
+  row: string
+}
+
+const LONG_LISTS: LongListCase[] = [
+  { name: 'work', label: 'the local work orders', control: '/work/bulkOrders', route: '/pages/work/work', probe: HOME_LIST, row: '[data-test="work-card"]' },
+  {
+    name: 'alarms',
+    label: 'the alarm tab',
+    control: '/alarm/bulkAlarms',
+    route: '/pages/Statistics/Statistics',
+    probe: { tap: { selector: '[role="tab"]', text: '全部告警' }, ready: '[data-test="alarm-row"]' },
+    row: '[data-test="alarm-row"]',
+  },
+]
+
+async function longList(browser: Browser, servers: Awaited<ReturnType<typeof startServers>>, storage: Record<string, unknown>, list: LongListCase) {
+  await servers.post(list.control, { count: LONG_LIST, userName: USER })
+  const opened = await openCold(browser, `${servers.appUrl}/#${list.route}`, list.probe, PHONE, storage)
   const { page, cdp } = opened
   try {
     await opened.sample()
@@ -369,7 +392,7 @@ async function longList(browser: Browser, servers: Awaited<ReturnType<typeof sta
       window.__bench.longest = 0
       window.__bench.tasks = []
     })
-    const rowsHeld = () => page.locator('[data-test="work-card"]').count()
+    const rowsHeld = () => page.locator(list.row).count()
     const traceEvents: unknown[] = []
     if (process.env.BENCH_TRACE) {
       cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown[])))
@@ -395,7 +418,7 @@ async function longList(browser: Browser, servers: Awaited<ReturnType<typeof sta
       const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
       await cdp.send('Tracing.end')
       await done
-      writeFileSync(process.env.BENCH_TRACE, JSON.stringify(traceEvents))
+      writeFileSync(process.env.BENCH_TRACE.replace(/(\.json)?$/, `-${list.name}$1`), JSON.stringify(traceEvents))
     }
     if (process.env.BENCH_DEBUG) {
       const tasks = await page.evaluate(() => window.__bench.tasks)
@@ -404,7 +427,7 @@ async function longList(browser: Browser, servers: Awaited<ReturnType<typeof sta
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-    console.log(`\nlong list: ${rows} rows paged in by scrolling the local list (CPU ${CPU_SLOWDOWN}× slower) in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+    console.log(`\nlong list: ${rows} rows paged in by scrolling ${list.label} (CPU ${CPU_SLOWDOWN}× slower) in ${((Date.now() - started) / 1000).toFixed(1)} s`)
     console.log(`  longest task while scrolling: ${longTask(longest)}`)
     console.log(`  JS heap after the ${rows}th row: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB; ${nodes} elements in the page`)
   } finally {
@@ -422,7 +445,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
     const storage = await servers.sessionOf(USER)
-    if (process.env.BENCH_ONLY === 'list') return await longList(browser, servers, storage)
+    if (process.env.BENCH_ONLY === 'list') {
+      for (const list of LONG_LISTS) await longList(browser, servers, storage, list)
+      return
+    }
     const runs = { a: [] as Sample[], b: [] as Sample[], c: [] as Sample[] }
     for (let i = 0; i < PAIRS; i++) {
       runs.a.push(await coldLoad(browser, `${servers.bareUrl}/`, BARE, PHONE))
@@ -440,7 +466,7 @@ async function main(): Promise<void> {
       console.log(`  ${name} fetched: ${list.join(', ')}`)
     }
     await slowDetail(browser, servers, storage)
-    await longList(browser, servers, storage)
+    for (const list of LONG_LISTS) await longList(browser, servers, storage, list)
   } finally {
     await browser.close()
     await servers.close()

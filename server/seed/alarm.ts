@@ -62,31 +62,35 @@ const BY_SEVERITY: [string, number][] = [['1', 12], ['2', 7], ['3', 5], ['4', 4]
 const STATES = ['1', '1', '2', '1', '3', '1', '2', '1']
 const CLEAN_REASONS = ['已解决', '告警已降级']
 
+/** Alarm `id` of one of the demo faults (picked by the id), raised `minutesAgo` minutes before now. */
+export function makeTrapLog(id: number, severity: string, state: string, minutesAgo: number, devices = devicesSeed().devices): TrapLogRow {
+  const [name, desc, deviceId] = FAULTS[id % FAULTS.length]
+  const device = deviceId === null ? undefined : devices.find((d) => d.id === deviceId)
+  return {
+    id,
+    faultName: name,
+    faultTime: faultTime(minutesAgo),
+    severity,
+    confirmStatus: state,
+    descInfo: desc,
+    sourceName: device?.ipUrl ?? '192.168.100.20',
+    sourceId: device?.id ?? null,
+    faultOid: `1.3.6.1.4.1.2011.2.${id}`,
+    confirmBy: state === '1' ? '' : id % 2 ? 'engineer' : 'admin',
+    maintainBy: state === '3' ? 'engineer' : '',
+    cleanReason: state === '3' ? CLEAN_REASONS[id % CLEAN_REASONS.length] : '',
+    cleanRemark: '',
+    workOrderCode: '',
+  }
+}
+
 function trapLogs(): TrapLogRow[] {
   const rows: TrapLogRow[] = []
-  const all = devicesSeed().devices
+  const devices = devicesSeed().devices
   for (const [severity, count] of BY_SEVERITY) {
     for (let i = 0; i < count; i++) {
       const id = rows.length + 1
-      const [name, desc, deviceId] = FAULTS[id % FAULTS.length]
-      const state = STATES[id % STATES.length]
-      const device = deviceId === null ? undefined : all.find((d) => d.id === deviceId)
-      rows.push({
-        id,
-        faultName: name,
-        faultTime: faultTime(id * 47),
-        severity,
-        confirmStatus: state,
-        descInfo: desc,
-        sourceName: device?.ipUrl ?? '192.168.100.20',
-        sourceId: device?.id ?? null,
-        faultOid: `1.3.6.1.4.1.2011.2.${id}`,
-        confirmBy: state === '1' ? '' : id % 2 ? 'engineer' : 'admin',
-        maintainBy: state === '3' ? 'engineer' : '',
-        cleanReason: state === '3' ? CLEAN_REASONS[id % CLEAN_REASONS.length] : '',
-        cleanRemark: '',
-        workOrderCode: '',
-      })
+      rows.push(makeTrapLog(id, severity, STATES[id % STATES.length], id * 47, devices))
     }
   }
   return rows
