@@ -1,6 +1,6 @@
 // The alarm tab: severity cards and the resource-type bars from the totals, the cards leading to the
 // alarms of one severity, and the alarm list with its confirm-status filters, paging and reloads.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { alarmPages, LEVEL_LIST, rows, screen, TAB, ALARM_DETAIL } from './alarm-steps'
 import { expect, test, type StandInServer } from './fixtures'
@@ -162,6 +162,45 @@ test('a row hands its alarm to the detail; back on the tab the list is loaded ag
   await expect(visiblePage(page)).toHaveAttribute('data-route', TAB)
   await expect(rows(page, TAB).first()).not.toContainText(first.faultTime)
   expect((await alarmPages(server)).map((b) => [b.con.confirmStatus, b.pageNum])).toEqual([['1', 1]])
+})
+
+test('a long list: 60 and more alarms paged in keep their places while scrolling, and the last one opens its detail', async ({ page, server, openAs }) => {
+  await server.control('/alarm/bulkAlarms', { count: 40 })
+  const pending = server.store.table('trapLogs').filter((a) => a.confirmStatus === '1').sort(newestFirst)
+  expect(pending.length).toBeGreaterThan(60)
+  await openTab(page, openAs)
+  await tabButton(page, '全部告警').click()
+  await tab(page).getByRole('tab', { name: '待确认', exact: true }).click()
+  const list = rows(page, TAB)
+  await expect(list).toHaveCount(10)
+
+  const scroller = tab(page).locator('[data-test="page-scroll"]')
+  const scrollTo = (top: number | 'end' | 'up') =>
+    scroller.evaluate(async (el, t) => {
+      el.scrollTo(0, t === 'end' ? el.scrollHeight : t === 'up' ? el.scrollTop - 400 : t)
+      for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+    }, top)
+  for (let shown = 20; shown < pending.length + 10; shown += 10) {
+    await scrollTo('up')
+    await scrollTo('end')
+    await expect(list).toHaveCount(Math.min(shown, pending.length))
+  }
+
+  const height = () => scroller.evaluate((el) => el.scrollHeight)
+  const drawn = (row: Locator) => row.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+  const atEnd = await height()
+  expect([await drawn(list.first()), await drawn(list.last())]).toEqual([false, true])
+  await scrollTo(0)
+  expect(await height()).toBe(atEnd)
+  await scrollTo(atEnd / 2)
+  expect(await height()).toBe(atEnd)
+  expect(await list.locator('.row__time').allTextContents()).toEqual(pending.map((a) => a.faultTime))
+
+  await scrollTo('end')
+  await list.last().click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('qv:waringDetail')!)))
+  expect(stored.id).toBe(pending.at(-1)!.id)
 })
 
 test('a list reply whose numbers stand in for texts still lists every row; a severity 1 as a number is "未知"', async ({ page, server, openAs }) => {
