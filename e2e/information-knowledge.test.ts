@@ -56,6 +56,21 @@ test('reaching the end loads the following pages while there are any', async ({ 
   expect((await requestsTo(server, LOCAL)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
 })
 
+test('scrolled straight from the end of one page to the end of the next, each end loads the following page', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', LIST)
+  const rows = screen(page, LIST).locator('[data-test="knowledge-row"]')
+  await expect(rows).toHaveCount(10)
+  // One scroll event each: from the end of page 1 to the end of page 2 there is no position above the bottom.
+  const toEnd = () => screen(page, LIST).locator('[data-test="page-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await toEnd()
+  await expect(rows).toHaveCount(20)
+  await toEnd()
+  await expect(rows).toHaveCount(25)
+  await toEnd()
+  await page.waitForTimeout(200)
+  expect((await requestsTo(server, LOCAL)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
+})
+
 test('a row shows its kind and, when it has one, its creation time; a kind without text shows an empty tag', async ({ page, openAs }) => {
   await openAs(page, 'engineer', LIST)
   const list = screen(page, LIST)
