@@ -1,5 +1,5 @@
 // JSON replies compressed for the browser that takes it, as a web server in front of an O&M server would:
-// a page of work orders is about 12 kB as text and a fifth of that compressed. Files (the built app, uploads,
+// a page of ten work orders is about 12 kB as text and an eighth of that compressed. Files (the built app, uploads,
 // downloads) are left alone here: the app's files have their compressed twins already, and uploaded files
 // keep their length, which downloads show progress against.
 import { promisify } from 'node:util'
