@@ -21,6 +21,16 @@ export function asTextOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : asText(value)
 }
 
+/** What JSON text holds (a reply or a route may carry records as text); undefined for anything unreadable. */
+export function parseJsonText(value: unknown): unknown {
+  if (typeof value !== 'string') return undefined
+  try {
+    return JSON.parse(value)
+  } catch {
+    return undefined
+  }
+}
+
 /** A number from a number or numeric text; `fallback` otherwise. */
 export function asNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback

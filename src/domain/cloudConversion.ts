@@ -2,7 +2,7 @@
 // the copy call (which copies files of this server to the cloud side's file store), the description
 // with the copies' addresses in place of the local ones, the plain-text form of a description, and
 // the carried attachments with the paths of their copies.
-import { isRecord } from '@/api/normalize'
+import { isRecord, parseJsonText } from '@/api/normalize'
 import type { Attachment } from './attachments'
 
 /** One copied file: `ip` + `path` is its full address; attachments keep `path` alone as their `url`. */
@@ -26,23 +26,14 @@ export function imageAddresses(html: string): string[] {
   return out
 }
 
-function parsed(value: unknown): unknown {
-  if (typeof value !== 'string') return undefined
-  try {
-    return JSON.parse(value)
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * The copies a copy reply lists: `data` holds JSON text whose `data` is JSON text of the list. A list
  * that is null or empty gives [] (nothing was copied); a reply of any other shape gives undefined.
  */
 export function readCopies(reply: unknown): RichTextFileCopy[] | undefined {
-  const outer = parsed(isRecord(reply) ? reply.data : undefined)
+  const outer = parseJsonText(isRecord(reply) ? reply.data : undefined)
   if (!isRecord(outer)) return undefined
-  const list = outer.data === null ? null : parsed(outer.data)
+  const list = outer.data === null ? null : parseJsonText(outer.data)
   if (list === null) return []
   if (!Array.isArray(list)) return undefined
   if (!list.every((e) => isRecord(e) && typeof e.ip === 'string' && typeof e.path === 'string')) return undefined

@@ -2,6 +2,7 @@
 // offers where, the invoice checks, and what a finished payment does to the screens below.
 // Prices arrive as yuan (numbers or decimal text); every sum is taken in cents, so 100 + 50.5 is
 // exactly 150.50 and never a binary fraction.
+import { asText, isRecord, parseJsonText } from '@/api/normalize'
 import { sameId } from './records'
 import { codeOf, sameCode } from './work'
 import type { AdminInvoice, OrderLine, PayAccount, ServiceOrder, SimpleConfig } from '@/types/shop'
@@ -205,17 +206,15 @@ export const BANK_TRANSFER: PayWay = 3
 
 /** The order information the phone's payment service takes, from `createApp`'s parameters; null without them. */
 export function appPayOrder(params: unknown): Record<string, string> | null {
-  if (!params || typeof params !== 'object' || Array.isArray(params)) return null
-  const p = params as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  if (!isRecord(params)) return null
   return {
-    appid: text(p.appid),
-    noncestr: text(p.nonce_str),
+    appid: asText(params.appid),
+    noncestr: asText(params.nonce_str),
     package: 'Sign=WXPay',
-    partnerid: text(p.mch_id),
-    prepayid: text(p.prepay_id),
-    timestamp: text(p.timeStamp),
-    sign: text(p.sign),
+    partnerid: asText(params.mch_id),
+    prepayid: asText(params.prepay_id),
+    timestamp: asText(params.timeStamp),
+    sign: asText(params.sign),
   }
 }
 
@@ -239,22 +238,11 @@ export function afterPayment(entry: string): AfterPayment {
 // ---------------------------------------------------------------------------------------------
 // Reading what a route or a reply hands over
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** The lines of the `list` query: services with a whole quantity of at least 1 (1 where it is missing). */
 export function parseOrderLines(text: unknown): OrderLine[] {
-  const list = parseJson(text)
+  const list = parseJsonText(text)
   if (!Array.isArray(list)) return []
-  return list.filter(isObject).map((s) => {
+  return list.filter(isRecord).map((s) => {
     const num = Number(s.num)
     return { ...(s as unknown as SimpleConfig), num: Number.isInteger(num) && num >= 1 ? num : 1 }
   })
@@ -262,13 +250,13 @@ export function parseOrderLines(text: unknown): OrderLine[] {
 
 /** The order of an `item` query; null when it is not an order record. */
 export function parseOrder(text: unknown): ServiceOrder | null {
-  const order = parseJson(text)
-  return isObject(order) ? (order as unknown as ServiceOrder) : null
+  const order = parseJsonText(text)
+  return isRecord(order) ? (order as unknown as ServiceOrder) : null
 }
 
 /** The bank account of the dictionary reply's JSON text; empty fields when it cannot be read. */
 export function parsePayAccount(text: unknown): PayAccount {
-  const a = parseJson(text)
-  const field = (k: keyof PayAccount) => (isObject(a) && typeof a[k] === 'string' ? (a[k] as string) : '')
+  const a = parseJsonText(text)
+  const field = (k: keyof PayAccount) => (isRecord(a) && typeof a[k] === 'string' ? (a[k] as string) : '')
   return { bankName: field('bankName'), accountName: field('accountName'), bankNo: field('bankNo') }
 }
