@@ -110,6 +110,11 @@ export function params(request: FastifyRequest): Record<string, unknown> {
   return checkIds(all)
 }
 
+/** A request member as text: strings trimmed, numbers as their digits, anything else as ''. */
+export function paramText(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
 function positiveInt(v: unknown, fallback: number): number {
   const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
   return Number.isInteger(n) && n >= 1 ? n : fallback

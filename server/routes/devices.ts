@@ -2,12 +2,11 @@
 // address) and the application systems that can be scanned. Any signed-in user may look them up.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
-import { okPage, pageQuery } from '../reply.ts'
+import { okPage, pageQuery, paramText as text } from '../reply.ts'
 import type { DeviceRow } from '../seed/devices.ts'
 import { requireUser } from '../session.ts'
 import { sameId } from '../store.ts'
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 /** An empty filter member filters nothing; ids compare in their text and number forms. */
 const idMatches = (filter: unknown, id: number) => text(filter) === '' || sameId(filter, id)
 

@@ -3,13 +3,12 @@
 // account sees none. A task list always holds the caller's tasks, whoever the request names.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
-import { okPage, pageQuery } from '../reply.ts'
+import { okPage, pageQuery, paramText as text } from '../reply.ts'
 import type { InspectionPlanRow, InspectionTaskRow, ScanPlanRow, ScanTaskRow } from '../seed/inspection.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
 import { sameCode } from '../workOrders.ts'
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** The plan states each stage text of the lists' filter stands for. */
 const STAGES: Record<string, number[]> = {

@@ -1,12 +1,11 @@
 // The message centre's other lists: the cloud side's messages about bulletins for the signed-in user
 // (marked read one by one) and the published notices.
 import type { RouteModule } from '../app.ts'
-import { absoluteImageSources, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { absoluteImageSources, ok, okPage, pageQuery, params, paramText as text, refuse } from '../reply.ts'
 import { requireUser } from '../session.ts'
 import { sameId } from '../store.ts'
 import { sameCode } from '../workOrders.ts'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const newestFirst = (a: { createdDate: string; id: number }, b: { createdDate: string; id: number }) =>
   b.createdDate.localeCompare(a.createdDate) || b.id - a.id
 

@@ -12,7 +12,7 @@ import type { FastifyRequest } from 'fastify'
 import { formatCents, invoiceProblem, toCents, VAT_INVOICE, type InvoiceForm } from '../../src/domain/shop.ts'
 import type { ServiceOrder } from '../../src/types/shop.ts'
 import type { RouteModule } from '../app.ts'
-import { absoluteUrl, BAD_INPUT, fileBase, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { absoluteUrl, BAD_INPUT, fileBase, ok, okPage, pageQuery, params, paramText as text, refuse } from '../reply.ts'
 import { makeServiceOrder, type ServiceOrderRow } from '../seed/shop.ts'
 import { requireUser } from '../session.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
@@ -22,7 +22,6 @@ const NO_PERMISSION = '您未拥有该权限'
 const T = '/admin/operating/transfer'
 const MAX_QUANTITY = 9999
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const now = () => dateTimeText(new Date())
 const token = (n = 8) => randomBytes(n).toString('hex')
 

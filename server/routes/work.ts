@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
-import { ok, paged, pageQuery } from '../reply.ts'
+import { ok, paged, pageQuery, paramText as text } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
@@ -14,7 +14,6 @@ const TOTAL_SERIES = 8
 const DAYS_SHOWN = 7
 const MONTHS_SHOWN = 6
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const monthKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
