@@ -9,7 +9,6 @@ import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
 import { sameCode } from '../workOrders.ts'
 
-
 /** The plan states each stage text of the lists' filter stands for. */
 const STAGES: Record<string, number[]> = {
   计划制定中: [0, 1, 2],
