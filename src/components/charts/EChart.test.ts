@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import EChart from './EChart.vue'
 
 const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
@@ -10,7 +10,9 @@ beforeEach(() => {
   init.mockClear()
   chart.setOption.mockClear()
   chart.dispose.mockClear()
+  chart.resize.mockClear()
 })
+afterEach(() => vi.unstubAllGlobals())
 
 describe('EChart', () => {
   it('leaves the area empty until an option arrives, then draws every new option from scratch', async () => {
@@ -43,5 +45,40 @@ describe('EChart', () => {
     await flushPromises()
     expect(chart.setOption).toHaveBeenCalled()
     expect(chart.setOption.mock.calls.every(([opt]) => opt === latest)).toBe(true)
+  })
+
+  it('lays the chart out again only for a new size it can be seen at', async () => {
+    let sizeChanged = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          sizeChanged = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    let size = [320, 200]
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size[0])
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size[1])
+    mount(EChart, { props: { option: { series: [] }, label: '工单数量' } })
+    await flushPromises()
+    expect(init).toHaveBeenCalledTimes(1)
+
+    // The observer's first report, then the page going under another one and coming back.
+    for (const [w, h, resized] of [
+      [320, 200, 0],
+      [0, 0, 0],
+      [320, 200, 0],
+      [360, 200, 1],
+      [360, 200, 1],
+      [0, 0, 1],
+      [390, 240, 2],
+    ] as const) {
+      size = [w, h]
+      sizeChanged()
+      expect(chart.resize, `${w} × ${h}`).toHaveBeenCalledTimes(resized)
+    }
   })
 })
