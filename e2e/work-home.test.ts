@@ -80,6 +80,26 @@ test('after sign-in the statistics tab shows the three charts from the statistic
   await expect(home(page).getByRole('navigation').getByRole('button', { name: '工单' })).toHaveAttribute('aria-current', 'page')
 })
 
+test('a chart keeps its drawing under another page and follows a new width of the screen', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs)
+  const ring = home(page).locator('[data-test="chart-states"] svg')
+  await expect(ring.getByText(/^处理中 \d+$/)).toBeVisible()
+  const width = async () => (await ring.boundingBox())!.width
+  const before = await width()
+
+  await tab(page, '本地工单').click()
+  await home(page).getByRole('button', { name: '+' }).click()
+  await expect(page.locator(visiblePage)).toHaveAttribute('data-route', '/pages/work/addWork/addWork')
+  await page.goBack()
+  await tab(page, '工单统计').click()
+  await expect(ring.getByText(/^处理中 \d+$/)).toBeVisible()
+  expect(await width()).toBe(before)
+
+  await page.setViewportSize({ width: 600, height: 844 })
+  await expect.poll(width).toBeGreaterThan(before)
+  await expect(ring.getByText(/^处理中 \d+$/)).toBeVisible()
+})
+
 test('each local tab lists its own orders from its own endpoint; "待分配" cards show no state', async ({ page, server, openAs }) => {
   await openHome(page, server, openAs, 'engineer')
   const rules: [string, string, (o: WorkOrderRow) => boolean][] = [
