@@ -66,7 +66,7 @@ describe('EChart', () => {
     await flushPromises()
     expect(init).toHaveBeenCalledTimes(1)
 
-    // The observer's first report, then the page going under another one and coming back.
+    // The observer's first report; hidden under another page and back; a wider area; hidden again; a new size.
     for (const [w, h, resized] of [
       [320, 200, 0],
       [0, 0, 0],
