@@ -1,9 +1,10 @@
 // The alarm tab: severity cards and the resource-type bars from the totals, the cards leading to the
 // alarms of one severity, and the alarm list with its confirm-status filters, paging and reloads.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { alarmPages, LEVEL_LIST, rows, screen, TAB, ALARM_DETAIL } from './alarm-steps'
 import { expect, test, type StandInServer } from './fixtures'
+import { drawn, scrollerSteps } from './long-list-steps'
 import { pullDown, stack, visiblePage } from './work-detail-steps'
 
 interface Quorvex {
@@ -174,20 +175,13 @@ test('a long list: 60 and more alarms paged in keep their places while scrolling
   const list = rows(page, TAB)
   await expect(list).toHaveCount(10)
 
-  const scroller = tab(page).locator('[data-test="page-scroll"]')
-  const scrollTo = (top: number | 'end' | 'up') =>
-    scroller.evaluate(async (el, t) => {
-      el.scrollTo(0, t === 'end' ? el.scrollHeight : t === 'up' ? el.scrollTop - 400 : t)
-      for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
-    }, top)
+  const { scrollTo, height } = scrollerSteps(tab(page).locator('[data-test="page-scroll"]'))
   for (let shown = 20; shown < pending.length + 10; shown += 10) {
     await scrollTo('up')
     await scrollTo('end')
     await expect(list).toHaveCount(Math.min(shown, pending.length))
   }
 
-  const height = () => scroller.evaluate((el) => el.scrollHeight)
-  const drawn = (row: Locator) => row.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
   const atEnd = await height()
   expect([await drawn(list.first()), await drawn(list.last())]).toEqual([false, true])
   await scrollTo(0)

@@ -1,8 +1,9 @@
 // The work-order home screen: statistics and charts, the local and cloud lists with their paging,
 // cards, entries and pull-down, and getFather for the screen above.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { makeCloudWorkOrder, makeWorkOrder, seedTime, type WorkOrderRow } from '../server/seed/work.ts'
 import { expect, test, type StandInServer } from './fixtures'
+import { drawn, scrollerSteps } from './long-list-steps'
 
 const visiblePage = '.qv-page[data-route]:visible'
 const LIST_PATHS = [
@@ -359,13 +360,7 @@ test('a long list: 60 orders paged in keep their places while scrolling, and the
   await tab(page, '本地工单').click()
   await expect(cards(page)).toHaveCount(10)
 
-  const scroller = page.locator('[data-test="page-scroll"]:visible')
-  const scrollTo = (top: number | 'end' | 'up') =>
-    scroller.evaluate(async (el, t) => {
-      el.scrollTo(0, t === 'end' ? el.scrollHeight : t === 'up' ? el.scrollTop - 400 : t)
-      // The scroll is told with the next frame; which rows are drawn is settled a frame or two later.
-      for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
-    }, top)
+  const { scrollTo, height } = scrollerSteps(page.locator('[data-test="page-scroll"]:visible'))
   for (let shown = 20; shown <= 60; shown += 10) {
     // Up a little, then down to the end: the end of the list is reached again, as a finger scrolling down does.
     await scrollTo('up')
@@ -375,8 +370,6 @@ test('a long list: 60 orders paged in keep their places while scrolling, and the
 
   // Rows far from the screen are not drawn, yet each keeps the height it had: the list is as long wherever it
   // is scrolled to, so nothing jumps under the finger.
-  const height = () => scroller.evaluate((el) => el.scrollHeight)
-  const drawn = (card: Locator) => card.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
   const atEnd = await height()
   expect([await drawn(cards(page).first()), await drawn(cards(page).last())]).toEqual([false, true])
   await scrollTo(0)
