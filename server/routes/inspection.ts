@@ -29,7 +29,7 @@ function matchesPlanFilter(plan: AnyPlan, con: Record<string, unknown>, approver
   const approver = text(con.applyPeople)
   if (stage && !(STAGES[stage] ?? []).some((s) => sameCode(plan.state, s))) return false
   if (state && !sameCode(plan.state, state)) return false
-  if (approver && approver !== approverName(plan.applyPeople) && approver !== String(plan.applyPeople)) return false
+  if (approver && (plan.applyPeople === null || (approver !== approverName(plan.applyPeople) && approver !== String(plan.applyPeople)))) return false
   return true
 }
 

@@ -110,3 +110,17 @@ describe('scan plans', () => {
     expect((await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '2', linkId: 77, scanUserId: 2, scanUserName: '张工' }] }))).resultCode).toBe('2001')
   })
 })
+
+describe('a plan saved without an approver', () => {
+  // The editor sends back the approver it loaded; "none" must read back as none, not as a user id.
+  it.each([
+    ['inspection', '/admin/inspection/plan/save', '/admin/inspection/plan/info', planBody({ applyPeople: '' })],
+    ['scan', '/admin/plan/save', '/admin/plan/detail', { ...planBody(), title: '新扫描', applyPeople: '', objectForms: [{ objectType: '1', linkId: 2, scanUserId: 2, scanUserName: '张工' }] }],
+  ])('%s: reads back with no approver and saves again as loaded', async (_kind, save, info, body) => {
+    const id = ((await post(save, 'engineer', body)).data as { id: number }).id
+    const loaded = (await app.inject({ method: 'GET', url: `${info}?planId=${id}`, headers: bearer(tokenFor(app, 'engineer')) })).json().data
+    expect(loaded.applyPeople ?? '').toBe('')
+    const again = await post(save, 'engineer', { ...body, id, applyPeople: loaded.applyPeople ?? '', planName: '改过的计划', title: '改过的计划' })
+    expect(again.resultCode).toBe('0000')
+  })
+})

@@ -167,7 +167,7 @@ function saveRequest<T extends Table>(request: FastifyRequest, store: Store, tab
   return { user, fields, list, plan }
 }
 
-const timesOf = (fields: ReturnType<typeof commonFields>) => ({ startTime: fields.startTime, endTime: fields.endTime, applyPeople: fields.applyPeople ?? 0 })
+const timesOf = (fields: ReturnType<typeof commonFields>) => ({ startTime: fields.startTime, endTime: fields.endTime, applyPeople: fields.applyPeople })
 
 function saveInspection(request: FastifyRequest, store: Store, submit: boolean): InspectionPlanRow {
   const { user, fields, list, plan } = saveRequest(request, store, 'inspectionPlans', 'planName', 'objectList', submit)

@@ -66,8 +66,8 @@ export interface InspectionPlanRow extends Row {
   finishTime: string | null
   responsible: number
   responsibleName: string
-  /** The approver's user id. */
-  applyPeople: number
+  /** The approver's user id; null until one is chosen. */
+  applyPeople: number | null
   createdBy: string
   overdue: number
   isSendReport: string | null
@@ -87,7 +87,7 @@ export interface ScanPlanRow extends Row {
   completeTime: string | null
   framerId: number
   framerName: string
-  applyPeople: number
+  applyPeople: number | null
   createdBy: string
   isSendReport: string | null
   scanAttach: string | null
