@@ -97,12 +97,22 @@ export function takesPart(isInspection: unknown): boolean {
   return sameCode(isInspection, 1)
 }
 
+const isItemNamed = (itemName: unknown, name: string): boolean => typeof itemName === 'string' && itemName.trim() === name
+
 /**
- * Hardware or software item of a piece of equipment: the item named "软件" is its software item, every
- * other item a hardware item. Used by the task summary and the plan detail's labels alike.
+ * Hardware or software item of a piece of equipment, as the task summary counts them: the item named "软件"
+ * is its software item, every other item a hardware item.
  */
 export function isSoftwareItem(itemName: unknown): boolean {
-  return typeof itemName === 'string' && itemName.trim() === '软件'
+  return isItemNamed(itemName, '软件')
+}
+
+/**
+ * The plan detail's objects tab reads the items the other way round: the item named "硬件" is labelled
+ * hardware, every other item software.
+ */
+export function isHardwareItem(itemName: unknown): boolean {
+  return isItemNamed(itemName, '硬件')
 }
 
 /** A task is overdue unless its flag is null, absent, 0 or the empty text. */

@@ -88,11 +88,11 @@ describe('rectification hand-over', () => {
 })
 
 describe('equipment item labels', () => {
-  it('names the software item and every other item hardware, with its result', () => {
+  it('names the hardware item and every other item software, with its result', () => {
     expect(itemLabels([{ itemName: '硬件', result: 1 }, { itemName: '软件', result: '2' }, { itemName: '电源', result: null }])).toEqual([
       { text: '硬件：正常', ok: true },
       { text: '软件：异常', ok: false },
-      { text: '硬件：', ok: false },
+      { text: '软件：', ok: false },
     ])
   })
 })

@@ -2,7 +2,7 @@
 // room result counts), its objects split by kind, the tabs and the one foot button by state and user,
 // and the rectification hand-over to the work-order form.
 import { parseAttachments, type Attachment } from './attachments'
-import { datePart, isRoomObject, isSoftwareItem, type PlanKind } from './inspection'
+import { datePart, isHardwareItem, isRoomObject, type PlanKind } from './inspection'
 import { codeOf, sameAccount } from './work'
 import type { Id } from '@/types/paging'
 
@@ -134,6 +134,6 @@ export function rectificationQuery(plan: DetailPlan, kind: PlanKind, mechanismCo
 export function itemLabels(items: readonly { itemName?: string; result?: unknown }[] | undefined): { text: string; ok: boolean }[] {
   return (items ?? []).map((it) => {
     const r = codeOf(it.result)
-    return { text: `${isSoftwareItem(it.itemName) ? '软件：' : '硬件：'}${r === 1 ? '正常' : r === 2 ? '异常' : ''}`, ok: r === 1 }
+    return { text: `${isHardwareItem(it.itemName) ? '硬件：' : '软件：'}${r === 1 ? '正常' : r === 2 ? '异常' : ''}`, ok: r === 1 }
   })
 }
