@@ -177,7 +177,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     form.questionTypeId = (order.questionTypeId as WorkOrderForm['questionTypeId']) ?? ''
     form.workOrderType = (order.workOrderType as WorkOrderForm['workOrderType']) ?? ''
     putIntoEditor(asText(order.questionContent))
-    const carried = parseAttachments(order.workOrderImg).filter(isRecord)
+    const carried = parseAttachments(order.workOrderImg)
     void loadCarriedTypes().then(() => copyCarried(carried), () => copyCarried(carried)).catch(() => undefined)
   }
 

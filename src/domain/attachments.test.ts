@@ -21,6 +21,13 @@ describe('attachment lists', () => {
     expect(parseAttachments('[{"name":"a.pdf","url":"/f/1.pdf"}]')).toEqual([{ name: 'a.pdf', url: '/f/1.pdf' }])
     expect(serializeAttachments([])).toBe('[]')
   })
+
+  it.each([
+    ['text', '[null,{"name":"a.doc","url":"x/a.doc"},"b.pdf",3,[]]'],
+    ['a list', [null, { name: 'a.doc', url: 'x/a.doc' }, 'b.pdf', 3, []]],
+  ])('keeps only the records of %s with odd entries', (_what, value) => {
+    expect(parseAttachments(value)).toEqual([{ name: 'a.doc', url: 'x/a.doc' }])
+  })
 })
 
 describe('readUploadReply', () => {

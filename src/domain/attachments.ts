@@ -1,4 +1,5 @@
 // Stored files as records name them, the kind of a message attachment, and the upload reply shapes.
+import { isRecord } from '@/api/normalize'
 
 export interface Attachment {
   /** The name the picker gave (shown to the user). */
@@ -30,13 +31,20 @@ export function attachmentKind(name: string): AttachmentKind | false {
   return KINDS.find(([, exts]) => exts.includes(ext))?.[0] ?? 'other'
 }
 
-/** Reads a record's attachment list; null, "", "null" and unreadable text are an empty list. */
+/**
+ * Reads a record's attachment list; null, "", "null" and unreadable text are an empty list, and entries
+ * that are no records (null, text, numbers) are dropped.
+ */
 export function parseAttachments(value: unknown): Attachment[] {
-  if (Array.isArray(value)) return value as Attachment[]
+  return listOf(value).filter(isRecord) as unknown as Attachment[]
+}
+
+function listOf(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value
   if (typeof value !== 'string' || value === '' || value === 'null') return []
   try {
     const parsed: unknown = JSON.parse(value)
-    return Array.isArray(parsed) ? (parsed as Attachment[]) : []
+    return Array.isArray(parsed) ? parsed : []
   } catch {
     return []
   }

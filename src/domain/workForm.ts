@@ -206,7 +206,7 @@ export function rectificationDescription(planName: string | undefined): string {
 
 /** The plan's rectification files; missing, empty, "null" or unreadable text gives none. */
 export function reformAttachments(reformAttach: string | undefined): Attachment[] {
-  return parseAttachments(reformAttach).filter((a) => !!a && typeof a === 'object')
+  return parseAttachments(reformAttach)
 }
 
 /** The access ticket a local detail appends to the executor's avatar. */
