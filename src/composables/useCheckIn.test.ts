@@ -57,6 +57,39 @@ describe('check-in', () => {
     expect(reload).toHaveBeenCalledOnce()
   })
 
+  it('keeps a photo uploaded for a refused check-in through a reload of the task, and sends it next time', async () => {
+    const c = useCheckIn(() => '7', async () => undefined)
+    const stored = JSON.stringify([{ name: '旧.png', url: 'inspection/old.png' }])
+    c.setStored(stored)
+    s.media.nextImages = [photo(1)]
+    await c.choose()
+    s.http.reply('publicImgFileUpload', { statusCode: 200, data: { url: 'inspection/1.png', clientImgUrl: 'http://om.test/images/' } })
+    s.http.reply('/inspectionPlanTask/start', { statusCode: 200, data: { resultCode: '2002', resultMessage: '任务已完成', data: null } }, 1)
+    await c.checkIn()
+
+    // A pull-down or an item page reloads the task while the photo is still chosen.
+    c.setStored(stored)
+    expect(c.photos.value.map((p) => p.url)).toEqual(['inspection/old.png', 'inspection/1.png'])
+    await c.checkIn()
+    expect(uploads()).toEqual(['tmp://1'])
+    expect(sent()[1]).toEqual([{ name: '旧.png', url: 'inspection/old.png' }, { name: 'p1.png', url: 'inspection/1.png' }])
+  })
+
+  it('drops a deleted photo that was uploaded for a refused check-in from the chosen ones, so no reload brings it back', async () => {
+    const c = useCheckIn(() => '7', async () => undefined)
+    c.setStored('[]')
+    s.media.nextImages = [photo(1), photo(2)]
+    await c.choose()
+    s.http.reply('publicImgFileUpload', (req) => ({ statusCode: 200, data: { url: `inspection/${(req as { filePath: string }).filePath.slice(-1)}.png` } }))
+    s.http.reply('/inspectionPlanTask/start', { statusCode: 200, data: { resultCode: '2002', resultMessage: '任务已完成', data: null } }, 1)
+    await c.checkIn()
+
+    await c.remove(0)
+    c.setStored('[]')
+    expect(c.photos.value.map((p) => p.url)).toEqual(['inspection/2.png'])
+    expect(c.chosen.value.map((p) => p.name)).toEqual(['p2.png'])
+  })
+
   it('sends an empty list as "[]" when nothing is chosen or stored', async () => {
     const c = useCheckIn(() => '1', async () => undefined)
     c.setStored(null)

@@ -1,7 +1,7 @@
 // The check-in of an inspection task: the stored photos, the photos chosen for the next check-in (at
 // most two), and the check-in itself, which uploads the chosen photos side by side and then sends the
-// whole list. A chosen photo is uploaded and listed once: after a refused check-in it stays chosen,
-// and the next attempt sends it again without a second upload.
+// whole list. A chosen photo is uploaded and listed once: after a refused check-in it stays chosen (also
+// through a reload of the task), and the next attempt sends it again without a second upload.
 import { ref } from 'vue'
 import { starts } from '@/api/inspection'
 import { failureMessage, resultOk } from '@/api/reply'
@@ -29,8 +29,14 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
   const shown = ref(false)
   const sending = ref(false)
 
-  /** After every load: the stored photos. */
-  const setStored = (proveAttach: unknown) => void (photos.value = parseAttachments(proveAttach).map(({ name, url }) => ({ name, url })))
+  /**
+   * After every load: the stored photos, and after them the chosen ones already uploaded for a check-in that
+   * was refused; they are not stored yet and go with the next one.
+   */
+  function setStored(proveAttach: unknown): void {
+    const stored = parseAttachments(proveAttach).map(({ name, url }) => ({ name, url }))
+    photos.value = [...stored, ...chosen.value.flatMap((c) => (c.uploaded ? [c.uploaded] : []))]
+  }
 
   async function choose(): Promise<void> {
     const room = MAX_CHOSEN_PHOTOS - chosen.value.length
@@ -47,10 +53,16 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
     services().media.previewImage({ urls: photos.value.map(photoAddress), current: index })
   }
 
-  /** Takes a photo out of the list; nothing is sent until the next check-in. */
+  /**
+   * Takes a photo out of the list; nothing is sent until the next check-in. A chosen photo already uploaded
+   * goes out of the chosen ones with it, so that no reload brings it back.
+   */
   async function remove(index: number): Promise<void> {
     const answer = await showModal({ title: '提示', content: '确定删除打卡记录？' })
-    if (answer.confirm) photos.value = photos.value.filter((_p, i) => i !== index)
+    if (!answer.confirm) return
+    const removed = photos.value[index]
+    photos.value = photos.value.filter((_p, i) => i !== index)
+    chosen.value = chosen.value.filter((c) => !c.uploaded || c.uploaded !== removed)
   }
 
   async function uploadChosen(): Promise<void> {
