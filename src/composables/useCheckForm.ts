@@ -20,7 +20,8 @@ import {
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import type { UrgencyEntry } from '@/types/inspection'
-import { addToken, getText, subToken } from '@/utils/auth'
+import { addToken, subToken } from '@/utils/auth'
+import { serverUrl } from '@/utils/request'
 
 const EVIDENCE_UPLOAD = '/admin/InspectionPlanBase/uploadFile'
 /** The save waits this long after the tap, so that the editor has handed over its HTML on losing focus. */
@@ -38,7 +39,7 @@ export interface CheckTarget<R extends CheckedRecord> {
 
 /** Downloads, saves and opens an evidence file from the server's file base. */
 export function downloadEvidence(file: Attachment): void {
-  void downloadFile({ url: `${getText('server-address')}/images/${file.url}`, withAuthorization: true, name: file.name })
+  void downloadFile({ url: serverUrl(`/images/${file.url}`), withAuthorization: true, name: file.name })
 }
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))

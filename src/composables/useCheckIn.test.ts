@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestServices, type TestServices } from '@/platform/testing'
-import { useCheckIn } from './useCheckIn'
+import { photoAddress, useCheckIn } from './useCheckIn'
 
 const toasts = vi.hoisted(() => [] as { title: string }[])
 vi.mock('@/platform/feedback', () => ({
@@ -96,5 +96,10 @@ describe('check-in', () => {
     await c.checkIn()
     expect(sent()).toEqual([[]])
     expect(uploads()).toEqual([])
+  })
+
+  it('shows a stored photo from the server address however it ends', () => {
+    s.storage.set('server-address', 'http://om.test/')
+    expect(photoAddress({ name: 'a.png', url: 'inspection/a.png' })).toMatch(/^http:\/\/om\.test\/images\/inspection\/a\.png\?access_token=/)
   })
 })

@@ -10,7 +10,8 @@ import { parseAttachments, serializeAttachments, type Attachment } from '@/domai
 import { showModal, showToast } from '@/platform/feedback'
 import type { ChosenFile } from '@/platform/media'
 import { services } from '@/platform/services'
-import { addTokenHeader, getText } from '@/utils/auth'
+import { addTokenHeader } from '@/utils/auth'
+import { serverUrl } from '@/utils/request'
 
 const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload?fileType=inspection'
 const MAX_CHOSEN_PHOTOS = 2
@@ -21,7 +22,7 @@ interface ChosenPhoto extends ChosenFile {
 }
 
 /** Where a stored photo is shown from. */
-export const photoAddress = (photo: Attachment): string => addTokenHeader(`${getText('server-address')}/images/${photo.url}`)
+export const photoAddress = (photo: Attachment): string => addTokenHeader(serverUrl(`/images/${photo.url}`))
 
 export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>) {
   const photos = ref<Attachment[]>([])

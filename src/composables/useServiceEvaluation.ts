@@ -11,7 +11,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import type { EvaluateItem, EvaluateLevelItem } from '@/types/work'
 import { getText } from '@/utils/auth'
-import { endSessionOn, REQUEST_FAILED } from '@/utils/request'
+import { endSessionOn, REQUEST_FAILED, serverUrl } from '@/utils/request'
 
 export interface EvaluationHost {
   order: Readonly<Ref<Pick<SideOrder, 'id'> | null>>
@@ -55,7 +55,7 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
 
   async function post(body: object): Promise<unknown> {
     const res = await services().http.request({
-      url: getText('server-address') + side.evaluationPath,
+      url: serverUrl(side.evaluationPath),
       method: 'POST',
       headers: { Authorization: getText('access-token') },
       data: body,

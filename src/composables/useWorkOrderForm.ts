@@ -5,7 +5,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { asText, isRecord, listData, pageData, recordData } from '@/api/normalize'
 import { failureMessage } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
-import { attachmentAddress, readCopies, withCopiedPaths } from '@/domain/cloudConversion'
+import { readCopies, withCopiedPaths } from '@/domain/cloudConversion'
 import { flattenDepartments, pickableMechanisms, sameId } from '@/domain/records'
 import { REMOTE_PROTOCOLS, protocolName, sameCode, typeOffered, WORK_ORDER_TYPE } from '@/domain/work'
 import {
@@ -33,6 +33,7 @@ import { services } from '@/platform/services'
 import type { Customer, CustomerEngineer, Department, Mechanism, Resource, TeamMember } from '@/types/records'
 import type { WorkOrderTypeEntry } from '@/types/work'
 import { getText, setToken } from '@/utils/auth'
+import { serverUrl } from '@/utils/request'
 
 export const MEMBER_PAGE = 100
 export const EXECUTOR_PAGE = 20
@@ -194,8 +195,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
    * A copy that does not come back keeps none of them: a local path is never sent as a cloud one.
    */
   async function copyCarried(carried: Attachment[]): Promise<void> {
-    const server = getText('server-address')
-    const reply = await uploadRichTextFileList({ fileUrls: carried.map((a) => attachmentAddress(server, a)) })
+    const reply = await uploadRichTextFileList({ fileUrls: carried.map((a) => serverUrl(`/images/${a.url}`)) })
     const copies = readCopies(reply) ?? []
     const kept = withCopiedPaths(carried.slice(0, copies.length), copies)
     if (kept.length < carried.length) showToast(failureMessage(reply) || '附件复制失败')

@@ -60,11 +60,6 @@ export function plainText(html: string): string {
   return html.replace(TAG_ON_LINE, '')
 }
 
-/** Where the server serves a carried attachment: the stored server address + "/images/" + its path. */
-export function attachmentAddress(serverAddress: string, attachment: Attachment): string {
-  return `${serverAddress}/images/${attachment.url}`
-}
-
 /** Attachment k keeps its name and takes copy k's path as its `url`. */
 export function withCopiedPaths(list: readonly Attachment[], copies: readonly RichTextFileCopy[]): Attachment[] {
   return list.map((a, k) => (k < copies.length ? { ...a, url: copies[k].path } : a))

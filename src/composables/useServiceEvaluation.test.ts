@@ -1,0 +1,38 @@
+import { ref } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { CLOUD_SIDE, LOCAL_SIDE } from '@/domain/workSides'
+import { useTestServices, type TestServices } from '@/platform/testing'
+import { useServiceEvaluation } from './useServiceEvaluation'
+
+const toasts = vi.hoisted(() => [] as unknown[])
+vi.mock('@/platform/feedback', () => ({
+  showToast: (o: unknown) => toasts.push(o),
+  showModal: async () => ({ confirm: true, cancel: false }),
+  hideLoading: () => undefined,
+}))
+
+let s: TestServices
+beforeEach(() => {
+  toasts.length = 0
+})
+
+const DICTIONARY = JSON.stringify([{ name: '响应速度', value1: [], value2: [], value3: [{ name: '及时' }] }])
+
+describe('posting an evaluation', () => {
+  // The address is stored as typed, so it may end in "/"; the evaluation goes straight to the server.
+  it.each([
+    ['http://om.test:8080', LOCAL_SIDE, 'http://om.test:8080/admin/work/order/appEvaluateWorkOrder'],
+    ['http://om.test:8080/', LOCAL_SIDE, 'http://om.test:8080/admin/work/order/appEvaluateWorkOrder'],
+    ['http://om.test:8080/', CLOUD_SIDE, 'http://om.test:8080/admin/work/order/transfer/evaluateWorkOrder'],
+  ])('from the address %s (%#) goes to one path', async (address, side, url) => {
+    s = useTestServices({ 'server-address': address, 'access-token': 'bearer t1', 'access-tokens': 't1' })
+    s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
+    s.http.reply('valuate', { statusCode: 200, data: { resultCode: '0000', code: '0000', data: true } })
+    const e = useServiceEvaluation(side, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
+    await e.searchDict()
+    await e.onEvaluatePop()
+    const posted = s.http.calls.filter((c) => c.kind === 'request' && c.url.includes('valuate'))
+    expect(posted.map((c) => c.url)).toEqual([url])
+    expect(toasts).toEqual(['评价成功'])
+  })
+})
