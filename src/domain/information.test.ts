@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { useTestServices } from '@/platform/testing'
+import { addTokenHeader } from '@/utils/auth'
 import {
   bulletinRows,
   canSendOrder,
@@ -56,13 +58,20 @@ describe('people of the organisations', () => {
   })
 
   it.each([
-    [JSON.stringify([{ url: 'http://o/images/l.png' }, { url: 'x' }]), 'http://o/images/l.png?access_token=T'],
+    [JSON.stringify([{ url: 'http://o/images/l.png' }, { url: 'x' }]), 'http://o/images/l.png+T'],
     ['[]', ''],
     ['', ''],
     [null, ''],
     ['not json', ''],
     ['[{}]', ''],
-  ])('licence %j', (stored, address) => expect(licenceAddress(stored, 'T')).toBe(address))
+  ])('licence %j', (stored, address) => expect(licenceAddress(stored, (url) => `${url}+T`)).toBe(address))
+
+  it('puts the access ticket on a licence on the server only, never on one from another host', () => {
+    useTestServices({ 'server-address': 'http://om.test', 'access-tokens': 'T' })
+    const licence = (url: string) => licenceAddress(JSON.stringify([{ url }]), addTokenHeader)
+    expect(licence('http://om.test/images/l.png')).toBe('http://om.test/images/l.png?access_token=T')
+    expect(licence('https://elsewhere.example/l.png')).toBe('https://elsewhere.example/l.png')
+  })
 
   const sender = { realName: '李<经理>', mobileNumber: '139', nickName: 'customer', deptId: '4' }
 

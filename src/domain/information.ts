@@ -64,8 +64,8 @@ export const canSendOrder = (p: Person): boolean => !isEmptyField(p.jobAccount)
 /** The person in charge of a local organisation; the cloud side's engineers carry no such mark. */
 export const isPrincipal = (p: Person, mechanismCode: string): boolean => asText(p.principal) === '0' && mechanismCode !== CLOUD_MECHANISM
 
-/** The first business-licence picture with the access ticket, or '' when there is none. */
-export function licenceAddress(operatingLicense: unknown, bareToken: string): string {
+/** The first business-licence picture, with the access ticket where it may carry one; '' when there is none. */
+export function licenceAddress(operatingLicense: unknown, withTicket: (url: string) => string): string {
   if (typeof operatingLicense !== 'string' || !operatingLicense) return ''
   let list: unknown
   try {
@@ -74,7 +74,7 @@ export function licenceAddress(operatingLicense: unknown, bareToken: string): st
     return ''
   }
   const url = Array.isArray(list) && list[0] && typeof list[0] === 'object' ? asText((list[0] as { url?: unknown }).url) : ''
-  return url ? `${url}?access_token=${bareToken}` : ''
+  return url ? withTicket(url) : ''
 }
 
 export interface Sender {
