@@ -67,3 +67,19 @@ test('cloud: the text goes as typed, an empty one included, and the cloud side d
   expect((await requestsTo(server, CLOUD_POST)).map((r) => (r.body as { messageContent: string }).messageContent)).toEqual(['', ' 云端请跟进'])
   expect(server.store.table('cloudWorkOrderMessages').at(-1)).toMatchObject({ workOrderCode: code, createdBy: 'customer', sourceUser: 1 })
 })
+
+test('a post that lands after the user went back takes no other screen away', async ({ page, server, openAs }) => {
+  const code = server.store.find('workOrders', 7)!.workOrderCode
+  await openAs(page, 'customer', HOME)
+  await openMessage(page, CLOUD, code)
+  const { text, send } = await openMessage(page, LOCAL, code)
+  await server.override({ path: LOCAL_POST, delayMs: 800 })
+  await text.fill('请尽快处理')
+  await send.click()
+  await expect.poll(async () => (await requestsTo(server, LOCAL_POST)).length).toBe(1)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CLOUD)
+  await expectToast(page, '留言成功')
+  await page.waitForTimeout(300)
+  expect(await stackRoutes(page)).toEqual([HOME, CLOUD])
+})

@@ -3,7 +3,7 @@
 // second tap on "提交" while the first is on its way.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectToast, HOME, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
+import { expectToast, HOME, push, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 import { bodies, editor, FORM, openForm, P, pickIn, row, ruleMessages, shownIn, submit } from './work-form-steps'
 
 const INSPECT_HUB = '/pages/inspect/inspect'
@@ -139,4 +139,21 @@ test('a refused save says why and keeps the form; a second tap while saving is i
   expect(sent).toHaveLength(2)
   expect(sent[1].workOrderImg).toBe(sent[0].workOrderImg)
   expect(sent[1].workOrderImg).toBe('[{"name":"a.txt","url":"x/a.txt"}]')
+})
+
+test('a save that lands after the user went back leaves the screens where the user took them', async ({ page, server, openAs }) => {
+  const below = '/pages/work/message/message'
+  await openAs(page, 'engineer', HOME)
+  await push(page, below)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', below)
+  const form = await openForm(page, server, { type: '99998', planName: '复查', reformAttach: '[]', mechanismCode: 'JG02' })
+  await server.override({ path: `${P}addWorkOrder`, delayMs: 800 })
+  await submit(form)
+  await expect.poll(async () => (await requestsTo(server, `${P}addWorkOrder`)).length).toBe(1)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', below)
+  await expectToast(page, '添加工单成功')
+  await page.waitForTimeout(300)
+  expect(await stackRoutes(page)).toEqual([HOME, below])
+  expect(await storageKey(page)).toBe('')
 })

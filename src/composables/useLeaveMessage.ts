@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { failureMessage } from '@/api/reply'
 import type { LeaveMessageSide } from '@/domain/leaveMessage'
 import { showToast } from '@/platform/feedback'
-import type { Query } from '@/platform/page'
+import { onUnload, type Query } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
 import { getText } from '@/utils/auth'
 
@@ -12,6 +12,9 @@ export function useLeaveMessage(side: LeaveMessageSide) {
   const workOrderCode = ref('')
   const customerCode = ref('')
   const sending = ref(false)
+  // A post that lands after the user has left the screen takes no other screen away.
+  let gone = false
+  onUnload(() => (gone = true))
 
   function load(query: Query): void {
     workOrderCode.value = query.workOrderCode ?? ''
@@ -40,7 +43,7 @@ export function useLeaveMessage(side: LeaveMessageSide) {
       }
       messageContent.value = ''
       showToast('留言成功')
-      navigateBack()
+      if (!gone) navigateBack()
     } catch {
       // The request helper has told the user.
     } finally {

@@ -27,7 +27,7 @@ import type { FormStep, WorkFormConfig } from '@/domain/workFormSides'
 import { parseAttachments, type Attachment } from '@/domain/attachments'
 import { uploadRichTextFileList } from '@/api/cloudWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
-import type { Query } from '@/platform/page'
+import { onUnload, type Query } from '@/platform/page'
 import { navigateBack, redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { Customer, CustomerEngineer, Department, Mechanism, Resource, TeamMember } from '@/types/records'
@@ -88,6 +88,10 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   const saving = ref(false)
   let leaving = false
+  // Set once the user has left the form some other way (the back button during a save): a save still on
+  // its way then goes no further, and one that lands leaves the screens where the user took them.
+  let gone = false
+  onUnload(() => (gone = true))
   let executorLoad = 0
 
   // The editor
@@ -427,6 +431,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   function afterSave(): void {
     leaving = true
+    if (gone) return
     const marker = handOver.value
     if (!marker) return navigateBack()
     setToken('storage_key', marker)
@@ -463,7 +468,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       } finally {
         if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
       }
-      if (!ok) return hideLoading()
+      if (!ok || gone) return hideLoading()
       const updating = mode.value === 'resubmit'
       if (config.signsCreator) form.createdBy = nickName
       const body = saveBody(form, updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {})
