@@ -130,6 +130,7 @@ export function isProfileField(key: string): key is ProfileField {
 }
 
 // Name, "@", domain, then at least one "." with two to four characters; whatever follows is not examined.
+// The dot is a real dot: "li@qq,com" or an address without one is no e-mail address.
 const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]{2,4})+/
 
 export function checkProfileField(key: ProfileField, text: string): string {
