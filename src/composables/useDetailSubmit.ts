@@ -4,11 +4,11 @@
 import { ref } from 'vue'
 import { failureMessage } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
-import { usePage } from '@/platform/page'
-import { currentPage, navigateBack } from '@/platform/router'
+import { navigateBack } from '@/platform/router'
+import { useStillOnTop } from './useStillOnTop'
 
 export function useDetailSubmit() {
-  const page = usePage()
+  const onTop = useStillOnTop()
   const pending = ref(false)
   let leaving = false
 
@@ -38,7 +38,7 @@ export function useDetailSubmit() {
   /** Leaves the screen, unless the user has already left it some other way. */
   function goBack(): void {
     leaving = true
-    if (!page || currentPage() === page) navigateBack()
+    if (onTop()) navigateBack()
   }
 
   return { pending, submit, refused, leave, goBack }

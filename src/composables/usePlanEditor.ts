@@ -30,10 +30,10 @@ import { callPageBelow, navigateBack, navigateTo, redirectTo, reLaunch, withQuer
 import type { Id } from '@/types/paging'
 import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
+import { useStillOnTop } from './useStillOnTop'
 
 const LONG = 1000
 const toast = (title: string, long = false) => showToast({ title, icon: 'none', ...(long ? { duration: LONG } : {}) })
-const later = (fn: () => void) => setTimeout(fn, LONG)
 
 const ROUTES = {
   inspection: {
@@ -67,6 +67,11 @@ interface StoredPlan {
 export function usePlanEditor(kind: PlanKind) {
   const routes = ROUTES[kind]
   const userId = getText('userId')
+  const onTop = useStillOnTop()
+  // Set once an action has succeeded: the editor is on its way out, and further taps send nothing.
+  let leaving = false
+  /** A move made a second after a success, while the editor is still the screen on top. */
+  const later = (move: () => void) => setTimeout(() => onTop() && move(), LONG)
 
   const routeId = ref('')
   const routeState = ref('')
@@ -278,13 +283,14 @@ export function usePlanEditor(kind: PlanKind) {
   }
 
   function afterSuccess(action: EditorAction): void {
+    leaving = true
     hideLoading()
     if (action === 'save') {
       toast('保存成功')
       if (kind === 'inspection') {
         callPageBelow('yourFunctions')
         later(() => void reLaunch(routes.hub))
-      } else void redirectTo(routes.hub)
+      } else if (onTop()) void redirectTo(routes.hub)
       return
     }
     if (action === 'submit') {
@@ -298,12 +304,12 @@ export function usePlanEditor(kind: PlanKind) {
     }
     toast('审核成功')
     if (kind === 'inspection') callPageBelow('yourFunctions')
-    void redirectTo(withQuery(routes.detail, { id: routeId.value }))
+    if (onTop()) void redirectTo(withQuery(routes.detail, { id: routeId.value }))
     actionsShown.value = false
   }
 
   async function btn(action: EditorAction): Promise<void> {
-    if (busy.value) return
+    if (busy.value || leaving) return
     showLoading({ mask: true })
     const input = actionInput(action)
     const checked =
@@ -334,7 +340,7 @@ export function usePlanEditor(kind: PlanKind) {
       toast('原因不能为空', true)
       return false
     }
-    if (busy.value) return false
+    if (busy.value || leaving) return false
     busy.value = true
     try {
       const api = kind === 'inspection' ? inspectionApi : scanApi
@@ -345,6 +351,7 @@ export function usePlanEditor(kind: PlanKind) {
         return false
       }
       toast('驳回成功', true)
+      leaving = true
       later(() => navigateBack())
       return true
     } catch {
