@@ -1,7 +1,7 @@
 // The My page (badge, refresh, menu gates) and profile editing (single fields, avatar change).
 import { makePng } from '../server/png.ts'
 import { expect, test, type StandInServer } from './fixtures'
-import { expectRoute, launchAt, storedKeys, visiblePage } from './account-steps'
+import { expectRoute, launchAt, stackRoutes, storedKeys, visiblePage } from './account-steps'
 
 function addUnread(server: StandInServer, userId: number, count: number): void {
   for (let i = 0; i < count; i++) {
@@ -100,6 +100,23 @@ test('the profile shows the user\'s rows and saves one field at a time', async (
   await visiblePage(page).getByLabel('手机号').fill('23800000000')
   await visiblePage(page).getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('无效手机号')).toBeVisible()
+})
+
+test('a field saved after the user went back leaves the profile standing', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await visiblePage(page).getByRole('button', { name: /邮箱/ }).click()
+  await expectRoute(page, '/pages/editUser/update/update')
+  await server.override({ path: '/sso/user/save-user', delayMs: 800 })
+  await visiblePage(page).getByLabel('邮箱').fill('li@hd.cn')
+  await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  await expect.poll(async () => (await server.requests('/sso/user/save-user')).length).toBe(1)
+  await page.goBack()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
 })
 
 test('a user without a department shows an empty "科室"', async ({ page, openAs }) => {

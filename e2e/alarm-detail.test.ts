@@ -6,7 +6,7 @@ import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
 import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, screen } from './alarm-steps'
 import { expect, test, type StandInServer } from './fixtures'
-import { expectToast, modal, pullDown, requestsTo, stack, visiblePage } from './work-detail-steps'
+import { expectToast, modal, pullDown, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 
 const UPDATE = '/data/mervikTrapLog/update'
 const DEVICES = '/data/resources/information/getList/bySelect'
@@ -48,6 +48,21 @@ test('confirm: the question names the alarm; cancel sends nothing; confirm recor
   expect(alarmOf(server, alarm.id)).toMatchObject({ confirmStatus: '2', confirmBy: 'engineer' })
   // The list was loaded again on its return.
   expect((await server.requests('/data/mervikTrapLog/page')).length).toBe(1)
+})
+
+test('a confirm that lands after the user went back leaves the alarm list standing', async ({ page, server, openAs }) => {
+  const alarm = alarmIn(server, '1')
+  await openAlarm(page, server, openAs, alarm.id)
+  const below = await stackRoutes(page)
+  await server.override({ path: UPDATE, delayMs: 800 })
+  await actionButton(page, '确认').click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(async () => (await updates(server)).length).toBe(1)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+  await expectToast(page, '操作成功！')
+  await page.waitForTimeout(800)
+  expect(await stackRoutes(page)).toEqual(below.slice(0, -1))
 })
 
 test('a refused confirm says "操作失败！" and leaves the screen as it was', async ({ page, server, openAs }) => {

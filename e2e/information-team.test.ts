@@ -2,7 +2,7 @@
 // dialler, and the one-key work order with the server's answer (success or refusal).
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectToast, requestsTo, visiblePage } from './work-detail-steps'
+import { expectToast, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { dialled, installDialler, screen } from './information-steps'
 
 const ORGS = '/pages/team/teamDetails/teamDetails'
@@ -110,6 +110,30 @@ test('a one-key order to a cloud engineer names the engineer, the site and who s
   const [sent] = await requestsTo(server, ADD)
   expect(sent.body).toMatchObject({ maintainBy: 'yun-qian', websiteCode: 'SITE-HD01', updatedBy: 'admin' })
   expect(sent.body).not.toHaveProperty('mechanismCode')
+})
+
+test('a one-key order: leaving before it goes sends none; going back after it went leaves the organisations standing', async ({ page, server, openAs }) => {
+  await openOrganisations(page, openAs)
+  const below = await stackRoutes(page)
+  const send = async () => {
+    await person(page, '本地运维服务部', '张工').getByRole('button', { name: '发工单' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', ONE_KEY)
+    await screen(page, ONE_KEY).getByRole('button', { name: '确定' }).click()
+  }
+  // The screen waits a moment for the editor before it sends.
+  await send()
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
+  await page.waitForTimeout(1300)
+  expect(await requestsTo(server, ADD)).toEqual([])
+
+  await send()
+  await expectToast(page, '提交成功')
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
+  await page.waitForTimeout(1300)
+  expect(await requestsTo(server, ADD)).toHaveLength(1)
+  expect(await stackRoutes(page)).toEqual(below)
 })
 
 test('a refused one-key order says why and keeps what was typed', async ({ page, server, openAs }) => {

@@ -82,6 +82,21 @@ test('two services ordered with quantities: the total in cents, one order sent, 
   await expect(chosenCount(page)).toHaveText('已选服务0')
 })
 
+test('an order placed after the user went back leaves the catalogue standing', async ({ page, server, openAs }) => {
+  await openShop(page, openAs)
+  await service(page, '服务器健康巡检').click()
+  await screen(page, SHOP).getByRole('button', { name: '提交' }).click()
+  await expectScreen(page, CONFIRM)
+  await server.override({ path: '/admin/operating/transfer/addServiceOrder', delayMs: 800 })
+  await screen(page, CONFIRM).locator('.confirm__foot button').click()
+  await expect.poll(async () => (await shopRequests(server, 'addServiceOrder')).length).toBe(1)
+  await page.goBack()
+  await expectScreen(page, SHOP)
+  await expectToast(page, '提交成功')
+  await page.waitForTimeout(300)
+  expect(await stackRoutes(page)).toEqual([SHOP])
+})
+
 test('nothing chosen, or every line taken away: no order is sent', async ({ page, server, openAs }) => {
   await openShop(page, openAs)
   await screen(page, SHOP).getByRole('button', { name: '提交' }).click()

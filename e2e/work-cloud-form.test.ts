@@ -156,6 +156,18 @@ test('"转云工单" with pictures and files: both copied to the cloud side, the
   expect(orderRow(server, 13)).toMatchObject({ workReport: 1, cloudWorkOrderCode: saved.workOrderCode })
 })
 
+test('"转云工单" left while the pictures are copied opens no form on the screen below', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await server.override({ path: COPY, delayMs: 800, times: 1 })
+  await convert(page, '是否携带详情图片及其附件?', '是')
+  await expect.poll(async () => (await requestsTo(server, COPY)).length).toBe(1)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  await page.waitForTimeout(1000)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  expect(await requestsTo(server, COPY)).toHaveLength(1)
+})
+
 test('"转云工单" without pictures: plain text, no files, the file copy still asked with none', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await convert(page, '是否携带详情图片及其附件?', '否')

@@ -25,6 +25,7 @@ import { callPageBelow, navigateTo, withQuery } from '@/platform/router'
 import type { Mechanism, TeamMember } from '@/types/records'
 import { subToken } from '@/utils/auth'
 import { useDetailSubmit } from './useDetailSubmit'
+import { useStillOnTop } from './useStillOnTop'
 import type { DetailOrder, useWorkOrderDetail } from './useWorkOrderDetail'
 
 export const WORK_FORM_ROUTE = '/pages/work/addWork/addWork'
@@ -82,6 +83,7 @@ export function useWorkOrderActions(d: Detail) {
   const peopleId = ref('')
 
   const { pending, submit, refused, leave, goBack } = useDetailSubmit()
+  const onTop = useStillOnTop()
 
   const orderId = () => d.detail.value?.id ?? d.id.value
 
@@ -357,7 +359,8 @@ export function useWorkOrderActions(d: Detail) {
         prepared = { ...handOver, questionContent: withCopiedAddresses(html, addresses, copies) }
       })
     }
-    if (prepared) await navigateTo(withQuery(CONVERSION_FORM_ROUTE, { detail: JSON.stringify(prepared) }))
+    // The copies take a while: a user who has left the detail meanwhile gets no form on another screen.
+    if (prepared && onTop()) await navigateTo(withQuery(CONVERSION_FORM_ROUTE, { detail: JSON.stringify(prepared) }))
   }
 
   /** The person card for an account. */
