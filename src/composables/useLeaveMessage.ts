@@ -3,9 +3,10 @@ import { ref } from 'vue'
 import { failureMessage } from '@/api/reply'
 import type { LeaveMessageSide } from '@/domain/leaveMessage'
 import { showToast } from '@/platform/feedback'
-import { onUnload, type Query } from '@/platform/page'
+import type { Query } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
 import { getText } from '@/utils/auth'
+import { useStillOnTop } from './useStillOnTop'
 
 export function useLeaveMessage(side: LeaveMessageSide) {
   const messageContent = ref('')
@@ -13,8 +14,7 @@ export function useLeaveMessage(side: LeaveMessageSide) {
   const customerCode = ref('')
   const sending = ref(false)
   // A post that lands after the user has left the screen takes no other screen away.
-  let gone = false
-  onUnload(() => (gone = true))
+  const onTop = useStillOnTop()
 
   function load(query: Query): void {
     workOrderCode.value = query.workOrderCode ?? ''
@@ -43,7 +43,7 @@ export function useLeaveMessage(side: LeaveMessageSide) {
       }
       messageContent.value = ''
       showToast('留言成功')
-      if (!gone) navigateBack()
+      if (onTop()) navigateBack()
     } catch {
       // The request helper has told the user.
     } finally {
