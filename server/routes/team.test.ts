@@ -40,6 +40,9 @@ describe('one-key work orders', () => {
     expect(app.store.table('workOrders').at(-1)).toMatchObject({
       workOrderType: '5', workOrderState: '1', createdBy: 'admin', reportBy: 'admin', maintainBy: 'engineer', maintainName: '张工', mechanismCode: 'JG02',
     })
+    // Its log starts as every other order's does.
+    const order = app.store.table('workOrders').at(-1)!
+    expect(app.store.table('workOrderLogs').filter((l) => l.workOrderCode === order.workOrderCode).map((l) => l.operationDetails)).toEqual(['管理员 创建了工单'])
   })
 
   it('refuses an order without a description', async () => {

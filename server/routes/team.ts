@@ -8,7 +8,7 @@ import { ok, params, refuse } from '../reply.ts'
 import { dateTimeText, makeWorkOrder, SITE } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
-import { sameCode } from '../workOrders.ts'
+import { displayName, sameCode, writeLog } from '../workOrders.ts'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const ONE_KEY_TYPE = 5
@@ -74,6 +74,7 @@ export function addOneKeyOrder(request: FastifyRequest, store: Store) {
     maintainHeadIcon: executor?.headIcon ?? null,
   })
   store.table('workOrders').push(order)
+  writeLog(store, order, user, `${displayName(user)} 创建了工单`)
   return ok(order, '添加成功')
 }
 
