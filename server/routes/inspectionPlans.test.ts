@@ -70,11 +70,13 @@ describe('inspection plans', () => {
     expect(app.store.find('inspectionPlans', id)).toMatchObject({ state: 0, rejectReason: '范围不全' })
   })
 
-  it('answers a plan by id and refuses an unknown one', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/admin/inspection/plan/info?planId=2', headers: bearer(tokenFor(app, 'engineer')) })
-    expect(reply.json().data).toMatchObject({ id: 2, state: 1, objectList: expect.any(Array) })
-    const missing = await app.inject({ method: 'GET', url: '/admin/plan/detail?planId=99', headers: bearer(tokenFor(app, 'engineer')) })
-    expect(missing.json().resultCode).toBe('2004')
+  it('answers a plan by id to the inner staff; refuses an unknown one, and every plan to a customer', async () => {
+    const get = async (url: string, who = 'engineer') => (await app.inject({ method: 'GET', url, headers: bearer(tokenFor(app, who)) })).json()
+    expect((await get('/admin/inspection/plan/info?planId=2')).data).toMatchObject({ id: 2, state: 1, objectList: expect.any(Array) })
+    expect((await get('/admin/plan/detail?planId=99')).resultCode).toBe('2004')
+    for (const url of ['/admin/inspection/plan/info?planId=2', '/admin/plan/detail?planId=2']) {
+      expect(await get(url, 'customer2')).toMatchObject({ resultCode: '2003', data: null })
+    }
   })
 })
 

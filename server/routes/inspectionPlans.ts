@@ -223,12 +223,16 @@ const routes: RouteModule = (app, { store }) => {
     ...structuredClone(plan),
     taskList: tasks.filter((t) => t.planId === plan.id).map(({ objectIds: _objects, ...task }) => task),
   })
+  // Plans are the inner staff's business, as their lists are: a customer reads none, not even by id.
+  const reader = (request: FastifyRequest) => {
+    if (requireUser(request).isInner !== 1) refuse('只有内部人员可以查看计划', REFUSED.notAllowed)
+  }
   app.get('/admin/inspection/plan/info', async (request) => {
-    requireUser(request)
+    reader(request)
     return ok(withTasks(storedPlan(store, 'inspectionPlans', params(request).planId), store.table('inspectionTasks')))
   })
   app.get('/admin/plan/detail', async (request) => {
-    requireUser(request)
+    reader(request)
     return ok(withTasks(storedPlan(store, 'scanPlans', params(request).planId), store.table('scanTasks')))
   })
 
