@@ -249,6 +249,17 @@ function scanObjects(base: number): ScanObjectRow[] {
 const REFORM = JSON.stringify([{ name: '整改方案.png', url: 'demo/topology.png' }])
 const REPORT = JSON.stringify([{ name: '巡检报告.png', url: 'demo/machine-room.png' }])
 
+/** A plan that began `daysAgo` days ago, within a planned window of a day before to `days` days after. */
+const begun = (daysAgo: number, days = 7) => ({ beginTime: planTime(-daysAgo), startTime: planTime(-daysAgo - 1), endTime: planTime(-daysAgo + days, 18) })
+
+/** Each task is planned for its plan's window. */
+function inPlanWindow<T extends { planId: number; planStartDate: string; planEndDate: string }>(tasks: T[], plans: readonly { id: number; startTime: string; endTime: string }[]): T[] {
+  return tasks.map((t) => {
+    const plan = plans.find((p) => p.id === t.planId)
+    return plan ? { ...t, planStartDate: plan.startTime, planEndDate: plan.endTime } : t
+  })
+}
+
 export function inspectionSeed() {
   const inspectionPlans = [
     makeInspectionPlan({ id: 1, planName: '一号机房月度巡检', state: 0, objectList: roomWithEquipment(101, 1, '一号机房', 1, '核心交换机') }),
@@ -258,27 +269,27 @@ export function inspectionSeed() {
       id: 4, planName: '数据中心周巡检', state: 3, overdue: 1, beginTime: planTime(-2), startTime: planTime(-3), endTime: planTime(-1, 18),
       objectList: roomWithEquipment(131, 1, '一号机房', 1, '核心交换机'),
     }),
-    makeInspectionPlan({ id: 5, planName: '年度安全巡检', state: 4, beginTime: planTime(-9), reportAttach: REPORT, objectList: roomWithEquipment(141, 2, '二号机房', 2, '存储阵列') }),
-    makeInspectionPlan({ id: 6, planName: '电力系统巡检', state: 4, beginTime: planTime(-12), reportAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: roomWithEquipment(151, 3, '灾备机房', 4, '备份服务器') }),
-    makeInspectionPlan({ id: 7, planName: '空调系统巡检', state: 5, beginTime: planTime(-20), finishTime: planTime(-15), reportAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: roomWithEquipment(161, 1, '一号机房', 1, '核心交换机') }),
+    makeInspectionPlan({ id: 5, planName: '年度安全巡检', state: 4, ...begun(9), reportAttach: REPORT, objectList: roomWithEquipment(141, 2, '二号机房', 2, '存储阵列') }),
+    makeInspectionPlan({ id: 6, planName: '电力系统巡检', state: 4, ...begun(12), reportAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: roomWithEquipment(151, 3, '灾备机房', 4, '备份服务器') }),
+    makeInspectionPlan({ id: 7, planName: '空调系统巡检', state: 5, ...begun(20), finishTime: planTime(-15), reportAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: roomWithEquipment(161, 1, '一号机房', 1, '核心交换机') }),
   ]
-  const inspectionTasks = [
+  const inspectionTasks = inPlanWindow([
     makeInspectionTask({ id: 1, planId: 4, planName: '数据中心周巡检', overdue: 1, objectIds: [131, 132] }),
     makeInspectionTask({ id: 2, planId: 5, planName: '年度安全巡检', state: 1, startDate: planTime(-9, 10), completeDate: planTime(-8, 16), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }]), objectIds: [141, 142] }),
     makeInspectionTask({ id: 3, planId: 6, planName: '电力系统巡检', startDate: planTime(-11, 9, 30), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }]), objectIds: [151, 152] }),
     makeInspectionTask({ id: 4, planId: 7, planName: '空调系统巡检', checkPeopleId: APPROVER.id, checkPeopleName: APPROVER.name, objectIds: [161, 162] }),
-  ]
+  ], inspectionPlans)
   const scanPlans = [
     makeScanPlan({ id: 1, title: '门户网站漏洞扫描', state: 0, objectList: scanObjects(201) }),
     makeScanPlan({ id: 2, title: '办公系统漏洞扫描', state: 1, objectList: scanObjects(211) }),
     makeScanPlan({ id: 3, title: '核心网络设备扫描', state: 2, objectList: scanObjects(221) }),
-    makeScanPlan({ id: 4, title: '季度全网扫描', state: 3, completeRatio: 40, beginTime: planTime(-2), objectList: scanObjects(231) }),
-    makeScanPlan({ id: 5, title: '数据库漏洞扫描', state: 4, completeRatio: 100, beginTime: planTime(-6), scanAttach: REPORT, objectList: scanObjects(241) }),
-    makeScanPlan({ id: 6, title: '年度漏洞复查', state: 5, completeRatio: 100, beginTime: planTime(-30), completeTime: planTime(-20), scanAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: scanObjects(251) }),
+    makeScanPlan({ id: 4, title: '季度全网扫描', state: 3, completeRatio: 40, ...begun(2), objectList: scanObjects(231) }),
+    makeScanPlan({ id: 5, title: '数据库漏洞扫描', state: 4, completeRatio: 100, ...begun(6), scanAttach: REPORT, objectList: scanObjects(241) }),
+    makeScanPlan({ id: 6, title: '年度漏洞复查', state: 5, completeRatio: 100, ...begun(30, 12), completeTime: planTime(-20), scanAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: scanObjects(251) }),
   ]
-  const scanTasks = [
+  const scanTasks = inPlanWindow([
     makeScanTask({ id: 1, planId: 4, planName: '季度全网扫描', createdDate: planTime(-2, 10), objectIds: [231, 232] }),
     makeScanTask({ id: 2, planId: 5, planName: '数据库漏洞扫描', state: 1, createdDate: planTime(-6, 10), completeDate: planTime(-5, 17), objectIds: [241, 242] }),
-  ]
+  ], scanPlans)
   return { inspectionPlans, scanPlans, inspectionTasks, scanTasks }
 }
