@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file */
 import { mount } from '@vue/test-utils'
 import { afterEach, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
