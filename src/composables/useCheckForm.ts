@@ -68,7 +68,10 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
   const pickLevel = (value: unknown) => void (form.value = { ...form.value, level: levelByValue(levels.value, value) })
   const setRemark = (html: string) => void (form.value = { ...form.value, remark: html })
 
+  // A reply that comes back after the sheet was opened again (on this or another item) belongs to the
+  // earlier opening: it joins nothing.
   async function upload(): Promise<void> {
+    const at = opening.value
     let chosen
     try {
       chosen = await services().media.chooseFile()
@@ -76,7 +79,7 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
       return
     }
     const uploaded = await uploadFile(EVIDENCE_UPLOAD, chosen.path, 'plain')
-    if (uploaded && shown.value) form.value = { ...form.value, files: [...form.value.files, { name: chosen.name, url: uploaded.url }] }
+    if (uploaded && shown.value && opening.value === at) form.value = { ...form.value, files: [...form.value.files, { name: chosen.name, url: uploaded.url }] }
   }
 
   /** Takes a file out and records the remaining list (fresh uploads included) at once. */
@@ -104,9 +107,11 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
   async function save(): Promise<void> {
     const r = record.value
     if (!r || saving.value) return
+    const at = opening.value
     saving.value = true
     try {
       await wait(EDITOR_SETTLE_MS)
+      if (opening.value !== at) return
       showLoading({ mask: true })
       const blocker = checkBlocker(form.value, levels.value, target.rules)
       if (blocker) {
