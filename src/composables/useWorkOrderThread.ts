@@ -68,7 +68,12 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
     total.value = page.total
   }
 
+  // Counts the popup's openings: on a side where each opening starts without attachments, an upload that
+  // comes back after the popup was opened again belongs to the earlier message.
+  let openings = 0
+
   function openPopup(to: LoadedMessage | null): void {
+    openings++
     target.value = to
     text.value = ''
     if (side.openingEmptiesAttachments) attachments.value = []
@@ -96,6 +101,7 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
   /** "上传附件": any file, uploaded at once; a failed upload changes nothing. */
   async function onUpload(): Promise<void> {
     if (uploading) return
+    const at = openings
     let chosen: { path: string; name: string }
     try {
       chosen = await services().media.chooseFile()
@@ -105,7 +111,7 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
     uploading = true
     try {
       const uploaded = await uploadFile(side.attachmentUpload.endpoint, chosen.path, side.attachmentUpload.shape)
-      if (uploaded) onSuccess(chosen.name, uploaded.url)
+      if (uploaded && (!side.openingEmptiesAttachments || openings === at)) onSuccess(chosen.name, uploaded.url)
     } finally {
       uploading = false
     }
