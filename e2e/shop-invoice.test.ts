@@ -63,6 +63,22 @@ test('an ordinary invoice: checked in order, sent without the VAT fields, then t
   expect(server.store.find('serviceOrders', 4)!.adminInvoiceDto).toMatchObject({ invoiceType: 0, companyName: '华东网络科技有限公司' })
 })
 
+test('going back within the second after the invoice went keeps the order list: no restart on the My page', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  const below = await stackRoutes(page)
+  await orderCard(page, orderNoOf(server, 4)).getByRole('button', { name: '申请开票' }).click()
+  await expectScreen(page, INVOICING)
+  await chooseType(page, '普通发票')
+  await field(page, '请输入发票抬头').fill('华东网络科技有限公司')
+  await field(page, '请输入识别号').fill(TAXPAYER_ID)
+  await submit(page).click()
+  await expectToast(page, '提交成功')
+  await page.goBack()
+  await page.waitForTimeout(1300)
+  expect(await stackRoutes(page)).toEqual(below)
+  expect(await countOf(server, 'addFpxx')).toBe(1)
+})
+
 test('a VAT invoice from the detail: address, phone, bank and account checked; the detail then shows it', async ({ page, server, openAs }) => {
   server.store.update('serviceOrders', 7, { orderStatus: 6 })
   await openOrders(page, server, openAs)
