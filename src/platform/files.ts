@@ -3,20 +3,32 @@
 export interface TempFiles {
   register(blob: Blob): string
   get(path: string): Blob | undefined
+  /** Lets go of a file nothing needs any more (its address stops working). */
+  release(path: string): void
 }
 
 export function createTempFiles(): TempFiles {
   const files = new Map<string, Blob>()
   let seq = 0
+  const objectUrls = typeof URL.createObjectURL === 'function'
   return {
     register(blob) {
-      const path = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `tmp://${++seq}`
+      const path = objectUrls ? URL.createObjectURL(blob) : `tmp://${++seq}`
       files.set(path, blob)
       return path
     },
     get: (path) => files.get(path),
+    release(path) {
+      if (files.delete(path) && objectUrls) URL.revokeObjectURL(path)
+    },
   }
 }
+
+/**
+ * How long a saved file stays at hand after saving: the browser's download and the viewer opened on it
+ * read it at once; after that a downloaded body would only hold memory for the rest of the session.
+ */
+export const SAVED_FILE_KEPT_MS = 60_000
 
 export interface FileService {
   /** Saves a temporary file permanently; resolves with the saved path. */
@@ -47,6 +59,7 @@ export function createBrowserFiles(temp: TempFiles, doc: Document = document): F
       doc.body.appendChild(a)
       a.click()
       a.remove()
+      setTimeout(() => temp.release(tempFilePath), SAVED_FILE_KEPT_MS)
       return tempFilePath
     },
     async openDocument(path) {

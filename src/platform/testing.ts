@@ -152,6 +152,7 @@ function memoryTemp(): TempFiles {
       return p
     },
     get: (p) => m.get(p),
+    release: (p) => void m.delete(p),
   }
 }
 
