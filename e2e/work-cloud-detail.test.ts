@@ -151,7 +151,8 @@ test('opened from a service order by code: the reply names the id the log is ask
   ])
   await expect(detail(page).getByRole('heading', { name: '子工单' })).toHaveCount(0)
   expect(await actionRows(page)).toEqual(['关单'])
-  await page.goBack()
+  // The screen draws its own top bar: its back control leads to the screen below the replaced detail.
+  await visiblePage(page).getByRole('button', { name: '返回' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
 })
 
