@@ -214,6 +214,17 @@ test('"提工单" before the lookups answered hands over empty device and type v
   expect(query).toMatchObject({ id: String(alarm.id), equipmentIp: '', equipmentName: '', equipmentId: '', resourcesId: '', resourceName: '' })
 })
 
+test('an alarm without a device looks up no type: "提工单" hands over empty type values, not another device\'s', async ({ page, server, openAs }) => {
+  const alarm = alarmIn(server, '1')
+  server.store.update('trapLogs', alarm.id, { sourceId: null })
+  await openAlarm(page, server, openAs, alarm.id)
+  await actionButton(page, '提工单').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  const { query } = (await stack(page)).at(-1)!
+  expect(query).toMatchObject({ resourcesId: '', resourceName: '' })
+  expect(await requestsTo(server, DEVICE_TYPE)).toEqual([])
+})
+
 test('raise a work order from an alarm: saved, the detail offers no second one, and the order stands in the home list', async ({ page, server, openAs }) => {
   const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
   const device = server.store.find('devices', alarm.sourceId)!
