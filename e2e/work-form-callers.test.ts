@@ -17,10 +17,10 @@ async function expectRectificationTab(page: Page, hub: string, text: string): Pr
   expect(await storageKey(page)).toBe('')
 }
 
-test('"gaojin": the alarm text is escaped into the description, its id goes to keyWord, and the form goes back to the alarm', async ({ page, server, openAs }) => {
+test('"gaojin": the alarm name as text and its description as cleaned HTML, its id goes to keyWord, and the form goes back to the alarm', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HOME)
   const form = await openForm(page, server, {
-    conet: '<img src=x onerror="alert(1)"> & 端口 down',
+    conet: '<p>端口 <b>down</b><img src=x onerror="alert(1)"></p>',
     type: 'gaojin',
     miaoshu: 'CPU <b>过高</b>',
     faultOid: '1.3.6.1.4.1.2011',
@@ -32,9 +32,11 @@ test('"gaojin": the alarm text is escaped into the description, its id goes to k
     resourcesId: '3',
     resourceName: '交换机',
   })
-  // Shown as the text it is, never as markup.
-  await expect(editor(form).locator('p')).toHaveText(['CPU <b>过高</b>', '<img src=x onerror="alert(1)"> & 端口 down'])
-  await expect(editor(form).locator('img, b')).toHaveCount(0)
+  // The name is shown as the text it is; the description keeps its markup, without what could run.
+  await expect(editor(form).locator('p').first()).toHaveText('CPU <b>过高</b>')
+  await expect(editor(form)).toContainText('端口 down')
+  await expect(editor(form).locator('b, strong')).toHaveText(['down'])
+  await expect(editor(form).locator('[onerror]')).toHaveCount(0)
   expect(await shownIn(form, '设备类型')).toBe('交换机')
   await expect(form.getByRole('button', { name: '故障报修', pressed: true })).toBeVisible()
   // No template comes over the alarm's text.
@@ -56,7 +58,8 @@ test('"gaojin": the alarm text is escaped into the description, its id goes to k
     workOrderType: 2,
   })
   expect(body).not.toHaveProperty('faultSource')
-  expect(body.questionContent).toContain('&lt;img src=x onerror=')
+  expect(body.questionContent).toContain('CPU &lt;b&gt;过高&lt;/b&gt;')
+  expect(body.questionContent).not.toContain('onerror')
   const saved = server.store.table('workOrders').at(-1)!
   expect(saved).toMatchObject({ keyWord: '8801', equipmentName: '核心交换机', questionTypeId: '3' })
   expect(saved.id).not.toBe(8801)

@@ -66,8 +66,10 @@ describe('rowShown', () => {
 })
 
 describe('entry texts', () => {
-  it('escapes the alarm texts before wrapping them', () => {
-    expect(alarmDescription('<b>CPU</b>', 'a & "b"')).toBe('<p>&lt;b&gt;CPU&lt;/b&gt;</p><p>a &amp; &quot;b&quot;</p>')
+  it('wraps the alarm name escaped and its description cleaned', () => {
+    // The name is text; the description is the alarm's HTML, kept as markup but cleaned.
+    expect(alarmDescription('<b>CPU</b>', '<p>端口 <b>down</b></p>')).toBe('<p>&lt;b&gt;CPU&lt;/b&gt;</p><p><p>端口 <b>down</b></p></p>')
+    expect(alarmDescription('x', '<img src="a.png" onerror="alert(1)"><script>alert(2)</script>')).toBe('<p>x</p><p><img src="a.png"></p>')
     expect(alarmDescription(undefined, undefined)).toBe('<p></p><p></p>')
   })
 
