@@ -97,6 +97,16 @@ test('an order placed after the user went back leaves the catalogue standing', a
   expect(await stackRoutes(page)).toEqual([SHOP])
 })
 
+test('a catalogue reload that brings no services keeps the services shown', async ({ page, server, openAs }) => {
+  await openShop(page, openAs)
+  await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(5)
+  await server.override({ path: '/admin/operating/transfer/searchPage4Customer', body: { code: '0001', message: '查询失败', data: null } })
+  await pullDown(page)
+  await expect.poll(async () => (await shopRequests(server, 'searchPage4Customer')).length).toBe(2)
+  await page.waitForTimeout(200)
+  await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(5)
+})
+
 test('nothing chosen, or every line taken away: no order is sent', async ({ page, server, openAs }) => {
   await openShop(page, openAs)
   await screen(page, SHOP).getByRole('button', { name: '提交' }).click()

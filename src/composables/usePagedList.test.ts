@@ -143,6 +143,22 @@ describe('usePagedList', () => {
     expect(s.pending[3].page.pageNum).toBe(2)
   })
 
+  it('a refresh keeps the rows shown until page 1 has come, and keeps them when it brings none', async () => {
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    void list.reload()
+    await s.answer(0, 3)
+    void list.refresh()
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
+    s.pending[1].resolve({ resultCode: '0001', resultMessage: '', data: null })
+    await Promise.resolve()
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
+    void list.refresh()
+    await s.answer(2, 2)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
+    expect([list.pageNum.value, list.total.value]).toEqual([1, 2])
+  })
+
   it.each([
     ['the envelope code (default)', undefined, { resultCode: '0000', data: { total: 0, rows: [] } }, true],
     ['the envelope code (default)', undefined, { code: '0003', message: 'x', data: { total: 1, rows: [{ id: 1 }] } }, false],

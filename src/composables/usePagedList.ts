@@ -73,6 +73,8 @@ export interface PagedList<Row> {
   finished: ComputedRef<boolean>
   /** Starts again at page 1 with an empty list and loads it; resolves when that load is over. */
   reload(): Promise<void>
+  /** Loads page 1 again with the rows kept on the screen until it has come: a reply without rows leaves them. */
+  refresh(): Promise<void>
   /** Asks for the next page when there is one and no load is running. */
   loadMore(): Promise<void>
   /** Empties the list back to page 1 without loading; a running load is dropped. */
@@ -98,7 +100,8 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
 
   const finished = computed(() => loaded.value && (options.onePage || !hasNextPage(pageNum.value, total.value, pageSize)))
 
-  async function fetchPage(num: number): Promise<void> {
+  /** Asks for page `num`; its rows follow those shown, or take their place (`replacing`). */
+  async function fetchPage(num: number, replacing = false): Promise<void> {
     const mine = ++generation
     const before = pageNum.value
     pageNum.value = num
@@ -125,7 +128,8 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
       return
     }
     total.value = page.total
-    rows.value = rows.value.concat(options.tidy ? page.rows.map(options.tidy) : page.rows)
+    const fresh = options.tidy ? page.rows.map(options.tidy) : page.rows
+    rows.value = replacing ? fresh : rows.value.concat(fresh)
     loaded.value = true
   }
 
@@ -148,6 +152,9 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     reload() {
       reset()
       return fetchPage(1)
+    },
+    refresh() {
+      return fetchPage(1, true)
     },
     loadMore() {
       if (loading.value || !loaded.value || finished.value) return Promise.resolve()
