@@ -14,6 +14,7 @@ import {
   toCents,
   toggleChosen,
   totalCents,
+  withOrderLines,
   type InvoiceForm,
 } from './shop'
 
@@ -67,6 +68,14 @@ describe('order lines', () => {
         { isConfirm: 0, nums: 2, simpleConfigId: 8, simpleConfigName: '服务8', simplePrice: '', totalPrice: '0.00' },
       ],
     })
+  })
+})
+
+describe('an order as drawn', () => {
+  it('keeps only the record lines of an order', () => {
+    const line = { simpleConfigName: '巡检', nums: 1 }
+    expect(withOrderLines({ id: 1, orderSimpleConfigDtos: [null, line, 'x'] } as never)).toEqual({ id: 1, orderSimpleConfigDtos: [line] })
+    expect(withOrderLines({ id: 2, orderSimpleConfigDtos: null })).toEqual({ id: 2, orderSimpleConfigDtos: [] })
   })
 })
 

@@ -2,7 +2,7 @@
 // offers where, the invoice checks, and what a finished payment does to the screens below.
 // Prices arrive as yuan (numbers or decimal text); every sum is taken in cents, so 100 + 50.5 is
 // exactly 150.50 and never a binary fraction.
-import { asText, isRecord, parseJsonText } from '@/api/normalize'
+import { asRecords, asText, isRecord, parseJsonText } from '@/api/normalize'
 import { sameId } from './records'
 import { codeOf, sameCode } from './work'
 import type { AdminInvoice, OrderLine, PayAccount, ServiceOrder, SimpleConfig } from '@/types/shop'
@@ -109,6 +109,11 @@ export const VAT_INVOICE = 1
 export const invoiceTypeText = (type: unknown): string => (sameCode(type, 0) ? INVOICE_TYPES[0] : INVOICE_TYPES[1])
 
 /** Invoiced: the first finance record carries a ticket. */
+/** An order as a screen draws it: its lines are records only (a null or odd line is dropped). */
+export function withOrderLines<T extends Pick<ServiceOrder, 'orderSimpleConfigDtos'>>(order: T): T {
+  return { ...order, orderSimpleConfigDtos: asRecords(order.orderSimpleConfigDtos) }
+}
+
 export function isInvoiced(order: Pick<ServiceOrder, 'financeflowDtos'>): boolean {
   const first = Array.isArray(order.financeflowDtos) ? order.financeflowDtos[0] : undefined
   return !!first && typeof first === 'object' && !!first.ticketId
