@@ -4,8 +4,7 @@
 import { ref } from 'vue'
 import { failureMessage } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/router'
-import { useStillOnTop } from './useStillOnTop'
+import { navigateBack, useStillOnTop } from '@/platform/router'
 
 export function useDetailSubmit() {
   const onTop = useStillOnTop()

@@ -4,9 +4,8 @@ import { failureMessage } from '@/api/reply'
 import type { LeaveMessageSide } from '@/domain/leaveMessage'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
-import { navigateBack } from '@/platform/router'
+import { navigateBack, useStillOnTop } from '@/platform/router'
 import { getText } from '@/utils/auth'
-import { useStillOnTop } from './useStillOnTop'
 
 export function useLeaveMessage(side: LeaveMessageSide) {
   const messageContent = ref('')

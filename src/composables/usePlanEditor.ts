@@ -26,11 +26,10 @@ import {
 import { sameId } from '@/domain/records'
 import { codeOf } from '@/domain/work'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { callPageBelow, navigateBack, navigateTo, redirectTo, reLaunch, withQuery } from '@/platform/router'
+import { callPageBelow, navigateBack, navigateTo, redirectTo, reLaunch, useStillOnTop, withQuery } from '@/platform/router'
 import type { Id } from '@/types/paging'
 import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
-import { useStillOnTop } from './useStillOnTop'
 
 const LONG = 1000
 const toast = (title: string, long = false) => showToast({ title, icon: 'none', ...(long ? { duration: LONG } : {}) })

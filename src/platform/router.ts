@@ -1,7 +1,7 @@
 // The page stack and the four navigation moves. Lower pages stay mounted; only the top one is visible.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute } from '@/app.config'
-import { createPageContext, firePageHook, hasHook, type PageContext, type PageMethod, type Query } from './page'
+import { createPageContext, firePageHook, hasHook, usePage, type PageContext, type PageMethod, type Query } from './page'
 
 export type PageLoader = (path: string) => Promise<Component>
 
@@ -197,4 +197,14 @@ export function reachBottom(): void {
 
 export function currentPage(): PageContext | undefined {
   return top()
+}
+
+/**
+ * Whether the calling screen (from its setup) is still the one on top. A move that follows a reply or a
+ * timer (going back, replacing the screen, restarting on a hub) is made only then: a user who went back or
+ * switched tabs in the meantime keeps the screens they chose, and no other screen goes in this one's place.
+ */
+export function useStillOnTop(): () => boolean {
+  const page = usePage()
+  return () => !page || currentPage() === page
 }
