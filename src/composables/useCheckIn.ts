@@ -63,7 +63,7 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
     if (!answer.confirm) return
     const removed = photos.value[index]
     photos.value = photos.value.filter((_p, i) => i !== index)
-    chosen.value = chosen.value.filter((c) => !c.uploaded || c.uploaded !== removed)
+    chosen.value = chosen.value.filter((c) => c.uploaded !== removed)
   }
 
   async function uploadChosen(): Promise<void> {

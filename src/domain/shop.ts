@@ -108,12 +108,12 @@ export const VAT_INVOICE = 1
 
 export const invoiceTypeText = (type: unknown): string => (sameCode(type, 0) ? INVOICE_TYPES[0] : INVOICE_TYPES[1])
 
-/** Invoiced: the first finance record carries a ticket. */
 /** An order as a screen draws it: its lines are records only (a null or odd line is dropped). */
 export function withOrderLines<T extends Pick<ServiceOrder, 'orderSimpleConfigDtos'>>(order: T): T {
   return { ...order, orderSimpleConfigDtos: asRecords(order.orderSimpleConfigDtos) }
 }
 
+/** Invoiced: the first finance record carries a ticket. */
 export function isInvoiced(order: Pick<ServiceOrder, 'financeflowDtos'>): boolean {
   const first = Array.isArray(order.financeflowDtos) ? order.financeflowDtos[0] : undefined
   return !!first && typeof first === 'object' && !!first.ticketId
