@@ -239,3 +239,28 @@ test('a saved plan is saved once however often "保存" is tapped; an approval t
   expect(await stackRoutes(page)).toEqual([HUB])
   expect(server.store.find('inspectionPlans', 2)!.state).toBe(2)
 })
+
+test('a settings page offers only inner staff to put in charge, and its selector opens on the person chosen', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', SCAN_HUB)
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  const choosePerson = () => screen(page).getByRole('button', { name: /^选择负责人:/ })
+  const sheet = page.locator('.van-popup--bottom:visible').last()
+
+  await entry(page, '门户网站').getByRole('button').click()
+  await choosePerson().click()
+  await expect(sheet.locator('.van-picker-column__item')).toHaveText(['管理员', '张工'])
+  await sheet.locator('.van-picker-column__item', { hasText: '张工' }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(choosePerson()).toHaveText(/张工/)
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  await expect(entry(page, '门户网站')).toContainText('负责人：张工')
+
+  // Opened again on the same system: confirming at once keeps the person.
+  await entry(page, '门户网站').getByRole('button').click()
+  await expect(choosePerson()).toHaveText(/张工/)
+  await choosePerson().click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(choosePerson()).toHaveText(/张工/)
+})
