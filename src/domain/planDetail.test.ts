@@ -33,6 +33,23 @@ describe('the loaded plan', () => {
     expect(plan.completeTimes).toBe('2026-06-01')
     expect(plan.toolList).toEqual([])
   })
+
+  it('keeps only the record entries of its lists: objects, their items, tools and tasks', () => {
+    const odd = [null, 'x', 3]
+    const { plan, computerRoom, equipment } = preparePlan(
+      {
+        id: 1,
+        objectList: [...odd, { objectType: '1', itemList: [...odd, { result: '1' }] }, { objectType: '2', itemList: [null, { itemName: '硬件', result: 1 }] }],
+        toolList: [...odd, { toolName: 't', toolAttach: '[]' }],
+        taskList: [...odd, { id: 5 }],
+      } as never,
+      'inspection',
+    )
+    expect(computerRoom).toMatchObject([{ oKnum: 1 }])
+    expect(itemLabels(equipment[0].itemList)).toEqual([{ text: '硬件：正常', ok: true }])
+    expect(plan.toolList).toEqual([{ toolName: 't', toolAttach: [] }])
+    expect(plan.taskList).toEqual([{ id: 5 }])
+  })
 })
 
 describe('tabs and the foot button', () => {

@@ -1,6 +1,7 @@
 // The rules of the plan detail: the loaded plan made ready to show (date parts, parsed tool files, the
 // room result counts), its objects split by kind, the tabs and the one foot button by state and user,
 // and the rectification hand-over to the work-order form.
+import { asRecords } from '@/api/normalize'
 import { parseAttachments, type Attachment } from './attachments'
 import { datePart, isHardwareItem, isRoomObject, type PlanKind } from './inspection'
 import { codeOf, sameAccount } from './work'
@@ -42,27 +43,31 @@ export interface ShownPlan extends DetailPlan {
   toolList: { toolName?: string; toolAttach: Attachment[] }[]
 }
 
-/** The plan with its date parts, parsed tool files and room counts; the objects split into rooms (systems) and the rest. */
+/**
+ * The plan with its date parts, parsed tool files and room counts; the objects split into rooms (systems) and
+ * the rest. Its lists (objects, their items, tools, tasks) keep their record entries only.
+ */
 export function preparePlan(plan: DetailPlan, kind: PlanKind): { plan: ShownPlan; computerRoom: DetailObject[]; equipment: DetailObject[] } {
-  const shown: ShownPlan = { ...plan, toolList: [] }
+  const shown: ShownPlan = { ...plan, toolList: [], taskList: asRecords(plan.taskList) }
   const end = kind === 'scan' ? (['completeTime', 'completeTimes'] as const) : (['finishTime', 'finishTimes'] as const)
   for (const [field, decorated] of [['startTime', 'startTimes'], ['endTime', 'endTimes'], ['beginTime', 'beginTimes'], end] as const) {
     const value = plan[field]
     if (value !== null && value !== undefined) shown[decorated] = datePart(value)
   }
-  if (kind === 'inspection' && Array.isArray(plan.toolList)) {
-    shown.toolList = plan.toolList.map((t) => ({ ...t, toolAttach: parseAttachments(t.toolAttach) }))
+  if (kind === 'inspection') {
+    shown.toolList = asRecords<NonNullable<DetailPlan['toolList']>[number]>(plan.toolList).map((t) => ({ ...t, toolAttach: parseAttachments(t.toolAttach) }))
   }
   const computerRoom: DetailObject[] = []
   const equipment: DetailObject[] = []
-  for (const o of Array.isArray(plan.objectList) ? plan.objectList : []) {
+  for (const listed of asRecords<DetailObject>(plan.objectList)) {
+    const o = { ...listed, itemList: asRecords<NonNullable<DetailObject['itemList']>[number]>(listed.itemList) }
     if (!isRoomObject(o.objectType)) {
       equipment.push(o)
       continue
     }
     const room = { ...o }
     if (kind === 'inspection') {
-      const items = Array.isArray(o.itemList) ? o.itemList : []
+      const items = o.itemList
       // Only the text "1" counts as qualified here; every other result, unchecked included, does not.
       const ok = items.filter((it) => it.result === '1').length
       if (ok > 0) room.oKnum = ok
@@ -132,7 +137,7 @@ export function rectificationQuery(plan: DetailPlan, kind: PlanKind, mechanismCo
 
 /** The labels of an equipment's items in the objects tab: hardware or software, and its result. */
 export function itemLabels(items: readonly { itemName?: string; result?: unknown }[] | undefined): { text: string; ok: boolean }[] {
-  return (items ?? []).map((it) => {
+  return asRecords<{ itemName?: string; result?: unknown }>(items).map((it) => {
     const r = codeOf(it.result)
     return { text: `${isHardwareItem(it.itemName) ? '硬件：' : '软件：'}${r === 1 ? '正常' : r === 2 ? '异常' : ''}`, ok: r === 1 }
   })
