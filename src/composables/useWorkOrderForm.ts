@@ -27,8 +27,8 @@ import type { FormStep, WorkFormConfig } from '@/domain/workFormSides'
 import { parseAttachments, type Attachment } from '@/domain/attachments'
 import { uploadRichTextFileList } from '@/api/cloudWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
-import { onUnload, type Query } from '@/platform/page'
-import { navigateBack, redirectTo, reLaunch } from '@/platform/router'
+import type { Query } from '@/platform/page'
+import { navigateBack, redirectTo, reLaunch, useStillOnTop } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { Customer, CustomerEngineer, Department, Mechanism, Resource, TeamMember } from '@/types/records'
 import type { WorkOrderTypeEntry } from '@/types/work'
@@ -88,10 +88,9 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   const saving = ref(false)
   let leaving = false
-  // Set once the user has left the form some other way (the back button during a save): a save still on
-  // its way then goes no further, and one that lands leaves the screens where the user took them.
-  let gone = false
-  onUnload(() => (gone = true))
+  // Once the user has left the form some other way (the back button during a save), a save still on its way
+  // goes no further, and one that lands leaves the screens where the user took them.
+  const onTop = useStillOnTop()
   let executorLoad = 0
 
   // The editor
@@ -431,7 +430,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   function afterSave(): void {
     leaving = true
-    if (gone) return
+    if (!onTop()) return
     const marker = handOver.value
     if (!marker) return navigateBack()
     setToken('storage_key', marker)
@@ -468,7 +467,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       } finally {
         if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
       }
-      if (!ok || gone) return hideLoading()
+      if (!ok || !onTop()) return hideLoading()
       const updating = mode.value === 'resubmit'
       if (config.signsCreator) form.createdBy = nickName
       const body = saveBody(form, updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {})
