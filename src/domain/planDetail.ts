@@ -9,9 +9,21 @@ import type { Id } from '@/types/paging'
 
 type Loose = Record<string, unknown>
 
+/** A check item of an object, as the plan detail reads it. */
+export interface DetailItem {
+  itemName?: string
+  result?: unknown
+}
+
+/** A tool of an inspection plan, its files as stored (JSON text). */
+export interface DetailTool {
+  toolName?: string
+  toolAttach?: unknown
+}
+
 export interface DetailObject extends Loose {
   objectType?: unknown
-  itemList?: { itemName?: string; result?: unknown }[]
+  itemList?: DetailItem[]
   oKnum?: number
   ONnum?: number
 }
@@ -29,7 +41,7 @@ export interface DetailPlan extends Loose {
   beginTime?: string | null
   finishTime?: string | null
   completeTime?: string | null
-  toolList?: { toolName?: string; toolAttach?: unknown }[]
+  toolList?: DetailTool[]
   objectList?: DetailObject[]
   taskList?: Loose[]
   startTimes?: string
@@ -55,12 +67,12 @@ export function preparePlan(plan: DetailPlan, kind: PlanKind): { plan: ShownPlan
     if (value !== null && value !== undefined) shown[decorated] = datePart(value)
   }
   if (kind === 'inspection') {
-    shown.toolList = asRecords<NonNullable<DetailPlan['toolList']>[number]>(plan.toolList).map((t) => ({ ...t, toolAttach: parseAttachments(t.toolAttach) }))
+    shown.toolList = asRecords<DetailTool>(plan.toolList).map((t) => ({ ...t, toolAttach: parseAttachments(t.toolAttach) }))
   }
   const computerRoom: DetailObject[] = []
   const equipment: DetailObject[] = []
   for (const listed of asRecords<DetailObject>(plan.objectList)) {
-    const o = { ...listed, itemList: asRecords<NonNullable<DetailObject['itemList']>[number]>(listed.itemList) }
+    const o = { ...listed, itemList: asRecords<DetailItem>(listed.itemList) }
     if (!isRoomObject(o.objectType)) {
       equipment.push(o)
       continue
@@ -136,8 +148,8 @@ export function rectificationQuery(plan: DetailPlan, kind: PlanKind, mechanismCo
 }
 
 /** The labels of an equipment's items in the objects tab: hardware or software, and its result. */
-export function itemLabels(items: readonly { itemName?: string; result?: unknown }[] | undefined): { text: string; ok: boolean }[] {
-  return asRecords<{ itemName?: string; result?: unknown }>(items).map((it) => {
+export function itemLabels(items: readonly DetailItem[] | undefined): { text: string; ok: boolean }[] {
+  return asRecords<DetailItem>(items).map((it) => {
     const r = codeOf(it.result)
     return { text: `${isHardwareItem(it.itemName) ? '硬件：' : '软件：'}${r === 1 ? '正常' : r === 2 ? '异常' : ''}`, ok: r === 1 }
   })
