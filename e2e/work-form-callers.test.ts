@@ -33,8 +33,8 @@ test('"gaojin": the alarm name as text and its description as cleaned HTML, its 
     resourceName: '交换机',
   })
   // The name is shown as the text it is; the description keeps its markup, without what could run.
-  await expect(editor(form).locator('p').first()).toHaveText('CPU <b>过高</b>')
-  await expect(editor(form)).toContainText('端口 down')
+  // One paragraph each, with no empty line around the description, which is a paragraph already.
+  await expect(editor(form).locator('p')).toHaveText(['CPU <b>过高</b>', '端口 down'])
   await expect(editor(form).locator('b, strong')).toHaveText(['down'])
   await expect(editor(form).locator('[onerror]')).toHaveCount(0)
   expect(await shownIn(form, '设备类型')).toBe('交换机')

@@ -66,12 +66,17 @@ describe('rowShown', () => {
 })
 
 describe('entry texts', () => {
-  it('wraps the alarm name escaped and its description cleaned', () => {
-    // The name is text; the description is the alarm's HTML, kept as markup but cleaned.
-    expect(alarmDescription('<b>CPU</b>', '<p>端口 <b>down</b></p>')).toBe('<p>&lt;b&gt;CPU&lt;/b&gt;</p><p><p>端口 <b>down</b></p></p>')
-    expect(alarmDescription('x', '<img src="a.png" onerror="alert(1)"><script>alert(2)</script>')).toBe('<p>x</p><p><img src="a.png"></p>')
-    expect(alarmDescription(undefined, undefined)).toBe('<p></p><p></p>')
-  })
+  // The name is text; the description is the alarm's HTML, kept as markup but cleaned, and never a paragraph
+  // inside a paragraph (a browser splits that into empty lines around it).
+  it.each([
+    ['<b>CPU</b>', '<p>端口 <b>down</b></p>', '<p>&lt;b&gt;CPU&lt;/b&gt;</p><p>端口 <b>down</b></p>'],
+    ['x', '端口 <b>down</b>', '<p>x</p><p>端口 <b>down</b></p>'],
+    ['x', '<img src="a.png" onerror="alert(1)"><script>alert(2)</script>', '<p>x</p><p><img src="a.png"></p>'],
+    ['x', 'a<ul><li>b</li></ul>c <i>d</i>', '<p>x</p><p>a</p><ul><li>b</li></ul><p>c <i>d</i></p>'],
+    ['x', '<p>a</p>\n<p>b</p>', '<p>x</p><p>a</p><p>b</p>'],
+    [undefined, undefined, '<p></p><p></p>'],
+    ['x', '<script>alert(1)</script>', '<p>x</p><p></p>'],
+  ])('%j with the description %j', (name, desc, html) => expect(alarmDescription(name, desc)).toBe(html))
 
   it.each([
     [undefined, []],

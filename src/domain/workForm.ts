@@ -1,7 +1,7 @@
 // The rules of the work-order forms: the form record and its first values, the entry modes and what
 // each takes from the query, which rows a record shows and the rule of each, the description check,
 // the expected completion time, and the body a save sends.
-import { escapeHtml, sanitizeForEditor } from '@/utils/sanitize'
+import { escapeHtml, editorParagraphs } from '@/utils/sanitize'
 import { parseAttachments, serializeAttachments, type Attachment } from './attachments'
 import { codeOf, sameCode, WORK_ORDER_TYPE } from './work'
 
@@ -195,12 +195,12 @@ export type RuledField = keyof typeof RULE_MESSAGES
 export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /**
- * The description of an order raised from an alarm: its name (plain text, escaped) and its description,
- * which is the server's HTML and comes over cleaned as any server HTML loaded into an editor, each in a
- * paragraph of its own.
+ * The description of an order raised from an alarm: its name (plain text, escaped) in a paragraph, then its
+ * description, which is the server's HTML and comes over cleaned as any server HTML loaded into an editor,
+ * as paragraphs of its own.
  */
 export function alarmDescription(faultName: string | undefined, descInfo: string | undefined): string {
-  return `<p>${escapeHtml(faultName)}</p><p>${sanitizeForEditor(descInfo ?? '')}</p>`
+  return `<p>${escapeHtml(faultName)}</p>${editorParagraphs(descInfo)}`
 }
 
 /** The description of a rectification order: the plan's name, escaped, and "-整改任务". */

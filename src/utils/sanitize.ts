@@ -107,6 +107,35 @@ export function sanitizeForEditor(html: unknown): string {
   return forEditor().sanitize(text, { ...EDITOR_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
 
+/** Elements that stand as blocks of their own at the top of a text; everything else runs inline. */
+const BLOCK_TAGS = new Set([
+  'p', 'div', 'section', 'article', 'header', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'hr',
+  'ul', 'ol', 'dl', 'table', 'figure',
+])
+
+/**
+ * An editor's cleaned form of an HTML text as paragraphs, to follow other paragraphs: its blocks as they are, and
+ * each run of inline content between them (text, formatting, pictures) in a paragraph of its own. A text that is
+ * already one paragraph is not put in another, which a browser would split into empty ones around it. Nothing
+ * to show gives one empty paragraph.
+ */
+export function editorParagraphs(html: unknown): string {
+  const text = asText(html)
+  const cleaned = (text && forEditor().sanitize(text, { ...EDITOR_CONFIG, RETURN_DOM_FRAGMENT: true })) || document.createDocumentFragment()
+  const out = document.createElement('div')
+  let run: HTMLParagraphElement | undefined
+  for (const node of [...cleaned.childNodes]) {
+    if (node.nodeType === Node.ELEMENT_NODE && BLOCK_TAGS.has(node.nodeName.toLowerCase())) {
+      run = undefined
+      out.append(node)
+    } else if (run || node.nodeType !== Node.TEXT_NODE || node.textContent?.trim()) {
+      run ??= out.appendChild(document.createElement('p'))
+      run.append(node)
+    }
+  }
+  return out.innerHTML || '<p></p>'
+}
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
 /** Outside text made safe to wrap into HTML. */
