@@ -49,6 +49,11 @@ describe('inspection plans', () => {
     ['no title', 'engineer', planBody({ planName: ' ' }), '2001'],
     ['times out of order', 'engineer', planBody({ startTime: '2026-05-03 08:00' }), '2001'],
     ['a time of another form', 'engineer', planBody({ endTime: '明天' }), '2001'],
+    ['30 February', 'engineer', planBody({ startTime: '2026-01-01 08:00', endTime: '2026-02-30 18:00' }), '2001'],
+    ['31 April', 'engineer', planBody({ startTime: '2026-01-01 08:00', endTime: '2026-04-31 18:00' }), '2001'],
+    ['29 February of a common year', 'engineer', planBody({ startTime: '2027-02-29 08:00', endTime: '2027-12-31 18:00' }), '2001'],
+    ['hour 24', 'engineer', planBody({ endTime: '2026-05-02 24:00' }), '2001'],
+    ['second 60', 'engineer', planBody({ endTime: '2026-05-02 18:00:60' }), '2001'],
     ['an unknown room', 'engineer', planBody({ objectList: [{ ...roomObjects[0], roomId: 99 }] }), '2001'],
     ['a device of another room', 'engineer', planBody({ objectList: [{ ...roomObjects[1], roomId: 2 }] }), '2001'],
     ['a customer as inspector', 'engineer', planBody({ objectList: [{ ...roomObjects[0], checkPeopleId: 3 }] }), '2001'],
@@ -57,6 +62,12 @@ describe('inspection plans', () => {
     ['an unknown plan', 'engineer', planBody({ id: 999 }), '2004'],
   ])('refuses %s', async (_what, userName, body, code) => {
     expect((await post('/admin/inspection/plan/save', userName, body)).resultCode).toBe(code)
+  })
+
+  it('takes 29 February of a leap year, and a time with its seconds', async () => {
+    const saved = await post('/admin/inspection/plan/save', 'engineer', planBody({ startTime: '2028-02-29 08:00', endTime: '2028-02-29 23:59:59' }))
+    expect(saved.resultCode).toBe('0000')
+    expect(app.store.find('inspectionPlans', (saved.data as { id: number }).id)).toMatchObject({ startTime: '2028-02-29 08:00:00', endTime: '2028-02-29 23:59:59' })
   })
 
   it('refuses a submission without approver or objects, and a reject without reason or by another', async () => {

@@ -24,12 +24,18 @@ const MAX_REASON = 500
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 const takesPart = (v: unknown) => !blank(v) && sameCode(v, 1)
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(:\d{2})?$/
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
+/** The parts name a day of the calendar and a time of that day (Date would roll 30 February on into March). */
+function isRealTime(m: RegExpExecArray): boolean {
+  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0))
+  const d = new Date(Date.UTC(year, month - 1, day))
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day && hour <= 23 && minute <= 59 && second <= 59
+}
 /** "YYYY-MM-DD HH:mm" (seconds allowed), stored with seconds. */
 function planTimeOf(value: unknown, name: string): string {
   const m = DATE_TIME.exec(text(value))
-  if (!m || Number.isNaN(new Date(`${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:00`).getTime())) refuse(`${name}格式不正确`, REFUSED.badInput)
-  return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}${m[6] ?? ':00'}`
+  if (!m || !isRealTime(m)) refuse(`${name}格式不正确`, REFUSED.badInput)
+  return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}`
 }
 
 function mustBeInner(user: UserRow): void {
