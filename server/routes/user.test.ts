@@ -219,6 +219,16 @@ describe('password retrieval by SMS code', () => {
     for (let i = 0; i < 5; i++) await reset(wrong)
   }
 
+  it('takes a retry made as the app\'s minute ends, though the first request arrived late, and none before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await send()
+    vi.setSystemTime(Date.now() + MINUTE - 10_000)
+    expect((await send()).message).toBe(MESSAGES.smsTooSoon)
+    // The first request took a second to arrive; the countdown ran from the tap.
+    vi.setSystemTime(Date.now() + 10_000 - 1_000)
+    expect((await send()).message).toBe('发送成功')
+  })
+
   it('keeps the resend interval when the code was voided by wrong tries', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await send()

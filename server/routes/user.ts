@@ -26,7 +26,9 @@ const CAPTCHA_TTL_MS = 5 * MINUTE
 /** Pending captchas per client; a client's next one pushes out its own oldest. */
 export const CAPTCHAS_PER_CLIENT = 10
 const SMS_TTL_MS = 5 * MINUTE
-const SMS_RESEND_MS = MINUTE
+// A little under the app's one-minute countdown: the countdown runs from the tap, so a first request that was
+// slow to arrive would otherwise refuse a retry made the moment the countdown ends.
+const SMS_RESEND_MS = MINUTE - 5_000
 const SMS_MAX_TRIES = 5
 export const SMS_PER_HOUR = 5
 /** Voided codes within an hour that lock the number for an hour. */
