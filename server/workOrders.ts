@@ -84,6 +84,24 @@ export function maySeeOrder(store: Store, order: WorkOrderRow, user: UserRow): b
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+const DATE_TIME_IN = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/**
+ * A date or date-time a form sent ("2027-01-02 9:5:00", "2027-01-02"), in the form the server writes its own:
+ * "YYYY-MM-DDTHH:mm:ss", or "YYYY-MM-DD" for a date alone. Undefined for anything that is no day of the calendar
+ * and time of that day (30 February, hour 24).
+ */
+export function dateTimeOf(value: string): string | undefined {
+  const m = DATE_TIME_IN.exec(value.trim())
+  if (!m) return undefined
+  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0))
+  const d = new Date(Date.UTC(year, month - 1, day))
+  const real = d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day && hour <= 23 && minute <= 59 && second <= 59
+  if (!real) return undefined
+  const date = `${m[1]}-${pad(month)}-${pad(day)}`
+  return m[4] === undefined ? date : `${date}T${pad(hour)}:${pad(minute)}:${pad(second)}`
+}
+
 /** Now as the server writes dates: "YYYY-MM-DDTHH:mm:ss", local time. */
 export function nowText(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`

@@ -95,7 +95,16 @@ describe('addWorkOrder from a local order', () => {
   })
 
   it.each([
+    ['2030-03-05', '2030-03-05'],
+    ['2030-3-5 9:5:00', '2030-03-05T09:05:00'],
+  ])('stores the completion time %j as the server writes dates', async (sent, stored) => {
+    expect((await post(`${T}addWorkOrder`, 'engineer', formBody({ localWorkOrderId: 13, completeDate: sent }))).code).toBe('0000')
+    expect(app.store.table('cloudWorkOrders').at(-1)!.completeDate).toBe(stored)
+  })
+
+  it.each([
     ['someone who does not work on it', 'admin', formBody({ localWorkOrderId: 13 }), '2003'],
+    ['a completion time that is no date', 'engineer', formBody({ localWorkOrderId: 13, completeDate: '2030-02-30' }), undefined],
     ['a local order not in progress', 'engineer', formBody({ localWorkOrderId: 7 }), '2002'],
     ['a refused form', 'engineer', formBody({ localWorkOrderId: 13, mobileNumber: '' }), undefined],
   ])('leaves both sides as they were for %s', async (_, who, body, code) => {

@@ -12,7 +12,7 @@ import { fileBase, ok, params, refuse, transferOk } from '../reply.ts'
 import { makeCloudWorkOrder, SITE, workOrderCodeFor, type CloudWorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
-import { canSeeOrder, codeNumber, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
+import { canSeeOrder, dateTimeOf, codeNumber, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
 import { attachmentsText, remoteAccess } from './workForm.ts'
 
 const STATE = { rejected: 0, pending: 1, inProgress: 3, suspended: 4 } as const
@@ -26,7 +26,6 @@ const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 const stripTags = (html: string) => html.replace(/<[^>\r\n]*>/g, '')
 /** Client tickets are the viewer's and age: stored text carries none. */
 const withoutTickets = (html: string) => html.replace(/[?&]client=[^"'&\s>]*/g, '')
-const DATE = /^\d{4}-\d{1,2}-\d{1,2}/
 
 function mustBe(condition: boolean, message: string, code: string = REFUSED.badInput): asserts condition {
   if (!condition) refuse(message, code)
@@ -46,8 +45,8 @@ function formFields(store: Store, body: Record<string, unknown>): Partial<CloudW
   mustBe(questionTypeId !== '' || sameCode(workOrderType, INSPECTION_RECTIFICATION), '请选择问题类型')
   const serviceLevel = text(body.serviceLevel)
   mustBe(serviceLevel !== '' && [1, 2, 3].some((l) => sameCode(serviceLevel, l)), '请选择服务等级')
-  const completeDate = text(body.completeDate).trim()
-  mustBe(DATE.test(completeDate), '填写完成时间')
+  const completeDate = dateTimeOf(text(body.completeDate))
+  mustBe(completeDate !== undefined, '填写完成时间')
   const remote = remoteAccess(body)
   const websiteCode = text(body.websiteCode)
   mustBe(websiteCode === SITE.websiteCode, '客户站点不存在')

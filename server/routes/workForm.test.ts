@@ -64,6 +64,15 @@ describe('addWorkOrder', () => {
     expect(list.data.rows[0].id).toBe(order.id)
   })
 
+  it.each([
+    ['2027-01-02 9:5:00', '2027-01-02T09:05:00'],
+    ['2028-02-29 23:59:59', '2028-02-29T23:59:59'],
+    ['2027-01-02  23:59:59', '2027-01-02T23:59:59'],
+  ])('stores the completion time %j as the server writes dates', async (sent, stored) => {
+    expect((await post(`${P}addWorkOrder`, 'customer', formBody({ completeDate: sent }))).resultCode).toBe('0000')
+    expect(newest().completeDate).toBe(stored)
+  })
+
   it('keeps pictures of its own origin relative, as stored text has them', async () => {
     await post(`${P}addWorkOrder`, 'customer', formBody({ questionContent: `<p>x<img src="${app.publicOrigin}/images/demo/topology.png"></p>` }))
     expect(newest().questionContent).toBe('<p>x<img src="/images/demo/topology.png"></p>')
@@ -77,6 +86,8 @@ describe('addWorkOrder', () => {
     ['no phone', { mobileNumber: ' ' }, '请输入电话号码'],
     ['level outside 1 to 3', { serviceLevel: 4 }, '请选择服务等级'],
     ['no completion time', { completeDate: '' }, '请选择期望完成时间'],
+    ['a completion time that is no date', { completeDate: '2027-99-99x' }, '请选择期望完成时间'],
+    ['a completion day its month lacks', { completeDate: '2027-02-29 9:5:00' }, '请选择期望完成时间'],
     ['approval without approver', { isCheck: '1', evaluateBy: '' }, '审批人必填'],
     ['no device type', { questionTypeId: '' }, '请选择问题类型'],
     ['remote without account', { isLongRange: 1, longRangeUser: '', longRangePassword: 'x' }, '登录账号必填'],

@@ -9,7 +9,7 @@ import { absoluteImageSources, ok, params, refuse, serverOrigin } from '../reply
 import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
-import { canSeeOrder, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
+import { canSeeOrder, dateTimeOf, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
 import { addOneKeyOrder } from './team.ts'
 
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5 } as const
@@ -17,7 +17,6 @@ const TYPE = { oneKey: 5, inspectionRectification: 99998 } as const
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-const DATE = /^\d{4}-\d{1,2}-\d{1,2}/
 
 function mustBe(condition: boolean, message: string, code: string = REFUSED.badInput): asserts condition {
   if (!condition) refuse(message, code)
@@ -77,8 +76,8 @@ function formFields(request: FastifyRequest, store: Store, body: Record<string, 
 
   const serviceLevel = text(body.serviceLevel)
   mustBe([1, 2, 3].some((l) => sameCode(serviceLevel, l) && serviceLevel !== ''), '请选择服务等级')
-  const completeDate = text(body.completeDate).trim()
-  mustBe(DATE.test(completeDate), '请选择期望完成时间')
+  const completeDate = dateTimeOf(text(body.completeDate))
+  mustBe(completeDate !== undefined, '请选择期望完成时间')
 
   const isCheck = text(body.isCheck) === '1' ? '1' : '0'
   const approver = isCheck === '1' ? account(store, text(body.evaluateBy)) : undefined
