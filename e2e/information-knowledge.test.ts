@@ -56,6 +56,23 @@ test('reaching the end loads the following pages while there are any', async ({ 
   expect((await requestsTo(server, LOCAL)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
 })
 
+test('the next page follows the search shown, not a text typed into the bar since without searching', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', LIST)
+  const list = screen(page, LIST)
+  const rows = list.locator('[data-test="knowledge-row"]')
+  await expect(rows).toHaveCount(10)
+  const search = list.getByRole('searchbox')
+  await search.fill('处理记录')
+  await search.press('Enter')
+  await expect(rows.filter({ hasNotText: '处理记录' })).toHaveCount(0)
+  await expect(rows).toHaveCount(10)
+  await search.fill('交换机')
+  await reachBottom(page)
+  await expect(rows).toHaveCount(18)
+  await expect(rows.filter({ hasNotText: '处理记录' })).toHaveCount(0)
+  expect((await requestsTo(server, LOCAL)).at(-1)?.body).toMatchObject({ con: { rootCause: '处理记录' }, pageNum: 2 })
+})
+
 test('scrolled straight from the end of one page to the end of the next, each end loads the following page', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', LIST)
   const rows = screen(page, LIST).locator('[data-test="knowledge-row"]')
