@@ -35,4 +35,19 @@ describe('posting an evaluation', () => {
     expect(posted.map((c) => c.url)).toEqual([url])
     expect(toasts).toEqual(['评价成功'])
   })
+
+  it('an ending reply that comes after a new sign-in leaves that session and says nothing', async () => {
+    s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
+    s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
+    s.http.reply('valuate', () => {
+      s.storage.set('access-token', 'bearer t2')
+      s.storage.set('access-tokens', 't2')
+      return { statusCode: 200, data: { resultCode: '0004', data: null } }
+    })
+    const e = useServiceEvaluation(LOCAL_SIDE, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
+    await e.searchDict()
+    await e.onEvaluatePop()
+    expect([s.storage.get('access-token'), s.storage.get('access-tokens')]).toEqual(['bearer t2', 't2'])
+    expect(toasts).toEqual([])
+  })
 })

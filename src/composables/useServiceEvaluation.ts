@@ -53,11 +53,11 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
     if (item) item.value = toggleTag(item.value, name)
   }
 
-  async function post(body: object): Promise<unknown> {
+  async function post(body: object, authorization: string): Promise<unknown> {
     const res = await services().http.request({
       url: serverUrl(side.evaluationPath),
       method: 'POST',
-      headers: { Authorization: getText('access-token') },
+      headers: { Authorization: authorization },
       data: body,
       timeout: app.timeouts.request,
     })
@@ -69,9 +69,10 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
     if (pending.value || !order || !canSubmit.value) return
     pending.value = true
     try {
+      const authorization = getText('access-token')
       let answer: unknown
       try {
-        answer = await post(evaluationBody(order.id, evaluation.value, comment.value))
+        answer = await post(evaluationBody(order.id, evaluation.value, comment.value), authorization)
       } catch {
         answer = null
       }
@@ -79,7 +80,7 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
         void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false })
         return
       }
-      if (endSessionOn(answer)) return
+      if (endSessionOn(answer, authorization)) return
       if (!succeeded(answer, side.evaluationAccepted)) {
         showToast('评价失败')
         return

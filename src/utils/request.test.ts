@@ -126,6 +126,24 @@ describe('replies', () => {
     expect(s.storage.get('access-token')).toBe('bearer tok1')
   })
 
+  it.each([
+    ['signed in anew', 'bearer tok2'],
+    ['signed out', ''],
+  ])('an ending reply to a request of a session that has ended since (%s) ends nothing more', async (_n, storedSince) => {
+    // The reply comes after the stored session changed under the request.
+    s.http.reply('/admin/late', () => {
+      s.storage.set('access-token', storedSince)
+      return { statusCode: 200, data: { resultCode: '0004' } }
+    })
+    const p = settled(globalRequest('/admin/late', 'GET'))
+    await flushPromises()
+    expect(p.done).toBe(false)
+    expect(s.storage.get('access-token')).toBe(storedSince)
+    expect(s.storage.get('access-tokens')).toBe('tok1')
+    expect(routes()).toEqual(['/pages/work/detail/detail'])
+    expect(modal.loadingHidden).toBe(0)
+  })
+
   it('two ending replies still land on the server-address screen', async () => {
     s.http.reply('/admin/', { statusCode: 200, data: { resultCode: '0004' } })
     void globalRequest('/admin/a', 'GET')

@@ -48,9 +48,13 @@ export function serverFailure(status: number, body: unknown): ApiReply<null> & T
 /**
  * Ends the session when `body` says it is over (the stored tokens go, the server-address screen shows);
  * true when it did. Requests sent without this helper use it to end the session the same way.
+ * `sentAuthorization` is what the request carried: a reply to a request of a session that has ended
+ * since (signed out, or signed in anew, or ended by an earlier reply) ends nothing more, so that a late
+ * reply never takes the tokens of a newer sign-in or the screen the user has moved on to.
  */
-export function endSessionOn(body: unknown): boolean {
+export function endSessionOn(body: unknown, sentAuthorization?: string): boolean {
   if (!endsSession(body)) return false
+  if (sentAuthorization !== undefined && sentAuthorization !== getText('access-token')) return true
   const { storage } = services()
   storage.remove('access-token')
   storage.remove('access-tokens')
@@ -78,13 +82,14 @@ export async function globalRequest<T = unknown>(
   const { http } = services()
   if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
   headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
+  const sent = { ...headers }
   let body: unknown
   let status: number
   try {
     const res = await http.request({
       url: serverUrl(path),
       method,
-      headers: { ...headers },
+      headers: sent,
       data: method === 'GET' && Object.keys(data).length === 0 ? undefined : data,
       timeout: app.timeouts.request,
     })
@@ -94,7 +99,7 @@ export async function globalRequest<T = unknown>(
     return requestFailed()
   }
   if (body === null) return requestFailed()
-  if (endSessionOn(body)) return new Promise<T>(() => {})
+  if (endSessionOn(body, sent.Authorization)) return new Promise<T>(() => {})
   if (status >= 500) return serverFailure(status, body) as T
   return body as T
 }
