@@ -31,7 +31,8 @@ test('first start: address checks, the privacy notice, a captcha sign-in and the
   expect((await storedKeys(page))['server-address']).toBe(server.url)
   await expectRoute(page, '/pages/login/server/server')
   await next.click()
-  await notice.getByRole('button', { name: '同意并继续' }).click()
+  // A double tap while the login screen is still coming opens it once.
+  await notice.getByRole('button', { name: '同意并继续' }).dblclick()
 
   await expectRoute(page, '/pages/login/login')
   expect(await stackRoutes(page)).toEqual(['/pages/login/server/server', '/pages/login/login'])

@@ -149,6 +149,26 @@ describe('moves that race', () => {
     expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])
   })
 
+  it('the same push asked for again while the first is still loading opens one page; another address opens its own', async () => {
+    await host()
+    const held: (() => void)[] = []
+    setPageLoader((path) => new Promise((resolve) => held.push(() => resolve(pages[path]))))
+    const taps = [navigateTo('/pages/work/detail/detail?id=1'), navigateTo('/pages/work/detail/detail?id=1')]
+    for (const release of held) release()
+    await Promise.all(taps)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => `${p.route}?id=${p.query.id ?? ''}`)).toEqual(['/pages/work/work?id=', '/pages/work/detail/detail?id=1'])
+    expect(events.filter((e) => e === 'detail:load')).toHaveLength(1)
+    // Once it has opened, the same address opens again; so does a push asked for after a back.
+    setPageLoader(async (path) => pages[path])
+    await navigateTo('/pages/work/detail/detail?id=1')
+    const again = navigateTo('/pages/my/my')
+    navigateBack()
+    await Promise.all([again, navigateTo('/pages/my/my')])
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/work/work', '/pages/work/detail/detail', '/pages/work/detail/detail', '/pages/my/my'])
+  })
+
   it('a move that fails does not hold up the next one', async () => {
     await host()
     const failed = navigateTo('/pages/nowhere/nowhere')

@@ -100,18 +100,33 @@ function queueMove(url: string, apply: (page: PageContext) => void): Promise<voi
   return inTurn(() => loading.then(apply))
 }
 
-/** Opens a page on top of the current one. */
+// The last move asked for, while it is a push that has not yet taken effect.
+let pendingPush: { url: string; move: Promise<void> } | undefined
+
+/**
+ * Opens a page on top of the current one. The same push asked for again before the first has taken
+ * effect (a second tap while the screen is still loading) is that one push, not a second copy of it.
+ */
 export function navigateTo(url: string): Promise<void> {
-  return queueMove(url, (page) => {
+  if (pendingPush?.url === url) return pendingPush.move
+  const move = queueMove(url, (page) => {
     const below = top()
     if (below) firePageHook(below, 'hide')
     stack.push(page)
     changed()
   })
+  const push = { url, move }
+  pendingPush = push
+  const done = () => {
+    if (pendingPush === push) pendingPush = undefined
+  }
+  move.then(done, done)
+  return move
 }
 
 /** Replaces the current page. */
 export function redirectTo(url: string): Promise<void> {
+  pendingPush = undefined
   return queueMove(url, (page) => {
     const old = stack.pop()
     if (old) unload(old)
@@ -122,6 +137,7 @@ export function redirectTo(url: string): Promise<void> {
 
 /** Empties the stack and shows one page. */
 export function reLaunch(url: string): Promise<void> {
+  pendingPush = undefined
   return queueMove(url, (page) => {
     while (stack.length) unload(stack.pop() as PageContext)
     stack.push(page)
@@ -140,6 +156,7 @@ function goBack(delta: number): void {
 
 /** Closes `delta` pages (never the last one) and shows the page below again. */
 export function navigateBack(delta = 1): void {
+  pendingPush = undefined
   if (movesPending === 0) return goBack(delta)
   // Wait for the moves asked for before this one.
   void inTurn(() => goBack(delta))
