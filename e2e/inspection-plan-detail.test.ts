@@ -48,6 +48,20 @@ test('starting a reviewed plan makes tasks that the inspector finds in the task 
   expect(server.store.table('inspectionTasks').filter((t) => t.planId === 3)).toHaveLength(1)
 })
 
+test('a second tap while the started plan is being reloaded sends nothing more', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await screen(page).getByRole('button', { name: /灾备机房巡检/ }).click()
+  await expectRoute(page, DETAIL)
+  await server.clearRequests()
+  await server.override({ path: '/admin/inspection/plan/info', method: 'GET', delayMs: 1500 })
+  const start = screen(page).getByRole('button', { name: '开始巡检' })
+  await start.click()
+  await toast(page, '巡检已开始')
+  await start.click()
+  await expect(start).toHaveCount(0)
+  expect(await server.requests('/admin/inspection/plan/start')).toHaveLength(1)
+})
+
 test('the objects tab counts room results and opens the item pages with the items', async ({ page, server, openAs }) => {
   const plan = server.store.find('inspectionPlans', 5)!
   const [room, device] = plan.objectList
