@@ -159,3 +159,23 @@ test('a cloud entry shows its pictures with a client ticket and downloads its fi
   const fetched = await requestsTo(server, '/images/demo/topology.png')
   expect(Object.keys(fetched[0].query as object)).toEqual(['client'])
 })
+
+test('a cloud entry whose file prefix is on another host still gives its pictures and files the client ticket', async ({ page, server, openAs }) => {
+  const session = await openAs(page, 'engineer', LIST)
+  // The same stand-in under another host name: an origin of its own, as a cloud file store would have.
+  const elsewhere = server.url.replace('127.0.0.1', 'localhost')
+  const path = '/admin/operating/transfer/findKnowledgeById'
+  const real = await (await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `bearer ${session.token}`, 'content-type': 'application/json' }, body: JSON.stringify({ id: 2 }) })).json()
+  const entry = { ...real.data, enclosureUrl: `${elsewhere}/images/`, treatmentProcess: `<p><img src="${elsewhere}/images/demo/machine-room.png"></p>` }
+  await server.override({ path, body: { ...real, data: entry } })
+
+  await openAs(page, 'engineer', `${ARTICLE}?id=2&active=1`)
+  const article = screen(page, ARTICLE)
+  await expect(article.locator('[data-test="treatment"] img')).toHaveAttribute('src', new RegExp(`^${elsewhere}/images/demo/machine-room\\.png\\?client=[^&]+$`))
+  const saved = page.waitForEvent('download')
+  await article.getByRole('button', { name: '备份手册.png' }).click()
+  await saved
+  await expectToast(page, '文件已保存!')
+  const fetched = (await requestsTo(server, '/images/demo/topology.png')).filter((r) => r.method === 'GET')
+  expect(Object.keys(fetched.at(-1)?.query as object)).toEqual(['client'])
+})

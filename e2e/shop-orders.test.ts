@@ -107,6 +107,22 @@ test('the detail of an order paid by transfer: track, payment, vouchers, service
   expect((await stack(page)).at(-1)!.query).toEqual({ workOrderCode: code, service: 'service' })
 })
 
+test('vouchers under a prefix on another host are fetched with the client ticket all the same', async ({ page, server, openAs }) => {
+  const { token } = await server.session('customer')
+  // The same stand-in under another host name: an origin of its own, as a cloud file store would have.
+  const elsewhere = server.url.replace('127.0.0.1', 'localhost')
+  const path = '/admin/operating/transfer/searchServiceOrderDetail'
+  const real = await (await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ id: 4 }) })).json()
+  await server.override({ path, body: { ...real, data: { ...real.data, operatorUrl: `${elsewhere}/images/` } } })
+
+  await openOrders(page, server, openAs)
+  await openDetailFromList(page, server, 4)
+  const download = page.waitForRequest((r) => r.url().includes('/images/demo/topology.png') && r.method() === 'GET')
+  await detail(page).locator('[data-test="pay-info"]').getByRole('button', { name: '转账凭证.png' }).click()
+  expect((await download).url()).toMatch(new RegExp(`^${elsewhere}/images/demo/topology\\.png\\?client=`))
+  await expectToast(page, '文件已保存!')
+})
+
 test('the detail of an invoiced in-app payment, and of unpaid orders', async ({ page, server, openAs }) => {
   await openOrders(page, server, openAs)
   await openDetailFromList(page, server, 5)

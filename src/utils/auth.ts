@@ -6,8 +6,8 @@ import { getText } from './storedKeys'
 export { getText, getToken, removeToken, setToken } from './storedKeys'
 
 // Where tickets may go: relative addresses (served from where the app itself is), the stored server address's origin
-// and the origins of the file bases the server replied with (`imgUrl`, `clientImgUrl`, `imgPrefix`).
-// Any other address is drawn without a ticket, so an outside picture or avatar never receives the
+// and the origins of the file bases the server replied with (`imgUrl`, `clientImgUrl`, `imgPrefix`, `enclosureUrl`,
+// `operatorUrl`). Any other address is drawn without a ticket, so an outside picture or avatar never receives the
 // viewer's token.
 
 /** File-base origins the server named, for the server address they were learnt under. */
