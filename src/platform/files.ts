@@ -39,11 +39,23 @@ export interface FileService {
 
 const INLINE_TYPES = /^(image\/(png|jpe?g|gif|bmp|webp)|application\/pdf)$/i
 
+const MAX_NAME_CHARS = 120
+const MAX_EXTENSION_CHARS = 16
+
+/** A long name cut down to its first characters, its extension kept: the type a viewer opens it by. */
+function shortened(name: string): string {
+  const chars = [...name]
+  if (chars.length <= MAX_NAME_CHARS) return name
+  const dot = name.lastIndexOf('.')
+  const extension = dot > 0 && [...name.slice(dot)].length <= MAX_EXTENSION_CHARS ? name.slice(dot) : ''
+  return chars.slice(0, MAX_NAME_CHARS - [...extension].length).join('').trimEnd() + extension
+}
+
 /** A file name safe to save under: no folders, no control or reserved characters, not empty. */
 export function safeFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? ''
   // eslint-disable-next-line no-control-regex
-  const cleaned = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/^\.+/, '').trim().slice(0, 120)
+  const cleaned = shortened(base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/^\.+/, '').trim())
   return cleaned || 'download'
 }
 
