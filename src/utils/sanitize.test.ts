@@ -10,7 +10,7 @@ const SAFE_TAGS = new Set([
 const SAFE_ATTRS = new Set(['src', 'href', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'start', 'controls', 'poster', 'dir', 'lang'])
 const URL_ATTRS = new Set(['src', 'href', 'poster'])
 
-const EDITOR_ATTRS = new Set([...SAFE_ATTRS, 'style', 'colwidth'])
+const EDITOR_ATTRS = new Set([...SAFE_ATTRS, 'style', 'colwidth', 'color', 'size', 'face'])
 const HARMLESS_STYLE = /^(color|background-color|font-weight|font-style|font-size|text-decoration|text-align|width|height): [#\w.%\s,()-]+$/
 
 /** Everything in the output that could run script or load something active. */
@@ -114,6 +114,12 @@ describe('style', () => {
       '<span style="color: rgb(255, 0, 0); background-color: #ff0; font-size: 18px; font-weight: bold; font-style: italic; text-decoration: underline">字</span>' +
       '<img src="/a.png" style="width: 200px; height: 120px"></p><table><tbody><tr><td style="width: 80px; height: 20px; background-color: #eee">格</td></tr></tbody></table>',
     )
+  })
+
+  it('an editor keeps the colour, size and face an older editor wrote on <font>, there only and as plain values', () => {
+    const font = '<p><font color="#f00" size="4" face="楷体, serif">字</font><span color="red" size="9">x</span><font color="url(javascript:alert(1))">y</font></p>'
+    expect(sanitizeForEditor(font)).toBe('<p><font color="#f00" size="4" face="楷体, serif">字</font><span>x</span><font>y</font></p>')
+    expect(sanitizeHtml(font)).toBe('<p><font>字</font><span>x</span><font>y</font></p>')
   })
 
   it('an editor keeps column widths only as numbers', () => {

@@ -35,7 +35,9 @@ const CONFIG: Config = {
 }
 
 // colwidth: the column widths the editor's tables write on their cells (comma-separated numbers only).
-const EDITOR_CONFIG: Config = { ...CONFIG, ALLOWED_ATTR: [...ALLOWED_ATTR, 'style', 'colwidth'], FORBID_ATTR: ['class'] }
+// color, size and face: what older editors write on <font> for coloured and sized text (on <font> only).
+const FONT_ATTRS = new Set(['color', 'size', 'face'])
+const EDITOR_CONFIG: Config = { ...CONFIG, ALLOWED_ATTR: [...ALLOWED_ATTR, 'style', 'colwidth', ...FONT_ATTRS], FORBID_ATTR: ['class'] }
 
 /** Style properties an editor keeps, and the elements that may carry the size ones. */
 const KEPT_STYLE = new Set(['color', 'background-color', 'font-weight', 'font-style', 'font-size', 'text-decoration', 'text-align'])
@@ -44,6 +46,8 @@ const SIZED_TAGS = new Set(['img', 'td', 'th'])
 // Plain values only: words, numbers, units, colours and rgb()/hsl() colour functions, nothing that
 // loads (url()), runs (expression()) or escapes (backslashes, quotes, comments).
 const STYLE_VALUE = /^(?:[#\w.%\s,-]|(?:rgba?|hsla?)\([\d\s.,%]*\))+$/i
+// Font names: letters of any script, digits, blanks, commas, dots and hyphens.
+const FONT_FACE = /^[\p{L}\p{N}\s,.-]+$/u
 const MAX_STYLE_CHARS = 1000
 const MAX_VALUE_CHARS = 100
 const COLUMN_WIDTHS = /^\d{1,5}(?:,\d{1,5}){0,99}$/
@@ -77,6 +81,10 @@ function createPurifier(keepStyle: boolean): DOMPurify {
       else data.attrValue = style
     }
     if (data.attrName === 'colwidth' && !COLUMN_WIDTHS.test(data.attrValue)) data.keepAttr = false
+    if (FONT_ATTRS.has(data.attrName)) {
+      const plain = data.attrName === 'face' ? FONT_FACE : STYLE_VALUE
+      if (node.nodeName !== 'FONT' || data.attrValue.length > MAX_VALUE_CHARS || !plain.test(data.attrValue)) data.keepAttr = false
+    }
   })
   return purifier
 }

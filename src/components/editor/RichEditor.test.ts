@@ -93,7 +93,7 @@ describe('content in and out', () => {
 
 describe('stored text survives an open and a save', () => {
   const STORED =
-    '<p style="text-align: center">巡检 <span style="color: #ff0000; background-color: yellow; font-size: 18px">红字</span> <sup>2</sup><font>旧</font></p>' +
+    '<p style="text-align: center">巡检 <span style="color: #ff0000; background-color: yellow; font-size: 18px">红字</span> <sup>2</sup><font color="#ff0000" size="4" face="楷体">旧</font></p>' +
     '<table><colgroup><col width="100"><col></colgroup><tbody>' +
     '<tr><th>设备</th><th style="width: 80px">状态</th></tr>' +
     '<tr><td>UPS</td><td style="background-color: #eee">正常</td></tr>' +
@@ -118,6 +118,7 @@ describe('stored text survives an open and a save', () => {
       picture: [...box.querySelectorAll('img')].map((i) => [i.getAttribute('src'), i.getAttribute('width'), style(i)]),
       aligned: [...box.querySelectorAll('p[style]')].map((p) => [p.textContent, style(p)]),
       blocks: [...box.querySelectorAll('div, section, dl, dt, dd, sup, font')].map((e) => [e.tagName, e.textContent, style(e)]),
+      font: [...box.querySelectorAll('font')].map((f) => [f.getAttribute('color'), f.getAttribute('size'), f.getAttribute('face')]),
     }
   }
 
@@ -141,6 +142,7 @@ describe('stored text survives an open and a save', () => {
         ['SUP', '2', {}], ['FONT', '旧', {}], ['DIV', '块', { color: 'blue' }], ['SECTION', '节', {}],
         ['DL', '词义', {}], ['DT', '词', {}], ['DD', '义', {}],
       ],
+      font: [['#ff0000', '4', '楷体']],
     })
     // A second round changes nothing more.
     await w.setProps({ store_detail: saved })

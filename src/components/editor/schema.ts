@@ -28,11 +28,14 @@ const INLINE_TAGS = ['span', 'font', 'sub', 'sup', 'small', 'big', 'mark', 'ins'
 /** Block elements that only group other blocks. */
 const CONTAINER_TAGS = ['div', 'section', 'article', 'header', 'footer', 'figure', 'figcaption', 'dl', 'dt', 'dd']
 
+/** Plain attributes some inline elements carry beyond the common ones: an older editor's colour and size. */
+const TAG_ATTRS: Record<string, string[]> = { font: ['color', 'size', 'face'] }
+
 const inlineTag = (tag: string) =>
   Mark.create({
     name: `${tag}Tag`,
     excludes: '',
-    addAttributes: () => keptAttributes(...PLAIN_ATTRS),
+    addAttributes: () => keptAttributes(...PLAIN_ATTRS, ...(TAG_ATTRS[tag] ?? [])),
     parseHTML: () => [{ tag }],
     renderHTML: ({ HTMLAttributes }) => [tag, HTMLAttributes, 0],
   })
