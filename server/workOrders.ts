@@ -72,6 +72,9 @@ export function cloudOrderView(request: FastifyRequest, row: CloudWorkOrderRow) 
     treatingProcesses: absoluteImageSources(request, row.treatingProcesses) ?? null,
     maintainHeadIcon: absoluteUrl(request, row.maintainHeadIcon) ?? null,
     imgPrefix: fileBase(request),
+    // As on a local order: the cloud form asks for the remote-access password anew, and every user of the
+    // site reads these lists.
+    longRangePassword: '',
   }
 }
 

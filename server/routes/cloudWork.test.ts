@@ -37,6 +37,13 @@ describe('one order', () => {
     expect(await post(`${P}getWorkOrder`, 'customer', { id: 999 })).toMatchObject({ code: REFUSED.notFound, message: '工单不存在' })
   })
 
+  it('gives back no remote-access password, by id or by code', async () => {
+    app.store.update('cloudWorkOrders', 1, { isLongRange: 1, longRangeUser: 'ops', longRangePassword: 'secret-remote' })
+    for (const by of [{ id: 1 }, { workOrderCode: order(1).workOrderCode }]) {
+      expect((await post(`${P}getWorkOrder`, 'customer', by)).data).toMatchObject({ longRangeUser: 'ops', longRangePassword: '' })
+    }
+  })
+
   it('carries its follow-up progress and its log, newest entry first', async () => {
     const basis = await post(`${P}getWorkOrderBasisList`, 'admin', { workOrderCode: order(1).workOrderCode })
     expect(basis.data.rows.map((b: { basisName: string }) => b.basisName)).toHaveLength(2)

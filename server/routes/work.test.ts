@@ -161,9 +161,12 @@ describe('the demo seed', () => {
   })
 })
 
-it('list replies never carry the remote-access password', async () => {
-  app.store.update('workOrders', 1, { longRangePassword: 'secret-remote', longRangeUser: 'ops' })
-  const reply = await list('/admin/work/order/findAllWorkOrder', 'admin')
+it.each([
+  ['local', 'workOrders', '/admin/work/order/findAllWorkOrder'],
+  ['cloud', 'cloudWorkOrders', '/admin/work/order/transfer/getWorkOrderList'],
+] as const)('%s list replies never carry the remote-access password', async (_side, table, path) => {
+  app.store.update(table, 1, { longRangePassword: 'secret-remote', longRangeUser: 'ops' })
+  const reply = await list(path, 'admin')
   const first = reply.data.rows.find((r: { id: number }) => r.id === 1)
   expect(first).toMatchObject({ longRangeUser: 'ops', longRangePassword: '' })
 })

@@ -52,10 +52,12 @@ export function normaliseCloudOrder(order: CloudWorkOrder): CloudDetailOrder {
 
 /**
  * The order as the cloud form takes it through its page address: without the client tickets the detail
- * drew its pictures with (they stand in the address and the history; the form draws them anew).
+ * drew its pictures with (they stand in the address and the history; the form draws them anew), and
+ * without the remote credentials (the form empties them on entry anyway).
  */
 export function cloudFormHandOver(order: CloudDetailOrder): CloudDetailOrder {
-  return Object.fromEntries(Object.entries(order).map(([key, value]) => [key, typeof value === 'string' ? subAes(value) : value])) as CloudDetailOrder
+  const bare = Object.fromEntries(Object.entries(order).map(([key, value]) => [key, typeof value === 'string' ? subAes(value) : value]))
+  return { ...(bare as CloudDetailOrder), longRangeUser: '', longRangePassword: '' }
 }
 
 type Flag = 0 | 1
