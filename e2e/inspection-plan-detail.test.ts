@@ -122,6 +122,27 @@ test('the creator uploads report and rectification files, submits the report, fi
   expect(plan.state).toBe(5)
 })
 
+test('a template the server refuses in a reply envelope is not saved as the file, nor reported saved', async ({ page, server, openAs }) => {
+  await openAs(page, 'admin', HUB)
+  await screen(page).getByRole('button', { name: /年度安全巡检/ }).click()
+  await expectRoute(page, DETAIL)
+  await tab(page, '整改情况').click()
+  await server.override({ path: '/admin/inspection/plan/downloadTemplate', body: { resultCode: '9999', resultMessage: '模板不存在', data: null } })
+  const downloads: string[] = []
+  page.on('download', (d) => downloads.push(d.suggestedFilename()))
+  await screen(page).getByRole('button', { name: '下载方案模板' }).click()
+  await expect.poll(() => server.requests('/admin/inspection/plan/downloadTemplate').then((r) => r.length)).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(page.locator('.qv-toast', { hasText: '文件已保存!' })).toHaveCount(0)
+  expect(downloads).toEqual([])
+
+  // The template itself still comes down as before.
+  const template = page.waitForEvent('download')
+  await screen(page).getByRole('button', { name: '下载方案模板' }).click()
+  expect((await template).suggestedFilename()).toMatch(/\.doc$/)
+  await toast(page, '文件已保存!')
+})
+
 test('a refused file save says why and keeps the list the tab showed', async ({ page, server, openAs }) => {
   await openAs(page, 'admin', `${DETAIL}?id=5`)
   await tab(page, '巡检报告').click()

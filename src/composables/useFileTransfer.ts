@@ -34,6 +34,21 @@ export interface DownloadOptions {
   name?: string
 }
 
+// A reply envelope is a few hundred bytes; a larger JSON body is a file of its own.
+const MAX_ENVELOPE_BYTES = 64 * 1024
+
+/** Whether the body is the server's reply envelope (a refusal, an ended session) sent in place of the file. */
+async function isReplyEnvelope(tempFilePath: string): Promise<boolean> {
+  const body = services().temp.get(tempFilePath)
+  if (!body || !/^application\/json\b/i.test(body.type) || body.size > MAX_ENVELOPE_BYTES) return false
+  try {
+    const value: unknown = JSON.parse(await body.text())
+    return typeof value === 'object' && value !== null && ('resultCode' in value || 'code' in value)
+  } catch {
+    return false
+  }
+}
+
 /** Downloads, saves ("文件已保存!") and opens a file; resolves with whether it was saved. */
 export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
   const { http, files } = services()
@@ -44,6 +59,10 @@ export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
       timeout: app.timeouts.download,
     })
     if (res.statusCode !== 200) return false
+    if (await isReplyEnvelope(res.tempFilePath)) {
+      services().temp.release(res.tempFilePath)
+      return false
+    }
     const saved = await files.saveFile(res.tempFilePath, opts.name)
     showToast({ title: '文件已保存!', icon: 'none', mask: true, duration: 3000 })
     await files.openDocument(saved).catch(() => undefined)
