@@ -1,7 +1,8 @@
 // Launch, the address bar, the browser's back button, and the request helper's handling of a server that
 // does not answer or ends the session.
-import type { Page } from '@playwright/test'
-import { expect, openRoute, sessionKeys, test, writeStorage } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, openRoute, sessionKeys, test, writeStorage, type StandInServer } from './fixtures'
+import { INVOICING, openOrders, orderCard, orderNoOf, SHOP } from './shop-steps'
 
 type Quorvex = { getCurrentPages(): { route: string; query: Record<string, string> }[]; navigateTo(url: string): Promise<void> }
 const stackOf = (page: Page) =>
@@ -143,6 +144,49 @@ test.describe('the back button with an overlay open closes the overlay first', (
     await expect(page).toHaveURL(`${server.url}/#/pages/my/my`)
     expect(await server.requests('/sso/login-out')).toEqual([])
   })
+
+  type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
+  const overlays: { what: string; route: string; open(page: Page, server: StandInServer, openAs: OpenAs): Promise<void>; overlay(page: Page): Locator }[] = [
+    {
+      what: "an organisation's licence",
+      route: '/pages/team/teamDetails/teamDetails',
+      open: async (page, _server, openAs) => {
+        await openAs(page, 'admin', '/pages/team/teamDetails/teamDetails')
+        await visibleRoute(page).locator('[data-test="organisation"]', { hasText: '本地运维服务部' }).getByRole('button', { name: '查看' }).click()
+      },
+      overlay: (page) => page.getByRole('img', { name: '营业执照' }),
+    },
+    {
+      what: "the shop's service sheet",
+      route: SHOP,
+      open: async (page, _server, openAs) => {
+        await openAs(page, 'customer', SHOP)
+        await visibleRoute(page).locator('[data-test="service"]', { hasText: '机房现场勘查' }).getByRole('button', { name: '查看详情 >' }).click()
+      },
+      overlay: (page) => page.locator('[data-test="service-sheet"]'),
+    },
+    {
+      what: 'the invoice-type sheet',
+      route: INVOICING,
+      open: async (page, server, openAs) => {
+        await openOrders(page, server, openAs)
+        await orderCard(page, orderNoOf(server, 4)).getByRole('button', { name: '申请开票' }).click()
+        await visibleRoute(page).locator('[data-test="invoice-type"]').click()
+      },
+      overlay: (page) => page.locator('.van-action-sheet').getByRole('button', { name: '普通发票' }),
+    },
+  ]
+  for (const { what, route, open, overlay } of overlays) {
+    test(`${what} closes, and the screen stays`, async ({ page, server, openAs }) => {
+      await open(page, server, openAs)
+      await expect(overlay(page)).toBeVisible()
+      const before = await stackOf(page)
+      await page.goBack()
+      await expect(overlay(page)).toBeHidden()
+      await expect(visibleRoute(page)).toHaveAttribute('data-route', route)
+      expect(await stackOf(page)).toEqual(before)
+    })
+  }
 })
 
 test("the browser's back button goes back one page", async ({ page, openAs }) => {
