@@ -73,6 +73,22 @@ test.describe('a route typed into the address bar', () => {
     expect(await stackOf(page)).toEqual(['/pages/my/my'])
   })
 
+  test('closes what stood open over the screen: no picker over the typed one, and one back returns', async ({ page, openAs }) => {
+    await openAs(page, 'customer', '/pages/work/detail/detail?id=3&active=0')
+    const detail = visibleRoute(page)
+    await detail.getByRole('button', { name: '+执行人' }).click()
+    const popup = detail.getByRole('dialog', { name: '工单分配' })
+    await popup.getByRole('button', { name: /: 请选择机构$/ }).click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await expect(picker).toBeVisible()
+    await type(page, '/pages/editUser/editUser')
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/editUser/editUser')
+    await expect(picker).toBeHidden()
+    await page.goBack()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/detail/detail')
+    await expect(popup).toBeHidden()
+  })
+
   test('without a session leads to the server-address screen', async ({ page, server }) => {
     await writeStorage(page, server, { 'server-address': server.url })
     await openRoute(page, server)

@@ -1,5 +1,6 @@
 import { entryRoute, findRoute, serverAddressRoute } from './app.config'
 import { restartRoutes } from './launchRoutes'
+import { closeAllOverlays } from './platform/overlays'
 import { navigateTo, parseUrl, reLaunch } from './platform/router'
 import { getText } from './utils/storedKeys'
 
@@ -32,6 +33,9 @@ export function launch(url?: string): Promise<void> {
  */
 export function openAddress(url: string): boolean {
   if (!findRoute(parseUrl(url).path)) return false
+  // Nothing stays open over the screen, as at launch: a picker drawn outside its screen would stand over
+  // the new one, and each overlay left open would take one press of the back button on it.
+  closeAllOverlays()
   const target = launchUrl(url)
   void (opensAlone(target) ? reLaunch(target) : navigateTo(target))
   return true

@@ -21,6 +21,11 @@ export function closeTopOverlay(): boolean {
   return true
 }
 
+/** Closes every open overlay, newest first. */
+export function closeAllOverlays(): void {
+  for (const close of open.splice(0).reverse()) close()
+}
+
 /**
  * For a component's overlay: tracked while it is shown; the back button closes it. Either the flag that
  * shows it (cleared to close), or a test of whether it is shown and how to close it.
