@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeAll, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bindBrowserHistory } from './history'
+import { trackOverlay } from './overlays'
 import { getCurrentPages, navigateTo, reLaunch, setPageLoader } from './router'
 
 // One binding for the file: the listeners stay on the window.
@@ -32,6 +33,17 @@ it('after a back that had nowhere to leave to, the back button still closes the 
   await back()
   expect(routes()).toEqual(['/pages/my/my'])
   expect(location.hash).toBe('#/pages/my/my')
+})
+
+it('after a back that had nowhere to leave to, the back button still closes an overlay opened next', async () => {
+  await reLaunch('/pages/my/my')
+  await back() // the only page: nowhere to leave to
+  let open = true
+  const untrack = trackOverlay(() => (open = false))
+  await back()
+  expect(open).toBe(false)
+  expect(routes()).toEqual(['/pages/my/my'])
+  untrack()
 })
 
 it('on the entry route the back button leaves the app instead of going back', async () => {

@@ -1,6 +1,6 @@
 // Keeps the address bar on the top page, maps the browser's back button to closing the newest overlay or
 // going back, and opens a route typed into the address bar.
-import { closeTopOverlay } from './overlays'
+import { closeTopOverlay, onOverlayOpen } from './overlays'
 import { currentPage, navigateBack, onStackChange, stack } from './router'
 
 // The app's history entries: a guard at the bottom, then "top" entries numbered from 1: one, and one more
@@ -39,7 +39,8 @@ export function bindBrowserHistory(openAddress: AddressOpener = () => false): vo
   let at = 1
 
   // Puts the top page into the address bar; on the guard (after a back, or after a back that had
-  // nowhere to leave to, on the app's first entry) a top entry is pushed again.
+  // nowhere to leave to, on the app's first entry) a top entry is pushed again. Also when an overlay
+  // opens, so that the back button can close it.
   const arm = () => {
     const hash = hashOf(currentPage()?.fullPath)
     if (entryOf(history.state)?.quorvex === 'guard') {
@@ -59,6 +60,8 @@ export function bindBrowserHistory(openAddress: AddressOpener = () => false): vo
   history.replaceState(GUARD, '', location.href)
   history.pushState(topEntry(at), '', hashOf(currentPage()?.fullPath))
   onStackChange(arm)
+  // An overlay opened after a back that had nowhere to leave to needs an entry to be closed by, too.
+  onOverlayOpen(arm)
   window.addEventListener('popstate', () => {
     const entry = entryOf(history.state)
     if (!entry || entry.n > at) {

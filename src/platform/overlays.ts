@@ -4,9 +4,16 @@ import { getCurrentScope, isRef, onScopeDispose, watch, type Ref } from 'vue'
 
 const open: (() => void)[] = []
 
+let opened: () => void = () => {}
+/** Called each time an overlay opens (the history keeps an entry for the back button to close it with). */
+export function onOverlayOpen(fn: () => void): void {
+  opened = fn
+}
+
 /** Registers an overlay that has just opened; `close` hides it. Returns what to call once it is closed. */
 export function trackOverlay(close: () => void): () => void {
   open.push(close)
+  opened()
   return () => {
     const at = open.lastIndexOf(close)
     if (at >= 0) open.splice(at, 1)
