@@ -130,6 +130,17 @@ test('a type chip on an empty description applies its template without asking; t
   await expect(editor(form)).not.toContainText('回退方案：')
 })
 
+test('a long unbroken address typed into the description wraps inside the form card', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HOME)
+  const form = await openForm(page, server)
+  await editor(form).click()
+  await page.keyboard.press('Control+A')
+  await page.keyboard.type('诊断日志：https://monitor.example-enterprise.com.cn:8443/export?deviceSerial=SN2026HZWS0123456789ABCDEF&range=P30D')
+  const card = (await form.locator('.van-cell-group', { has: page.locator('[data-test="description"]') }).boundingBox())!
+  const box = (await form.locator('[data-test="description"] .qv-editor').boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
+})
+
 test('"重新提交" on a rejected order: the form holds the order, asks what is missing, and saves it back to pending', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'customer', 1)
   const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
