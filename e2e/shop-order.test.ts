@@ -156,6 +156,25 @@ test('an order holding a service that needs confirmation waits: back to the cata
   expect(server.store.table('serviceOrders').at(-1)).toMatchObject({ orderStatus: 1, amount: '50.50' })
 })
 
+test('a long service name in the detail sheet stays clear of the close icon', async ({ page, server, openAs }) => {
+  const name = '网络设备调优——覆盖杭州文三路站、滨江园区与下沙灾备中心三地的全部网络与安全设备'
+  const row = server.store.table('simpleConfigs').find((s) => s.serverName === '网络设备调优')!
+  row.serverName = name
+  await openShop(page, openAs)
+  await service(page, name).getByRole('button', { name: '查看详情 >' }).click()
+  const title = page.locator('[data-test="service-sheet"]').getByRole('heading', { name })
+  await expect(title).toBeVisible()
+  const icon = (await page.locator('.van-popup__close-icon:visible').boundingBox())!
+  // Every line of the name ends left of the icon or lies below it.
+  const lines = await title.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return Array.from(range.getClientRects(), (r) => ({ right: r.right, top: r.top }))
+  })
+  expect(lines.length).toBeGreaterThan(1)
+  for (const line of lines) expect(line.right <= icon.x || line.top >= icon.y + icon.height).toBe(true)
+})
+
 test('the banner opens the mini program only where the messenger is there', async ({ page, openAs }) => {
   await openShop(page, openAs)
   const banner = screen(page, SHOP).getByRole('button', { name: '打开小程序' })
