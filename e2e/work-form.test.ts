@@ -141,6 +141,17 @@ test('a long unbroken address typed into the description wraps inside the form c
   expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
 })
 
+test('a department name longer than its row ends in an ellipsis', async ({ page, server, openAs }) => {
+  const engineer = server.store.table('users').find((u) => u.userName === 'engineer')!
+  server.store.update('departments', engineer.deptId, { name: '网络组——覆盖杭州文三路站、滨江园区与下沙灾备中心三地的全部网络与安全设备' })
+  await openAs(page, 'engineer', HOME)
+  const form = await openForm(page, server)
+  const input = row(form, '报修部门').locator('input')
+  await expect(input).toHaveValue(/^网络组——/)
+  const shown = await input.evaluate((el) => ({ overflows: el.scrollWidth > el.clientWidth, end: getComputedStyle(el).textOverflow }))
+  expect(shown).toEqual({ overflows: true, end: 'ellipsis' })
+})
+
 test('"重新提交" on a rejected order: the form holds the order, asks what is missing, and saves it back to pending', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'customer', 1)
   const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
