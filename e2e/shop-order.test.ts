@@ -175,6 +175,31 @@ test('a long service name in the detail sheet stays clear of the close icon', as
   for (const line of lines) expect(line.right <= icon.x || line.top >= icon.y + icon.height).toBe(true)
 })
 
+test('a detail sheet taller than the screen scrolls to its end under a swipe; the catalogue below stays', async ({ page, server, openAs }) => {
+  const row = server.store.table('simpleConfigs').find((s) => s.serverName === '网络设备调优')!
+  row.serverDescribe = '覆盖核心交换机、汇聚交换机、接入交换机、防火墙与负载均衡设备的配置核查与性能调优。'.repeat(30)
+  await openShop(page, openAs)
+  const catalogue = screen(page, SHOP).locator('[data-test="page-scroll"]')
+  const before = await catalogue.evaluate((el) => el.scrollTop)
+  await service(page, '网络设备调优').getByRole('button', { name: '查看详情 >' }).click()
+  const popup = page.locator('.van-popup:visible', { has: page.locator('[data-test="service-sheet"]') })
+  // Once it has slid in, the sheet fills the screen and holds more than it shows.
+  await expect.poll(() => popup.evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
+  expect(await popup.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  const box = (await popup.boundingBox())!
+
+  // A finger drawn up the sheet, as real touch input.
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height - 100 }] })
+  for (let y = box.y + box.height - 120; y >= box.y + 100; y -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(() => popup.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await popup.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(popup.getByText('服务说明:无')).toBeInViewport()
+  expect(await catalogue.evaluate((el) => el.scrollTop)).toBe(before)
+})
+
 test('the banner opens the mini program only where the messenger is there', async ({ page, openAs }) => {
   await openShop(page, openAs)
   const banner = screen(page, SHOP).getByRole('button', { name: '打开小程序' })
