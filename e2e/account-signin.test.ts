@@ -194,6 +194,13 @@ test('the remembered address is offered while the input has focus', async ({ pag
   await expect(address).toHaveValue(remembered)
   await screen.getByText('欢迎登录Quorvex').click()
   await expect(line).toBeHidden()
+
+  // A tap on "下一步" takes the focus from the input, and the line goes: the button stays under the tap.
+  await address.fill(server.url)
+  await expect(line).toBeVisible()
+  await screen.getByRole('button', { name: '下一步' }).tap()
+  await expect(page.getByRole('dialog', { name: '隐私政策说明' })).toBeVisible()
+  expect((await storedKeys(page))['server-address']).toBe(server.url)
 })
 
 test('an address is stored exactly as typed, words around it included', async ({ page, server }) => {
