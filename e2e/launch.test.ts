@@ -231,6 +231,41 @@ test('with a session and an unreachable server the first request brings the dial
   await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/server/server')
 })
 
+test.describe('a session stays with the server that opened it', () => {
+  /** From a session stored under `stored`, through the failure dialog, to the login screen for `typed`. */
+  async function retype(page: Page, server: StandInServer, stored: string, typed: string): Promise<string> {
+    const session = await server.session('engineer')
+    await writeStorage(page, server, { ...sessionKeys(server, session), 'server-address': stored })
+    await openRoute(page, server, '/pages/my/my')
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/server/server')
+    const address = visibleRoute(page).getByLabel('服务器地址')
+    await address.fill(typed)
+    await address.press('Enter')
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/login')
+    await expect.poll(async () => (await server.requests('/sso/captcha')).length).toBe(1)
+    return session.token
+  }
+  const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('qv:access-token'))
+
+  test('a new address ends it: the captcha goes without the old token, and a relaunch asks for an address', async ({ page, server }) => {
+    await retype(page, server, 'http://127.0.0.1:9', server.url)
+    const [captcha] = await server.requests('/sso/captcha')
+    expect(captcha.headers.authorization ?? '').toBe('')
+    expect(await storedToken(page)).toBe('""')
+    await page.reload()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/server/server')
+  })
+
+  test('the same address again keeps it', async ({ page, server }) => {
+    // The failure dialog is forced here, as the stored address must answer the captcha afterwards.
+    await server.override({ path: '/admin/message/getMessageList', status: 200, body: null })
+    const token = await retype(page, server, server.url, server.url)
+    expect(await storedToken(page)).toBe(JSON.stringify(`bearer ${token}`))
+  })
+})
+
 test('a session-ending reply removes the tokens and lands on the server-address screen', async ({ page, server, openAs }) => {
   // The My page asks for the unread count as soon as it shows.
   await server.override({ path: '/admin/message/getMessageList', body: { resultCode: '0004', resultMessage: '登录已过期', data: null } })
