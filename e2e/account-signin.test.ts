@@ -148,6 +148,18 @@ test.describe('a refused sign-in', () => {
     expect((await storedKeys(page))['service-shop']).toBe('')
   })
 
+  test("the customer of an account signed in before is not kept while the new one's is on its way", async ({ page, server }) => {
+    await page.evaluate(() => {
+      localStorage.setItem('qv:customerSite', JSON.stringify('SITE-OLD'))
+      localStorage.setItem('qv:customerCode', JSON.stringify('KH-OLD'))
+    })
+    await server.override({ path: '/admin/operating/transfer/findCustomerByCode', delayMs: 2000 })
+    await signIn(page, server, 'customer', 'Customer@2024')
+    await expectRoute(page, '/pages/work/work')
+    expect(await storedKeys(page)).toMatchObject({ nickName: 'customer', customerSite: '', customerCode: '' })
+    await expect.poll(async () => (await storedKeys(page)).customerCode, { timeout: 5000 }).toBe('KH0001')
+  })
+
   test('"重填服务器" restarts on the address screen and "找回密码" opens the retrieval screen', async ({ page }) => {
     await visiblePage(page).getByRole('button', { name: '找回密码' }).click()
     await expectRoute(page, '/pages/retrieve/retrieve')
