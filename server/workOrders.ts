@@ -87,6 +87,12 @@ export function maySeeOrder(store: Store, order: WorkOrderRow, user: UserRow): b
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** Whether the parts name a day of the calendar and a time of that day (Date would roll 30 February on into March). */
+export function isCalendarTime(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
+  const d = new Date(Date.UTC(year, month - 1, day))
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day && hour <= 23 && minute <= 59 && second <= 59
+}
+
 const DATE_TIME_IN = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
 /**
@@ -98,9 +104,7 @@ export function dateTimeOf(value: string): string | undefined {
   const m = DATE_TIME_IN.exec(value.trim())
   if (!m) return undefined
   const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0))
-  const d = new Date(Date.UTC(year, month - 1, day))
-  const real = d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day && hour <= 23 && minute <= 59 && second <= 59
-  if (!real) return undefined
+  if (!isCalendarTime(year, month, day, hour, minute, second)) return undefined
   const date = `${m[1]}-${pad(month)}-${pad(day)}`
   return m[4] === undefined ? date : `${date}T${pad(hour)}:${pad(minute)}:${pad(second)}`
 }

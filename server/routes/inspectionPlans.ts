@@ -16,7 +16,7 @@ import {
 } from '../seed/inspection.ts'
 import { requireUser } from '../session.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
-import { sameCode } from '../workOrders.ts'
+import { isCalendarTime, sameCode } from '../workOrders.ts'
 import { REFUSED } from './workDetail.ts'
 
 const MAX_TITLE = 100
@@ -25,11 +25,9 @@ const blank = (v: unknown) => v === undefined || v === null || v === ''
 const takesPart = (v: unknown) => !blank(v) && sameCode(v, 1)
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
-/** The parts name a day of the calendar and a time of that day (Date would roll 30 February on into March). */
-function isRealTime(m: RegExpExecArray): boolean {
+const isRealTime = (m: RegExpExecArray): boolean => {
   const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0))
-  const d = new Date(Date.UTC(year, month - 1, day))
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day && hour <= 23 && minute <= 59 && second <= 59
+  return isCalendarTime(year, month, day, hour, minute, second)
 }
 /** "YYYY-MM-DD HH:mm" (seconds allowed), stored with seconds. */
 function planTimeOf(value: unknown, name: string): string {
