@@ -21,3 +21,9 @@ export function setToken(key: string, value: StoredValue): void {
 export function removeToken(key: string): void {
   services().storage.set(key, '')
 }
+
+/** Empties both session tokens (the bearer form and the bare one): no request carries the session any more. */
+export function removeSessionTokens(): void {
+  removeToken('access-token')
+  removeToken('access-tokens')
+}
