@@ -56,6 +56,9 @@ test('an inspector checks in with two photos, checks every item and finishes wit
   await expect(screen(page).getByRole('heading', { name: /数据中心周巡检/ })).toContainText('逾期')
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
   await toast(page, '至少要有一次巡检打卡')
+  await screen(page).getByRole('button', { name: '巡检打卡' }).click()
+  await page.getByRole('dialog', { name: '巡检打卡' }).getByRole('button', { name: '关闭' }).click()
+  await expect(screen(page).locator('[data-test="check-in"]')).toBeHidden()
 
   await checkIn(page, ['进门.png', '机柜.png'])
   await expect(screen(page).locator('[data-test="check-in"]')).toBeHidden()
@@ -94,7 +97,8 @@ test('an inspector checks in with two photos, checks every item and finishes wit
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
   await screen(page).getByRole('button', { name: '提交' }).click()
   await toast(page, '还有巡检项未检查')
-  await page.locator('.van-popup__close-icon:visible').click()
+  await page.getByRole('dialog', { name: '完成巡检' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByRole('dialog', { name: '完成巡检' })).toBeHidden()
 
   await objectRow(page, '核心交换机').getByRole('button', { name: '开始' }).click()
   await checkItem(page, '软件')
@@ -159,13 +163,13 @@ test('the read-only item pages show what the plan holds', async ({ page, server,
   await popup.getByRole('button', { name: '记录.png' }).click()
   expect((await download).suggestedFilename()).toBe('记录.png')
   await toast(page, '文件已保存!')
-  await page.locator('.van-popup__close-icon:visible').click()
+  await page.getByRole('dialog', { name: '温湿度' }).getByRole('button', { name: '关闭' }).click()
 
   await itemRow(page, '消防设施').click()
   await expect(popup.getByText('正在加载中...')).toBeVisible()
   await expect(popup.getByRole('radio', { checked: true })).toHaveCount(0)
   await expect(popup.getByRole('button', { name: '记录.png' })).toHaveCount(0)
-  await page.locator('.van-popup__close-icon:visible').click()
+  await page.getByRole('dialog', { name: '消防设施' }).getByRole('button', { name: '关闭' }).click()
 
   await itemRow(page, '照明').click()
   await expect(popup.getByText('灯具正常')).toBeVisible()

@@ -65,12 +65,14 @@ test('a scanner checks a system and a device, removes a file and finishes the ta
   await objectRow(page, '门户网站').getByRole('button', { name: '查看' }).click()
   await expect(sheet(page).getByRole('radio', { name: '致命' })).toBeChecked()
   await expect(sheet(page).getByRole('button', { name: '复测.pdf', exact: true })).toBeVisible()
-  await page.locator('.van-popup__close-icon:visible').click()
+  await page.getByRole('dialog', { name: '门户网站' }).getByRole('button', { name: '关闭' }).click()
+  await expect(sheet(page)).toBeHidden()
 
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
   await screen(page).getByRole('button', { name: '提交' }).click()
   await toast(page, '还有扫描项未检查')
-  await page.locator('.van-popup__close-icon:visible').click()
+  await page.getByRole('dialog', { name: '完成扫描' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByRole('dialog', { name: '完成扫描' })).toBeHidden()
 
   await screen(page).getByRole('tab', { name: '设备' }).click()
   await objectRow(page, '边界防火墙').getByRole('button', { name: '开始' }).click()

@@ -143,7 +143,8 @@ test('an order holding a service that needs confirmation waits: back to the cata
   await service(page, '网络设备调优').getByRole('button', { name: '查看详情 >' }).click()
   await expect(sheet).toContainText('服务说明:无')
   await expect(sheet).not.toContainText('有效截止日期')
-  await page.locator('.van-popup__close-icon:visible').click()
+  await page.getByRole('dialog', { name: '服务详情' }).getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toBeHidden()
 
   await service(page, '机房现场勘查').click()
   await service(page, '网络设备调优').click()
@@ -164,7 +165,7 @@ test('a long service name in the detail sheet stays clear of the close icon', as
   await service(page, name).getByRole('button', { name: '查看详情 >' }).click()
   const title = page.locator('[data-test="service-sheet"]').getByRole('heading', { name })
   await expect(title).toBeVisible()
-  const icon = (await page.locator('.van-popup__close-icon:visible').boundingBox())!
+  const icon = (await page.getByRole('dialog', { name: '服务详情' }).getByRole('button', { name: '关闭' }).boundingBox())!
   // Every line of the name ends left of the icon or lies below it.
   const lines = await title.evaluate((el) => {
     const range = document.createRange()
