@@ -66,7 +66,7 @@ test('a one-key order to a team member is sent with the prefilled text, then sho
   await openOrganisations(page, openAs)
   await person(page, '本地运维服务部', '张工').getByRole('button', { name: '发工单' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', ONE_KEY)
-  const editor = screen(page, ONE_KEY).locator('[contenteditable="true"]')
+  const editor = screen(page, ONE_KEY).getByRole('textbox', { name: '一键发起工单', exact: true })
   await expect(editor).toHaveText('管理员需要运维工程师服务，请及时联系管理员(13800000001)完善工单并解决问题！')
 
   // A second tap while the first is on its way sends nothing more.
@@ -140,7 +140,7 @@ test('a refused one-key order says why and keeps what was typed', async ({ page,
   // A customer may not reach another organisation's staff, whatever the address of the screen says.
   const item = JSON.stringify(server.store.table('serviceTeam').find((m) => m.jobAccount === 'engineer'))
   await openAs(page, 'customer', `${ONE_KEY}?${new URLSearchParams({ item, websiteCode: '' })}`)
-  const editor = screen(page, ONE_KEY).locator('[contenteditable="true"]')
+  const editor = screen(page, ONE_KEY).getByRole('textbox', { name: '一键发起工单', exact: true })
   await expect(editor).toContainText('李经理需要运维工程师服务')
   await editor.click()
   await page.keyboard.press('End')

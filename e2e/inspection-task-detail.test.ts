@@ -43,7 +43,7 @@ async function checkItem(page: Page, name: string, unqualified?: { level: string
   if (unqualified) {
     await sheet(page).getByRole('button', { name: '不合格' }).click()
     await sheet(page).getByRole('radio', { name: unqualified.level }).check()
-    await sheet(page).locator('.ProseMirror').click()
+    await sheet(page).getByRole('textbox', { name: '备注说明', exact: true }).click()
     await page.keyboard.type(unqualified.remark)
   }
   await sheet(page).getByRole('button', { name: '完成检查' }).click()
@@ -217,7 +217,7 @@ test('a refused item save is not shown as saved and keeps what was typed', async
   await sheet(page).getByRole('button', { name: '不合格' }).click()
   await sheet(page).getByRole('button', { name: '完成检查' }).click()
   await toast(page, '请输入备注')
-  await sheet(page).locator('.ProseMirror').click()
+  await sheet(page).getByRole('textbox', { name: '备注说明', exact: true }).click()
   await page.keyboard.type('漏水')
   await sheet(page).getByRole('button', { name: '完成检查' }).click()
   await toast(page, '请选择严重程度')
@@ -228,7 +228,7 @@ test('a refused item save is not shown as saved and keeps what was typed', async
   await sheet(page).getByRole('button', { name: '完成检查' }).click()
   await toast(page, '任务已完成')
   await expect(sheet(page)).toBeVisible()
-  await expect(sheet(page).locator('.ProseMirror')).toHaveText('漏水')
+  await expect(sheet(page).getByRole('textbox', { name: '备注说明', exact: true })).toHaveText('漏水')
   await expect(sheet(page).getByRole('radio', { name: '致命' })).toBeChecked()
   await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('去检查')
   await expect(screen(page).locator('[data-test="checked-count"]')).toHaveText('已检查0/2')

@@ -52,7 +52,7 @@ async function openCloud(f: Fixtures, user: string, query: Record<string, string
 }
 
 async function type(page: Page, text: string): Promise<void> {
-  await layer(page, '留言').locator('.ProseMirror').click()
+  await layer(page, '留言').getByRole('textbox', { name: '留言', exact: true }).click()
   await page.keyboard.type(text)
 }
 

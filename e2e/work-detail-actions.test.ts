@@ -90,7 +90,7 @@ test('the solve editor starts from the stored summary, and zero or negative hour
   await openDetail({ page, server, openAs }, 'engineer', 14)
   await action(page, '解决').click()
   const solve = popup(page, '总结')
-  await expect(solve.locator('.ProseMirror')).toHaveText('初步判断为驱动问题')
+  await expect(solve.getByRole('textbox', { name: '总结', exact: true })).toHaveText('初步判断为驱动问题')
   for (const hours of ['0', '-2']) {
     await solve.getByPlaceholder('输入时长登记(单位:小时)').fill(hours)
     await solve.getByRole('button', { name: '提交' }).click()

@@ -128,7 +128,7 @@ export async function lastQuery(server: StandInServer, path: string) {
 /** Types a summary into the solve popup's editor and leaves it, so that it hands its HTML over. */
 export async function typeSummary(page: Page, text: string): Promise<void> {
   const solve = popup(page, '总结')
-  await solve.locator('.ProseMirror').click()
+  await solve.getByRole('textbox', { name: '总结', exact: true }).click()
   await page.keyboard.type(text)
   await solve.getByPlaceholder('输入时长登记(单位:小时)').click()
 }

@@ -70,7 +70,7 @@ export async function shownIn(form: Locator, label: string): Promise<string> {
 /** The rule messages standing at the rows, top to bottom. */
 export const ruleMessages = (form: Locator) => form.locator('.van-field__error-message').allTextContents()
 
-export const editor = (form: Locator) => form.locator('[data-test="description"] .ProseMirror')
+export const editor = (form: Locator) => form.getByRole('textbox', { name: '描述', exact: true })
 
 export async function submit(form: Locator): Promise<void> {
   await form.getByRole('button', { name: '提交', exact: true }).click()

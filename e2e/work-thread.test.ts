@@ -12,7 +12,7 @@ const blocks = (page: Page) => thread(page).locator('[data-test="message-block"]
 const writer = (page: Page) => popup(page, '留言')
 
 async function type(page: Page, text: string): Promise<void> {
-  await writer(page).locator('.ProseMirror').click()
+  await writer(page).getByRole('textbox', { name: '留言', exact: true }).click()
   await page.keyboard.type(text)
 }
 
@@ -108,7 +108,7 @@ test('posts a message with two attachments and a picture; the thread, order and 
 
   // The popup opens again empty, its attachments gone with the post.
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()
-  await expect(writer(page).locator('.ProseMirror')).toHaveText('')
+  await expect(writer(page).getByRole('textbox', { name: '留言', exact: true })).toHaveText('')
   await expect(attached(page)).toHaveCount(0)
 })
 
@@ -172,7 +172,7 @@ test('a refused post keeps what was typed and says why; a second tap while posti
   await submit(page)
   await expectToast(page, '工单已完成或已关闭,不能留言')
   await expect(writer(page)).toBeVisible()
-  await expect(writer(page).locator('.ProseMirror')).toHaveText('第一条')
+  await expect(writer(page).getByRole('textbox', { name: '留言', exact: true })).toHaveText('第一条')
   await expect(attached(page)).toHaveText(['a.pdf'])
 
   await server.override({ path: `${P}addWorkOrderMessage`, delayMs: 800 })
@@ -189,7 +189,7 @@ test('a reply popup closed by a tap outside: "留言" then posts a new top-level
   await type(page, '半截')
   await writer(page).locator('xpath=..').locator('[data-test="popup-mask"]').click({ position: { x: 5, y: 5 } })
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()
-  await expect(writer(page).locator('.ProseMirror')).toHaveText('')
+  await expect(writer(page).getByRole('textbox', { name: '留言', exact: true })).toHaveText('')
   await submit(page)
   await expectToast(page, '留言不能为空且不能只有一张图片')
   await type(page, '新留言')
