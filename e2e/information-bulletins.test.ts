@@ -34,7 +34,8 @@ test('23 risk vulnerabilities come in pages of ten while there are more; a tab c
 test('a version note opens from its row and shows its plain texts under "版本漏洞库"', async ({ page, openAs }) => {
   await openAs(page, 'engineer', LIST)
   await expect(rows(page).first().locator('b')).toHaveText('日志审计')
-  await rows(page).first().click()
+  // A row is a button named by its text, and the keyboard opens it too.
+  await screen(page, LIST).getByRole('button', { name: /^日志审计模块升级/ }).press('Enter')
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
   expect(JSON.parse((await stack(page)).at(-1)!.query.item)).toMatchObject({ id: 1, initialVersion: 'V3.0.0' })
   const d = screen(page, DETAIL)

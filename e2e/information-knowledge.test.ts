@@ -108,7 +108,8 @@ test('a local manual opens with its sections and downloads its file with the acc
   const list = screen(page, LIST)
   await list.getByRole('searchbox').fill('服务器巡检')
   await list.getByRole('searchbox').press('Enter')
-  await list.locator('[data-test="knowledge-row"]').first().click()
+  // A row is a button named by its text, and the keyboard opens it too.
+  await list.getByRole('button', { name: /^服务器巡检操作手册/ }).press('Enter')
   await expect(visiblePage(page)).toHaveAttribute('data-route', ARTICLE)
   const article = screen(page, ARTICLE)
   await expect(article.getByRole('heading', { name: '服务器巡检操作手册' })).toBeVisible()

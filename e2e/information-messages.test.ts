@@ -57,7 +57,8 @@ test('a read message opens its work order and marks nothing', async ({ page, ser
   await centre(page).getByRole('tab', { name: '已读信息' }).click()
   await expect(rows(page)).toHaveText([/工单已创建/])
   await expect(rows(page).locator('[data-test="unread-dot"]')).toHaveCount(0)
-  await rows(page).first().click()
+  // A row is a button named by its text, and the keyboard opens it too.
+  await centre(page).getByRole('button', { name: /^工单已创建/ }).press('Enter')
   await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
   expect((await stack(page)).at(-1)!.query).toEqual({ id: '1', chooseIndex: '1', ids: '4' })
   await expect(screen(page, WORK_DETAIL).getByRole('heading', { name: '工单信息' })).toBeVisible()

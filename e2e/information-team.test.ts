@@ -163,4 +163,8 @@ test('the organisation list counts the staff of each visible organisation and op
   await expect(cards.nth(2)).toContainText('服务人员:1人')
   await cards.nth(2).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
+  await page.goBack()
+  // A card is a button named by its text, and the keyboard opens it too.
+  await screen(page, TEAMS).getByRole('button', { name: /^华东网络科技有限公司/ }).press('Enter')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
 })

@@ -159,7 +159,8 @@ test('the scan hub from the My page: rings by completion, its own chips and task
 
   // A scan plan past review replaces the hub with its detail.
   await tab(page, '漏洞扫描计划').click()
-  await hub(page).locator('[data-test="plan-card"]', { hasText: '核心网络设备扫描' }).click()
+  // The whole card is a button named by its text, and the keyboard opens it too.
+  await hub(page).getByRole('button', { name: /^核心网络设备扫描/ }).press('Enter')
   await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/vulnerabilityPlanDetail/vulnerabilityPlanDetail')
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/vulnerability/vulnerabilityPlan/vulnerabilityPlanDetail/vulnerabilityPlanDetail'])
 })

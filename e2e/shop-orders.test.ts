@@ -7,7 +7,8 @@ import { reachBottom, screen } from './information-steps'
 import { countOf, DETAILS, expectScreen, INVOICING, openDetailFromList, openOrders, orderCard, orderNoOf, ORDERS, PAY } from './shop-steps'
 import { expectToast, modal, pullDown, stack } from './work-detail-steps'
 
-const buttonsOf = (page: Page, orderNo: string) => orderCard(page, orderNo).getByRole('button')
+/** The action buttons of a card (its number, which opens the detail from the keyboard, is a button too). */
+const buttonsOf = (page: Page, orderNo: string) => orderCard(page, orderNo).locator('.order__buttons').getByRole('button')
 const detail = (page: Page) => screen(page, DETAILS)
 
 test('orders come ten a page, newest first; a pull-down starts again', async ({ page, server, openAs }) => {
@@ -57,6 +58,11 @@ test('each card offers what its state allows, and a tap elsewhere opens its deta
   await page.goBack()
   await openDetailFromList(page, server, 4)
   expect((await stack(page)).at(-1)!.query).toEqual({ id: '4' })
+  await page.goBack()
+  // The card holds buttons of its own; its number is the button the keyboard opens it from.
+  await orderCard(page, orderNoOf(server, 5)).getByRole('button', { name: `订单编号:${orderNoOf(server, 5)}` }).press('Enter')
+  await expectScreen(page, DETAILS)
+  expect((await stack(page)).at(-1)!.query).toEqual({ id: '5' })
 })
 
 test('cancelling asks first; confirmed, the order goes and the list starts again', async ({ page, server, openAs }) => {

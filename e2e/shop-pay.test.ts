@@ -70,7 +70,7 @@ test('by bank transfer: a voucher is required, then the list reloads and the det
   await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式线下支付')
   await expect(screen(page, DETAILS).locator('[data-test="vouchers"]')).toContainText('凭证.png')
   await page.goBack()
-  await expect(orderCard(page, orderNoOf(server, 1)).getByRole('button')).toHaveCount(0)
+  await expect(orderCard(page, orderNoOf(server, 1)).locator('.order__buttons')).toHaveCount(0)
 })
 
 test('by QR code from the detail: polled until the platform reports it paid, then back to the reloaded detail', async ({ page, server, openAs }) => {
