@@ -28,6 +28,9 @@ test('a plain new order: presets, template with ticketed picture, picks and a fi
   await pickIn(form, '设备类型', '交换机')
   await pickIn(form, '机构', '本地运维服务部')
   await pickIn(form, '执行人', '管理员')
+  const level = form.getByRole('radiogroup', { name: '服务等级' })
+  await expect(level.getByRole('radio', { name: '低' })).toBeChecked()
+  await level.getByRole('radio', { name: '高' }).click()
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加附件' }).click()
   await (await chooser).setFiles({ name: '日志.txt', mimeType: 'text/plain', buffer: Buffer.from('link down') })
@@ -38,7 +41,7 @@ test('a plain new order: presets, template with ticketed picture, picks and a fi
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
 
   const [body] = await bodies(server, `${P}addWorkOrder`)
-  expect(body).toMatchObject({ id: 0, reportBy: 'engineer', maintainBy: 'admin', mechanismCode: 'JG02', questionTypeId: 3, reportDepartment: 2, workOrderType: 2 })
+  expect(body).toMatchObject({ id: 0, reportBy: 'engineer', maintainBy: 'admin', mechanismCode: 'JG02', questionTypeId: 3, reportDepartment: 2, workOrderType: 2, serviceLevel: '1' })
   expect(JSON.parse(body.workOrderImg as string)).toEqual([{ name: '日志.txt', url: expect.stringMatching(/\.txt$/) }])
   expect(body.questionContent).not.toContain('access_token')
   const saved = server.store.table('workOrders').at(-1)!
