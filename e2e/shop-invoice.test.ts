@@ -33,6 +33,11 @@ test('an ordinary invoice: checked in order, sent without the VAT fields, then t
   await expect(field(page, '请输入地址')).toHaveCount(0)
 
   await refused(page, '请选择开票类型')
+  // The type sheet has no cancel: the dimmed layer behind it, named for what a tap on it does, closes it.
+  await form(page).locator('[data-test="invoice-type"]').click()
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+  await expect(form(page).locator('[data-test="invoice-type"]')).toContainText('请选择')
   // Wrong VAT values typed, then the ordinary invoice chosen: the hidden fields are neither checked nor sent.
   await chooseType(page, '增值税发票')
   await field(page, '请输入电话').fill('12345')

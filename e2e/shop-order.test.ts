@@ -136,7 +136,8 @@ test('an order holding a service that needs confirmation waits: back to the cata
   await expect(sheet).toContainText('是否需要人工确认:是')
   await expect(sheet).toContainText('有效截止日期:2027-06-30')
   await expect(sheet).toContainText('服务说明:价格以现场评估为准。')
-  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  // The dimmed layer behind the sheet closes it, and says so.
+  await page.getByRole('button', { name: '关闭' }).and(page.locator('.van-overlay')).click({ position: { x: 10, y: 10 } })
   await expect(sheet).toBeHidden()
   await expect(service(page, '机房现场勘查')).toHaveAttribute('aria-checked', 'false')
 
