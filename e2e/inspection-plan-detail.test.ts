@@ -161,7 +161,8 @@ test('finishing a scan plan always asks, and the form replaces the detail with t
   const popup = page.getByRole('dialog', { name: '漏洞扫描' })
   await expect(popup).toContainText('未完成')
   await expect(popup).toContainText('暂无说明')
-  await popup.getByRole('button', { name: '关闭' }).click()
+  // The close icon is a button the keyboard presses too.
+  await popup.getByRole('button', { name: '关闭' }).press('Enter')
   await expect(popup).toBeHidden()
 
   await screen(page).getByRole('button', { name: '结束扫描' }).click()
