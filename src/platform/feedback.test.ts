@@ -66,6 +66,16 @@ describe('showModal', () => {
     expect(closeTopOverlay()).toBe(false)
   })
 
+  it('a dialog that another takes the place of answers neither confirm nor cancel, so its caller is not left waiting', async () => {
+    const first = showModal({ title: '一', content: '确认该告警?' })
+    await flushPromises()
+    const second = showModal({ title: '提示', content: '请求失败,请检查服务地址是否正确', showCancel: false, dismissible: true })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: false })
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.qv-modal .van-dialog__confirm')?.click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
   it('a dialog shown over another takes its place for the back button too', async () => {
     void showModal({ title: '一' })
     const second = showModal({ title: '二' })

@@ -53,21 +53,25 @@ export interface ModalResult {
 }
 
 // The dialog is one for the whole app: a new one takes the place of the one shown, also for the back button.
-let untrackDialog: (() => void) | undefined
+// The one it replaces will never hear from its buttons again: it answers as a dismissal (neither confirm nor
+// cancel), so that the screen that asked is not left waiting with its buttons taken.
+let replaceDialog: (() => void) | undefined
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((settle) => {
-    untrackDialog?.()
+    replaceDialog?.()
     // The back button closes the dialog as a tap outside would, answering neither confirm nor cancel.
     const untrack = trackOverlay(() => {
       closeDialog()
-      settle({ confirm: false, cancel: false })
+      resolve({ confirm: false, cancel: false })
     })
-    untrackDialog = untrack
     const resolve = (result: ModalResult) => {
       untrack()
+      if (replaceDialog === replaced) replaceDialog = undefined
       settle(result)
     }
+    const replaced = () => resolve({ confirm: false, cancel: false })
+    replaceDialog = replaced
     // Passed on to the dialog's popup, which reports a tap on its overlay.
     const options: DialogOptions & { onClickOverlay: () => void } = {
       title: opts.title,
