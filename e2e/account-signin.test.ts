@@ -160,6 +160,29 @@ test.describe('a refused sign-in', () => {
     await expect.poll(async () => (await storedKeys(page)).customerCode, { timeout: 5000 }).toBe('KH0001')
   })
 
+  test('a customer answer that arrives after a logout and the next sign-in is not stored as the next account\'s', async ({ page, server }) => {
+    const answers: string[] = []
+    page.on('response', (r) => void (r.url().includes('/findCustomerByCode') && answers.push(r.url())))
+    // The first sign-in's answer, held up until the next account has signed in and got its own.
+    await server.override({
+      path: '/admin/operating/transfer/findCustomerByCode',
+      delayMs: 6000,
+      body: { code: '0000', message: '', data: { customerSite: 'SITE-OLD', customerCode: 'KH-OLD' } },
+    })
+    await signIn(page, server, 'customer', 'Customer@2024')
+    await expectRoute(page, '/pages/work/work')
+    await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await expectRoute(page, '/pages/my/my')
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, '/pages/login/login')
+    await captchaCount(server, 2)
+    await signIn(page, server, 'customer2', 'Customer@2024')
+    await expectRoute(page, '/pages/work/work')
+    await expect.poll(() => answers.length, { timeout: 10000 }).toBe(2)
+    expect(await storedKeys(page)).toMatchObject({ nickName: 'customer2', customerSite: 'SITE-HD01', customerCode: 'KH0001' })
+  })
+
   test('"重填服务器" restarts on the address screen and "找回密码" opens the retrieval screen', async ({ page }) => {
     await visiblePage(page).getByRole('button', { name: '找回密码' }).click()
     await expectRoute(page, '/pages/retrieve/retrieve')
