@@ -69,4 +69,33 @@ describe('the check sheet opened on another item meanwhile', () => {
       vi.useRealTimers()
     }
   })
+
+  it('is not closed by the answer of a save sent for the item before', async () => {
+    vi.useFakeTimers()
+    try {
+      let answer!: (reply: unknown) => void
+      const check = useCheckForm<Item>(
+        {
+          rules: ITEM_CHECK_RULES,
+          filesOf: (r) => r.attach,
+          saveFiles: async () => ({ resultCode: '0000' }),
+          saveCheck: () => new Promise((resolve) => (answer = resolve)),
+          reload: async () => undefined,
+        },
+        ref([]),
+      )
+      check.open({ id: 1 })
+      check.choose(1)
+      const saving = check.save()
+      await vi.advanceTimersByTimeAsync(600)
+      check.close()
+      check.open({ id: 2 })
+      answer({ resultCode: '0000' })
+      await saving
+      expect(check.shown.value).toBe(true)
+      expect(check.record.value).toEqual({ id: 2 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -130,7 +130,8 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
       }
       showToast({ title: '保存成功' })
       await target.reload().catch(() => undefined)
-      close()
+      // A sheet opened again meanwhile (on this or another item) is not this save's to close.
+      if (opening.value === at) close()
     } finally {
       hideLoading()
       saving.value = false
