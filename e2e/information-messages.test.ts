@@ -100,6 +100,21 @@ test('a vulnerability message shows its bulletin as plain rows, is marked read, 
   await expect(tabBadge(page, 2)).toHaveText('1')
 })
 
+test('a message left before its mark is answered still shows read on the centre the user went back to', async ({ page, server, openAs }) => {
+  await openCentre(page, openAs)
+  await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
+  await expect(rows(page)).toHaveCount(3)
+  await server.override({ path: '/admin/operating/transfer/updateMessage', delayMs: 1500 })
+  const row = rows(page).filter({ hasText: '风险漏洞:加密组件缓冲区溢出漏洞' })
+  await expect(row.locator('[data-test="unread-dot"]')).toHaveCount(1)
+  await row.click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', MESSAGE)
+  await back(page)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
+  await expect(row.locator('[data-test="unread-dot"]')).toHaveCount(0)
+  await expect(tabBadge(page, 2)).toHaveText('1')
+})
+
 test('a version message shows its initial version once', async ({ page, openAs }) => {
   await openAs(page, 'engineer', `${MESSAGE}?chooseIndex=2&item=1&type=1&id=5`)
   const fields = screen(page, MESSAGE).locator('.fields__row')

@@ -26,7 +26,7 @@ import {
 import { sameId } from '@/domain/records'
 import { codeOf } from '@/domain/work'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { callPageBelow, navigateBack, navigateTo, redirectTo, reLaunch, useStillOnTop, withQuery } from '@/platform/router'
+import { usePageBelow, navigateBack, navigateTo, redirectTo, reLaunch, useStillOnTop, withQuery } from '@/platform/router'
 import type { Id } from '@/types/paging'
 import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
@@ -67,6 +67,7 @@ export function usePlanEditor(kind: PlanKind) {
   const routes = ROUTES[kind]
   const userId = getText('userId')
   const onTop = useStillOnTop()
+  const pageBelow = usePageBelow()
   // Set once an action has succeeded: the editor is on its way out, and further taps send nothing.
   let leaving = false
   /** A move made a second after a success, while the editor is still the screen on top. */
@@ -287,7 +288,7 @@ export function usePlanEditor(kind: PlanKind) {
     if (action === 'save') {
       toast('保存成功')
       if (kind === 'inspection') {
-        callPageBelow('yourFunctions')
+        pageBelow('yourFunctions')
         later(() => void reLaunch(routes.hub))
       } else if (onTop()) void redirectTo(routes.hub)
       return
@@ -296,13 +297,13 @@ export function usePlanEditor(kind: PlanKind) {
       toast('提交成功')
       entries.value = []
       chooseList.value = []
-      if (kind === 'inspection') callPageBelow('yourFunctions')
+      if (kind === 'inspection') pageBelow('yourFunctions')
       void loadAll().catch(() => undefined)
       later(() => (kind === 'inspection' ? navigateBack() : void reLaunch('/pages/my/my')))
       return
     }
     toast('审核成功')
-    if (kind === 'inspection') callPageBelow('yourFunctions')
+    if (kind === 'inspection') pageBelow('yourFunctions')
     if (onTop()) void redirectTo(withQuery(routes.detail, { id: routeId.value }))
     actionsShown.value = false
   }

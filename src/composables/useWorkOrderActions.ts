@@ -21,7 +21,7 @@ import { dataOk, failureMessage, loadFailedText, resultOk } from '@/api/reply'
 import { imageAddresses, plainText, readCopies, withCopiedAddresses } from '@/domain/cloudConversion'
 import { executorInputError, solveInputError, type ExecutorMode } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
-import { callPageBelow, navigateTo, useStillOnTop, withQuery } from '@/platform/router'
+import { usePageBelow, navigateTo, useStillOnTop, withQuery } from '@/platform/router'
 import type { Mechanism, TeamMember } from '@/types/records'
 import { subToken } from '@/utils/auth'
 import { useDetailSubmit } from './useDetailSubmit'
@@ -83,6 +83,7 @@ export function useWorkOrderActions(d: Detail) {
 
   const { pending, submit, refused, leave, goBack } = useDetailSubmit()
   const onTop = useStillOnTop()
+  const pageBelow = usePageBelow()
 
   const orderId = () => d.detail.value?.id ?? d.id.value
 
@@ -277,7 +278,7 @@ export function useWorkOrderActions(d: Detail) {
       showToast('申请成功!')
       d.reloadTogether()
       // Only the home screen has getFather; below the message centre nothing is called.
-      callPageBelow('getFather', d.variant.applyCloseTab ?? d.active.value)
+      pageBelow('getFather', d.variant.applyCloseTab ?? d.active.value)
       goBack()
     })
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { exposePageMethods, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, type Query } from './page'
 import {
-  callPageBelow, getCurrentPages, navigateBack, navigateTo, parseUrl, reLaunch, reachBottom, redirectTo,
+  callPageBelow, getCurrentPages, usePageBelow, navigateBack, navigateTo, parseUrl, reLaunch, reachBottom, redirectTo,
   setPageLoader, stack, startPullDownRefresh, stopPullDownRefresh, withQuery,
 } from './router'
 import PageHost from './ui/PageHost.vue'
@@ -258,6 +258,41 @@ describe('page stack', () => {
     expect(callPageBelow('getFather', 3)).toBe(false)
     expect(getFatherCalls).toEqual([2])
     expect(typeof getCurrentPages()[0].methods.getFather).toBe('function')
+  })
+
+  it('a hand-back that waits for a reply reaches the screen below its own, also once the user has gone back to it, and no other', async () => {
+    const headChanges: unknown[] = []
+    let handBack!: ReturnType<typeof usePageBelow>
+    const saved = { my: pages['/pages/my/my'], edit: pages['/pages/editUser/editUser'] }
+    pages['/pages/my/my'] = testPage('my', { changesHead: (v) => headChanges.push(v) })
+    pages['/pages/editUser/editUser'] = defineComponent({
+      setup() {
+        handBack = usePageBelow()
+        return () => h('div')
+      },
+    })
+    try {
+      await host()
+      await navigateTo('/pages/my/my')
+      await navigateTo('/pages/editUser/editUser')
+      await flushPromises()
+      expect(handBack('changesHead', 1)).toBe(true)
+
+      navigateBack()
+      await flushPromises()
+      expect(handBack('changesHead', 2)).toBe(true)
+      // The home lies below the top now, and has a method of that name: it is not this screen's to call.
+      expect(handBack('getFather', 3)).toBe(false)
+      expect(getFatherCalls).toEqual([])
+
+      navigateBack()
+      await flushPromises()
+      expect(handBack('changesHead', 4)).toBe(false)
+      expect(headChanges).toEqual([1, 2])
+    } finally {
+      pages['/pages/my/my'] = saved.my
+      pages['/pages/editUser/editUser'] = saved.edit
+    }
   })
 })
 

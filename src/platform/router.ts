@@ -178,13 +178,30 @@ export function getCurrentPages(): PageInfo[] {
   return stack.map((p) => ({ route: p.route, query: { ...p.query }, methods: p.methods.value }))
 }
 
-/** Calls a method of the page below the current one, only when that page exposes it. */
-export function callPageBelow(name: string, ...args: unknown[]): boolean {
-  const below = stack[stack.length - 2]
-  const fn = below?.methods.value[name]
+function callMethod(page: PageContext | undefined, name: string, args: unknown[]): boolean {
+  const fn = page?.methods.value[name]
   if (typeof fn !== 'function') return false
   fn(...args)
   return true
+}
+
+/** Calls a method of the page below the current one, only when that page exposes it. */
+export function callPageBelow(name: string, ...args: unknown[]): boolean {
+  return callMethod(stack[stack.length - 2], name, args)
+}
+
+/**
+ * `callPageBelow` for the calling screen (from its setup), for a hand-back that may wait for a reply: it reaches
+ * the screen `depth` places below this one, also when the user has gone back to it meanwhile, and never a screen
+ * that only lies below the top by then. Where that screen has closed too, nothing is called.
+ */
+export function usePageBelow(depth = 1): (name: string, ...args: unknown[]) => boolean {
+  const page = usePage()
+  if (!page) return (name, ...args) => callMethod(stack[stack.length - 1 - depth], name, args)
+  // Nothing below a screen changes while it is open: pages are only ever pushed onto it or taken off its top.
+  const at = stack.indexOf(page)
+  const below = at >= depth ? stack[at - depth] : undefined
+  return (name, ...args) => (below !== undefined && stack.includes(below) ? callMethod(below, name, args) : false)
 }
 
 export function setNavigationBarTitle(title: string): void {
