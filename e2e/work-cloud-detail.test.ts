@@ -127,6 +127,24 @@ test('opened from the cloud list: what it loads in order, tickets on pictures an
   await expect(card).toBeHidden()
 })
 
+// A dictionary or list that does not come back is told and leaves its own part empty; the loads after it
+// still run, so the thread, the sub orders, the log and the evaluation are not lost with it.
+for (const [what, path] of [
+  ['the type dictionary', '/admin/dict/searchWorkOrderTypeDict'],
+  ['the organisations', '/admin/mechanism/getMechanismLit'],
+  ['the sub orders', `${T}getWorkOrderList`],
+] as const) {
+  test(`a refused load of ${what} is told, and the loads after it still run`, async ({ page, server, openAs }) => {
+    await server.override({ path, body: { resultCode: '0002', resultMessage: '查询失败', code: '0002', message: '查询失败', data: null } })
+    await openAs(page, 'admin', `${CLOUD_DETAIL}?id=1&active=0`)
+    await expectToast(page, '加载失败,查询失败')
+    await expect.poll(async () => (await requestsTo(server, '/admin/operating/transfer/searchDict')).length).toBe(1)
+    await expect(thread(page).getByRole('heading', { name: '留言 (1)' })).toBeVisible()
+    await expect(detail(page).getByRole('region', { name: '操作日志' }).locator('.log__entry').first()).toBeVisible()
+    if (path !== `${T}getWorkOrderList`) await expect(detail(page).locator('.sub__desc')).toHaveCount(2)
+  })
+}
+
 test('opened from a service order by code: the reply names the id the log is asked with; a sub order replaces the detail and offers less', async ({ page, server, openAs }) => {
   const code = cloudOrder({ server }, 1).workOrderCode
   await openCloud({ page, server, openAs }, 'admin', { workOrderCode: code, service: 'service' })

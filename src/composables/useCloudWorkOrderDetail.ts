@@ -67,6 +67,9 @@ function loadFailed(reply: unknown): false {
   return false
 }
 
+/** A list or dictionary that did not come back is told and stays as it was; the loads after it still run. */
+const listFailed = (reply: unknown): void => void loadFailed(reply)
+
 export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETAIL) {
   /** The query: `id` and `active`, or `workOrderCode` and `service` from a service order. */
   const query = ref<{ id?: string; workOrderCode?: string; service?: string }>({})
@@ -111,37 +114,34 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
     return true
   }
 
-  async function loadTypes(): Promise<boolean> {
+  async function loadTypes(): Promise<void> {
     const reply = await searchWorkOrderTypeDict<WorkOrderTypeEntry>()
     const types = listData<WorkOrderTypeEntry>(reply)
-    if (!types) return loadFailed(reply)
+    if (!types) return listFailed(reply)
     orderType.value = types
-    return true
   }
 
-  async function getMechanismList(): Promise<boolean> {
+  async function getMechanismList(): Promise<void> {
     const reply = await mechanismList({ con: {}, pageNum: 1, pageSize: LOOKUP_PAGE })
     const list = pageWithRows<Mechanism>(reply)
-    if (!list) return loadFailed(reply)
+    if (!list) return listFailed(reply)
     ownMechanism.value = list.rows.find((m) => m.mechanismCode === ownMechanismCode) ?? null
     const orderCode = detail.value?.mechanismCode
     mechanismName.value = list.rows.find((m) => !!orderCode && m.mechanismCode === orderCode)?.mechanismName ?? ''
-    return true
   }
 
-  async function getSonDetailWork(): Promise<boolean> {
+  async function getSonDetailWork(): Promise<void> {
     if (!listsSubOrders.value) {
       workList.value = []
-      return true
+      return
     }
     const reply = await cloudAll<CloudWorkOrder>({ con: { workOrderTopCode: detail.value?.workOrderCode ?? '' }, pageNum: 1, pageSize: SUB_ORDER_PAGE })
     const list = pageWithRows<CloudWorkOrder>(reply)
-    if (!list) return loadFailed(reply)
+    if (!list) return listFailed(reply)
     workList.value = list.rows.slice(0, SUB_ORDER_PAGE).map((r) => ({ ...r, questionContent: stripTags(asText(r.questionContent)) }))
-    return true
   }
 
-  async function getLogPage(): Promise<boolean> {
+  async function getLogPage(): Promise<void> {
     const reply = await logPage<WorkOrderLogEntry>({
       con: { id: id.value, operationDetails: '', workOrderCode: detail.value?.workOrderCode ?? '' },
       customerCode: '',
@@ -149,9 +149,8 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
       pageSize: LOG_PAGE,
     })
     const list = pageWithRows<WorkOrderLogEntry>(reply)
-    if (!list) return loadFailed(reply)
+    if (!list) return listFailed(reply)
     logList.value = list.rows
-    return true
   }
 
   const extraLoads: ExtraLoads = {
@@ -169,7 +168,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
     evaluationDictionary: () => extraLoads.evaluationDictionary(),
   }
 
-  /** The steps in order; a step that brought nothing ends the sequence, what came before stays shown. */
+  /** The steps in order; no order coming back, or a request that failed, ends the sequence. */
   async function runSteps(list: readonly CloudStep[]): Promise<void> {
     for (const step of list) {
       if ((await steps[step]()) === false) return
