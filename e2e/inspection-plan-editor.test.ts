@@ -240,6 +240,23 @@ test('a saved plan is saved once however often "保存" is tapped; an approval t
   expect(server.store.find('inspectionPlans', 2)!.state).toBe(2)
 })
 
+test('a room\'s equipment that does not come back leaves what was chosen before, and "确定" still goes back with it', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await screen(page).getByRole('button', { name: /一号机房月度巡检/ }).click()
+  await expectRoute(page, EDITOR)
+  await expect(entry(page, '一号机房')).toContainText('设备：1台')
+  await server.override({ path: '/data/resources/information/getResourcesInformationList', body: null })
+  await entry(page, '一号机房').getByRole('button').click()
+  await expectRoute(page, '/pages/plan/addPlan/detail/planDetails')
+  const dialog = page.getByRole('dialog').filter({ hasText: '请求失败,请检查服务地址是否正确' })
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, EDITOR)
+  await expect(entry(page, '一号机房')).toContainText('设备：1台')
+})
+
 test('a settings page offers only inner staff to put in charge, and its selector opens on the person chosen', async ({ page, openAs }) => {
   await openAs(page, 'engineer', SCAN_HUB)
   await screen(page).getByRole('button', { name: '新增计划' }).click()
