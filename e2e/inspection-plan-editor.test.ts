@@ -257,6 +257,16 @@ test('a room\'s equipment that does not come back leaves what was chosen before,
   await expect(entry(page, '一号机房')).toContainText('设备：1台')
 })
 
+test('a stored plan that does not load offers no "保存" that would file the page as a new plan', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await server.override({ path: '/admin/inspection/plan/info', body: { resultCode: '0002', resultMessage: '查询失败', data: null } })
+  await screen(page).getByRole('button', { name: /一号机房月度巡检/ }).click()
+  await expectRoute(page, EDITOR)
+  await toast(page, '加载失败,查询失败')
+  await expect(entry(page, '一号机房')).toBeVisible()
+  await expect(screen(page).getByRole('button', { name: /^(保存|提交审核|审核)$/ })).toHaveCount(0)
+})
+
 test('a settings page offers only inner staff to put in charge, and its selector opens on the person chosen', async ({ page, openAs }) => {
   await openAs(page, 'engineer', SCAN_HUB)
   await screen(page).getByRole('button', { name: '新增计划' }).click()

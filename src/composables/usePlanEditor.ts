@@ -100,7 +100,12 @@ export function usePlanEditor(kind: PlanKind) {
   const shebeiList = ref<DeviceEntry[]>([])
 
   const stored = computed(() => ids.value !== '')
-  const buttons = computed(() => editorButtons(state.value, stored.value, sameId(userId, applyPeople.value || null)))
+  // A stored plan that has not arrived (still loading, or its load failed) offers no action: "保存" would file
+  // what the page shows as a new plan beside the stored one.
+  const planMissing = computed(() => routeId.value !== '' && !stored.value)
+  const buttons = computed(() =>
+    planMissing.value ? { save: false, submit: false, review: false } : editorButtons(state.value, stored.value, sameId(userId, applyPeople.value || null)),
+  )
   const chosenDevices = computed(() => shebeiList.value.filter((d) => d.choose).length)
 
   /** A load that brought nothing to show says so; the steps after it do not run. */
