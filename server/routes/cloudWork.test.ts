@@ -104,6 +104,10 @@ describe('the thread', () => {
     expect(reply.code).toBe('0000')
     expect((await thread(1)).at(-1).messageList).toHaveLength(2)
     expect((await send(1, 'customer', { createdBy: 'admin' })).code).toBe(REFUSED.notAllowed)
+    // The leave-message screen sends plain text, and an empty text as it is.
+    expect((await send(1, 'customer', { messageContent: '云端留言', attach: undefined, sourceUser: undefined })).code).toBe('0000')
+    expect((await thread(1)).find((m: { messageContent: string }) => m.messageContent === '云端留言')).toMatchObject({ createdBy: 'customer' })
+    expect(await send(1, 'customer', { messageContent: '' })).toMatchObject({ code: REFUSED.badInput, message: '留言内容不能为空' })
     await post(`${P}closeWorkOrder`, 'admin', { id: 1 })
     expect((await send(1, 'admin')).code).toBe(REFUSED.wrongState)
   })
