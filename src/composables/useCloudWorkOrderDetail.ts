@@ -12,7 +12,7 @@ import { CLOUD_DETAIL, orderLookup, type CloudDetailVariant, type CloudStep } fr
 import { parseBasis, parseEvaluateLevel, parseWorkOrderImg, stripTags } from '@/domain/work'
 import { detailControls } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
-import { navigateTo, withQuery } from '@/platform/router'
+import { navigateTo, usePageOpen, withQuery } from '@/platform/router'
 import type { Mechanism } from '@/types/records'
 import type { CloudWorkOrder, EvaluateLevelItem, WorkOrderBasis, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Code } from '@/types/work'
@@ -76,6 +76,8 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const active = ref('')
   // Read once: a change of the stored account while the screen exists is not seen.
   const userName = getText('nickName')
+  // A sequence stops once the screen has closed: its later loads would be for nobody.
+  const pageOpen = usePageOpen()
   const ownMechanismCode = getText('mechanismCode')
 
   const detail = shallowRef<CloudDetailOrder | null>(null)
@@ -171,6 +173,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   /** The steps in order; no order coming back, or a request that failed, ends the sequence. */
   async function runSteps(list: readonly CloudStep[]): Promise<void> {
     for (const step of list) {
+      if (!pageOpen()) return
       if ((await steps[step]()) === false) return
     }
   }

@@ -8,6 +8,7 @@ import { cloudTeam, findCustomerByCode, getMechanismLit, team } from '@/api/team
 import { markCloudEngineer, type Person } from '@/domain/information'
 import { isCloudMechanism, visibleMechanisms } from '@/domain/records'
 import { showToast } from '@/platform/feedback'
+import { usePageOpen } from '@/platform/router'
 import type { Customer, CustomerEngineer, Mechanism, TeamMember } from '@/types/records'
 import { getText } from '@/utils/auth'
 
@@ -22,8 +23,9 @@ export function useOrganisations() {
   const organisations = shallowRef<Organisation[]>([])
   const supervisor = shallowRef<Customer | null>(null)
   const siteCode = ref('')
-  // A load that a newer one has overtaken stops adding to the screen.
+  // A load that a newer one has overtaken stops adding to the screen; one whose screen has closed stops asking.
   let generation = 0
+  const pageOpen = usePageOpen()
 
   async function staffOf(m: Mechanism): Promise<{ staff: Person[]; count: number }> {
     if (isCloudMechanism(m.mechanismCode)) {
@@ -49,7 +51,7 @@ export function useOrganisations() {
     const rows = page.rows
     const shown = new Set(visibleMechanisms(rows, getText('roles'), getText('mechanismCode')))
     for (const m of rows) {
-      if (mine !== generation) return
+      if (mine !== generation || !pageOpen()) return
       const { staff, count } = await staffOf(m)
       if (mine !== generation) return
       if (shown.has(m)) organisations.value = [...organisations.value, { mechanism: m, staff, count }]

@@ -26,7 +26,7 @@ import {
 import { sameId } from '@/domain/records'
 import { codeOf } from '@/domain/work'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { usePageBelow, navigateBack, navigateTo, redirectTo, reLaunch, useStillOnTop, withQuery } from '@/platform/router'
+import { usePageBelow, usePageOpen, navigateBack, navigateTo, redirectTo, reLaunch, useStillOnTop, withQuery } from '@/platform/router'
 import type { Id } from '@/types/paging'
 import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
@@ -67,6 +67,8 @@ export function usePlanEditor(kind: PlanKind) {
   const routes = ROUTES[kind]
   const userId = getText('userId')
   const onTop = useStillOnTop()
+  // The loads run one after the other; once the editor has closed the rest are not sent.
+  const pageOpen = usePageOpen()
   const pageBelow = usePageBelow()
   // Set once an action has succeeded: the editor is on its way out, and further taps send nothing.
   let leaving = false
@@ -174,8 +176,8 @@ export function usePlanEditor(kind: PlanKind) {
 
   /** Rooms or systems, then (for a stored plan) the plan; each step only after the one before succeeded. */
   async function loadAll(): Promise<void> {
-    if (!(await loadEntries(routeState.value === ''))) return
-    if (routeId.value) await loadPlan()
+    if (!pageOpen() || !(await loadEntries(routeState.value === ''))) return
+    if (routeId.value && pageOpen()) await loadPlan()
   }
 
   async function load(query: Record<string, string>): Promise<void> {

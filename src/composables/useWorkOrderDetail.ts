@@ -12,6 +12,7 @@ import { pickableMechanisms } from '@/domain/records'
 import { LOCAL_DETAIL, type DetailStep, type LocalDetailVariant } from '@/domain/localDetail'
 import { detailControls } from '@/domain/workActions'
 import { showToast } from '@/platform/feedback'
+import { usePageOpen } from '@/platform/router'
 import type { Id } from '@/types/paging'
 import type { Mechanism, Resource } from '@/types/records'
 import type { EvaluateLevelItem, WorkOrder, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
@@ -76,6 +77,8 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   const active = ref('')
   // Read once: a change of the stored account while the screen exists is not seen.
   const userName = getText('nickName')
+  // A sequence stops once the screen has closed: its later loads would be for nobody.
+  const pageOpen = usePageOpen()
   const ownMechanismCode = getText('mechanismCode')
 
   const detail = shallowRef<DetailOrder | null>(null)
@@ -194,6 +197,7 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   /** The steps in order; a failed request, or no order coming back, ends the sequence. */
   async function runSteps(list: readonly DetailStep[]): Promise<void> {
     for (const step of list) {
+      if (!pageOpen()) return
       if ((await steps[step]()) === false) return
     }
   }

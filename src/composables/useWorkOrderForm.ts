@@ -28,7 +28,7 @@ import { parseAttachments, type Attachment } from '@/domain/attachments'
 import { uploadRichTextFileList } from '@/api/cloudWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
-import { navigateBack, redirectTo, reLaunch, useStillOnTop } from '@/platform/router'
+import { navigateBack, redirectTo, reLaunch, usePageOpen, useStillOnTop } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { Customer, CustomerEngineer, Department, Mechanism, Resource, TeamMember } from '@/types/records'
 import type { WorkOrderTypeEntry } from '@/types/work'
@@ -91,6 +91,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   // Once the user has left the form some other way (the back button during a save), a save still on its way
   // goes no further, and one that lands leaves the screens where the user took them.
   const onTop = useStillOnTop()
+  // The opening loads stop once the form has closed: the rest would be for nobody.
+  const pageOpen = usePageOpen()
   let executorLoad = 0
 
   // The editor
@@ -309,12 +311,15 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   async function open(query: Query): Promise<void> {
     presetFromQuery(query)
     try {
-      for (const step of config.openSteps) await steps[step]()
+      for (const step of config.openSteps) {
+        if (!pageOpen()) return
+        await steps[step]()
+      }
     } catch {
       // A missing list was told; transport failures by the request helper. The form works with what loaded.
       return
     }
-    if (config.converts) return
+    if (config.converts || !pageOpen()) return
     if (mode.value === 'plain') await applyTemplate(WORK_ORDER_TYPE.default, false).catch(() => undefined)
     if (mode.value === 'resubmit') {
       if (editor.value && editorContent.value) editor.value.write(editorContent.value)

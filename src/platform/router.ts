@@ -204,6 +204,16 @@ export function usePageBelow(depth = 1): (name: string, ...args: unknown[]) => b
   return (name, ...args) => (below !== undefined && stack.includes(below) ? callMethod(below, name, args) : false)
 }
 
+/**
+ * Whether the calling screen (from its setup) is still on the page stack, shown or lying below the top. A
+ * screen's load sequence asks this before each further request: once the screen has closed (gone back from,
+ * replaced, or dropped by a restart) the rest of its loads are not sent.
+ */
+export function usePageOpen(): () => boolean {
+  const page = usePage()
+  return () => !page || stack.includes(page)
+}
+
 export function setNavigationBarTitle(title: string): void {
   const page = top()
   if (page) page.title.value = title
