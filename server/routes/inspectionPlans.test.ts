@@ -118,6 +118,14 @@ describe('scan plans', () => {
     expect(plan.state).toBe(2)
   })
 
+  it('leaves a plan its author has only saved to the author: its approver cannot approve it before it is submitted', async () => {
+    const id = ((await post('/admin/plan/save', 'engineer', scanBody())).data as { id: number }).id
+    const plan = app.store.find('scanPlans', id)!
+    expect(await post('/admin/plan/doReview', 'admin', { id })).toMatchObject({ resultCode: '2002', resultMessage: '计划不在待审核状态' })
+    expect(plan.state).toBe(0)
+    expect((await post('/admin/plan/save', 'engineer', scanBody({ id, title: '改过的扫描' }))).resultCode).toBe('0000')
+  })
+
   it('refuses an object without a person and an unknown device', async () => {
     expect((await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '1', linkId: 1, scanUserId: '', scanUserName: '' }] }))).resultMessage).toBe('有负责人为空')
     expect((await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '2', linkId: 77, scanUserId: 2, scanUserName: '张工' }] }))).resultCode).toBe('2001')

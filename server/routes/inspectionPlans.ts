@@ -203,7 +203,10 @@ function saveScan(request: FastifyRequest, store: Store, submit: boolean): ScanP
   return created
 }
 
-/** Approve or reject: the plan's approver, while it waits for review (approval also from drawing-up). */
+/**
+ * Approve or reject: the plan's approver, while it waits for review. An inspection plan may also be
+ * approved from drawing-up, as its detail offers; a scan plan only once it has been submitted.
+ */
 function reviewable<T extends Table>(request: FastifyRequest, store: Store, table: T, states: number[]) {
   const user = requireUser(request)
   const plan = storedPlan(store, table, params(request).id)
@@ -250,7 +253,7 @@ const routes: RouteModule = (app, { store }) => {
     return ok(true)
   })
   app.post('/admin/plan/doReview', async (request) => {
-    reviewable(request, store, 'scanPlans', [0, 1]).state = 2
+    reviewable(request, store, 'scanPlans', [1]).state = 2
     return ok(true)
   })
   app.post('/admin/inspection/plan/reject', async (request) => reject(request, store, 'inspectionPlans'))
