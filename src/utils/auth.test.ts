@@ -102,6 +102,9 @@ describe('client tickets', () => {
     "<img src='/a.png'> <p title=\"t\">x</p><img alt='y' src='/b.png?w=2'>\"",
     `<img src='/a.png' alt="it's"><img src="/b.png" title='q'>`,
     '<p>no image</p>',
+    // "?client=" written in the text (an address someone typed) is no ticket, whatever stands after it.
+    '<p>登录 https://portal.example.com/login?client=web 后查看</p><p><img src="/a.png"></p>',
+    '<p>见<a href="https://portal.example.com/">https://portal.example.com/?client=web</a>，<img src="/a.png"></p>',
   ])('addAes then subAes gives the text back: %j', (html) => {
     expect(subAes(addAes(html))).toBe(html)
   })
@@ -111,6 +114,9 @@ describe('client tickets', () => {
     ['no double quote behind it on the line', 'text ?client=abc\n"', 'text ?client=abc\n"'],
     ['a single-quoted ticket up to its own quote', `<img src='/a.png?client=abc%2B'> <a href="/k">k</a>`, `<img src='/a.png'> <a href="/k">k</a>`],
     ['a single-quoted ticket at the end of the line', "<img src='/a.png?client=abc'>", "<img src='/a.png'>"],
+    ['a ticket behind an address with a blank in it', '<img src="/my pic.png?client=abc%2B">', '<img src="/my pic.png">'],
+    ['two tickets on one address', '<img src="/a.png?client=abc?client=def">', '<img src="/a.png">'],
+    ['a text mention before a ticketed image', '<p>?client=web</p><img alt="a>b" src="/a.png?client=abc">', '<p>?client=web</p><img alt="a>b" src="/a.png">'],
   ])('subAes: %s', (_name, html, expected) => {
     expect(subAes(html)).toBe(expected)
   })

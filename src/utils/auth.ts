@@ -122,15 +122,29 @@ function cutClientTicket(text: string): string {
   return at < 0 ? text : text.slice(0, at)
 }
 
+const ADDRESS_BREAK = /[\s<>]/
+
 /**
- * Removes every client ticket: up to the next double quote on its line (the quote stays) and, inside a
+ * A run before a double quote without the client ticket that ends it. A ticket goes on to the quote with no
+ * blank or markup in between (the rest of one address); a "?client=" written further back, in the text
+ * between tags, is no ticket and stays, with everything after it.
+ */
+function cutTicketBeforeQuote(run: string): string {
+  let tail = run.length
+  while (tail > 0 && !ADDRESS_BREAK.test(run[tail - 1])) tail--
+  const at = run.indexOf(CLIENT_TICKET, tail)
+  return at < 0 ? run : run.slice(0, at)
+}
+
+/**
+ * Removes every client ticket: up to the double quote that ends its address (the quote stays) and, inside a
  * single-quoted attribute value, up to the quote that closes the value.
  */
 export function subAes(html: string): string {
   if (!html) return html
   return html
     .replace(SINGLE_QUOTED, (_m, head: string, value: string) => head + cutClientTicket(value))
-    .replace(RUN, (run, quote: string) => (quote ? cutClientTicket(run.slice(0, -1)) + quote : run))
+    .replace(RUN, (run, quote: string) => (quote ? cutTicketBeforeQuote(run.slice(0, -1)) + quote : run))
 }
 
 /** One address with the access ticket appended ("?" even when it has a query part); other hosts' addresses stay bare. */
