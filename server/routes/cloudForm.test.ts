@@ -103,6 +103,15 @@ describe('addWorkOrder from a local order', () => {
   })
 
   it.each([
+    ['a ticket on a picture', '<p>看图</p><img src="http://h/images/a.png?client=abc%2B%3D">', '<p>看图</p><img src="http://h/images/a.png">'],
+    ['an address written in the text', '<p>登录 https://portal.example.com/?client=web 后查看</p>', '<p>登录 https://portal.example.com/?client=web 后查看</p>'],
+    ['a parameter of a link', '<p><a href="https://portal.example.com/?lang=zh&amp;client=web">门户</a></p>', '<p><a href="https://portal.example.com/?lang=zh&amp;client=web">门户</a></p>'],
+  ])('stores the description without client tickets: %s', async (_, questionContent, stored) => {
+    expect((await post(`${T}addWorkOrder`, 'engineer', formBody({ localWorkOrderId: 13, questionContent }))).code).toBe('0000')
+    expect(app.store.table('cloudWorkOrders').at(-1)!.questionContent).toBe(stored)
+  })
+
+  it.each([
     ['someone who does not work on it', 'admin', formBody({ localWorkOrderId: 13 }), '2003'],
     ['a completion time that is no date', 'engineer', formBody({ localWorkOrderId: 13, completeDate: '2030-02-30' }), undefined],
     ['a local order not in progress', 'engineer', formBody({ localWorkOrderId: 7 }), '2002'],

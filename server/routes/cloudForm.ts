@@ -24,8 +24,12 @@ const MAX_COPIES = 50
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 const stripTags = (html: string) => html.replace(/<[^>\r\n]*>/g, '')
-/** Client tickets are the viewer's and age: stored text carries none. */
-const withoutTickets = (html: string) => html.replace(/[?&]client=[^"'&\s>]*/g, '')
+/**
+ * Client tickets are the viewer's and age: stored text carries none. A ticket ends the address it stands on,
+ * just before the closing quote; a "?client=" written in the text is no ticket and stays.
+ */
+const withoutTickets = (html: string) =>
+  html.replace(/\?client=[^"'\s<>]*/g, (ticket, at: number) => (/["']/.test(html.charAt(at + ticket.length)) ? '' : ticket))
 
 function mustBe(condition: boolean, message: string, code: string = REFUSED.badInput): asserts condition {
   if (!condition) refuse(message, code)

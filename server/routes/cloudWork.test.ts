@@ -98,6 +98,12 @@ describe('the thread', () => {
     expect(rows[1]).toMatchObject({ createdBy: 'admin', sourceUser: 1, messageContent: '<p>看图</p><p><img src="http://h/images/a.png"></p>' })
   })
 
+  it('keeps a "?client=" written in a message\'s text', async () => {
+    const html = '<p>登录 https://portal.example.com/?client=web 后查看</p><p><img src="http://h/images/a.png?client=abc"></p>'
+    expect((await send(1, 'admin', { messageContent: html, createdBy: 'admin', createdName: '运维部-管理员' })).code).toBe('0000')
+    expect((await thread(1))[0]).toMatchObject({ messageContent: '<p>登录 https://portal.example.com/?client=web 后查看</p><p><img src="http://h/images/a.png"></p>' })
+  })
+
   it('takes a reply into the part of the thread it answers, and nothing once the order is closed', async () => {
     const top = (await thread(1)).at(-1)
     const reply = await send(1, 'admin', { replyId: top.id, replyUserName: 'yun-zhao', replyName: top.createdName })

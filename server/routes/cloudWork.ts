@@ -28,8 +28,12 @@ const CLOUD_HOTLINE = '4008001001'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-/** Client tickets never go into stored text: they are the viewer's, and they age. */
-const withoutTickets = (html: string) => html.replace(/[?&]client=[^"'&\s>]*/g, '')
+/**
+ * Client tickets never go into stored text: they are the viewer's, and they age. A ticket ends the address it
+ * stands on, just before the closing quote; a "?client=" written in the text is no ticket and stays.
+ */
+const withoutTickets = (html: string) =>
+  html.replace(/\?client=[^"'\s<>]*/g, (ticket, at: number) => (/["']/.test(html.charAt(at + ticket.length)) ? '' : ticket))
 
 function byId(store: Store, id: unknown): CloudWorkOrderRow {
   const order = blank(id) ? undefined : store.find('cloudWorkOrders', id)
