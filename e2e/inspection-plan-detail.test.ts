@@ -101,7 +101,7 @@ test('the creator uploads report and rectification files, submits the report, fi
   await expect(screen(page).locator('[data-test="files-reform"] [data-test="file"]')).toHaveCount(0)
   const template = page.waitForEvent('download')
   await screen(page).getByRole('button', { name: '下载方案模板' }).click()
-  expect((await template).suggestedFilename()).toMatch(/\.doc$/)
+  expect((await template).suggestedFilename()).toBe('巡检整改方案模板.doc')
   const fetched = await server.requests('/admin/inspection/plan/downloadTemplate')
   expect(fetched[0].query).toEqual({ type: 'reform' })
   await upload(page, '整改 & 方案#1.pdf')
@@ -139,7 +139,7 @@ test('a template the server refuses in a reply envelope is not saved as the file
   // The template itself still comes down as before.
   const template = page.waitForEvent('download')
   await screen(page).getByRole('button', { name: '下载方案模板' }).click()
-  expect((await template).suggestedFilename()).toMatch(/\.doc$/)
+  expect((await template).suggestedFilename()).toBe('巡检整改方案模板.doc')
   await toast(page, '文件已保存!')
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { createBrowserFiles, createTempFiles, safeFileName, SAVED_FILE_KEPT_MS } from './files'
+import { dispositionName } from './http'
 
 afterEach(() => vi.useRealTimers())
 
@@ -32,3 +33,27 @@ it.each([
   [`${longTitle}.docx`, `${longTitle.slice(0, 115)}.docx`],
   [`${'a'.repeat(200)}`, 'a'.repeat(120)],
 ])('saves %j as %j', (name, saved) => expect(safeFileName(name)).toBe(saved))
+
+it.each([
+  ["attachment; filename*=UTF-8''%E5%B7%A1%E6%A3%80%E6%8A%A5%E5%91%8A%E6%A8%A1%E6%9D%BF.doc", '巡检报告模板.doc'],
+  ['attachment; filename="plan report.doc"', 'plan report.doc'],
+  ['attachment; filename=plan.doc', 'plan.doc'],
+  // The UTF-8 name is preferred; a broken one falls back to the plain name.
+  ["attachment; filename=\"a.doc\"; filename*=UTF-8''%E6%A8%A1.doc", '模.doc'],
+  ["attachment; filename=\"a.doc\"; filename*=UTF-8''%E6%A8", 'a.doc'],
+  ['attachment', undefined],
+  [null, undefined],
+])('takes the name of %j as %j', (header, name) => expect(dispositionName(header)).toBe(name))
+
+it('saves a download under the name its server gave it when the caller names none, made safe', async () => {
+  const temp = createTempFiles()
+  const doc = document.implementation.createHTMLDocument()
+  const names: string[] = []
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    names.push(this.download)
+  })
+  const files = createBrowserFiles(temp, doc)
+  await files.saveFile(temp.register(new File(['x'], '../模板.doc')))
+  await files.saveFile(temp.register(new File(['x'], '模板.doc')), '我的.doc')
+  expect(names).toEqual(['模板.doc', '我的.doc'])
+})

@@ -66,7 +66,7 @@ export function createBrowserFiles(temp: TempFiles, doc: Document = document): F
       if (!blob) throw new Error('no such file')
       const a = doc.createElement('a')
       a.href = tempFilePath
-      a.download = safeFileName(name ?? guessName(tempFilePath))
+      a.download = safeFileName(name ?? (blob instanceof File && blob.name ? blob.name : guessName(tempFilePath)))
       a.rel = 'noopener'
       doc.body.appendChild(a)
       a.click()

@@ -52,6 +52,24 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * The file name of a Content-Disposition header: its UTF-8 `filename*` when it has one, else its `filename`.
+ * Only a name; what it may contain is for whoever saves under it.
+ */
+export function dispositionName(header: string | null): string | undefined {
+  if (!header) return undefined
+  const extended = /filename\*\s*=\s*UTF-8''([^;\s]+)/i.exec(header)
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[1])
+    } catch {
+      // A broken escape: try the plain name.
+    }
+  }
+  const plain = /(?:^|;)\s*filename\s*=\s*(?:"([^"]*)"|([^;\s]+))/i.exec(header)
+  return (plain?.[1] ?? plain?.[2]) || undefined
+}
+
 /** Builds a query string; undefined values are left out, objects are sent as JSON text. */
 export function toQueryString(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
@@ -141,7 +159,9 @@ export function createBrowserHttp(deps: BrowserHttpDeps): HttpService {
         checkUrl(req.url)
         const res = await deps.fetch(req.url, { headers: req.headers, signal })
         const blob = await res.blob()
-        return { statusCode: res.status, tempFilePath: deps.registerTemp(blob) }
+        // The name the server gives the file goes with it, for a save that names none of its own.
+        const name = dispositionName(res.headers.get('content-disposition'))
+        return { statusCode: res.status, tempFilePath: deps.registerTemp(name ? new File([blob], name, { type: blob.type }) : blob) }
       })
     },
   }
