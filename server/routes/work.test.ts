@@ -159,6 +159,18 @@ describe('the demo seed', () => {
     expect(seed.workOrders.length).toBeGreaterThan(21)
     expect(new Set(seed.workOrders.map((o) => o.workOrderCode)).size).toBe(seed.workOrders.length)
   })
+
+  it.each([
+    ['just after midnight', new Date(2027, 0, 2, 0, 6)],
+    ['in the morning', new Date(2027, 0, 2, 9, 30)],
+    ['late at night', new Date(2027, 0, 2, 23, 59)],
+  ])('dates nothing of today after the server started (%s), in the order of the times of day', (_, now) => {
+    const today = [[8, 20], [10, 15], [11, 30], [20, 0]].map(([h, m]) => seedTime(0, h, m, now))
+    for (const t of today) expect(t.slice(0, 10)).toBe('2027-01-02')
+    expect([...today].sort()).toEqual(today)
+    expect(today.every((t) => t <= '2027-01-02T' + now.toTimeString().slice(0, 8))).toBe(true)
+    expect(seedTime(1, 10, 15, now)).toBe('2027-01-01T10:15:00')
+  })
 })
 
 it.each([

@@ -109,10 +109,20 @@ export function dateTimeText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** The date-time `daysAgo` days before today at hh:mm (negative days lie ahead). */
-export function seedTime(daysAgo: number, hour = 9, minute = 0): string {
-  const d = new Date()
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/**
+ * The date-time `daysAgo` days before today at hh:mm (negative days lie ahead). Today's times are spread, in
+ * their order, over the part of today that has passed: an order seeded for today at 10:15 was not raised in the
+ * future when the server starts at 08:00 (or just after midnight), so a new order is always the newest.
+ */
+export function seedTime(daysAgo: number, hour = 9, minute = 0, now = new Date()): string {
+  const d = new Date(now)
   d.setHours(hour, minute, 0, 0)
+  if (daysAgo === 0) {
+    const midnight = new Date(now).setHours(0, 0, 0, 0)
+    return dateTimeText(new Date(midnight + ((d.getTime() - midnight) / DAY_MS) * (now.getTime() - midnight)))
+  }
   d.setDate(d.getDate() - daysAgo)
   return dateTimeText(d)
 }
