@@ -108,3 +108,44 @@ for (const s of topScreens) {
     for (const path of s.later) expect(await requestsTo(server, path), path).toHaveLength(0)
   })
 }
+
+const actionsAnsweredLate = [
+  {
+    name: 'local work-order detail',
+    user: 'engineer',
+    route: '/pages/work/detail/detail?id=7&active=0',
+    button: '接单',
+    slow: { path: '/admin/work/order/confirmStartWorkOrder', method: 'GET' },
+    reloads: ['/admin/work/order/getWorkOrder', '/admin/work/order/serial/getWorkOrderSerialList'],
+  },
+  {
+    name: 'cloud work-order detail',
+    user: 'admin',
+    route: '/pages/work/cloudDetail/cloudDetail?id=1&active=1',
+    button: '关单',
+    slow: { path: '/admin/work/order/transfer/closeWorkOrder', method: 'POST' },
+    reloads: ['/admin/work/order/transfer/getWorkOrder', '/admin/work/order/transfer/getWorkOrderSerialList'],
+  },
+]
+
+for (const s of actionsAnsweredLate) {
+  test(`an action of the ${s.name} answered after the user went back reloads nothing`, async ({ page, server, openAs }) => {
+    await openAs(page, s.user, MY)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
+    const loaded = answered(page, '/admin/mechanism/getMechanismLit')
+    await push(page, s.route)
+    await loaded
+    const button = visiblePage(page).locator('[data-test="actions"]').getByRole('button', { name: s.button, exact: true })
+    await expect(button).toBeVisible()
+    const before = await Promise.all(s.reloads.map(async (path) => (await requestsTo(server, path)).length))
+    await server.override({ ...s.slow, delayMs: 800 })
+    const done = answered(page, s.slow.path)
+    await button.click()
+    await expect.poll(async () => (await requestsTo(server, s.slow.path)).length).toBe(1)
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
+    await done
+    const after = await Promise.all(s.reloads.map(async (path) => (await requestsTo(server, path)).length))
+    expect(after).toEqual(before)
+  })
+}

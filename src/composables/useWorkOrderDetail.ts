@@ -208,13 +208,12 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   /** The pull-down: the order and what hangs on it. */
   const pullDownSequence = () => runSteps(variant.pullDownSteps)
 
-  /** After an action: the order, then its log. */
-  async function reload(): Promise<void> {
-    if (await getDetail()) await getLogPage()
-  }
+  /** After an action: the order, then its log; nothing once the user has left the screen meanwhile. */
+  const reload = () => runSteps(['order', 'log'])
 
-  /** After a close or an apply-close: both reloads at once. */
+  /** After a close or an apply-close: both reloads at once, while the screen is still open. */
   function reloadTogether(): void {
+    if (!pageOpen()) return
     void getDetail().catch(() => undefined)
     void getLogPage().catch(() => undefined)
   }
