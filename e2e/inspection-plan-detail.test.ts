@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, test } from './fixtures'
+import { push } from './work-detail-steps'
 
 const HUB = '/pages/inspect/inspect'
 const DETAIL = '/pages/plan/planDetails/planDetails'
@@ -141,6 +142,22 @@ test('a template the server refuses in a reply envelope is not saved as the file
   await screen(page).getByRole('button', { name: '下载方案模板' }).click()
   expect((await template).suggestedFilename()).toBe('巡检整改方案模板.doc')
   await toast(page, '文件已保存!')
+})
+
+test('a finish answered after the user went back asks nothing over the hub, and no form takes its place', async ({ page, server, openAs }) => {
+  await server.control('/inspection/plan/move', { kind: 'scan', id: 5, isSendReport: '1' })
+  await openAs(page, 'admin', '/pages/vulnerability/vulnerability')
+  await push(page, SCAN_DETAIL + '?id=5')
+  await expect(screen(page).getByRole('button', { name: '结束扫描' })).toBeVisible()
+  await server.override({ path: '/admin/plan/finish', delayMs: 800 })
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/plan/finish')
+  await screen(page).getByRole('button', { name: '结束扫描' }).click()
+  await page.goBack()
+  await expectRoute(page, '/pages/vulnerability/vulnerability')
+  await answered
+  await page.waitForTimeout(300)
+  await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work', '/pages/vulnerability/vulnerability'])
 })
 
 test('a refused file save says why and keeps the list the tab showed', async ({ page, server, openAs }) => {
