@@ -26,7 +26,7 @@ import {
 import { sameId } from '@/domain/records'
 import { codeOf } from '@/domain/work'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { usePageBelow, usePageOpen, navigateBack, navigateTo, redirectTo, reLaunch, useStillOnTop, withQuery } from '@/platform/router'
+import { navigateBack, navigateTo, redirectTo, reLaunch, usePageBelow, usePageOpen, useStillOnTop, withQuery } from '@/platform/router'
 import type { Id } from '@/types/paging'
 import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
