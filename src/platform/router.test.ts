@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { exposePageMethods, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, type Query } from './page'
 import {
-  callPageBelow, getCurrentPages, usePageBelow, navigateBack, navigateTo, parseUrl, reLaunch, reachBottom, redirectTo,
-  setPageLoader, stack, startPullDownRefresh, stopPullDownRefresh, withQuery,
+  callPageBelow, getCurrentPages, navigateBack, navigateTo, parseUrl, reLaunch, reachBottom, redirectTo,
+  setPageLoader, stack, startPullDownRefresh, stopPullDownRefresh, usePageBelow, withQuery,
 } from './router'
 import PageHost from './ui/PageHost.vue'
 import { bindAppVisibility } from './visibility'
