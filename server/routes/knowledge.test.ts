@@ -44,3 +44,20 @@ describe('search hits', () => {
     expect(none.resultCode).not.toBe('0000')
   })
 })
+
+describe('the seed entries as the article shows them', () => {
+  it('holds in local texts only pictures that load as written, since the article adds no ticket to them', async () => {
+    const list = await post('/admin/esItKnowledge/findKnowledgeList', { con: { knowledgeType: '', rootCause: '', topParentMenuId: '' }, pageNum: 1, pageSize: 100 })
+    const sources: string[] = []
+    for (const row of list.data.rows as { id: number }[]) {
+      const one = (await app.inject({ method: 'GET', url: `/admin/esItKnowledge/findKnowledgeById?id=${row.id}`, headers: bearer(tokenFor(app, 'engineer')) })).json()
+      for (const v of Object.values(one.data as Record<string, unknown>)) {
+        if (typeof v === 'string') for (const m of v.matchAll(/<img[^>]*\ssrc="([^"]*)"/g)) sources.push(m[1])
+      }
+    }
+    for (const src of sources) {
+      const reply = await app.inject({ method: 'GET', url: new URL(src, 'http://x').pathname })
+      expect({ src, status: reply.statusCode }).toEqual({ src, status: 200 })
+    }
+  })
+})

@@ -78,7 +78,9 @@ function localKnowledge(): KnowledgeRow[] {
       id: 1, rootCause: '核心交换机端口频繁震荡', knowledgeType: 1, createdBy: '张工',
       warnOid: '<p>1.3.6.1.4.1.2011.5.25.219.2.2.1</p>', errorCode: '<p>端口 <b>GE0/0/1</b> 状态 up/down 反复切换</p>',
       rootReason: '<p>光模块老化,收光功率低于阈值。</p>', solution: '<p>更换光模块并清洁光纤接头。</p>',
-      treatmentProcess: `<p>现场检查光功率:</p>${demoImageTag('demo/topology.png', '拓扑')}<p>更换后观察 24 小时无告警。</p>`,
+      // The app shows a local entry's texts as they come, without an access ticket, and this server hands
+      // pictures out only against one: a picture here would stay broken, so local entries hold none.
+      treatmentProcess: '<p>现场检查光功率:收光 -18.5 dBm,低于阈值 -17 dBm。</p><p>更换后观察 24 小时无告警。</p>',
       suggestionsSummary: '<p>建议每季度巡检光模块收光功率。</p>',
     }),
     entry({ id: 2, rootCause: '数据库主从同步延迟', knowledgeType: 2, solution: '<p>调整同步线程数。</p>' }),
