@@ -185,7 +185,10 @@ function callMethod(page: PageContext | undefined, name: string, args: unknown[]
   return true
 }
 
-/** Calls a method of the page below the current one, only when that page exposes it. */
+/**
+ * Calls a method of the page below the current one, only when that page exposes it. A screen handing back after a
+ * reply uses `usePageBelow`, which keeps to the screen below its own.
+ */
 export function callPageBelow(name: string, ...args: unknown[]): boolean {
   return callMethod(stack[stack.length - 2], name, args)
 }
