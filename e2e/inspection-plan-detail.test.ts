@@ -160,6 +160,21 @@ test('a finish answered after the user went back asks nothing over the hub, and 
   expect(await stackRoutes(page)).toEqual(['/pages/work/work', '/pages/vulnerability/vulnerability'])
 })
 
+test('a file saved after its tab was left shows when the tab is chosen again', async ({ page, server, openAs }) => {
+  const plan = server.store.find('inspectionPlans', 5)!
+  await openAs(page, 'admin', `${DETAIL}?id=5`)
+  await tab(page, '整改情况').click()
+  await expect(screen(page).locator('[data-test="files-reform"] [data-test="file"]')).toHaveCount(0)
+  await server.override({ path: '/admin/other/public/publicFileUpload', delayMs: 800 })
+  const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/inspection/plan/attach/save')
+  await upload(page, '整改方案.pdf')
+  await tab(page, '巡检报告').click()
+  await saved
+  expect(JSON.parse(plan.reformAttach!)).toEqual([{ name: '整改方案.pdf', url: expect.stringMatching(/^inspection\//) }])
+  await tab(page, '整改情况').click()
+  await expect(screen(page).locator('[data-test="files-reform"] [data-test="file"]')).toHaveText([/整改方案.pdf/])
+})
+
 test('a refused file save says why and keeps the list the tab showed', async ({ page, server, openAs }) => {
   await openAs(page, 'admin', `${DETAIL}?id=5`)
   await tab(page, '巡检报告').click()
