@@ -75,6 +75,28 @@ describe('check-in', () => {
     expect(sent()[1]).toEqual([{ name: '旧.png', url: 'inspection/old.png' }, { name: 'p1.png', url: 'inspection/1.png' }])
   })
 
+  it('keeps a photo chosen while a check-in is under way chosen after it, for the next check-in', async () => {
+    const reload = vi.fn(async () => undefined)
+    const c = useCheckIn(() => '7', reload)
+    c.setStored('[]')
+    s.media.nextImages = [photo(1)]
+    await c.choose()
+    s.http.reply('publicImgFileUpload', (req) => ({ statusCode: 200, data: { url: `inspection/${(req as { filePath: string }).filePath.slice(6)}.png`, clientImgUrl: '' } }))
+    const first = c.checkIn()
+    s.media.nextImages = [photo(2)]
+    await c.choose()
+    await first
+    expect(sent()).toEqual([[{ name: 'p1.png', url: 'inspection/1.png' }]])
+    expect(reload).toHaveBeenCalledOnce()
+    expect(c.chosen.value.map((p) => p.name)).toEqual(['p2.png'])
+
+    c.setStored(JSON.stringify(sent()[0]))
+    await c.checkIn()
+    expect(uploads()).toEqual(['tmp://1', 'tmp://2'])
+    expect(sent()[1]).toEqual([{ name: 'p1.png', url: 'inspection/1.png' }, { name: 'p2.png', url: 'inspection/2.png' }])
+    expect(c.chosen.value).toEqual([])
+  })
+
   it('drops a deleted photo that was uploaded for a refused check-in from the chosen ones, so no reload brings it back', async () => {
     const c = useCheckIn(() => '7', async () => undefined)
     c.setStored('[]')

@@ -66,9 +66,9 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
     chosen.value = chosen.value.filter((c) => c.uploaded !== removed)
   }
 
-  async function uploadChosen(): Promise<void> {
+  async function uploadChosen(round: readonly ChosenPhoto[]): Promise<void> {
     await Promise.all(
-      chosen.value
+      round
         .filter((c) => !c.uploaded)
         .map(async (c) => {
           const stored = await uploadFile(PHOTO_UPLOAD, c.path, 'public')
@@ -82,15 +82,17 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
   async function checkIn(): Promise<void> {
     if (sending.value) return
     sending.value = true
+    // A photo chosen while this check-in is under way was neither uploaded nor sent with it: it stays chosen.
+    const round = chosen.value
     try {
-      await uploadChosen()
+      await uploadChosen(round)
       const reply = await starts({ id: taskId(), proveAttach: serializeAttachments(photos.value) })
       if (!resultOk(reply)) {
         showToast({ title: failureMessage(reply), duration: 1000 })
         return
       }
       shown.value = false
-      chosen.value = []
+      chosen.value = chosen.value.filter((c) => !round.includes(c))
       await reload()
     } finally {
       sending.value = false
