@@ -144,7 +144,7 @@ test('the scan hub from the My page: rings by completion, its own chips and task
   await expect(ringOf('门户网站漏洞扫描')).toHaveAttribute('data-colour', '#DADFE6')
   await expect(ringOf('季度全网扫描')).toHaveAttribute('data-colour', '#FF5370')
   await expect(ringOf('数据库漏洞扫描')).toHaveAttribute('data-colour', '#4CDEB1')
-  await expect(hub(page).locator('[data-test="plan-card"]', { hasText: '季度全网扫描' })).toContainText('40%')
+  await expect(hub(page).locator('[data-test="plan-card"]', { hasText: '季度全网扫描' })).toContainText('33%')
   await expect(hub(page).locator('[data-test="plan-card"]', { hasText: '办公系统漏洞扫描' }).locator('[data-test="plan-badge"]')).toHaveText('审核中')
 
   await chip(page, '审核中').click()

@@ -191,7 +191,8 @@ test('finishing a scan plan always asks, and the form replaces the detail with t
   await expect(screen(page).getByRole('tab')).toHaveText(['扫描对象', '扫描员', '扫描报告', '整改情况', '应用系统', '设备'])
   await screen(page).getByRole('button', { name: '查看' }).first().click()
   const popup = page.getByRole('dialog', { name: '漏洞扫描' })
-  await expect(popup).toContainText('未完成')
+  // The plan's scanning is over: its objects were scanned and found sound.
+  await expect(popup).toContainText(/当前状态\s*已完成\s*扫描结果\s*合格/)
   await expect(popup).toContainText('暂无说明')
   // The close icon is a button the keyboard presses too.
   await popup.getByRole('button', { name: '关闭' }).press('Enter')

@@ -82,7 +82,7 @@ test('a scanner checks a system and a device, removes a file and finishes the ta
 
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
   await expect(screen(page).getByRole('dialog', { name: '完成扫描' })).toBeVisible()
-  await expect(screen(page).getByLabel('总结')).toHaveValue('本次漏扫共检查项目2个,其中正常项1个，发现问题1个，已解决2个，未解决0个')
+  await expect(screen(page).getByLabel('总结')).toHaveValue('本次漏扫共检查项目3个,其中正常项2个，发现问题1个，已解决3个，未解决0个')
   await screen(page).getByRole('button', { name: '提交' }).click()
   await toast(page, '提交完成')
   await expect(screen(page).getByRole('button', { name: '完成巡检' })).toHaveCount(0)

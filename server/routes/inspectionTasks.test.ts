@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { makeInspectionTask } from '../seed/inspection'
+import { sameCode } from '../workOrders'
 import { bearer, tokenFor } from '../testing'
 import * as inspection from './inspection'
 import * as inspectionTasks from './inspectionTasks'
@@ -46,7 +47,7 @@ describe('a task by id', () => {
     expect((reply.data.resource as { id: number; itemList: unknown[] }[]).map((o) => [o.id, o.itemList.length])).toEqual([[132, 2]])
     expect(reply.data).not.toHaveProperty('objectIds')
     const scan = await call('GET', '/admin/loopholeScanTask/getTaskInfo', { id: 1 })
-    expect([(scan.data.apps as unknown[]).length, (scan.data.resources as unknown[]).length]).toEqual([1, 1])
+    expect([(scan.data.apps as unknown[]).length, (scan.data.resources as unknown[]).length]).toEqual([1, 2])
   })
 
   it('is refused for an unknown task and to a customer', async () => {
@@ -147,10 +148,19 @@ describe('scan objects and scan tasks', () => {
   const check = { id: 231, planId: 4, result: 2, urgency: '1', remark: '<p>弱口令</p>', operAttach: '[]', state: 1 }
   const scanObject = (id: number) => app.store.find('scanPlans', 4)!.objectList.find((o) => o.id === id)!
 
+  it('each seeded plan shows the completion its own objects give, and a plan whose scanning is over has every object done', () => {
+    for (const p of app.store.table('scanPlans')) {
+      const done = p.objectList.filter((o) => sameCode(o.state, 1)).length
+      expect([p.title, p.completeRatio]).toEqual([p.title, Math.round((100 * done) / p.objectList.length)])
+      if (p.state >= 4) expect([p.title, done]).toEqual([p.title, p.objectList.length])
+    }
+    expect(app.store.find('scanPlans', 4)!.completeRatio).toBe(33)
+  })
+
   it('a check marks the object done and counts it into the plan; a deletion touches only the files', async () => {
     expect((await call('POST', SCAN_OBJECT, check)).resultCode).toBe('0000')
     expect(scanObject(231)).toMatchObject({ state: 1, result: '2', urgency: '1', remark: '<p>弱口令</p>' })
-    expect(app.store.find('scanPlans', 4)!.completeRatio).toBe(50)
+    expect(app.store.find('scanPlans', 4)!.completeRatio).toBe(67)
     expect((await call('POST', SCAN_OBJECT, { id: 231, operAttach: '[]' })).resultCode).toBe('0000')
     expect(scanObject(231)).toMatchObject({ state: 1, result: '2' })
   })

@@ -7,7 +7,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
 import { BAD_INPUT, ok, params, refuse } from '../reply.ts'
-import type { CheckItemRow, InspectionPlanRow, InspectionTaskRow, PlanObjectRow, ScanObjectRow, ScanPlanRow, ScanTaskRow } from '../seed/inspection.ts'
+import { scanCompletion, type CheckItemRow, type InspectionPlanRow, type InspectionTaskRow, type PlanObjectRow, type ScanObjectRow, type ScanPlanRow, type ScanTaskRow } from '../seed/inspection.ts'
 import { URGENCY_KEY } from '../seed/inspectionTasks.ts'
 import { requireUser } from '../session.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
@@ -150,12 +150,6 @@ function moveObject(object: PlanObjectRow): void {
   object.completeTime = done ? now() : null
 }
 
-/** The share (0 to 100) of a scan plan's objects that have been checked. */
-function completeRatio(plan: ScanPlanRow): number {
-  if (plan.objectList.length === 0) return 0
-  return Math.round((100 * plan.objectList.filter((o) => sameCode(o.state, SCAN_OBJECT_CHECKED)).length) / plan.objectList.length)
-}
-
 function summary(body: Record<string, unknown>): string {
   const sumUp = textField(body.sumUp, '总结')
   if (sumUp.trim() === '') refuse('请填写总结', BAD_INPUT)
@@ -264,7 +258,7 @@ const routes: RouteModule = (app, { store }) => {
     }
     if (!sameCode(body.state, SCAN_OBJECT_CHECKED)) refuse('对象状态不正确', BAD_INPUT)
     Object.assign(found.object, conclusion(store, body), { operAttach, state: SCAN_OBJECT_CHECKED })
-    found.plan.completeRatio = completeRatio(found.plan)
+    found.plan.completeRatio = scanCompletion(found.plan.objectList)
     return ok(null)
   })
 }

@@ -162,8 +162,15 @@ export function makeInspectionPlan(row: Partial<InspectionPlanRow> & { id: numbe
   }
 }
 
+/** The share (0 to 100) of a scan plan's objects that have been checked (state 1). */
+export function scanCompletion(objects: readonly Pick<ScanObjectRow, 'state'>[]): number {
+  if (objects.length === 0) return 0
+  return Math.round((100 * objects.filter((o) => Number(o.state) === 1).length) / objects.length)
+}
+
+/** A scan plan; its completion follows its objects unless given. */
 export function makeScanPlan(row: Partial<ScanPlanRow> & { id: number }): ScanPlanRow {
-  return {
+  const plan: ScanPlanRow = {
     title: `漏洞扫描计划${row.id}`,
     state: 0,
     startTime: planTime(1),
@@ -181,6 +188,7 @@ export function makeScanPlan(row: Partial<ScanPlanRow> & { id: number }): ScanPl
     objectList: [],
     ...row,
   }
+  return row.completeRatio === undefined ? { ...plan, completeRatio: scanCompletion(plan.objectList) } : plan
 }
 
 export function makeInspectionTask(row: Partial<InspectionTaskRow> & { id: number; planId: number }): InspectionTaskRow {
@@ -237,8 +245,13 @@ function roomWithEquipment(base: number, roomId: number, roomName: string, devic
   ]
 }
 
-function scanObjects(base: number): ScanObjectRow[] {
-  const common = { scanUserId: INSPECTOR.id, scanUserName: INSPECTOR.name, external: '0', state: 0, result: null, urgency: '', remark: '', operAttach: '[]' }
+const SCAN_OBJECT = { scanUserId: INSPECTOR.id, scanUserName: INSPECTOR.name, external: '0', state: 0, result: null, urgency: '', remark: '', operAttach: '[]' }
+/** A scan object already checked and found qualified. */
+const SCANNED = { state: 1, result: 1 }
+
+/** A system and a device, unchecked, or `scanned` (a plan whose scanning is over); ids from `base`. */
+function scanObjects(base: number, scanned = false): ScanObjectRow[] {
+  const common = scanned ? { ...SCAN_OBJECT, ...SCANNED } : SCAN_OBJECT
   return [
     { id: base, objectType: '1', linkId: 1, objectName: '门户网站', ip: 'https://portal.example.local', ...common },
     { id: base + 1, objectType: '2', linkId: 3, objectName: '边界防火墙', ip: '10.0.0.254', ...common },
@@ -283,12 +296,16 @@ export function inspectionSeed() {
     makeScanPlan({ id: 1, title: '门户网站漏洞扫描', state: 0, objectList: scanObjects(201) }),
     makeScanPlan({ id: 2, title: '办公系统漏洞扫描', state: 1, objectList: scanObjects(211) }),
     makeScanPlan({ id: 3, title: '核心网络设备扫描', state: 2, objectList: scanObjects(221) }),
-    makeScanPlan({ id: 4, title: '季度全网扫描', state: 3, completeRatio: 40, ...begun(2), objectList: scanObjects(231) }),
-    makeScanPlan({ id: 5, title: '数据库漏洞扫描', state: 4, completeRatio: 100, ...begun(6), scanAttach: REPORT, objectList: scanObjects(241) }),
-    makeScanPlan({ id: 6, title: '年度漏洞复查', state: 5, completeRatio: 100, ...begun(30, 12), completeTime: planTime(-20), scanAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: scanObjects(251) }),
+    // One device of three is scanned already: the plan runs at 33%.
+    makeScanPlan({ id: 4, title: '季度全网扫描', state: 3, ...begun(2), objectList: [
+      ...scanObjects(231),
+      { id: 233, objectType: '2', linkId: 1, objectName: '核心交换机', ip: '10.0.0.1', ...SCAN_OBJECT, ...SCANNED },
+    ] }),
+    makeScanPlan({ id: 5, title: '数据库漏洞扫描', state: 4, ...begun(6), scanAttach: REPORT, objectList: scanObjects(241, true) }),
+    makeScanPlan({ id: 6, title: '年度漏洞复查', state: 5, ...begun(30, 12), completeTime: planTime(-20), scanAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: scanObjects(251, true) }),
   ]
   const scanTasks = inPlanWindow([
-    makeScanTask({ id: 1, planId: 4, planName: '季度全网扫描', createdDate: planTime(-2, 10), objectIds: [231, 232] }),
+    makeScanTask({ id: 1, planId: 4, planName: '季度全网扫描', createdDate: planTime(-2, 10), objectIds: [231, 232, 233] }),
     makeScanTask({ id: 2, planId: 5, planName: '数据库漏洞扫描', state: 1, createdDate: planTime(-6, 10), completeDate: planTime(-5, 17), objectIds: [241, 242] }),
   ], scanPlans)
   return { inspectionPlans, scanPlans, inspectionTasks, scanTasks }
