@@ -25,3 +25,11 @@ export function checkClientTicket(cipherText: string, now: number = Date.now(), 
   if (time - now > TICKET_FUTURE_SKEW_MS) return { valid: false, reason: 'future' }
   return { valid: true, time }
 }
+
+/**
+ * Stored cloud text without the client tickets the app put on its addresses: they are the viewer's, and they age.
+ * A ticket ends the address it stands on, just before the closing quote; a "?client=" written in the text is no
+ * ticket and stays.
+ */
+export const withoutClientTickets = (html: string): string =>
+  html.replace(/\?client=[^"'\s<>]*/g, (ticket, at: number) => (/["']/.test(html.charAt(at + ticket.length)) ? '' : ticket))

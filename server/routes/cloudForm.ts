@@ -14,6 +14,7 @@ import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
 import { canSeeOrder, dateTimeOf, codeNumber, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
 import { attachmentsText, remoteAccess } from './workForm.ts'
+import { withoutClientTickets } from '../ticket.ts'
 
 const STATE = { rejected: 0, pending: 1, inProgress: 3, suspended: 4 } as const
 const INSPECTION_RECTIFICATION = 99998
@@ -24,12 +25,6 @@ const MAX_COPIES = 50
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 const stripTags = (html: string) => html.replace(/<[^>\r\n]*>/g, '')
-/**
- * Client tickets are the viewer's and age: stored text carries none. A ticket ends the address it stands on,
- * just before the closing quote; a "?client=" written in the text is no ticket and stays.
- */
-const withoutTickets = (html: string) =>
-  html.replace(/\?client=[^"'\s<>]*/g, (ticket, at: number) => (/["']/.test(html.charAt(at + ticket.length)) ? '' : ticket))
 
 function mustBe(condition: boolean, message: string, code: string = REFUSED.badInput): asserts condition {
   if (!condition) refuse(message, code)
@@ -39,7 +34,7 @@ function mustBe(condition: boolean, message: string, code: string = REFUSED.badI
 function formFields(store: Store, body: Record<string, unknown>): Partial<CloudWorkOrderRow> {
   const workOrderType = text(body.workOrderType)
   mustBe(workOrderType !== '' && store.table('workOrderTypes').some((t) => sameCode(t.id, workOrderType)), '请选择工单类型')
-  const questionContent = withoutTickets(text(body.questionContent))
+  const questionContent = withoutClientTickets(text(body.questionContent))
   mustBe(stripTags(questionContent).trim() !== '' || /<img\s/i.test(questionContent), '请输入问题详情')
   const reportBy = text(body.reportBy).trim()
   mustBe(reportBy !== '', '请选择报修人')

@@ -15,6 +15,7 @@ import { shared } from '../shared-routes.ts'
 import type { Store, UserRow } from '../store.ts'
 import { cloudOrderView, codeNumber, displayName, nowText, REFUSED, sameCode } from '../workOrders.ts'
 import { attachmentsOf, evaluationOf, replyTarget, threadOf } from './workThread.ts'
+import { withoutClientTickets } from '../ticket.ts'
 
 const STATE = { rejected: 0, pending: 1, inProgress: 3, solved: 6, completed: 7, closed: 8 } as const
 const MAX_NAME = 60
@@ -28,12 +29,6 @@ const CLOUD_HOTLINE = '4008001001'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-/**
- * Client tickets never go into stored text: they are the viewer's, and they age. A ticket ends the address it
- * stands on, just before the closing quote; a "?client=" written in the text is no ticket and stays.
- */
-const withoutTickets = (html: string) =>
-  html.replace(/\?client=[^"'\s<>]*/g, (ticket, at: number) => (/["']/.test(html.charAt(at + ticket.length)) ? '' : ticket))
 
 function byId(store: Store, id: unknown): CloudWorkOrderRow {
   const order = blank(id) ? undefined : store.find('cloudWorkOrders', id)
@@ -78,7 +73,7 @@ interface Poster {
 /** A message or (with `replyId`) a reply on an open order; a reply answers someone in that part of the thread. */
 function post(store: Store, order: CloudWorkOrderRow, poster: Poster, p: Record<string, unknown>): CloudMessageRow {
   mustBe(codeNumber(order.workOrderState) < STATE.completed, '工单已完成或已关闭,不能留言', REFUSED.wrongState)
-  const content = withoutTickets(text(p.messageContent))
+  const content = withoutClientTickets(text(p.messageContent))
   mustBe(content.trim() !== '', '留言内容不能为空', REFUSED.badInput)
   mustBe(stripTags(content).trim() !== '', '留言不能为空且不能只有一张图片', REFUSED.badInput)
   const attachments = attachmentsOf(p.attach)
