@@ -10,6 +10,7 @@ const CENTRE = '/pages/notice/notice'
 const MESSAGE = '/pages/notice/noticeDetail/noticeDetail'
 const WORK_DETAIL = '/pages/work/detail/detail'
 const CLOUD_LIST = '/admin/operating/transfer/getMessageList'
+const MESSAGES = '/admin/message/getMessageList'
 
 const centre = (page: Page) => screen(page, CENTRE)
 const rows = (page: Page) => centre(page).locator('[data-test="message-row"]')
@@ -159,6 +160,19 @@ test('120 unread messages show "99+" on the tab and on the My page; the next pag
   await expect(rows(page)).toHaveCount(10)
   await reachBottom(page)
   await expect(rows(page)).toHaveCount(20)
+})
+
+test('on a screen taller than the first page, the next page follows without a scroll, and no further one once the screen is full', async ({ page, server, openAs }) => {
+  addUnread(server, 2, 29)
+  await page.setViewportSize({ width: 390, height: 1300 })
+  await openAs(page, 'engineer', MY)
+  await expect(myBadge(page)).toHaveText('30')
+  await server.clearRequests()
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await expect(rows(page)).toHaveCount(20)
+  await page.waitForTimeout(300)
+  await expect(rows(page)).toHaveCount(20)
+  expect((await requestsTo(server, MESSAGES)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2])
 })
 
 test('reaching the end of a complete list asks only for the bulletin count', async ({ page, server, openAs }) => {

@@ -31,10 +31,11 @@
 // A reply that fails its test, or brings no page (no `data`, or `rows` that is no list), is a failure:
 // the list keeps what it showed and says so in a toast ("加载失败" and the server's reason), so that
 // a list that could not load never passes for an empty one.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, nextTick, ref, type ComputedRef, type Ref } from 'vue'
 import { asPage, holdsRows } from '@/api/normalize'
 import { envelopeOk, loadFailedText, succeeded, type SuccessTest } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
+import { checkPageBottom, usePage } from '@/platform/page'
 import type { PageParams, PageResult } from '@/types/paging'
 
 export const PAGE_SIZE = 10
@@ -90,6 +91,8 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
   const test = options.success
   const ok = (reply: Reply) => (typeof test === 'function' ? test(reply) : test ? succeeded(reply, test) : envelopeOk(reply))
 
+  // The screen the list stands on; outside a component (a unit test) there is none.
+  const screen = getCurrentInstance() ? usePage() : null
   const rows = ref([]) as Ref<Row[]>
   const total = ref(0)
   const pageNum = ref(1)
@@ -131,6 +134,7 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     const fresh = options.tidy ? page.rows.map(options.tidy) : page.rows
     rows.value = replacing ? fresh : rows.value.concat(fresh)
     loaded.value = true
+    if (!finished.value) void nextTick(() => checkPageBottom(screen))
   }
 
   function reset(): void {

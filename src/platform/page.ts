@@ -97,6 +97,21 @@ export function exposePageMethods(methods: Record<string, PageMethod>): void {
   if (ctx) ctx.methods.value = { ...ctx.methods.value, ...methods }
 }
 
+/** Set by a page's frame: reaches the page's bottom when its content ends within sight of the screen. */
+const bottomChecks = new WeakMap<PageContext, () => void>()
+
+export function setBottomCheck(ctx: PageContext, check: () => void): void {
+  bottomChecks.set(ctx, check)
+}
+
+/**
+ * After a list added rows and has more to come: a page whose content still ends on the screen (a tall phone,
+ * short rows) cannot be scrolled to its end, so it reaches its bottom now, as a scroll to the end would.
+ */
+export function checkPageBottom(ctx: PageContext | null): void {
+  if (ctx) bottomChecks.get(ctx)?.()
+}
+
 /** The current page's context (inside a page's setup). */
 export function usePage(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
