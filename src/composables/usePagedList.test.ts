@@ -159,6 +159,21 @@ describe('usePagedList', () => {
     expect([list.pageNum.value, list.total.value]).toEqual([1, 2])
   })
 
+  it('a refresh that fails while a further page was on its way leaves the list at the page it shows', async () => {
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    void list.reload()
+    await s.answer(0, 30)
+    void list.loadMore()
+    void list.refresh()
+    s.pending[2].resolve({ resultCode: '0001', resultMessage: '', data: null })
+    await Promise.resolve()
+    await s.answer(1, 30)
+    expect([list.rows.value.length, list.pageNum.value]).toEqual([10, 1])
+    void list.loadMore()
+    expect(s.pending[3].page.pageNum).toBe(2)
+  })
+
   it.each([
     ['the envelope code (default)', undefined, { resultCode: '0000', data: { total: 0, rows: [] } }, true],
     ['the envelope code (default)', undefined, { code: '0003', message: 'x', data: { total: 1, rows: [{ id: 1 }] } }, false],

@@ -100,13 +100,14 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
   const loaded = ref(false)
   // Bumped by every load and reset; a reply counts only while its load is the latest one.
   let generation = 0
+  // The page whose rows end the list shown; a failed load goes back to it.
+  let shownPage = 1
 
   const finished = computed(() => loaded.value && (options.onePage || !hasNextPage(pageNum.value, total.value, pageSize)))
 
   /** Asks for page `num`; its rows follow those shown, or take their place (`replacing`). */
   async function fetchPage(num: number, replacing = false): Promise<void> {
     const mine = ++generation
-    const before = pageNum.value
     pageNum.value = num
     loading.value = true
     let reply: Reply
@@ -115,7 +116,7 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     } catch {
       // The request helper has told the user already; the same page is asked for next time.
       if (mine === generation) {
-        pageNum.value = before
+        pageNum.value = shownPage
         loading.value = false
       }
       return
@@ -125,7 +126,7 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     const selected = ok(reply) ? select(reply) : undefined
     const page = holdsRows(selected) ? asPage<Row>(selected) : null
     if (!page) {
-      pageNum.value = before
+      pageNum.value = shownPage
       if (options.onFailure) options.onFailure(reply)
       else showToast(loadFailedText(reply))
       return
@@ -133,12 +134,14 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     total.value = page.total
     const fresh = options.tidy ? page.rows.map(options.tidy) : page.rows
     rows.value = replacing ? fresh : rows.value.concat(fresh)
+    shownPage = num
     loaded.value = true
     if (!finished.value) void nextTick(() => checkPageBottom(screen))
   }
 
   function reset(): void {
     generation++
+    shownPage = 1
     rows.value = []
     total.value = 0
     pageNum.value = 1
