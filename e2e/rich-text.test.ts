@@ -102,3 +102,21 @@ test('hostile markup runs nothing in the view or the editor, loaded or pasted, a
   expect(outside.length).toBeGreaterThan(0)
   expect(outside.filter((u) => u.includes('access_token') || u.includes('client='))).toEqual([])
 })
+
+test('a summary typed line by line is saved as typed: list numbers, hashes, quotes, asterisks and backticks stay text', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 14, { treatingProcesses: '' })
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  const solve = await openSolve(page)
+  await solve.getByRole('textbox', { name: '总结', exact: true }).click()
+  const lines = ['1. 重启服务', '- 检查磁盘', '# 备注', '> 用户反馈', '清理 *.log 和 *.tmp 文件', '执行 `df -h` 查看']
+  for (const [i, line] of lines.entries()) {
+    if (i > 0) await page.keyboard.press('Enter')
+    await page.keyboard.type(line)
+  }
+  await solve.getByPlaceholder('输入时长登记(单位:小时)').fill('1')
+  await solve.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '工单解决完成')
+
+  const saved = ((await requestsTo(server, SOLVE)).at(-1)?.query as Record<string, string>).treatingProcesses
+  expect(saved).toBe(lines.map((line) => `<p>${line.replace('>', '&gt;')}</p>`).join(''))
+})

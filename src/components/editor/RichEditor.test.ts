@@ -174,6 +174,20 @@ describe('stored text survives an open and a save', () => {
   })
 })
 
+describe('typed and pasted text', () => {
+  it.each([
+    ['asterisks around words', '清理 *.log 和 *.tmp 文件'],
+    ['backticks around a command', '执行 `df -h` 查看'],
+    ['tildes and underscores', '版本 ~~旧~~ 改为 _new_ 目录'],
+  ])('pasted plain text keeps its %s', async (_what, text) => {
+    const w = await myEditor({ store_detail: '' })
+    ;(surface(w).element as unknown as { editor: { view: { pasteText(t: string): void } } }).editor.view.pasteText(text)
+    await flush()
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).toBe(`<p>${text}</p>`)
+  })
+})
+
 describe('pictures', () => {
   it('a public upload sends the file with the kind and token and puts the picture, with its access ticket, in what the screen receives', async () => {
     const w = await myEditor({ store_detail: '<p>现场</p>', fileType: 'workOrder' })
