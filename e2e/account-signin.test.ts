@@ -238,6 +238,20 @@ test('the remembered address is offered while the input has focus', async ({ pag
   expect((await storedKeys(page))['server-address']).toBe(server.url)
 })
 
+test('the address and the account ask the phone keyboard for no capital first letter and no corrections', async ({ page, server }) => {
+  // Left to itself a phone keyboard starts a text field with a capital: "Http://…" fails the address
+  // check, and "Admin" is no account.
+  await openRoute(page, server)
+  const address = visiblePage(page).getByLabel('服务器地址')
+  for (const [name, value] of [['autocapitalize', 'off'], ['autocorrect', 'off'], ['spellcheck', 'false']]) await expect(address).toHaveAttribute(name, value)
+  await address.fill(server.url)
+  await visiblePage(page).getByRole('button', { name: '下一步' }).click()
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expectRoute(page, '/pages/login/login')
+  const account = visiblePage(page).getByLabel('账号')
+  for (const [name, value] of [['autocapitalize', 'off'], ['autocorrect', 'off'], ['spellcheck', 'false']]) await expect(account).toHaveAttribute(name, value)
+})
+
 test('an address is stored exactly as typed, words around it included', async ({ page, server }) => {
   await openRoute(page, server)
   const screen = visiblePage(page)
