@@ -183,6 +183,16 @@ test('a refused post keeps what was typed and says why; a second tap while posti
   expect((await lastPost(server))!.messageContent).toBe('<p>第一条</p>')
 })
 
+test('a tap on "提交" that leaves the focus in the text (as on an iPhone) still posts what was typed', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+  await type(page, '现场已处理')
+  // A click event with no focus change: the editor never blurs.
+  await writer(page).getByRole('button', { name: '提交' }).dispatchEvent('click')
+  await expectToast(page, '留言成功')
+  expect((await lastPost(server))!.messageContent).toBe('<p>现场已处理</p>')
+})
+
 test('a reply popup closed by a tap outside: "留言" then posts a new top-level message', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await blocks(page).first().getByRole('button', { name: '回复' }).first().click()
