@@ -157,6 +157,29 @@ test('in the app: the payment service gets the order information; a cancelled pa
   expect((await stack(page)).at(-1)!.query).toEqual({ id: '1' })
 })
 
+test('in the app: a payment the service reported is not paid again while the server has yet to confirm it', async ({ page, server, openAs }) => {
+  await payFromList(page, server, openAs)
+  await way(page, '微信支付').click()
+  await installDevice(page, { payment: 'success' })
+  await confirmButton(page).click()
+  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+
+  // The payer taps again while the screen still waits for the server's word: no second charge.
+  await confirmButton(page).click()
+  await page.waitForTimeout(1000)
+  expect(await countOf(server, 'createApp')).toBe(1)
+  expect((await deviceCalls(page)).filter((c) => c.what === 'pay')).toHaveLength(1)
+  // Choosing the way anew ends the wait: the payer may try again.
+  await way(page, '微信支付').click()
+  await page.waitForTimeout(500)
+  await confirmButton(page).click()
+  await expect.poll(() => countOf(server, 'createApp')).toBe(2)
+
+  await server.control('/shop/pay', { id: 1 })
+  await expectToast(page, '支付成功')
+  await expectScreen(page, DETAILS)
+})
+
 test('straight after the order: paid, the payment screen gives way to the order detail', async ({ page, server, openAs }) => {
   await openAs(page, 'customer', '/pages/serviceShop/index')
   await screen(page, '/pages/serviceShop/index').locator('[data-test="service"]', { hasText: '网络设备调优' }).click()
