@@ -1,0 +1,74 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServices } from '@/platform/testing'
+import Login from './login.vue'
+
+// The restart onto the home screen stays on its way (its screen is still being fetched): the sign-in
+// screen is still there to be tapped.
+const router = vi.hoisted(() => ({ reLaunch: vi.fn(() => new Promise<void>(() => {})), navigateTo: vi.fn(async () => {}) }))
+vi.mock('@/platform/router', () => router)
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => feedback)
+
+const TOKEN = '/sso/oauth/token'
+const ok = (data: unknown) => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: '', data } })
+
+function screen() {
+  const s = useTestServices({ 'server-address': 'http://om.test' })
+  s.http.reply(TOKEN, ok('t1'))
+  s.http.reply('/sso/user-info', ok({ id: 7, userName: 'engineer', realName: '张工', roles: [], permissions: [] }))
+  s.http.reply('/findCustomerByCode', { statusCode: 200, data: { code: '0000', message: '', data: { customerCode: 'C1', customerSite: 'S1' } } })
+  const w = mount(Login)
+  const fill = async (code: string) => {
+    const [user, password, captcha] = w.findAll('input')
+    await user.setValue('engineer')
+    await password.setValue('Engineer@2024')
+    await captcha.setValue(code)
+  }
+  const signIn = async () => {
+    await w.findAll('button').find((b) => b.text() === '登录')!.trigger('click')
+    await flushPromises()
+  }
+  const signIns = () => s.http.calls.filter((c) => c.url.endsWith(TOKEN))
+  return { s, fill, signIn, signIns }
+}
+
+describe('sign-in screen', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  it('sends no second sign-in once signed in, while the home screen is still on its way', async () => {
+    const { s, fill, signIn, signIns } = screen()
+    await fill('1234')
+    await signIn()
+    expect(router.reLaunch).toHaveBeenCalledTimes(1)
+    expect(s.storage.get('access-tokens')).toBe('t1')
+
+    // The captcha is spent: a second sign-in with it would be refused, and counted as a failed try.
+    await signIn()
+    expect(signIns()).toHaveLength(1)
+    expect(router.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('can sign in again when the home screen could not be fetched', async () => {
+    const { fill, signIn, signIns } = screen()
+    router.reLaunch.mockReturnValueOnce(Promise.reject(new Error('chunk')))
+    await fill('1234')
+    await signIn()
+    await signIn()
+    expect(signIns()).toHaveLength(2)
+  })
+
+  it('lets a refused sign-in be tried again', async () => {
+    const { s, fill, signIn, signIns } = screen()
+    s.http.reply(TOKEN, { statusCode: 200, data: { resultCode: '9999', resultMessage: '验证码错误', data: null } }, 1)
+    await fill('0000')
+    await signIn()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '验证码错误', icon: 'none' })
+    expect(router.reLaunch).not.toHaveBeenCalled()
+
+    await fill('1234')
+    await signIn()
+    expect(signIns()).toHaveLength(2)
+    expect(router.reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
