@@ -139,6 +139,7 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
       name: posterName(host.ownMechanism.value, getText('realName')),
     }
     const body = { ...(to ? replyBody(to, input) : newMessageBody(input)), ...side.postFields }
+    const at = openings
     let answer: unknown
     try {
       answer = await side.postMessage(body)
@@ -151,11 +152,17 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
       if (message) showToast(message)
       return
     }
-    text.value = ''
-    attachments.value = []
     showToast(POSTED_TOAST[mode])
-    host.open.value = 0
-    target.value = null
+    if (openings === at) {
+      text.value = ''
+      attachments.value = []
+      host.open.value = 0
+      target.value = null
+    } else {
+      // The popup was opened again while the post was on its way: what is written there now is the next
+      // message's, and stays; only the attachments that went with this one are taken out of it.
+      attachments.value = attachments.value.filter((a) => !input.attachments.includes(a))
+    }
     await host.afterPost()
     await onGetMessage()
   }
