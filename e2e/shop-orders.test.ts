@@ -81,6 +81,26 @@ test('cancelling asks first; confirmed, the order goes and the list starts again
   await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(2)
 })
 
+test('cancelling again while the first cancel is on its way sends no second delete', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  const no = orderNoOf(server, 2)
+  await server.override({ path: '/admin/operating/transfer/deleteServiceOrderById', delayMs: 1500, times: 1 })
+  await orderCard(page, no).getByRole('button', { name: '取消' }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await orderCard(page, no).getByRole('button', { name: '取消' }).click()
+  await expect(modal(page)).toHaveCount(0)
+  await expectToast(page, '删除成功')
+  await expect(orderCard(page, no)).toHaveCount(0)
+  expect(await countOf(server, 'deleteServiceOrderById')).toBe(1)
+
+  // The guard ends with the answer: another order can be cancelled.
+  const other = orderNoOf(server, 6)
+  await orderCard(page, other).getByRole('button', { name: '取消' }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(orderCard(page, other)).toHaveCount(0)
+  expect(await countOf(server, 'deleteServiceOrderById')).toBe(2)
+})
+
 test('the detail of an order paid by transfer: track, payment, vouchers, service and its cloud work order', async ({ page, server, openAs }) => {
   await openOrders(page, server, openAs)
   await openDetailFromList(page, server, 4)
