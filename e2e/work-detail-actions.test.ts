@@ -145,6 +145,21 @@ test('the creator closes a solved order; the close never sends the stored remote
   await expect(newestLog(page)).toHaveText('李经理 关闭了工单')
 })
 
+test('a second "关单" while the closed order is still reloading sends no second close', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'customer', 21)
+  await server.override({ path: `${P}getWorkOrder`, delayMs: 1500, times: 1 })
+  await action(page, '关单').click()
+  await confirmModal(page, '提示', '是否确定关单?')
+  await expectToast(page, '关闭工单成功')
+  // The order has not come back yet: the button still shows what it offered before.
+  await action(page, '关单').click()
+  await page.waitForTimeout(300)
+  if (await modal(page).isVisible()) await confirmModal(page, '提示', '是否确定关单?')
+  await expect.poll(() => actionRows(page)).toEqual(['评价*'])
+  expect(await requestsTo(server, `${P}closeWorkOrder`)).toHaveLength(1)
+  await expect(page.locator('.qv-toast:visible', { hasText: '工单已关闭' })).toHaveCount(0)
+})
+
 test('the executor applies to close: the home screen below shows its list again on the sub-tab it came from', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HOME)
   const home = page.locator(`section.qv-page[data-route="${HOME}"]`)

@@ -258,6 +258,8 @@ export function useWorkOrderActions(d: Detail) {
   // Close, apply to close, activate, delete
 
   async function onClose(): Promise<void> {
+    // Asked nothing while an action is on its way (a close included, until the order it closed is back).
+    if (pending.value) return
     const answer = await showModal({ title: '提示', content: '是否确定关单?', showCancel: true })
     if (!answer.confirm) return
     await submit(async () => {
@@ -265,7 +267,8 @@ export function useWorkOrderActions(d: Detail) {
       const reply = await closeWorkOrders({ id: orderId(), longRangeUser: 'null', longRangePassword: 'null' })
       if (!dataOk(reply)) return refused(reply)
       showToast('关闭工单成功')
-      d.reloadTogether()
+      // Until the order is back, "关单" is still offered: the close stays taken until then.
+      await d.reloadTogether()
     })
   }
 
@@ -276,7 +279,7 @@ export function useWorkOrderActions(d: Detail) {
       const reply = await applyClose({ id: orderId() })
       if (!resultOk(reply)) return refused(reply)
       showToast('申请成功!')
-      d.reloadTogether()
+      void d.reloadTogether()
       // Only the home screen has getFather; below the message centre nothing is called.
       pageBelow('getFather', d.variant.applyCloseTab ?? d.active.value)
       goBack()

@@ -211,11 +211,13 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   /** After an action: the order, then its log; nothing once the user has left the screen meanwhile. */
   const reload = () => runSteps(['order', 'log'])
 
-  /** After a close or an apply-close: both reloads at once, while the screen is still open. */
-  function reloadTogether(): void {
+  /**
+   * After a close or an apply-close: both reloads at once, while the screen is still open; settles once
+   * both have answered.
+   */
+  async function reloadTogether(): Promise<void> {
     if (!pageOpen()) return
-    void getDetail().catch(() => undefined)
-    void getLogPage().catch(() => undefined)
+    await Promise.all([getDetail().catch(() => undefined), getLogPage().catch(() => undefined)])
   }
 
   return {
