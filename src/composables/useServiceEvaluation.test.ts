@@ -36,6 +36,32 @@ describe('posting an evaluation', () => {
     expect(toasts).toEqual(['评价成功'])
   })
 
+  it('a second "提交" while the evaluated order is still reloading sends no second evaluation', async () => {
+    s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
+    s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
+    s.http.reply('valuate', { statusCode: 200, data: { resultCode: '0000', data: true } })
+    let reloaded!: () => void
+    const reload = new Promise<void>((resolve) => (reloaded = resolve))
+    const open = ref<0 | 1>(1)
+    const e = useServiceEvaluation(LOCAL_SIDE, { order: ref({ id: 5 }), open, afterEvaluation: () => reload })
+    await e.searchDict()
+    const first = e.onEvaluatePop()
+    await vi.waitFor(() => expect(toasts).toEqual(['评价成功']))
+    expect(open.value).toBe(0)
+
+    // "评价" is still offered by the order as it was: opened again and sent again.
+    open.value = 1
+    await e.onEvaluatePop()
+    reloaded()
+    await first
+    expect(s.http.calls.filter((c) => c.kind === 'request' && c.url.includes('valuate'))).toHaveLength(1)
+    expect(toasts).toEqual(['评价成功'])
+
+    // Once the order is back the guard is gone.
+    await e.onEvaluatePop()
+    expect(s.http.calls.filter((c) => c.kind === 'request' && c.url.includes('valuate'))).toHaveLength(2)
+  })
+
   it('an ending reply that comes after a new sign-in leaves that session and says nothing', async () => {
     s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
     s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })

@@ -17,7 +17,7 @@ export interface EvaluationHost {
   order: Readonly<Ref<Pick<SideOrder, 'id'> | null>>
   /** The popup's flag: 1 while it shows. */
   open: Ref<0 | 1>
-  /** The screen's reload after a taken evaluation (not awaited). */
+  /** The screen's reload after a taken evaluation; nothing else waits for it, only a second post. */
   afterEvaluation: () => Promise<unknown>
 }
 
@@ -87,7 +87,8 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
       }
       showToast('评价成功')
       host.open.value = 0
-      void host.afterEvaluation().catch(() => undefined)
+      // Until the order is back, "评价" is still offered: the popup sends nothing again until then.
+      await host.afterEvaluation().catch(() => undefined)
     } finally {
       pending.value = false
     }
