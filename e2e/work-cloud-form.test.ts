@@ -156,6 +156,24 @@ test('"转云工单" with pictures and files: both copied to the cloud side, the
   expect(orderRow(server, 13)).toMatchObject({ workReport: 1, cloudWorkOrderCode: saved.workOrderCode })
 })
 
+test('"转云工单" saved before the copies of its files are back: the cloud order still holds them', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 13, { questionTypeId: 2 })
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  // Both copies are slow: the pictures' on the detail, the files' in the form.
+  await server.override({ path: COPY, delayMs: 3000, times: 2 })
+  await convert(page, '是否携带详情图片及其附件?', '是')
+  const form = await formOpened(page, server, CONVERSION, 0)
+  await expect(attachments(form)).toHaveCount(0)
+  await submit(form)
+  await expectToast(page, '添加云工单成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  const saved = newestCloudOrder(server)
+  expect(JSON.parse(saved.workOrderImg!).map((a: { name: string; url: string }) => [a.name, a.url])).toEqual([
+    ['网络拓扑.png', expect.stringMatching(/^cloud\//)],
+    ['机房照片.png', expect.stringMatching(/^cloud\//)],
+  ])
+})
+
 test('"转云工单" left while the pictures are copied opens no form on the screen below', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await server.override({ path: COPY, delayMs: 800, times: 1 })

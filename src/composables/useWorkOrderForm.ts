@@ -167,6 +167,9 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     }
   }
 
+  /** Settles once the carried files' copies are back (or did not come); a save waits for it. */
+  let carriedCopy: Promise<void> = Promise.resolve()
+
   /** The conversion: the fields the local order brings; its files are copied to the cloud side meanwhile. */
   function presetFromLocalOrder(detail: string | undefined): void {
     let order: unknown
@@ -184,7 +187,9 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     form.workOrderType = (order.workOrderType as WorkOrderForm['workOrderType']) ?? ''
     putIntoEditor(asText(order.questionContent))
     const carried = parseAttachments(order.workOrderImg)
-    void loadCarriedTypes().then(() => copyCarried(carried), () => copyCarried(carried)).catch(() => undefined)
+    carriedCopy = loadCarriedTypes()
+      .then(() => copyCarried(carried), () => copyCarried(carried))
+      .catch(() => undefined)
   }
 
   /** The chip of the carried type is highlighted once the dictionary knows it; until then type 2's. */
@@ -473,6 +478,9 @@ export function useWorkOrderForm(config: WorkFormConfig) {
         if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
       }
       if (!ok || !onTop()) return hideLoading()
+      // A save sent before the carried files' copies are back would go without them.
+      await carriedCopy
+      if (!onTop()) return hideLoading()
       const updating = mode.value === 'resubmit'
       if (config.signsCreator) form.createdBy = nickName
       const body = saveBody(form, updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {})
