@@ -18,7 +18,7 @@ export const PLAN_STATE = {
 
 const DRAWING_UP = '计划制定中'
 
-/** The stage text of a plan state (stage bar and the lists' state filter); '' for an unknown state. */
+/** The stage text of a plan state, as the stage bar names it (the plan chips send the same texts); '' for an unknown state. */
 export function planStageText(state: unknown, kind: PlanKind): string {
   const n = codeOf(state)
   if (n === PLAN_STATE.drafting || n === PLAN_STATE.awaitingReview || n === PLAN_STATE.reviewed) return DRAWING_UP
