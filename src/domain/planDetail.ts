@@ -3,8 +3,9 @@
 // and the rectification hand-over to the work-order form.
 import { asRecords } from '@/api/normalize'
 import { parseAttachments, type Attachment } from './attachments'
-import { datePart, isHardwareItem, isRoomObject, type PlanKind } from './inspection'
+import { CHECK_RESULT, checkResultOf, checkResultText, datePart, isHardwareItem, isRoomObject, type PlanKind } from './inspection'
 import { codeOf, sameAccount } from './work'
+import type { CheckResultValue } from '@/types/inspection'
 import type { Id } from '@/types/paging'
 
 type Loose = Record<string, unknown>
@@ -150,7 +151,7 @@ export function rectificationQuery(plan: DetailPlan, kind: PlanKind, mechanismCo
 /** The labels of an equipment's items in the objects tab: hardware or software, and its result. */
 export function itemLabels(items: readonly DetailItem[] | undefined): { text: string; ok: boolean }[] {
   return asRecords<DetailItem>(items).map((it) => {
-    const r = codeOf(it.result)
-    return { text: `${isHardwareItem(it.itemName) ? '硬件：' : '软件：'}${r === 1 ? '正常' : r === 2 ? '异常' : ''}`, ok: r === 1 }
+    const result = checkResultOf(it.result as CheckResultValue)
+    return { text: `${isHardwareItem(it.itemName) ? '硬件：' : '软件：'}${checkResultText(result, true)}`, ok: result === CHECK_RESULT.qualified }
   })
 }
