@@ -14,7 +14,6 @@ import {
   taskStateText,
   toMinute,
   urgencyCode,
-  urgencyLabel,
 } from './inspection'
 
 describe('plan stages', () => {
@@ -74,18 +73,9 @@ describe('check results compare loosely', () => {
 })
 
 describe('urgency', () => {
-  const dictionary = [
-    { label: '紧急', value: 'u9' },
-    { label: '一般', value: 'u1' },
-  ]
-
   it('stores the position from 1, never the entry value', () => {
     expect(urgencyCode(0)).toBe('1')
-    expect(urgencyLabel('1', dictionary)).toBe('紧急')
-    expect(urgencyLabel(2, dictionary)).toBe('一般')
-    expect(urgencyLabel('3', dictionary)).toBe('')
-    expect(urgencyLabel('', dictionary)).toBe('')
-    expect(urgencyLabel('u9', dictionary)).toBe('')
+    expect(urgencyCode(2)).toBe('3')
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // codes, urgency texts, object kinds and the date forms. Codes arrive as numbers or numeric text and
 // are compared loosely (`sameCode`): a result of 1 and one of "1" are the same result.
 import { codeOf, sameCode } from './work'
-import type { CheckResultValue, UrgencyEntry } from '@/types/inspection'
+import type { CheckResultValue } from '@/types/inspection'
 
 /** Which twin a rule is asked for. */
 export type PlanKind = 'inspection' | 'scan'
@@ -71,12 +71,6 @@ export function checkResultText(value: CheckResultValue | undefined, plain = fal
 /** The stored urgency of the dictionary entry at `index` (counted from 0): its position from 1, as text. */
 export function urgencyCode(index: number): string {
   return String(index + 1)
-}
-
-/** The inspection screens' urgency text: the label of the dictionary entry at that position. */
-export function urgencyLabel(urgency: unknown, dictionary: readonly UrgencyEntry[]): string {
-  const n = codeOf(urgency)
-  return Number.isInteger(n) && n >= 1 ? (dictionary[n - 1]?.label ?? '') : ''
 }
 
 const SCAN_URGENCY = ['致命', '严重', '提示']

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Department, Mechanism } from '@/types/records'
 import {
-  deviceLabel,
   engineerLabel,
-  findById,
   flattenDepartments,
   mechanismAddress,
   pickableMechanisms,
@@ -32,11 +30,6 @@ describe('sameId', () => {
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same)
   })
-
-  it('finds a department by a stored text id', () => {
-    expect(findById([{ id: 3, name: 'a' }, { id: 4, name: 'b' }], '4')?.name).toBe('b')
-    expect(findById(null, '4')).toBeUndefined()
-  })
 })
 
 describe('flattenDepartments', () => {
@@ -57,15 +50,6 @@ describe('flattenDepartments', () => {
 })
 
 describe('labels', () => {
-  it.each([
-    [{ aliasName: '核心交换机', ipUrl: '10.0.0.1' }, '核心交换机'],
-    [{ aliasName: '', ipUrl: '10.0.0.1' }, '10.0.0.1'],
-    [{ aliasName: null, ipUrl: '10.0.0.2' }, '10.0.0.2'],
-    [{ aliasName: null, ipUrl: null }, ''],
-  ])('device %j is shown as %j', (device, label) => {
-    expect(deviceLabel(device)).toBe(label)
-  })
-
   it.each([
     [{ mechanismAddress: '北京路1号', companyAddress: '上海路2号' }, '北京路1号'],
     [{ mechanismAddress: '', companyAddress: '上海路2号' }, '上海路2号'],

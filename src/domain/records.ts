@@ -1,8 +1,8 @@
 // Small rules over the shared records: how ids compare, how a department tree becomes a list, how
-// devices, organisations and cloud engineers are shown, and who sees which organisations.
+// organisations and cloud engineers are shown, and who sees which organisations.
 import { asRecords } from '@/api/normalize'
 import type { Id } from '@/types/paging'
-import type { CustomerEngineer, Department, Mechanism, ResourcesInformation } from '@/types/records'
+import type { CustomerEngineer, Department, Mechanism } from '@/types/records'
 
 /** The cloud side's own organisation: its staff are cloud engineers, and organisation pickers leave it out. */
 export const CLOUD_MECHANISM = 'JG01'
@@ -27,11 +27,6 @@ export function sameId(a: MaybeId, b: MaybeId): boolean {
   return Number.isFinite(num) && DECIMAL.test(text) && Number(text) === num
 }
 
-/** The first record whose `id` equals `id` under `sameId`. */
-export function findById<T extends { id: Id }>(list: readonly T[] | null | undefined, id: MaybeId): T | undefined {
-  return list?.find((item) => sameId(item.id, id))
-}
-
 /** Depth first: each node, then its children in order. */
 export function flattenDepartments(tree: readonly Department[] | null | undefined): Department[] {
   const out: Department[] = []
@@ -44,11 +39,6 @@ export function flattenDepartments(tree: readonly Department[] | null | undefine
   }
   walk(tree)
   return out
-}
-
-/** A device is shown by its alias, or by its address when it has none. */
-export function deviceLabel(device: Pick<ResourcesInformation, 'aliasName' | 'ipUrl'>): string {
-  return device.aliasName || device.ipUrl || ''
 }
 
 /** The organisation's address, or its company's address when that is empty. */
