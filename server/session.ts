@@ -67,10 +67,6 @@ export function requireUser(request: FastifyRequest): UserRow {
   return request.user
 }
 
-export function currentUser(request: FastifyRequest): UserRow | undefined {
-  return request.user ?? undefined
-}
-
 /** Starts a session for the user (the sign-in route calls this) and gives the bare token. */
 export function issueToken(request: FastifyRequest, userId: number): string {
   return request.server.store.issueToken(userId)
