@@ -42,7 +42,3 @@ export function installServices(partial: Partial<Services>): Services {
   current = { ...services(), ...partial }
   return current
 }
-
-export function resetServices(): void {
-  current = undefined
-}
