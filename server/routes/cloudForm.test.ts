@@ -116,6 +116,7 @@ describe('addWorkOrder from a local order', () => {
     ['a completion time that is no date', 'engineer', formBody({ localWorkOrderId: 13, completeDate: '2030-02-30' }), undefined],
     ['a local order not in progress', 'engineer', formBody({ localWorkOrderId: 7 }), '2002'],
     ['a refused form', 'engineer', formBody({ localWorkOrderId: 13, mobileNumber: '' }), undefined],
+    ['a description of one tag written over two lines', 'engineer', formBody({ localWorkOrderId: 13, questionContent: '<p\nclass="x"></p>' }), undefined],
   ])('leaves both sides as they were for %s', async (_, who, body, code) => {
     const count = app.store.table('cloudWorkOrders').length
     const reply = await post(`${T}addWorkOrder`, who, body)

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { copyFileSync, mkdirSync, realpathSync, statSync } from 'node:fs'
 import { extname, join, sep } from 'node:path'
 import type { FastifyRequest } from 'fastify'
+import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { resolveInside } from '../files.ts'
 import { fileBase, ok, params, refuse, transferOk } from '../reply.ts'
@@ -24,7 +25,6 @@ const MAX_COPIES = 50
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-const stripTags = (html: string) => html.replace(/<[^>\r\n]*>/g, '')
 
 function mustBe(condition: boolean, message: string, code: string = REFUSED.badInput): asserts condition {
   if (!condition) refuse(message, code)
