@@ -223,9 +223,6 @@ export function appPayOrder(params: unknown): Record<string, string> | null {
   }
 }
 
-/** Where the payment screen was opened from: the confirmation (no `lists`), the order list or the order detail. */
-export type PayEntry = '' | 'lists' | 'listss'
-
 export interface AfterPayment {
   /** Reload the order list right below. */
   reloadListBelow: boolean
@@ -235,6 +232,10 @@ export interface AfterPayment {
   then: 'details' | 'back'
 }
 
+/**
+ * What follows a payment, by where the payment screen was opened from (its `lists` query): the confirmation
+ * (none), the order list ("lists") or the order detail ("listss").
+ */
 export function afterPayment(entry: string): AfterPayment {
   if (entry === 'listss') return { reloadListBelow: false, reloadDetailBelow: true, then: 'back' }
   return { reloadListBelow: entry === 'lists', reloadDetailBelow: false, then: 'details' }
