@@ -10,7 +10,6 @@ import { devicesSeed } from './devices.ts'
 import { informationSeed } from './information.ts'
 import { inspectionSeed } from './inspection.ts'
 import { withInspectionDictionaries } from './inspectionTasks.ts'
-import { leaveMessageSeed } from './leaveMessage.ts'
 import { shopSeed, withShopDictionary } from './shop.ts'
 import { workSeed } from './work.ts'
 import { withWorkDetailSeed } from './workDetail.ts'
@@ -31,7 +30,6 @@ export function createSeed(): Tables {
             ...workSeed(),
             ...alarmSeed(),
             ...workFormSeed(),
-            ...leaveMessageSeed(),
             ...inspectionSeed(),
             ...devicesSeed(),
             ...informationSeed(),
