@@ -7,12 +7,11 @@ import { failureMessage } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
 import { readCopies, withCopiedPaths } from '@/domain/cloudConversion'
 import { flattenDepartments, pickableMechanisms, sameId } from '@/domain/records'
-import { REMOTE_PROTOCOLS, protocolName, sameCode, typeOffered, WORK_ORDER_TYPE } from '@/domain/work'
+import { filled, REMOTE_PROTOCOLS, protocolName, sameCode, typeOffered, WORK_ORDER_TYPE } from '@/domain/work'
 import {
   alarmDescription,
   descriptionBlank,
   descriptionRefused,
-  filled,
   formMode,
   HAND_OVER,
   highlightedTypeOf,

@@ -1,6 +1,6 @@
 // Work-order codes and the rules every work-order screen shares: state, level and protocol texts,
-// the type ids treated specially, loose code comparison, account comparison, the plain text of a
-// list card, the JSON-text fields and the date form of the local lists.
+// the type ids treated specially, loose code comparison, filled fields, account comparison, the plain
+// text of a list card, the JSON-text fields and the date form of the local lists.
 import { parseAttachments, type Attachment } from './attachments'
 import type { EvaluateLevelItem, WorkOrderBasis, WorkOrderTypeEntry } from '@/types/work'
 
@@ -39,6 +39,9 @@ export function matchCode<T extends number>(value: unknown, codes: readonly T[])
  * Accounts (`createdBy`, `maintainBy`, `evaluateBy`, `closeBy`) against the stored "nickName": exact
  * text. An empty or missing account is nobody, so it matches nothing.
  */
+/** Whether a field of an order holds anything: null, absent and the empty text do not. */
+export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
 export function sameAccount(account: unknown, nickName: unknown): boolean {
   return typeof account === 'string' && account !== '' && account === nickName
 }

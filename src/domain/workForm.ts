@@ -192,8 +192,6 @@ export const RULE_MESSAGES = {
 
 export type RuledField = keyof typeof RULE_MESSAGES
 
-export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
-
 /**
  * The description of an order raised from an alarm: its name (plain text, escaped) in a paragraph, then its
  * description, which is the server's HTML and comes over cleaned as any server HTML loaded into an editor,
