@@ -71,6 +71,11 @@ export function refuse(message: string, code: string = FAILED): never {
   throw new Refusal(message, code)
 }
 
+/** Refuses unless `condition` holds; without a code of its own the input is what is refused. */
+export function mustBe(condition: boolean, message: string, code: string = BAD_INPUT): asserts condition {
+  if (!condition) refuse(message, code)
+}
+
 /** The path of the request as the client sent it, without the query. */
 export function pathOf(request: FastifyRequest): string {
   const i = request.url.indexOf('?')

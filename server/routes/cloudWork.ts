@@ -6,7 +6,7 @@
 import type { FastifyRequest } from 'fastify'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
-import { absoluteUrl, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { absoluteUrl, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { CloudMessageRow } from '../seed/cloudWork.ts'
 import { CLOUD_AVATAR, cloudSignature } from '../seed/cloudWork.ts'
 import { CLOUD_ENGINEERS, type CloudWorkOrderRow } from '../seed/work.ts'
@@ -46,10 +46,6 @@ function byCode(store: Store, code: unknown): CloudWorkOrderRow {
 /** The local user who raised the order: its creator, or the account recorded in `closeBy`. */
 function raisedBy(order: CloudWorkOrderRow, user: UserRow): boolean {
   return order.createdBy === user.userName || (!blank(order.closeBy) && order.closeBy === user.userName)
-}
-
-function mustBe(ok: boolean, message: string, code: string): void {
-  if (!ok) refuse(message, code)
 }
 
 function move(store: Store, order: CloudWorkOrderRow, patch: Partial<CloudWorkOrderRow>): void {

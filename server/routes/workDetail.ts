@@ -5,7 +5,7 @@
 import type { RouteModule } from '../app.ts'
 import { listedUser, mayFindUser } from '../people.ts'
 import { stripTags } from '../../src/domain/work.ts'
-import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
 import { requireUser } from '../session.ts'
@@ -35,10 +35,6 @@ function orderFor(store: Store, user: UserRow, id: unknown): WorkOrderRow {
   const order = blank(id) ? undefined : store.find('workOrders', id)
   if (!order || !maySee(store, order, user)) refuse('工单不存在', REFUSED.notFound)
   return order
-}
-
-function mustBe(ok: boolean, message: string, code: string): void {
-  if (!ok) refuse(message, code)
 }
 
 const isCreator = (o: WorkOrderRow, u: UserRow) => o.createdBy === u.userName
