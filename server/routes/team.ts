@@ -4,13 +4,12 @@
 import type { FastifyRequest } from 'fastify'
 import { seesAllMechanisms, CLOUD_MECHANISM } from '../../src/domain/records.ts'
 import type { RouteModule } from '../app.ts'
-import { ok, params, refuse } from '../reply.ts'
+import { ok, params, paramText as text, refuse } from '../reply.ts'
 import { dateTimeText, makeWorkOrder, SITE } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
 import { displayName, sameCode, writeLog } from '../workOrders.ts'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const ONE_KEY_TYPE = 5
 
 /** The first role's name decides, as the screens decide from the stored "roles". */
