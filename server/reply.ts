@@ -115,6 +115,9 @@ export function params(request: FastifyRequest): Record<string, unknown> {
   return checkIds(all)
 }
 
+/** A member that was not given: absent, null or the empty text. */
+export const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
+
 /** A request member as text: strings trimmed, numbers as their digits, anything else as ''. */
 export function paramText(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''

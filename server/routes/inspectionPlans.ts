@@ -4,7 +4,7 @@
 // devices, systems and inner staff; new objects get ids and, in inspection, their check items.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
-import { ok, params, paramText as text, refuse } from '../reply.ts'
+import { blank, ok, params, paramText as text, refuse } from '../reply.ts'
 import {
   makeInspectionPlan,
   makeScanPlan,
@@ -21,7 +21,6 @@ import { REFUSED } from './workDetail.ts'
 
 const MAX_TITLE = 100
 const MAX_REASON = 500
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 const takesPart = (v: unknown) => !blank(v) && sameCode(v, 1)
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { CLOUD_MECHANISM } from '../../src/domain/records.ts'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
-import { absoluteImageSources, mustBe, ok, params, refuse, serverOrigin } from '../reply.ts'
+import { absoluteImageSources, blank, mustBe, ok, params, refuse, serverOrigin } from '../reply.ts'
 import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
@@ -16,7 +16,6 @@ const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 
 const TYPE = { oneKey: 5, inspectionRectification: 99998 } as const
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 function account(store: Store, userName: string): UserRow | undefined {
   return userName ? store.table('users').find((u) => u.userName === userName && u.enabled) : undefined
