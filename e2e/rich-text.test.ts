@@ -17,7 +17,9 @@ const HOSTILE =
   '<p onclick="window.__ran=1">点<img src="x.png" onerror="window.__ran=2"></p><script>window.__ran=3</script>' +
   '<a href="javascript:window.__ran=4">链接</a><svg onload="window.__ran=5"></svg>' +
   '<p style="background-image: url(javascript:window.__ran=6); position: fixed; top: 0">样式</p>' +
-  '<iframe src="javascript:window.__ran=7"></iframe><img src="http://outside.example/spy.png">'
+  '<iframe src="javascript:window.__ran=7"></iframe><img src="http://outside.example/spy.png">' +
+  // A "src=" with a path of this server written inside an outside address.
+  `<img src="http://outside.example/spy2.png?src='/images/demo/topology.png'">`
 
 /** What an HTML text means, read by the browser: cells, films, coloured text, pictures with their sizes. */
 function meaning(page: Page, html: string) {
@@ -100,6 +102,7 @@ test('hostile markup runs nothing in the view or the editor, loaded or pasted, a
   expect(saved.split('样式')).toHaveLength(3)
   expect(saved).toContain('http://outside.example/spy.png"')
   expect(outside.length).toBeGreaterThan(0)
+  expect(outside.some((u) => u.startsWith('http://outside.example/spy2.png'))).toBe(true)
   expect(outside.filter((u) => u.includes('access_token') || u.includes('client='))).toEqual([])
 })
 

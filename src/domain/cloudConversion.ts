@@ -11,8 +11,8 @@ export interface RichTextFileCopy {
   path: string
 }
 
-// An image tag up to its first ">", and the last src="..." or src='...' inside it (as the ticket helpers
-// read it). The tag is cut out first, so no scan runs past its end.
+// An image tag up to its first ">", and the last src="..." or src='...' inside it. The tag is cut out
+// first, so no scan runs past its end.
 const IMG_TAG = /<img [^>]*>/g
 const LAST_SRC = /^<img [^>]*src=(["'])([^"']+)\1/
 

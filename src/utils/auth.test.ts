@@ -43,7 +43,7 @@ describe('access tickets', () => {
     ['unquoted address', '<img src=/a.png>', '<img src=/a.png>'],
     ['no blank after img', '<img\tsrc="/a.png">', '<img\tsrc="/a.png">'],
     [
-      'several src=: the last counts',
+      'a data-src is another attribute',
       '<img data-src="/thumb.png" src="/full.png">',
       `<img data-src="/thumb.png" src="/full.png?access_token=${TOKEN}">`,
     ],
@@ -158,6 +158,35 @@ describe('where tickets may go', () => {
     const html = `<img src="${address}">`
     expect(addToken(html) !== html).toBe(allowed)
     expect(addAes(html) !== html).toBe(allowed)
+  })
+
+  // The src attribute the browser reads out of the ticketed text.
+  const shownSrc = (html: string) => {
+    const box = document.createElement('template')
+    box.innerHTML = html
+    return box.content.querySelector('img')?.getAttribute('src')
+  }
+
+  it.each([
+    ['a src= inside the address', `<img src="https://evil.example/?src='/a.png'">`, "https://evil.example/?src='/a.png'"],
+    ['a src= inside another attribute', `<img src="https://evil.example/a.png" title="src='/a.png'">`, 'https://evil.example/a.png'],
+    ['a second src', '<img src="https://evil.example/a.png" src="/a.png">', 'https://evil.example/a.png'],
+    ['a src= inside an address of the other quote', `<img src='https://evil.example/?src="/a.png"'>`, 'https://evil.example/?src="/a.png"'],
+    ['a src= glued to the value before it', `<img alt="x"src="https://evil.example/a.png" data-x="src='/a.png'">`, 'https://evil.example/a.png'],
+  ])('gives no ticket to an outside address with %s', (_name, html, src) => {
+    for (const out of [addToken(html), addAes(html)]) {
+      expect(out).not.toMatch(/access_token|client=/)
+      expect(shownSrc(out)).toBe(src)
+    }
+  })
+
+  it.each([
+    ['the first of two', '<img src="/a.png" src="https://evil.example/b.png">', '/a.png'],
+    ['blanks around "=" and a capital name', "<img alt='a' SRC = '/a.png'>", '/a.png'],
+    ['after a value-less attribute', '<img hidden src="/a.png"/>', '/a.png'],
+  ])('ticks the address the browser reads: %s', (_name, html, src) => {
+    expect(shownSrc(addToken(html))).toBe(`${src}?access_token=tok`)
+    expect(shownSrc(addAes(html))).toMatch(new RegExp(`^${src.replace(/[.?]/g, '\\$&')}\\?client=[^?]+$`))
   })
 
   it('reads an address as the browser will, character references decoded', () => {

@@ -62,18 +62,55 @@ export function mayCarryTicket(address: string): boolean {
   return origin === originOf(getText('server-address').trim()) || learntOrigins().has(origin)
 }
 
-// An image tag: "<img " up to the first ">", holding src="..." or src='...'; the last src= counts (the
-// greedy [^>]* before it). Tags are cut out first so that no scan runs past a tag's end: linear time
-// on any text.
+// An image tag: "<img " up to the first ">". Tags are cut out first so that no scan runs past a tag's end:
+// linear time on any text.
 const IMG_TAG = /<img [^>]*>?/g
-const LAST_SRC = /^(<img [^>]*src=(["']))([^"']+)(\2)/
+
+const isBlank = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r'
+
+/**
+ * Where the address of an image tag (ending in its ">") stands: the quoted value of its first src attribute,
+ * read attribute by attribute as the browser reads the tag, so that a "src=" written inside another
+ * attribute's value (or inside the address itself) is never taken for it. Undefined when the first src is
+ * unquoted, empty or holds a quote, or when a quoted value runs past the ">" (the tag goes on beyond it).
+ */
+function srcValue(tag: string): { start: number; end: number } | undefined {
+  const close = tag.length - 1
+  let i = '<img'.length
+  while (i < close) {
+    if (isBlank(tag[i]) || tag[i] === '/') {
+      i++
+      continue
+    }
+    const nameStart = i++
+    while (i < close && !isBlank(tag[i]) && tag[i] !== '/' && tag[i] !== '=') i++
+    const name = tag.slice(nameStart, i).toLowerCase()
+    while (i < close && isBlank(tag[i])) i++
+    if (tag[i] !== '=') continue
+    i++
+    while (i < close && isBlank(tag[i])) i++
+    const quote = tag[i]
+    if (quote === '"' || quote === "'") {
+      const start = i + 1
+      const end = tag.indexOf(quote, start)
+      if (end < 0) return undefined
+      // An address is one or more characters that are neither quote.
+      if (name === 'src') return end > start && !/["']/.test(tag.slice(start, end)) ? { start, end } : undefined
+      i = end + 1
+    } else {
+      if (name === 'src') return undefined
+      while (i < close && !isBlank(tag[i])) i++
+    }
+  }
+  return undefined
+}
 
 function mapImageAddresses(html: string, ticket: string): string {
-  return html.replace(IMG_TAG, (tag) =>
-    !tag.endsWith('>')
-      ? tag
-      : tag.replace(LAST_SRC, (m, head: string, _q, url: string, quote: string) => (mayCarryTicket(attributeValue(url)) ? head + url + ticket + quote : m)),
-  )
+  return html.replace(IMG_TAG, (tag) => {
+    const at = tag.endsWith('>') ? srcValue(tag) : undefined
+    if (!at || !mayCarryTicket(attributeValue(tag.slice(at.start, at.end)))) return tag
+    return tag.slice(0, at.end) + ticket + tag.slice(at.end)
+  })
 }
 
 /** "?access_token=" and the bare token: the ticket of the files the O&M server serves itself. */
