@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/app.config'
 import { encrypt } from '@/utils/AES'
 import { buildServer } from './app'
-import { resolveInside } from './files'
+import { isFilePath, resolveInside } from './files'
 import { bearer, multipartBody, tokenFor } from './testing'
 
 const HOST = '127.0.0.1:8080'
@@ -200,6 +200,30 @@ describe('/images/', () => {
     expect(r.headers['content-type']).toBe(type)
     expect(r.headers['content-disposition']).toMatch(disposition)
     expect(r.headers['content-disposition']).toContain(encodeURIComponent(name))
+  })
+})
+
+describe('isFilePath', () => {
+  it.each(['demo/a.png', 'workOrder/3f2c.pdf', 'file/照片 1.png', 'a..b/c.txt', 'x/...png'])('takes %j', (url) => {
+    expect(isFilePath(url)).toBe(true)
+  })
+
+  // Each of these, put behind "http://<server>/images/", is read by a browser as an address outside the files.
+  it.each([
+    ['a dot segment', '../admin/work/order/deleteWorkOrder?id=3'],
+    ['a dot segment further in', 'file/../../sso/login-out'],
+    ['percent-encoded dots', '%2e%2e/admin/x'],
+    ['dots, one of them encoded', 'file/.%2E/%2e./x'],
+    ['dots split by a tab', '.\t./admin/x'],
+    ['dots split by a line break', '.\n./admin/x'],
+    ['a backslash', '..\\admin/x'],
+    ['a leading slash', '/admin/x'],
+    ['two leading slashes', '//evil.example/x'],
+    ['another host', 'https://evil.example/x'],
+    ['a script address', 'javascript:alert(1)'],
+    ['nothing', ''],
+  ])('refuses %s', (_case, url) => {
+    expect(isFilePath(url)).toBe(false)
   })
 })
 

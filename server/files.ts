@@ -212,6 +212,18 @@ export function resolveInside(root: string, rawPath: string): string | undefined
   return target.startsWith(base + sep) ? target : undefined
 }
 
+/**
+ * Whether an attachment's `url` is a path inside the file base. The app fetches the file base followed by
+ * it, with the viewer's `Authorization`, so a path that a browser reads as leaving "/images/" (a dot
+ * segment, also percent-encoded or split by a tab or line break; a backslash; a scheme or a leading slash)
+ * would send the viewer's request to another endpoint of this server, or to another host.
+ */
+export function isFilePath(url: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (url === '' || url.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(url) || /[\\\u0000-\u001f\u007f]/.test(url)) return false
+  return !url.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment))
+}
+
 function refuseImage(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').send(fail(message))
 }

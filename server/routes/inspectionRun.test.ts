@@ -45,6 +45,8 @@ describe('report stage', () => {
   it('saves files only before the report is sent, then the creator sends it and finishes', async () => {
     const plan = app.store.find('inspectionPlans', 5)!
     expect((await post('/admin/inspection/plan/attach/save', 'engineer', { id: 5, reformAttach: '不是列表' })).resultCode).toBe('2001')
+    const leaving = JSON.stringify([{ name: '整改.pdf', url: '.%2e/admin/work/order/deleteWorkOrder?id=1' }])
+    expect((await post('/admin/inspection/plan/attach/save', 'engineer', { id: 5, reformAttach: leaving })).resultCode).toBe('2001')
     expect((await post('/admin/inspection/plan/attach/save', 'engineer', { id: 5, reformAttach: FILES })).resultCode).toBe('0000')
     expect(plan.reformAttach).toBe(FILES)
     expect((await post('/admin/inspection/plan/finish', 'admin', { id: 5 })).resultMessage).toBe('请先提交报告')

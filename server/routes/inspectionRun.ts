@@ -5,6 +5,7 @@
 // stands in for it.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
+import { isFilePath } from '../files.ts'
 import { BAD_INPUT, ok, params, refuse } from '../reply.ts'
 import { makeInspectionTask, makeScanTask, type InspectionPlanRow, type ScanPlanRow } from '../seed/inspection.ts'
 import { requireUser } from '../session.ts'
@@ -74,7 +75,7 @@ function attachmentText(value: unknown): string {
   } catch {
     refuse('附件格式不正确', BAD_INPUT)
   }
-  const fine = Array.isArray(list) && list.every((f) => f && typeof f === 'object' && typeof f.name === 'string' && typeof f.url === 'string')
+  const fine = Array.isArray(list) && list.every((f) => f && typeof f === 'object' && typeof f.name === 'string' && typeof f.url === 'string' && isFilePath(f.url))
   if (!fine) refuse('附件格式不正确', BAD_INPUT)
   return value
 }

@@ -71,6 +71,7 @@ describe('check-in', () => {
     ['another person', { id: 1, proveAttach: PHOTOS }, 'admin', '2003'],
     ['a finished task', { id: 2, proveAttach: PHOTOS }, 'engineer', '2002'],
     ['photos that are not a file list', { id: 1, proveAttach: '{"url":"x"}' }, 'engineer', '2001'],
+    ['a photo whose address leaves the files', { id: 1, proveAttach: '[{"name":"x.png","url":"../admin/work/order/deleteWorkOrder?id=1"}]' }, 'engineer', '2001'],
     ['no photo list at all', { id: 1 }, 'engineer', '2001'],
   ])('is refused for %s', async (_case, body, userName, code) => {
     expect((await call('POST', CHECK_IN, body, userName)).resultCode).toBe(code)

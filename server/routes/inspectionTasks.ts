@@ -6,6 +6,7 @@
 // a summary and, for inspection, at least one check-in photo.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
+import { isFilePath } from '../files.ts'
 import { BAD_INPUT, ok, params, refuse } from '../reply.ts'
 import { scanCompletion, type CheckItemRow, type InspectionPlanRow, type InspectionTaskRow, type PlanObjectRow, type ScanObjectRow, type ScanPlanRow, type ScanTaskRow } from '../seed/inspection.ts'
 import { URGENCY_KEY } from '../seed/inspectionTasks.ts'
@@ -53,7 +54,7 @@ function attachmentText(value: unknown): string {
   } catch {
     list = undefined
   }
-  const fine = Array.isArray(list) && list.every((f) => f && typeof f === 'object' && typeof f.name === 'string' && typeof f.url === 'string')
+  const fine = Array.isArray(list) && list.every((f) => f && typeof f === 'object' && typeof f.name === 'string' && typeof f.url === 'string' && isFilePath(f.url))
   if (!fine) refuse('附件格式不正确', BAD_INPUT)
   return value as string
 }

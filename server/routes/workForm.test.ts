@@ -95,6 +95,7 @@ describe('addWorkOrder', () => {
     ['the cloud side as organisation', { mechanismCode: 'JG01' }, '机构不存在'],
     ['an executor nobody knows', { maintainBy: 'nobody' }, '执行人不存在'],
     ['attachments that are not a list of files', { workOrderImg: '{"a":1}' }, '附件格式错误'],
+    ['an attachment whose address leaves the files', { workOrderImg: '[{"name":"a.pdf","url":"%2e%2e/admin/work/order/deleteWorkOrder?id=1"}]' }, '附件格式错误'],
   ]
   it.each(refusals)('refuses %s', async (_case, patch, message) => {
     const before = app.store.table('workOrders').length

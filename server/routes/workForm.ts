@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { CLOUD_MECHANISM } from '../../src/domain/records.ts'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
+import { isFilePath } from '../files.ts'
 import { absoluteImageSources, blank, mustBe, ok, params, refuse, serverOrigin } from '../reply.ts'
 import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
@@ -38,7 +39,7 @@ export function attachmentsText(value: unknown): string {
     refuse('附件格式错误')
   }
   mustBe(
-    Array.isArray(list) && list.every((a) => a && typeof a === 'object' && typeof a.name === 'string' && typeof a.url === 'string'),
+    Array.isArray(list) && list.every((a) => a && typeof a === 'object' && typeof a.name === 'string' && typeof a.url === 'string' && isFilePath(a.url)),
     '附件格式错误',
   )
   return JSON.stringify(list.map(({ name, url }: { name: string; url: string }) => ({ name, url })))

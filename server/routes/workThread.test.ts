@@ -77,6 +77,7 @@ describe('posting', () => {
     ['four attachments', 13, 'customer', () => ({ attach: JSON.stringify(Array.from({ length: 4 }, (_, i) => ({ name: `${i}.txt`, url: `file/${i}.txt` }))) }), REFUSED.badInput],
     ['an attachment elsewhere', 13, 'customer', () => ({ attach: JSON.stringify([{ name: 'x', url: 'https://evil.example/x' }]) }), REFUSED.badInput],
     ['an attachment outside the files', 13, 'customer', () => ({ attach: JSON.stringify([{ name: 'x', url: 'file/../../etc/passwd' }]) }), REFUSED.badInput],
+    ['an attachment out of the files by encoded dots', 13, 'customer', () => ({ attach: JSON.stringify([{ name: 'x', url: '%2e%2e/sso/login-out' }]) }), REFUSED.badInput],
     ['unreadable attachments', 13, 'customer', () => ({ attach: '[{' }), REFUSED.badInput],
     ['on a closed order', 27, 'customer', () => ({}), REFUSED.wrongState],
     ['on a completed order', 24, 'customer', () => ({}), REFUSED.wrongState],

@@ -5,6 +5,7 @@
 import type { FastifyRequest } from 'fastify'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
+import { isFilePath } from '../files.ts'
 import { absoluteImageSources, absoluteUrl, ok, params, refuse } from '../reply.ts'
 import { shared } from '../shared-routes.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
@@ -50,8 +51,7 @@ export function attachmentsOf(value: unknown): StoredAttachment[] {
   return list.map((a: unknown) => {
     const { name, url, type } = (a ?? {}) as Record<string, unknown>
     const path = text(url)
-    const relative = path !== '' && !path.startsWith('/') && !path.includes('\\') && !/^[a-z][a-z0-9+.-]*:/i.test(path)
-    if (typeof name !== 'string' || !relative || path.split('/').includes('..')) refuse('附件地址无效', REFUSED.badInput)
+    if (typeof name !== 'string' || !isFilePath(path)) refuse('附件地址无效', REFUSED.badInput)
     return { name, url: path, type }
   })
 }
