@@ -111,6 +111,16 @@ describe('addWorkOrder from a local order', () => {
     expect(app.store.table('cloudWorkOrders').at(-1)!.questionContent).toBe(stored)
   })
 
+  // A line of unclosed "<" as long as a field may be is read once, not again from every "<".
+  it.each([
+    ['markup only', '<p> </p><br>', '2001'],
+    ['a long line of unclosed "<" before a paragraph', `${'<'.repeat(99_000)}\n<p>x</p>`, '0000'],
+  ])('checks a description of %s for text', async (_, questionContent, code) => {
+    const reply = await post(`${T}addWorkOrder`, 'engineer', formBody({ localWorkOrderId: 13, questionContent }))
+    expect(reply.code).toBe(code)
+    if (code !== '0000') expect(reply.message).toBe('请输入问题详情')
+  })
+
   it.each([
     ['someone who does not work on it', 'admin', formBody({ localWorkOrderId: 13 }), '2003'],
     ['a completion time that is no date', 'engineer', formBody({ localWorkOrderId: 13, completeDate: '2030-02-30' }), undefined],

@@ -9,7 +9,12 @@ describe('imageAddresses', () => {
     ['the last src of a tag', '<img data-src="x" src="real.png">', ['real.png']],
     ['no src, capitals, unquoted', '<img alt="x"><IMG src="c.png"><img src=d.png>', []],
     ['an address mentioned outside a tag', 'see src="a.png"', []],
+    ['a tag without its ">"', '<img src="a.png"> <img src="b.png"', ['a.png']],
   ])('%s', (_, html, expected) => expect(imageAddresses(html)).toEqual(expected))
+
+  it('passes a long run of unclosed image tags once', () => {
+    expect(imageAddresses(`<img src="a.png">${'<img '.repeat(60_000)}`)).toEqual(['a.png'])
+  })
 })
 
 describe('readCopies', () => {
@@ -40,7 +45,16 @@ describe('plainText', () => {
   it.each([
     ['tags removed, entities kept', '<p>a &amp; <b>b</b></p><img src="x">', 'a &amp; b'],
     ['a "<" whose ">" is on the next line stays', 'a < b\nc > d', 'a < b\nc > d'],
+    ['a carriage return ends a line too', 'a <b\rc> <i>d</i>', 'a <b\rc> d'],
+    ['a stretch holding another "<", and an empty one', 'x<a<b>y<>z', 'xyz'],
+    ['a "<" left on its line, then a tag on the next', '1 < 2\n<b>3</b> <', '1 < 2\n3 <'],
   ])('%s', (_, html, expected) => expect(plainText(html)).toBe(expected))
+
+  // A long line of "<" without ">" (a field may hold 100 000 characters) is passed once, not once per "<".
+  it('keeps a long line of unclosed "<" in one pass', () => {
+    const text = `${'<'.repeat(100_000)}\n<b>x</b>`
+    expect(plainText(text)).toBe(`${'<'.repeat(100_000)}\nx`)
+  })
 })
 
 it('withCopiedPaths: attachment k takes path k, keeping its name', () => {

@@ -4,6 +4,7 @@
 // the carried attachments with the paths of their copies.
 import { isRecord, parseJsonText } from '@/api/normalize'
 import type { Attachment } from './attachments'
+import { stripTagsOnLine } from './work'
 
 /** One copied file: `ip` + `path` is its full address; attachments keep `path` alone as their `url`. */
 export interface RichTextFileCopy {
@@ -12,15 +13,16 @@ export interface RichTextFileCopy {
 }
 
 // An image tag up to its first ">", and the last src="..." or src='...' inside it. The tag is cut out
-// first, so no scan runs past its end.
-const IMG_TAG = /<img [^>]*>/g
+// first, so no scan runs past its end; a "<img " without a ">" after it is cut to the end of the text
+// (and then passed over) rather than tried again from every later "<img ".
+const IMG_TAG = /<img [^>]*>?/g
 const LAST_SRC = /^<img [^>]*src=(["'])([^"']+)\1/
 
 /** The address of every image tag of the description, in the order of the tags. */
 export function imageAddresses(html: string): string[] {
   const out: string[] = []
   for (const tag of html.match(IMG_TAG) ?? []) {
-    const src = LAST_SRC.exec(tag)?.[2]
+    const src = tag.endsWith('>') ? LAST_SRC.exec(tag)?.[2] : undefined
     if (src) out.push(src)
   }
   return out
@@ -52,12 +54,9 @@ export function withCopiedAddresses(html: string, addresses: readonly string[], 
   return out
 }
 
-// A tag: "<" up to the nearest ">" on the same line.
-const TAG_ON_LINE = /<[^>\r\n]*>/g
-
-/** The description without its markup. */
+/** The description without its markup: each "<" up to the nearest ">" on the same line. */
 export function plainText(html: string): string {
-  return html.replace(TAG_ON_LINE, '')
+  return stripTagsOnLine(html)
 }
 
 /** Attachment k keeps its name and takes copy k's path as its `url`. */

@@ -153,6 +153,34 @@ export function stripTags(html: string | null | undefined): string {
   }
 }
 
+/**
+ * Removes every stretch that begins with "<" and ends at the nearest following ">" on the same line; a "<"
+ * whose next ">" stands on a later line (or that none follows) stays, as text. One pass over the text: the
+ * ">" found for one "<" also serves every later "<" before it, and a line break between them moves the
+ * scan past that break.
+ */
+export function stripTagsOnLine(html: string): string {
+  let text = ''
+  let from = 0
+  let at = 0
+  let close = -1
+  for (;;) {
+    const open = html.indexOf('<', at)
+    if (open < 0) break
+    if (close <= open) close = html.indexOf('>', open + 1)
+    if (close < 0) break
+    let lineBreak = -1
+    for (let i = open + 1; i < close && lineBreak < 0; i++) if (html[i] === '\n' || html[i] === '\r') lineBreak = i
+    if (lineBreak >= 0) {
+      at = lineBreak + 1
+      continue
+    }
+    text += html.slice(from, open)
+    from = at = close + 1
+  }
+  return text + html.slice(from)
+}
+
 const NAMED_ENTITIES: Record<string, string> = {
   amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ensp: '\u2002', emsp: '\u2003', thinsp: '\u2009',
   copy: '©', reg: '®', trade: '™', hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”',
