@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gunzipSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type RouteModule } from './app'
 import { verifyPassword } from './passwords'
 import { BAD_INPUT, fileBase, ok, okPage, params, refuse } from './reply'
@@ -188,7 +188,12 @@ describe('bodies and headers', () => {
 })
 
 describe('store and seed', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('reset puts back the seed exactly, ends sessions and restarts ids', async () => {
+    // The seed dates its rows from now, to the second: both builds see the same moment, or a second ticking
+    // over between them would read as a difference.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
     const pristine = createSeed()
     app.store.update('users', 1, { realName: '改过的名字' })
     app.store.remove('mechanisms', 4)
