@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { createSeed } from '../seed/index'
-import { approvedBy, executor, makeCloudWorkOrder, makeWorkOrder, raisedBy, seedTime, workSeed } from '../seed/work'
+import { approvedBy, dateTimeText, executor, makeCloudWorkOrder, makeWorkOrder, raisedBy, seedTime, workSeed } from '../seed/work'
 import { bearer, tokenFor } from '../testing'
 import * as work from './work'
 
@@ -170,6 +170,32 @@ describe('the demo seed', () => {
     expect([...today].sort()).toEqual(today)
     expect(today.every((t) => t <= '2027-01-02T' + now.toTimeString().slice(0, 8))).toBe(true)
     expect(seedTime(1, 10, 15, now)).toBe('2027-01-01T10:15:00')
+  })
+
+  describe('the logs and threads of the orders', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['just after midnight', new Date(2027, 0, 2, 0, 10)],
+      ['within the first hour', new Date(2027, 0, 2, 0, 40)],
+      ['in the morning', new Date(2027, 0, 2, 9, 30)],
+    ])('date each entry after its order, in their order, and none after the server started (%s)', (_, now) => {
+      vi.useFakeTimers({ toFake: ['Date'], now })
+      const { workOrders, workOrderLogs, workOrderMessages } = createSeed()
+      const started = dateTimeText(now)
+      const createdOf = (o: { createdDate: string } | undefined) => o?.createdDate ?? ''
+      const entries = [
+        ...workOrderLogs.map((l) => ({ order: l.workOrderId, created: createdOf(workOrders.find((o) => o.id === l.workOrderId)), at: l.updatedDate })),
+        ...workOrderMessages.map((m) => ({ order: m.workOrderCode, created: createdOf(workOrders.find((o) => o.workOrderCode === m.workOrderCode)), at: m.createdDate })),
+      ]
+      expect(entries.filter((e) => e.at > started || e.at < e.created)).toEqual([])
+      for (const o of workOrders) {
+        const log = workOrderLogs.filter((l) => l.workOrderId === o.id).map((l) => l.updatedDate)
+        expect(log, `log of order ${o.id}`).toEqual([...log].sort())
+      }
+      // An order of yesterday keeps its history as it was spaced.
+      expect(workOrderLogs.filter((l) => l.workOrderId === 13).map((l) => l.updatedDate.slice(11, 16))).toEqual(['10:00', '10:17', '10:34'])
+    })
   })
 })
 

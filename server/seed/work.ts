@@ -127,6 +127,19 @@ export function seedTime(daysAgo: number, hour = 9, minute = 0, now = new Date()
   return dateTimeText(d)
 }
 
+/**
+ * `minutes` after a record's creation, for one of a series of events on it whose last comes `lastMinutes` after
+ * the creation. When that last one would lie ahead of now (the history of an order seeded for today, early in
+ * the day), the series is squeezed, in its order, into the time since the creation.
+ */
+export function afterCreation(createdDate: string, minutes: number, lastMinutes: number, now = new Date()): string {
+  const start = new Date(createdDate.replace('T', ' ')).getTime()
+  const span = lastMinutes * 60 * 1000
+  const room = Math.max(0, now.getTime() - start)
+  const scale = span > room ? room / span : 1
+  return dateTimeText(new Date(start + minutes * 60 * 1000 * scale))
+}
+
 /** "GD" + creation day + id, e.g. "GD202405010007". */
 export function workOrderCodeFor(id: number, createdDate: string, prefix = 'GD'): string {
   return `${prefix}${createdDate.slice(0, 10).replaceAll('-', '')}${pad(id, 4)}`

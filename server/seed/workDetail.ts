@@ -8,6 +8,7 @@
 // in server/seed/index.ts.
 import type { Row, Tables, UserRow } from '../store.ts'
 import {
+  afterCreation,
   approvedBy,
   executor,
   makeWorkOrder,
@@ -140,21 +141,22 @@ function historyOf(o: WorkOrderRow, name: (account: string) => string): LogDraft
   return out
 }
 
+const LOG_STEP_MINUTES = 17
+
 function seedLogs(orders: readonly WorkOrderRow[], users: readonly UserRow[]): WorkOrderLogRow[] {
   const name = (account: string) => users.find((u) => u.userName === account)?.realName ?? (PEOPLE as Record<string, { name: string }>)[account]?.name ?? account
   const rows: WorkOrderLogRow[] = []
+  const now = new Date()
   for (const o of orders) {
-    const start = new Date(o.createdDate.replace('T', ' ')).getTime()
-    historyOf(o, name).forEach((step, i) => {
-      const at = new Date(start + i * 17 * 60 * 1000)
-      const pad = (n: number) => String(n).padStart(2, '0')
+    const steps = historyOf(o, name)
+    steps.forEach((step, i) => {
       rows.push({
         id: rows.length + 1,
         workOrderId: o.id,
         workOrderCode: o.workOrderCode,
         operationDetails: step.text,
         createdBy: step.who,
-        updatedDate: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`,
+        updatedDate: afterCreation(o.createdDate, i * LOG_STEP_MINUTES, (steps.length - 1) * LOG_STEP_MINUTES, now),
       })
     })
   }

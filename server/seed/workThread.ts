@@ -5,7 +5,7 @@
 //
 // `withWorkThreadSeed(seed)` reads the orders and users of the other seeds, so it runs after them.
 import type { MechanismRow, Row, Tables, UserRow } from '../store.ts'
-import { demoFiles, demoImageTag, type WorkOrderRow } from './work.ts'
+import { afterCreation, demoFiles, demoImageTag, type WorkOrderRow } from './work.ts'
 
 /** A message of a thread (`replyId` null) or a reply to one (`replyId` the top-level message's id). */
 export interface WorkOrderMessageRow extends Row {
@@ -100,19 +100,16 @@ function signature(user: UserRow | undefined, mechanisms: readonly MechanismRow[
   return org ? `${org}-${user.realName}` : user.realName
 }
 
-const at = (start: string, minutes: number) => {
-  const d = new Date(new Date(start.replace('T', ' ')).getTime() + minutes * 60 * 1000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 function seedMessages(orders: readonly WorkOrderRow[], users: readonly UserRow[], mechanisms: readonly MechanismRow[]): WorkOrderMessageRow[] {
   const rows: WorkOrderMessageRow[] = []
-  for (const [orderId, drafts] of THREADS) {
+  const now = new Date()
+  for (const [orderId, thread] of THREADS) {
     const order = orders.find((o) => o.id === orderId)
     if (!order) continue
     const made: WorkOrderMessageRow[] = []
-    for (const draft of drafts()) {
+    const drafts = thread()
+    const last = Math.max(...drafts.map((d) => d.minutes))
+    for (const draft of drafts) {
       const user = users.find((u) => u.userName === draft.who)
       const answered = draft.answers === undefined ? undefined : made[draft.answers]
       const files = draft.files ? (JSON.parse(demoFiles(...draft.files)) as { name: string; url: string }[]) : []
@@ -126,7 +123,7 @@ function seedMessages(orders: readonly WorkOrderRow[], users: readonly UserRow[]
         headIconId: user?.headIconId ?? '',
         messageContent: draft.html,
         attach: files.length ? JSON.stringify(files.map((f) => ({ ...f, type: 'image' }))) : '',
-        createdDate: at(order.createdDate, draft.minutes),
+        createdDate: afterCreation(order.createdDate, draft.minutes, last, now),
         replyName: answered?.createdName ?? '',
         replyUserName: answered?.createdBy ?? '',
       }
