@@ -189,19 +189,21 @@ test('after a rectification order was saved the hub opens tab 3 from its key, pa
   await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '巡检' }).click()
   await expectRoute(page, HUB)
   await expect(tab(page, '整改任务')).toHaveAttribute('aria-selected', 'true')
-  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(10)
+  // Page 1, and page 2 at once when the cards end on the screen before their pictures have come.
+  const cards = hub(page).locator('[data-test="rectification-card"]')
+  const pagesAsked = async () => (await bodies(server, RECTIFICATIONS)).filter((b) => b.con.workOrderType).map((b) => b.pageNum)
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10)
   const first = (await bodies(server, RECTIFICATIONS)).find((b) => b.con.workOrderType)!
   expect(first).toEqual({ con: { evaluateLevelaAvg: '', keyWord: '', workOrderState: '', workOrderType: '99998' }, pageNum: 1, pageSize: 10 })
   expect(await page.evaluate(() => localStorage.getItem('qv:storage_key'))).toBeNull()
 
-  await reachBottom(page)
-  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(20)
-  await reachBottom(page)
-  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(23)
+  await expect.poll(async () => (await reachBottom(page), cards.count())).toBe(23)
+  expect(await pagesAsked()).toEqual([1, 2, 3])
 
   // Choosing tab 3 again starts from its first page.
   await tab(page, '整改任务').click()
-  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(10)
+  await expect.poll(async () => (await pagesAsked())[3]).toBe(1)
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10)
   // Newest first: page 1 holds orders 23 to 14; their states are their position modulo 9.
   const card = (text: string) => hub(page).locator('[data-test="rectification-card"]', { hasText: new RegExp(`${text}(?!\\d)`) })
   await expect(card('整改单23')).toContainText('整改方案.png')
@@ -213,6 +215,8 @@ test('after a rectification order was saved the hub opens tab 3 from its key, pa
   await expect(card('整改单18')).not.toContainText(/已|待|处/)
   await expect(card('整改单22').locator('.rect__file')).toHaveCount(0)
 
+  const shown = await cards.count()
+  const asked = (await bodies(server, RECTIFICATIONS)).length
   await card('整改单22').click()
   await expectRoute(page, '/pages/inspect/inspectDetails/inspectDetails')
   await expect(visiblePage(page).getByRole('heading', { name: '整改任务详情' })).toBeVisible()
@@ -221,7 +225,9 @@ test('after a rectification order was saved the hub opens tab 3 from its key, pa
   await visiblePage(page).getByRole('button', { name: '返回' }).click()
   await expectRoute(page, HUB)
   // Coming back reloads nothing and the key stays gone.
-  await expect(hub(page).locator('[data-test="rectification-card"]')).toHaveCount(10)
+  await expect(cards).toHaveCount(shown)
+  expect(await bodies(server, RECTIFICATIONS)).toHaveLength(asked)
+  expect(await page.evaluate(() => localStorage.getItem('qv:storage_key'))).toBeNull()
 })
 
 test('the scan hub takes only its own key; the inspection hub removes a foreign one without effect', async ({ page, server, openAs }) => {
