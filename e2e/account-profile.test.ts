@@ -161,6 +161,25 @@ test('an avatar change is uploaded, saved, stored and seen on the My page below'
   await expect(visiblePage(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', `${stored}?access_token=${token}`)
 })
 
+// Samsung Internet and iOS before 16.4 tell nothing when the picker is closed without a choice (no cancel event).
+test('a picker closed without a word leaves the avatar row answering the next tap', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer2', '/pages/editUser/editUser')
+  const profile = visiblePage(page)
+  await profile.getByRole('button', { name: /头像/ }).click()
+  const silent = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await silent // left without files or a cancel, as those browsers leave it
+  await expect(page.getByRole('dialog')).toBeHidden()
+
+  await profile.getByRole('button', { name: /头像/ }).click()
+  await expect(page.getByRole('dialog').getByText('是否更换头像')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 90, 0]) })
+  await expect.poll(async () => (await server.requests('/sso/user/save-user')).length).toBe(1)
+  await expect(profile.getByRole('img', { name: '头像' })).toHaveAttribute('src', new RegExp(`^${server.url}/images/contract/`))
+})
+
 test('a failed avatar upload leaves the avatar and the store unchanged', async ({ page, server, openAs }) => {
   await openAs(page, 'customer2', '/pages/editUser/editUser')
   const profile = visiblePage(page)
