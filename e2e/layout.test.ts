@@ -1,7 +1,7 @@
 // Boxes measured on a 390 px wide phone: dialogs, bars that stand at the bottom of the screen, form
-// fields and the home ring chart's legend.
+// fields and the home ring chart's legend; and the viewport that keeps an iPhone from zooming into a field.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, openRoute, test } from './fixtures'
 import { action, detail, openDetail } from './work-detail-steps'
 
 const visible = (page: Page) => page.locator('section.qv-page[data-route]:visible')
@@ -118,4 +118,25 @@ test('the ring chart\'s legend shows every state whole inside the chart, without
     expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height)
   }
   await expect(chart.locator('svg text').filter({ hasText: /^\d+\/\d+$/ })).toHaveCount(0)
+})
+
+test.describe('a field taking the focus', () => {
+  const PAGE_VIEWPORT = 'width=device-width, initial-scale=1, viewport-fit=cover'
+  const PHONES = [
+    ['an iPhone does not zoom into a field as it takes the focus', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1', `${PAGE_VIEWPORT}, maximum-scale=1`],
+    ['an Android phone keeps its zoom unlimited', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36', PAGE_VIEWPORT],
+  ] as const
+  for (const [title, userAgent, viewport] of PHONES) {
+    test.describe(() => {
+      test.use({ userAgent })
+      test(title, async ({ page, server }) => {
+        await openRoute(page, server, '/pages/login/server/server')
+        const field = visible(page).getByLabel('服务器地址')
+        await expect(field).toBeVisible()
+        // Under 16 px, the size below which an iPhone zooms into a field as it takes the focus.
+        expect(await field.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeLessThan(16)
+        await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', viewport)
+      })
+    })
+  }
 })

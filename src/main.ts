@@ -9,10 +9,12 @@ import { launch, openAddress } from './launch'
 import { bindBrowserHistory, initialUrl } from './platform/history'
 import { loadRouteComponent } from './platform/pages'
 import { bindAppVisibility } from './platform/visibility'
+import { keepFieldFocusFromZooming } from './platform/viewport'
 import * as router from './platform/router'
 import { installServices } from './platform/services'
 import PageHost from './platform/ui/PageHost.vue'
 
+keepFieldFocusFromZooming()
 router.setPageLoader(loadRouteComponent)
 
 // Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these,
