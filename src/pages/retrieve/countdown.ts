@@ -16,10 +16,13 @@ export function useCountdown() {
   function start(): void {
     stop()
     let left = COUNTDOWN_SECONDS
+    // A phone holds the page's timers while it is put away (the user reads the code in the messages): the
+    // clock tells the seconds gone meanwhile, so the button waits 60 seconds from the tap, not 60 ticks.
+    const ends = Date.now() + COUNTDOWN_SECONDS * 1000
     label.value = '发送中'
     disabled.value = true
     timer = setInterval(() => {
-      left--
+      left = Math.min(left - 1, Math.ceil((ends - Date.now()) / 1000))
       if (left > 0) {
         label.value = `倒计时${left}秒`
         return

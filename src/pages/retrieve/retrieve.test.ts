@@ -27,7 +27,8 @@ function screen() {
     await flushPromises()
   }
   const resets = () => s.http.calls.filter((c) => c.url.endsWith(RESET))
-  return { s, fill, submit, resets }
+  const sendButton = () => w.find('[data-test="send-code"]')
+  return { s, inputs, fill, submit, resets, sendButton }
 }
 
 describe('password retrieval screen', () => {
@@ -69,5 +70,26 @@ describe('password retrieval screen', () => {
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '验证码错误', icon: 'none', duration: 2000 })
     vi.advanceTimersByTime(2000)
     expect(router.reLaunch).not.toHaveBeenCalled()
+  })
+
+  // A phone holds the page's timers while it is put away, as the user reads the code in the messages.
+  it('counts the 60 seconds from the tap, also across the time the page was put away', async () => {
+    const { inputs, sendButton } = screen()
+    await inputs[0].setValue('13800000003')
+    await sendButton().trigger('click')
+    vi.advanceTimersByTime(5 + 1000)
+    await flushPromises()
+    expect(sendButton().text()).toBe('倒计时59秒')
+
+    vi.setSystemTime(Date.now() + 30_000) // away for 30 s: no tick meanwhile
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(sendButton().text()).toBe('倒计时28秒')
+    expect(sendButton().attributes('disabled')).toBeDefined()
+
+    vi.advanceTimersByTime(28_000)
+    await flushPromises()
+    expect(sendButton().text()).toBe('重新获取')
+    expect(sendButton().attributes('disabled')).toBeUndefined()
   })
 })
