@@ -2,7 +2,7 @@
 // lists' own scroll areas, the scan rings, the rectification tab and its hand-over key, and the
 // rectification detail.
 import type { Page } from '@playwright/test'
-import { makeInspectionPlan } from '../server/seed/inspection.ts'
+import { makeInspectionPlan, makeScanPlan } from '../server/seed/inspection.ts'
 import { makeWorkOrder, type WorkOrderRow } from '../server/seed/work.ts'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, test, type StandInServer } from './fixtures'
@@ -119,6 +119,42 @@ test('the plan list pages in its own scroll area: 25 plans load in three pages a
   await scrollListToEnd(page, 'plan-list')
   await page.waitForTimeout(300)
   expect((await bodies(server, PLANS)).map((b) => b.pageNum)).toEqual([1, 2, 3])
+})
+
+test.describe('an embedded list ends within sight, with its last card reachable', () => {
+  // The area is a share of the screen's height, under a header that grows with the app's width: on wide and
+  // landscape screens it ran past the bottom of the page (or under the tab bar), out of reach of a swipe.
+  const cases = [
+    { screen: [1024, 768], route: SCAN_HUB, tab: '漏洞扫描计划', list: 'plan-list', card: 'plan-card' },
+    { screen: [1280, 800], route: SCAN_HUB, tab: '漏洞扫描计划', list: 'plan-list', card: 'plan-card' },
+    { screen: [390, 844], route: SCAN_HUB, tab: '漏洞扫描计划', list: 'plan-list', card: 'plan-card' },
+    { screen: [844, 390], route: HUB, tab: '巡检计划', list: 'plan-list', card: 'plan-card' },
+  ] as const
+  for (const { screen: [width, height], route, tab: tabName, list, card } of cases) {
+    test(`${tabName} at ${width}×${height}`, async ({ page, server, openAs }) => {
+      server.store.table('scanPlans').splice(0, Infinity, ...Array.from({ length: 12 }, (_, i) => makeScanPlan({ id: i + 1 })))
+      server.store.table('inspectionPlans').splice(0, Infinity, ...Array.from({ length: 12 }, (_, i) => makeInspectionPlan({ id: i + 1 })))
+      await page.setViewportSize({ width, height })
+      await openAs(page, 'engineer', route)
+      await tab(page, tabName).click()
+      await expect(hub(page).locator(`[data-test="${card}"]`)).toHaveCount(10)
+      await scrollListToEnd(page, list)
+      await expect(hub(page).locator(`[data-test="${card}"]`)).toHaveCount(12)
+      await scrollListToEnd(page, list)
+
+      const last = (await hub(page).locator(`[data-test="${card}"]`).last().boundingBox())!
+      // The bottom of the page's own area: the top of its tab bar, or the screen's edge.
+      const end = await hub(page).locator('.qv-page__footer').evaluate((el) => el.getBoundingClientRect().top)
+      expect(last.y + last.height).toBeLessThanOrEqual(end)
+    })
+  }
+
+  test('where the page has room, the area keeps its share of the screen', async ({ page, openAs }) => {
+    await openAs(page, 'engineer', HUB)
+    const area = hub(page).locator('[data-test="plan-list"]')
+    await expect(hub(page).locator('[data-test="plan-card"]').first()).toBeVisible()
+    expect((await area.boundingBox())!.height).toBeCloseTo(0.74 * 844, 0)
+  })
 })
 
 test('task cards say start, continue or view and open the task detail with the task id', async ({ page, openAs }) => {
