@@ -61,3 +61,17 @@ test('without a stored token every entry opens the login screen on top, with no 
     await page.evaluate((t) => localStorage.setItem('qv:access-token', JSON.stringify(`bearer ${t}`)), token)
   }
 })
+
+test('with the phone\'s text set to 200% every entry\'s icon and name stand whole inside the bar', async ({ page, openAs }) => {
+  await openAs(page, 'admin', '/pages/my/my')
+  // The phone's text size scales every text, as the browser's text-size-adjust does.
+  await page.addStyleTag({ content: 'html { -webkit-text-size-adjust: 200%; text-size-adjust: 200%; }' })
+  await expect(bar(page).getByRole('button')).toHaveCount(5)
+  const box = (await bar(page).boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+  for (const part of await bar(page).locator('img, .tab-bar__text').all()) {
+    const b = (await part.boundingBox())!
+    expect(b.y).toBeGreaterThanOrEqual(box.y)
+    expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height)
+  }
+})
