@@ -289,6 +289,39 @@ test.describe('logout', () => {
     await expect(visiblePage(page).getByLabel('服务器地址')).toHaveValue(server.url)
   })
 
+  test("a profile answer of the pull-down that arrives after a logout and the next sign-in is not the next account's", async ({ page, server, openAs }) => {
+    // Chromium holds a second GET of the same address until the first has its answer (a phone's own HTTP
+    // client and WebKit do not); without its cache, the next account's profile goes out at once.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await openAs(page, 'engineer', '/pages/my/my')
+    await expectRoute(page, '/pages/my/my')
+    const answers: string[] = []
+    page.on('response', (r) => void (r.url().includes('/sso/user-info') && answers.push(r.url())))
+    // The engineer's profile, held up on its way until the next account has signed in.
+    await server.override({
+      path: '/sso/user-info',
+      delayMs: 7000,
+      body: { resultCode: '0000', resultMessage: '', data: { realName: '张工', mechanismName: '运维二部', headIconId: '/images/demo/avatar-engineer.png' } },
+    })
+    await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
+    await expect.poll(async () => (await server.requests('/sso/user-info')).length).toBe(1)
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, '/pages/login/login')
+    await captchaCount(server, 1)
+    await signIn(page, server, 'customer2', 'Customer@2024')
+    await expectRoute(page, '/pages/work/work')
+    // The sign-in's own profile answer, then the held-up one.
+    await expect.poll(() => answers.length, { timeout: 12000 }).toBe(2)
+    expect(await storedKeys(page)).toMatchObject({ nickName: 'customer2', realName: '王晓', headIconId: expect.stringMatching(/avatar-customer\.png$/) })
+    await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await expectRoute(page, '/pages/my/my')
+    await expect(visiblePage(page).locator('[data-test="my-name"]')).toHaveText('王晓')
+    await expect(visiblePage(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', /avatar-customer\.png/)
+  })
+
   test('a refused logout leaves the popup open and the session stored', async ({ page, server, openAs }) => {
     const session = await openAs(page, 'admin', '/pages/my/my')
     await server.override({ path: '/sso/login-out', body: { resultCode: '9999', resultMessage: '退出失败', data: null } })
