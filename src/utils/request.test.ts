@@ -188,6 +188,23 @@ describe('no reply', () => {
     expect(s.storage.get('access-token')).toBe('bearer tok1')
   })
 
+  it.each([
+    ['signed in anew, a time-out', 'bearer tok2', { fail: 'timeout' as const }],
+    ['signed out, a network failure', '', { fail: 'network' as const }],
+    ['signed in anew, a null body', 'bearer tok2', { statusCode: 200, data: null }],
+  ])('a request of a session that has ended since (%s) fails without the dialog or a restart', async (_n, storedSince, reply) => {
+    s.http.reply('/admin/late', () => {
+      s.storage.set('access-token', storedSince)
+      return reply
+    })
+    await expect(globalRequest('/admin/late', 'GET')).rejects.toThrow(REQUEST_FAILED)
+    await flushPromises()
+    expect(modal.calls).toEqual([])
+    // A loading indicator of the screen now shown is not its to end.
+    expect(modal.loadingHidden).toBe(0)
+    expect(routes()).toEqual(['/pages/work/detail/detail'])
+  })
+
   it('an empty server address fails the same way', async () => {
     s.storage.set('server-address', '')
     s.http.reply('/admin/x', { fail: 'network' })

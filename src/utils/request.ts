@@ -64,7 +64,13 @@ export function endSessionOn(body: unknown, sentAuthorization?: string): boolean
   return true
 }
 
-async function requestFailed(): Promise<never> {
+/**
+ * `session` is the "access-token" stored when the request went out. A request of a session that has ended
+ * since (signed out, or signed in anew) fails quietly: its screen is gone, and the dialog's restart would
+ * take the next sign-in's screens (or the sign-in being typed) away.
+ */
+async function requestFailed(session: string): Promise<never> {
+  if (getText('access-token') !== session) throw new Error(REQUEST_FAILED)
   // Callers let the rejection pass, so a masked indicator they started would outlive the dialog.
   hideLoading()
   void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false, dismissible: true }).then((r) => {
@@ -83,6 +89,7 @@ export async function globalRequest<T = unknown>(
   if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
   headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
   const sent = { ...headers }
+  const session = getText('access-token')
   let body: unknown
   let status: number
   try {
@@ -96,9 +103,9 @@ export async function globalRequest<T = unknown>(
     body = res.data
     status = res.statusCode
   } catch {
-    return requestFailed()
+    return requestFailed(session)
   }
-  if (body === null) return requestFailed()
+  if (body === null) return requestFailed(session)
   if (endSessionOn(body, sent.Authorization)) return new Promise<T>(() => {})
   if (status >= 500) return serverFailure(status, body) as T
   return body as T
