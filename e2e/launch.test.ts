@@ -274,3 +274,24 @@ test('a session-ending reply removes the tokens and lands on the server-address 
   const keys = await page.evaluate(() => [localStorage.getItem('qv:access-token'), localStorage.getItem('qv:access-tokens'), localStorage.getItem('qv:nickName')])
   expect(keys).toEqual([null, null, '"engineer"'])
 })
+
+test('a session ended while a question is open takes the question away with its screen', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer2', '/pages/editUser/editUser')
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/editUser/editUser')
+  await expect.poll(async () => (await server.requests('/sso/role/search-role-page')).length).toBe(1)
+  await visibleRoute(page).getByRole('button', { name: '头像' }).click()
+  const question = page.getByRole('dialog').filter({ hasText: '是否更换头像' })
+  await expect(question).toBeVisible()
+  // The phone goes to the background with the question open; by its return the session has expired, and the
+  // screen's reload on show is answered so.
+  await server.override({ path: '/sso/user-info', body: { resultCode: '0004', resultMessage: '登录已过期', data: null } })
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await setVisibility('hidden')
+  await setVisibility('visible')
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/server/server')
+  await expect(question).toBeHidden()
+})

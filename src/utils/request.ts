@@ -5,6 +5,7 @@ import { app, serverAddressRoute } from '@/app.config'
 import { failureMessage } from '@/api/reply'
 import { hideLoading, showModal } from '@/platform/feedback'
 import type { HttpMethod } from '@/platform/http'
+import { closeAllOverlays } from '@/platform/overlays'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { ApiReply, TransferReply } from '@/types/envelopes'
@@ -60,6 +61,9 @@ export function endSessionOn(body: unknown, sentAuthorization?: string): boolean
   storage.remove('access-tokens')
   // The caller never hears back, so it cannot end a loading indicator it started.
   hideLoading()
+  // Nothing of the ended session stays open over the server-address screen: a question answered there
+  // would act for a screen that is gone.
+  closeAllOverlays()
   void redirectTo(serverAddressRoute)
   return true
 }
