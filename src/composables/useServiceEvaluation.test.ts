@@ -5,15 +5,20 @@ import { useTestServices, type TestServices } from '@/platform/testing'
 import { useServiceEvaluation } from './useServiceEvaluation'
 
 const toasts = vi.hoisted(() => [] as unknown[])
+const modals = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({
   showToast: (o: unknown) => toasts.push(o),
-  showModal: async () => ({ confirm: true, cancel: false }),
+  showModal: async (o: unknown) => {
+    modals.push(o)
+    return { confirm: true, cancel: false }
+  },
   hideLoading: () => undefined,
 }))
 
 let s: TestServices
 beforeEach(() => {
   toasts.length = 0
+  modals.length = 0
 })
 
 const DICTIONARY = JSON.stringify([{ name: '响应速度', value1: [], value2: [], value3: [{ name: '及时' }] }])
@@ -74,6 +79,23 @@ describe('posting an evaluation', () => {
     await e.searchDict()
     await e.onEvaluatePop()
     expect([s.storage.get('access-token'), s.storage.get('access-tokens')]).toEqual(['bearer t2', 't2'])
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['the session it went out under', 'bearer t1', 1],
+    ['a session ended since', 'bearer t2', 0],
+  ])('a post that gets no answer says so under %s only', async (_n, storedSince, dialogs) => {
+    s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
+    s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
+    s.http.reply('valuate', () => {
+      s.storage.set('access-token', storedSince)
+      return { fail: 'timeout' }
+    })
+    const e = useServiceEvaluation(LOCAL_SIDE, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
+    await e.searchDict()
+    await e.onEvaluatePop()
+    expect(modals).toHaveLength(dialogs)
     expect(toasts).toEqual([])
   })
 })

@@ -77,7 +77,8 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
         answer = null
       }
       if (answer === null || answer === undefined || answer === '') {
-        void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false })
+        // As the request helper does: a post of a session that has ended since fails quietly.
+        if (getText('access-token') === authorization) void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false })
         return
       }
       if (endSessionOn(answer, authorization)) return
