@@ -196,3 +196,34 @@ test('a failed avatar upload leaves the avatar and the store unchanged', async (
   expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
   expect((await storedKeys(page)).headIconId).toBe(`${server.url}/images/demo/avatar-customer.png`)
 })
+
+test('an avatar upload that answers after a logout saves nothing, and the sign-in screen stays', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', '/pages/my/my')
+  const before = (await storedKeys(page)).headIconId
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  // The picture reaches the server while the session lasts; its answer is slow to come back.
+  await server.override({
+    path: '/admin/other/public/publicImgFileUpload',
+    delayMs: 4000,
+    body: { clientImgUrl: server.url, url: '/images/contract/late.png' },
+  })
+  await visiblePage(page).getByRole('button', { name: /头像/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 0, 0]) })
+  await expect.poll(async () => (await server.requests('/admin/other/public/publicImgFileUpload')).length).toBe(1)
+  await page.goBack()
+  await expectRoute(page, '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, '/pages/login/login')
+  const answered = page.waitForResponse((r) => r.url().includes('/publicImgFileUpload'))
+  await visiblePage(page).getByLabel('账号').fill('customer2')
+  await answered
+  await page.waitForTimeout(500)
+  await expectRoute(page, '/pages/login/login')
+  await expect(visiblePage(page).getByLabel('账号')).toHaveValue('customer2')
+  expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
+  expect((await storedKeys(page)).headIconId).toBe(before)
+})
