@@ -57,6 +57,24 @@ describe('check-in', () => {
     expect(reload).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['signed out', ''],
+    ['signed in anew', 'bearer t2'],
+  ])('a check-in whose photos arrive once its session is over (%s) is not sent', async (_n, storedSince) => {
+    const c = useCheckIn(() => '7', async () => undefined)
+    s.media.nextImages = [photo(1)]
+    await c.choose()
+    s.http.reply('publicImgFileUpload', () => {
+      s.storage.set('access-token', storedSince)
+      return { statusCode: 200, data: { url: 'inspection/1.png', clientImgUrl: 'http://om.test/images/' } }
+    })
+    s.http.reply('/inspectionPlanTask/start', { statusCode: 200, data: { resultCode: '0000', data: true } })
+    await c.checkIn()
+    expect(uploads()).toEqual(['tmp://1'])
+    expect(sent()).toEqual([])
+    expect(c.sending.value).toBe(false)
+  })
+
   it('keeps a photo uploaded for a refused check-in through a reload of the task, and sends it next time', async () => {
     const c = useCheckIn(() => '7', async () => undefined)
     const stored = JSON.stringify([{ name: '旧.png', url: 'inspection/old.png' }])

@@ -10,7 +10,7 @@ import { parseAttachments, serializeAttachments, type Attachment } from '@/domai
 import { showModal, showToast } from '@/platform/feedback'
 import type { ChosenFile } from '@/platform/media'
 import { services } from '@/platform/services'
-import { addTokenHeader } from '@/utils/auth'
+import { addTokenHeader, getText } from '@/utils/auth'
 import { serverUrl } from '@/utils/request'
 
 const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload?fileType=inspection'
@@ -84,8 +84,12 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
     sending.value = true
     // A photo chosen while this check-in is under way was neither uploaded nor sent with it: it stays chosen.
     const round = chosen.value
+    // The photos may take long enough for the user to leave and sign out: a check-in whose session is over
+    // by then is not sent (without a token, or as whoever signed in next).
+    const session = getText('access-token')
     try {
       await uploadChosen(round)
+      if (getText('access-token') !== session) return
       const reply = await starts({ id: taskId(), proveAttach: serializeAttachments(photos.value) })
       if (!resultOk(reply)) {
         showToast({ title: failureMessage(reply), duration: 1000 })
