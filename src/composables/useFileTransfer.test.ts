@@ -33,6 +33,18 @@ describe('uploadFile', () => {
     expect(await uploadFile('/b', 'tmp://1', 'transfer')).toBeUndefined()
     expect(toasts).toEqual([])
   })
+
+  it.each([
+    ['signed out', ''],
+    ['signed in anew', 'bearer t2'],
+  ])('counts as failed when it answers once its session is over (%s)', async (_n, storedSince) => {
+    s.http.reply('publicFileUpload', () => {
+      s.storage.set('access-token', storedSince)
+      return { statusCode: 200, data: { url: '/wo/a.png', clientImgUrl: 'http://om.test/images' } }
+    })
+    expect(await uploadFile('/admin/other/public/publicFileUpload?fileType=workOrder', 'tmp://1', 'public')).toBeUndefined()
+    expect(toasts).toEqual([])
+  })
 })
 
 describe('downloadFile', () => {

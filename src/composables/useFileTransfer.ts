@@ -7,16 +7,23 @@ import { services } from '@/platform/services'
 import { getText, mayCarryTicket, trustFileBase } from '@/utils/auth'
 import { serverUrl } from '@/utils/request'
 
-/** Posts one chosen file as the multipart field "files" to the server address plus `endpoint`. */
+/**
+ * Posts one chosen file as the multipart field "files" to the server address plus `endpoint`. An upload
+ * that answers once its session is over (the user left and signed out, or another account signed in)
+ * counts as failed: what its screen would do with the file next (save it to a record, send a check-in)
+ * would go out without a token or as the next account.
+ */
 export async function uploadFile(endpoint: string, filePath: string, shape: UploadReplyShape): Promise<UploadedFile | undefined> {
+  const session = getText('access-token')
   try {
     const res = await services().http.upload({
       url: serverUrl(endpoint),
       filePath,
       name: 'files',
-      headers: { Authorization: getText('access-token') },
+      headers: { Authorization: session },
       timeout: app.timeouts.upload,
     })
+    if (getText('access-token') !== session) return undefined
     const uploaded = readUploadReply(shape, res.data)
     trustFileBase(uploaded?.clientImgUrl)
     return uploaded
