@@ -4,8 +4,8 @@
 // played by the demo users of the core seed: "customer" creates, "engineer" executes, "admin" approves
 // (and, holding every role, looks on where it is none of these), "customer2" creates a few more.
 //
-// `withWorkDetailSeed(seed)` takes the rows of the other seeds and adds to their orders, so it runs last
-// in server/seed/index.ts.
+// `withWorkDetailSeed(seed)` takes the rows of the other seeds and adds to their orders, so in
+// server/seed/index.ts it wraps them first: the seeds wrapped around it (threads) read the orders it adds.
 import type { Row, Tables, UserRow } from '../store.ts'
 import {
   afterCreation,
