@@ -1,6 +1,7 @@
-// The work-order form in each of its entry modes: a plain new order from the home screen, a resubmit and
-// an edit from the detail, a sub order from the detail, and the alarm and rectification callers' queries.
-// Each saves a real order on the stand-in server and lands where its caller expects.
+// The work-order form as the home screen and the detail open it: a plain new order, a resubmit and an edit,
+// a sub order; its rule messages, conditional rows, templates and pick lists. Each save is of a real order
+// on the stand-in server and lands where its caller expects. The alarm and plan callers' modes are in
+// work-form-callers.test.ts.
 import { expect, test } from './fixtures'
 import { detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { bodies, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
