@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const built = join(root, 'dist', 'index.html')
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'scripts/rpx.ts', 'public']
+// Everything the build reads: the build config with the local modules it imports, the app and its public files.
+const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'scripts/rpx.ts', 'scripts/delivery.ts', 'public']
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0
