@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and the bare page of bench/, then loads both cold in the system Chromium
-// under a phone's conditions and prints medians side by side, the slow-link detail, the long list, the
-// chart chunk and the gzip sizes. A benchmark, not a test: nothing here passes or fails on a time.
+// under a phone's conditions and prints medians side by side, the slow-link detail, the two long lists (the
+// local work orders, the alarm tab), the chart chunk and the gzip sizes. A benchmark, not a test: nothing
+// here passes or fails on a time.
 // "ready" is when the screen's marker is in the page; "painted" when the frame that first shows it is drawn.
 //   BENCH_PAIRS=7   rounds of (a) bare page, (b) first screen, (c) home with a session
 //   BENCH_ONLY=list only the long lists; BENCH_DEBUG=1 lists their long tasks
