@@ -1,5 +1,5 @@
 // Demo people and organisations: users, roles, organisations, departments, the site's customer record
-// and the demo pictures. The demo passwords live here and nowhere else; rows keep only their hashes.
+// and the demo pictures. The demo passwords live here (and in the README's table); rows keep only their hashes.
 import { hashPassword } from '../passwords.ts'
 import type { CustomerRow, DepartmentRow, MechanismRow, RoleRow, Tables, UploadRow, UserRow } from '../store.ts'
 import { demoImages } from './demo-images.ts'
