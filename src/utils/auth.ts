@@ -137,7 +137,10 @@ export function subToken(html: string): string {
 
 const CLIENT_TICKET = '?client='
 
-/** URL-encodes as encodeURIComponent does: all but letters, digits and - _ . ! ~ * ' ( ). */
+/**
+ * A fresh client ticket: "?client=" and the cipher text of the time and the ticket marker under the ticket key,
+ * URL-encoded as encodeURIComponent does (all but letters, digits and - _ . ! ~ * ' ( )).
+ */
 export function clientTicket(now: number = Date.now()): string {
   return `${CLIENT_TICKET}${encodeURIComponent(encrypt(`${now}${settings.ticketMarker}`, settings.ticketKey))}`
 }
