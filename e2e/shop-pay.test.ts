@@ -195,3 +195,21 @@ test('straight after the order: paid, the payment screen gives way to the order 
   expect(await stackRoutes(page)).toEqual(['/pages/serviceShop/index', DETAILS])
   expect((await stack(page)).at(-1)!.query).toEqual({ id: String(id) })
 })
+
+test('reopened from its address after "去支付" of the detail: paid, the order detail takes the screen, as no detail lies below', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  await openDetailFromList(page, server, 1)
+  await screen(page, DETAILS).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+  await page.reload()
+  await expectScreen(page, PAY)
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work', PAY])
+
+  await way(page, '扫码支付').click()
+  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+  await server.control('/shop/pay', { id: 1 })
+  await expectToast(page, '支付成功')
+  await expectScreen(page, DETAILS)
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work', DETAILS])
+  await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式微信支付')
+})
