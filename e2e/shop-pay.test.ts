@@ -213,3 +213,19 @@ test('reopened from its address after "去支付" of the detail: paid, the order
   expect(await stackRoutes(page)).toEqual(['/pages/work/work', DETAILS])
   await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式微信支付')
 })
+
+test('paid while a link opened in the tab stands over the payment: the screens below are told, and the opened screen stays', async ({ page, server, openAs }) => {
+  await payFromList(page, server, openAs)
+  await way(page, '扫码支付').click()
+  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+  await page.evaluate(() => void (location.hash = '/pages/editUser/editUser'))
+  await expectScreen(page, '/pages/editUser/editUser')
+
+  const listLoads = await countOf(server, 'searchServiceOrderPage')
+  await server.control('/shop/pay', { id: 1 })
+  await expectToast(page, '支付成功')
+  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
+  await page.waitForTimeout(1500)
+  await expectScreen(page, '/pages/editUser/editUser')
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, PAY, '/pages/editUser/editUser'])
+})
