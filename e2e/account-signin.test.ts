@@ -290,11 +290,6 @@ test.describe('logout', () => {
   })
 
   test("a profile answer of the pull-down that arrives after a logout and the next sign-in is not the next account's", async ({ page, server, openAs }) => {
-    // Chromium holds a second GET of the same address until the first has its answer (a phone's own HTTP
-    // client and WebKit do not); without its cache, the next account's profile goes out at once.
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await openAs(page, 'engineer', '/pages/my/my')
     await expectRoute(page, '/pages/my/my')
     const answers: string[] = []

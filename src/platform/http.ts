@@ -139,7 +139,9 @@ export function createBrowserHttp(deps: BrowserHttpDeps): HttpService {
           if (type === undefined) headers['content-type'] = 'application/json'
           body = type?.includes('x-www-form-urlencoded') ? toQueryString(req.data) : JSON.stringify(req.data ?? {})
         }
-        const res = await deps.fetch(url, { method: req.method, headers, body, signal })
+        // Replies are live data, never kept: nor is a request held behind an identical one still on its way
+        // (a browser's cache makes a second GET of an address wait for the first).
+        const res = await deps.fetch(url, { method: req.method, headers, body, signal, cache: 'no-store' })
         return { statusCode: res.status, data: parseBody(await res.text()) as T }
       })
     },
