@@ -15,6 +15,8 @@ test('a search on each tab marks the hits red; a tab change empties the search',
   await expect(list.locator('[data-test="knowledge-row"]')).toHaveCount(10)
 
   const search = list.getByRole('searchbox')
+  // The phone keyboard's confirm key is its search key.
+  await expect(search).toHaveAttribute('enterkeyhint', 'search')
   await search.fill('交换机')
   await search.press('Enter')
   const rows = list.locator('[data-test="knowledge-row"]')

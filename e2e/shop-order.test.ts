@@ -28,6 +28,7 @@ test('two services ordered with quantities: the total in cents, one order sent, 
 
   // The choice survives a search and a reload.
   const search = screen(page, SHOP).getByRole('searchbox', { name: '商品名称' })
+  await expect(search).toHaveAttribute('enterkeyhint', 'search')
   await search.fill('巡检')
   await search.press('Enter')
   await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(1)
