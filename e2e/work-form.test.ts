@@ -76,6 +76,10 @@ test('rule messages stand at their rows in order; rows come and go with the type
 
   await row(form, '是否远程').getByRole('switch').click()
   await expect(row(form, '远程IP')).toBeVisible()
+  for (const label of ['远程IP', '登录账号']) {
+    await expect(row(form, label).locator('input')).toHaveAttribute('autocapitalize', 'off')
+    await expect(row(form, label).locator('input')).toHaveAttribute('autocorrect', 'off')
+  }
   await row(form, '远程IP').locator('input').fill('10.0.0.9')
   // The change-request type: the description is not empty, so its template is offered first.
   await form.getByRole('button', { name: '变更申请' }).click()
