@@ -175,6 +175,19 @@ test('on a screen taller than the first page, the next page follows without a sc
   expect((await requestsTo(server, MESSAGES)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2])
 })
 
+test('on a tall screen, another tab whose first page is as tall as the first one asks for its next page too', async ({ page, server, openAs }) => {
+  addUnread(server, 2, 19)
+  for (let i = 0; i < 19; i++) {
+    server.store.insert('messages', { userId: 2, workOrderId: 1, isRead: 1, messageContent: `批量消息 ${i}`, messageType: '1', createdDate: '2024-01-01T00:00:00' })
+  }
+  await page.setViewportSize({ width: 390, height: 1300 })
+  await openAs(page, 'engineer', MY)
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await expect(rows(page)).toHaveCount(20)
+  await centre(page).getByRole('tab', { name: '已读信息' }).click()
+  await expect(rows(page)).toHaveCount(20)
+})
+
 test('reaching the end of a complete list asks only for the bulletin count', async ({ page, server, openAs }) => {
   addUnread(server, 2, 9)
   await openAs(page, 'engineer', MY)
