@@ -102,6 +102,19 @@ test('by QR code from the detail: polled until the platform reports it paid, the
   for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(1500)
 })
 
+test('a QR code asked for again shows the newer code, also when the earlier one answers last', async ({ page, server, openAs }) => {
+  await payFromList(page, server, openAs)
+  await server.override({ path: '/admin/operating/transfer/createNative', times: 1, delayMs: 1500, body: { code: '0000', message: '', data: { code_url: 'weixin://wxpay/bizpayurl?pr=earlier' } } })
+  await way(page, '扫码支付').click()
+  await way(page, '扫码支付').click()
+  const code = pay(page).getByRole('img', { name: '微信收款码' })
+  await expect(code).toBeVisible()
+  const newer = await code.getAttribute('src')
+  await expect.poll(() => countOf(server, 'createNative')).toBe(2)
+  await page.waitForTimeout(1800)
+  expect(await code.getAttribute('src')).toBe(newer)
+})
+
 test('polling stops when the payer picks another way, and when the screen is left', async ({ page, server, openAs }) => {
   await payFromList(page, server, openAs)
   await way(page, '扫码支付').click()
