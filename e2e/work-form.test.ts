@@ -62,6 +62,23 @@ test('a plain new order: presets, template with ticketed picture, picks and a fi
   expect(await stackRoutes(page)).toEqual([HOME, DETAIL])
 })
 
+
+test('a file still uploading when "提交" is tapped goes with the order', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HOME)
+  const form = await openForm(page, server)
+  await expect(editor(form)).toContainText('故障现象：')
+  await pickIn(form, '设备类型', '交换机')
+  await pickIn(form, '机构', '本地运维服务部')
+  await pickIn(form, '执行人', '管理员')
+  await server.override({ path: '/admin/other/public/publicFileUpload', delayMs: 1500 })
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加附件' }).click()
+  await (await chooser).setFiles({ name: '日志.txt', mimeType: 'text/plain', buffer: Buffer.from('link down') })
+  await submit(form)
+  await expectToast(page, '添加工单成功')
+  const [body] = await bodies(server, `${P}addWorkOrder`)
+  expect(JSON.parse(body.workOrderImg as string)).toEqual([{ name: '日志.txt', url: expect.stringMatching(/\.txt$/) }])
+})
 test('rule messages stand at their rows in order; rows come and go with the type, the approval and the remote switch', async ({ page, server, openAs }) => {
   // The customer is no team member with an account: no reporter and no phone are preset.
   await openAs(page, 'customer', HOME)

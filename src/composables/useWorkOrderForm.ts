@@ -419,6 +419,9 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   // Attachments
 
+  /** Attachments on their way up: a save waits for them, so a file chosen before "提交" goes with the order. */
+  const uploading = new Set<Promise<void>>()
+
   async function addAttachment(): Promise<void> {
     let chosen
     try {
@@ -427,8 +430,16 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       return
     }
     const { endpoint, shape } = side.order.attachmentUpload
-    const uploaded = await uploadFile(endpoint, chosen.path, shape)
-    if (uploaded) form.workOrderImg.push({ name: chosen.name, url: uploaded.url })
+    const file = chosen
+    const task = uploadFile(endpoint, file.path, shape).then((uploaded) => {
+      if (uploaded) form.workOrderImg.push({ name: file.name, url: uploaded.url })
+    })
+    uploading.add(task)
+    try {
+      await task
+    } finally {
+      uploading.delete(task)
+    }
   }
 
   function removeAttachment(index: number): void {
@@ -477,8 +488,9 @@ export function useWorkOrderForm(config: WorkFormConfig) {
         if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
       }
       if (!ok || !onTop()) return hideLoading()
-      // A save sent before the carried files' copies are back would go without them.
-      await carriedCopy
+      // A save sent before the carried files' copies (or the attachments on their way up) are back would go
+      // without them.
+      await Promise.all([carriedCopy, ...[...uploading].map((task) => task.catch(() => undefined))])
       if (!onTop()) return hideLoading()
       const updating = mode.value === 'resubmit'
       if (config.signsCreator) form.createdBy = nickName
