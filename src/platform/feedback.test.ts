@@ -25,6 +25,19 @@ describe('the toast slot', () => {
     expect(shownToast()?.textContent).toContain('保存失败')
   })
 
+  it.each([
+    ['a toast', () => showToast('保存失败'), '保存失败'],
+    ['the loading indicator', () => showLoading({ title: '加载中' }), '加载中'],
+  ])('%s is a status a screen reader reads out as it comes, without taking the focus', async (_, show, text) => {
+    show()
+    await flushPromises()
+    const el = shownToast()
+    expect(el?.getAttribute('role')).toBe('status')
+    expect(el?.getAttribute('aria-live')).toBe('polite')
+    expect(el?.hasAttribute('tabindex')).toBe(false)
+    expect(el?.textContent).toContain(text)
+  })
+
   it('hideLoading ends a loading indicator', async () => {
     showLoading()
     hideLoading()

@@ -18,16 +18,21 @@ export interface ToastOptions {
 // (a screen's "finally { hideLoading() }" after it showed the server's message).
 let slot: 'toast' | 'loading' | undefined
 
+// The kit draws a toast as a popup: a dialog that takes no focus, which a screen reader never says. A status
+// region is read out as its text comes, without taking the focus from where the user is; the attributes are
+// handed down to the toast's own element.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined } as const
+
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   slot = 'toast'
-  vantToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, className: 'qv-toast' })
+  vantToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, className: 'qv-toast', ...ANNOUNCED })
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   slot = 'loading'
-  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'qv-loading' })
+  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'qv-loading', ...ANNOUNCED })
 }
 
 /** Ends the loading indicator; a toast that has taken its place stays. */
