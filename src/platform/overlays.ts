@@ -4,6 +4,61 @@ import { getCurrentScope, isRef, onScopeDispose, watch, type Ref } from 'vue'
 
 const open: (() => void)[] = []
 
+// The focus of the keyboard and the screen reader goes into an overlay as it opens, so that what it holds is
+// read and reached next rather than the screen under its dimmed layer, and back to the control that opened it
+// as it closes, instead of dropping to the top of the document (or onto the hidden sheet). An overlay is found
+// as the dialog that has come into sight since it was asked for, once it has been drawn.
+const dialogs = new Map<() => void, HTMLElement>()
+const openers = new Map<() => void, Element | null>()
+
+function inSight(el: Element): boolean {
+  return el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"]')
+}
+
+function dialogsInSight(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(inSight)
+}
+
+function afterDrawn(fn: () => void, frames = 1): void {
+  if (typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() => (frames > 1 ? afterDrawn(fn, frames - 1) : fn()))
+}
+
+function takeFocus(close: () => void): void {
+  if (typeof document === 'undefined') return
+  const before = new Set(dialogsInSight())
+  afterDrawn(() => {
+    if (!open.includes(close)) return
+    const come = dialogsInSight().filter((el) => !before.has(el))
+    const focused = document.activeElement
+    // A dialog that took the focus itself (the kit's, which also shows one in place of another) is the overlay.
+    const holding = focused instanceof HTMLElement ? focused.closest<HTMLElement>('[role="dialog"]') : null
+    const dialog = holding && inSight(holding) && (!come.length || come.includes(holding)) ? holding : come.pop()
+    if (!dialog) return
+    dialogs.set(close, dialog)
+    dialog.setAttribute('aria-modal', 'true')
+    if (dialog === holding) return
+    if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1
+    dialog.focus({ preventScroll: true })
+  })
+}
+
+function giveFocusBack(close: () => void): void {
+  if (!openers.has(close)) return
+  const opener = openers.get(close)
+  const dialog = dialogs.get(close)
+  openers.delete(close)
+  dialogs.delete(close)
+  if (!(opener instanceof HTMLElement) || opener === document.body) return
+  // Two frames on, after an overlay shown in its place (the kit's one dialog for the whole app) has taken it.
+  afterDrawn(() => {
+    if (dialog && [...dialogs.values()].includes(dialog)) return
+    const focused = document.activeElement
+    const lost = !focused || focused === document.body || !inSight(focused) || (!!dialog && dialog.contains(focused))
+    if (lost && inSight(opener)) opener.focus({ preventScroll: true })
+  }, 2)
+}
+
 let opened: () => void = () => {}
 /** Called each time an overlay opens (the history keeps an entry for the back button to close it with). */
 export function onOverlayOpen(fn: () => void): void {
@@ -12,11 +67,14 @@ export function onOverlayOpen(fn: () => void): void {
 
 /** Registers an overlay that has just opened; `close` hides it. Returns what to call once it is closed. */
 export function trackOverlay(close: () => void): () => void {
+  openers.set(close, typeof document === 'undefined' ? null : document.activeElement)
   open.push(close)
   opened()
+  takeFocus(close)
   return () => {
     const at = open.lastIndexOf(close)
     if (at >= 0) open.splice(at, 1)
+    giveFocusBack(close)
   }
 }
 
@@ -25,12 +83,16 @@ export function closeTopOverlay(): boolean {
   const close = open.pop()
   if (!close) return false
   close()
+  giveFocusBack(close)
   return true
 }
 
 /** Closes every open overlay, newest first. */
 export function closeAllOverlays(): void {
-  for (const close of open.splice(0).reverse()) close()
+  for (const close of open.splice(0).reverse()) {
+    close()
+    giveFocusBack(close)
+  }
 }
 
 /**
