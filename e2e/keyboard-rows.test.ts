@@ -1,9 +1,9 @@
 // Rows and picker fields that a tap opens are buttons to the keyboard too: reached with Tab, pressed with Enter
-// or Space.
+// or Space; cards that are chosen with a tap toggle with Space.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { expectRoute, visiblePage } from './account-steps'
-import { expectScreen, INVOICING, openOrders, orderCard, orderNoOf } from './shop-steps'
+import { expectScreen, INVOICING, openOrders, orderCard, orderNoOf, SHOP } from './shop-steps'
 import { openForm, row } from './work-form-steps'
 
 async function pressOn(control: Locator, key: 'Enter' | ' '): Promise<void> {
@@ -42,5 +42,29 @@ test.describe('picker fields open their sheet from the keyboard', () => {
     await expectScreen(page, INVOICING)
     await pressOn(visiblePage(page).locator('[data-test="invoice-type"]'), 'Enter')
     await expect(page.locator('.van-action-sheet:visible').getByRole('button', { name: '普通发票' })).toBeVisible()
+  })
+})
+
+test.describe('choice cards toggle with Space, as a checkbox does', () => {
+  const toggles = async (card: Locator) => {
+    const before = await card.getAttribute('aria-checked')
+    const other = before === 'true' ? 'false' : 'true'
+    await pressOn(card, ' ')
+    await expect(card).toHaveAttribute('aria-checked', other)
+    await card.page().keyboard.press('Space')
+    await expect(card).toHaveAttribute('aria-checked', before ?? '')
+  }
+
+  test('a service of the shop', async ({ page, openAs }) => {
+    await openAs(page, 'customer', SHOP)
+    const card = visiblePage(page).locator('[data-test="service"]', { hasText: '服务器健康巡检' })
+    await toggles(card)
+  })
+
+  test('a system of a new scan plan', async ({ page, openAs }) => {
+    await openAs(page, 'engineer', '/pages/vulnerability/vulnerability')
+    await visiblePage(page).getByRole('button', { name: '新增计划' }).click()
+    await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/addVulnerabilityPlan')
+    await toggles(visiblePage(page).getByRole('checkbox', { name: '办公OA系统' }))
   })
 })
