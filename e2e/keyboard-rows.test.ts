@@ -68,3 +68,16 @@ test.describe('choice cards toggle with Space, as a checkbox does', () => {
     await toggles(visiblePage(page).getByRole('checkbox', { name: '办公OA系统' }))
   })
 })
+
+test('the kit\'s switches and radios of the work-order form are pressed with Space', async ({ page, server, openAs }) => {
+  await openAs(page, 'admin')
+  const form = await openForm(page, server)
+  await expect(row(form, '远程IP')).toHaveCount(0)
+  await pressOn(row(form, '是否远程').getByRole('switch'), ' ')
+  await expect(row(form, '远程IP')).toBeVisible()
+
+  const high = row(form, '服务等级').getByRole('radio', { name: '高' })
+  await expect(high).toHaveAttribute('aria-checked', 'false')
+  await pressOn(high, ' ')
+  await expect(high).toHaveAttribute('aria-checked', 'true')
+})

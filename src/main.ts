@@ -9,12 +9,14 @@ import { launch, openAddress } from './launch'
 import { bindBrowserHistory, initialUrl } from './platform/history'
 import { loadRouteComponent } from './platform/pages'
 import { bindAppVisibility } from './platform/visibility'
+import { bindKeyPresses } from './platform/keyboard'
 import { keepFieldFocusFromZooming } from './platform/viewport'
 import * as router from './platform/router'
 import { installServices } from './platform/services'
 import PageHost from './platform/ui/PageHost.vue'
 
 keepFieldFocusFromZooming()
+bindKeyPresses()
 router.setPageLoader(loadRouteComponent)
 
 // Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these,
