@@ -23,6 +23,12 @@ test('the logout popup takes the focus, is modal, and gives the focus back to it
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await page.keyboard.press('Tab')
   await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
+  // Past its last button the focus comes round to it again, never to the tab bar under the dimmed layer.
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await holdsFocus(dialog)
+  await page.keyboard.press('Tab')
+  await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   await expect(row).toBeFocused()

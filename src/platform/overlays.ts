@@ -43,6 +43,25 @@ function takeFocus(close: () => void): void {
   })
 }
 
+// While the newest overlay holds the focus, a Tab past its end (or before its start) comes back to it instead of
+// going on to the screen under its dimmed layer; the kit's layer itself, which closes it, stays reachable.
+function keepFocusWithin(event: FocusEvent): void {
+  const top = open[open.length - 1]
+  const dialog = top ? dialogs.get(top) : undefined
+  const target = event.target
+  if (!dialog || !(target instanceof Node) || dialog.contains(target) || !inSight(dialog)) return
+  const layer = dialog.previousElementSibling
+  if (layer === target && layer.classList.contains('van-overlay')) return
+  dialog.focus({ preventScroll: true })
+}
+
+let keeping = false
+function keepFocusInOverlays(): void {
+  if (keeping || typeof document === 'undefined') return
+  keeping = true
+  document.addEventListener('focusin', keepFocusWithin)
+}
+
 function giveFocusBack(close: () => void): void {
   if (!openers.has(close)) return
   const opener = openers.get(close)
@@ -68,6 +87,7 @@ export function onOverlayOpen(fn: () => void): void {
 /** Registers an overlay that has just opened; `close` hides it. Returns what to call once it is closed. */
 export function trackOverlay(close: () => void): () => void {
   openers.set(close, typeof document === 'undefined' ? null : document.activeElement)
+  keepFocusInOverlays()
   open.push(close)
   opened()
   takeFocus(close)
