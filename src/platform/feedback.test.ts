@@ -49,6 +49,21 @@ describe('the toast slot', () => {
 describe('showModal', () => {
   const overlay = () => [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => el.style.display !== 'none')
 
+  it.each([
+    ['a title and a question', { title: '提示', content: '是否删除此附件' }, '提示', '是否删除此附件'],
+    ['a question alone', { title: '', content: '是否更换头像' }, '是否更换头像', undefined],
+    ['a title alone', { title: '确定删除此工单？' }, '确定删除此工单？', undefined],
+  ])('is named by its title and described by its question: %s', async (_, opts, name, description) => {
+    const answer = showModal(opts)
+    await flushPromises()
+    const dialog = document.querySelector<HTMLElement>('.qv-modal')!
+    const textOf = (ids: string | null) => ids && document.getElementById(ids)?.textContent?.trim()
+    expect(textOf(dialog.getAttribute('aria-labelledby'))).toBe(name)
+    expect(textOf(dialog.getAttribute('aria-describedby')) ?? undefined).toBe(description)
+    closeTopOverlay()
+    await answer
+  })
+
   it('answers for its buttons, with the texts it was given', async () => {
     const answer = showModal({ title: '提示', content: '是否删除', confirmText: '删除', cancelText: '再想想' })
     await flushPromises()

@@ -2,6 +2,7 @@
 import { closeDialog, closeToast, showDialog, showToast as vantToast, showLoadingToast, type DialogOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { nextTick } from 'vue'
 import { trackOverlay } from './overlays'
 
 export interface ToastOptions {
@@ -96,5 +97,23 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       () => resolve({ confirm: true, cancel: false }),
       (action: unknown) => resolve({ confirm: false, cancel: action === 'cancel' }),
     )
+    void nextTick(nameDialog)
   })
+}
+
+// The kit names its dialog by an id that is the title's text, which names nothing: a screen reader said only
+// "dialog". The dialog is named by its title and described by its question (named by the question when it has
+// no title).
+function nameDialog(): void {
+  const dialog = document.querySelector<HTMLElement>('.qv-modal')
+  if (!dialog) return
+  const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
+  const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
+  if (header) header.id ||= 'qv-modal-title'
+  if (message) message.id ||= 'qv-modal-message'
+  const label = header ?? message
+  if (label) dialog.setAttribute('aria-labelledby', label.id)
+  else dialog.removeAttribute('aria-labelledby')
+  if (header && message) dialog.setAttribute('aria-describedby', message.id)
+  else dialog.removeAttribute('aria-describedby')
 }
