@@ -16,7 +16,8 @@ const entry = (page: Page, name: string) => screen(page).locator('[data-test="en
 /** Opens a date-time field and confirms the picker's date and time as they stand. */
 async function pickNow(page: Page, field: string): Promise<void> {
   await screen(page).getByRole('button', { name: new RegExp(`^${field}:`) }).click()
-  const sheet = page.locator('.van-popup--bottom:visible').last()
+  // The sheet is a dialog named by its field.
+  const sheet = page.getByRole('dialog', { name: field, exact: true })
   await sheet.getByRole('button', { name: '下一步' }).click()
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()

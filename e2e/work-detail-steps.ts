@@ -102,8 +102,11 @@ export const popup = (page: Page, title: string): Locator => detail(page).getByR
 
 /** Picks `text` in the selector row that shows `current` (its placeholder or the chosen text). */
 export async function pick(page: Page, current: string, text: string): Promise<void> {
-  await detail(page).getByRole('button', { name: new RegExp(`: ${current}$`) }).click()
-  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+  const opener = detail(page).getByRole('button', { name: new RegExp(`: ${current}$`) })
+  // The sheet is a dialog named by its row's label.
+  const label = ((await opener.getAttribute('aria-label')) ?? '').replace(/: [^:]*$/, '')
+  await opener.click()
+  const sheet = page.getByRole('dialog', { name: label, exact: true })
   await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()

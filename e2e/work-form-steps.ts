@@ -33,8 +33,8 @@ export async function openForm(page: Page, server: StandInServer, query: Record<
 /** Picks `text` in the picker of the row `label`. */
 export async function pickIn(form: Locator, label: string, text: string): Promise<void> {
   await row(form, label).click()
-  const page = form.page()
-  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+  // The sheet is a dialog named by its row.
+  const sheet = form.page().getByRole('dialog', { name: label, exact: true })
   await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
@@ -43,7 +43,7 @@ export async function pickIn(form: Locator, label: string, text: string): Promis
 /** Confirms the date-time picker of "期望完成时间" at the moment it starts from. */
 export async function pickDateTime(form: Locator): Promise<void> {
   await row(form, '期望完成时间').click()
-  const group = form.page().locator('.van-picker-group:visible')
+  const group = form.page().getByRole('dialog', { name: '期望完成时间', exact: true })
   await group.getByRole('button', { name: '确认' }).click()
   await expect(group).toBeHidden()
 }
