@@ -1,7 +1,12 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, withDirectives } from 'vue'
+import { bindKeyPresses, pressWithKeys } from '@/platform/keyboard'
 import { vPressable } from './pressable'
+
+// The app binds its key presses once at start.
+beforeAll(() => bindKeyPresses())
+afterAll(() => document.removeEventListener('keydown', pressWithKeys))
 
 function card(on = ref<boolean | undefined>(undefined)) {
   const opened: string[] = []
@@ -12,6 +17,7 @@ function card(on = ref<boolean | undefined>(undefined)) {
         [[vPressable, on.value]],
       ),
     ),
+    { attachTo: document.body },
   )
   return { wrapper, opened, on }
 }
