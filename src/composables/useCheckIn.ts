@@ -10,7 +10,7 @@ import { parseAttachments, serializeAttachments, type Attachment } from '@/domai
 import { showModal, showToast } from '@/platform/feedback'
 import type { ChosenFile } from '@/platform/media'
 import { services } from '@/platform/services'
-import { addTokenHeader, getText } from '@/utils/auth'
+import { addTokenHeader, sessionCheck } from '@/utils/auth'
 import { serverUrl } from '@/utils/request'
 
 const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload?fileType=inspection'
@@ -86,10 +86,10 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
     const round = chosen.value
     // The photos may take long enough for the user to leave and sign out: a check-in whose session is over
     // by then is not sent (without a token, or as whoever signed in next).
-    const session = getText('access-token')
+    const sameSession = sessionCheck()
     try {
       await uploadChosen(round)
-      if (getText('access-token') !== session) return
+      if (!sameSession()) return
       const reply = await starts({ id: taskId(), proveAttach: serializeAttachments(photos.value) })
       if (!resultOk(reply)) {
         showToast({ title: failureMessage(reply), duration: 1000 })

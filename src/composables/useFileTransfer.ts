@@ -4,7 +4,7 @@ import { app } from '@/app.config'
 import { readUploadReply, type UploadedFile, type UploadReplyShape } from '@/domain/attachments'
 import { showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
-import { getText, mayCarryTicket, trustFileBase } from '@/utils/auth'
+import { getText, mayCarryTicket, sessionCheck, trustFileBase } from '@/utils/auth'
 import { serverUrl } from '@/utils/request'
 
 /**
@@ -14,16 +14,16 @@ import { serverUrl } from '@/utils/request'
  * would go out without a token or as the next account.
  */
 export async function uploadFile(endpoint: string, filePath: string, shape: UploadReplyShape): Promise<UploadedFile | undefined> {
-  const session = getText('access-token')
+  const sameSession = sessionCheck()
   try {
     const res = await services().http.upload({
       url: serverUrl(endpoint),
       filePath,
       name: 'files',
-      headers: { Authorization: session },
+      headers: { Authorization: getText('access-token') },
       timeout: app.timeouts.upload,
     })
-    if (getText('access-token') !== session) return undefined
+    if (!sameSession()) return undefined
     const uploaded = readUploadReply(shape, res.data)
     trustFileBase(uploaded?.clientImgUrl)
     return uploaded

@@ -3,7 +3,7 @@ import { settings } from '@/app.config'
 import { encrypt } from './AES'
 import { getText } from './storedKeys'
 
-export { getText, getToken, removeSessionTokens, removeToken, setToken } from './storedKeys'
+export { getText, getToken, removeSessionTokens, removeToken, sessionCheck, setToken } from './storedKeys'
 
 // Where tickets may go: relative addresses (served from where the app itself is), the stored server address's origin
 // and the origins of the file bases the server replied with (`imgUrl`, `clientImgUrl`, `imgPrefix`, `enclosureUrl`,

@@ -9,7 +9,7 @@ import { closeAllOverlays } from '@/platform/overlays'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { ApiReply, TransferReply } from '@/types/envelopes'
-import { getText } from './storedKeys'
+import { getText, sessionCheck } from './storedKeys'
 
 export type { ApiReply, TransferReply }
 
@@ -69,12 +69,12 @@ export function endSessionOn(body: unknown, sentAuthorization?: string): boolean
 }
 
 /**
- * `session` is the "access-token" stored when the request went out. A request of a session that has ended
- * since (signed out, or signed in anew) fails quietly: its screen is gone, and the dialog's restart would
- * take the next sign-in's screens (or the sign-in being typed) away.
+ * `sameSession` was taken when the request went out. A request of a session that has ended since (signed
+ * out, or signed in anew) fails quietly: its screen is gone, and the dialog's restart would take the next
+ * sign-in's screens (or the sign-in being typed) away.
  */
-async function requestFailed(session: string): Promise<never> {
-  if (getText('access-token') !== session) throw new Error(REQUEST_FAILED)
+async function requestFailed(sameSession: () => boolean): Promise<never> {
+  if (!sameSession()) throw new Error(REQUEST_FAILED)
   // Callers let the rejection pass, so a masked indicator they started would outlive the dialog.
   hideLoading()
   void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false, dismissible: true }).then((r) => {
@@ -93,7 +93,7 @@ export async function globalRequest<T = unknown>(
   if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
   headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
   const sent = { ...headers }
-  const session = getText('access-token')
+  const sameSession = sessionCheck()
   let body: unknown
   let status: number
   try {
@@ -107,9 +107,9 @@ export async function globalRequest<T = unknown>(
     body = res.data
     status = res.statusCode
   } catch {
-    return requestFailed(session)
+    return requestFailed(sameSession)
   }
-  if (body === null) return requestFailed(session)
+  if (body === null) return requestFailed(sameSession)
   if (endSessionOn(body, sent.Authorization)) return new Promise<T>(() => {})
   if (status >= 500) return serverFailure(status, body) as T
   return body as T

@@ -27,3 +27,12 @@ export function removeSessionTokens(): void {
   removeToken('access-token')
   removeToken('access-tokens')
 }
+
+/**
+ * Taken as a request goes out: whether the session it went out in is still the one signed in (no sign-out and
+ * no other sign-in since). What answers once its session is over belongs to no screen of whoever is signed in.
+ */
+export function sessionCheck(): () => boolean {
+  const at = getText('access-token')
+  return () => getText('access-token') === at
+}
