@@ -166,8 +166,17 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     }
   }
 
-  /** Settles once the carried files' copies are back (or did not come); a save waits for it. */
-  let carriedCopy: Promise<void> = Promise.resolve()
+  // File work on its way (the carried files' copies, attachments going up): a save waits for it to settle, so
+  // what the order brought or the user chose before "提交" goes with it.
+  const fileWork = new Set<Promise<void>>()
+  function beforeSave<T>(task: Promise<T>): Promise<T> {
+    const settled: Promise<void> = task.then(
+      () => void fileWork.delete(settled),
+      () => void fileWork.delete(settled),
+    )
+    fileWork.add(settled)
+    return task
+  }
 
   /** The conversion: the fields the local order brings; its files are copied to the cloud side meanwhile. */
   function presetFromLocalOrder(detail: string | undefined): void {
@@ -186,9 +195,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     form.workOrderType = (order.workOrderType as WorkOrderForm['workOrderType']) ?? ''
     putIntoEditor(asText(order.questionContent))
     const carried = parseAttachments(order.workOrderImg)
-    carriedCopy = loadCarriedTypes()
-      .then(() => copyCarried(carried), () => copyCarried(carried))
-      .catch(() => undefined)
+    beforeSave(loadCarriedTypes().then(() => copyCarried(carried), () => copyCarried(carried))).catch(() => undefined)
   }
 
   /** The chip of the carried type is highlighted once the dictionary knows it; until then type 2's. */
@@ -419,9 +426,6 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   // Attachments
 
-  /** Attachments on their way up: a save waits for them, so a file chosen before "提交" goes with the order. */
-  const uploading = new Set<Promise<void>>()
-
   async function addAttachment(): Promise<void> {
     let chosen
     try {
@@ -431,15 +435,11 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     }
     const { endpoint, shape } = side.order.attachmentUpload
     const file = chosen
-    const task = uploadFile(endpoint, file.path, shape).then((uploaded) => {
-      if (uploaded) form.workOrderImg.push({ name: file.name, url: uploaded.url })
-    })
-    uploading.add(task)
-    try {
-      await task
-    } finally {
-      uploading.delete(task)
-    }
+    await beforeSave(
+      uploadFile(endpoint, file.path, shape).then((uploaded) => {
+        if (uploaded) form.workOrderImg.push({ name: file.name, url: uploaded.url })
+      }),
+    )
   }
 
   function removeAttachment(index: number): void {
@@ -488,9 +488,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
         if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
       }
       if (!ok || !onTop()) return hideLoading()
-      // A save sent before the carried files' copies (or the attachments on their way up) are back would go
-      // without them.
-      await Promise.all([carriedCopy, ...[...uploading].map((task) => task.catch(() => undefined))])
+      await Promise.all(fileWork)
       if (!onTop()) return hideLoading()
       const updating = mode.value === 'resubmit'
       if (config.signsCreator) form.createdBy = nickName
