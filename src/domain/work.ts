@@ -35,13 +35,13 @@ export function matchCode<T extends number>(value: unknown, codes: readonly T[])
   return codes.find((c) => sameCode(value, c))
 }
 
+/** Whether a field of an order holds anything: null, absent and the empty text do not. */
+export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
 /**
  * Accounts (`createdBy`, `maintainBy`, `evaluateBy`, `closeBy`) against the stored "nickName": exact
  * text. An empty or missing account is nobody, so it matches nothing.
  */
-/** Whether a field of an order holds anything: null, absent and the empty text do not. */
-export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
-
 export function sameAccount(account: unknown, nickName: unknown): boolean {
   return typeof account === 'string' && account !== '' && account === nickName
 }
