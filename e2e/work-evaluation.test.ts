@@ -108,14 +108,16 @@ test('no readable answer shows the request-failed dialog and nothing else', asyn
   await expect(form(page)).toBeVisible()
 })
 
-test('an answer that ends the session ends it, as every other request does', async ({ page, server, openAs }) => {
+test('an answer with a session-ending code is "评价失败" there: the popup stays and the session goes on', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'customer', 27)
   await action(page, '评价').click()
+  const token = await page.evaluate(() => localStorage.getItem('qv:access-token'))
   await server.override({ path: EVALUATE, body: { resultCode: '0004', resultMessage: '登录已过期', data: null } })
   await form(page).getByRole('button', { name: '提交' }).click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/login/server/server')
-  const token = await page.evaluate(() => localStorage.getItem('qv:access-token'))
-  expect(token === null || token === '""').toBe(true)
+  await expectToast(page, '评价失败')
+  await expect(form(page)).toBeVisible()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/work/detail/detail')
+  expect(await page.evaluate(() => localStorage.getItem('qv:access-token'))).toBe(token)
 })
 
 test('an empty dictionary leaves nothing to rate, and "提交" off', async ({ page, server, openAs }) => {

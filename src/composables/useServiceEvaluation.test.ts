@@ -67,6 +67,28 @@ describe('posting an evaluation', () => {
     expect(s.http.calls.filter((c) => c.kind === 'request' && c.url.includes('valuate'))).toHaveLength(2)
   })
 
+  // The post goes past the request helper: a session-ending code is a refusal like any other there.
+  it.each([
+    ['local', LOCAL_SIDE, { resultCode: '0004', resultMessage: '登录已过期', data: null }],
+    ['local', LOCAL_SIDE, { resultCode: '0001', data: null }],
+    ['cloud', CLOUD_SIDE, { resultCode: '0004', resultMessage: '登录已过期', data: null }],
+  ])('a session-ending answer on the %s side is "评价失败", keeps the popup and ends no session (%#)', async (_s, side, body) => {
+    s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
+    s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
+    s.http.reply('valuate', { statusCode: 200, data: body })
+    const open = ref<0 | 1>(1)
+    const reload = vi.fn(async () => undefined)
+    const e = useServiceEvaluation(side, { order: ref({ id: 5 }), open, afterEvaluation: reload })
+    await e.searchDict()
+    e.choose(0, '及时')
+    await e.onEvaluatePop()
+    expect(toasts).toEqual(['评价失败'])
+    expect([s.storage.get('access-token'), s.storage.get('access-tokens')]).toEqual(['bearer t1', 't1'])
+    expect(open.value).toBe(1)
+    expect(e.evaluation.value[0].value).toEqual(['及时'])
+    expect(reload).not.toHaveBeenCalled()
+  })
+
   it('an ending reply that comes after a new sign-in leaves that session and says nothing', async () => {
     s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
     s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })

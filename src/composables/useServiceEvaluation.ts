@@ -11,7 +11,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import type { EvaluateItem, EvaluateLevelItem } from '@/types/work'
 import { getText } from '@/utils/auth'
-import { endSessionOn, REQUEST_FAILED, serverUrl } from '@/utils/request'
+import { endsSession, REQUEST_FAILED, serverUrl } from '@/utils/request'
 
 export interface EvaluationHost {
   order: Readonly<Ref<Pick<SideOrder, 'id'> | null>>
@@ -81,9 +81,11 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
         if (getText('access-token') === authorization) void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false })
         return
       }
-      if (endSessionOn(answer, authorization)) return
       if (!succeeded(answer, side.evaluationAccepted)) {
-        showToast('评价失败')
+        // Sent past the request helper, the post ends no session: a session-ending code is one more refusal
+        // here, and the next request through the helper ends the session. Such a code that answers a
+        // session ended since (signed out, another account signed in) is told to nobody.
+        if (!(endsSession(answer) && getText('access-token') !== authorization)) showToast('评价失败')
         return
       }
       showToast('评价成功')

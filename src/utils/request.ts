@@ -22,7 +22,8 @@ const SESSION_ENDING_CODES: readonly unknown[] = ['0004', '0001', 4, 1]
 /** Reused by every request; each call rewrites its fields before sending. */
 const headers: Record<string, string> = { Authorization: '', 'content-type': 'application/json' }
 
-function endsSession(body: unknown): boolean {
+/** Whether a reply's `resultCode` says the session is over. */
+export function endsSession(body: unknown): boolean {
   if (!body || typeof body !== 'object' || !('resultCode' in body)) return false
   return SESSION_ENDING_CODES.includes((body as { resultCode: unknown }).resultCode)
 }
@@ -48,8 +49,7 @@ export function serverFailure(status: number, body: unknown): ApiReply<null> & T
 
 /**
  * Ends the session when `body` says it is over (the stored tokens go, the server-address screen shows);
- * true when it did. Requests sent without this helper use it to end the session the same way.
- * `sentAuthorization` is what the request carried: a reply to a request of a session that has ended
+ * true when it did. `sentAuthorization` is what the request carried: a reply to a request of a session that has ended
  * since (signed out, or signed in anew, or ended by an earlier reply) ends nothing more, so that a late
  * reply never takes the tokens of a newer sign-in or the screen the user has moved on to.
  */
