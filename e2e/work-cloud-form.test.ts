@@ -123,6 +123,22 @@ test('"编辑" on the cloud detail: the order as it was, remote credentials type
   await expect(detail(page)).toContainText('已重启')
 })
 
+test('"编辑" on a cloud order that holds its remote switch as text: the switch goes back as the number 1', async ({ page, server, openAs }) => {
+  server.store.update('cloudWorkOrders', 2, { isLongRange: '1' as unknown as number, longRangeUser: 'ops', longRangePassword: 'secret', completeDate: '2030-01-02 18:00:00' })
+  await openAs(page, 'customer', HOME)
+  await push(page, `${CLOUD_DETAIL}?id=2&active=1`)
+  await expect.poll(() => actionRows(page)).toEqual(['关单 编辑 删除'])
+  await action(page, '编辑').click()
+  const form = await formOpened(page, server, CLOUD_FORM, 0)
+  await expect(row(form, '是否远程').getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+  await row(form, '登录账号').locator('input').fill('ops')
+  await row(form, '登录密码').locator('input').fill('secret')
+  await submit(form)
+  await expectToast(page, '编辑成功')
+  const [body] = await bodies(server, `${T}updateWorkOrder`)
+  expect(body).toMatchObject({ id: 2, isLongRange: 1, longRangeUser: 'ops' })
+})
+
 test('"转云工单" with pictures and files: both copied to the cloud side, the form filled from the order, the cloud order holds the copies', async ({ page, server, openAs }) => {
   server.store.update('workOrders', 13, { questionTypeId: 2 })
   await openDetail({ page, server, openAs }, 'engineer', 13)

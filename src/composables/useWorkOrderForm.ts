@@ -492,7 +492,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       if (!onTop()) return hideLoading()
       const updating = mode.value === 'resubmit'
       if (config.signsCreator) form.createdBy = nickName
-      const body = saveBody(form, updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {})
+      const tickets = updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {}
+      const body = saveBody(form, { ...tickets, remoteAsFlag: config.remoteAsFlag })
       const reply = await (updating ? side.update(body) : side.add(body))
       if (config.loadingCoversSave) hideLoading()
       if (!side.saved(reply)) {

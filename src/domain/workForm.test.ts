@@ -126,4 +126,17 @@ describe('saveBody', () => {
       maintainHeadIcon: 'http://h/images/x.png',
     })
   })
+
+  it.each([
+    ['1', 1],
+    [1, 1],
+    ['0', 0],
+    [0, 0],
+    [null, 0],
+    [undefined, 0],
+  ])('sends a remote switch held as %j as %j where the side wants a flag, and as it came elsewhere', (held, sent) => {
+    const form = { ...newWorkOrderForm(''), isLongRange: held as number }
+    expect(saveBody(form, { remoteAsFlag: true }).isLongRange).toBe(sent)
+    expect(saveBody(form).isLongRange).toBe(held)
+  })
 })

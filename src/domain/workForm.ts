@@ -219,18 +219,21 @@ export interface BodyOptions {
   stripTickets?: (html: string) => string
   /** The ticket a detail appended to the executor's avatar, up to the address's end. */
   avatarTicket?: RegExp
+  /** The remote switch goes out as the number 1 or 0, whatever form the record held it in. */
+  remoteAsFlag?: boolean
 }
 
 /**
  * The body of a save: the record with its attachment list as JSON text and the expected completion
  * time in its sent form. The record itself keeps its list, so a second save sends the same text.
  */
-export function saveBody(form: WorkOrderForm, { stripTickets, avatarTicket = AVATAR_TICKET }: BodyOptions = {}): Record<string, unknown> {
+export function saveBody(form: WorkOrderForm, { stripTickets, avatarTicket = AVATAR_TICKET, remoteAsFlag = false }: BodyOptions = {}): Record<string, unknown> {
   const body: Record<string, unknown> = {
     ...form,
     completeDate: completeDateToSend(form.completeDate),
     workOrderImg: serializeAttachments(form.workOrderImg),
   }
+  if (remoteAsFlag) body.isLongRange = sameCode(form.isLongRange, 1) ? 1 : 0
   if (stripTickets) {
     body.questionContent = stripTickets(String(form.questionContent ?? ''))
     if (typeof form.treatingProcesses === 'string') body.treatingProcesses = stripTickets(form.treatingProcesses)

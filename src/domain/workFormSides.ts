@@ -92,6 +92,8 @@ export interface WorkFormConfig {
   templateOnBlankChip: boolean
   /** `createdBy` is set to the signed-in account at submit. */
   signsCreator: boolean
+  /** The remote switch is sent as the number 1 or 0 (an edited record may hold it as text or not at all). */
+  remoteAsFlag: boolean
   /** The loading indicator, when shown, stays until the save has answered. */
   loadingCoversSave: boolean
   /** The sub-order form: one entry mode, the parent's code on the record, no alarm fields. */
@@ -119,6 +121,7 @@ export const WORK_ORDER_FORM: WorkFormConfig = {
   organisationRows: true,
   templateOnBlankChip: true,
   signsCreator: false,
+  remoteAsFlag: false,
   loadingCoversSave: false,
   subOrder: false,
   submitDelayMs: 500,
@@ -152,6 +155,7 @@ export const CLOUD_WORK_ORDER_FORM: WorkFormConfig = {
   holdsNames: true,
   organisationRows: false,
   signsCreator: true,
+  remoteAsFlag: true,
   addedToast: '添加云工单成功',
   updatedToast: '编辑成功',
 }
