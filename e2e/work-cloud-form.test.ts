@@ -85,7 +85,8 @@ test('a new cloud order: names in place of ids, the cloud engineers, the templat
 
 test('"编辑" on the cloud detail: the order as it was, remote credentials typed again, saved back whole without tickets', async ({ page, server, openAs }) => {
   const table = '<table><tbody><tr><td><p>CPU</p></td><td><p>95%</p></td></tr></tbody></table>'
-  const stored = `<p>云主机无法远程登录。</p><p><img src="/images/demo/topology.png" alt="网络拓扑"></p>${table}<p><span style="color: rgb(255, 0, 0)">红色告警</span></p>`
+  const indented = '<p style="text-indent: 2em; line-height: 1.8"><span style="font-family: 楷体, &quot;Microsoft YaHei&quot;">首行缩进的楷体</span></p>'
+  const stored = `<p>云主机无法远程登录。</p><p><img src="/images/demo/topology.png" alt="网络拓扑"></p>${table}<p><span style="color: rgb(255, 0, 0)">红色告警</span></p>${indented}`
   server.store.update('cloudWorkOrders', 2, { questionContent: stored, completeDate: '2030-01-02 18:00:00', maintainBy: 'yun-qian', maintainName: '钱工', isLongRange: 1, longRangeUser: 'ops', longRangePassword: 'secret', maintainHeadIcon: '/images/demo/avatar-engineer.png' })
   await openAs(page, 'customer', HOME)
   await push(page, `${CLOUD_DETAIL}?id=2&active=1`)
@@ -120,6 +121,7 @@ test('"编辑" on the cloud detail: the order as it was, remote credentials type
   expect(saved).toContain('已重启')
   expect(saved).toContain('<td><p>95%</p></td>')
   expect(saved).toMatch(/<span style="color: rgb\(255, 0, 0\);?">红色告警/)
+  expect(saved).toMatch(/<p style="text-indent: 2em; line-height: 1.8;?"><span style="font-family: 楷体, &quot;Microsoft YaHei&quot;;?">首行缩进的楷体/)
   await expect(detail(page)).toContainText('已重启')
 })
 

@@ -137,6 +137,11 @@ describe('style', () => {
     ['font-size: calc(100vw)', ''],
     ['color: "red"', ''],
     ['font-family: "a;color:blue"', ''],
+    ['font-family: 楷体, "Microsoft YaHei", \'Segoe UI\', sans-serif', 'font-family: 楷体, "Microsoft YaHei", \'Segoe UI\', sans-serif'],
+    ['font-family: "a\\"b"', ''],
+    ['font-family: url(x)', ''],
+    ['line-height: 1.5; text-indent: 2em', 'line-height: 1.5; text-indent: 2em'],
+    ['text-indent: -9999px', ''],
     ['text-align: left; position: fixed', 'text-align: left'],
     [`color: ${'9'.repeat(2000)}`, ''],
   ])('%j keeps %j', (style, kept) => {

@@ -4,7 +4,7 @@
 // and every address that is not http(s), mailto, tel, relative or a media data URL are removed.
 // Two configurations share that list: the view's drops class and style (the app draws server text in
 // its own look); the editors' keeps a few harmless style properties, so that opening and saving a
-// stored text keeps its colours, sizes and alignment.
+// stored text keeps its colours, sizes, fonts, line spacing, indents and alignment.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
 /** Every element that can come out of the sanitiser. */
@@ -40,7 +40,7 @@ const FONT_ATTRS = new Set(['color', 'size', 'face'])
 const EDITOR_CONFIG: Config = { ...CONFIG, ALLOWED_ATTR: [...ALLOWED_ATTR, 'style', 'colwidth', ...FONT_ATTRS], FORBID_ATTR: ['class'] }
 
 /** Style properties an editor keeps, and the elements that may carry the size ones. */
-const KEPT_STYLE = new Set(['color', 'background-color', 'font-weight', 'font-style', 'font-size', 'text-decoration', 'text-align'])
+const KEPT_STYLE = new Set(['color', 'background-color', 'font-weight', 'font-style', 'font-size', 'text-decoration', 'text-align', 'line-height', 'text-indent'])
 const SIZE_STYLE = new Set(['width', 'height'])
 const SIZED_TAGS = new Set(['img', 'td', 'th'])
 // Plain values only: words, numbers, units, colours and rgb()/hsl() colour functions, nothing that
@@ -48,6 +48,10 @@ const SIZED_TAGS = new Set(['img', 'td', 'th'])
 const STYLE_VALUE = /^(?:[#\w.%\s,-]|(?:rgba?|hsla?)\([\d\s.,%]*\))+$/i
 // Font names: letters of any script, digits, blanks, commas, dots and hyphens.
 const FONT_FACE = /^[\p{L}\p{N}\s,.-]+$/u
+// One name of a font-family list, trimmed: such a name, bare or whole in straight quotes, as other
+// editors write it.
+const FONT_NAME = /^(?:[\p{L}\p{N}\s.-]+|"[\p{L}\p{N}\s.-]+"|'[\p{L}\p{N}\s.-]+')$/u
+const fontFamily = (value: string) => value.split(',').every((name) => FONT_NAME.test(name.trim()))
 const MAX_STYLE_CHARS = 1000
 const MAX_VALUE_CHARS = 100
 const COLUMN_WIDTHS = /^\d{1,5}(?:,\d{1,5}){0,99}$/
@@ -61,8 +65,15 @@ export function keptStyle(tag: string, style: string): string {
     if (colon < 0) continue
     const name = declaration.slice(0, colon).trim().toLowerCase()
     const value = declaration.slice(colon + 1).trim()
+    if (value === '' || value.length > MAX_VALUE_CHARS) continue
+    if (name === 'font-family') {
+      if (fontFamily(value)) kept.push(`${name}: ${value}`)
+      continue
+    }
     const allowed = KEPT_STYLE.has(name) || (SIZE_STYLE.has(name) && SIZED_TAGS.has(tag))
-    if (allowed && value !== '' && value.length <= MAX_VALUE_CHARS && STYLE_VALUE.test(value)) kept.push(`${name}: ${value}`)
+    // An indent pulls no text out of its box to the left.
+    if (name === 'text-indent' && value.startsWith('-')) continue
+    if (allowed && STYLE_VALUE.test(value)) kept.push(`${name}: ${value}`)
   }
   return kept.join('; ')
 }

@@ -149,6 +149,17 @@ describe('stored text survives an open and a save', () => {
     expect(lastReported(w)).toBe(saved)
   })
 
+  it('keeps the fonts, line spacing and first-line indents other editors write, and a second round changes nothing', async () => {
+    const stored = '<p style="text-indent: 2em; line-height: 1.8">正文<span style="font-family: 楷体, &quot;Microsoft YaHei&quot;">楷书</span></p>'
+    const w = await myEditor({ store_detail: stored })
+    await surface(w).trigger('blur')
+    const saved = lastReported(w)!
+    // The editor ends each style with a semicolon; nothing else changes.
+    expect(saved).toBe(stored.replace('1.8"', '1.8;"').replace('&quot;">', '&quot;;">'))
+    await w.setProps({ store_detail: saved })
+    expect(lastReported(w)).toBe(saved)
+  })
+
   it('shows the table and the film while editing', async () => {
     const w = await myEditor({ store_detail: STORED })
     expect(surface(w).findAll('td')).toHaveLength(3)
