@@ -49,9 +49,9 @@ export function serverFailure(status: number, body: unknown): ApiReply<null> & T
 
 /**
  * Ends the session when `body` says it is over (the stored tokens go, the server-address screen shows);
- * true when it did. `sentAuthorization` is what the request carried: a reply to a request of a session that has ended
- * since (signed out, or signed in anew, or ended by an earlier reply) ends nothing more, so that a late
- * reply never takes the tokens of a newer sign-in or the screen the user has moved on to.
+ * true when it did. `sentAuthorization` is what the request carried: a reply to a request of a session that
+ * has ended since (signed out, or signed in anew, or ended by an earlier reply) ends nothing more, so that a
+ * late reply never takes the tokens of a newer sign-in or the screen the user has moved on to.
  */
 export function endSessionOn(body: unknown, sentAuthorization?: string): boolean {
   if (!endsSession(body)) return false
