@@ -53,7 +53,7 @@ export function serverFailure(status: number, body: unknown): ApiReply<null> & T
  * has ended since (signed out, or signed in anew, or ended by an earlier reply) ends nothing more, so that a
  * late reply never takes the tokens of a newer sign-in or the screen the user has moved on to.
  */
-export function endSessionOn(body: unknown, sentAuthorization?: string): boolean {
+function endSessionOn(body: unknown, sentAuthorization?: string): boolean {
   if (!endsSession(body)) return false
   if (sentAuthorization !== undefined && sentAuthorization !== getText('access-token')) return true
   const { storage } = services()
