@@ -339,6 +339,19 @@ test('a tap outside a popup hides it and keeps the typed text; text areas stop a
   await expect(reason).toHaveValue('一'.repeat(140))
 })
 
+test('a suspend whose reload gets no reply still closes its popup: the order is suspended', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  await action(page, '暂停').click()
+  const pause = popup(page, '暂停原因')
+  await pause.getByRole('textbox', { name: '暂停原因' }).fill('等厂商')
+  await server.override({ path: `${P}getWorkOrder`, body: null })
+  await pause.getByRole('button', { name: '提交' }).click()
+  await expect(modal(page)).toContainText('请求失败,请检查服务地址是否正确')
+  expect(orderRow(server, 14).workOrderState).toBe('4')
+  // Left open, it would offer a second suspend of an order already suspended.
+  await expect(pause).toBeHidden()
+})
+
 test('a submit ignores further taps while it is on its way', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 7)
   await server.override({ path: `${P}confirmStartWorkOrder`, delayMs: 600 })

@@ -179,8 +179,12 @@ export function useWorkOrderActions(d: Detail) {
       const reply = await suspend({ id: orderId(), [d.variant.suspendField]: suspensionReason.value })
       if (!dataOk(reply)) return refused(reply)
       showToast('暂停成功')
-      await d.reload()
-      two.value = 0
+      // The order is suspended whatever the reload brings: a popup left open would offer to suspend it again.
+      try {
+        await d.reload()
+      } finally {
+        two.value = 0
+      }
     })
   }
 
