@@ -193,6 +193,28 @@ test('in the app: a payment the service reported is not paid again while the ser
   await expectScreen(page, DETAILS)
 })
 
+test('in the app: a confirmation that got no reply is taken up again by "确定支付", which does not pay a second time', async ({ page, server, openAs }) => {
+  await payFromList(page, server, openAs)
+  await way(page, '微信支付').click()
+  await installDevice(page, { payment: 'success' })
+  await server.override({ path: '/admin/operating/transfer/queryOrder', body: null })
+  await confirmButton(page).click()
+  const failed = page.locator('.qv-modal:visible')
+  await expect(failed).toContainText('请求失败,请检查服务地址是否正确')
+  // The payer closes the dialog by a tap beside it and stays on the payment.
+  await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+  await expect(failed).toBeHidden()
+  const asked = await countOf(server, 'queryOrder')
+
+  await confirmButton(page).click()
+  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThan(asked)
+  expect(await countOf(server, 'createApp')).toBe(1)
+  expect((await deviceCalls(page)).filter((c) => c.what === 'pay')).toHaveLength(1)
+  await server.control('/shop/pay', { id: 1 })
+  await expectToast(page, '支付成功')
+  await expectScreen(page, DETAILS)
+})
+
 test('straight after the order: paid, the payment screen gives way to the order detail', async ({ page, server, openAs }) => {
   await openAs(page, 'customer', '/pages/serviceShop/index')
   await screen(page, '/pages/serviceShop/index').locator('[data-test="service"]', { hasText: '网络设备调优' }).click()
