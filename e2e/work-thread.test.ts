@@ -183,6 +183,21 @@ test('a refused post keeps what was typed and says why; a second tap while posti
   expect((await lastPost(server))!.messageContent).toBe('<p>第一条</p>')
 })
 
+test('a file still going up when "提交" is tapped goes with that message, not with the next one', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+  await type(page, '日志见附件')
+  await server.override({ path: '/admin/other/public/publicFileUpload', delayMs: 1500 })
+  await attach(page, 'syslog.txt')
+  await submit(page)
+  await expectToast(page, '留言成功')
+  expect(JSON.parse(String((await lastPost(server))!.attach))).toEqual([{ name: 'syslog.txt', url: expect.any(String), type: 'txt' }])
+
+  await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+  await page.waitForTimeout(500)
+  await expect(attached(page)).toHaveCount(0)
+})
+
 test('a tap on "提交" that leaves the focus in the text (as on an iPhone) still posts what was typed', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()

@@ -45,7 +45,8 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
   const text = ref('')
   const attachments = ref<Attachment[]>([])
   const pending = ref(false)
-  let uploading = false
+  /** The attachment on its way up; a post waits for it, so that a file chosen just before "提交" goes with it. */
+  let uploading: Promise<void> | null = null
   let load = 0
 
   // Closed by a tap outside or by a post: what was typed goes, the attachments stay.
@@ -108,12 +109,14 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
     } catch {
       return
     }
-    uploading = true
-    try {
-      const uploaded = await uploadFile(side.attachmentUpload.endpoint, chosen.path, side.attachmentUpload.shape)
+    const upload = uploadFile(side.attachmentUpload.endpoint, chosen.path, side.attachmentUpload.shape).then((uploaded) => {
       if (uploaded && (!side.openingEmptiesAttachments || openings === at)) onSuccess(chosen.name, uploaded.url)
+    })
+    uploading = upload
+    try {
+      await upload
     } finally {
-      uploading = false
+      uploading = null
     }
   }
 
@@ -173,6 +176,7 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
     pending.value = true
     try {
       await new Promise((resolve) => setTimeout(resolve, POST_DELAY_MS))
+      await uploading
       await onAddMessage()
     } catch {
       // a reload after the post failed; the request helper has told the user
