@@ -105,3 +105,17 @@ test('a refused scan check keeps the sheet open with what was entered', async ({
   await expect(sheet(page).getByRole('textbox', { name: '备注说明', exact: true })).toHaveText('证书过期')
   await expect(objectRow(page, '门户网站')).toContainText('未检查')
 })
+
+test('a file still going up when "完成检查" is tapped is saved with the check', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
+  await server.override({ path: '/admin/InspectionPlanBase/uploadFile', delayMs: 1500 })
+  const chooser = page.waitForEvent('filechooser')
+  await sheet(page).getByRole('button', { name: '上传' }).click()
+  await (await chooser).setFiles({ name: '扫描报告.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  const [check] = await bodies(server)
+  expect(JSON.parse(check.operAttach as string).map((f: { name: string }) => f.name)).toEqual(['扫描报告.pdf'])
+  expect(server.store.find('scanPlans', 4)!.objectList[0].operAttach).toContain('扫描报告.pdf')
+})

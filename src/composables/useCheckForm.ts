@@ -68,6 +68,10 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
   const pickLevel = (value: unknown) => void (form.value = { ...form.value, level: levelByValue(levels.value, value) })
   const setRemark = (html: string) => void (form.value = { ...form.value, remark: html })
 
+  // Files on their way up, with the opening they were chosen in: a save waits for those of its own opening,
+  // so that a file chosen just before "完成检查" is saved with the check.
+  const uploads = new Map<Promise<void>, number>()
+
   // A reply that comes back after the sheet was opened again (on this or another item) belongs to the
   // earlier opening: it joins nothing.
   async function upload(): Promise<void> {
@@ -78,8 +82,16 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     } catch {
       return
     }
-    const uploaded = await uploadFile(EVIDENCE_UPLOAD, chosen.path, 'plain')
-    if (uploaded && shown.value && opening.value === at) form.value = { ...form.value, files: [...form.value.files, { name: chosen.name, url: uploaded.url }] }
+    const file = chosen
+    const task = uploadFile(EVIDENCE_UPLOAD, file.path, 'plain').then((uploaded) => {
+      if (uploaded && shown.value && opening.value === at) form.value = { ...form.value, files: [...form.value.files, { name: file.name, url: uploaded.url }] }
+    })
+    uploads.set(task, at)
+    try {
+      await task
+    } finally {
+      uploads.delete(task)
+    }
   }
 
   /** Takes a file out and records the remaining list (fresh uploads included) at once. */
@@ -111,6 +123,7 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     saving.value = true
     try {
       await wait(EDITOR_SETTLE_MS)
+      await Promise.all([...uploads].filter(([, from]) => from === at).map(([task]) => task))
       if (opening.value !== at) return
       showLoading({ mask: true })
       const blocker = checkBlocker(form.value, levels.value, target.rules)
