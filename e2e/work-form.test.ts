@@ -205,6 +205,27 @@ test('"重新提交" on a rejected order: the form holds the order, asks what is
   await expect(detail(page).locator('[data-test="actions"]')).not.toContainText('重新提交')
 })
 
+test('"重新提交": what is typed while the pick lists are still coming stays, and is what goes', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'customer', 1)
+  const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
+  await server.override({ path: '/admin/service/team/findServiceTeamPage', delayMs: 1500 })
+  await detail(page).getByRole('button', { name: '重新提交', exact: true }).click()
+  const form = screen(page)
+  await expect(editor(form)).toHaveText('申请将财务系统数据库迁移到新服务器，需停机两小时。')
+  await editor(form).click()
+  await page.keyboard.press('End')
+  await page.keyboard.type('周六晚上进行。')
+  await expect.poll(async () => (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length, { timeout: 8000 }).toBe(before + 1)
+  await page.waitForTimeout(300)
+  await expect(editor(form)).toHaveText('申请将财务系统数据库迁移到新服务器，需停机两小时。周六晚上进行。')
+
+  await pickIn(form, '设备类型', '存储阵列')
+  await submit(form)
+  await expectToast(page, '重新提交成功')
+  const [body] = await bodies(server, `${P}updateWorkOrder`)
+  expect(body.questionContent).toContain('周六晚上进行。')
+})
+
 test('"编辑": the picture keeps one ticket in the editor and none when stored; the remote credentials must be typed again', async ({ page, server, openAs }) => {
   const stored = server.store.find('workOrders', 7)!.questionContent
   await openDetail({ page, server, openAs }, 'customer', 7)

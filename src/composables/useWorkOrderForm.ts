@@ -69,6 +69,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   const form = reactive<WorkOrderForm>(config.newRecord())
   const highlightedType = ref<number>(WORK_ORDER_TYPE.default)
   const handOver = ref('')
+  /** The description a handed-over order opened with; the editor shows it from the start. */
+  let openedDescription = ''
 
   /** What the editor is given to show (with tickets); the description itself is `form.questionContent`. */
   const editorContent = ref('')
@@ -158,6 +160,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
         completeDate: asText(order.completeDate),
       })
       form.questionContent = side.order.withoutTickets(asText(order.questionContent))
+      openedDescription = form.questionContent
       editorContent.value = form.questionContent ? side.order.withTickets(form.questionContent) : ''
       // Until the reporter list names the signed-in user, the order's own reporter is shown.
       names.reporter = asText(order.reportName)
@@ -333,7 +336,9 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     if (config.converts || !pageOpen()) return
     if (mode.value === 'plain') await applyTemplate(WORK_ORDER_TYPE.default, false).catch(() => undefined)
     if (mode.value === 'resubmit') {
-      if (editor.value && editorContent.value) editor.value.write(editorContent.value)
+      // Written again only while it is the text the order came with: what the user typed while the lists were
+      // on their way stays.
+      if (editor.value && editorContent.value && form.questionContent === openedDescription) editor.value.write(editorContent.value)
       if (config.organisationRows) names.approver = lastWhere(approvers.value, (m) => filled(form.evaluateBy) && m.jobAccount === form.evaluateBy)?.userName ?? ''
       const byId = problemTypes.value.find((r) => sameId(r.id, form.questionTypeId as string))?.resourceName
       if (byId || !config.holdsNames) names.problemType = byId ?? ''
