@@ -155,6 +155,36 @@ test('a type chip on an empty description applies its template without asking; t
   await expect(editor(form)).not.toContainText('回退方案：')
 })
 
+test.describe('the opening template on a slow link', () => {
+  const TEMPLATE = `${P}contentTemplate/content`
+
+  test('a description typed while the lists are still coming is not replaced by it', async ({ page, server, openAs }) => {
+    await openAs(page, 'engineer', HOME)
+    await page.waitForLoadState('networkidle')
+    await server.override({ path: '/admin/dict/searchWorkOrderTypeDict', delayMs: 1500 })
+    await push(page, FORM)
+    const form = screen(page)
+    await editor(form).click()
+    await page.keyboard.type('核心交换机端口闪断')
+    await expect.poll(async () => (await bodies(server, TEMPLATE)).length, { timeout: 8000 }).toBe(1)
+    await page.waitForTimeout(300)
+    await expect(editor(form)).toHaveText('核心交换机端口闪断')
+    await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
+  })
+
+  test('a type chosen while it is on its way keeps its own template', async ({ page, server, openAs }) => {
+    await openAs(page, 'engineer', HOME)
+    await server.override({ path: TEMPLATE, delayMs: 1500 })
+    const form = await openForm(page, server)
+    await form.getByRole('button', { name: '变更申请' }).click()
+    await expect(editor(form)).toContainText('回退方案：')
+    await page.waitForTimeout(1800)
+    await expect(editor(form)).toContainText('回退方案：')
+    await expect(editor(form)).not.toContainText('故障现象：')
+    await expect(form.getByRole('button', { name: '变更申请', pressed: true })).toBeVisible()
+  })
+})
+
 test('a long unbroken address typed into the description wraps inside the form card', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HOME)
   const form = await openForm(page, server)

@@ -347,14 +347,23 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   // Types and templates
 
+  // Only the template of the type chosen last is put in: a slow one of an earlier choice (the opening's
+  // included) would stand under another type's chip.
+  let templateAsked = 0
+
   async function applyTemplate(type: number, ask: boolean): Promise<void> {
+    const mine = ++templateAsked
     const reply = await side.template(type)
+    if (mine !== templateAsked) return
     const data = isRecord(reply) ? reply.data : undefined
     if (typeof data !== 'string') return
     if (ask) {
       if (data === '') return
       const answer = await showModal({ title: '提示', content: '是否应用模板', showCancel: true })
-      if (!answer.confirm) return
+      if (!answer.confirm || mine !== templateAsked) return
+    } else if (!descriptionBlank(form.questionContent)) {
+      // Put in unasked only on an empty description: what was typed while it was on its way stays.
+      return
     }
     putIntoEditor(data)
   }
