@@ -2,6 +2,7 @@
 // a sub order; its rule messages, conditional rows, templates and pick lists. Each save is of a real order
 // on the stand-in server and lands where its caller expects. The alarm and plan callers' modes are in
 // work-form-callers.test.ts.
+import { makePng } from '../server/png.ts'
 import { expect, test } from './fixtures'
 import { detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { bodies, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
@@ -79,6 +80,24 @@ test('a file still uploading when "提交" is tapped goes with the order', async
   const [body] = await bodies(server, `${P}addWorkOrder`)
   expect(JSON.parse(body.workOrderImg as string)).toEqual([{ name: '日志.txt', url: expect.stringMatching(/\.txt$/) }])
 })
+test('a picture still going into the description when "提交" is tapped goes with the order', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HOME)
+  const form = await openForm(page, server)
+  await expect(editor(form)).toContainText('故障现象：')
+  await pickIn(form, '设备类型', '交换机')
+  await pickIn(form, '机构', '本地运维服务部')
+  await server.override({ path: '/admin/other/public/publicFileUpload', delayMs: 1500 })
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '插入图片' }).click()
+  await (await chooser).setFiles({ name: '端口.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [200, 40, 40]) })
+  await submit(form)
+  await expectToast(page, '添加工单成功')
+  const [body] = await bodies(server, `${P}addWorkOrder`)
+  const [upload] = await requestsTo(server, '/admin/other/public/publicFileUpload')
+  expect(upload.query).toEqual({ fileType: 'workOrder' })
+  expect(String(body.questionContent).match(/<img[^>]*>/g)).toHaveLength(2)
+})
+
 test('rule messages stand at their rows in order; rows come and go with the type, the approval and the remote switch', async ({ page, server, openAs }) => {
   // The customer is no team member with an account: no reporter and no phone are preset.
   await openAs(page, 'customer', HOME)

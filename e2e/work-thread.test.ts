@@ -198,6 +198,19 @@ test('a file still going up when "提交" is tapped goes with that message, not 
   await expect(attached(page)).toHaveCount(0)
 })
 
+test('a picture still going into the text when "提交" is tapped goes with the message', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+  await type(page, '现场照片')
+  await server.override({ path: '/admin/other/public/publicFileUpload', delayMs: 1500 })
+  const chooser = page.waitForEvent('filechooser')
+  await writer(page).getByRole('button', { name: '插入图片' }).click()
+  await (await chooser).setFiles({ name: '现场.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [10, 120, 200]) })
+  await submit(page)
+  await expectToast(page, '留言成功')
+  expect(String((await lastPost(server))!.messageContent)).toMatch(/^<p>现场照片<img src="[^"]+\/images\/[^"]+"/)
+})
+
 test('a tap on "提交" that leaves the focus in the text (as on an iPhone) still posts what was typed', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()

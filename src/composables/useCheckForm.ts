@@ -4,6 +4,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { searchDict } from '@/api/inspection'
 import { failureMessage, resultOk } from '@/api/reply'
+import { picturesPutIn } from '@/components/editor/picturesInFlight'
 import { downloadFile, uploadFile } from '@/composables/useFileTransfer'
 import { serializeAttachments, type Attachment } from '@/domain/attachments'
 import {
@@ -124,6 +125,7 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     try {
       await wait(EDITOR_SETTLE_MS)
       await Promise.all([...uploads].filter(([, from]) => from === at).map(([task]) => task))
+      await picturesPutIn()
       if (opening.value !== at) return
       showLoading({ mask: true })
       const blocker = checkBlocker(form.value, levels.value, target.rules)

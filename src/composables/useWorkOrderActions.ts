@@ -17,6 +17,7 @@ import {
   suspend,
 } from '@/api/work'
 import { pageWithRows, withTextFields } from '@/api/normalize'
+import { picturesPutIn } from '@/components/editor/picturesInFlight'
 import { dataOk, failureMessage, loadFailedText, resultOk } from '@/api/reply'
 import { imageAddresses, plainText, readCopies, withCopiedAddresses } from '@/domain/cloudConversion'
 import { executorInputError, solveInputError, type ExecutorMode } from '@/domain/workActions'
@@ -209,6 +210,8 @@ export function useWorkOrderActions(d: Detail) {
   }
 
   async function onSuspend1(): Promise<void> {
+    // A picture still going into the summary goes with it.
+    await picturesPutIn()
     const error = solveInputError(tiems.value, data1.value)
     if (error) {
       showToast(error)

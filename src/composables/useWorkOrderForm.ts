@@ -25,6 +25,7 @@ import {
 import type { FormStep, WorkFormConfig } from '@/domain/workFormSides'
 import { parseAttachments, type Attachment } from '@/domain/attachments'
 import { uploadRichTextFileList } from '@/api/cloudWork'
+import { picturesPutIn } from '@/components/editor/picturesInFlight'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
 import { navigateBack, redirectTo, reLaunch, usePageOpen, useStillOnTop } from '@/platform/router'
@@ -503,6 +504,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       }
       if (!ok || !onTop()) return hideLoading()
       await Promise.all(fileWork)
+      await picturesPutIn()
       if (!onTop()) return hideLoading()
       const updating = mode.value === 'resubmit'
       if (config.signsCreator) form.createdBy = nickName

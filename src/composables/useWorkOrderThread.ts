@@ -4,6 +4,7 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import { pageData } from '@/api/normalize'
 import { dataOk, failureMessage } from '@/api/reply'
+import { picturesPutIn } from '@/components/editor/picturesInFlight'
 import { attachmentKind, type Attachment } from '@/domain/attachments'
 import {
   EMPTY_TOAST,
@@ -177,6 +178,7 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
     try {
       await new Promise((resolve) => setTimeout(resolve, POST_DELAY_MS))
       await uploading
+      await picturesPutIn()
       await onAddMessage()
     } catch {
       // a reload after the post failed; the request helper has told the user

@@ -19,17 +19,18 @@ export interface PictureOptions {
 
 const CLIENT_TICKET_PREFIX = '?client='
 
-/** Resolves with the picture to insert, or undefined when the user cancelled or the upload failed. */
-export async function pickAndUploadPicture({ fileType, ticketCloudPictures }: PictureOptions): Promise<EditorPicture | undefined> {
-  const endpoint = hasFileType(fileType) ? PUBLIC_UPLOAD + String(fileType) : CLOUD_RICH_TEXT_UPLOAD
-  let path: string | undefined
+/** The image the user chose for the editor, or undefined when they cancelled. */
+export async function choosePicture(): Promise<string | undefined> {
   try {
-    path = (await services().media.chooseImage({ count: 1 }))[0]?.path
+    return (await services().media.chooseImage({ count: 1 }))[0]?.path
   } catch {
     return undefined
   }
-  if (!path) return undefined
+}
 
+/** Uploads the chosen image; resolves with the picture to insert, or undefined when the upload failed. */
+export async function uploadPicture(path: string, { fileType, ticketCloudPictures }: PictureOptions): Promise<EditorPicture | undefined> {
+  const endpoint = hasFileType(fileType) ? PUBLIC_UPLOAD + String(fileType) : CLOUD_RICH_TEXT_UPLOAD
   if (hasFileType(fileType)) {
     const uploaded = await uploadFile(endpoint, path, 'public')
     if (!uploaded) return undefined
