@@ -192,6 +192,17 @@ test.describe('partly broken replies show what they can', () => {
     expect(errors).toEqual([])
   })
 
+  test('message centre: a page that matched nothing, with its rows as null, is an empty tab and no failure', async ({ page, server, openAs }) => {
+    const errors = watchErrors(page)
+    await server.override({ path: '/admin/message/getMessageList', ...ok({ total: 0, rows: null }) })
+    await openAs(page, 'engineer', '/pages/notice/notice')
+    const centre = visiblePage(page)
+    await expect(centre.getByText('暂无数据')).toBeVisible()
+    await expect(centre.locator('[data-test="message-row"]')).toHaveCount(0)
+    await expect(toast(page)).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
   test('statistics: null entries are left out of the ring', async ({ page, server, openAs }) => {
     const errors = watchErrors(page)
     await server.override({ path: '/admin/work/order/allWorkOrderByState', ...ok({ statistics: [null, { workOrderState: '3', count: '2' }, 5] }) })

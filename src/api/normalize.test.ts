@@ -69,6 +69,9 @@ describe('reply normalisers', () => {
     [{ total: 3 }, false],
     [{ total: 1, rows: { 0: { id: 1 } } }, false],
     [{ rows: null }, false],
+    [{ total: 0, rows: null }, true],
+    [{ total: '0', rows: null }, true],
+    [{ total: 2, rows: null }, false],
     [null, false],
     [[{ id: 1 }], false],
   ])('holdsRows(%j) is %s', (page, holds) => {
@@ -78,6 +81,7 @@ describe('reply normalisers', () => {
   it('pageWithRows is a page only where the rows are a list', () => {
     expect(pageWithRows({ data: { total: 2, rows: [{ id: 1 }, null] } })).toEqual({ total: 2, rows: [{ id: 1 }] })
     expect(pageWithRows({ data: { total: 0 } })).toEqual({ total: 0, rows: [] })
+    expect(pageWithRows({ data: { total: 0, rows: null } })).toEqual({ total: 0, rows: [] })
     expect(pageWithRows({ data: { total: 1, rows: { 0: { id: 1 } } } })).toBeNull()
     expect(pageWithRows({ data: null })).toBeNull()
   })

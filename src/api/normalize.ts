@@ -74,12 +74,16 @@ export function asPage<T = JsonRecord>(value: unknown): PageResult<T> | null {
 }
 
 /**
- * Whether a page holds a list at all: `rows` is an array, or it is left out of an empty page. A page
- * whose `rows` came as anything else could not be shown, which is a failure, not an empty list.
+ * Whether a page holds a list at all: `rows` is an array, or it is left out of an empty page (or sent as
+ * null beside a `total` of 0, as a server answers a query that matched nothing). A page whose `rows` came
+ * as anything else, or is missing while `total` counts records, could not be shown, which is a failure,
+ * not an empty list.
  */
 export function holdsRows(value: unknown): boolean {
   if (!isRecord(value)) return false
-  return Array.isArray(value.rows) || (value.rows === undefined && asNumber(value.total) === 0)
+  if (Array.isArray(value.rows)) return true
+  const noRows = value.rows === undefined || (value.rows === null && value.total !== undefined)
+  return noRows && asNumber(value.total) === 0
 }
 
 /** A copy of the record with the named fields turned into text (see `asText`). */

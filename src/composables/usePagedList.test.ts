@@ -193,6 +193,7 @@ describe('usePagedList', () => {
     ['data that is a list', { resultCode: '0000', data: [{ id: 1 }] }, '加载失败'],
     ['rows given as an object', { resultCode: '0000', data: { total: 1, rows: { 0: { id: 1 } } } }, '加载失败'],
     ['rows left out of a page that is not empty', { resultCode: '0000', data: { total: 3 } }, '加载失败'],
+    ['null rows on a page that is not empty', { resultCode: '0000', data: { total: 3, rows: null } }, '加载失败'],
     ['a refusal', { resultCode: '0002', resultMessage: '查询失败', data: null }, '加载失败,查询失败'],
     ['a 502 body as text', '<html>502 Bad Gateway</html>', '加载失败'],
   ])('%s is a failure that says so, not an empty list', async (_label, reply, toast) => {
@@ -219,6 +220,12 @@ describe('usePagedList', () => {
     const empty = usePagedList(async () => ({ resultCode: '0000', resultMessage: '', data: { total: '0' } }) as unknown as Reply)
     await empty.reload()
     expect([empty.rows.value, empty.total.value, empty.finished.value]).toEqual([[], 0, true])
+  })
+
+  it('an empty page whose rows come as null is an empty list, not a failure', async () => {
+    const list = usePagedList(async () => ({ resultCode: '0000', resultMessage: '', data: { total: 0, rows: null } }) as unknown as Reply)
+    await list.reload()
+    expect([list.rows.value, list.total.value, list.finished.value, toasts]).toEqual([[], 0, true, []])
   })
 
   it('a pick list asks for one large page and never for another', async () => {
