@@ -188,6 +188,25 @@ test('on a tall screen, another tab whose first page is as tall as the first one
   await expect(rows(page)).toHaveCount(20)
 })
 
+test('on a tall screen, a tab reloaded under the work order asks for its next page once the centre shows again', async ({ page, server, openAs }) => {
+  addUnread(server, 2, 19)
+  await page.setViewportSize({ width: 390, height: 1300 })
+  await openAs(page, 'engineer', MY)
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await expect(rows(page)).toHaveCount(20)
+  await server.clearRequests()
+  // The top row, tapped where it stands: the centre is not scrolled.
+  await rows(page).first().click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
+  await expect.poll(async () => (await requestsTo(server, MESSAGES)).length).toBe(1)
+  await expect(rows(page)).toHaveCount(10)
+
+  await back(page)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
+  await expect(rows(page)).toHaveCount(19)
+  expect((await requestsTo(server, MESSAGES)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2])
+})
+
 test('reaching the end of a complete list asks only for the bulletin count', async ({ page, server, openAs }) => {
   addUnread(server, 2, 9)
   await openAs(page, 'engineer', MY)
