@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
-import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, screen } from './alarm-steps'
+import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, openLevelList, screen } from './alarm-steps'
 import { expect, test, type StandInServer } from './fixtures'
 import { expectToast, modal, pullDown, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 
@@ -48,6 +48,30 @@ test('confirm: the question names the alarm; cancel sends nothing; confirm recor
   expect(alarmOf(server, alarm.id)).toMatchObject({ confirmStatus: '2', confirmBy: 'engineer' })
   // The list was loaded again on its return.
   expect((await server.requests('/data/mervikTrapLog/page')).length).toBe(1)
+})
+
+test('confirmed from far down the one-severity list: back on the list, which is loaded again, the user is still at that alarm', async ({ page, server, openAs }) => {
+  const oldest = server.store
+    .table('trapLogs')
+    .filter((a) => a.severity === '1')
+    .sort((a, b) => (a.faultTime < b.faultTime ? -1 : 1))[0]
+  server.store.update('trapLogs', oldest.id, { confirmStatus: '1' })
+  await openLevelList(page, openAs, '1')
+  const list = screen(page, LEVEL_LIST)
+  const row = list.locator('[data-test="alarm-row"]').filter({ hasText: oldest.faultTime })
+  await row.scrollIntoViewIfNeeded()
+  const scrolled = await list.locator('[data-test="page-scroll"]').evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(0)
+
+  await row.click()
+  await server.clearRequests()
+  await actionButton(page, '确认').click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+  await expect.poll(async () => (await server.requests('/data/mervikTrapLog/page')).length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(row).toBeInViewport()
+  expect(await list.locator('[data-test="page-scroll"]').evaluate((el) => el.scrollTop)).toBe(scrolled)
 })
 
 test('a confirm that lands after the user went back leaves the alarm list standing', async ({ page, server, openAs }) => {
