@@ -14,13 +14,12 @@ import { requireUser } from '../session.ts'
 import { shared } from '../shared-routes.ts'
 import type { Store, UserRow } from '../store.ts'
 import { cloudOrderView, codeNumber, displayName, nowText, REFUSED, sameCode } from '../workOrders.ts'
-import { attachmentsOf, evaluationOf, replyTarget, threadOf } from './workThread.ts'
+import { attachmentsOf, evaluationFields, replyTarget, threadOf } from './workThread.ts'
 import { withoutClientTickets } from '../ticket.ts'
 
 const STATE = { rejected: 0, pending: 1, inProgress: 3, solved: 6, completed: 7, closed: 8 } as const
 const MAX_NAME = 60
 const MAX_CAUSE = 140
-const MAX_COMMENT = 140
 /** Posts through this app; the cloud side's own carry 2. */
 const FROM_SITE = 1
 const FROM_CLOUD = 2
@@ -186,12 +185,7 @@ const routes: RouteModule = (app, { store }) => {
     const order = byId(store, p.id)
     mustBe(raisedBy(order, user), '只有工单提交人可以评价', REFUSED.notAllowed)
     mustBe(sameCode(order.workOrderState, STATE.closed), '只有已关闭的工单可以评价', REFUSED.wrongState)
-    const items = evaluationOf(p.evaluateLevel)
-    const comment = text(p.evaluateContent)
-    mustBe(comment.length <= MAX_COMMENT, '评论最多140字', REFUSED.badInput)
-    // The average is the server's own, from the stars it stores.
-    const avg = Math.round(items.reduce((s, i) => s + i.rate, 0) / items.length)
-    move(store, order, { workOrderState: String(STATE.completed), evaluateLevel: JSON.stringify(items), evaluateContent: comment, evaluateLevelaAvg: avg })
+    move(store, order, { workOrderState: String(STATE.completed), ...evaluationFields(p) })
     log(store, order, user.userName, `${displayName(user)} 评价了工单`)
     return ok(true, '评价成功')
   })

@@ -102,7 +102,7 @@ interface LevelItem {
   value: string[]
 }
 
-export function evaluationOf(value: unknown): LevelItem[] {
+function evaluationOf(value: unknown): LevelItem[] {
   let items: unknown
   try {
     items = JSON.parse(text(value))
@@ -115,6 +115,16 @@ export function evaluationOf(value: unknown): LevelItem[] {
     items.every((i: Partial<LevelItem>) => typeof i?.name === 'string' && Number.isInteger(i.rate) && i.rate! >= 1 && i.rate! <= 5 && Array.isArray(i.value) && i.value.every((v) => typeof v === 'string'))
   if (!valid) refuse('评价内容无效', REFUSED.badInput)
   return (items as LevelItem[]).map(({ name, rate, value }) => ({ name, rate, value }))
+}
+
+/** What an evaluation posted on either side stores on its order: the stars, the comment and their average. */
+export function evaluationFields(p: Record<string, unknown>) {
+  const items = evaluationOf(p.evaluateLevel)
+  const comment = text(p.evaluateContent)
+  if (comment.length > MAX_COMMENT) refuse('评论最多140字', REFUSED.badInput)
+  // The average is the server's own, from the stars it stores.
+  const avg = Math.round(items.reduce((s, i) => s + i.rate, 0) / items.length)
+  return { evaluateLevel: JSON.stringify(items), evaluateContent: comment, evaluateLevelaAvg: avg }
 }
 
 const routes: RouteModule = (app, { store }) => {
@@ -170,17 +180,7 @@ const routes: RouteModule = (app, { store }) => {
     if (!order || !maySeeOrder(store, order, user)) refuse('工单不存在', REFUSED.notFound)
     if (order.createdBy !== user.userName) refuse('只有工单创建人可以评价', REFUSED.notAllowed)
     if (!sameCode(order.workOrderState, CLOSED)) refuse('只有已关闭的工单可以评价', REFUSED.wrongState)
-    const items = evaluationOf(p.evaluateLevel)
-    const comment = text(p.evaluateContent)
-    if (comment.length > MAX_COMMENT) refuse('评论最多140字', REFUSED.badInput)
-    // The average is the server's own, from the stars it stores.
-    const avg = Math.round(items.reduce((s, i) => s + i.rate, 0) / items.length)
-    store.update('workOrders', order.id, {
-      workOrderState: String(COMPLETED),
-      evaluateLevel: JSON.stringify(items),
-      evaluateContent: comment,
-      evaluateLevelaAvg: avg,
-    })
+    store.update('workOrders', order.id, { workOrderState: String(COMPLETED), ...evaluationFields(p) })
     writeLog(store, order, user, `${displayName(user)} 评价了工单`)
     return ok(true, '评价成功')
   })
