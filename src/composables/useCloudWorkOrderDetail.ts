@@ -17,6 +17,7 @@ import type { Mechanism } from '@/types/records'
 import type { CloudWorkOrder, EvaluateLevelItem, WorkOrderBasis, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Code } from '@/types/work'
 import { addAes, addAesHeader, getText, subAes, trustFileBase } from '@/utils/auth'
+import { stepRunner } from './useDetailLoads'
 import { useDetailSubmit } from './useDetailSubmit'
 import { LOG_PAGE, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
 
@@ -170,13 +171,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
     evaluationDictionary: () => extraLoads.evaluationDictionary(),
   }
 
-  /** The steps in order; no order coming back, or a request that failed, ends the sequence. */
-  async function runSteps(list: readonly CloudStep[]): Promise<void> {
-    for (const step of list) {
-      if (!pageOpen()) return
-      if ((await steps[step]()) === false) return
-    }
-  }
+  const runSteps = stepRunner(steps, pageOpen)
 
   const showSequence = () => runSteps(variant.showSteps)
   const pullDownSequence = () => runSteps(variant.pullDownSteps)

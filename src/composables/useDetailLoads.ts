@@ -26,6 +26,19 @@ interface ConversationHost {
   afterEvaluation: () => Promise<unknown>
 }
 
+/**
+ * Runs a detail's sequences over its named steps: one after the other, until the screen has closed or a
+ * step ends the sequence by answering false (a failed request, or no order coming back).
+ */
+export function stepRunner<S extends string>(steps: Record<S, () => Promise<unknown>>, pageOpen: () => boolean) {
+  return async (list: readonly S[]): Promise<void> => {
+    for (const step of list) {
+      if (!pageOpen()) return
+      if ((await steps[step]()) === false) return
+    }
+  }
+}
+
 /** The screen's thread and evaluation on `side`, loaded as steps of the screen's sequences, which run on show and pull-down. */
 export function useDetailLoads(d: DetailLoads, side: WorkOrderSide, host: ConversationHost) {
   const thread = useWorkOrderThread(side, { order: host.order, ownMechanism: host.ownMechanism, open: host.messageOpen, afterPost: host.afterPost })

@@ -18,6 +18,7 @@ import type { Mechanism, Resource } from '@/types/records'
 import type { EvaluateLevelItem, WorkOrder, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Attachment } from '@/domain/attachments'
 import { addToken, addTokenHeader, getText, trustFileBase } from '@/utils/auth'
+import { stepRunner } from './useDetailLoads'
 
 /** The order as the detail holds it: files and evaluation parsed, image tickets added. */
 export type DetailOrder = Omit<WorkOrder, 'workOrderImg' | 'evaluateLevel'> & {
@@ -194,13 +195,7 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
     organisations: getMechanismList,
   }
 
-  /** The steps in order; a failed request, or no order coming back, ends the sequence. */
-  async function runSteps(list: readonly DetailStep[]): Promise<void> {
-    for (const step of list) {
-      if (!pageOpen()) return
-      if ((await steps[step]()) === false) return
-    }
-  }
+  const runSteps = stepRunner(steps, pageOpen)
 
   /** Everything, in order; on every show. */
   const showSequence = () => runSteps(variant.showSteps)
