@@ -14,7 +14,7 @@ import { requireUser } from '../session.ts'
 import { shared } from '../shared-routes.ts'
 import type { Store, UserRow } from '../store.ts'
 import { cloudOrderView, codeNumber, displayName, nowText, REFUSED, sameCode } from '../workOrders.ts'
-import { attachmentsOf, evaluationFields, replyTarget, threadOf } from './workThread.ts'
+import { attachmentsOf, evaluationFields, newMessage, threadOf, type Poster } from './workThread.ts'
 import { withoutClientTickets } from '../ticket.ts'
 
 const STATE = { rejected: 0, pending: 1, inProgress: 3, solved: 6, completed: 7, closed: 8 } as const
@@ -57,36 +57,14 @@ function log(store: Store, order: CloudWorkOrderRow, by: string, details: string
 const thread = (request: FastifyRequest, store: Store, order: CloudWorkOrderRow) =>
   threadOf(request, store.table('cloudWorkOrderMessages').filter((m) => m.workOrderCode === order.workOrderCode))
 
-interface Poster {
-  account: string
-  name: string
-  headIconId: string
-  sourceUser: number
-}
-
 /** A message or (with `replyId`) a reply on an open order; a reply answers someone in that part of the thread. */
-function post(store: Store, order: CloudWorkOrderRow, poster: Poster, p: Record<string, unknown>): CloudMessageRow {
+function post(store: Store, order: CloudWorkOrderRow, poster: Poster & { sourceUser: number }, p: Record<string, unknown>): CloudMessageRow {
   mustBe(codeNumber(order.workOrderState) < STATE.completed, '工单已完成或已关闭,不能留言', REFUSED.wrongState)
   const content = withoutClientTickets(text(p.messageContent))
   mustBe(content.trim() !== '', '留言内容不能为空', REFUSED.badInput)
   mustBe(stripTags(content).trim() !== '', '留言不能为空且不能只有一张图片', REFUSED.badInput)
-  const attachments = attachmentsOf(p.attach)
-  const { replyId, replyName, replyUserName } = replyTarget(store.table('cloudWorkOrderMessages'), order.workOrderCode, p)
-  const row = store.insert('cloudWorkOrderMessages', {
-    workOrderCode: order.workOrderCode,
-    customerCode: order.customerCode,
-    replyId,
-    createdBy: poster.account,
-    createdName: poster.name,
-    headIconId: poster.headIconId,
-    messageContent: content,
-    attach: attachments.length ? JSON.stringify(attachments) : '',
-    createdDate: nowText(),
-    replyName,
-    replyUserName,
-    sourceUser: poster.sourceUser,
-  })
-  log(store, order, poster.account, replyId === null ? `${poster.name} 发表了留言` : `${poster.name} 回复了 ${replyName}`)
+  const row = store.insert('cloudWorkOrderMessages', { ...newMessage(store.table('cloudWorkOrderMessages'), order, poster, content, p), sourceUser: poster.sourceUser })
+  log(store, order, poster.account, row.replyId === null ? `${poster.name} 发表了留言` : `${poster.name} 回复了 ${row.replyName}`)
   return row
 }
 

@@ -96,6 +96,41 @@ export function replyTarget(messages: readonly WorkOrderMessageRow[], workOrderC
   return { replyId: top.id, replyName: text(p.replyName).slice(0, MAX_NAME) || answered.createdName, replyUserName }
 }
 
+/** Who signs a post: the account, and the name and avatar the thread shows. */
+export interface Poster {
+  account: string
+  name: string
+  headIconId: string
+}
+
+/**
+ * A new message or reply on an order as its thread stores it (`messages` is that thread's table): its
+ * attachments checked, what it answers found, and signed by `poster`.
+ */
+export function newMessage(
+  messages: readonly WorkOrderMessageRow[],
+  order: Pick<WorkOrderMessageRow, 'workOrderCode' | 'customerCode'>,
+  poster: Poster,
+  content: string,
+  p: Record<string, unknown>,
+): Omit<WorkOrderMessageRow, 'id'> {
+  const attachments = attachmentsOf(p.attach)
+  const { replyId, replyName, replyUserName } = replyTarget(messages, order.workOrderCode, p)
+  return {
+    workOrderCode: order.workOrderCode,
+    customerCode: order.customerCode,
+    replyId,
+    createdBy: poster.account,
+    createdName: poster.name,
+    headIconId: poster.headIconId,
+    messageContent: content,
+    attach: attachments.length ? JSON.stringify(attachments) : '',
+    createdDate: nowText(),
+    replyName,
+    replyUserName,
+  }
+}
+
 interface LevelItem {
   name: string
   rate: number
@@ -144,24 +179,9 @@ const routes: RouteModule = (app, { store }) => {
     if (p.createdBy !== undefined && text(p.createdBy) !== user.userName) refuse('留言人与登录用户不符', REFUSED.notAllowed)
     const content = withoutTickets(text(p.messageContent))
     if (stripTags(content).trim() === '') refuse('留言不能为空且不能只有一张图片', REFUSED.badInput)
-    const attachments = attachmentsOf(p.attach)
-
-    const { replyId, replyName, replyUserName } = replyTarget(store.table('workOrderMessages'), order.workOrderCode, p)
-
-    const row = store.insert('workOrderMessages', {
-      workOrderCode: order.workOrderCode,
-      customerCode: order.customerCode,
-      replyId,
-      createdBy: user.userName,
-      createdName: text(p.createdName).trim().slice(0, MAX_NAME) || displayName(user),
-      headIconId: user.headIconId ?? '',
-      messageContent: content,
-      attach: attachments.length ? JSON.stringify(attachments) : '',
-      createdDate: nowText(),
-      replyName,
-      replyUserName,
-    })
-    writeLog(store, order, user, replyId === null ? `${displayName(user)} 发表了留言` : `${displayName(user)} 回复了 ${replyName}`)
+    const poster = { account: user.userName, name: text(p.createdName).trim().slice(0, MAX_NAME) || displayName(user), headIconId: user.headIconId ?? '' }
+    const row = store.insert('workOrderMessages', newMessage(store.table('workOrderMessages'), order, poster, content, p))
+    writeLog(store, order, user, row.replyId === null ? `${displayName(user)} 发表了留言` : `${displayName(user)} 回复了 ${row.replyName}`)
     return ok(row.id, '留言成功')
   })
 
