@@ -123,6 +123,11 @@ export function paramText(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 }
 
+/** A request member as text as it came (spaces kept): numbers as their digits, anything else (an object, a list) as ''. */
+export function memberText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
 function positiveInt(v: unknown, fallback: number): number {
   const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
   return Number.isInteger(n) && n >= 1 ? n : fallback

@@ -6,7 +6,7 @@
 import type { FastifyRequest } from 'fastify'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
-import { absoluteUrl, blank, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { absoluteUrl, blank, memberText as text, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { CloudMessageRow } from '../seed/cloudWork.ts'
 import { CLOUD_AVATAR, cloudSignature } from '../seed/cloudWork.ts'
 import { CLOUD_ENGINEERS, type CloudWorkOrderRow } from '../seed/work.ts'
@@ -25,8 +25,6 @@ const FROM_SITE = 1
 const FROM_CLOUD = 2
 /** The cloud side's service line, which its engineers answer. */
 const CLOUD_HOTLINE = '4008001001'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function byId(store: Store, id: unknown): CloudWorkOrderRow {
   const order = blank(id) ? undefined : store.find('cloudWorkOrders', id)

@@ -3,13 +3,12 @@
 import type { FastifyRequest } from 'fastify'
 import { escapeHtml } from '../../src/utils/sanitize.ts'
 import type { RouteModule } from '../app.ts'
-import { absoluteImageSources, absoluteUrl, fileBase, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { absoluteImageSources, absoluteUrl, fileBase, memberText as text, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { KnowledgeRow } from '../seed/information.ts'
 import { requireUser } from '../session.ts'
 import type { Store } from '../store.ts'
 import { sameCode } from '../workOrders.ts'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const HTML_FIELDS = ['problemDescription', 'warnOid', 'errorCode', 'rootReason', 'solution', 'treatmentProcess', 'suggestionsSummary'] as const
 
 /** The title as HTML: escaped, with every occurrence of `word` wrapped in a bare <font>. */

@@ -14,7 +14,7 @@ import { captchaPicture, captchaText } from '../captcha.ts'
 import { decryptText } from '../cipher.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { findUserByName, publicUser, userInfo } from '../people.ts'
-import { fail, fileBase, ok, okPage, pageQuery, params, type ApiReply } from '../reply.ts'
+import { fail, fileBase, memberText as text, ok, okPage, pageQuery, params, type ApiReply } from '../reply.ts'
 import type { MessageRow } from '../seed/account.ts'
 import { endSession, issueToken, requireUser } from '../session.ts'
 import { sameId, type DepartmentRow, type Store, type UserRow } from '../store.ts'
@@ -69,9 +69,6 @@ const guards = (store: Store) =>
     smsSent: new EventWindow(SMS_PER_HOUR, HOUR),
     smsVoided: new EventWindow(SMS_VOIDS_BEFORE_LOCK, HOUR, HOUR),
   }))
-
-/** Text of a text or number; anything else (an object, a list) reads as no text. */
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** Who is asking: the address the request came from (a forwarding header is not trusted). */
 const clientOf = (request: FastifyRequest): string => request.ip

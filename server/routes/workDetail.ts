@@ -5,7 +5,7 @@
 import type { RouteModule } from '../app.ts'
 import { listedUser, mayFindUser } from '../people.ts'
 import { stripTags } from '../../src/domain/work.ts'
-import { blank, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { blank, memberText as text, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
 import { requireUser } from '../session.ts'
@@ -20,8 +20,6 @@ const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 
 /** A sub order below this state still holds its parent back from being solved. */
 const OPEN_BELOW = STATE.solved
 
-/** Text of a text or number; anything else (an object, a list) reads as no text. */
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 function stateOf(o: WorkOrderRow): number {
   return codeNumber(o.workOrderState)
 }

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { isFilePath } from '../files.ts'
-import { absoluteImageSources, absoluteUrl, ok, params, refuse } from '../reply.ts'
+import { absoluteImageSources, absoluteUrl, memberText as text, ok, params, refuse } from '../reply.ts'
 import { shared } from '../shared-routes.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { WorkOrderMessageRow } from '../seed/workThread.ts'
@@ -20,7 +20,6 @@ const MAX_COMMENT = 140
 const COMPLETED = 7
 const CLOSED = 8
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** Image tickets never go into stored text: whoever reads it later would see someone else's token. */
 const withoutTickets = (html: string) => html.replace(/[?&]access_token=[^"'&\s>]*/g, '')
 
