@@ -19,7 +19,7 @@ import type { Code } from '@/types/work'
 import { addAes, addAesHeader, getText, subAes, trustFileBase } from '@/utils/auth'
 import { stepRunner } from './useDetailLoads'
 import { useDetailSubmit } from './useDetailSubmit'
-import { LOG_PAGE, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
+import { logQuery, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
 
 export const CLOUD_FORM_ROUTE = '/pages/work/cloudDetail/addWork/addWork'
 /** The executor of a cloud order is a person of the cloud side. */
@@ -145,12 +145,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   }
 
   async function getLogPage(): Promise<void> {
-    const reply = await logPage<WorkOrderLogEntry>({
-      con: { id: id.value, operationDetails: '', workOrderCode: detail.value?.workOrderCode ?? '' },
-      customerCode: '',
-      pageNum: 1,
-      pageSize: LOG_PAGE,
-    })
+    const reply = await logPage<WorkOrderLogEntry>(logQuery(id.value, detail.value?.workOrderCode ?? ''))
     const list = pageWithRows<WorkOrderLogEntry>(reply)
     if (!list) return listFailed(reply)
     logList.value = list.rows

@@ -4,7 +4,7 @@
 // their steps one after the other and stop at the first step whose request failed; a list that came
 // back without its rows is told in a toast and the sequence goes on with what it has.
 import { computed, ref, shallowRef } from 'vue'
-import { bugList as resourceList, byId, logPage, mechanismList, searchWorkOrderTypeDict, sonWork, workDetail } from '@/api/work'
+import { bugList as resourceList, byId, logPage, mechanismList, searchWorkOrderTypeDict, sonWork, workDetail, type WorkOrderLogQuery } from '@/api/work'
 import { asRecords, asText, asTextOrNull, listData, pageData, pageWithRows, recordData, withTextFields } from '@/api/normalize'
 import { loadFailedText } from '@/api/reply'
 import { codeOf, parseEvaluateLevel, parseWorkOrderImg, sameCode, stripTags, WORK_ORDER_TYPE } from '@/domain/work'
@@ -30,7 +30,7 @@ export type DetailOrder = Omit<WorkOrder, 'workOrderImg' | 'evaluateLevel'> & {
 export type SubOrderRow = WorkOrder
 
 export const SUB_ORDER_PAGE = 10
-export const LOG_PAGE = 100
+const LOG_PAGE = 100
 export const LOOKUP_PAGE = 100
 /** A sub order below this state is still open and holds back closing and solving its parent. */
 const OPEN_BELOW = 6
@@ -60,6 +60,11 @@ export function normaliseOrder(order: WorkOrder): DetailOrder {
 /** What a sub-order row and a picker row show, as text. */
 const SUB_ORDER_TEXT = ['questionContent', 'maintainName'] as const
 const MECHANISM_TEXT = ['mechanismCode', 'mechanismName'] as const
+
+/** What both details ask of an order's operation log: its first page, long enough to hold the whole log. */
+export function logQuery(id: Id, workOrderCode: string): WorkOrderLogQuery {
+  return { con: { id, operationDetails: '', workOrderCode }, customerCode: '', pageNum: 1, pageSize: LOG_PAGE }
+}
 
 /** Set when one of the listed sub orders is still below state 6. */
 export function subOrderGuard(rows: readonly Pick<WorkOrder, 'workOrderState'>[]): boolean {
@@ -158,12 +163,7 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   }
 
   async function getLogPage(): Promise<void> {
-    const reply = await logPage<WorkOrderLogEntry>({
-      con: { id: id.value, operationDetails: '', workOrderCode: detail.value?.workOrderCode ?? '' },
-      customerCode: '',
-      pageNum: 1,
-      pageSize: LOG_PAGE,
-    })
+    const reply = await logPage<WorkOrderLogEntry>(logQuery(id.value, detail.value?.workOrderCode ?? ''))
     const page = pageWithRows<WorkOrderLogEntry>(reply)
     if (page) logList.value = page.rows
     else showToast(loadFailedText(reply))
