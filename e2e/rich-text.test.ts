@@ -123,3 +123,37 @@ test('a summary typed line by line is saved as typed: list numbers, hashes, quot
   const saved = ((await requestsTo(server, SOLVE)).at(-1)?.query as Record<string, string>).treatingProcesses
   expect(saved).toBe(lines.map((line) => `<p>${line.replace('>', '&gt;')}</p>`).join(''))
 })
+
+test.describe('wide stored content on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+  const COLUMNS = 14
+  const WIDE =
+    '<p>端口巡检结果:</p><table><tbody><tr>' +
+    // Column widths as an office document pasted into the editor gives them.
+    Array.from({ length: COLUMNS }, (_, i) => `<th width="90">端口GE0/0/${i}</th>`).join('') +
+    '</tr><tr>' +
+    Array.from({ length: COLUMNS }, (_, i) => `<td>${i === COLUMNS - 1 ? '末列' : 'up'}</td>`).join('') +
+    '</tr></tbody></table>' +
+    '<pre>2027-01-01 10:00:01 ERROR [db-pool] connection refused: jdbc:mysql://10.0.2.21:3306/finance?useSSL=false&amp;serverTimezone=Asia/Shanghai</pre>'
+
+  test('a wide table and a long log line stay within the screen and scroll sideways on their own, to their last column', async ({ page, server, openAs }) => {
+    server.store.update('workOrders', 14, { questionContent: WIDE })
+    await openDetail({ page, server, openAs }, 'engineer', 14)
+    const view = detail(page).locator('.wxParse').filter({ hasText: '端口巡检结果' })
+    await expect(view.locator('td').last()).toHaveText('末列')
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBe(360)
+
+    for (const block of [view.locator('table'), view.locator('pre')]) {
+      const box = (await block.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(360)
+      // Scrolled to its end, its last column or character comes into sight.
+      const end = await block.evaluate((el) => {
+        el.scrollLeft = el.scrollWidth
+        const range = document.createRange()
+        range.selectNodeContents(el.querySelector('tr:last-child td:last-child') ?? el)
+        return range.getBoundingClientRect().right
+      })
+      expect(end).toBeLessThanOrEqual(box.x + box.width + 1)
+    }
+  })
+})
