@@ -156,4 +156,22 @@ test.describe('wide stored content on a 360 px phone', () => {
       expect(end).toBeLessThanOrEqual(box.x + box.width + 1)
     }
   })
+
+  test('a wide table opened in the solve editor stays within the editor and scrolls sideways there to its last column', async ({ page, server, openAs }) => {
+    // The column widths the editor's own tables write.
+    server.store.update('workOrders', 14, { treatingProcesses: WIDE.replaceAll('width="90"', 'colwidth="90"') })
+    await openDetail({ page, server, openAs }, 'engineer', 14)
+    const solve = await openSolve(page)
+    const editor = solve.locator('.ProseMirror')
+    await expect(editor.locator('td').last()).toHaveText('末列')
+    const room = (await editor.boundingBox())!
+    const wrapper = editor.locator('.tableWrapper')
+    const box = (await wrapper.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(room.x + room.width)
+    const lastCell = await wrapper.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth
+      return el.querySelector('tr:last-child td:last-child')!.getBoundingClientRect().right
+    })
+    expect(lastCell).toBeLessThanOrEqual(room.x + room.width + 1)
+  })
 })
