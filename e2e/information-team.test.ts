@@ -168,3 +168,25 @@ test('the organisation list counts the staff of each visible organisation and op
   await screen(page, TEAMS).getByRole('button', { name: /^华东网络科技有限公司/ }).press('Enter')
   await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
 })
+
+test.describe('long particulars on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('an unbroken address keeps its organisation a card of the screen\'s width, every line inside it', async ({ page, server, openAs }) => {
+    const address = 'No.88ZhangjiangRoad,PudongNewArea,Shanghai,BuildingA-3F,Room301-305,DataCenterEastChinaOperationsAndMaintenanceDept'
+    server.store.update('mechanisms', 2, { companyAddress: address })
+    await openOrganisations(page, openAs)
+    const local = org(page, '本地运维服务部')
+    await expect(local).toContainText(`机构地址:${address}`)
+
+    const widths = await screen(page, ORGS).locator('[data-test="organisation"]').evaluateAll((orgs) => orgs.map((el) => Math.round(el.getBoundingClientRect().width)))
+    expect(new Set(widths).size).toBe(1)
+    expect(widths[0]).toBeLessThanOrEqual(360)
+    const card = local.locator('.card').first()
+    const room = (await card.boundingBox())!
+    for (const line of await card.locator('.card__name, .card__line').all()) {
+      const box = (await line.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(room.x + room.width)
+    }
+  })
+})
