@@ -292,3 +292,25 @@ test('a settings page offers only inner staff to put in charge, and its selector
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(choosePerson()).toHaveText(/张工/)
 })
+
+test.describe('the device picker on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('devices with serials in their names: each name wraps within the screen, the types keep their column', async ({ page, server, openAs }) => {
+    const devices = server.store.table('devices')
+    const core = devices.find((d) => d.aliasName === '核心交换机')!
+    core.aliasName = '核心交换机 SN2026HZWS0123456789ABCDEFGHIJKLMNOPQRSTUV'
+    devices.push({ ...core, id: 9001, aliasName: '接入交换机 SN2026HZWS000001ABCDEFGHIJKLMNOPQRSTUVWX' })
+    await openAs(page, 'engineer', `/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail?shebeiList=${encodeURIComponent('[]')}`)
+    await screen(page).getByRole('tab', { name: '网络设备' }).click()
+    const rows = screen(page).getByRole('checkbox')
+    await expect(rows).toHaveCount(devices.filter((d) => d.resourceTypeName === '网络设备').length)
+    await expect(screen(page).getByRole('checkbox', { name: core.aliasName })).toBeVisible()
+
+    const rights = await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right))
+    expect(Math.max(...rights)).toBeLessThanOrEqual(360)
+    // The type column keeps its 220 of the app's 750 units, so "网络设备" stays on one line.
+    const types = (await screen(page).getByRole('tablist').boundingBox())!
+    expect(types.width).toBeCloseTo((220 / 750) * 360, 0)
+  })
+})
