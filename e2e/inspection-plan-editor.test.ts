@@ -313,4 +313,26 @@ test.describe('the device picker on a 360 px phone', () => {
     const types = (await screen(page).getByRole('tablist').boundingBox())!
     expect(types.width).toBeCloseTo((220 / 750) * 360, 0)
   })
+  test('among two hundred devices of a type, "确定" stays on the screen below the list, and hands back a device picked far down', async ({ page, server, openAs }) => {
+    const devices = server.store.table('devices')
+    const core = devices.find((d) => d.aliasName === '核心交换机')!
+    for (let i = 1; i <= 200; i++) devices.push({ ...core, id: 9000 + i, aliasName: `接入交换机${i}` })
+    await openAs(page, 'engineer', SCAN_EDITOR)
+    await screen(page).getByRole('button', { name: '选择设备' }).click()
+    await screen(page).getByRole('tab', { name: '网络设备' }).click()
+    const confirm = screen(page).getByRole('button', { name: '确定' })
+    const bottom = async () => ((await confirm.boundingBox())!).y + ((await confirm.boundingBox())!).height
+    expect(await bottom()).toBeLessThanOrEqual(640)
+
+    const last = screen(page).getByRole('checkbox', { name: /接入交换机200$/ })
+    await last.click()
+    await expect(last).toHaveAttribute('aria-checked', 'true')
+    // The last row is not covered by the button.
+    const row = (await last.boundingBox())!
+    expect(row.y + row.height).toBeLessThanOrEqual(((await confirm.boundingBox())!).y)
+    expect(await bottom()).toBeLessThanOrEqual(640)
+    await confirm.click()
+    await expectRoute(page, SCAN_EDITOR)
+    await expect(screen(page).locator('[data-test="device"]')).toContainText(['接入交换机200'])
+  })
 })
