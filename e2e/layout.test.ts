@@ -140,3 +140,28 @@ test.describe('a field taking the focus', () => {
     })
   }
 })
+
+test.describe('heads that stay at the top over a long list', () => {
+  // Each screen's head: the status strip with the tabs of the alarm tab, the tabs and "+" of the home,
+  // the knowledge base's search bar.
+  const HEADS = [
+    { name: 'the alarm tab\'s list', route: '/pages/Statistics/Statistics', tab: '全部告警', head: '.alarms__head', row: '[data-test="alarm-row"]' },
+    { name: 'the local work orders', route: '/pages/work/work', tab: '本地工单', head: '.work__head', row: '[data-test="work-card"]' },
+    { name: 'the knowledge base', route: '/pages/konwData/konwData', tab: null, head: '.know__head', row: '[data-test="knowledge-row"]' },
+  ] as const
+  for (const { name, route, tab, head, row } of HEADS) {
+    test(`${name}: the head stays at the top of the screen while the list scrolls under it`, async ({ page, openAs }) => {
+      await openAs(page, 'admin', route)
+      if (tab) await visible(page).getByRole('tab', { name: tab, exact: true }).click()
+      await expect(visible(page).locator(row).nth(5)).toBeVisible()
+      const before = (await visible(page).locator(head).boundingBox())!
+      const scroller = visible(page).locator('[data-test="page-scroll"]')
+      const moved = await scroller.evaluate((el) => {
+        el.scrollTop = 400
+        return el.scrollTop
+      })
+      expect(moved).toBeGreaterThan(100)
+      await expect.poll(async () => (await visible(page).locator(head).boundingBox())!.y).toBe(before.y)
+    })
+  }
+})
