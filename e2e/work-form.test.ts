@@ -357,3 +357,27 @@ test('a pick list that does not come back is told; it and the lists after it sta
   await row(form, '报修地址').locator('input').fill('一楼')
   await expect(row(form, '报修地址').locator('input')).toHaveValue('一楼')
 })
+
+test.describe('attachments with long names on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('forty files of unbroken 80-character names: each stays one line cut with an ellipsis, its "删除" on the screen', async ({ page, server, openAs }) => {
+    const name = (i: number) => `Quarterly_Inspection_Report_DataCenter_EastChinaRegion_2026Q4_FinalVersion_v${i}.pdf`
+    server.store.update('workOrders', 7, { workOrderImg: JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ name: name(i), url: 'demo/topology.png' }))) })
+    await openDetail({ page, server, openAs }, 'customer', 7)
+    await detail(page).getByRole('button', { name: '编辑', exact: true }).click()
+    const files = screen(page).locator('[data-test="attachments"]')
+    await expect(files.getByRole('button', { name: /^删除 / })).toHaveCount(40)
+
+    // Measured where the rows stand: a scroll into view would slide the clipping cell sideways.
+    const removes = await files.getByRole('button', { name: /^删除 / }).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right))
+    expect(Math.max(...removes)).toBeLessThanOrEqual(360)
+    const names = await files.locator('.file__name').evaluateAll((els) =>
+      els.map((el) => ({ right: el.getBoundingClientRect().right, cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow, lines: el.getClientRects().length })),
+    )
+    expect(names.every((n) => n.right <= 360 && n.cut && n.ellipsis === 'ellipsis' && n.lines === 1)).toBe(true)
+    // The label keeps its width beside the list.
+    const label = (await row(screen(page), '附件').locator('.van-field__label').boundingBox())!
+    expect(label.width).toBeGreaterThan(40)
+  })
+})
