@@ -254,3 +254,28 @@ test('a remark’s pictures carry the ticket while edited and are saved without 
   expect(saved.remark).toContain(`src="${picture}"`)
   expect(saved.remark).not.toContain('access_token')
 })
+
+test.describe('a long standard on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('the item sheet shows an unbroken standard whole, in lines within the screen, and the sheet does not slide sideways', async ({ page, server, openAs }) => {
+    // An alarm OID to watch: digits and dots give no place to break a line.
+    const command = '1.3.6.1.4.1.2011.5.25.219.2.2.1.1.3.6.1.4.1.2011.5.25.31.1.1.1.1.5.1.3.6.1.4.1.2011.5.25.31.1.1.1.1.7.1.3.6.1.4.1.2011.2.23.1.18'
+    const item = server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]
+    item.assessStandard = `告警监控\n${command}`
+    await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+    await itemRow(page, '温湿度').click()
+    const standard = sheet(page).locator('.sheet__standard')
+    await expect(standard).toContainText(command)
+    const box = (await standard.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(360)
+    // Every character of it stands inside the screen.
+    const right = await standard.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return Math.max(...[...range.getClientRects()].map((r) => r.right))
+    })
+    expect(right).toBeLessThanOrEqual(360)
+    expect(await sheet(page).evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  })
+})
