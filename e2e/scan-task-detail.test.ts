@@ -119,3 +119,24 @@ test('a file still going up when "完成检查" is tapped is saved with the chec
   expect(JSON.parse(check.operAttach as string).map((f: { name: string }) => f.name)).toEqual(['扫描报告.pdf'])
   expect(server.store.find('scanPlans', 4)!.objectList[0].operAttach).toContain('扫描报告.pdf')
 })
+
+test.describe('a device named with its serial, on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('the object row wraps the name beside its button instead of running under it and off the card', async ({ page, server, openAs }) => {
+    const name = '边界防火墙 SN2026HZWS0123456789ABCDEFGHIJKLMNOPQRSTUV'
+    const plan = server.store.find('scanPlans', server.store.find('scanTasks', 1)!.planId)!
+    const device = plan.objectList.find((o) => o.objectType === '2')!
+    device.objectName = name
+    await openAs(page, 'engineer', `${DETAIL}?id=1`)
+    await screen(page).getByRole('tab', { name: '设备' }).click()
+    const row = objectRow(page, name)
+    await expect(row).toBeVisible()
+    const text = (await row.locator('.object__name').boundingBox())!
+    const button = (await row.getByRole('button').boundingBox())!
+    const card = (await row.boundingBox())!
+    expect(text.x + text.width).toBeLessThanOrEqual(button.x)
+    expect(button.x + button.width).toBeLessThanOrEqual(card.x + card.width)
+    expect(card.x + card.width).toBeLessThanOrEqual(360)
+  })
+})
