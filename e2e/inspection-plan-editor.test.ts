@@ -335,4 +335,25 @@ test.describe('the device picker on a 360 px phone', () => {
     await expectRoute(page, SCAN_EDITOR)
     await expect(screen(page).locator('[data-test="device"]')).toContainText(['接入交换机200'])
   })
+  test('a stored plan\'s device named with its serial, and a long name in charge, stay inside the device\'s card, clear of each other and of its tick', async ({ page, server, openAs }) => {
+    const name = '边界防火墙 SN2026HZWS0123456789ABCDEFGHIJKLMNOPQRSTUV'
+    const plan = server.store.find('scanPlans', 1)!
+    const device = plan.objectList.find((o) => o.objectType === '2')!
+    Object.assign(device, { objectName: name, scanUserName: '阿卜杜热西提·买买提依明（华东区域数据中心安全运维组）' })
+    await openAs(page, 'admin', `${SCAN_EDITOR}?id=1&state=0`)
+    const card = screen(page).locator('[data-test="device"]')
+    await expect(card).toHaveAttribute('aria-label', name)
+    const box = async (part: string) => (await card.locator(part).boundingBox())!
+    const [whole, text, person, tick] = [(await card.boundingBox())!, await box('.entry__name'), await box('.entry-box'), await box('.entry__tick')]
+    expect(text.x + text.width).toBeLessThanOrEqual(person.x)
+    expect(person.x + person.width).toBeLessThanOrEqual(tick.x)
+    expect(tick.x + tick.width).toBeLessThanOrEqual(whole.x + whole.width)
+    // Every character of the name stands within its own box.
+    const right = await card.locator('.entry__name').evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return Math.max(...[...range.getClientRects()].map((r) => r.right))
+    })
+    expect(right).toBeLessThanOrEqual(text.x + text.width + 1)
+  })
 })
