@@ -182,3 +182,23 @@ test('a cloud entry whose file prefix is on another host still gives its picture
   const fetched = (await requestsTo(server, '/images/demo/topology.png')).filter((r) => r.method === 'GET')
   expect(Object.keys(fetched.at(-1)?.query as object)).toEqual(['client'])
 })
+
+test.describe('a long title on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('an article named after an exception wraps its title within the screen, and the page does not scroll sideways', async ({ page, server, openAs }) => {
+    const title = 'org.springframework.beans.factory.BeanCreationException:dataSourceInitializationFailed'
+    server.store.update('knowledge', 5, { rootCause: title })
+    await openAs(page, 'engineer', `${ARTICLE}?id=5&active=0`)
+    const heading = screen(page, ARTICLE).getByRole('heading', { name: title })
+    await expect(heading).toBeVisible()
+    const right = await heading.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return Math.max(...[...range.getClientRects()].map((r) => r.right))
+    })
+    expect(right).toBeLessThanOrEqual(360)
+    const scroller = screen(page, ARTICLE).locator('[data-test="page-scroll"]')
+    expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  })
+})
