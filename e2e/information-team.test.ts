@@ -189,4 +189,13 @@ test.describe('long particulars on a 360 px phone', () => {
       expect(box.x + box.width).toBeLessThanOrEqual(room.x + room.width)
     }
   })
+  test('a name in charge that fills its line keeps the "负责人" badge whole on one line', async ({ page, server, openAs }) => {
+    // A name of this length ends its line inside the badge on this screen.
+    const principal = server.store.table('serviceTeam').find((m) => m.jobAccountName === '张工')!
+    principal.jobAccountName = '张工（华东区域数据中心第三期扩容运维'
+    await openOrganisations(page, openAs)
+    const badge = person(page, '本地运维服务部', principal.jobAccountName).locator('.badge')
+    await expect(badge).toHaveText('负责人')
+    expect(await badge.evaluate((el) => el.getClientRects().length)).toBe(1)
+  })
 })
