@@ -183,7 +183,7 @@ test('a cloud entry whose file prefix is on another host still gives its picture
   expect(Object.keys(fetched.at(-1)?.query as object)).toEqual(['client'])
 })
 
-test.describe('a long title on a 360 px phone', () => {
+test.describe('long texts on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
 
   test('an article named after an exception wraps its title within the screen, and the page does not scroll sideways', async ({ page, server, openAs }) => {
@@ -200,5 +200,24 @@ test.describe('a long title on a 360 px phone', () => {
     expect(right).toBeLessThanOrEqual(360)
     const scroller = screen(page, ARTICLE).locator('[data-test="page-scroll"]')
     expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  })
+  test('a long author\'s name leaves the kind tag and the creation time each on one line, in the list and in the article', async ({ page, server, openAs }) => {
+    for (const entry of server.store.table('knowledge')) entry.createdBy = '阿卜杜热西提·买买提依明'
+    await openAs(page, 'engineer', LIST)
+    const list = screen(page, LIST)
+    await expect(list.locator('[data-test="knowledge-type"]').first()).toBeVisible()
+    // The lines a text is laid out in: its line boxes, told apart by their tops.
+    const oneLine = (els: Element[]) =>
+      els.map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size <= 1 || `${el.textContent}`
+      })
+    expect(new Set(await list.locator('[data-test="knowledge-type"], .know-row__date').evaluateAll(oneLine))).toEqual(new Set([true]))
+
+    await openAs(page, 'engineer', `${ARTICLE}?id=5&active=0`)
+    const tag = screen(page, ARTICLE).locator('[data-test="knowledge-type"]')
+    await expect(tag).toBeVisible()
+    expect(await tag.evaluateAll(oneLine)).toEqual([true])
   })
 })
