@@ -1,16 +1,20 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeAll, expect, it } from 'vitest'
+import { beforeAll, beforeEach, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bindBrowserHistory } from './history'
 import { trackOverlay } from './overlays'
 import { getCurrentPages, navigateTo, reLaunch, setPageLoader } from './router'
 
-// One binding for the file: the listeners stay on the window.
+// One binding for the file: the listeners stay on the window. Each test starts from the one page, so
+// none relies on the pages another test left open.
+let hashAtBinding = ''
 beforeAll(async () => {
   setPageLoader(async () => defineComponent({ render: () => h('div') }))
   await reLaunch('/pages/my/my')
   bindBrowserHistory()
+  hashAtBinding = location.hash
 })
+beforeEach(() => reLaunch('/pages/my/my'))
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const back = async () => {
@@ -19,7 +23,7 @@ const back = async () => {
 }
 
 it('puts the screen shown before it was bound into the address bar', () => {
-  expect(location.hash).toBe('#/pages/my/my')
+  expect(hashAtBinding).toBe('#/pages/my/my')
 })
 
 it('after a back that had nowhere to leave to, the back button still closes the pages opened next', async () => {
@@ -36,7 +40,6 @@ it('after a back that had nowhere to leave to, the back button still closes the 
 })
 
 it('after a back that had nowhere to leave to, the back button still closes an overlay opened next', async () => {
-  await reLaunch('/pages/my/my')
   await back() // the only page: nowhere to leave to
   let open = true
   const untrack = trackOverlay(() => (open = false))
