@@ -268,11 +268,13 @@ describe('pictures', () => {
 
 describe('toolbar and read-only mode', () => {
   it('inserts today as year/month/day and a divider, and undoes and redoes', async () => {
+    // A fixed clock: "today" read again at the check could be the next day.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 31, 23, 59, 59, 999) })
     const w = await myEditor({ store_detail: '<p>巡检</p>' })
     await tap(w, '插入日期')
     await tap(w, '分割线')
     await surface(w).trigger('blur')
-    expect(lastReported(w)).toContain(dateText())
+    expect(lastReported(w)).toContain('2026/12/31')
     expect(lastReported(w)).toContain('<hr>')
     await tap(w, '撤销')
     await surface(w).trigger('blur')
