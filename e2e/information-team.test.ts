@@ -113,25 +113,33 @@ test('a one-key order to a cloud engineer names the engineer, the site and who s
 })
 
 test('a one-key order: leaving before it goes sends none; going back after it went leaves the organisations standing', async ({ page, server, openAs }) => {
+  // The page's clock stands still from the tap on: the screen's waits (for the editor before it sends, and
+  // before it goes back by itself) end only when the test lets them, however slowly the test itself runs.
+  await page.clock.install()
   await openOrganisations(page, openAs)
   const below = await stackRoutes(page)
   const send = async () => {
     await person(page, '本地运维服务部', '张工').getByRole('button', { name: '发工单' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', ONE_KEY)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
     await screen(page, ONE_KEY).getByRole('button', { name: '确定' }).click()
   }
-  // The screen waits a moment for the editor before it sends.
+  // Left while the screen waits for the editor before it sends.
   await send()
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
-  await page.waitForTimeout(1300)
+  await page.clock.runFor(1500)
+  await page.clock.resume()
+  await page.waitForTimeout(300)
   expect(await requestsTo(server, ADD)).toEqual([])
 
+  // Sent, then left before the screen goes back by itself: it does not go back a second time.
   await send()
+  await page.clock.runFor(1000)
   await expectToast(page, '提交成功')
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
-  await page.waitForTimeout(1300)
+  await page.clock.runFor(1500)
   expect(await requestsTo(server, ADD)).toHaveLength(1)
   expect(await stackRoutes(page)).toEqual(below)
 })
