@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { screen } from './information-steps'
-import { countOf, DETAILS, expectScreen, INVOICING, openDetailFromList, openOrders, orderCard, orderNoOf, shopRequests } from './shop-steps'
+import { countOf, DETAILS, expectScreen, INVOICING, openDetailFromList, openOrders, ORDERS, orderCard, orderNoOf, shopRequests } from './shop-steps'
 import { expectToast, stackRoutes } from './work-detail-steps'
 
 const TAXPAYER_ID = '91330106MA2B3C4D5E'
@@ -69,6 +69,8 @@ test('an ordinary invoice: checked in order, sent without the VAT fields, then t
 })
 
 test('going back within the second after the invoice went keeps the order list: no restart on the My page', async ({ page, server, openAs }) => {
+  // The page's clock stands still from the tap on, so the second ends only when the test lets it.
+  await page.clock.install()
   await openOrders(page, server, openAs)
   const below = await stackRoutes(page)
   await orderCard(page, orderNoOf(server, 4)).getByRole('button', { name: '申请开票' }).click()
@@ -76,10 +78,12 @@ test('going back within the second after the invoice went keeps the order list: 
   await chooseType(page, '普通发票')
   await field(page, '请输入发票抬头').fill('华东网络科技有限公司')
   await field(page, '请输入识别号').fill(TAXPAYER_ID)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
   await submit(page).click()
   await expectToast(page, '提交成功')
   await page.goBack()
-  await page.waitForTimeout(1300)
+  await expectScreen(page, ORDERS)
+  await page.clock.runFor(1500)
   expect(await stackRoutes(page)).toEqual(below)
   expect(await countOf(server, 'addFpxx')).toBe(1)
 })
