@@ -46,6 +46,18 @@ describe('times', () => {
     expect(isAfter('2026-05-01 08:00', '2026-05-01 08:00')).toBe(false)
     expect(isAfter('2026-05-01 07:59', '2026-05-01 08:00')).toBe(false)
   })
+
+  it('compares the times as written, also in a zone whose clocks skip an hour that night', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles' // 2027-03-14 02:00 to 03:00 does not exist there
+    try {
+      expect(isAfter('2027-03-14 02:30', '2027-03-14 03:10')).toBe(false)
+      expect(isAfter('2027-03-14 03:10', '2027-03-14 02:30')).toBe(true)
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
 })
 
 const room = (id: number, extra: Partial<RoomEntry> = {}): RoomEntry => ({ id, name: `机房${id}`, choose: false, manager: '', managerID: '', ...extra })

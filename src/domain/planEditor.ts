@@ -86,9 +86,11 @@ export function isToTheMinute(text: string): boolean {
   return isFullDateTime(`${text}:00`)
 }
 
+// The times as written, on one scale: read as local times, an hour the clocks skip (02:30 on the night
+// daylight saving starts) would become 03:30 and lie after 03:10.
 function timeOf(text: string): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})/.exec(text)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]).getTime() : NaN
+  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) : NaN
 }
 
 /** Whether `a` lies after `b`; equal times, and any unreadable time, do not. */
