@@ -201,6 +201,8 @@ test('the creator activates a solved order with a cause and the screen goes back
 })
 
 test('dispatch: an executor must be chosen, a new organisation drops the chosen one, and the screen goes back after 500 ms', async ({ page, server, openAs }) => {
+  // The page's clock is held from the last "确定" on, so the 500 ms are counted by the test, not by how fast it runs.
+  await page.clock.install()
   await openDetail({ page, server, openAs }, 'customer', 3)
   await detail(page).getByRole('button', { name: '+执行人' }).click()
   const dispatch = popup(page, '工单分配')
@@ -226,10 +228,15 @@ test('dispatch: an executor must be chosen, a new organisation drops the chosen 
   await pick(page, '请选择执行人', '张工')
   const members = await requestsTo(server, '/admin/service/team/findServiceTeamPage')
   expect(members.at(-1)?.body).toEqual({ con: { mechanismCode: 'JG02', jobAccountNotNull: true }, pageNum: 1, pageSize: 40 })
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
   await dispatch.getByRole('button', { name: '确定' }).click()
   await expectToast(page, '分配成功')
   // The popup stays open until the screen goes back.
+  await page.clock.runFor(400)
   await expect(dispatch).toBeVisible()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  await page.clock.runFor(100)
+  await page.clock.resume()
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   expect(await lastQuery(server, `${P}dispatchWorkOrder`)).toEqual({ id: '3', maintainBy: 'engineer', mechanismCode: 'JG02', careOfExplain: '' })
   expect(orderRow(server, 3)).toMatchObject({ maintainBy: 'engineer', maintainName: '张工' })
