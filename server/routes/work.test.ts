@@ -116,6 +116,7 @@ describe('cloud orders', () => {
 
 describe('statistics', () => {
   const get = (url: string, userName = 'admin') => app.inject({ method: 'GET', url, headers: as(userName) }).then((r) => r.json())
+  afterEach(() => vi.useRealTimers())
 
   it('counts the user\'s orders in each of the nine states, as texts', async () => {
     const { data } = await get('/admin/work/order/allWorkOrderByState')
@@ -126,8 +127,12 @@ describe('statistics', () => {
   })
 
   it('counts the last seven days by state with the total as series 8', async () => {
+    // The seed and the count read one clock that stands still: a midnight between them would move today's orders
+    // out of today's column.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 2, 23, 59, 59, 999) })
+    app.store.reset()
     const { data } = await get('/admin/work/order/dayWorkOrderNumByState')
-    expect(data.days).toHaveLength(7)
+    expect(data.days).toEqual(['12-27', '12-28', '12-29', '12-30', '12-31', '01-01', '01-02'])
     expect(Object.keys(data)).toEqual(['days', ...Array.from({ length: 9 }, (_, i) => `count${i}`)])
     // Today: orders 1 (state 1), 2 (state 2) and 7 (state 3); order 8 is older than a week.
     expect(data.count8[6]).toBe(3)
