@@ -63,7 +63,6 @@ test('a plain new order: presets, template with ticketed picture, picks and a fi
   expect(await stackRoutes(page)).toEqual([HOME, DETAIL])
 })
 
-
 test('a file still uploading when "提交" is tapped goes with the order', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HOME)
   const form = await openForm(page, server)
@@ -80,6 +79,7 @@ test('a file still uploading when "提交" is tapped goes with the order', async
   const [body] = await bodies(server, `${P}addWorkOrder`)
   expect(JSON.parse(body.workOrderImg as string)).toEqual([{ name: '日志.txt', url: expect.stringMatching(/\.txt$/) }])
 })
+
 test('a picture still going into the description when "提交" is tapped goes with the order', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HOME)
   const form = await openForm(page, server)
