@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { escapeHtml, keptStyle, sanitizeForEditor, sanitizeHtml, sanitizeToFragment } from './sanitize'
+import { editorParagraphs, escapeHtml, keptStyle, sanitizeForEditor, sanitizeHtml, sanitizeToFragment } from './sanitize'
 
 const SAFE_TAGS = new Set([
   'p', 'br', 'div', 'span', 'section', 'article', 'header', 'footer', 'strong', 'b', 'em', 'i', 'u', 's', 'strike',
@@ -155,6 +155,38 @@ describe('style', () => {
     expect(p.getAttribute('onclick')).toBeNull()
     expect((p.lastChild as Element).getAttribute('onerror')).toBeNull()
     expect(p.isConnected).toBe(false)
+  })
+})
+
+describe('the view and the editors, called in turn', () => {
+  const text = '<p style="color: red" class="c" onclick="x()">字<img src="/a.png" style="width: 20px"></p>'
+  const markup = (frag: DocumentFragment) => {
+    const box = document.createElement('div')
+    box.append(frag)
+    return box.innerHTML
+  }
+  const CALLS: [string, () => string, string][] = [
+    ['the view', () => sanitizeHtml(text), '<p>字<img src="/a.png"></p>'],
+    ['the view as nodes', () => markup(sanitizeToFragment(text)), '<p>字<img src="/a.png"></p>'],
+    ['an editor', () => sanitizeForEditor(text), '<p style="color: red">字<img src="/a.png" style="width: 20px"></p>'],
+    ['an editor as paragraphs', () => editorParagraphs(text), '<p style="color: red">字<img src="/a.png" style="width: 20px"></p>'],
+  ]
+
+  it.each([
+    ['in order', [0, 1, 2, 3, 0, 1, 2, 3]],
+    ['the other way round', [3, 2, 1, 0, 3, 2, 1, 0]],
+    ['each after each', [2, 0, 3, 1, 1, 3, 0, 2]],
+  ])('each gives its own result %s', (_order, order) => {
+    for (const i of order) {
+      const [name, call, expected] = CALLS[i]
+      expect(call(), name).toBe(expected)
+    }
+  })
+
+  it('gives the view nodes and text, never the one for the other', () => {
+    expect(sanitizeToFragment(text)).toBeInstanceOf(DocumentFragment)
+    expect(typeof sanitizeHtml(text)).toBe('string')
+    expect(sanitizeToFragment('plain text').textContent).toBe('plain text')
   })
 })
 

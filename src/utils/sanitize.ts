@@ -78,8 +78,11 @@ export function keptStyle(tag: string, style: string): string {
   return kept.join('; ')
 }
 
-function createPurifier(keepStyle: boolean): DOMPurify {
+// Each purifier holds one configuration and one kind of result from the start: a configuration handed to every
+// call is read anew each time, which cost a thread of a few hundred messages a fifth of its opening.
+function createPurifier(keepStyle: boolean, config: Config): DOMPurify {
   const purifier = createDOMPurify(window)
+  purifier.setConfig(config)
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     // Data URLs pass only as the picture, sound or film they claim to be, never as a document.
     if ((data.attrName === 'src' || data.attrName === 'poster') && /^\s*data:/i.test(data.attrValue)
@@ -100,10 +103,17 @@ function createPurifier(keepStyle: boolean): DOMPurify {
   return purifier
 }
 
-let viewPurifier: DOMPurify | undefined
-let editorPurifier: DOMPurify | undefined
-const forView = () => (viewPurifier ??= createPurifier(false))
-const forEditor = () => (editorPurifier ??= createPurifier(true))
+const purifiers = new Map<string, DOMPurify>()
+const purifier = (keepStyle: boolean, fragment: boolean): DOMPurify => {
+  const key = `${keepStyle}-${fragment}`
+  let found = purifiers.get(key)
+  if (!found) {
+    const returns: Config = fragment ? { RETURN_DOM_FRAGMENT: true } : { RETURN_TRUSTED_TYPE: false }
+    found = createPurifier(keepStyle, { ...(keepStyle ? EDITOR_CONFIG : CONFIG), ...returns })
+    purifiers.set(key, found)
+  }
+  return found
+}
 
 const asText = (html: unknown): string => (typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html))
 
@@ -111,19 +121,19 @@ const asText = (html: unknown): string => (typeof html === 'string' ? html : htm
 export function sanitizeHtml(html: unknown): string {
   const text = asText(html)
   if (text === '') return ''
-  return forView().sanitize(text, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  return purifier(false, false).sanitize(text) as string
 }
 
 /** The allow-listed form of an HTML text, as detached DOM nodes (what the rich-text view walks). */
 export function sanitizeToFragment(html: unknown): DocumentFragment {
-  return forView().sanitize(asText(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  return (purifier(false, true).sanitize(asText(html)) as unknown as DocumentFragment | null) ?? document.createDocumentFragment()
 }
 
 /** What an editor loads or takes from a paste: the same allow-list, plus the harmless style properties. */
 export function sanitizeForEditor(html: unknown): string {
   const text = asText(html)
   if (text === '') return ''
-  return forEditor().sanitize(text, { ...EDITOR_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  return purifier(true, false).sanitize(text) as string
 }
 
 /** Elements that stand as blocks of their own at the top of a text; everything else runs inline. */
@@ -140,7 +150,7 @@ const BLOCK_TAGS = new Set([
  */
 export function editorParagraphs(html: unknown): string {
   const text = asText(html)
-  const cleaned = (text && forEditor().sanitize(text, { ...EDITOR_CONFIG, RETURN_DOM_FRAGMENT: true })) || document.createDocumentFragment()
+  const cleaned = (text && (purifier(true, true).sanitize(text) as unknown as DocumentFragment | null)) || document.createDocumentFragment()
   const out = document.createElement('div')
   let run: HTMLParagraphElement | undefined
   for (const node of [...cleaned.childNodes]) {
