@@ -197,6 +197,40 @@ test('a long list: 60 and more alarms paged in keep their places while scrolling
   expect(stored.id).toBe(pending.at(-1)!.id)
 })
 
+test('a long severity: its alarms in one page keep their places while scrolling; the last opens its detail, and back on the list, loaded again, the user is still at it', async ({ page, server, openAs }) => {
+  await server.control('/alarm/bulkAlarms', { count: 300 })
+  const urgent = server.store.table('trapLogs').filter((a) => a.severity === '1').sort(newestFirst)
+  expect(urgent.length).toBeGreaterThan(50)
+  await openAs(page, 'admin', `${LEVEL_LIST}?key=1`)
+  const list = rows(page, LEVEL_LIST)
+  await expect(list).toHaveCount(urgent.length)
+  expect(await list.locator('.level__time').allTextContents()).toEqual(urgent.map((a) => a.faultTime))
+
+  const scroller = screen(page, LEVEL_LIST).locator('[data-test="page-scroll"]')
+  const { scrollTo, height } = scrollerSteps(scroller)
+  await scrollTo('end')
+  const atEnd = await height()
+  expect([await drawn(list.first()), await drawn(list.last())]).toEqual([false, true])
+  await scrollTo(0)
+  expect(await height()).toBe(atEnd)
+  await scrollTo(atEnd / 2)
+  expect(await height()).toBe(atEnd)
+
+  await scrollTo('end')
+  const scrolled = await scroller.evaluate((el) => el.scrollTop)
+  await server.clearRequests()
+  await list.last().click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('qv:waringDetail')!)))
+  expect(stored.id).toBe(urgent.at(-1)!.id)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+  await expect.poll(async () => (await alarmPages(server)).length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(list.last()).toBeInViewport()
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled)
+})
+
 test('a list reply whose numbers stand in for texts still lists every row; a severity 1 as a number is "未知"', async ({ page, server, openAs }) => {
   await server.override({
     path: '/data/mervikTrapLog/page',
