@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { alarmPages, LEVEL_LIST, rows, screen, TAB, ALARM_DETAIL } from './alarm-steps'
 import { expect, test, type StandInServer } from './fixtures'
-import { drawn, scrollerSteps } from './long-list-steps'
+import { expectPlacesKept, scrollerSteps } from './long-list-steps'
 import { pullDown, stack, visiblePage } from './work-detail-steps'
 
 interface Quorvex {
@@ -175,19 +175,15 @@ test('a long list: 60 and more alarms paged in keep their places while scrolling
   const list = rows(page, TAB)
   await expect(list).toHaveCount(10)
 
-  const { scrollTo, height } = scrollerSteps(tab(page).locator('[data-test="page-scroll"]'))
+  const steps = scrollerSteps(tab(page).locator('[data-test="page-scroll"]'))
+  const { scrollTo } = steps
   for (let shown = 20; shown < pending.length + 10; shown += 10) {
     await scrollTo('up')
     await scrollTo('end')
     await expect(list).toHaveCount(Math.min(shown, pending.length))
   }
 
-  const atEnd = await height()
-  expect([await drawn(list.first()), await drawn(list.last())]).toEqual([false, true])
-  await scrollTo(0)
-  expect(await height()).toBe(atEnd)
-  await scrollTo(atEnd / 2)
-  expect(await height()).toBe(atEnd)
+  await expectPlacesKept(list, steps)
   expect(await list.locator('.row__time').allTextContents()).toEqual(pending.map((a) => a.faultTime))
 
   await scrollTo('end')
@@ -207,14 +203,10 @@ test('a long severity: its alarms in one page keep their places while scrolling;
   expect(await list.locator('.level__time').allTextContents()).toEqual(urgent.map((a) => a.faultTime))
 
   const scroller = screen(page, LEVEL_LIST).locator('[data-test="page-scroll"]')
-  const { scrollTo, height } = scrollerSteps(scroller)
+  const steps = scrollerSteps(scroller)
+  const { scrollTo } = steps
   await scrollTo('end')
-  const atEnd = await height()
-  expect([await drawn(list.first()), await drawn(list.last())]).toEqual([false, true])
-  await scrollTo(0)
-  expect(await height()).toBe(atEnd)
-  await scrollTo(atEnd / 2)
-  expect(await height()).toBe(atEnd)
+  await expectPlacesKept(list, steps)
 
   await scrollTo('end')
   const scrolled = await scroller.evaluate((el) => el.scrollTop)

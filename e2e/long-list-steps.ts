@@ -1,5 +1,5 @@
 // Steps shared by the browser tests of long lists: moving a screen's scroller and reading what it draws.
-import type { Locator } from '@playwright/test'
+import { expect, type Locator } from '@playwright/test'
 
 /** A screen's scroller (its "page-scroll" element). */
 export function scrollerSteps(scroller: Locator) {
@@ -17,3 +17,16 @@ export function scrollerSteps(scroller: Locator) {
 
 /** Whether the browser draws a row, or leaves it out because its block is away from the screen. */
 export const drawn = (row: Locator) => row.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+
+/**
+ * From the end of a long list: rows far from the screen are not drawn, yet each keeps the height it had, so the
+ * list is as long wherever it is scrolled to and nothing jumps under the finger.
+ */
+export async function expectPlacesKept(rows: Locator, steps: ReturnType<typeof scrollerSteps>): Promise<void> {
+  const atEnd = await steps.height()
+  expect([await drawn(rows.first()), await drawn(rows.last())]).toEqual([false, true])
+  await steps.scrollTo(0)
+  expect(await steps.height()).toBe(atEnd)
+  await steps.scrollTo(atEnd / 2)
+  expect(await steps.height()).toBe(atEnd)
+}

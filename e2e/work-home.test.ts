@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { makeCloudWorkOrder, makeWorkOrder, seedTime, type WorkOrderRow } from '../server/seed/work.ts'
 import { expect, test, type StandInServer } from './fixtures'
-import { drawn, scrollerSteps } from './long-list-steps'
+import { expectPlacesKept, scrollerSteps } from './long-list-steps'
 
 const visiblePage = '.qv-page[data-route]:visible'
 const LIST_PATHS = [
@@ -360,7 +360,8 @@ test('a long list: 60 orders paged in keep their places while scrolling, and the
   await tab(page, '本地工单').click()
   await expect(cards(page)).toHaveCount(10)
 
-  const { scrollTo, height } = scrollerSteps(page.locator('[data-test="page-scroll"]:visible'))
+  const steps = scrollerSteps(page.locator('[data-test="page-scroll"]:visible'))
+  const { scrollTo } = steps
   for (let shown = 20; shown <= 60; shown += 10) {
     // Up a little, then down to the end: the end of the list is reached again, as a finger scrolling down does.
     await scrollTo('up')
@@ -368,14 +369,7 @@ test('a long list: 60 orders paged in keep their places while scrolling, and the
     await expect(cards(page)).toHaveCount(shown)
   }
 
-  // Rows far from the screen are not drawn, yet each keeps the height it had: the list is as long wherever it
-  // is scrolled to, so nothing jumps under the finger.
-  const atEnd = await height()
-  expect([await drawn(cards(page).first()), await drawn(cards(page).last())]).toEqual([false, true])
-  await scrollTo(0)
-  expect(await height()).toBe(atEnd)
-  await scrollTo(atEnd / 2)
-  expect(await height()).toBe(atEnd)
+  await expectPlacesKept(cards(page), steps)
   expect(await cardCodes(page)).toEqual(newest.map((o) => o.workOrderCode))
 
   await scrollTo('end')
