@@ -174,6 +174,19 @@ test('a type chip on an empty description applies its template without asking; t
   await expect(editor(form)).not.toContainText('回退方案：')
 })
 
+test('a template that answers after the form was left is not offered over the screen below', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HOME)
+  const form = await openForm(page, server)
+  await expect(editor(form)).toContainText('故障现象：')
+  await server.override({ path: `${P}contentTemplate/content`, delayMs: 1000 })
+  await form.getByRole('button', { name: '变更申请' }).click()
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  await expect.poll(async () => (await bodies(server, `${P}contentTemplate/content`)).length).toBe(2)
+  await page.waitForTimeout(1300)
+  await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
+})
+
 test.describe('the opening template on a slow link', () => {
   const TEMPLATE = `${P}contentTemplate/content`
 

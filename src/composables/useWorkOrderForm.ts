@@ -355,11 +355,13 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   async function applyTemplate(type: number, ask: boolean): Promise<void> {
     const mine = ++templateAsked
     const reply = await side.template(type)
-    if (mine !== templateAsked) return
+    if (mine !== templateAsked || !pageOpen()) return
     const data = isRecord(reply) ? reply.data : undefined
     if (typeof data !== 'string') return
     if (ask) {
-      if (data === '') return
+      // The question is for the form: one that answers after the user has left it is not asked over the screen
+      // that stands there now.
+      if (data === '' || !onTop()) return
       const answer = await showModal({ title: '提示', content: '是否应用模板', showCancel: true })
       if (!answer.confirm || mine !== templateAsked) return
     } else if (!descriptionBlank(form.questionContent)) {
