@@ -276,3 +276,31 @@ test('raise a work order from an alarm: saved, the detail offers no second one, 
   await home.getByRole('tab', { name: '本地工单', exact: true }).click()
   await expect(home.locator('[data-test="work-card"]').filter({ hasText: order.workOrderCode })).toBeVisible()
 })
+
+test.describe('an alarm named after its OID, on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  /** The line boxes of an element's text: how many, and where the rightmost ends. */
+  const textLines = (el: Element) => {
+    const text = document.createRange()
+    text.selectNodeContents(el)
+    const rects = [...text.getClientRects()]
+    return { count: rects.length, right: Math.max(...rects.map((r) => r.right)) }
+  }
+
+  test('its unbroken name and operator wrap inside the card, and the row labels keep their one line', async ({ page, server, openAs }) => {
+    const alarm = alarmIn(server, '2')
+    server.store.update('trapLogs', alarm.id, {
+      faultName: 'hwEntityTrap.1.3.6.1.4.1.2011.5.25.219.2.2.1.3.6.1.4.1.2011.5.25.41.3.2.1.5.1.3.6.1.4.1.2011',
+      confirmBy: 'opsEngineerNightShiftHangzhouDatacenterEast',
+    })
+    await openAlarm(page, server, openAs, alarm.id, 'engineer')
+    await expect(field(page, 'operator')).toHaveText('opsEngineerNightShiftHangzhouDatacenterEast')
+    const card = (await detail(page).locator('.card').boundingBox())!
+    for (const part of [detail(page).locator('.card__name'), field(page, 'operator')]) {
+      expect((await part.evaluate(textLines)).right).toBeLessThanOrEqual(card.x + card.width)
+    }
+    // The label is not squeezed to a character a line by the value beside it.
+    expect((await detail(page).locator('.card__row dt', { hasText: '操作人员' }).evaluate(textLines)).count).toBe(1)
+  })
+})
