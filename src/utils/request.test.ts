@@ -205,6 +205,22 @@ describe('no reply', () => {
     expect(routes()).toEqual(['/pages/work/detail/detail'])
   })
 
+  it.each([
+    ['signed in anew, a success', 'bearer tok2', { statusCode: 200, data: { resultCode: '0000', resultMessage: '删除成功', data: null } }],
+    ['signed out, a refusal', '', { statusCode: 200, data: { resultCode: '2003', resultMessage: '无权限', data: null } }],
+    ['signed in anew, a 500', 'bearer tok2', { statusCode: 500, data: { resultCode: '9999', resultMessage: '服务器内部错误', data: null } }],
+  ])('an answer to a request of a session that has ended since (%s) reaches no handler of the next one', async (_n, storedSince, reply) => {
+    s.http.reply('/admin/late', () => {
+      s.storage.set('access-token', storedSince)
+      return reply
+    })
+    await expect(globalRequest('/admin/late', 'GET')).rejects.toThrow(REQUEST_FAILED)
+    await flushPromises()
+    expect(modal.calls).toEqual([])
+    expect(modal.loadingHidden).toBe(0)
+    expect(routes()).toEqual(['/pages/work/detail/detail'])
+  })
+
   it('an empty server address fails the same way', async () => {
     s.storage.set('server-address', '')
     s.http.reply('/admin/x', { fail: 'network' })

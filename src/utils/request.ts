@@ -111,6 +111,9 @@ export async function globalRequest<T = unknown>(
   }
   if (body === null) return requestFailed(sameSession)
   if (endSessionOn(body, sent.Authorization)) return new Promise<T>(() => {})
+  // Any other answer that comes once its session is over is for no screen of whoever is signed in now (a
+  // "删除成功" over the next account's home): it fails quietly, as that session's unanswered requests do.
+  if (!sameSession()) return requestFailed(sameSession)
   if (status >= 500) return serverFailure(status, body) as T
   return body as T
 }
