@@ -2,7 +2,7 @@
 // lists' own scroll areas, the scan rings, the rectification tab and its hand-over key, and the
 // rectification detail.
 import type { Page } from '@playwright/test'
-import { makeInspectionPlan, makeScanPlan } from '../server/seed/inspection.ts'
+import { makeInspectionPlan, makeInspectionTask, makeScanPlan } from '../server/seed/inspection.ts'
 import { makeWorkOrder, type WorkOrderRow } from '../server/seed/work.ts'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, test, type StandInServer } from './fixtures'
@@ -119,6 +119,59 @@ test('the plan list pages in its own scroll area: 25 plans load in three pages a
   await scrollListToEnd(page, 'plan-list')
   await page.waitForTimeout(300)
   expect((await bodies(server, PLANS)).map((b) => b.pageNum)).toEqual([1, 2, 3])
+})
+
+test.describe('a page that fails is asked for once per reach of the list\'s end, and again after a scroll away and back', () => {
+  // Each scroll event near the end asked for it again, with its toast, while the user flung at the end.
+  const cases = [
+    { tab: '巡检计划', path: PLANS, list: 'plan-list', card: 'plan-card' },
+    { tab: '巡检任务', path: TASKS, list: 'task-list', card: 'task-card' },
+  ] as const
+  for (const { tab: tabName, path, list, card } of cases) {
+    test(tabName, async ({ page, server, openAs }) => {
+      server.store.table('inspectionPlans').splice(0, Infinity, ...Array.from({ length: 25 }, (_, i) => makeInspectionPlan({ id: i + 1, planName: `计划${i + 1}` })))
+      server.store.table('inspectionTasks').splice(0, Infinity, ...Array.from({ length: 25 }, (_, i) => makeInspectionTask({ id: i + 1, planId: 1, planName: `任务${i + 1}` })))
+      await openAs(page, 'engineer', HUB)
+      await tab(page, tabName).click()
+      const cards = hub(page).locator(`[data-test="${card}"]`)
+      await expect(cards).toHaveCount(10)
+      const pagesAsked = async () => (await bodies(server, path)).map((b) => b.pageNum)
+      const area = hub(page).locator(`[data-test="${list}"]`)
+      const scrollTo = (where: 'end' | 'top') =>
+        area.evaluate((el, to) => {
+          el.scrollTop = to === 'end' ? el.scrollHeight : 0
+          el.dispatchEvent(new Event('scroll'))
+        }, where)
+      /** Flings at the end for a while: through the slow failing load, its loading row and past it. */
+      async function flingAtEnd(): Promise<void> {
+        for (let i = 0; i < 12; i++) {
+          await scrollTo('end')
+          await page.waitForTimeout(50)
+        }
+        await page.waitForTimeout(300)
+      }
+      await server.clearRequests()
+      // Slow, so that the loading row shows while the user is at the end, and goes when the page fails.
+      await server.override({ path, status: 500, times: 2, delayMs: 200 })
+
+      await flingAtEnd()
+      expect(await pagesAsked()).toEqual([2])
+      await expect(cards).toHaveCount(10)
+
+      await scrollTo('top')
+      await flingAtEnd()
+      expect(await pagesAsked()).toEqual([2, 2])
+
+      await scrollTo('top')
+      await scrollTo('end')
+      await expect(cards).toHaveCount(20)
+      // The rows it brought make a new end.
+      await scrollTo('end')
+      await expect(cards).toHaveCount(25)
+      await flingAtEnd()
+      expect(await pagesAsked()).toEqual([2, 2, 2, 3])
+    })
+  }
 })
 
 test.describe('an embedded list ends within sight, with its last card reachable', () => {
