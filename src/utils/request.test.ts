@@ -192,6 +192,10 @@ describe('no reply', () => {
     ['signed in anew, a time-out', 'bearer tok2', { fail: 'timeout' as const }],
     ['signed out, a network failure', '', { fail: 'network' as const }],
     ['signed in anew, a null body', 'bearer tok2', { statusCode: 200, data: null }],
+    // An answer too: its handlers would tell "删除成功" or a refusal over the next account's screens.
+    ['signed in anew, a success', 'bearer tok2', { statusCode: 200, data: { resultCode: '0000', resultMessage: '删除成功', data: null } }],
+    ['signed out, a refusal', '', { statusCode: 200, data: { resultCode: '2003', resultMessage: '无权限', data: null } }],
+    ['signed in anew, a 500', 'bearer tok2', { statusCode: 500, data: { resultCode: '9999', resultMessage: '服务器内部错误', data: null } }],
   ])('a request of a session that has ended since (%s) fails without the dialog or a restart', async (_n, storedSince, reply) => {
     s.http.reply('/admin/late', () => {
       s.storage.set('access-token', storedSince)
@@ -201,22 +205,6 @@ describe('no reply', () => {
     await flushPromises()
     expect(modal.calls).toEqual([])
     // A loading indicator of the screen now shown is not its to end.
-    expect(modal.loadingHidden).toBe(0)
-    expect(routes()).toEqual(['/pages/work/detail/detail'])
-  })
-
-  it.each([
-    ['signed in anew, a success', 'bearer tok2', { statusCode: 200, data: { resultCode: '0000', resultMessage: '删除成功', data: null } }],
-    ['signed out, a refusal', '', { statusCode: 200, data: { resultCode: '2003', resultMessage: '无权限', data: null } }],
-    ['signed in anew, a 500', 'bearer tok2', { statusCode: 500, data: { resultCode: '9999', resultMessage: '服务器内部错误', data: null } }],
-  ])('an answer to a request of a session that has ended since (%s) reaches no handler of the next one', async (_n, storedSince, reply) => {
-    s.http.reply('/admin/late', () => {
-      s.storage.set('access-token', storedSince)
-      return reply
-    })
-    await expect(globalRequest('/admin/late', 'GET')).rejects.toThrow(REQUEST_FAILED)
-    await flushPromises()
-    expect(modal.calls).toEqual([])
     expect(modal.loadingHidden).toBe(0)
     expect(routes()).toEqual(['/pages/work/detail/detail'])
   })
