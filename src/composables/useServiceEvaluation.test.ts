@@ -89,19 +89,25 @@ describe('posting an evaluation', () => {
     expect(reload).not.toHaveBeenCalled()
   })
 
-  it('an ending reply that comes after a new sign-in leaves that session and says nothing', async () => {
+  it.each([
+    ['an ending code', { resultCode: '0004', data: null }],
+    ['a refusal', { resultCode: '9999', resultMessage: '已评价', data: null }],
+    ['a success', { resultCode: '0000', data: null }],
+  ])('%s that comes after a new sign-in leaves that session and says nothing', async (_n, body) => {
     s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
     s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
     s.http.reply('valuate', () => {
       s.storage.set('access-token', 'bearer t2')
       s.storage.set('access-tokens', 't2')
-      return { statusCode: 200, data: { resultCode: '0004', data: null } }
+      return { statusCode: 200, data: body }
     })
-    const e = useServiceEvaluation(LOCAL_SIDE, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
+    const reload = vi.fn(async () => undefined)
+    const e = useServiceEvaluation(LOCAL_SIDE, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: reload })
     await e.searchDict()
     await e.onEvaluatePop()
     expect([s.storage.get('access-token'), s.storage.get('access-tokens')]).toEqual(['bearer t2', 't2'])
     expect(toasts).toEqual([])
+    expect(reload).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -10,8 +10,8 @@ import type { SideOrder, WorkOrderSide } from '@/domain/workSides'
 import { showModal, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import type { EvaluateItem, EvaluateLevelItem } from '@/types/work'
-import { getText } from '@/utils/auth'
-import { endsSession, REQUEST_FAILED, serverUrl } from '@/utils/request'
+import { getText, sessionCheck } from '@/utils/auth'
+import { REQUEST_FAILED, serverUrl } from '@/utils/request'
 
 export interface EvaluationHost {
   order: Readonly<Ref<Pick<SideOrder, 'id'> | null>>
@@ -69,23 +69,23 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
     if (pending.value || !order || !canSubmit.value) return
     pending.value = true
     try {
-      const authorization = getText('access-token')
+      const sameSession = sessionCheck()
       let answer: unknown
       try {
-        answer = await post(evaluationBody(order.id, evaluation.value, comment.value), authorization)
+        answer = await post(evaluationBody(order.id, evaluation.value, comment.value), getText('access-token'))
       } catch {
         answer = null
       }
+      // As the request helper does: whatever answers a post of a session that has ended since is told to nobody.
+      if (!sameSession()) return
       if (answer === null || answer === undefined || answer === '') {
-        // As the request helper does: a post of a session that has ended since fails quietly.
-        if (getText('access-token') === authorization) void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false })
+        void showModal({ title: '提示', content: REQUEST_FAILED, showCancel: false })
         return
       }
       if (!succeeded(answer, side.evaluationAccepted)) {
         // Sent past the request helper, the post ends no session: a session-ending code is one more refusal
-        // here, and the next request through the helper ends the session. Such a code that answers a
-        // session ended since (signed out, another account signed in) is told to nobody.
-        if (!(endsSession(answer) && getText('access-token') !== authorization)) showToast('评价失败')
+        // here, and the next request through the helper ends the session.
+        showToast('评价失败')
         return
       }
       showToast('评价成功')

@@ -22,8 +22,7 @@ const SESSION_ENDING_CODES: readonly unknown[] = ['0004', '0001', 4, 1]
 /** Reused by every request; each call rewrites its fields before sending. */
 const headers: Record<string, string> = { Authorization: '', 'content-type': 'application/json' }
 
-/** Whether a reply's `resultCode` says the session is over. */
-export function endsSession(body: unknown): boolean {
+function endsSession(body: unknown): boolean {
   if (!body || typeof body !== 'object' || !('resultCode' in body)) return false
   return SESSION_ENDING_CODES.includes((body as { resultCode: unknown }).resultCode)
 }
