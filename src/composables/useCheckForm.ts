@@ -22,6 +22,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import type { UrgencyEntry } from '@/types/inspection'
 import { addToken, subToken } from '@/utils/auth'
+import { pendingWork } from '@/utils/pendingWork'
 import { serverUrl } from '@/utils/request'
 
 const EVIDENCE_UPLOAD = '/admin/InspectionPlanBase/uploadFile'
@@ -61,6 +62,7 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     editorStart.value = f.remark
     record.value = r
     opening.value++
+    uploads = pendingWork()
     shown.value = true
   }
 
@@ -69,14 +71,15 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
   const pickLevel = (value: unknown) => void (form.value = { ...form.value, level: levelByValue(levels.value, value) })
   const setRemark = (html: string) => void (form.value = { ...form.value, remark: html })
 
-  // Files on their way up, with the opening they were chosen in: a save waits for those of its own opening,
-  // so that a file chosen just before "完成检查" is saved with the check.
-  const uploads = new Map<Promise<void>, number>()
+  // Files on their way up in this opening: a save waits for them, so that a file chosen just before
+  // "完成检查" is saved with the check. Each opening has its own.
+  let uploads = pendingWork()
 
   // A reply that comes back after the sheet was opened again (on this or another item) belongs to the
   // earlier opening: it joins nothing.
   async function upload(): Promise<void> {
     const at = opening.value
+    const work = uploads
     let chosen
     try {
       chosen = await services().media.chooseFile()
@@ -87,12 +90,7 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     const task = uploadFile(EVIDENCE_UPLOAD, file.path, 'plain').then((uploaded) => {
       if (uploaded && shown.value && opening.value === at) form.value = { ...form.value, files: [...form.value.files, { name: file.name, url: uploaded.url }] }
     })
-    uploads.set(task, at)
-    try {
-      await task
-    } finally {
-      uploads.delete(task)
-    }
+    await work.hold(task)
   }
 
   /** Takes a file out and records the remaining list (fresh uploads included) at once. */
@@ -121,10 +119,11 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     const r = record.value
     if (!r || saving.value) return
     const at = opening.value
+    const work = uploads
     saving.value = true
     try {
       await wait(EDITOR_SETTLE_MS)
-      await Promise.all([...uploads].filter(([, from]) => from === at).map(([task]) => task))
+      await work.settled()
       await picturesPutIn()
       if (opening.value !== at) return
       showLoading({ mask: true })

@@ -26,6 +26,7 @@ import type { FormStep, WorkFormConfig } from '@/domain/workFormSides'
 import { parseAttachments, type Attachment } from '@/domain/attachments'
 import { uploadRichTextFileList } from '@/api/cloudWork'
 import { picturesPutIn } from '@/components/editor/picturesInFlight'
+import { pendingWork } from '@/utils/pendingWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
 import { navigateBack, redirectTo, reLaunch, usePageOpen, useStillOnTop } from '@/platform/router'
@@ -172,15 +173,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   // File work on its way (the carried files' copies, attachments going up): a save waits for it to settle, so
   // what the order brought or the user chose before "提交" goes with it.
-  const fileWork = new Set<Promise<void>>()
-  function beforeSave<T>(task: Promise<T>): Promise<T> {
-    const settled: Promise<void> = task.then(
-      () => void fileWork.delete(settled),
-      () => void fileWork.delete(settled),
-    )
-    fileWork.add(settled)
-    return task
-  }
+  const fileWork = pendingWork()
+  const beforeSave = fileWork.hold
 
   /** The conversion: the fields the local order brings; its files are copied to the cloud side meanwhile. */
   function presetFromLocalOrder(detail: string | undefined): void {
@@ -505,7 +499,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
         if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
       }
       if (!ok || !onTop()) return hideLoading()
-      await Promise.all(fileWork)
+      await fileWork.settled()
       await picturesPutIn()
       if (!onTop()) return hideLoading()
       const updating = mode.value === 'resubmit'
