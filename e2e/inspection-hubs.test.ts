@@ -356,3 +356,34 @@ test('the rectification detail shows the order with its files and opens one', as
   const fetched = (await server.requests('/images/demo/topology.png'))
   expect(fetched[0].headers.authorization).toMatch(/^bearer /)
 })
+
+test.describe('plans and tasks named with a serial, on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+  const SERIAL = 'SN2026HZWS0123456789ABCDEFGHIJKLMNOPQRSTUV_backup_config_export'
+
+  /** Where the rightmost line box of an element's text ends. */
+  const textRight = (el: Element) => {
+    const text = document.createRange()
+    text.selectNodeContents(el)
+    return Math.max(...[...text.getClientRects()].map((r) => r.right))
+  }
+  async function expectInside(card: ReturnType<Page['locator']>, parts: ReturnType<Page['locator']>[]): Promise<void> {
+    const box = (await card.boundingBox())!
+    for (const part of parts) expect(await part.evaluate(textRight)).toBeLessThanOrEqual(box.x + box.width)
+  }
+
+  test('the name wraps inside its card, beside the ring and the task\'s label', async ({ page, server, openAs }) => {
+    server.store.update('inspectionTasks', 1, { planName: `数据中心周巡检${SERIAL}` })
+    server.store.update('scanPlans', 1, { title: `门户网站漏洞扫描${SERIAL}` })
+    await openAs(page, 'engineer', HUB)
+    await tab(page, '巡检任务').click()
+    const task = hub(page).locator('[data-test="task-card"]', { hasText: SERIAL })
+    await expect(task.locator('[data-test="task-label"]')).toBeVisible()
+    await expectInside(task, [task.locator('.task__title'), task.locator('[data-test="task-label"]')])
+
+    await openAs(page, 'engineer', SCAN_HUB)
+    const plan = hub(page).locator('[data-test="plan-card"]', { hasText: SERIAL })
+    await expect(plan).toContainText('%')
+    await expectInside(plan, [plan.locator('.plan__title'), plan.locator('.plan__ratio')])
+  })
+})

@@ -279,3 +279,23 @@ test.describe('a long standard on a 360 px phone', () => {
     expect(await sheet(page).evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
   })
 })
+
+test.describe('a task named with a serial, on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('the name wraps inside the card and "逾期" stays beside it', async ({ page, server, openAs }) => {
+    server.store.update('inspectionTasks', 1, { planName: '数据中心周巡检SN2026HZWS0123456789ABCDEFGHIJKLMNOPQRSTUV_backup_config_export' })
+    await openAs(page, 'engineer', `${DETAIL}?id=1`)
+    const card = screen(page).locator('section[aria-label="任务信息"]')
+    await expect(card.locator('.overdue')).toHaveText('逾期')
+    const box = (await card.boundingBox())!
+    const badge = (await card.locator('.overdue').boundingBox())!
+    expect(badge.x + badge.width).toBeLessThanOrEqual(box.x + box.width)
+    const titleRight = await card.getByRole('heading').evaluate((el) => {
+      const text = document.createRange()
+      text.selectNodeContents(el)
+      return Math.max(...[...text.getClientRects()].map((r) => r.right))
+    })
+    expect(titleRight).toBeLessThanOrEqual(box.x + box.width)
+  })
+})
