@@ -128,6 +128,15 @@ export function memberText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
+/**
+ * The first `max` characters of a text, each character outside the basic plane (an emoji) counted once:
+ * cut by UTF-16 units, a name could end in half of one, which no client can show or send back.
+ */
+export function firstChars(text: string, max: number): string {
+  if (text.length <= max) return text
+  return Array.from(text).slice(0, max).join('')
+}
+
 function positiveInt(v: unknown, fallback: number): number {
   const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
   return Number.isInteger(n) && n >= 1 ? n : fallback

@@ -98,6 +98,11 @@ describe('the thread', () => {
     expect(rows[1]).toMatchObject({ createdBy: 'admin', sourceUser: 1, messageContent: '<p>看图</p><p><img src="http://h/images/a.png"></p>' })
   })
 
+  it('keeps the first 60 characters of a long poster name, an emoji whole at the cut', async () => {
+    expect((await send(1, 'admin', { createdBy: 'admin', createdName: `${'运'.repeat(59)}😀尾` })).code).toBe('0000')
+    expect((await thread(1))[0].createdName).toBe(`${'运'.repeat(59)}😀`)
+  })
+
   it('keeps a "?client=" written in a message\'s text', async () => {
     const html = '<p>登录 https://portal.example.com/?client=web 后查看</p><p><img src="http://h/images/a.png?client=abc"></p>'
     expect((await send(1, 'admin', { messageContent: html, createdBy: 'admin', createdName: '运维部-管理员' })).code).toBe('0000')

@@ -6,7 +6,7 @@
 import type { FastifyRequest } from 'fastify'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
-import { absoluteUrl, blank, memberText as text, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { absoluteUrl, blank, firstChars, memberText as text, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { CloudMessageRow } from '../seed/cloudWork.ts'
 import { CLOUD_AVATAR, cloudSignature } from '../seed/cloudWork.ts'
 import { CLOUD_ENGINEERS, type CloudWorkOrderRow } from '../seed/work.ts'
@@ -112,7 +112,7 @@ const routes: RouteModule = (app, { store }) => {
     const order = byCode(store, p.workOrderCode)
     // A post is signed by the session's user, whatever account the body names.
     mustBe(blank(p.createdBy) || text(p.createdBy) === user.userName, '留言人与登录用户不符', REFUSED.notAllowed)
-    const name = text(p.createdName).trim().slice(0, MAX_NAME) || displayName(user)
+    const name = firstChars(text(p.createdName).trim(), MAX_NAME) || displayName(user)
     const row = post(store, order, { account: user.userName, name, headIconId: user.headIconId ?? '', sourceUser: FROM_SITE }, p)
     return ok(row.id, '留言成功')
   })

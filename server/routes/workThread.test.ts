@@ -70,6 +70,15 @@ describe('posting', () => {
     expect(app.store.find('workOrderMessages', reply.data)).toMatchObject({ replyId: top.id, replyUserName: 'engineer', replyName: answer.createdName, createdBy: 'customer' })
   })
 
+  it('keeps the first 60 characters of a long name, an emoji whole at the cut', async () => {
+    const long = `${'好'.repeat(59)}😀尾`
+    const top = app.store.table('workOrderMessages').find((m) => m.workOrderCode === order(13).workOrderCode && m.replyId === null)!
+    const message = await send(13, 'customer', { createdBy: 'customer', createdName: long })
+    const reply = await send(13, 'customer', { replyId: top.id, replyName: long, replyUserName: top.createdBy, createdName: '李经理' })
+    expect(app.store.find('workOrderMessages', message.data)!.createdName).toBe(`${'好'.repeat(59)}😀`)
+    expect(app.store.find('workOrderMessages', reply.data)!.replyName).toBe(`${'好'.repeat(59)}😀`)
+  })
+
   const topOf13 = () => app.store.table('workOrderMessages').find((m) => m.workOrderCode === order(13).workOrderCode && m.replyId === null)!.id
   it.each<[string, number, string, () => Record<string, unknown>, string]>([
     ['as someone else', 13, 'customer', () => ({ createdBy: 'engineer' }), REFUSED.notAllowed],

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { isFilePath } from '../files.ts'
-import { absoluteImageSources, absoluteUrl, memberText as text, ok, params, refuse } from '../reply.ts'
+import { absoluteImageSources, absoluteUrl, firstChars, memberText as text, ok, params, refuse } from '../reply.ts'
 import { shared } from '../shared-routes.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { WorkOrderMessageRow } from '../seed/workThread.ts'
@@ -92,7 +92,7 @@ export function replyTarget(messages: readonly WorkOrderMessageRow[], workOrderC
   const replyUserName = text(p.replyUserName)
   const answered = messages.find((m) => (m.id === top.id || m.replyId === top.id) && m.createdBy === replyUserName)
   if (!answered) refuse('回复对象不在此留言中', REFUSED.badInput)
-  return { replyId: top.id, replyName: text(p.replyName).slice(0, MAX_NAME) || answered.createdName, replyUserName }
+  return { replyId: top.id, replyName: firstChars(text(p.replyName), MAX_NAME) || answered.createdName, replyUserName }
 }
 
 /** Who signs a post: the account, and the name and avatar the thread shows. */
@@ -178,7 +178,7 @@ const routes: RouteModule = (app, { store }) => {
     if (p.createdBy !== undefined && text(p.createdBy) !== user.userName) refuse('留言人与登录用户不符', REFUSED.notAllowed)
     const content = withoutTickets(text(p.messageContent))
     if (stripTags(content).trim() === '') refuse('留言不能为空且不能只有一张图片', REFUSED.badInput)
-    const poster = { account: user.userName, name: text(p.createdName).trim().slice(0, MAX_NAME) || displayName(user), headIconId: user.headIconId ?? '' }
+    const poster = { account: user.userName, name: firstChars(text(p.createdName).trim(), MAX_NAME) || displayName(user), headIconId: user.headIconId ?? '' }
     const row = store.insert('workOrderMessages', newMessage(store.table('workOrderMessages'), order, poster, content, p))
     writeLog(store, order, user, row.replyId === null ? `${displayName(user)} 发表了留言` : `${displayName(user)} 回复了 ${row.replyName}`)
     return ok(row.id, '留言成功')
