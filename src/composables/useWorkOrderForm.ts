@@ -6,7 +6,7 @@ import { asText, isRecord, listData, pageData, recordData } from '@/api/normaliz
 import { failureMessage } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
 import { readCopies, withCopiedPaths } from '@/domain/cloudConversion'
-import { flattenDepartments, pickableMechanisms, sameId } from '@/domain/records'
+import { engineerLabel, flattenDepartments, pickableMechanisms, sameId } from '@/domain/records'
 import { filled, REMOTE_PROTOCOLS, protocolName, sameCode, typeOffered, WORK_ORDER_TYPE } from '@/domain/work'
 import {
   alarmDescription,
@@ -46,8 +46,6 @@ const LOAD_FAILED = '加载失败'
 
 /** A cloud engineer as the executor picker lists it. */
 export type PickableEngineer = CustomerEngineer & { pingName: string }
-
-export const engineerLabel = (e: CustomerEngineer): string => `${e.engineerName}-${e.engineerJob ?? ''}`
 
 /** The editor instance the form writes through (myEditor's `write`). */
 export interface FormEditor {
