@@ -14,7 +14,6 @@ import {
   sameCode,
   serviceLevelBadge,
   serviceLevelText,
-  stateText,
   stripTags,
   tidyCloudRow,
   tidyLocalRow,
@@ -75,18 +74,17 @@ describe('account comparison', () => {
 
 describe('code texts', () => {
   it.each([
-    ['0', '已驳回', '已驳回'],
-    [3, '处理中', '处理中'],
-    ['7', '已完成', '已完成'],
-    ['8', '已关闭', ''],
-    [8, '已关闭', ''],
-    ['', '已驳回', '已驳回'],
-    ['9', '', ''],
-    ['-1', '', ''],
-    ['2.5', '', ''],
-    [null, '', ''],
-  ])('state %j: statistics %j, card %j', (code, full, card) => {
-    expect(stateText(code)).toBe(full)
+    ['0', '已驳回'],
+    [3, '处理中'],
+    ['7', '已完成'],
+    ['8', ''],
+    [8, ''],
+    ['', '已驳回'],
+    ['9', ''],
+    ['-1', ''],
+    ['2.5', ''],
+    [null, ''],
+  ])('state %j: card %j', (code, card) => {
     expect(cardStateText(code)).toBe(card)
   })
 

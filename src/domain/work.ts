@@ -69,11 +69,6 @@ function tableText(table: readonly string[], value: unknown, last = table.length
   return Number.isInteger(n) && n >= 0 && n <= last ? table[n] : ''
 }
 
-/** The state's text for all nine codes (the statistics); '' for anything else. */
-export function stateText(state: unknown): string {
-  return tableText(WORK_ORDER_STATES, state)
-}
-
 /** The state's text on a list card: codes 0 to 7 only, so a closed order shows none. */
 export function cardStateText(state: unknown): string {
   return tableText(WORK_ORDER_STATES, state, STATE.completed)
