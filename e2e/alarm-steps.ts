@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import type { StandInServer } from './fixtures'
-import { push, visiblePage } from './work-detail-steps'
+import { visiblePage } from './work-detail-steps'
 
 export const TAB = '/pages/Statistics/Statistics'
 export const LEVEL_LIST = '/pages/Statistics/warringList/warringList'
@@ -46,4 +46,3 @@ export async function openAlarm(page: Page, server: StandInServer, openAs: (p: P
 /** The action buttons of the detail's bottom bar, left to right. */
 export const actionTexts = (page: Page) => screen(page, ALARM_DETAIL).locator('.actions button').allTextContents().then((t) => t.map((s) => s.trim()))
 
-export { push }

@@ -16,7 +16,7 @@ export function scrollerSteps(scroller: Locator) {
 }
 
 /** Whether the browser draws a row, or leaves it out because its block is away from the screen. */
-export const drawn = (row: Locator) => row.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+const drawn = (row: Locator) => row.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
 
 /**
  * From the end of a long list: rows far from the screen are not drawn, yet each keeps the height it had, so the

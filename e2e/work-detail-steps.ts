@@ -23,7 +23,7 @@ export const visiblePage = (page: Page) => page.locator('section.qv-page[data-ro
 export const detail = (page: Page) =>
   page.locator([DETAIL, SUB_ORDER, CLOUD_DETAIL, CLOUD_SUB_ORDER].map((route) => `section.qv-page[data-route="${route}"]`).join(', '))
 
-export type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
+type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
 export interface Fixtures {
   page: Page
   server: StandInServer

@@ -55,7 +55,7 @@ export interface ServerContext {
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 
 /** The exports of a route file: `buildServer({ routes: [await import('./routes/work.ts')] })` also takes them. */
-export interface RouteFileExports {
+interface RouteFileExports {
   default: RouteModule
   testControls?: RouteModule
 }

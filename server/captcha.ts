@@ -16,7 +16,7 @@ const GLYPHS: Record<string, readonly string[]> = {
   '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
 }
 
-export const CAPTCHA_LENGTH = 4
+const CAPTCHA_LENGTH = 4
 
 export function captchaText(length = CAPTCHA_LENGTH): string {
   let text = ''

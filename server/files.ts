@@ -44,7 +44,7 @@ const CONTENT_TYPES: Record<string, string> = {
 }
 const INLINE = /^(image|audio|video)\/|^application\/pdf$|^text\/plain/
 
-export function contentTypeOf(name: string): string {
+function contentTypeOf(name: string): string {
   return CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
 }
 

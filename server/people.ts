@@ -66,7 +66,7 @@ export function mayFindUser(asker: UserRow, user: UserRow, keyword: string): boo
   return keyword === user.userName && (user.isInner === 1 || user.mechanismCode === asker.mechanismCode)
 }
 
-export function mechanismName(store: Store, code: string): string {
+function mechanismName(store: Store, code: string): string {
   return store.table('mechanisms').find((m) => m.mechanismCode === code)?.mechanismName ?? ''
 }
 

@@ -6,17 +6,17 @@ import type { FastifyRequest } from 'fastify'
 import type { ApiReply, TransferReply } from '../src/types/envelopes.ts'
 import type { PageQuery as AppPageQuery, PageResult } from '../src/types/paging.ts'
 
-export const OK = '0000'
+const OK = '0000'
 /** The session is over: unknown, ended or missing token. */
 export const SESSION_OVER = '0004'
 /** Any refusal that has no code of its own. */
-export const FAILED = '9999'
+const FAILED = '9999'
 /** A request whose fields cannot be taken as they are (an id that is no id, a text too long). */
 export const BAD_INPUT = '2001'
 
 /** The longest text a field may hold: room for a long rich text with its pictures' addresses. */
 export const MAX_TEXT_CHARS = 100_000
-export const TEXT_TOO_LONG = '内容过长'
+const TEXT_TOO_LONG = '内容过长'
 
 export type { ApiReply, PageResult, TransferReply }
 export type PageQuery = AppPageQuery<Record<string, unknown>>
@@ -92,7 +92,7 @@ function holdsLongText(value: unknown, depth = 0): boolean {
 const ID_MEMBER = /^id$|Id$/
 
 /** An id arrives as a number or as text, or is left out; anything else is refused as bad input. */
-export function isIdValue(value: unknown): boolean {
+function isIdValue(value: unknown): boolean {
   return value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
 }
 

@@ -6,9 +6,9 @@ import { relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
-export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable'
-export const REVALIDATE = 'no-cache'
-export const PUBLIC_FILE_CACHE = 'public, max-age=86400'
+const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+const PUBLIC_FILE_CACHE = 'public, max-age=86400'
 
 export function serveApp(app: FastifyInstance, root: string): void {
   app.register(fastifyStatic, {

@@ -14,12 +14,12 @@ import type { RouteModule, ServerContext } from './app.ts'
 import { findUserByName, userInfo } from './people.ts'
 import { pathOf } from './reply.ts'
 
-export const TEST_PREFIX = '/__test'
+const TEST_PREFIX = '/__test'
 const LOG_LIMIT = 5000
 // setTimeout wraps longer delays round to 1 ms.
 const MAX_DELAY_MS = 2 ** 31 - 1
 
-export interface Override {
+interface Override {
   path: string
   method?: string
   times: number
@@ -39,7 +39,7 @@ export interface LoggedRequest {
   time: string
 }
 
-export class TestState {
+class TestState {
   overrides: Override[] = []
   log: LoggedRequest[] = []
   readonly timers = new Set<NodeJS.Timeout>()
@@ -88,7 +88,7 @@ export function noteRequestBody(request: FastifyRequest, body: unknown): void {
   if (entry) entry.body = body
 }
 
-export function parseOverride(input: unknown): Override | string {
+function parseOverride(input: unknown): Override | string {
   if (!input || typeof input !== 'object') return 'body must be an object'
   const o = input as Record<string, unknown>
   if (typeof o.path !== 'string' || !o.path.startsWith('/')) return 'path must start with "/"'

@@ -27,12 +27,12 @@ export function sameCode(a: unknown, b: unknown): boolean {
 }
 
 /** Administrators see every order; everyone else sees what concerns them or their organisation. */
-export function seesEveryOrder(user: UserRow): boolean {
+function seesEveryOrder(user: UserRow): boolean {
   return user.roleIds.includes(ROLE.sysAdmin) || user.roleIds.includes(ROLE.innerAdmin)
 }
 
 /** The user is creator, reporter, executor or approver of the order. */
-export function involvedIn(order: WorkOrderRow, user: UserRow): boolean {
+function involvedIn(order: WorkOrderRow, user: UserRow): boolean {
   const me = user.userName
   return order.createdBy === me || order.reportBy === me || order.maintainBy === me || order.evaluateBy === me
 }

@@ -9,7 +9,7 @@ import type { WorkOrderMessageRow } from './workThread.ts'
 import { CLOUD_ENGINEERS, demoFiles, demoImageTag, makeCloudWorkOrder, seedTime, type CloudWorkOrderRow } from './work.ts'
 
 /** One step of the cloud side's follow-up. */
-export interface CloudBasisRow extends Row {
+interface CloudBasisRow extends Row {
   workOrderCode: string
   basisName: string
   /** JSON text of [{ name, url }], or null. */
@@ -23,7 +23,7 @@ export interface CloudMessageRow extends WorkOrderMessageRow {
 }
 
 /** An entry of a cloud order's operation log, kept apart from the local orders' (the ids overlap). */
-export type CloudLogRow = WorkOrderLogRow
+type CloudLogRow = WorkOrderLogRow
 
 declare module '../store.ts' {
   interface Tables {

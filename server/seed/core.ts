@@ -12,7 +12,7 @@ export const demoAccounts = [
   { userName: 'customer2', password: 'Customer@2024', who: '客户用户 王晓, no service shop, no department, avatar' },
 ] as const
 
-export type DemoUserName = (typeof demoAccounts)[number]['userName']
+type DemoUserName = (typeof demoAccounts)[number]['userName']
 
 // scrypt is slow on purpose; hash each demo password once per process so that a reset stays quick.
 let hashes: Map<string, string> | undefined

@@ -3,7 +3,7 @@
 // `resources` rows of the work-detail seed: `resourcesId` points there.
 import type { Row } from '../store.ts'
 
-export interface MachineRoomRow extends Row {
+interface MachineRoomRow extends Row {
   name: string
   detailAddress: string
   manager: string
@@ -20,7 +20,7 @@ export interface DeviceRow extends Row {
   isValid: string
 }
 
-export interface ScanAppRow extends Row {
+interface ScanAppRow extends Row {
   appName: string
   appUrl: string
 }

@@ -10,16 +10,16 @@ import { CLOUD_ENGINEERS, demoImageTag, seedTime, SITE } from './work.ts'
 export interface KnowledgeRow extends Row, Omit<Knowledge, 'id' | 'enclosureUrl'> {}
 
 /** `websiteCode`: the customer site the engineer serves. */
-export interface CustomerEngineerRow extends Row, CustomerEngineer {
+interface CustomerEngineerRow extends Row, CustomerEngineer {
   websiteCode: string
 }
 
-export interface VersionBulletinRow extends Row, Omit<VersionBulletin, 'id'> {}
-export interface VulnerabilityBulletinRow extends Row, Omit<VulnerabilityBulletin, 'id'> {}
-export interface RiskBulletinRow extends Row, Omit<RiskSubscriptionBulletin, 'id'> {}
+interface VersionBulletinRow extends Row, Omit<VersionBulletin, 'id'> {}
+interface VulnerabilityBulletinRow extends Row, Omit<VulnerabilityBulletin, 'id'> {}
+interface RiskBulletinRow extends Row, Omit<RiskSubscriptionBulletin, 'id'> {}
 
 /** A message of the cloud side about a bulletin: 1 version record, 2 vulnerability, 3 risk subscription. */
-export interface CloudMessageRow extends Row {
+interface CloudMessageRow extends Row {
   userId: number
   relevanceId: number
   contentType: 1 | 2 | 3
@@ -28,7 +28,7 @@ export interface CloudMessageRow extends Row {
   createdDate: string
 }
 
-export interface NoticeRow extends Row {
+interface NoticeRow extends Row {
   title: string
   noticeContent: string
   createdDate: string

@@ -9,7 +9,7 @@ import type { Row } from '../store.ts'
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm:ss", `days` from now (negative: in the past). */
-export function planTime(days: number, hour = 9, minute = 0): string {
+function planTime(days: number, hour = 9, minute = 0): string {
   const d = new Date()
   d.setHours(hour, minute, 0, 0)
   d.setDate(d.getDate() + days)
@@ -136,8 +136,8 @@ declare module '../store.ts' {
   }
 }
 
-export const INSPECTOR = { id: 2, userName: 'engineer', name: '张工' } as const
-export const APPROVER = { id: 1, userName: 'admin', name: '管理员' } as const
+const INSPECTOR = { id: 2, userName: 'engineer', name: '张工' } as const
+const APPROVER = { id: 1, userName: 'admin', name: '管理员' } as const
 
 export function makeInspectionPlan(row: Partial<InspectionPlanRow> & { id: number }): InspectionPlanRow {
   return {

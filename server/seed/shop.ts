@@ -6,7 +6,7 @@ import type { Row, Tables } from '../store.ts'
 import type { DictionaryRow } from './workThread.ts'
 import { cloudWorkOrders, seedTime, SITE } from './work.ts'
 
-export interface SimpleConfigRow extends Row, Omit<SimpleConfig, 'id'> {
+interface SimpleConfigRow extends Row, Omit<SimpleConfig, 'id'> {
   chargeAmount: string
   isConfirm: 0 | 1
 }
@@ -35,7 +35,7 @@ declare module '../store.ts' {
   }
 }
 
-export const PAY_ACCOUNT: PayAccount = { bankName: '中国工商银行杭州文三路支行', accountName: '云端运维服务中心有限公司', bankNo: '1202020209000123456' }
+const PAY_ACCOUNT: PayAccount = { bankName: '中国工商银行杭州文三路支行', accountName: '云端运维服务中心有限公司', bankNo: '1202020209000123456' }
 
 
 function simpleConfigs(): SimpleConfigRow[] {

@@ -85,7 +85,7 @@ export interface CloudWorkOrderRow extends Omit<WorkOrderRow, 'questionTypeId' |
   reportDepartment: string | null
 }
 
-export interface WorkOrderTypeRow extends Row {
+interface WorkOrderTypeRow extends Row {
   name: string
   /** 0: not offered in the forms. */
   isAdd: number
@@ -190,7 +190,7 @@ export function demoImageTag(url: string, alt = ''): string {
 }
 
 /** A finished evaluation: the items with their stars, and the rounded average. */
-export function evaluation(rates: [string, number, string[]][], comment = ''): Pick<WorkOrderRow, 'evaluateLevel' | 'evaluateContent' | 'evaluateLevelaAvg'> {
+function evaluation(rates: [string, number, string[]][], comment = ''): Pick<WorkOrderRow, 'evaluateLevel' | 'evaluateContent' | 'evaluateLevelaAvg'> {
   const items = rates.map(([name, rate, value]) => ({ name, rate, value }))
   const avg = Math.round(items.reduce((s, i) => s + i.rate, 0) / Math.max(1, items.length))
   return { evaluateLevel: JSON.stringify(items), evaluateContent: comment, evaluateLevelaAvg: avg }
@@ -289,7 +289,7 @@ function cloudExecutor(who: keyof typeof CLOUD_ENGINEERS): Pick<CloudWorkOrderRo
   return { maintainBy: e.engineerAccount, maintainName: e.engineerName, maintainHeadIcon: '', executorList: [{ ...e }] }
 }
 
-export function workOrderTypes(): WorkOrderTypeRow[] {
+function workOrderTypes(): WorkOrderTypeRow[] {
   return [
     { id: 1, name: '咨询服务', isAdd: 1 },
     { id: 2, name: '故障报修', isAdd: 1 },
@@ -312,7 +312,7 @@ const stars = (r: number): [string, number, string[]][] => [
   ['解决效果', r, r >= 4 ? ['问题彻底解决'] : []],
 ]
 
-export function localWorkOrders(): WorkOrderRow[] {
+function localWorkOrders(): WorkOrderRow[] {
   const solved = (hours: number, html: string) => ({ treatingProcesses: html, completionTime: hours })
   return [
     // Rejected by the approver: the creator may close, delete or resubmit.

@@ -33,7 +33,7 @@ export interface ServiceTeamRow extends Row {
 }
 
 /** A device type (`questionTypeId` of an order). */
-export interface ResourceRow extends Row {
+interface ResourceRow extends Row {
   resourceName: string
   resourceTypeId: number
   resourceTypeName: string

@@ -3,7 +3,7 @@
 import type { Row, Tables } from '../store.ts'
 import { demoImageTag } from './work.ts'
 
-export interface WorkOrderTemplateRow extends Row {
+interface WorkOrderTemplateRow extends Row {
   /** The work-order type id. */
   type: number
   /** HTML. */

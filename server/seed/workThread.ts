@@ -40,7 +40,7 @@ declare module '../store.ts' {
 
 const tags = (...names: string[]) => names.map((name) => ({ name }))
 
-export function evaluationDictionary(): DictionaryRow {
+function evaluationDictionary(): DictionaryRow {
   return {
     id: 1,
     key: 'work.order.evaluate',

@@ -2,7 +2,7 @@
 // Each screen uses the one its call expects: the server's own code, the cloud side's code, or
 // simply a payload.
 
-export const SUCCESS_CODE = '0000'
+const SUCCESS_CODE = '0000'
 
 export type SuccessTest = 'resultCode' | 'code' | 'data'
 
@@ -41,7 +41,7 @@ export function failureMessage(reply: unknown): string {
   return typeof text === 'string' ? text : ''
 }
 
-export const LOAD_FAILED = '加载失败'
+const LOAD_FAILED = '加载失败'
 
 /**
  * The toast of a load that brought nothing to show: "加载失败", with the server's reason when it gave

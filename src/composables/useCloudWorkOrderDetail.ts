@@ -21,7 +21,7 @@ import { stepRunner } from './useDetailLoads'
 import { useDetailSubmit } from './useDetailSubmit'
 import { logQuery, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
 
-export const CLOUD_FORM_ROUTE = '/pages/work/cloudDetail/addWork/addWork'
+const CLOUD_FORM_ROUTE = '/pages/work/cloudDetail/addWork/addWork'
 /** The executor of a cloud order is a person of the cloud side. */
 export const CLOUD_PERSON = 2
 

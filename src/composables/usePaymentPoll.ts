@@ -4,7 +4,7 @@
 // the poll when it closes, after which no late answer is acted on.
 
 /** Pause between an answer that does not say paid and the next query. */
-export const PAYMENT_POLL_MS = 2000
+const PAYMENT_POLL_MS = 2000
 
 export interface PaymentPoll {
   /** Switches polling on and starts a chain unless one is running. */

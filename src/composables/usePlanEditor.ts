@@ -48,7 +48,7 @@ const ROUTES = {
     change: '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetails',
   },
 } as const
-export const DEVICE_PICKER = '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail'
+const DEVICE_PICKER = '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail'
 
 interface StoredPlan {
   planName?: string

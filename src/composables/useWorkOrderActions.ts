@@ -28,12 +28,12 @@ import { subToken } from '@/utils/auth'
 import { useDetailSubmit } from './useDetailSubmit'
 import type { DetailOrder, useWorkOrderDetail } from './useWorkOrderDetail'
 
-export const WORK_FORM_ROUTE = '/pages/work/addWork/addWork'
-export const SUB_ORDER_FORM_ROUTE = '/pages/work/addSonWork/addSonWork'
-export const CONVERSION_FORM_ROUTE = '/pages/work/cloudDetail/addWorkEcho/addWorkEcho'
-export const EXECUTOR_PAGE = 40
+const WORK_FORM_ROUTE = '/pages/work/addWork/addWork'
+const SUB_ORDER_FORM_ROUTE = '/pages/work/addSonWork/addSonWork'
+const CONVERSION_FORM_ROUTE = '/pages/work/cloudDetail/addWorkEcho/addWorkEcho'
+const EXECUTOR_PAGE = 40
 /** How long the dispatch toast stays before the screen goes back. */
-export const DISPATCH_BACK_DELAY_MS = 500
+const DISPATCH_BACK_DELAY_MS = 500
 /** What the executor picker shows and sends of a member, as text. */
 const MEMBER_TEXT = ['jobAccountName', 'userName', 'jobAccount', 'mechanismCode'] as const
 
@@ -45,7 +45,7 @@ type Flag = 0 | 1
  * its pictures and avatar with (the token must not stand in the address or the history; the form draws
  * them back on), and without the remote credentials (the form empties them on entry anyway).
  */
-export function formHandOver(order: DetailOrder): DetailOrder {
+function formHandOver(order: DetailOrder): DetailOrder {
   const bare = Object.fromEntries(Object.entries(order).map(([key, value]) => [key, typeof value === 'string' ? subToken(value) : value]))
   return { ...(bare as DetailOrder), longRangeUser: '', longRangePassword: '' }
 }

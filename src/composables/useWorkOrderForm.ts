@@ -36,11 +36,11 @@ import type { WorkOrderTypeEntry } from '@/types/work'
 import { getText, setToken } from '@/utils/auth'
 import { serverUrl } from '@/utils/request'
 
-export const MEMBER_PAGE = 100
-export const EXECUTOR_PAGE = 20
-export const LIST_PAGE = 100
-export const INSPECTION_HUB = '/pages/inspect/inspect'
-export const SCAN_HUB = '/pages/vulnerability/vulnerability'
+const MEMBER_PAGE = 100
+const EXECUTOR_PAGE = 20
+const LIST_PAGE = 100
+const INSPECTION_HUB = '/pages/inspect/inspect'
+const SCAN_HUB = '/pages/vulnerability/vulnerability'
 
 const LOAD_FAILED = '加载失败'
 

@@ -26,7 +26,7 @@ import { getText } from '@/utils/auth'
 import { downloadFile, uploadFile } from './useFileTransfer'
 
 /** The editor hands over its HTML when it loses the focus; the post waits for that. */
-export const POST_DELAY_MS = 500
+const POST_DELAY_MS = 500
 
 export interface ThreadHost {
   order: Readonly<Ref<SideOrder | null>>

@@ -1,13 +1,13 @@
 // Rules of the sign-in and profile screens: the server address, passwords, phone numbers, e-mail
 // addresses, the unread badge and avatar addresses. Each check gives its message, or '' when it passes.
 
-export const ADDRESS_MESSAGES = { required: '请输入服务地址', form: '请输入正确的服务器地址' } as const
+const ADDRESS_MESSAGES = { required: '请输入服务地址', form: '请输入正确的服务器地址' } as const
 
 // A scheme word, "://", then a run of address characters that does not end in ? ! : , . ;
 const ADDRESS_FORM = /(https?|ftp|file):\/\/[-A-Za-z0-9+&@#/%?=~_|!:,.;]+[-A-Za-z0-9+&@#/%=~_|]/
 
 /** Anything around the address part is allowed (and kept as typed). */
-export function isServerAddress(text: string): boolean {
+function isServerAddress(text: string): boolean {
   return ADDRESS_FORM.test(text)
 }
 
@@ -64,7 +64,7 @@ export function checkRetrieval(form: RetrievalForm): FormErrors<RetrievalForm> {
 
 // ---- password change
 
-export const CHANGE_MESSAGES = {
+const CHANGE_MESSAGES = {
   oldRequired: '请输入旧密码',
   newRequired: '请输入新密码',
   length: '密码长度为8到30个字符之间',

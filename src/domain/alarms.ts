@@ -36,7 +36,7 @@ export function severityOf(code: unknown): Severity {
 export const CANNOT_LOAD = '加载失败'
 
 /** The key of the one-severity list for alarms without a severity. */
-export const NO_SEVERITY_KEY = 'wanning'
+const NO_SEVERITY_KEY = 'wanning'
 
 export interface ConfirmState {
   text: string
@@ -190,7 +190,7 @@ export function findAlarmQuery(alarm: Pick<TrapLog, 'severity' | 'faultName' | '
 // ---------------------------------------------------------------------------------------------
 // The detail's actions
 
-export const OTHER_REASON = '其他原因'
+const OTHER_REASON = '其他原因'
 export const CLEAR_REASONS = ['已解决', '告警出错', '告警已降级', OTHER_REASON] as const
 
 /** The toast that stops a clear, or null when it may go out. */

@@ -9,7 +9,7 @@ import { decodeEntities, WORK_ORDER_TYPE } from './work'
 
 // ---- Knowledge base
 
-export const KNOWLEDGE_TYPES: ReadonlyMap<string, string> = new Map([
+const KNOWLEDGE_TYPES: ReadonlyMap<string, string> = new Map([
   ['1', '一般故障'],
   ['2', '严重错误'],
   ['3', '技术问题'],
@@ -112,7 +112,7 @@ export function oneKeyBody(person: Person, questionContent: string, websiteCode:
 // ---- Bulletins and the message centre
 
 /** The rows of a bulletin in the message detail: label and field, shown where the field is not empty. */
-export const BULLETIN_ROWS: readonly (readonly [label: string, field: string])[] = [
+const BULLETIN_ROWS: readonly (readonly [label: string, field: string])[] = [
   ['特性名称:', 'characterName'],
   ['特性描述:', 'characterContent'],
   ['变更影响:', 'changeUpgraded'],

@@ -14,7 +14,7 @@ export type PlanRow = InspectionPlan | ScanPlan
 export type TaskRow = InspectionPlanTask | LoopholeScanTask
 
 /** How a list opens a screen: pushed above the hub, or in the hub's place. */
-export type Opening = 'push' | 'replace'
+type Opening = 'push' | 'replace'
 
 export interface KindConfig {
   kind: PlanKind

@@ -10,7 +10,7 @@ export interface Chip<V> {
 }
 
 /** The value of the plan chip "待审核" (scan: "审核中"): the plans waiting for the user's review. */
-export const AWAITING_REVIEW = '待审核'
+const AWAITING_REVIEW = '待审核'
 
 export const PLAN_CHIPS: Record<PlanKind, readonly Chip<string>[]> = {
   inspection: [

@@ -15,7 +15,7 @@ export interface LeaveMessageSide {
 }
 
 /** The local screen sends no empty text and none that begins with whitespace (a line break included). */
-export function localMessageProblem(text: string): string {
+function localMessageProblem(text: string): string {
   if (text === '') return '留言不弄为空'
   if (/^\s/.test(text)) return '留言不能以空格开头'
   return ''

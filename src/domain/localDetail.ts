@@ -6,7 +6,7 @@ import { uploadRichTextFileList as copyFromHere } from '@/api/work'
 import { DETAIL_ROWS, SUB_ORDER_ROWS, type ActionTable } from './workActions'
 
 /** How "转云工单" asks whether the pictures go along, and which module's copy call takes them. */
-export interface ConversionStep {
+interface ConversionStep {
   question: string
   /** Button texts of the question; none: the modal's own. */
   buttons: { confirmText: string; cancelText: string } | null

@@ -17,7 +17,7 @@ export interface DetailItem {
 }
 
 /** A tool of an inspection plan, its files as stored (JSON text). */
-export interface DetailTool {
+interface DetailTool {
   toolName?: string
   toolAttach?: unknown
 }

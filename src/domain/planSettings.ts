@@ -26,7 +26,7 @@ export function handBackKind(entry: SettingsEntry): 'chooses' | '' {
 }
 
 /** The device an equipment record stands for: a stored object's `resourceId`, else its own id. */
-export const deviceIdOf = (record: EquipmentEntry): Id | undefined => record.resourceId ?? record.id
+const deviceIdOf = (record: EquipmentEntry): Id | undefined => record.resourceId ?? record.id
 
 export interface Equipment extends EquipmentEntry {
   id: Id

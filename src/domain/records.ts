@@ -8,7 +8,7 @@ import type { CustomerEngineer, Department, Mechanism } from '@/types/records'
 export const CLOUD_MECHANISM = 'JG01'
 
 /** Roles whose holders see every service organisation; everyone else sees only their own. */
-export const ROLES_SEEING_ALL_MECHANISMS: readonly string[] = ['内部运维人员', '系统管理员', '内部管理员']
+const ROLES_SEEING_ALL_MECHANISMS: readonly string[] = ['内部运维人员', '系统管理员', '内部管理员']
 
 type MaybeId = Id | null | undefined
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/

@@ -34,7 +34,7 @@ export function hasPrice(service: Pick<SimpleConfig, 'chargeAmount'>): boolean {
 }
 
 /** Price × quantity in cents; a price set on site counts 0. */
-export function lineCents(line: Pick<OrderLine, 'chargeAmount' | 'num'>): number {
+function lineCents(line: Pick<OrderLine, 'chargeAmount' | 'num'>): number {
   return (toCents(line.chargeAmount) ?? 0) * line.num
 }
 
@@ -85,7 +85,7 @@ export function orderBody(lines: readonly OrderLine[], customerCode: string) {
 // ---------------------------------------------------------------------------------------------
 // Order codes and buttons
 
-export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
+const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
   1: '新增',
   2: '确认订单(指派站点)',
   3: '服务中(派遣人员)',
@@ -114,7 +114,7 @@ export function withOrderLines<T extends Pick<ServiceOrder, 'orderSimpleConfigDt
 }
 
 /** Invoiced: the first finance record carries a ticket. */
-export function isInvoiced(order: Pick<ServiceOrder, 'financeflowDtos'>): boolean {
+function isInvoiced(order: Pick<ServiceOrder, 'financeflowDtos'>): boolean {
   const first = Array.isArray(order.financeflowDtos) ? order.financeflowDtos[0] : undefined
   return !!first && typeof first === 'object' && !!first.ticketId
 }
@@ -161,7 +161,7 @@ interface InvoiceCheck {
 const filledIn = (v: string) => v !== ''
 
 /** The checks of "提交" in order; the first that fails is shown and nothing is sent. */
-export const INVOICE_CHECKS: readonly InvoiceCheck[] = [
+const INVOICE_CHECKS: readonly InvoiceCheck[] = [
   { holds: (f) => filledIn(f.companyName), toast: '请输入发票抬头' },
   { holds: (f) => filledIn(f.identifyNumber), toast: '请输入识别号' },
   { holds: (f) => TAXPAYER_ID.test(f.identifyNumber), toast: '请输入正确的纳税人识别号' },
@@ -173,7 +173,7 @@ export const INVOICE_CHECKS: readonly InvoiceCheck[] = [
   { holds: (f, vat) => !vat || f.account === '' || ACCOUNT.test(f.account), toast: '请输入正确的12-19位银行卡号' },
 ]
 
-export const CHOOSE_INVOICE_TYPE = '请选择开票类型'
+const CHOOSE_INVOICE_TYPE = '请选择开票类型'
 
 /** The toast of the first failed check, or null when the application may be sent. */
 export function invoiceProblem(type: number | null, form: InvoiceForm): string | null {

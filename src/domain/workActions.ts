@@ -36,7 +36,7 @@ export type ActionKey =
   | 'applyClose'
   | 'evaluate'
 
-export interface ActionButton {
+interface ActionButton {
   key: ActionKey
   text: string
   /** Drawn as the row's emphasised button. */
@@ -192,7 +192,7 @@ export const SUB_ORDER_ROWS: ActionTable = DETAIL_ROWS.map((entry): RowEntry => 
   return entry
 })
 
-export function actionTerms(order: ActionOrder, userName: string, guarded: boolean): ActionTerms {
+function actionTerms(order: ActionOrder, userName: string, guarded: boolean): ActionTerms {
   const s = codeOf(order.workOrderState)
   const check = codeOf(order.isCheck)
   return {

@@ -12,7 +12,7 @@ import { getText } from '@/utils/auth'
 import { CLOUD_SIDE, LOCAL_SIDE, type WorkOrderSide } from './workSides'
 import { AVATAR_TICKET, defaultCompleteDate, defaultCompleteDay, newCloudWorkOrderForm, newWorkOrderForm, type FormMode, type WorkOrderForm } from './workForm'
 
-export interface WorkFormSide {
+interface WorkFormSide {
   /** Creates an order; `saved` tells the reply of a success. */
   add(body: object): Promise<unknown>
   /** Saves a handed-over order again (resubmit and edit). */
@@ -39,7 +39,7 @@ export interface WorkFormSide {
   editorFileType: string | undefined
 }
 
-export const LOCAL_FORM_SIDE: WorkFormSide = {
+const LOCAL_FORM_SIDE: WorkFormSide = {
   add: workAdd,
   update: againWork,
   saved: dataOk,
@@ -59,7 +59,7 @@ export const LOCAL_FORM_SIDE: WorkFormSide = {
 }
 
 /** The cloud side: the transfer endpoints (told by `code`), client tickets, the transfer upload. */
-export const CLOUD_FORM_SIDE: WorkFormSide = {
+const CLOUD_FORM_SIDE: WorkFormSide = {
   ...LOCAL_FORM_SIDE,
   add: cloudAdd,
   update: cloudUpdate,

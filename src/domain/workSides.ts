@@ -22,7 +22,7 @@ export interface SideOrder {
   imgPrefix?: string | null
 }
 
-export interface FileAddress {
+interface FileAddress {
   url: string
   /** Whether the download carries the stored access token. */
   withAuthorization: boolean
@@ -76,7 +76,7 @@ export const LOCAL_SIDE: WorkOrderSide = {
 }
 
 /** A message that came through this app; the cloud side's own posts carry 2. */
-export const POSTED_HERE = 1
+const POSTED_HERE = 1
 
 /**
  * The cloud side: the transfer endpoints, client tickets in place of the token (also on downloads,

@@ -1,7 +1,7 @@
 // Phone dialler, in-app payment and mini-program launch.
 
 /** An in-app payment: the payment provider ("wxpay") and the order information its app takes. */
-export interface PaymentParams {
+interface PaymentParams {
   provider: string
   orderInfo: Record<string, string>
 }
@@ -15,7 +15,7 @@ export interface DeviceService {
   navigateToMiniProgram(opts: { appId: string; path?: string; type?: number; extraData?: unknown }): Promise<void>
 }
 
-export class DeviceUnavailable extends Error {
+class DeviceUnavailable extends Error {
   constructor(what: string) {
     super(`${what}:fail not supported`)
     this.name = 'DeviceUnavailable'
@@ -23,7 +23,7 @@ export class DeviceUnavailable extends Error {
 }
 
 /** Keeps the characters a dial string may hold. */
-export function dialString(phoneNumber: string): string {
+function dialString(phoneNumber: string): string {
   return String(phoneNumber).replace(/[^0-9+*#,;]/g, '')
 }
 

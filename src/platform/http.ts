@@ -33,7 +33,7 @@ export interface DownloadRequest {
   timeout: number
 }
 
-export interface DownloadResponse {
+interface DownloadResponse {
   statusCode: number
   /** Temporary file holding the body. */
   tempFilePath: string
@@ -82,7 +82,7 @@ export function toQueryString(data: unknown): string {
   return parts.join('&')
 }
 
-export function appendQuery(url: string, query: string): string {
+function appendQuery(url: string, query: string): string {
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query
 }

@@ -16,7 +16,7 @@ export interface Services {
 
 let current: Services | undefined
 
-export function createBrowserServices(): Services {
+function createBrowserServices(): Services {
   const temp = createTempFiles()
   return {
     temp,

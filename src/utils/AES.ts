@@ -3,7 +3,7 @@ import { settings } from '@/app.config'
 
 const utf8 = new TextEncoder()
 
-export function toBase64(bytes: Uint8Array): string {
+function toBase64(bytes: Uint8Array): string {
   let bin = ''
   for (const b of bytes) bin += String.fromCharCode(b)
   return btoa(bin)

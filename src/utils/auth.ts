@@ -114,7 +114,7 @@ function mapImageAddresses(html: string, ticket: string): string {
 }
 
 /** "?access_token=" and the bare token: the ticket of the files the O&M server serves itself. */
-export function accessTicket(): string {
+function accessTicket(): string {
   return `?access_token=${getText('access-tokens')}`
 }
 

@@ -13,7 +13,7 @@ import { getText, sessionCheck } from './storedKeys'
 
 export type { ApiReply, TransferReply }
 
-export const SIGN_IN_PATH = '/sso/oauth/token'
+const SIGN_IN_PATH = '/sso/oauth/token'
 export const REQUEST_FAILED = '请求失败,请检查服务地址是否正确'
 // The texts "0004" and "0001" and the numbers 4 and 1 end a session; other spellings of the same numbers
 // ("4", "01", " 1", "1.0", "0x1") and booleans do not.
@@ -40,7 +40,7 @@ export function serverUrl(path: string): string {
  * claims, so the body never passes for content. A failure of both envelopes, with the status as its code
  * and the server's message when it sent one, so that each screen's own failure path runs.
  */
-export function serverFailure(status: number, body: unknown): ApiReply<null> & TransferReply<null> {
+function serverFailure(status: number, body: unknown): ApiReply<null> & TransferReply<null> {
   const message = failureMessage(body)
   const code = String(status)
   return { resultCode: code, resultMessage: message, code, message, data: null }

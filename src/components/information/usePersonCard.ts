@@ -10,7 +10,7 @@ import { showToast } from '@/platform/feedback'
 import type { CloudUser, Mechanism, User } from '@/types/records'
 import { accountOf, avatarAddress, isCloudSource, isEmptyId, pickMechanism, pickUser, type ShownPerson } from './person'
 
-export const LOOKUP_DELAY_MS = 500
+const LOOKUP_DELAY_MS = 500
 /** What the card shows of a person, and the organisation code it looks up, as text. */
 const SHOWN_TEXT = ['realName', 'mobileNumber', 'email', 'userName', 'headIconId', 'mechanismCode'] as const
 

@@ -9,7 +9,7 @@ export interface TabEntry {
 
 export const TAB_COLOR = '#A1ACB2'
 export const TAB_SELECTED_COLOR = '#0A0D0C'
-export const SHOP_PATH = '/pages/serviceShop/index'
+const SHOP_PATH = '/pages/serviceShop/index'
 export const NO_PERMISSION = '您未拥有该权限'
 
 const icon = (name: string) => ({ iconPath: `/static/tabBar/${name}.svg`, selectedIconPath: `/static/tabBar/${name}-active.svg` })

@@ -2,7 +2,7 @@
 // its images. The view draws only this tree, never the HTML itself.
 import { sanitizeToFragment } from '@/utils/sanitize'
 
-export type AttrValue = string | number | null
+type AttrValue = string | number | null
 
 export interface ElementNode {
   node: 'element'
@@ -14,7 +14,7 @@ export interface ElementNode {
   index: string
 }
 
-export interface TextNode {
+interface TextNode {
   node: 'text'
   text: string
 }

@@ -1,7 +1,7 @@
 // The send-code button of the retrieval screen: disabled from the tap to the end of a 60-second countdown.
 import { onBeforeUnmount, ref } from 'vue'
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 export function useCountdown() {
   const label = ref('发送验证码')
