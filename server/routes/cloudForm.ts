@@ -9,7 +9,7 @@ import type { FastifyRequest } from 'fastify'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { resolveInside } from '../files.ts'
-import { blank, fileBase, mustBe, ok, params, refuse, transferOk } from '../reply.ts'
+import { blank, fileBase, memberText as text, mustBe, ok, params, refuse, transferOk } from '../reply.ts'
 import { makeCloudWorkOrder, SITE, workOrderCodeFor, type CloudWorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
@@ -22,8 +22,6 @@ const INSPECTION_RECTIFICATION = 99998
 /** Where the cloud side keeps the files copied to it, under the file base. */
 const CLOUD_FOLDER = 'cloud'
 const MAX_COPIES = 50
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The fields of a cloud order that a form body sets, checked as the cloud side would. */
 function formFields(store: Store, body: Record<string, unknown>): Partial<CloudWorkOrderRow> {

@@ -6,7 +6,7 @@ import { CLOUD_MECHANISM } from '../../src/domain/records.ts'
 import { stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { isFilePath } from '../files.ts'
-import { absoluteImageSources, blank, mustBe, ok, params, refuse, serverOrigin } from '../reply.ts'
+import { absoluteImageSources, blank, memberText as text, mustBe, ok, params, refuse, serverOrigin } from '../reply.ts'
 import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
@@ -15,8 +15,6 @@ import { addOneKeyOrder } from './team.ts'
 
 const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5 } as const
 const TYPE = { oneKey: 5, inspectionRectification: 99998 } as const
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 function account(store: Store, userName: string): UserRow | undefined {
   return userName ? store.table('users').find((u) => u.userName === userName && u.enabled) : undefined
