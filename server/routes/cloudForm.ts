@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { copyFileSync, mkdirSync, realpathSync, statSync } from 'node:fs'
 import { extname, join, sep } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { stripTags } from '../../src/domain/work.ts'
+import { STATE, stripTags, WORK_ORDER_TYPE } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { resolveInside } from '../files.ts'
 import { blank, fileBase, memberText as text, mustBe, ok, params, refuse, transferOk } from '../reply.ts'
@@ -17,8 +17,6 @@ import { canSeeOrder, dateTimeOf, codeNumber, displayName, nowText, REFUSED, sam
 import { attachmentsText, remoteAccess } from './workForm.ts'
 import { withoutClientTickets } from '../ticket.ts'
 
-const STATE = { rejected: 0, pending: 1, inProgress: 3, suspended: 4 } as const
-const INSPECTION_RECTIFICATION = 99998
 /** Where the cloud side keeps the files copied to it, under the file base. */
 const CLOUD_FOLDER = 'cloud'
 const MAX_COPIES = 50
@@ -34,7 +32,7 @@ function formFields(store: Store, body: Record<string, unknown>): Partial<CloudW
   const mobileNumber = text(body.mobileNumber).trim()
   mustBe(mobileNumber !== '', '请输入电话号码')
   const questionTypeId = text(body.questionTypeId).trim()
-  mustBe(questionTypeId !== '' || sameCode(workOrderType, INSPECTION_RECTIFICATION), '请选择问题类型')
+  mustBe(questionTypeId !== '' || sameCode(workOrderType, WORK_ORDER_TYPE.inspectionRectification), '请选择问题类型')
   const serviceLevel = text(body.serviceLevel)
   mustBe(serviceLevel !== '' && [1, 2, 3].some((l) => sameCode(serviceLevel, l)), '请选择服务等级')
   const completeDate = dateTimeOf(text(body.completeDate))

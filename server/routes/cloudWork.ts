@@ -4,7 +4,7 @@
 // transfer envelope { code, message, data }. The cloud side's own moves (accepting, solving, posting)
 // are test controls.
 import type { FastifyRequest } from 'fastify'
-import { stripTags } from '../../src/domain/work.ts'
+import { STATE, stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { absoluteUrl, blank, firstChars, memberText as text, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { CloudMessageRow } from '../seed/cloudWork.ts'
@@ -17,7 +17,6 @@ import { cloudOrderView, codeNumber, displayName, nowText, REFUSED, sameCode } f
 import { attachmentsOf, evaluationFields, newMessage, threadOf, type Poster } from './workThread.ts'
 import { withoutClientTickets } from '../ticket.ts'
 
-const STATE = { rejected: 0, pending: 1, inProgress: 3, solved: 6, completed: 7, closed: 8 } as const
 const MAX_NAME = 60
 const MAX_CAUSE = 140
 /** Posts through this app; the cloud side's own carry 2. */

@@ -4,7 +4,7 @@
 // reason; every action that goes through writes a log entry.
 import type { RouteModule } from '../app.ts'
 import { listedUser, mayFindUser } from '../people.ts'
-import { stripTags } from '../../src/domain/work.ts'
+import { STATE, stripTags } from '../../src/domain/work.ts'
 import { blank, memberText as text, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import type { ServiceTeamRow, WorkOrderLogRow } from '../seed/workDetail.ts'
@@ -16,7 +16,6 @@ import { codeNumber, displayName, localOrderView, maySeeOrder as maySee, nowText
 // Other areas take these from here.
 export { nowText, REFUSED }
 
-const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5, solved: 6, completed: 7, closed: 8 } as const
 /** A sub order below this state still holds its parent back from being solved. */
 const OPEN_BELOW = STATE.solved
 

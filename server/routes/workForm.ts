@@ -3,7 +3,7 @@
 // the form are taken from it, everything the server owns (code, state, creator, names) it sets itself.
 import type { FastifyRequest } from 'fastify'
 import { CLOUD_MECHANISM } from '../../src/domain/records.ts'
-import { stripTags } from '../../src/domain/work.ts'
+import { STATE, stripTags, WORK_ORDER_TYPE } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
 import { isFilePath } from '../files.ts'
 import { absoluteImageSources, blank, memberText as text, mustBe, ok, params, refuse, serverOrigin } from '../reply.ts'
@@ -12,9 +12,6 @@ import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
 import { canSeeOrder, dateTimeOf, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
 import { addOneKeyOrder } from './team.ts'
-
-const STATE = { rejected: 0, pending: 1, approved: 2, inProgress: 3, suspended: 4, handedOver: 5 } as const
-const TYPE = { oneKey: 5, inspectionRectification: 99998 } as const
 
 function account(store: Store, userName: string): UserRow | undefined {
   return userName ? store.table('users').find((u) => u.userName === userName && u.enabled) : undefined
@@ -78,7 +75,7 @@ function formFields(request: FastifyRequest, store: Store, body: Record<string, 
   mustBe(isCheck === '0' || !!approver, '审批人必填')
 
   const questionTypeId = body.questionTypeId
-  if (!sameCode(workOrderType, TYPE.inspectionRectification) || !blank(questionTypeId)) {
+  if (!sameCode(workOrderType, WORK_ORDER_TYPE.inspectionRectification) || !blank(questionTypeId)) {
     mustBe(!blank(questionTypeId) && !!store.find('resources', questionTypeId), '请选择问题类型')
   }
 
@@ -154,7 +151,7 @@ const routes: RouteModule = (app, { store }) => {
     const user = requireUser(request)
     const body = params(request)
     // The one-key order of the service organisations is checked by rules of its own.
-    if (sameCode(body.workOrderType, TYPE.oneKey)) return addOneKeyOrder(request, store)
+    if (sameCode(body.workOrderType, WORK_ORDER_TYPE.oneKey)) return addOneKeyOrder(request, store)
     const fields = formFields(request, store, body)
     const topCode = text(body.workOrderTopCode)
     const parent = topCode ? parentFor(store, user, topCode) : undefined

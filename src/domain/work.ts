@@ -52,7 +52,7 @@ export function sameAccount(account: unknown, nickName: unknown): boolean {
 /** `workOrderState` texts by code 0 to 8. */
 export const WORK_ORDER_STATES = ['已驳回', '待处理', '已审核', '处理中', '暂停中', '已转交', '已处理', '已完成', '已关闭'] as const
 
-const STATE = {
+export const STATE = {
   rejected: 0,
   pending: 1,
   approved: 2,
