@@ -24,7 +24,6 @@ import {
   type RoomEntry,
 } from '@/domain/planEditor'
 import { sameId } from '@/domain/records'
-import { codeOf } from '@/domain/work'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo, redirectTo, reLaunch, usePageBelow, usePageOpen, useStillOnTop, withQuery } from '@/platform/router'
 import type { Id } from '@/types/paging'
@@ -374,7 +373,6 @@ export function usePlanEditor(kind: PlanKind) {
     startTime,
     endTime,
     state,
-    stageState: computed(() => codeOf(state.value)),
     applyPeople,
     approverName,
     approvers,
