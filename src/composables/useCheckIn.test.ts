@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import { photoAddress, useCheckIn } from './useCheckIn'
 
@@ -128,6 +129,35 @@ describe('check-in', () => {
     c.setStored('[]')
     expect(c.photos.value.map((p) => p.url)).toEqual(['inspection/2.png'])
     expect(c.chosen.value.map((p) => p.name)).toEqual(['p2.png'])
+  })
+
+  it('lets go of a chosen photo once it leaves the chosen ones: sent, deleted, or the screen closed', async () => {
+    const scope = effectScope()
+    const c = scope.run(() => useCheckIn(() => '7', async () => undefined))!
+    c.setStored('[]')
+    const chosen = (n: number) => ({ path: s.temp.register(new Blob([`photo ${n}`])), name: `p${n}.png`, size: 7 })
+    const held = (...photos: { path: string }[]) => photos.map((p) => s.temp.get(p.path) !== undefined)
+    const [sentOne, deleted] = [chosen(1), chosen(2)]
+    s.media.nextImages = [sentOne, deleted]
+    await c.choose()
+    s.http.reply('publicImgFileUpload', (req) => ({ statusCode: 200, data: { url: `inspection/${(req as { filePath: string }).filePath.slice(-1)}.png` } }))
+    s.http.reply('/inspectionPlanTask/start', { statusCode: 200, data: { resultCode: '2002', resultMessage: '任务已完成', data: null } }, 1)
+    await c.checkIn()
+    // Refused: both stay chosen and are shown from their files.
+    expect(held(sentOne, deleted)).toEqual([true, true])
+
+    await c.remove(1)
+    expect(held(sentOne, deleted)).toEqual([true, false])
+    s.http.reply('/inspectionPlanTask/start', { statusCode: 200, data: { resultCode: '0000', data: true } })
+    await c.checkIn()
+    expect(held(sentOne)).toEqual([false])
+
+    const left = chosen(3)
+    s.media.nextImages = [left]
+    await c.choose()
+    expect(held(left)).toEqual([true])
+    scope.stop()
+    expect(held(left)).toEqual([false])
   })
 
   it('sends an empty list as "[]" when nothing is chosen or stored', async () => {

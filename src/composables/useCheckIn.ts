@@ -1,8 +1,10 @@
 // The check-in of an inspection task: the stored photos, the photos chosen for the next check-in (at
 // most two), and the check-in itself, which uploads the chosen photos side by side and then sends the
 // whole list. A chosen photo is uploaded and listed once: after a refused check-in it stays chosen (also
-// through a reload of the task), and the next attempt sends it again without a second upload.
-import { ref } from 'vue'
+// through a reload of the task), and the next attempt sends it again without a second upload. A chosen
+// photo is shown from its file until it leaves the chosen ones (sent, deleted, or the screen closed);
+// then its file is let go.
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { starts } from '@/api/inspection'
 import { failureMessage, resultOk } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
@@ -29,6 +31,11 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
   const chosen = ref<ChosenPhoto[]>([])
   const shown = ref(false)
   const sending = ref(false)
+
+  function letGo(photos: readonly ChosenPhoto[]): void {
+    for (const c of photos) services().temp.release(c.path)
+  }
+  if (getCurrentScope()) onScopeDispose(() => letGo(chosen.value))
 
   /**
    * After every load: the stored photos, and after them the chosen ones already uploaded for a check-in that
@@ -63,6 +70,7 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
     if (!answer.confirm) return
     const removed = photos.value[index]
     photos.value = photos.value.filter((_p, i) => i !== index)
+    letGo(chosen.value.filter((c) => c.uploaded === removed))
     chosen.value = chosen.value.filter((c) => c.uploaded !== removed)
   }
 
@@ -71,7 +79,7 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
       round
         .filter((c) => !c.uploaded)
         .map(async (c) => {
-          const stored = await uploadFile(PHOTO_UPLOAD, c.path, 'public')
+          const stored = await uploadFile(PHOTO_UPLOAD, c.path, 'public', { keepFile: true })
           if (!stored) return
           c.uploaded = { name: c.name, url: stored.url }
           photos.value = [...photos.value, c.uploaded]
@@ -96,6 +104,7 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
         return
       }
       shown.value = false
+      letGo(round)
       chosen.value = chosen.value.filter((c) => !round.includes(c))
       await reload()
     } finally {

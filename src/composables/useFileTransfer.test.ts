@@ -47,6 +47,35 @@ describe('uploadFile', () => {
   })
 })
 
+describe('uploadFile: the chosen file', () => {
+  const ok = { statusCode: 200, data: { url: '/wo/a.png', clientImgUrl: 'http://om.test/images' } }
+  it.each([
+    ['it went up', () => s.http.reply('/up', ok)],
+    ['the upload failed', () => s.http.reply('/up', { fail: 'network' })],
+    ['the server refused it', () => s.http.reply('/up', { statusCode: 500, data: '<html>' })],
+    [
+      'its session ended meanwhile',
+      () =>
+        s.http.reply('/up', () => {
+          s.storage.set('access-token', '')
+          return ok
+        }),
+    ],
+  ])('is let go once %s', async (_n, arrange) => {
+    arrange()
+    const path = s.temp.register(new Blob(['picture']))
+    await uploadFile('/up', path, 'public')
+    expect(s.temp.get(path)).toBeUndefined()
+  })
+
+  it('is kept for a screen that still shows it or sends it again', async () => {
+    s.http.reply('/up', { fail: 'network' })
+    const path = s.temp.register(new Blob(['picture']))
+    await uploadFile('/up', path, 'public', { keepFile: true })
+    expect(s.temp.get(path)).toBeDefined()
+  })
+})
+
 describe('downloadFile', () => {
   it('saves and opens on status 200, with the toast, every time', async () => {
     s.http.reply('/f.pdf', { statusCode: 200, data: '' })

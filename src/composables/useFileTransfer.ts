@@ -12,8 +12,18 @@ import { serverUrl } from '@/utils/request'
  * that answers once its session is over (the user left and signed out, or another account signed in)
  * counts as failed: what its screen would do with the file next (save it to a record, send a check-in)
  * would go out without a token or as the next account.
+ *
+ * The chosen file is let go once its upload has ended, either way: a screen chooses again rather than
+ * sending the same file twice, and a choice held on to keeps its picture or file, and the address it is
+ * read by, alive for the rest of the session. A screen that shows the chosen file or sends it again after
+ * a failure (the check-in) keeps it with `keepFile` and lets go of it itself.
  */
-export async function uploadFile(endpoint: string, filePath: string, shape: UploadReplyShape): Promise<UploadedFile | undefined> {
+export async function uploadFile(
+  endpoint: string,
+  filePath: string,
+  shape: UploadReplyShape,
+  { keepFile = false }: { keepFile?: boolean } = {},
+): Promise<UploadedFile | undefined> {
   const sameSession = sessionCheck()
   try {
     const res = await services().http.upload({
@@ -29,6 +39,8 @@ export async function uploadFile(endpoint: string, filePath: string, shape: Uplo
     return uploaded
   } catch {
     return undefined
+  } finally {
+    if (!keepFile) services().temp.release(filePath)
   }
 }
 
