@@ -130,4 +130,18 @@ describe('downloadFile', () => {
     expect(toasts).toEqual([])
     expect(s.files.opened).toEqual([])
   })
+
+  it.each([
+    ['status 404', 404, 'text/html', '<h1>Not Found</h1>'],
+    ['status 403', 403, 'application/json', '{"resultCode":"0004"}'],
+    ['a refusal sent as the file', 200, 'application/json', '{"resultCode":"0004","resultMessage":"登录过期"}'],
+  ])('lets go of the body of %s at once', async (_n, statusCode, type, text) => {
+    let body = ''
+    s.http.download = async () => {
+      body = s.temp.register(new Blob([text], { type }))
+      return { statusCode, tempFilePath: body }
+    }
+    expect(await downloadFile({ url: 'http://om.test/f', withAuthorization: true })).toBe(false)
+    expect(s.temp.get(body)).toBeUndefined()
+  })
 })

@@ -70,23 +70,26 @@ async function isReplyEnvelope(tempFilePath: string): Promise<boolean> {
 
 /** Downloads, saves ("文件已保存!") and opens a file; resolves with whether it was saved. */
 export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
-  const { http, files } = services()
+  const { http, files, temp } = services()
+  // The body that came, until the save takes it over (and lets go of it once the browser has read it): a
+  // refusal's page or envelope is let go at once, not held for the rest of the session.
+  let body: string | undefined
   try {
     const res = await http.download({
       url: opts.url,
       headers: opts.withAuthorization && mayCarryTicket(opts.url) ? { Authorization: getText('access-token') } : undefined,
       timeout: app.timeouts.download,
     })
-    if (res.statusCode !== 200) return false
-    if (await isReplyEnvelope(res.tempFilePath)) {
-      services().temp.release(res.tempFilePath)
-      return false
-    }
-    const saved = await files.saveFile(res.tempFilePath, opts.name)
+    body = res.tempFilePath
+    if (res.statusCode !== 200 || (await isReplyEnvelope(body))) return false
+    const saved = await files.saveFile(body, opts.name)
+    body = undefined
     showToast({ title: '文件已保存!', icon: 'none', mask: true, duration: 3000 })
     await files.openDocument(saved).catch(() => undefined)
     return true
   } catch {
     return false
+  } finally {
+    if (body !== undefined) temp.release(body)
   }
 }
