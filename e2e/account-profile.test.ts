@@ -178,6 +178,8 @@ test('a picker closed without a word leaves the avatar row answering the next ta
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 90, 0]) })
   await expect.poll(async () => (await server.requests('/sso/user/save-user')).length).toBe(1)
   await expect(profile.getByRole('img', { name: '头像' })).toHaveAttribute('src', new RegExp(`^${server.url}/images/contract/`))
+  // Neither picker left its field behind.
+  await expect(page.locator('input[type="file"]')).toHaveCount(0)
 })
 
 test('a failed avatar upload leaves the avatar and the store unchanged', async ({ page, server, openAs }) => {

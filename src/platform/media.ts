@@ -16,7 +16,13 @@ export interface MediaService {
   previewImage(opts: { urls: string[]; current?: string | number }): void
 }
 
+// Some phone browsers never tell a picker closed without a choice: neither a change nor a cancel comes.
+// Only one picker is open at a time, so the next one asked for means the last was closed: its field goes
+// and its caller hears a cancel, instead of a field and a waiting screen left behind for each such picker.
+let lastPicker: (() => void) | undefined
+
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+  lastPicker?.()
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -24,16 +30,16 @@ function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
     input.multiple = multiple
     input.style.display = 'none'
     input.setAttribute('data-test', 'file-input')
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])]
+    const end = (files: File[]) => {
+      if (lastPicker === cancel) lastPicker = undefined
       input.remove()
       if (files.length) resolve(files)
       else reject(new Error('cancelled'))
-    })
-    input.addEventListener('cancel', () => {
-      input.remove()
-      reject(new Error('cancelled'))
-    })
+    }
+    const cancel = () => end([])
+    lastPicker = cancel
+    input.addEventListener('change', () => end([...(input.files ?? [])]))
+    input.addEventListener('cancel', cancel)
     document.body.appendChild(input)
     input.click()
   })
