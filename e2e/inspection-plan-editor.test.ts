@@ -109,6 +109,11 @@ test('a new inspection plan is checked in order, saved, given an inspector, subm
   await expectRoute(page, '/pages/plan/planDetails/planDetails')
   expect(await stackRoutes(page)).toEqual([HUB, '/pages/plan/planDetails/planDetails'])
   expect(plan.state).toBe(2)
+  // The hub below holds the approved plan: its card opens the plan detail now, not the editor.
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await screen(page).getByRole('button', { name: /机房例行巡检/ }).click()
+  await expectRoute(page, '/pages/plan/planDetails/planDetails')
 })
 
 test('a plan stored with seconds in its times can be submitted as loaded; someone else sees no buttons once it waits', async ({ page, server, openAs }) => {
