@@ -208,3 +208,21 @@ test('finishing a scan plan always asks, and the form replaces the detail with t
   expect(await stackRoutes(page)).toEqual(['/pages/work/work', FORM])
   expect(await topQuery(page)).toMatchObject({ planId: '5', planName: '数据库漏洞扫描', reformAttach: 'null', type: '99995' })
 })
+
+test('a reviewed scan plan is started with a task for its scanner; a scan report is submitted, and only then can the plan be finished', async ({ page, server, openAs }) => {
+  await openAs(page, 'admin', `${SCAN_DETAIL}?id=3`)
+  await screen(page).getByRole('button', { name: '开始扫描' }).click()
+  await toast(page, '扫描已开始')
+  await expect(screen(page).getByRole('button', { name: '开始扫描' })).toHaveCount(0)
+  expect(server.store.find('scanPlans', 3)!.state).toBe(3)
+  expect(server.store.table('scanTasks').filter((t) => t.planId === 3)).toHaveLength(1)
+  await tab(page, '扫描员').click()
+  await expect(screen(page).locator('[data-test="person"]')).toHaveText([/张工\s*未完成/])
+
+  await openAs(page, 'admin', `${SCAN_DETAIL}?id=5`)
+  await expect(screen(page).getByRole('button', { name: '结束扫描' })).toHaveCount(0)
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  await toast(page, '提交成功')
+  await expect(screen(page).getByRole('button', { name: '结束扫描' })).toBeVisible()
+  expect(server.store.find('scanPlans', 5)!.isSendReport).toBe('1')
+})
