@@ -120,6 +120,8 @@ test('nothing chosen, or every line taken away: no order is sent', async ({ page
   await line(page, '数据备份与恢复演练').getByRole('button', { name: '减少' }).click()
   await expect(screen(page, CONFIRM).locator('[data-test="order-line"]')).toHaveCount(0)
   await expect(total(page)).toHaveText('总金额:￥0.00')
+  // The catalogue's toast of the same words has gone first: the one checked next is the confirmation's own.
+  await expect(page.locator('.qv-toast:visible')).toHaveCount(0)
   await screen(page, CONFIRM).getByRole('button', { name: '提交订单' }).click()
   await expectToast(page, '请选择商品')
   expect(await countOf(server, 'addServiceOrder')).toBe(0)
