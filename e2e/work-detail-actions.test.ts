@@ -96,6 +96,7 @@ test('the solve editor starts from the stored summary, and zero or negative hour
     await solve.getByRole('button', { name: '提交' }).click()
     await expectToast(page, '填写时长错误')
   }
+  expect(await requestsTo(server, `${P}solveWorkOrder`)).toEqual([])
   await solve.getByPlaceholder('输入时长登记(单位:小时)').fill('2')
   await solve.getByRole('button', { name: '提交' }).click()
   await expectToast(page, '工单解决完成')
