@@ -52,6 +52,7 @@ test('a new inspection plan is checked in order, saved, given an inspector, subm
   await pickNow(page, '截止日期')
   await screen(page).getByRole('button', { name: '保存' }).click()
   await toast(page, '请输入标题')
+  expect(await server.requests('/admin/inspection/plan/save')).toHaveLength(0)
 
   await screen(page).getByLabel('计划标题').fill('机房例行巡检')
   await pickFirst(page, screen(page).getByRole('button', { name: /^审核人:/ }))
@@ -141,6 +142,7 @@ test('the approver rejects with a reason; an empty reason and a refused reject k
   const popup = screen(page).getByRole('dialog')
   await popup.getByRole('button', { name: '确定' }).click()
   await toast(page, '原因不能为空')
+  expect(await server.requests('/admin/inspection/plan/reject')).toHaveLength(0)
 
   await popup.getByLabel('驳回原因').fill('巡检范围不全')
   await server.override({ path: '/admin/inspection/plan/reject', body: { resultCode: '2002', resultMessage: '计划不在待审核状态', data: null } })
