@@ -230,6 +230,7 @@ test('a reply popup closed by a tap outside: "留言" then posts a new top-level
   await expect(writer(page).getByRole('textbox', { name: '留言', exact: true })).toHaveText('')
   await submit(page)
   await expectToast(page, '留言不能为空且不能只有一张图片')
+  expect(await requestsTo(server, `${P}addWorkOrderMessage`)).toEqual([])
   await type(page, '新留言')
   await submit(page)
   await expectToast(page, '留言成功')
