@@ -71,6 +71,7 @@ test('the executor accepts, suspends, resumes and solves, and every step shows w
   await solve.getByPlaceholder('输入时长登记(单位:小时)').fill('1.5')
   await solve.getByRole('button', { name: '提交' }).click()
   await expectToast(page, '总结不能为空且不能只有一张图片')
+  expect(await requestsTo(server, `${P}solveWorkOrder`)).toEqual([])
   await typeSummary(page, '更换了网线')
   await solve.getByRole('button', { name: '提交' }).click()
   await expectToast(page, '工单解决完成')
@@ -253,6 +254,7 @@ test('re-dispatch needs a reason; the choices survive closing the popup', async 
   await pick(page, '请选择执行人', '管理员')
   await reassign.getByRole('button', { name: '确定' }).click()
   await expectToast(page, '请填写转派原因')
+  expect(await requestsTo(server, `${P}careOfWorkOrder`)).toEqual([])
 
   await reassign.getByRole('textbox', { name: '转派原因' }).fill('人手不足')
   await expect(reassign).toContainText('4/140')
