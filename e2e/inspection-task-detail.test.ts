@@ -97,6 +97,7 @@ test('an inspector checks in with two photos, checks every item and finishes wit
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
   await screen(page).getByRole('button', { name: '提交' }).click()
   await toast(page, '还有巡检项未检查')
+  expect(await bodies(server, '/admin/inspectionPlanTask/addORupdateInspectionPlanTask')).toHaveLength(0)
   await page.getByRole('dialog', { name: '完成巡检' }).getByRole('button', { name: '关闭' }).click()
   await expect(page.getByRole('dialog', { name: '完成巡检' })).toBeHidden()
 

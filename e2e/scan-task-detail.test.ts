@@ -71,6 +71,7 @@ test('a scanner checks a system and a device, removes a file and finishes the ta
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
   await screen(page).getByRole('button', { name: '提交' }).click()
   await toast(page, '还有扫描项未检查')
+  expect(await server.requests('/admin/loopholeScanTask/complete')).toHaveLength(0)
   await page.getByRole('dialog', { name: '完成扫描' }).getByRole('button', { name: '关闭' }).click()
   await expect(page.getByRole('dialog', { name: '完成扫描' })).toBeHidden()
 
