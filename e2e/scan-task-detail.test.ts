@@ -83,12 +83,14 @@ test('a scanner checks a system and a device, removes a file and finishes the ta
 
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
   await expect(screen(page).getByRole('dialog', { name: '完成扫描' })).toBeVisible()
-  await expect(screen(page).getByLabel('总结')).toHaveValue('本次漏扫共检查项目3个,其中正常项2个，发现问题1个，已解决3个，未解决0个')
+  const summary = '本次漏扫共检查项目3个,其中正常项2个，发现问题1个，已解决3个，未解决0个'
+  await expect(screen(page).getByLabel('总结')).toHaveValue(summary)
   await screen(page).getByRole('button', { name: '提交' }).click()
   await toast(page, '提交完成')
   await expect(screen(page).getByRole('button', { name: '完成巡检' })).toHaveCount(0)
-  await expect(screen(page).getByRole('heading', { name: '漏洞扫描总结' })).toBeVisible()
-  expect(server.store.find('scanTasks', 1)).toMatchObject({ state: 1 })
+  // The task comes back with the summary it was finished with.
+  await expect(screen(page).getByRole('region', { name: '漏洞扫描总结' })).toContainText(summary)
+  expect(server.store.find('scanTasks', 1)).toMatchObject({ state: 1, sumUp: summary })
 })
 
 test('a refused scan check keeps the sheet open with what was entered', async ({ page, server, openAs }) => {
