@@ -21,7 +21,8 @@ test('a plain new order: presets, template with ticketed picture, picks and a fi
   expect(await shownIn(form, '电话号码')).toBe('13800000002')
   expect(await shownIn(form, '报修部门')).toBe('网络组')
   expect(await shownIn(form, '机构')).toBe('请添加')
-  expect(await shownIn(form, '期望完成时间')).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{1,2}:00$/)
+  const due = await shownIn(form, '期望完成时间')
+  expect(due).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{1,2}:00$/)
 
   await editor(form).click()
   await page.keyboard.press('Control+End')
@@ -43,12 +44,16 @@ test('a plain new order: presets, template with ticketed picture, picks and a fi
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
 
   const [body] = await bodies(server, `${P}addWorkOrder`)
-  expect(body).toMatchObject({ id: 0, reportBy: 'engineer', maintainBy: 'admin', mechanismCode: 'JG02', questionTypeId: 3, reportDepartment: 2, workOrderType: 2, serviceLevel: '1' })
+  expect(body).toMatchObject({
+    id: 0, reportBy: 'engineer', maintainBy: 'admin', mechanismCode: 'JG02', questionTypeId: 3, reportDepartment: 2, workOrderType: 2, serviceLevel: '1',
+    mobileNumber: '13800000002', reportAddress: '二号机房', completeDate: due,
+  })
   expect(JSON.parse(body.workOrderImg as string)).toEqual([{ name: '日志.txt', url: expect.stringMatching(/\.txt$/) }])
   expect(body.questionContent).not.toContain('access_token')
   const saved = server.store.table('workOrders').at(-1)!
   expect(saved.questionContent).toContain('<img src="/images/demo/machine-room.png"')
   expect(saved.questionContent).toContain('核心交换机端口闪断')
+  expect(saved.reportAddress).toBe('二号机房')
 
   // Found first in "全部" and opened in the detail with its description whole.
   const home = screen(page, HOME)
