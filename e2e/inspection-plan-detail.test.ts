@@ -209,7 +209,7 @@ test('finishing a scan plan always asks, and the form replaces the detail with t
   expect(await topQuery(page)).toMatchObject({ planId: '5', planName: '数据库漏洞扫描', reformAttach: 'null', type: '99995' })
 })
 
-test('a reviewed scan plan is started with a task for its scanner; a scan report is submitted, and only then can the plan be finished', async ({ page, server, openAs }) => {
+test('a reviewed scan plan is started with a task for its scanner; a scan report is uploaded and submitted, and only then can the plan be finished', async ({ page, server, openAs }) => {
   await openAs(page, 'admin', `${SCAN_DETAIL}?id=3`)
   await screen(page).getByRole('button', { name: '开始扫描' }).click()
   await toast(page, '扫描已开始')
@@ -221,6 +221,10 @@ test('a reviewed scan plan is started with a task for its scanner; a scan report
 
   await openAs(page, 'admin', `${SCAN_DETAIL}?id=5`)
   await expect(screen(page).getByRole('button', { name: '结束扫描' })).toHaveCount(0)
+  await tab(page, '扫描报告').click()
+  await upload(page, '扫描报告终版.pdf')
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/扫描报告终版.pdf/])
+  expect(JSON.parse(server.store.find('scanPlans', 5)!.scanAttach!)).toEqual([{ name: '扫描报告终版.pdf', url: expect.stringMatching(/^inspection\//) }])
   await screen(page).getByRole('button', { name: '提交报告' }).click()
   await toast(page, '提交成功')
   await expect(screen(page).getByRole('button', { name: '结束扫描' })).toBeVisible()
