@@ -134,7 +134,7 @@ test('a plan stored with seconds in its times can be submitted as loaded; someon
   await expect(screen(page).locator('.editor__actions button')).toHaveCount(0)
 })
 
-test('the approver rejects with a reason; an empty reason and a refused reject keep the popup', async ({ page, server, openAs }) => {
+test('the approver rejects an inspection and a scan plan with a reason; an empty reason and a refused reject keep the popup', async ({ page, server, openAs }) => {
   await openAs(page, 'admin', HUB)
   await screen(page).getByRole('button', { name: /二号机房季度巡检/ }).click()
   await expectRoute(page, EDITOR)
@@ -154,6 +154,14 @@ test('the approver rejects with a reason; an empty reason and a refused reject k
   await toast(page, '驳回成功')
   await expectRoute(page, HUB)
   expect(server.store.find('inspectionPlans', 2)).toMatchObject({ state: 0, rejectReason: '巡检范围不全' })
+
+  // A scan plan waiting for review is rejected the same way.
+  await openAs(page, 'admin', `${SCAN_EDITOR}?id=2&state=1`)
+  await screen(page).getByRole('button', { name: '驳回' }).click()
+  await screen(page).getByRole('dialog').getByLabel('驳回原因').fill('缺少数据库系统')
+  await screen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await toast(page, '驳回成功')
+  expect(server.store.find('scanPlans', 2)).toMatchObject({ state: 0, rejectReason: '缺少数据库系统' })
 })
 
 test('a scan plan with one system and two picked devices is saved, submitted and approved', async ({ page, server, openAs }) => {
