@@ -209,7 +209,7 @@ test('finishing a scan plan always asks, and the form replaces the detail with t
   expect(await topQuery(page)).toMatchObject({ planId: '5', planName: '数据库漏洞扫描', reformAttach: 'null', type: '99995' })
 })
 
-test('a reviewed scan plan is started with a task for its scanner; a scan report is uploaded and submitted, and only then can the plan be finished', async ({ page, server, openAs }) => {
+test('a reviewed scan plan is started with a task for its scanner; a scan report and a rectification file are uploaded, the report submitted, and only then can the plan be finished', async ({ page, server, openAs }) => {
   await openAs(page, 'admin', `${SCAN_DETAIL}?id=3`)
   await screen(page).getByRole('button', { name: '开始扫描' }).click()
   await toast(page, '扫描已开始')
@@ -225,6 +225,11 @@ test('a reviewed scan plan is started with a task for its scanner; a scan report
   await upload(page, '扫描报告终版.pdf')
   await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/扫描报告终版.pdf/])
   expect(JSON.parse(server.store.find('scanPlans', 5)!.scanAttach!)).toEqual([{ name: '扫描报告终版.pdf', url: expect.stringMatching(/^inspection\//) }])
+  // A scan plan's rectification files go to the scan folder.
+  await tab(page, '整改情况').click()
+  await upload(page, '漏洞整改方案.pdf')
+  await expect(screen(page).locator('[data-test="files-reform"] [data-test="file"]')).toHaveText([/漏洞整改方案.pdf/])
+  expect(JSON.parse(server.store.find('scanPlans', 5)!.reformAttach!)).toEqual([{ name: '漏洞整改方案.pdf', url: expect.stringMatching(/^scan\//) }])
   await screen(page).getByRole('button', { name: '提交报告' }).click()
   await toast(page, '提交成功')
   await expect(screen(page).getByRole('button', { name: '结束扫描' })).toBeVisible()
