@@ -123,6 +123,14 @@ test('a version message shows its initial version once', async ({ page, openAs }
   await expect(fields.first()).toHaveText('特性名称:日志审计模块升级')
 })
 
+test('a risk subscription message shows its warning, fetched as one', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', `${MESSAGE}?chooseIndex=2&item=1&type=3&id=6`)
+  const fields = screen(page, MESSAGE).locator('.fields__row')
+  await expect(fields.first()).toHaveText('标题:风险订阅预警 1')
+  await expect(fields.filter({ hasText: '影响后果:' })).toHaveText(['影响后果:可能导致服务中断。'])
+  expect((await requestsTo(server, '/admin/operating/transfer/findRiskSubscribeById')).map((r) => r.body)).toEqual([{ id: '1' }])
+})
+
 test('a notice opens with its title, time and rich text, its pictures with the access ticket', async ({ page, openAs }) => {
   const session = await openAs(page, 'engineer', MY)
   await screen(page, MY).getByText('消息中心', { exact: true }).click()
