@@ -8,6 +8,7 @@ describe('settings pages', () => {
   it.each([
     ['inspection', 'first', entry({ isInspection: '1' }), 0],
     ['inspection', 'first', entry({ isInspection: '1', managerID: 2 }), '1'],
+    ['inspection', 'first', entry({ managerID: 2 }), 0],
     ['inspection', 'change', entry({ isInspection: '0' }), '0'],
     ['inspection', 'change', entry(), 0],
     ['scan', 'first', entry({ isInspection: 1 }), 1],
@@ -38,6 +39,7 @@ describe('settings pages', () => {
     let chosen = toggleChosen([], records[0])
     chosen = toggleChosen(chosen, records[1])
     chosen = toggleChosen(chosen, records[0])
+    expect(records.map((r) => r.choose)).toEqual([false, true])
     chosen = toggleChosen(chosen, records[0])
     expect(chosen.map((c) => c.id)).toEqual([2, 1])
     expect(records.map((r) => r.choose)).toEqual([true, true])
@@ -71,6 +73,7 @@ describe('settings pages', () => {
     expect(scanDevice.ok && scanDevice.entry).not.toHaveProperty('listEquipment')
     expect(handBackKind(entry({ aliasName: '防火墙' }))).toBe('chooses')
     expect(handBackKind(entry())).toBe('')
+    expect(handBackKind(entry({ aliasName: '' }))).toBe('')
   })
 })
 
