@@ -32,6 +32,7 @@ describe('finish', () => {
 
   it.each([
     ['an open item stops it before the summary is looked at', figures, '', '还有巡检项未检查'],
+    ['one open item stops it too', finishFigures([1, null]), '总结', '还有巡检项未检查'],
     ['an empty summary', finishFigures([1]), '', '请填写总结'],
     ['all checked with a summary', finishFigures([1, 2]), '总结', ''],
   ])('%s', (_case, f, summary, blocker) => {
