@@ -23,6 +23,9 @@ describe('times', () => {
     ['2026 05 01 00:00:00', true],
     ['2026-13-01 08:30:00', false],
     ['2026-04-31 08:30:00', false],
+    ['2026-11-31 08:30:00', false],
+    ['2026-00-10 08:30:00', false],
+    ['2026-05-00 08:30:00', false],
     ['2024-02-29 08:30:00', true],
     ['2026-02-29 08:30:00', false],
     ['2026-05-01 24:00:00', false],
@@ -45,6 +48,7 @@ describe('times', () => {
     expect(isAfter('2026-05-02 08:00', '2026-05-01 23:59')).toBe(true)
     expect(isAfter('2026-05-01 08:00', '2026-05-01 08:00')).toBe(false)
     expect(isAfter('2026-05-01 07:59', '2026-05-01 08:00')).toBe(false)
+    expect(isAfter('2026-05-01 08:30', '2026-05-01 08:10')).toBe(true)
   })
 
   it('compares the times as written, also in a zone whose clocks skip an hour that night', () => {
@@ -103,10 +107,13 @@ describe('filling the rooms of a stored plan', () => {
       { scanUserId: 2, scanUserName: '张工', objectName: 'OA', objectType: '1', linkId: 2, ip: 'b', external: '0' },
       { ip: '10.0.0.254', scanUserId: 2, scanUserName: '张工', objectName: '防火墙', objectType: '2', linkId: 3, external: '0' },
     ])
+    // A device from the picker goes out with its own address.
+    const picked = { id: 4, aliasName: '核心交换机', ipUrl: '10.0.0.1', choose: true, manager: '张工', managerID: 2 }
+    expect(scanObjects([], [picked])).toEqual([{ ip: '10.0.0.1', scanUserId: 2, scanUserName: '张工', objectName: '核心交换机', objectType: '2', linkId: 4, external: '0' }])
   })
 })
 
-describe('objects of a new inspection plan', () => {
+describe('objects of an inspection plan', () => {
   it('gives each selected room, then its equipment, leaving absent values out', () => {
     const rooms = [
       room(1, { choose: true, manager: '张工', managerID: 2, isInspection: 1, listEquipment: [{ id: 5, aliasName: '精密空调', manager: '', isInspection: 1 }] }),
@@ -116,6 +123,12 @@ describe('objects of a new inspection plan', () => {
       { checkPeopleId: 2, checkPeopleName: '张工', objectName: '机房1', objectType: '1', roomId: 1, isInspection: 1 },
       { checkPeopleName: '', objectName: '精密空调', objectType: '2', roomId: 1, resourceId: 5, isInspection: 1 },
     ])
+  })
+
+  it('sends the equipment of a stored plan under its device id, its stored name and its stored inspector', () => {
+    const storedEquipment = { id: 900, resourceId: 6, objectName: '应用服务器', aliasName: '旧名', checkPeopleId: 2, manager: '张工', isInspection: 1 }
+    const rooms = [room(1, { choose: true, manager: '张工', managerID: 2, isInspection: '1', listEquipment: [storedEquipment] })]
+    expect(inspectionObjects(rooms, true)[1]).toEqual({ checkPeopleId: 2, checkPeopleName: '张工', objectName: '应用服务器', objectType: '2', roomId: 1, resourceId: 6, isInspection: 1 })
   })
 })
 
@@ -143,9 +156,12 @@ describe('inspection actions, checked in order', () => {
     ['start flag', input({ startTimeNo: 1 }), [roomObject()], '开始时间不能晚于截止时间'],
     ['title after the times', input({ title: '' }), [roomObject()], '请输入标题'],
     ['equipment without person', input(), [roomObject(), { objectType: '2' as const, checkPeopleName: '', isInspection: 1 }], '有负责人为空'],
+    ['equipment with a null person id', input(), [roomObject(), { objectType: '2' as const, checkPeopleId: null, checkPeopleName: '', isInspection: '1' }], '有负责人为空'],
+    ['equipment left out needs no person', input(), [roomObject(), { objectType: '2' as const, checkPeopleName: '', isInspection: 0 }], 'ok'],
     ['save without person name', input(), [roomObject({ checkPeopleName: undefined })], '所选的机房有未设置负责人'],
     ['save', input(), [roomObject()], 'ok'],
     ['submit empty', input({ action: 'submit' }), [], '巡检机房不能为空'],
+    ['submit empty before the approver', input({ action: 'submit', applyPeople: '' }), [], '巡检机房不能为空'],
     ['submit without approver', input({ action: 'submit', applyPeople: '' }), [roomObject()], '未添加审核人'],
     ['submit room without inspector', input({ action: 'submit' }), [roomObject({ checkPeopleName: '' })], '所选的机房有未设置负责人'],
     ['submit room with inspector left out', input({ action: 'submit' }), [roomObject({ isInspection: '0' })], '所选的机房未参与巡检'],
@@ -161,6 +177,12 @@ describe('inspection actions, checked in order', () => {
     const result = checkInspectionAction(input({ action: 'submit' }), objects)
     expect(result.ok && result.objects.map((o) => o.roomId)).toEqual([3])
   })
+
+  it('submits without equipment left out, its inspector set or not', () => {
+    const equipment = { objectType: '2' as const, checkPeopleId: 2, checkPeopleName: '张工', roomId: 1, isInspection: '0' }
+    const result = checkInspectionAction(input({ action: 'submit' }), [roomObject(), equipment])
+    expect(result.ok && result.objects.map((o) => o.objectType)).toEqual(['1'])
+  })
 })
 
 describe('scan actions', () => {
@@ -171,6 +193,8 @@ describe('scan actions', () => {
     ['start order toast', scanInput({ startTimeNo: 1 }), [system], '开始时间不能小于截止时间'],
     ['no person', scanInput(), [{ ...system, scanUserName: '' }], '有负责人为空'],
     ['save without objects', scanInput(), [], 'ok'],
+    ['save by someone other than the approver', scanInput({ userId: '2' }), [system], 'ok'],
+    ['approve by another', scanInput({ action: 'approve', userId: '2' }), [system], '你不是该计划的审核人'],
     ['submit without objects', scanInput({ action: 'submit' }), [], '扫描项不能为空'],
     ['submit without approver', scanInput({ action: 'submit', applyPeople: '' }), [system], '未添加审核人'],
     ['submit', scanInput({ action: 'submit' }), [system], 'ok'],
