@@ -11,6 +11,7 @@ import {
   invoiceProblem,
   orderBody,
   orderButtons,
+  orderStatusText,
   toCents,
   toggleChosen,
   totalCents,
@@ -33,6 +34,7 @@ describe('money', () => {
     [null, null],
     ['abc', null],
     ['-5', null],
+    [-5, null],
     ['1.234', null],
   ])('%j yuan is %j cents', (yuan, cents) => expect(toCents(yuan)).toBe(cents))
 
@@ -79,6 +81,19 @@ describe('an order as drawn', () => {
   })
 })
 
+describe('order status', () => {
+  it.each([
+    [1, '新增'],
+    ['2', '确认订单(指派站点)'],
+    [3, '服务中(派遣人员)'],
+    [4, '服务完成'],
+    [5, '确认服务完成'],
+    [6, '服务结束'],
+    [7, ''],
+    [null, ''],
+  ])('status %j reads %j', (status, text) => expect(orderStatusText(status)).toBe(text))
+})
+
 describe('order buttons', () => {
   const order = (orderStatus: number, payStatus: number | string, ticketId?: string): ServiceOrder => ({
     id: 1, orderNo: 'SO1', orderStatus, payStatus, amount: '1.00', financeflowDtos: ticketId === undefined ? [] : [{ ticketId }],
@@ -110,6 +125,7 @@ describe('invoice application', () => {
     ['a lower-case letter', 0, form({ identifyNumber: ID.toLowerCase() }), '请输入正确的纳税人识别号'],
     ['the letter O', 0, form({ identifyNumber: `${ID.slice(0, 17)}O` }), '请输入正确的纳税人识别号'],
     ['first character B', 0, form({ identifyNumber: `B${ID.slice(1)}` }), '请输入正确的纳税人识别号'],
+    ['first character 0', 0, form({ identifyNumber: `0${ID.slice(1)}` }), '请输入正确的纳税人识别号'],
     ['ordinary, complete', 0, form({}), null],
     ['VAT without address', 1, form({ ...vat, address: '' }), '请输入地址'],
     ['VAT without phone', 1, form({ ...vat, phone: '' }), '请输入电话'],
@@ -117,6 +133,7 @@ describe('invoice application', () => {
     ['VAT, mobile starting 12', 1, form({ ...vat, phone: '12912345678' }), '请输入正确的11位手机号码或者座机号码'],
     ['VAT, landline', 1, form({ ...vat, phone: '0571-88886666' }), null],
     ['VAT, three-digit area landline of 7', 1, form({ ...vat, phone: '010-8888666' }), null],
+    ['VAT, landline of 9 digits', 1, form({ ...vat, phone: '0571-888866667' }), '请输入正确的11位手机号码或者座机号码'],
     ['VAT without bank', 1, form({ ...vat, debank: '' }), '请输入银行'],
     ['VAT without account', 1, form({ ...vat, account: '' }), '请输入账号'],
     ['VAT, 11-digit account', 1, form({ ...vat, account: '62220202000' }), '请输入正确的12-19位银行卡号'],
