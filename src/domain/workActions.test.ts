@@ -127,6 +127,7 @@ describe('action rows of the sub-order screen', () => {
     ['approval on, S1, approver and executor', sub(1, ['a', 'e'], ON), ['3: 编辑 驳回 通过*']],
     ['approval on, S2, executor only', sub(2, ['e'], ON), ['3: 接单* 编辑']],
     ['approval on, S2, executor only, completion date set', sub(2, ['e'], { ...ON, ...due }), ['3: 接单*']],
+    ['approval on, S2, approver and executor: no verdict once approved', sub(2, ['a', 'e'], ON), ['3: 接单* 编辑']],
     ['approval on, S5, executor and creator', sub(5, ['e', 'c'], { ...ON, ...due }), ['3: 接单* 关单']],
     ['approval on, S1, creator only: rows 9', sub(1, ['c'], ON), ['9: 关单* 编辑 删除']],
     // the rest as on the detail, never guarded
