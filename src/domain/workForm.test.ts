@@ -3,9 +3,13 @@ import {
   alarmDescription,
   completeDateToSend,
   defaultCompleteDate,
+  defaultCompleteDay,
+  descriptionBlank,
   descriptionRefused,
   formMode,
+  highlightedTypeOf,
   newWorkOrderForm,
+  rectificationDescription,
   reformAttachments,
   rowShown,
   saveBody,
@@ -18,6 +22,28 @@ describe('defaultCompleteDate', () => {
     [new Date(2026, 5, 8, 0, 0), '2026-06-09 0:0:00'],
     [new Date(2026, 11, 31, 23, 59), '2027-01-01 23:59:00'],
   ])('24 hours after %s is %s', (now, text) => expect(defaultCompleteDate(now)).toBe(text))
+
+  it.each([
+    [new Date(2026, 2, 4, 9, 5), '2026-03-05'],
+    [new Date(2026, 11, 31, 23, 59), '2027-01-01'],
+  ])('the day after %s is %s', (now, text) => expect(defaultCompleteDay(now)).toBe(text))
+})
+
+describe('newWorkOrderForm', () => {
+  it('starts a new order at level 3 without approval, its device and alarm fields empty', () => {
+    expect(newWorkOrderForm('2026-03-05 9:5:00')).toEqual({
+      reportBy: '', workOrderType: 2, questionContent: '', maintainBy: '', questionTypeId: '', serviceLevel: 3, serviceStart: '', serviceEnd: '',
+      isGenerate: 0, chargeRecord: '', isCheck: '0', reportAddress: '', reportDepartment: '', mechanismCode: '', isLongRange: 0, longRangeIp: '',
+      isSystem: '', longRangePort: '', longRangeUser: '', longRangePassword: '', evaluateBy: '', mobileNumber: '', completeDate: '2026-03-05 9:5:00',
+      workOrderImg: [], id: 0, equipmentId: '', faultOid: '', keyWord: '', equipmentIp: '', equipmentName: '', startDate: '',
+    })
+  })
+
+  it('gives a sub order the slot of its parent’s code in place of the alarm fields', () => {
+    const sub = newWorkOrderForm('', { subOrder: true })
+    expect(sub).toMatchObject({ workOrderTopCode: '', equipmentId: '' })
+    expect(sub).not.toHaveProperty('faultOid')
+  })
 })
 
 describe('completeDateToSend', () => {
@@ -44,6 +70,15 @@ describe('descriptionRefused', () => {
     ['<p>故障设备：</p>\n<p>故障现象：</p>\r\n  <p>x</p>', false],
     ['<p>a</p>\n', true],
   ])('%j refused: %s', (html, refused) => expect(descriptionRefused(html)).toBe(refused))
+})
+
+describe('descriptionBlank', () => {
+  it.each([
+    ['', true],
+    [null, true],
+    ['<p><br></p>', true],
+    ['<p></p><p>a</p>', false],
+  ])('%j is blank: %s', (html, blank) => expect(descriptionBlank(html)).toBe(blank))
 })
 
 describe('rowShown', () => {
@@ -79,6 +114,11 @@ describe('entry texts', () => {
   ])('%j with the description %j', (name, desc, html) => expect(alarmDescription(name, desc)).toBe(html))
 
   it.each([
+    ['<b>门户</b>&网站', '&lt;b&gt;门户&lt;/b&gt;&amp;网站-整改任务'],
+    [undefined, '-整改任务'],
+  ])('the rectification of plan %j is described as %j', (planName, html) => expect(rectificationDescription(planName)).toBe(html))
+
+  it.each([
     [undefined, []],
     ['', []],
     ['null', []],
@@ -96,6 +136,12 @@ describe('entry texts', () => {
     ['chongxin', 'resubmit'],
     ['other', 'plain'],
   ])('type %j opens mode %s', (type, mode) => expect(formMode(type)).toBe(mode))
+
+  it.each([
+    ['99998', 99998],
+    [3, 3],
+    [null, 2],
+  ])('a handed-over order of type %j highlights chip %j', (type, chip) => expect(highlightedTypeOf(type)).toBe(chip))
 })
 
 describe('saveBody', () => {
