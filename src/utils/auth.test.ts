@@ -146,6 +146,8 @@ describe('where tickets may go', () => {
     ['slash and backslash', '/\\evil.example/a.png', false],
     ['userinfo naming the server', 'http://om.test:8080@evil.example/a.png', false],
     ['userinfo in front of the server', 'http://user:pw@om.test:8080/a.png', false],
+    ['a password alone in front of the server', 'http://:pw@om.test:8080/a.png', false],
+    ['the server scheme without slashes', 'http:evil.example/a.png', false],
     ['server name as a subdomain of another host', 'http://om.test.evil.example/a.png', false],
     ['leading blanks', '  http://evil.example/a.png', false],
     ['scheme with a tab inside', 'ht\ttp://evil.example/a.png', false],
@@ -173,6 +175,7 @@ describe('where tickets may go', () => {
     ['a second src', '<img src="https://evil.example/a.png" src="/a.png">', 'https://evil.example/a.png'],
     ['a src= inside an address of the other quote', `<img src='https://evil.example/?src="/a.png"'>`, 'https://evil.example/?src="/a.png"'],
     ['a src= glued to the value before it', `<img alt="x"src="https://evil.example/a.png" data-x="src='/a.png'">`, 'https://evil.example/a.png'],
+    ['an unquoted first src', '<img src=https://evil.example/a.png alt="x" src="/a.png">', 'https://evil.example/a.png'],
   ])('gives no ticket to an outside address with %s', (_name, html, src) => {
     for (const out of [addToken(html), addAes(html)]) {
       expect(out).not.toMatch(/access_token|client=/)
@@ -184,6 +187,7 @@ describe('where tickets may go', () => {
     ['the first of two', '<img src="/a.png" src="https://evil.example/b.png">', '/a.png'],
     ['blanks around "=" and a capital name', "<img alt='a' SRC = '/a.png'>", '/a.png'],
     ['after a value-less attribute', '<img hidden src="/a.png"/>', '/a.png'],
+    ['after a slash between attributes', '<img alt="a"/src="/a.png">', '/a.png'],
   ])('ticks the address the browser reads: %s', (_name, html, src) => {
     expect(shownSrc(addToken(html))).toBe(`${src}?access_token=tok`)
     expect(shownSrc(addAes(html))).toMatch(new RegExp(`^${src.replace(/[.?]/g, '\\$&')}\\?client=[^?]+$`))
