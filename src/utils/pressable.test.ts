@@ -49,4 +49,12 @@ describe('v-pressable', () => {
     await wrapper.trigger('keydown', { key: 'Enter' })
     expect(opened).toEqual(['card'])
   })
+
+  it('given false again, leaves the keyboard’s order as well as the role', async () => {
+    const { wrapper, on } = card(ref<boolean | undefined>(true))
+    on.value = false
+    await wrapper.vm.$nextTick()
+    expect(wrapper.attributes('role')).toBeUndefined()
+    expect(wrapper.attributes('tabindex')).toBeUndefined()
+  })
 })
