@@ -144,6 +144,8 @@ describe('style', () => {
     ['text-indent: -9999px', ''],
     ['text-align: left; position: fixed', 'text-align: left'],
     [`color: ${'9'.repeat(2000)}`, ''],
+    [`color: ${'a'.repeat(101)}; text-align: left`, 'text-align: left'],
+    ['color: red; '.repeat(100), ''],
   ])('%j keeps %j', (style, kept) => {
     expect(keptStyle('span', style)).toBe(kept)
   })
