@@ -51,6 +51,8 @@ test('a new cloud order: names in place of ids, the cloud engineers, the templat
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   await push(page, CLOUD_FORM)
   const form = await formOpened(page, server, CLOUD_FORM, 0)
+  // The reporters are the team members of every organisation, asked for in one page.
+  expect((await bodies(server, '/admin/service/team/findServiceTeamPage'))[0]).toEqual({ con: {}, pageNum: 1, pageSize: 99999999 })
 
   await expect(editor(form)).toContainText('故障现象：')
   await expect(form.getByRole('button', { name: '故障报修', pressed: true })).toBeVisible()
