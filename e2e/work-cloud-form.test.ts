@@ -219,6 +219,19 @@ test('"转云工单" without pictures: plain text, no files, the file copy still
   await expect(detail(page).locator('img[src*="topology.png"]').first()).toBeAttached()
 })
 
+test('"转云工单" of an order without a description: another type chip fetches no template and leaves it empty', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 13, { questionContent: '' })
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await convert(page, '是否携带详情图片及其附件?', '否')
+  const form = await formOpened(page, server, CONVERSION, 0)
+  await form.getByRole('button', { name: '变更申请' }).click()
+  await expect(form.getByRole('button', { name: '变更申请', pressed: true })).toBeVisible()
+  // A template asked for at the tap would reach the stand-in before this later request does.
+  await page.evaluate(async (url) => void (await fetch(url)), `${server.url}/`)
+  expect(await requestsTo(server, '/admin/work/order/contentTemplate/content')).toEqual([])
+  await expect(editor(form)).toHaveText('')
+})
+
 test('"转云工单" on a sub order: the modal\'s own buttons, a description without pictures goes as it is', async ({ page, server, openAs }) => {
   server.store.update('workOrders', 29, { questionTypeId: 3 })
   await openDetail({ page, server, openAs }, 'engineer', 13)
