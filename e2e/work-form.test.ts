@@ -326,6 +326,8 @@ test('"编辑": the picture keeps one ticket in the editor and none when stored;
 
 test('"+新增子工单": the sub-order form ignores the organisation, reports an emptied date at its row, and adds the sub order', async ({ page, server, openAs }) => {
   const parent = server.store.find('workOrders', 13)!
+  // The picked executor shows by the member's user name, here not its account name.
+  server.store.update('serviceTeam', 2, { jobAccountName: '管理员（主管）' })
   await openDetail({ page, server, openAs }, 'engineer', 13)
   const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
   await detail(page).getByRole('button', { name: '+新增子工单' }).click()
