@@ -125,6 +125,10 @@ describe('objects of an inspection plan', () => {
     ])
   })
 
+  it('sends a room switched out of the inspection as "0", whatever form the settings page gave', () => {
+    expect(inspectionObjects([room(1, { choose: true, isInspection: 0 }), room(2, { choose: true, isInspection: '0' })], false).map((o) => o.isInspection)).toEqual(['0', '0'])
+  })
+
   it('sends the equipment of a stored plan under its device id, its stored name and its stored inspector', () => {
     const storedEquipment = { id: 900, resourceId: 6, objectName: '应用服务器', aliasName: '旧名', checkPeopleId: 2, manager: '张工', isInspection: 1 }
     const rooms = [room(1, { choose: true, manager: '张工', managerID: 2, isInspection: '1', listEquipment: [storedEquipment] })]
