@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { expectToast, HOME, push, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
-import { bodies, editor, FORM, openForm, P, pickIn, row, ruleMessages, shownIn, submit } from './work-form-steps'
+import { bodies, editor, FORM, openForm, optionsOf, P, pickIn, row, ruleMessages, shownIn, submit } from './work-form-steps'
 
 const INSPECT_HUB = '/pages/inspect/inspect'
 const SCAN_HUB = '/pages/vulnerability/vulnerability'
@@ -107,6 +107,9 @@ test('"99995": "null" files give none, the device type is asked for; a picked or
   await expect(form.locator('.chip')).toHaveText(['漏扫整改'])
   await expect(form.locator('[data-test="attachments"] .file')).toHaveCount(0)
   expect(await shownIn(form, '执行人')).toBe('张工')
+  // The organisation of the query is named and all its members are offered as executors.
+  await expect.poll(() => shownIn(form, '机构')).toBe('本地运维服务部')
+  expect(await optionsOf(form, '执行人')).toEqual(['张工', '管理员', '刘实习'])
   await pickIn(form, '机构', '安信安全服务有限公司')
   expect(await shownIn(form, '执行人')).toBe('请添加')
 
