@@ -26,6 +26,8 @@ describe('the loaded plan', () => {
     expect(equipment).toHaveLength(1)
     // The review sends the times as loaded, hour and minute included.
     expect(reviewBody(plan)).toMatchObject({ startTime: '2026-05-01 08:00:00', endTime: '2026-05-03 18:00:00' })
+    // and the rest of the plan as the page holds it, its tools and objects included.
+    expect(reviewBody(plan)).toMatchObject({ id: 4, toolList: plan.toolList, objectList: plan.objectList, startTimes: '2026-05-01' })
   })
 
   it('uses the scan plan’s completion time and has no tools', () => {
