@@ -29,6 +29,7 @@ describe('AES-128-ECB', () => {
     ['', 'abcdefghijklmnop'],
     ['exactly16bytes!!', 'abcdefghijklmnop'],
     ['密码Passw0rd+/=', '钥匙ab123456cd'],
+    [' pass word ', 'abcdefghijklmnop'],
     ['1767225600000' + settings.ticketMarker, settings.ticketKey],
   ])('matches Node for %j', (text, key) => {
     expect(Buffer.byteLength(key)).toBe(16)
