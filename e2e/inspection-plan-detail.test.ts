@@ -184,6 +184,12 @@ test('a refused file save says why and keeps the list the tab showed', async ({ 
   await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
 })
 
+test('a scan plan holding its report file offers its creator "提交报告", and no finish before the report is in', async ({ page, openAs }) => {
+  await openAs(page, 'admin', SCAN_DETAIL + '?id=5')
+  await expect(screen(page).getByRole('button', { name: '提交报告' })).toBeVisible()
+  await expect(screen(page).getByRole('button', { name: '结束扫描' })).toHaveCount(0)
+})
+
 test('finishing a scan plan always asks, and the form replaces the detail with type 99995 and "null" files', async ({ page, server, openAs }) => {
   await server.control('/inspection/plan/move', { kind: 'scan', id: 5, isSendReport: '1' })
   await openAs(page, 'admin', SCAN_DETAIL + '?id=5')
