@@ -82,6 +82,7 @@ describe('tabs and the foot button', () => {
     ['neither for another report mark', plan({ state: 4, isSendReport: '0', reportAttach: '[]' }), 'inspection', null],
     ['nothing for another account', plan({ state: 4, createdBy: 'engineer', isSendReport: '1' }), 'inspection', null],
     ['nothing when finished', plan({ state: 5, isSendReport: '1' }), 'inspection', null],
+    ['nothing before the plan has loaded', null, 'inspection', null],
   ] as const)('%s', (_what, p, kind, action) => {
     expect(footAction(p, kind, 'admin')).toBe(action)
   })
@@ -113,5 +114,9 @@ describe('equipment item labels', () => {
       { text: '软件：异常', ok: false },
       { text: '软件：', ok: false },
     ])
+  })
+
+  it('skips an item that is no record', () => {
+    expect(itemLabels([null, { itemName: '硬件', result: 2 }] as never)).toEqual([{ text: '硬件：异常', ok: false }])
   })
 })
