@@ -68,6 +68,8 @@ describe('settings pages', () => {
         num: 1,
       },
     })
+    const switchedOff = confirmSettings(entry({ manager: '张工', managerID: 2, isInspection: 1 }), 'inspection', 'change', null, 0, [])
+    expect(switchedOff.ok && switchedOff.entry).toMatchObject({ manager: '', managerID: '', isInspection: 0 })
     const scanDevice = confirmSettings(entry({ aliasName: '防火墙', isInspection: '0' }), 'scan', 'change', null, 1, [])
     expect(scanDevice.ok && scanDevice.entry).toMatchObject({ manager: '', managerID: '', isInspection: '0' })
     expect(scanDevice.ok && scanDevice.entry).not.toHaveProperty('listEquipment')
