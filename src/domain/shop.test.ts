@@ -12,6 +12,9 @@ import {
   orderBody,
   orderButtons,
   orderStatusText,
+  parseOrder,
+  parseOrderLines,
+  parsePayAccount,
   toCents,
   toggleChosen,
   totalCents,
@@ -78,6 +81,26 @@ describe('an order as drawn', () => {
     const line = { simpleConfigName: '巡检', nums: 1 }
     expect(withOrderLines({ id: 1, orderSimpleConfigDtos: [null, line, 'x'] } as never)).toEqual({ id: 1, orderSimpleConfigDtos: [line] })
     expect(withOrderLines({ id: 2, orderSimpleConfigDtos: null })).toEqual({ id: 2, orderSimpleConfigDtos: [] })
+  })
+})
+
+describe('what a route or a reply hands over', () => {
+  it('reads the order lines of the confirmation: records only, each with a whole quantity of at least 1', () => {
+    expect(parseOrderLines('[null, {"id":1,"num":2}, 5, {"id":2,"num":"x"}, {"id":3,"num":1.5}]')).toEqual([
+      { id: 1, num: 2 },
+      { id: 2, num: 1 },
+      { id: 3, num: 1 },
+    ])
+    expect(parseOrderLines('{"id":1,"num":2}')).toEqual([])
+  })
+
+  it('reads an order only from a record, and the bank account field by field', () => {
+    expect(parseOrder('{"id":5}')).toEqual({ id: 5 })
+    expect(parseOrder('[{"id":5}]')).toBeNull()
+    expect(parsePayAccount('{"bankName":"工商银行","accountName":"华东网络","bankNo":"6222020200001234"}')).toEqual({
+      bankName: '工商银行', accountName: '华东网络', bankNo: '6222020200001234',
+    })
+    expect(parsePayAccount('{"bankName":7}')).toEqual({ bankName: '', accountName: '', bankNo: '' })
   })
 })
 
