@@ -304,3 +304,24 @@ test.describe('an alarm named after its OID, on a 360 px phone', () => {
     expect((await detail(page).locator('.card__row dt', { hasText: '操作人员' }).evaluate(textLines)).count).toBe(1)
   })
 })
+
+test.describe('a phone held sideways (740×360)', () => {
+  test.use({ viewport: { width: 740, height: 360 } })
+
+  test('scrolled to the description, the card goes under the bar, which keeps the band colour behind the white title and back control', async ({ page, server, openAs }) => {
+    const alarm = alarmIn(server, '2')
+    await openAlarm(page, server, openAs, alarm.id, 'engineer')
+    const bar = detail(page).locator('.alarm__bar')
+    const band = await detail(page).locator('.alarm__band').evaluate((el) => getComputedStyle(el).backgroundColor)
+    const barColour = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(await barColour()).toBe(band)
+
+    await detail(page).locator('.card__label').hover()
+    await page.mouse.wheel(0, 600)
+    const barBox = (await bar.boundingBox())!
+    await expect.poll(async () => (await detail(page).locator('.card').boundingBox())!.y).toBeLessThan(barBox.y)
+    expect(barBox.y).toBe(0)
+    expect(await barColour()).toBe(band)
+    await expect(detail(page).getByRole('button', { name: '返回' })).toBeVisible()
+  })
+})
