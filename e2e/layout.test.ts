@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openRoute, test } from './fixtures'
 import { action, detail, openDetail } from './work-detail-steps'
+import { RING_COLORS } from '../src/components/charts/workOrderCharts.ts'
 
 const visible = (page: Page) => page.locator('section.qv-page[data-route]:visible')
 const VIEWPORT_HEIGHT = 844
@@ -118,6 +119,39 @@ test('the ring chart\'s legend shows every state whole inside the chart, without
     expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height)
   }
   await expect(chart.locator('svg text').filter({ hasText: /^\d+\/\d+$/ })).toHaveCount(0)
+})
+
+test.describe('the ring chart on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('its legend stays one column beside the ring, every state clear of the ring and inside the chart', async ({ page, openAs }) => {
+    await openAs(page, 'admin')
+    const chart = visible(page).locator('[data-test="chart-states"] [role="img"]')
+    const entries = chart.locator('svg text').filter({ hasText: /^\S+ \d+$/ })
+    await expect(entries).toHaveCount(9)
+    // The ring's sectors: the paths drawn in the ring's colours, larger than a legend's dot; read once they
+    // have grown to their full sweep.
+    const ringRight = () =>
+      chart.evaluate((el, colours) => {
+        const sectors = [...el.querySelectorAll('svg path')].filter((p) => colours.includes((p.getAttribute('fill') ?? '').toUpperCase()))
+        return Math.max(...sectors.map((p) => p.getBoundingClientRect()).filter((b) => b.width > 20).map((b) => Math.round(b.right)))
+      }, RING_COLORS)
+    let right = -Infinity
+    await expect.poll(async () => {
+      const before = right
+      right = await ringRight()
+      return right > 0 && right === before
+    }, { intervals: [200] }).toBe(true)
+    const box = (await chart.boundingBox())!
+    const lefts = new Set<number>()
+    for (const entry of await entries.all()) {
+      const b = (await entry.boundingBox())!
+      lefts.add(Math.round(b.x))
+      expect(b.x).toBeGreaterThan(right)
+      expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height)
+    }
+    expect(lefts.size).toBe(1)
+  })
 })
 
 test.describe('a field taking the focus', () => {
