@@ -401,3 +401,27 @@ test.describe('attachments with long names on a 360 px phone', () => {
     expect(label.width).toBeGreaterThan(40)
   })
 })
+
+test.describe('the expected completion time on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('a time of two-digit hour and minute is shown whole, its label above it; at 360 px the label stays beside it', async ({ page, server, openAs }) => {
+    await page.clock.setFixedTime(new Date(2027, 0, 2, 12, 34, 0))
+    await openAs(page, 'engineer', HOME)
+    const form = await openForm(page, server)
+    const time = row(form, '期望完成时间')
+    const input = time.locator('input')
+    await expect(input).toHaveValue('2027-01-03 12:34:00')
+    const fits = () => input.evaluate((el) => el.scrollWidth <= el.clientWidth)
+    const labelBeside = async () => {
+      const [label, field] = [(await time.locator('.van-field__label').boundingBox())!, (await input.boundingBox())!]
+      return label.y + label.height > field.y
+    }
+    expect(await fits()).toBe(true)
+    expect(await labelBeside()).toBe(false)
+
+    await page.setViewportSize({ width: 360, height: 640 })
+    await expect.poll(labelBeside).toBe(true)
+    expect(await fits()).toBe(true)
+  })
+})
