@@ -7,7 +7,7 @@ import type { DailyCounts, Satisfaction, StateCount } from '@/types/work'
 
 export type { ChartOption }
 
-const RING_COLORS = ['#5F79FF', '#36CFC9', '#FFC53D', '#FF7A45', '#9254DE', '#40A9FF', '#73D13D', '#F759AB', '#8C8C8C']
+export const RING_COLORS = ['#5F79FF', '#36CFC9', '#FFC53D', '#FF7A45', '#9254DE', '#40A9FF', '#73D13D', '#F759AB', '#8C8C8C']
 const LINE_COLORS = ['#F5222D', '#FA8C16', '#FADB14', '#52C41A', '#13C2C2', '#1890FF', '#2F54EB', '#722ED1', '#5F79FF']
 
 /** Series names of the daily chart by series number: the states 0 to 7, then the total. */
