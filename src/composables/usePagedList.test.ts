@@ -109,6 +109,7 @@ describe('usePagedList', () => {
     await s.answer(0, 15)
     expect(list.finished.value).toBe(false)
     void list.loadMore()
+    void list.loadMore() // page 2 still loading
     await s.answer(1, 15, 5)
     await list.loadMore()
     expect(s.pending).toHaveLength(2)
@@ -119,9 +120,16 @@ describe('usePagedList', () => {
     const s = scriptedLoader()
     const list = usePagedList(s.load)
     void list.reload()
+    await s.answer(0, 30)
+    void list.loadMore() // page 2 is on its way
     list.reset()
-    await s.answer(0, 3)
-    expect([list.rows.value, list.total.value, list.loaded.value, list.finished.value]).toEqual([[], 0, false, false])
+    const emptied = [[], 0, 1, false, false, false]
+    const state = () => [list.rows.value, list.total.value, list.pageNum.value, list.loading.value, list.loaded.value, list.finished.value]
+    expect(state()).toEqual(emptied)
+    await s.answer(1, 30)
+    expect(state()).toEqual(emptied)
+    void list.reload()
+    expect(s.pending.map((p) => p.page.pageNum)).toEqual([1, 2, 1])
   })
 
   it('a failed page keeps the rows, reports the reply and is asked for again next time', async () => {
@@ -131,16 +139,33 @@ describe('usePagedList', () => {
     void list.reload()
     await s.answer(0, 30)
     void list.loadMore()
-    s.pending[1].resolve({ resultCode: '0002', resultMessage: '查询失败', data: null })
-    await Promise.resolve()
-    expect([list.rows.value.length, list.pageNum.value, failures.length]).toEqual([10, 1, 1])
+    await s.answer(1, 30)
     void list.loadMore()
-    s.pending[2].reject(new Error('请求失败'))
+    s.pending[2].resolve({ resultCode: '0002', resultMessage: '查询失败', data: null })
     await Promise.resolve()
-    await Promise.resolve()
-    expect([list.pageNum.value, list.loading.value]).toEqual([1, false])
+    expect([list.rows.value.length, list.pageNum.value, failures.length]).toEqual([20, 2, 1])
     void list.loadMore()
-    expect(s.pending[3].page.pageNum).toBe(2)
+    s.pending[3].reject(new Error('请求失败'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect([list.pageNum.value, list.loading.value]).toEqual([2, false])
+    void list.loadMore()
+    expect(s.pending[4].page.pageNum).toBe(3)
+  })
+
+  it('a superseded page that fails leaves the running refresh in charge', async () => {
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    void list.reload()
+    await s.answer(0, 30)
+    void list.loadMore()
+    void list.refresh()
+    s.pending[1].reject(new Error('请求失败'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect([list.pageNum.value, list.loading.value]).toEqual([1, true])
+    void list.loadMore()
+    expect(s.pending).toHaveLength(3)
   })
 
   it('a refresh keeps the rows shown until page 1 has come, and keeps them when it brings none', async () => {
