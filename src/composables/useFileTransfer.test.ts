@@ -82,7 +82,7 @@ describe('downloadFile', () => {
     for (let i = 0; i < 2; i++) {
       expect(await downloadFile({ url: 'http://om.test/f.pdf', withAuthorization: true, name: 'f.pdf' })).toBe(true)
     }
-    expect(s.files.saved).toHaveLength(2)
+    expect(s.files.saved.map((f) => f.name)).toEqual(['f.pdf', 'f.pdf'])
     expect(s.files.opened).toHaveLength(2)
     expect(toasts).toEqual([
       { title: '文件已保存!', icon: 'none', mask: true, duration: 3000 },
@@ -114,10 +114,30 @@ describe('downloadFile', () => {
     expect(s.http.calls.at(-1)!.headers).toEqual(sent ? { Authorization: 'bearer t1' } : undefined)
   })
 
-  it('cloud files go without the header', async () => {
+  it.each(['http://cloud/c.png?client=x', 'http://om.test/images/c.png?client=x'])('a file asked for without the token goes without the header: %s', async (url) => {
     s.http.reply('/c.png', { statusCode: 200, data: '' })
-    await downloadFile({ url: 'http://cloud/c.png?client=x', withAuthorization: false })
+    await downloadFile({ url, withAuthorization: false })
     expect(s.http.calls[0].headers).toBeUndefined()
+  })
+
+  const envelope = (body: unknown) => JSON.stringify(body)
+  it.each([
+    ['a refusal in the server\'s envelope', envelope({ resultCode: '0002', resultMessage: '无权下载', data: null }), 'application/json', false],
+    ['an ended session in the cloud envelope', envelope({ code: '0004', message: '登录已失效' }), 'application/json;charset=UTF-8', false],
+    ['a JSON file of its own', envelope({ name: '导出', rows: [{ code: '0002' }] }), 'application/json', true],
+    ['a text file that reads like an envelope', envelope({ resultCode: '0002' }), 'text/plain', true],
+    ['a JSON file past the size of any envelope', envelope({ resultCode: '0000', data: 'x'.repeat(70 * 1024) }), 'application/json', true],
+  ])('%s: saved is %s', async (_n, body, type, saved) => {
+    let path = ''
+    s.http.download = async (req) => {
+      s.http.calls.push({ kind: 'download', ...req })
+      path = s.temp.register(new Blob([body], { type }))
+      return { statusCode: 200, tempFilePath: path }
+    }
+    expect(await downloadFile({ url: 'http://om.test/f.json', withAuthorization: true, name: 'f.json' })).toBe(saved)
+    expect([s.files.saved.length, toasts.length]).toEqual(saved ? [1, 1] : [0, 0])
+    // A refused body is let go of at once; a saved one stays for the save to read.
+    expect(s.temp.get(path) !== undefined).toBe(saved)
   })
 
   it.each([
