@@ -38,6 +38,13 @@ it('browser storage leaves keys of other apps on the same origin alone', () => {
   localStorage.setItem('other', 'x')
   const s = createBrowserStorage(localStorage)
   s.set('a', 1)
+  expect(s.keys()).toEqual(['a'])
   s.clear()
   expect(localStorage.getItem('other')).toBe('x')
+})
+
+it('browser storage reads a value kept as plain text, not JSON, as that text', () => {
+  localStorage.clear()
+  localStorage.setItem('qv:server-address', 'http://om.test:8080')
+  expect(createBrowserStorage(localStorage).get('server-address')).toBe('http://om.test:8080')
 })
