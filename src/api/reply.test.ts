@@ -29,6 +29,9 @@ describe('success tests', () => {
     [{ code: '0003', data: 'x' }, false],
     [{ data: { rows: [] } }, true],
     [{ rows: [] }, false],
+    // A code that is sent decides, whatever it is; only a body without one is judged by its data.
+    [{ resultCode: '', data: { rows: [] } }, false],
+    [{ code: 0, data: 'x' }, false],
   ])('by its envelope %j: %s', (reply, ok) => {
     expect(envelopeOk(reply)).toBe(ok)
   })
