@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asNumber, asPage, asTextOrNull, asRecords, asText, holdsRows, listData, pageWithRows, pageData, recordData, withTextFields } from './normalize'
+import { asNumber, asPage, asTextOrNull, asRecords, asText, holdsRows, listData, pageWithRows, pageData, parseJsonText, recordData, withTextFields } from './normalize'
 
 describe('reply normalisers', () => {
   it.each([
@@ -37,6 +37,16 @@ describe('reply normalisers', () => {
     expect(asNumber(value)).toBe(n)
   })
 
+  it.each([
+    ['{"bankName":"工行"}', { bankName: '工行' }],
+    ['[{"ip":"10.0.0.1"}]', [{ ip: '10.0.0.1' }]],
+    ['{"bankName":', undefined],
+    [{ bankName: '工行' }, undefined],
+    [null, undefined],
+  ])('parseJsonText(%j) is %j', (value, parsed) => {
+    expect(parseJsonText(value)).toEqual(parsed)
+  })
+
   it('keeps only record items of a list', () => {
     expect(asRecords([{ id: 1 }, null, 3, 'x', [1], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
     expect(asRecords({ 0: { id: 1 } })).toEqual([])
@@ -48,6 +58,7 @@ describe('reply normalisers', () => {
     [{ data: { rows: { 0: { id: 1 } } } }, { total: 0, rows: [] }],
     [{ data: { rows: [{ id: 1 }] } }, { total: 1, rows: [{ id: 1 }] }],
     [{ data: { total: -5, rows: [] } }, { total: 0, rows: [] }],
+    [{ data: { total: ' ', rows: [{ id: 1 }] } }, { total: 1, rows: [{ id: 1 }] }],
     [{ data: null }, null],
     [{ data: [] }, null],
     [{}, null],
