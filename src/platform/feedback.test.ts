@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
 import { hideLoading, showLoading, showModal, showToast } from './feedback'
 import { closeTopOverlay } from './overlays'
@@ -38,6 +39,25 @@ describe('the toast slot', () => {
     expect(el?.textContent).toContain(text)
   })
 
+  it.each([
+    ['a toast', { title: '加载失败' }, 1500, false],
+    ['a masked toast of its own duration', { title: '文件已保存!', mask: true, duration: 3000 }, 3000, true],
+  ])('%s stays for its time, taps on the screen blocked only under a mask', async (_, opts, ms, blocks) => {
+    vi.useFakeTimers()
+    showToast(opts)
+    await nextTick()
+    await nextTick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(blocks)
+    vi.advanceTimersByTime(ms - 1)
+    await nextTick()
+    expect(shownToast()?.textContent).toContain(opts.title)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    await nextTick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    vi.useRealTimers()
+  })
+
   it('hideLoading ends a loading indicator', async () => {
     showLoading()
     hideLoading()
@@ -73,11 +93,31 @@ describe('showModal', () => {
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
   })
 
+  it('offers "取消" and "确定" when given no texts of its own', async () => {
+    const answer = showModal({ title: '提示', content: '是否申请关单' })
+    await flushPromises()
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.qv-modal button')]
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
+    buttons[1].click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
   it('a dismissible dialog closed by a tap outside answers neither confirm nor cancel', async () => {
     const answer = showModal({ title: '提示', showCancel: false, dismissible: true })
     await flushPromises()
     overlay()?.click()
     await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
+  })
+
+  it('a dialog that is not dismissible stays and waits for its buttons after a tap outside', async () => {
+    const answer = showModal({ title: '提示', content: '是否确定关单?' })
+    await flushPromises()
+    overlay()?.click()
+    await flushPromises()
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.qv-modal button')]
+    expect(buttons).toHaveLength(2)
+    buttons[1].click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 
   it('the back button closes it as a tap outside would; once answered, back has nothing of it left to close', async () => {
