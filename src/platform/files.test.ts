@@ -32,6 +32,10 @@ it.each([
   // A long name is cut before its extension, so the saved file still opens as what it is.
   [`${longTitle}.docx`, `${longTitle.slice(0, 115)}.docx`],
   [`${'a'.repeat(200)}`, 'a'.repeat(120)],
+  // What follows the last dot of a long name is no extension when it is long itself: the name is cut as a whole.
+  [`${'a'.repeat(10)}.${'b'.repeat(200)}`, `${'a'.repeat(10)}.${'b'.repeat(109)}`],
+  // A leading dot would hide the saved file.
+  ['.profile', 'profile'],
 ])('saves %j as %j', (name, saved) => expect(safeFileName(name)).toBe(saved))
 
 it.each([
