@@ -5,7 +5,7 @@ import { defineComponent, h, ref } from 'vue'
 import { exposePageMethods, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, type Query } from './page'
 import {
   callPageBelow, getCurrentPages, navigateBack, navigateTo, parseUrl, reLaunch, reachBottom, redirectTo,
-  setPageLoader, stack, startPullDownRefresh, stopPullDownRefresh, usePageBelow, withQuery,
+  setPageLoader, stack, startPullDownRefresh, stopPullDownRefresh, usePageBelow, usePageOpen, useStillOnTop, withQuery,
 } from './router'
 import PageHost from './ui/PageHost.vue'
 import { bindAppVisibility } from './visibility'
@@ -101,6 +101,33 @@ describe('navigation moves', () => {
     await flushPromises()
     navigateBack()
     expect(events).toEqual(['work:load', 'work:show', 'work:hide', 'my:load', 'my:show', 'my:unload', 'work:show'])
+  })
+
+  it('a screen knows whether it is still open, and still the one on top', async () => {
+    let state!: () => [boolean, boolean]
+    const saved = pages['/pages/my/my']
+    pages['/pages/my/my'] = defineComponent({
+      setup() {
+        const open = usePageOpen()
+        const onTop = useStillOnTop()
+        state = () => [open(), onTop()]
+        return () => h('div')
+      },
+    })
+    try {
+      await host()
+      await navigateTo('/pages/my/my')
+      await flushPromises()
+      expect(state()).toEqual([true, true])
+      await navigateTo('/pages/editUser/editUser')
+      expect(state()).toEqual([true, false])
+      navigateBack()
+      expect(state()).toEqual([true, true])
+      navigateBack()
+      expect(state()).toEqual([false, false])
+    } finally {
+      pages['/pages/my/my'] = saved
+    }
   })
 
   it('rejects a route that is not registered', async () => {
@@ -201,8 +228,8 @@ describe('queries', () => {
     expect(parseUrl('/pages/a/a?type=99998&name=100%&x').query).toEqual({ type: '99998', name: '100%', x: '' })
   })
 
-  it('leaves out undefined and null values and writes numbers as text', () => {
-    expect(withQuery('/p', { a: 1, b: undefined, c: null })).toBe('/p?a=1')
+  it('leaves out undefined and null values, writes numbers as text and records as JSON', () => {
+    expect(withQuery('/p', { a: 1, b: undefined, c: null, d: { id: 7 } })).toBe('/p?a=1&d=%7B%22id%22%3A7%7D')
   })
 })
 
