@@ -25,20 +25,43 @@ const DICTIONARY = JSON.stringify([{ name: '响应速度', value1: [], value2: [
 
 describe('posting an evaluation', () => {
   // The address is stored as typed, so it may end in "/"; the evaluation goes straight to the server.
+  // Each side's answer carries only its own envelope's code.
   it.each([
-    ['http://om.test:8080', LOCAL_SIDE, 'http://om.test:8080/admin/work/order/appEvaluateWorkOrder'],
-    ['http://om.test:8080/', LOCAL_SIDE, 'http://om.test:8080/admin/work/order/appEvaluateWorkOrder'],
-    ['http://om.test:8080/', CLOUD_SIDE, 'http://om.test:8080/admin/work/order/transfer/evaluateWorkOrder'],
-  ])('from the address %s (%#) goes to one path', async (address, side, url) => {
+    ['http://om.test:8080', LOCAL_SIDE, 'http://om.test:8080/admin/work/order/appEvaluateWorkOrder', { resultCode: '0000', resultMessage: '', data: true }],
+    ['http://om.test:8080/', LOCAL_SIDE, 'http://om.test:8080/admin/work/order/appEvaluateWorkOrder', { resultCode: '0000', resultMessage: '', data: true }],
+    ['http://om.test:8080/', CLOUD_SIDE, 'http://om.test:8080/admin/work/order/transfer/evaluateWorkOrder', { code: '0000', message: '', data: true }],
+  ])('from the address %s (%#) goes to one path, with the token, and is taken', async (address, side, url, answer) => {
     s = useTestServices({ 'server-address': address, 'access-token': 'bearer t1', 'access-tokens': 't1' })
     s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
-    s.http.reply('valuate', { statusCode: 200, data: { resultCode: '0000', code: '0000', data: true } })
-    const e = useServiceEvaluation(side, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
+    s.http.reply('valuate', { statusCode: 200, data: answer })
+    const open = ref<0 | 1>(1)
+    const e = useServiceEvaluation(side, { order: ref({ id: 5 }), open, afterEvaluation: async () => undefined })
     await e.searchDict()
     await e.onEvaluatePop()
     const posted = s.http.calls.filter((c) => c.kind === 'request' && c.url.includes('valuate'))
     expect(posted.map((c) => c.url)).toEqual([url])
+    expect(posted[0]).toMatchObject({ method: 'POST', headers: { Authorization: 'bearer t1' }, data: { id: 5 } })
     expect(toasts).toEqual(['评价成功'])
+    expect(open.value).toBe(0)
+  })
+
+  it('new stars for an item take back the tags chosen under the old ones', async () => {
+    s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
+    s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
+    const e = useServiceEvaluation(LOCAL_SIDE, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
+    await e.searchDict()
+    e.choose(0, '及时')
+    e.onChange(0, 3)
+    expect(e.evaluation.value[0]).toMatchObject({ rate: 3, value: [] })
+  })
+
+  it('sends nothing while the dictionary has brought no item to rate', async () => {
+    s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
+    s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: '[]' } })
+    const e = useServiceEvaluation(LOCAL_SIDE, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
+    await e.searchDict()
+    await e.onEvaluatePop()
+    expect(s.http.calls.filter((c) => c.url.includes('valuate'))).toEqual([])
   })
 
   it('a second "提交" while the evaluated order is still reloading sends no second evaluation', async () => {
@@ -111,14 +134,15 @@ describe('posting an evaluation', () => {
   })
 
   it.each([
-    ['the session it went out under', 'bearer t1', 1],
-    ['a session ended since', 'bearer t2', 0],
-  ])('a post that gets no answer says so under %s only', async (_n, storedSince, dialogs) => {
+    ['the session it went out under', 'bearer t1', { fail: 'timeout' } as const, 1],
+    ['a session ended since', 'bearer t2', { fail: 'timeout' } as const, 0],
+    ['the session it went out under, as an empty body', 'bearer t1', { statusCode: 200, data: '' }, 1],
+  ])('a post that gets no answer says so under %s only', async (_n, storedSince, answer, dialogs) => {
     s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': 'bearer t1', 'access-tokens': 't1' })
     s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
     s.http.reply('valuate', () => {
       s.storage.set('access-token', storedSince)
-      return { fail: 'timeout' }
+      return answer
     })
     const e = useServiceEvaluation(LOCAL_SIDE, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
     await e.searchDict()
