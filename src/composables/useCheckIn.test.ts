@@ -4,15 +4,17 @@ import { useTestServices, type TestServices } from '@/platform/testing'
 import { photoAddress, useCheckIn } from './useCheckIn'
 
 const toasts = vi.hoisted(() => [] as { title: string }[])
+const modal = vi.hoisted(() => ({ confirm: true }))
 vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string }) => toasts.push(o),
-  showModal: async () => ({ confirm: true, cancel: false }),
+  showModal: async () => ({ confirm: modal.confirm, cancel: !modal.confirm }),
   hideLoading: () => undefined,
 }))
 
 let s: TestServices
 beforeEach(() => {
   toasts.length = 0
+  modal.confirm = true
   s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer t1', 'access-tokens': 't1' })
 })
 
@@ -158,6 +160,14 @@ describe('check-in', () => {
     expect(held(left)).toEqual([true])
     scope.stop()
     expect(held(left)).toEqual([false])
+  })
+
+  it('keeps a photo whose deletion is cancelled', async () => {
+    const c = useCheckIn(() => '7', async () => undefined)
+    c.setStored(JSON.stringify([{ name: '旧.png', url: 'inspection/old.png' }]))
+    modal.confirm = false
+    await c.remove(0)
+    expect(c.photos.value.map((p) => p.url)).toEqual(['inspection/old.png'])
   })
 
   it('sends an empty list as "[]" when nothing is chosen or stored', async () => {
