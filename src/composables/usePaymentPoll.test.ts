@@ -67,8 +67,14 @@ describe('payment polling', () => {
     expect(ask).toHaveBeenCalledTimes(2)
     poll.stop()
     await answer(false)
+    // Over with that answer: started again, it asks at once rather than after a pause.
+    expect(poll.running).toBe(false)
+    poll.start()
+    expect(ask).toHaveBeenCalledTimes(3)
+    poll.stop()
+    await answer(false)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(ask).toHaveBeenCalledTimes(2)
+    expect(ask).toHaveBeenCalledTimes(3)
     expect(paid).not.toHaveBeenCalled()
   })
 
