@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServices } from '@/platform/testing'
+import { createApp } from 'vue'
+import { useTestServices, type TestServices } from '@/platform/testing'
 import type { WorkOrder } from '@/types/work'
-import { normaliseOrder, subOrderGuard } from './useWorkOrderDetail'
+import { normaliseOrder, subOrderGuard, useWorkOrderDetail } from './useWorkOrderDetail'
 
+let s: TestServices
 beforeEach(() => {
-  useTestServices({ 'server-address': 'http://om.test:8080', 'access-tokens': 'tok+/=' })
+  s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-tokens': 'tok+/=' })
 })
 
 const order = (fields: Partial<WorkOrder>): WorkOrder => ({ id: 1, questionContent: '', ...fields }) as WorkOrder
@@ -71,5 +73,22 @@ describe('subOrderGuard', () => {
     [[null], false],
   ])('states %j: %s', (states, guarded) => {
     expect(subOrderGuard(states.map((s) => ({ workOrderState: s as string })))).toBe(guarded)
+  })
+})
+
+describe('the order\'s department', () => {
+  it.each([
+    ['an order with a department', 12, '1', [{ id: 12 }], '运维部'],
+    ['an order without one', null, '1', [], ''],
+    ['an order of a type that names none', 12, '99996', [], ''],
+  ])('%s: looked up as %j, shown as %j', async (_n, reportDepartment, workOrderType, lookups, shown) => {
+    s.http.reply('/admin/work/order/getWorkOrder', { statusCode: 200, data: { resultCode: '0000', data: order({ reportDepartment, workOrderType } as Partial<WorkOrder>) } })
+    s.http.reply('/sso/dept/byId', { statusCode: 200, data: { resultCode: '0000', data: { id: 12, name: '运维部' } } })
+    // Outside any screen, as a unit: the detail reads no page of its own.
+    const d = createApp({}).runWithContext(() => useWorkOrderDetail())
+    d.id.value = '1'
+    expect(await d.getDetail()).toBe(true)
+    expect(s.http.calls.filter((c) => c.url.includes('/sso/dept/byId')).map((c) => (c as { data?: unknown }).data)).toEqual(lookups)
+    expect(d.keRoom.value).toBe(shown)
   })
 })
