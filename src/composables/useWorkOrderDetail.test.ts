@@ -5,6 +5,9 @@ import type { WorkOrder } from '@/types/work'
 import { normaliseOrder, subOrderGuard, useWorkOrderDetail } from './useWorkOrderDetail'
 
 let s: TestServices
+// Outside any screen, as a unit: the detail reads no page of its own.
+const detached = createApp({})
+const newDetail = () => detached.runWithContext(() => useWorkOrderDetail())
 beforeEach(() => {
   s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-tokens': 'tok+/=' })
 })
@@ -84,11 +87,47 @@ describe('the order\'s department', () => {
   ])('%s: looked up as %j, shown as %j', async (_n, reportDepartment, workOrderType, lookups, shown) => {
     s.http.reply('/admin/work/order/getWorkOrder', { statusCode: 200, data: { resultCode: '0000', data: order({ reportDepartment, workOrderType } as Partial<WorkOrder>) } })
     s.http.reply('/sso/dept/byId', { statusCode: 200, data: { resultCode: '0000', data: { id: 12, name: '运维部' } } })
-    // Outside any screen, as a unit: the detail reads no page of its own.
-    const d = createApp({}).runWithContext(() => useWorkOrderDetail())
+    const d = newDetail()
     d.id.value = '1'
     expect(await d.getDetail()).toBe(true)
     expect(s.http.calls.filter((c) => c.url.includes('/sso/dept/byId')).map((c) => (c as { data?: unknown }).data)).toEqual(lookups)
     expect(d.keRoom.value).toBe(shown)
+  })
+})
+
+describe('the show sequence of the detail', () => {
+  const ok = (data: unknown) => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: '', data } })
+  const subOrder = (n: number, workOrderState: string) => ({ id: 100 + n, workOrderCode: `S${n}`, workOrderState, questionContent: `<p>子工单${n}</p>` })
+
+  function detailOn(replies: Record<string, ReturnType<typeof ok>>) {
+    for (const [path, reply] of Object.entries(replies)) s.http.reply(path, reply)
+    const d = newDetail()
+    d.id.value = '1'
+    return d
+  }
+
+  it('lists and weighs the first 10 sub orders only', async () => {
+    const rows = [...Array.from({ length: 10 }, (_, k) => subOrder(k + 1, '6')), subOrder(11, '2')]
+    const d = detailOn({ findAllWorkOrder: ok({ total: 11, rows }) })
+    await d.getSonDetailWork()
+    expect(d.workList.value.map((r) => r.questionContent)).toEqual(Array.from({ length: 10 }, (_, k) => `子工单${k + 1}`))
+    expect(d.guan.value).toBe(0)
+  })
+
+  it('finds the user\'s own organisation and the order\'s among those listed, and offers all but the top one', async () => {
+    s.storage.set('mechanismCode', 'JG02')
+    const mechanisms = [
+      { mechanismCode: 'JG01', mechanismName: '总部' },
+      { mechanismCode: 'JG02', mechanismName: '华东运维' },
+      { mechanismCode: 'JG03', mechanismName: '华南运维' },
+    ]
+    const d = detailOn({
+      getWorkOrder: ok(order({ mechanismCode: 'JG01' } as Partial<WorkOrder>)),
+      getMechanismLit: ok({ total: 3, rows: mechanisms }),
+    })
+    await d.showSequence()
+    expect(d.mechanismCodes.value).toEqual(mechanisms[1])
+    expect(d.mechanismNames.value).toBe('总部')
+    expect(d.mechanismArr.value.map((m) => m.mechanismCode)).toEqual(['JG02', 'JG03'])
   })
 })
