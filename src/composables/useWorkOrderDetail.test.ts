@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import type { WorkOrder } from '@/types/work'
 import { normaliseOrder, subOrderGuard, useWorkOrderDetail } from './useWorkOrderDetail'
+
+const toasts = vi.hoisted(() => [] as unknown[])
+vi.mock('@/platform/feedback', () => ({ showToast: (t: unknown) => void toasts.push(t) }))
 
 let s: TestServices
 // Outside any screen, as a unit: the detail reads no page of its own.
 const detached = createApp({})
 const newDetail = () => detached.runWithContext(() => useWorkOrderDetail())
 beforeEach(() => {
+  toasts.length = 0
   s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-tokens': 'tok+/=' })
 })
 
@@ -112,6 +116,19 @@ describe('the show sequence of the detail', () => {
     await d.getSonDetailWork()
     expect(d.workList.value.map((r) => r.questionContent)).toEqual(Array.from({ length: 10 }, (_, k) => `子工单${k + 1}`))
     expect(d.guan.value).toBe(0)
+  })
+
+  it('tells a type dictionary that did not come back, and goes on with the loads after it', async () => {
+    const d = detailOn({
+      getWorkOrder: ok(order({})),
+      searchWorkOrderTypeDict: { statusCode: 200, data: { resultCode: '0002', resultMessage: '字典不存在', data: null } },
+      findAllWorkOrder: ok({ total: 0, rows: [] }),
+      getWorkOrderSerialList: ok({ total: 0, rows: [] }),
+      getMechanismLit: ok({ total: 0, rows: [] }),
+    })
+    await d.showSequence()
+    expect(toasts).toEqual(['加载失败,字典不存在'])
+    expect(s.http.calls.some((c) => c.url.includes('getMechanismLit'))).toBe(true)
   })
 
   it('finds the user\'s own organisation and the order\'s among those listed, and offers all but the top one', async () => {
