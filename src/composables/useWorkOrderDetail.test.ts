@@ -118,6 +118,14 @@ describe('the show sequence of the detail', () => {
     expect(d.guan.value).toBe(0)
   })
 
+  it('stops at an order that did not come back: nothing is asked for it', async () => {
+    const d = detailOn({ getWorkOrder: { statusCode: 200, data: { resultCode: '0002', resultMessage: '工单不存在', data: null } } })
+    await d.showSequence()
+    expect(s.http.calls.map((c) => c.url)).toEqual(['http://om.test:8080/admin/work/order/getWorkOrder'])
+    expect(toasts).toEqual(['加载失败,工单不存在'])
+    expect(d.detail.value).toBeNull()
+  })
+
   it('tells a type dictionary that did not come back, and goes on with the loads after it', async () => {
     const d = detailOn({
       getWorkOrder: ok(order({})),
