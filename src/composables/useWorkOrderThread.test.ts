@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { CLOUD_SIDE, LOCAL_SIDE, type SideOrder } from '@/domain/workSides'
 import type { LoadedMessage } from '@/domain/thread'
 import { useTestServices, type TestServices } from '@/platform/testing'
@@ -88,4 +88,56 @@ it.each([
   } finally {
     vi.useRealTimers()
   }
+})
+
+it.each([
+  ['cloud side', CLOUD_SIDE, []],
+  ['local side', LOCAL_SIDE, ['kept.log']],
+])('opening the popup again starts without the attachments of the last opening only on the cloud side: %s', (_side, side, names) => {
+  const thread = useWorkOrderThread(side, { order: ref({ id: 1, workOrderCode: 'W1' } as unknown as SideOrder), ownMechanism: ref(null), open: ref<0 | 1>(0), afterPost: async () => undefined })
+  thread.onMessagePage()
+  thread.onSuccess('kept.log', 'wo/kept.log')
+  thread.onMessagePage()
+  expect(thread.attachments.value.map((a) => a.name)).toEqual(names)
+})
+
+it('a thread load overtaken by a later one leaves the later one\'s messages', async () => {
+  const answers: ((n: number) => void)[] = []
+  const request = s.http.request
+  s.http.request = (async (req) => {
+    if (!req.url.includes('findWorkOrderMessageList')) return request(req)
+    const n = await new Promise<number>((resolve) => answers.push(resolve))
+    const row = { id: n, createdBy: 'a', createdName: 'A', messageContent: `<p>第${n}次</p>`, attach: '[]' }
+    return { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: { total: n, rows: [row] } } }
+  }) as typeof s.http.request
+  const thread = useWorkOrderThread(LOCAL_SIDE, { order: ref({ id: 1, workOrderCode: 'W1', customerCode: 'C1' } as unknown as SideOrder), ownMechanism: ref(null), open: ref<0 | 1>(0), afterPost: async () => undefined })
+  const first = thread.onGetMessage()
+  const second = thread.onGetMessage()
+  await vi.waitFor(() => expect(answers).toHaveLength(2))
+  answers[1](2)
+  await second
+  answers[0](1)
+  await first
+  expect([thread.messages.value.map((m) => m.id), thread.total.value]).toEqual([[2], 2])
+})
+
+it('a popup closed by a tap outside lets go of what was typed', async () => {
+  const open = ref<0 | 1>(0)
+  const thread = useWorkOrderThread(LOCAL_SIDE, { order: ref({ id: 1, workOrderCode: 'W1' } as unknown as SideOrder), ownMechanism: ref(null), open, afterPost: async () => undefined })
+  thread.onMessagePage()
+  await nextTick()
+  thread.getData('<p>写了一半</p>')
+  open.value = 0
+  await nextTick()
+  expect(thread.text.value).toBe('')
+})
+
+it('an attachment is downloaded from the order\'s file base with the token and saved under its own name', async () => {
+  s.http.reply('/wo/', { statusCode: 200, data: '' })
+  const order = { id: 1, workOrderCode: 'W1', imgUrl: 'http://om.test/images/' } as unknown as SideOrder
+  const thread = useWorkOrderThread(LOCAL_SIDE, { order: ref(order), ownMechanism: ref(null), open: ref<0 | 1>(0), afterPost: async () => undefined })
+  thread.down({ name: '现场记录.log', url: 'wo/2027/x.log', type: 'other' })
+  await vi.waitFor(() => expect(s.files.saved).toHaveLength(1))
+  expect(s.http.calls[0]).toMatchObject({ kind: 'download', url: 'http://om.test/images/wo/2027/x.log', headers: { Authorization: 'bearer t1' } })
+  expect(s.files.saved[0].name).toBe('现场记录.log')
 })
