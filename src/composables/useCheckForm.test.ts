@@ -4,8 +4,9 @@ import { ITEM_CHECK_RULES } from '@/domain/checkForm'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import { useCheckForm } from './useCheckForm'
 
+const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({
-  showToast: () => undefined,
+  showToast: (t: unknown) => void toasts.push(t),
   showModal: async () => ({ confirm: true, cancel: false }),
   showLoading: () => undefined,
   hideLoading: () => undefined,
@@ -13,6 +14,7 @@ vi.mock('@/platform/feedback', () => ({
 
 let s: TestServices
 beforeEach(() => {
+  toasts.length = 0
   s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer t1', 'access-tokens': 't1' })
 })
 
@@ -94,6 +96,46 @@ describe('the check sheet opened on another item meanwhile', () => {
       await saving
       expect(check.shown.value).toBe(true)
       expect(check.record.value).toEqual({ id: 2 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the check sheet', () => {
+  it.each([
+    ['taken', { resultCode: '0000', resultMessage: '', data: null }, { title: '删除成功' }, true, 1],
+    ['refused', { resultCode: '2002', resultMessage: '任务已完成', data: true }, { title: '任务已完成' }, false, 0],
+  ])('a file taken out is recorded at once; %s, it says so', async (_n, reply, told, stays, reloads) => {
+    const reload = vi.fn(async () => undefined)
+    const sent: string[] = []
+    const check = useCheckForm<Item>(
+      {
+        rules: ITEM_CHECK_RULES,
+        filesOf: (r) => r.attach,
+        saveFiles: async (_r, files) => (sent.push(files), reply),
+        saveCheck: async () => ({ resultCode: '0000' }),
+        reload,
+      },
+      ref([]),
+    )
+    check.open({ id: 1, result: 1, attach: JSON.stringify([{ name: 'a.png', url: 'e/a.png' }, { name: 'b.png', url: 'e/b.png' }]) })
+    await check.remove(0)
+    expect(sent).toEqual([JSON.stringify([{ name: 'b.png', url: 'e/b.png' }])])
+    expect([toasts, check.shown.value, reload.mock.calls.length]).toEqual([[told], stays, reloads])
+  })
+
+  it('a second "完成检查" while a save is under way sends no second save', async () => {
+    vi.useFakeTimers()
+    try {
+      const { check, saved } = sheet()
+      check.open({ id: 1 })
+      check.choose(1)
+      const first = check.save()
+      const second = check.save()
+      await vi.advanceTimersByTimeAsync(600)
+      await Promise.all([first, second])
+      expect(saved).toHaveLength(1)
     } finally {
       vi.useRealTimers()
     }
