@@ -67,6 +67,12 @@ describe('the four local lists', () => {
     expect(reply.data.total).toBe(expected.length)
   })
 
+  // Order 4 is the admin's, served by the engineer; a customer outside its organisation takes one part in it.
+  it.each(['createdBy', 'reportBy', 'maintainBy', 'evaluateBy'] as const)('a customer who is only the order\'s %s sees it', async (field) => {
+    app.store.find('workOrders', 4)![field] = 'customer2'
+    expect(ids(await list('/admin/work/order/findAllWorkOrder', 'customer2'))).toEqual([2, 4])
+  })
+
   it('pages by pageNum and pageSize and counts every match in total', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((n) => list('/admin/work/order/findAllWorkOrder', 'admin', {}, n, 3)))
     expect(pages.map(ids)).toEqual([[7, 2, 1], [3, 4, 6], [5, 8], []])
