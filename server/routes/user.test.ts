@@ -56,7 +56,10 @@ describe('captcha and sign-in', () => {
     const reply = await signIn('customer', 'Customer@2024')
     expect(reply.resultCode).toBe('0000')
     const info = await get('/sso/user-info', reply.data)
-    expect(info.data).toMatchObject({ userName: 'customer', realName: '李经理', permissions: ['service-shop'], roles: [{ roleName: '客户用户' }] })
+    expect(info.data).toMatchObject({
+      userName: 'customer', realName: '李经理', mechanismCode: 'JG03', mechanismName: '华东网络科技有限公司', deptId: 4,
+      permissions: ['service-shop'], roles: [{ roleName: '客户用户' }],
+    })
     expect(info.data).not.toHaveProperty('passwordHash')
   })
 
