@@ -47,6 +47,7 @@ describe('inspection plans', () => {
   it.each([
     ['a customer', 'customer', planBody(), '2003'],
     ['no title', 'engineer', planBody({ planName: ' ' }), '2001'],
+    ['a title of 101 characters', 'engineer', planBody({ planName: '巡'.repeat(101) }), '2001'],
     ['times out of order', 'engineer', planBody({ startTime: '2026-05-03 08:00' }), '2001'],
     ['a time of another form', 'engineer', planBody({ endTime: '明天' }), '2001'],
     ['30 February', 'engineer', planBody({ startTime: '2026-01-01 08:00', endTime: '2026-02-30 18:00' }), '2001'],
@@ -64,10 +65,11 @@ describe('inspection plans', () => {
     expect((await post('/admin/inspection/plan/save', userName, body)).resultCode).toBe(code)
   })
 
-  it('takes 29 February of a leap year, and a time with its seconds', async () => {
-    const saved = await post('/admin/inspection/plan/save', 'engineer', planBody({ startTime: '2028-02-29 08:00', endTime: '2028-02-29 23:59:59' }))
+  it('takes 29 February of a leap year, a time with its seconds, and a title of 100 characters', async () => {
+    const planName = '巡'.repeat(100)
+    const saved = await post('/admin/inspection/plan/save', 'engineer', planBody({ planName, startTime: '2028-02-29 08:00', endTime: '2028-02-29 23:59:59' }))
     expect(saved.resultCode).toBe('0000')
-    expect(app.store.find('inspectionPlans', (saved.data as { id: number }).id)).toMatchObject({ startTime: '2028-02-29 08:00:00', endTime: '2028-02-29 23:59:59' })
+    expect(app.store.find('inspectionPlans', (saved.data as { id: number }).id)).toMatchObject({ planName, startTime: '2028-02-29 08:00:00', endTime: '2028-02-29 23:59:59' })
   })
 
   it('refuses a submission without approver or objects, and a reject without reason or by another', async () => {
