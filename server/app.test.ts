@@ -223,6 +223,10 @@ describe('store and seed', () => {
     }
   })
 
+  it.each(['', 'Admin@2024', 'scrypt$$', 'scrypt$00ff$', 'md5$00ff$00ff'])('lets no password through a stored hash %j of another form', (stored) => {
+    expect(verifyPassword('Admin@2024', stored)).toBe(false)
+  })
+
   it('holds the demo people the screens need', () => {
     const { users, mechanisms } = createSeed()
     expect(mechanisms.map((m) => m.mechanismCode)).toContain('JG01')
