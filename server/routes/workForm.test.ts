@@ -73,6 +73,16 @@ describe('addWorkOrder', () => {
     expect(newest().completeDate).toBe(stored)
   })
 
+  it.each([
+    ['approval on, with its approver', { isCheck: '1', evaluateBy: 'admin' }, { isCheck: '1', evaluateBy: 'admin', evaluateName: '管理员' }],
+    ['approval off, an approver left in the form', { isCheck: '0', evaluateBy: 'admin' }, { isCheck: '0', evaluateBy: '', evaluateName: '' }],
+    ['a reporting department', { reportDepartment: 4 }, { reportDepartment: 4 }],
+    ['no reporting department', { reportDepartment: '' }, { reportDepartment: null }],
+  ])('stores %s', async (_case, patch, stored) => {
+    expect((await post(`${P}addWorkOrder`, 'customer', formBody(patch))).resultCode).toBe('0000')
+    expect(newest()).toMatchObject(stored)
+  })
+
   it('keeps pictures of its own origin relative, as stored text has them', async () => {
     await post(`${P}addWorkOrder`, 'customer', formBody({ questionContent: `<p>x<img src="${app.publicOrigin}/images/demo/topology.png"></p>` }))
     expect(newest().questionContent).toBe('<p>x<img src="/images/demo/topology.png"></p>')
@@ -89,6 +99,7 @@ describe('addWorkOrder', () => {
     ['a completion time that is no date', { completeDate: '2027-99-99x' }, '请选择期望完成时间'],
     ['a completion day its month lacks', { completeDate: '2027-02-29 9:5:00' }, '请选择期望完成时间'],
     ['approval without approver', { isCheck: '1', evaluateBy: '' }, '审批人必填'],
+    ['a department nobody knows', { reportDepartment: 99 }, '报修部门不存在'],
     ['no device type', { questionTypeId: '' }, '请选择问题类型'],
     ['remote without account', { isLongRange: 1, longRangeUser: '', longRangePassword: 'x' }, '登录账号必填'],
     ['remote without password', { isLongRange: 1, longRangeUser: 'ops', longRangePassword: '' }, '登录密码必填'],
