@@ -207,8 +207,10 @@ describe('store and seed', () => {
     expect(app.store.insert('mechanisms', { ...pristine.mechanisms[0], mechanismCode: 'JG09' }).id).toBe(5)
   })
 
-  it('never reuses the id of a removed row', () => {
+  it('removes only the row asked for, and never reuses the id of a removed row', () => {
+    app.store.remove('mechanisms', 2)
     app.store.remove('mechanisms', 4)
+    expect(app.store.table('mechanisms').map((m) => m.id)).toEqual([1, 3])
     expect(app.store.nextId('mechanisms')).toBe(5)
   })
 
