@@ -72,6 +72,10 @@ describe('inspection plans', () => {
     expect(app.store.find('inspectionPlans', (saved.data as { id: number }).id)).toMatchObject({ planName, startTime: '2028-02-29 08:00:00', endTime: '2028-02-29 23:59:59' })
   })
 
+  it('takes an end at the very minute of the start, as the editor does', async () => {
+    expect((await post('/admin/inspection/plan/save', 'engineer', planBody({ startTime: '2026-05-01 08:00', endTime: '2026-05-01 08:00' }))).resultCode).toBe('0000')
+  })
+
   it('refuses a submission without approver or objects, and a reject without reason or by another', async () => {
     const id = ((await post('/admin/inspection/plan/save', 'engineer', planBody())).data as { id: number }).id
     expect((await post('/admin/inspection/plan/submitReview', 'engineer', planBody({ id, applyPeople: '' }))).resultMessage).toBe('未添加审核人')
@@ -87,6 +91,12 @@ describe('inspection plans', () => {
     const get = async (url: string, who = 'engineer') => (await app.inject({ method: 'GET', url, headers: bearer(tokenFor(app, who)) })).json()
     expect((await get('/admin/inspection/plan/info?planId=2')).data).toMatchObject({ id: 2, state: 1, objectList: expect.any(Array) })
     expect((await get('/admin/plan/detail?planId=99')).resultCode).toBe('2004')
+    // Each plan carries its own tasks only, without their object lists.
+    for (const url of ['/admin/inspection/plan/info?planId=5', '/admin/plan/detail?planId=5']) {
+      const { taskList } = (await get(url)).data
+      expect(taskList.map((t: { id: number; planId: number }) => [t.id, t.planId])).toEqual([[2, 5]])
+      expect(taskList[0]).not.toHaveProperty('objectIds')
+    }
     for (const url of ['/admin/inspection/plan/info?planId=2', '/admin/plan/detail?planId=2']) {
       expect(await get(url, 'customer2')).toMatchObject({ resultCode: '2003', data: null })
     }
