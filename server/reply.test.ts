@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyRequest } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { absoluteImageSources, absoluteUrl, BAD_INPUT, fail, ok, pageQuery, paged, params, Refusal, shapeForPath } from './reply'
+import { absoluteImageSources, absoluteUrl, BAD_INPUT, fail, MAX_TEXT_CHARS, ok, pageQuery, paged, params, Refusal, shapeForPath, TEXT_TOO_LONG } from './reply'
 
 // The Host header says one thing, the server's configured origin another: addresses follow the origin.
 const request = (over: Partial<FastifyRequest>) =>
@@ -13,6 +13,7 @@ describe('pageQuery', () => {
     ['a GET query with con as JSON text', { method: 'GET', query: { con: '{"id":7}', pageNum: '2', pageSize: '5' } }, { con: { id: 7 }, pageNum: 2, pageSize: 5 }],
     ['broken con text and empty numbers', { query: { con: '{', pageNum: '', pageSize: ' ' } }, { con: {}, pageNum: 1, pageSize: 10 }],
     ['fractions and zero', { body: { pageNum: 1.5, pageSize: 0 } }, { con: {}, pageNum: 1, pageSize: 10 }],
+    ['a page of one', { body: { pageNum: 1, pageSize: 1 } }, { con: {}, pageNum: 1, pageSize: 1 }],
     ['a body without paging beside a query with it', { query: { pageNum: '4' }, body: { con: {} } }, { con: {}, pageNum: 4, pageSize: 10 }],
   ])('reads %s', (_name, over, expected) => {
     expect(pageQuery(request(over as Partial<FastifyRequest>))).toEqual(expected)
@@ -28,6 +29,11 @@ describe('pageQuery', () => {
     const read = () => pageQuery(request(over as Partial<FastifyRequest>))
     expect(read).toThrow(Refusal)
     expect(read).toThrow(expect.objectContaining({ code: BAD_INPUT, message: '参数错误' }))
+  })
+
+  it('takes a text as long as the limit, and refuses one character more', () => {
+    expect(params(request({ body: { remark: 'x'.repeat(MAX_TEXT_CHARS) } })).remark).toHaveLength(MAX_TEXT_CHARS)
+    expect(() => params(request({ body: { remark: 'x'.repeat(MAX_TEXT_CHARS + 1) } }))).toThrow(expect.objectContaining({ code: BAD_INPUT, message: TEXT_TOO_LONG }))
   })
 
   it('takes ids as numbers, text, null or left out', () => {
