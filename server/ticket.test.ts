@@ -32,6 +32,7 @@ describe('checkClientTicket', () => {
     ['just within the age limit', `${NOW - settings.ticketMaxAgeMs}${settings.ticketMarker}`, settings.ticketKey, null],
     ['far in the future', `${NOW + TICKET_FUTURE_SKEW_MS + 1}${settings.ticketMarker}`, settings.ticketKey, 'future'],
     ['slightly ahead (clock drift)', `${NOW + 5000}${settings.ticketMarker}`, settings.ticketKey, null],
+    ['just within the drift allowed', `${NOW + TICKET_FUTURE_SKEW_MS}${settings.ticketMarker}`, settings.ticketKey, null],
     ['another marker', `${NOW}quorvex-client2`, settings.ticketKey, 'marker'],
     ['marker missing', `${NOW}`, settings.ticketKey, 'marker'],
     ['marker with extra text', `${NOW}${settings.ticketMarker}x`, settings.ticketKey, 'marker'],
