@@ -131,8 +131,12 @@ describe('actions on a local order', () => {
     const code = order(4).workOrderCode
     expect((await call('GET', `${P}deleteWorkOrder`, 'admin', { workOrderCode: code })).resultCode).toBe(REFUSED.notAllowed)
     expect((await call('GET', `${P}deleteWorkOrder`, 'customer', { workOrderCode: code })).resultCode).toBe(REFUSED.notFound)
+    const otherLogs = app.store.table('workOrderLogs').filter((l) => l.workOrderId !== 4).length
     expect((await call('GET', `${P}deleteWorkOrder`, 'customer2', { workOrderCode: code })).resultCode).toBe('0000')
     expect(app.store.find('workOrders', 4)).toBeUndefined()
+    // Its log goes with it, but for the entry of the deletion; the other orders keep theirs.
+    expect(logOf(4).map((l) => l.operationDetails)).toEqual([expect.stringContaining('删除了工单')])
+    expect(app.store.table('workOrderLogs').filter((l) => l.workOrderId !== 4)).toHaveLength(otherLogs)
     expect((await call('GET', `${P}deleteWorkOrder`, 'customer2', { workOrderCode: code })).resultCode).toBe(REFUSED.notFound)
     expect((await call('GET', `${P}deleteWorkOrder`, 'customer', { workOrderCode: order(21).workOrderCode })).resultCode).toBe(REFUSED.wrongState)
   })
