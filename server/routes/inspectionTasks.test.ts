@@ -90,10 +90,13 @@ describe('item checks', () => {
   it('moves the object to checking with the first checked item and to checked with the last', async () => {
     const unqualified = { id: 1310, result: 2, urgency: '3', remark: '<p>湿度偏高</p>', attach: '[]' }
     expect((await call('POST', ITEM, unqualified)).resultCode).toBe('0000')
-    expect(object(4, 131)).toMatchObject({ state: 1, completeTime: null })
+    expect(object(4, 131)).toMatchObject({ state: 1, completeTime: null, startTime: expect.any(String) })
     expect(object(4, 131).itemList[0]).toMatchObject({ result: '2', urgency: '3', remark: '<p>湿度偏高</p>' })
+    // The first check started the object; later ones leave its start alone.
+    object(4, 131).startTime = '2026-01-01 08:00:00'
     expect((await call('POST', ITEM, qualified(1311))).resultCode).toBe('0000')
     expect(object(4, 131).state).toBe(2)
+    expect(object(4, 131).startTime).toBe('2026-01-01 08:00:00')
     expect(object(4, 131).completeTime).toBeTruthy()
   })
 
@@ -128,6 +131,9 @@ describe('finishing an inspection task', () => {
     expect(await finish()).toMatchObject({ resultCode: '2002', resultMessage: '至少要有一次巡检打卡' })
     await call('POST', CHECK_IN, { id: 1, proveAttach: PHOTOS })
     expect(await finish()).toMatchObject({ resultCode: '2002', resultMessage: '还有巡检项未检查' })
+    // One object done and the other but for its last item: still one open.
+    for (const id of [1310, 1311, 1315]) await call('POST', ITEM, qualified(id))
+    expect(await finish()).toMatchObject({ resultCode: '2002', resultMessage: '还有巡检项未检查' })
     await checkAll()
     expect(await finish({ sumUp: ' ' })).toMatchObject({ resultCode: '2001', resultMessage: '请填写总结' })
     expect((await finish()).resultCode).toBe('0000')
@@ -142,6 +148,17 @@ describe('finishing an inspection task', () => {
     for (const id of [1210, 1211, 1215, 1216]) expect((await call('POST', ITEM, qualified(id))).resultCode).toBe('0000')
     expect((await finish({ id: 50, planId: 3 })).resultCode).toBe('0000')
     expect(plan(3).objectList.map((o) => o.state)).toEqual([2, 2])
+  })
+
+  it('leaves each object of a plan split between two inspectors to the inspector whose task covers it', async () => {
+    app.store.table('inspectionTasks').push(
+      makeInspectionTask({ id: 50, planId: 3, objectIds: [121] }),
+      makeInspectionTask({ id: 51, planId: 3, objectIds: [122], checkPeopleId: 1, checkPeopleName: '管理员' }),
+    )
+    expect((await call('POST', ITEM, qualified(1215), 'admin')).resultCode).toBe('0000')
+    expect((await call('POST', ITEM, qualified(1216), 'engineer')).resultCode).toBe('2003')
+    expect((await call('POST', ITEM, qualified(1210), 'engineer')).resultCode).toBe('0000')
+    expect((await call('POST', ITEM, qualified(1211), 'admin')).resultCode).toBe('2003')
   })
 })
 
