@@ -121,12 +121,20 @@ describe('the evaluation', () => {
     expect(order(27)).toMatchObject({ workOrderState: '7', evaluateLevel: level, evaluateContent: '很好', evaluateLevelaAvg: 4 })
   })
 
+  it('takes the lowest mark, one star', async () => {
+    expect((await evaluate(27, 'customer', { evaluateLevel: '[{"name":"响应速度","rate":1,"value":["响应慢"]}]' })).resultCode).toBe('0000')
+    expect(order(27)).toMatchObject({ workOrderState: '7', evaluateLevelaAvg: 1 })
+  })
+
   it.each<[string, number, string, Record<string, unknown>, string]>([
     ['by someone other than the creator', 27, 'engineer', {}, REFUSED.notAllowed],
+    ['by someone who may not see the order', 27, 'customer2', {}, REFUSED.notFound],
+    ['of an order that is not there', 999, 'customer', {}, REFUSED.notFound],
     ['of an order not closed', 21, 'customer', {}, REFUSED.wrongState],
     ['of a completed order again', 24, 'customer', {}, REFUSED.wrongState],
     ['without items', 27, 'customer', { evaluateLevel: '[]' }, REFUSED.badInput],
     ['with stars out of range', 27, 'customer', { evaluateLevel: '[{"name":"x","rate":6,"value":[]}]' }, REFUSED.badInput],
+    ['with no star', 27, 'customer', { evaluateLevel: '[{"name":"x","rate":0,"value":[]}]' }, REFUSED.badInput],
     ['with a comment over 140 characters', 27, 'customer', { evaluateContent: '好'.repeat(141) }, REFUSED.badInput],
   ])('is refused %s', async (_name, id, who, extra, code) => {
     const before = structuredClone(order(id))
