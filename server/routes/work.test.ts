@@ -84,6 +84,9 @@ describe('the four local lists', () => {
     expect(ids(await list('/admin/work/order/findAllWorkOrder', 'customer', con))).toEqual([7])
     expect(ids(await list('/admin/work/order/findAllWorkOrder', 'customer', { workOrderTopCode: 'PARENT-3' }))).toEqual([])
     expect(ids(await list('/admin/work/order/findAllWorkOrder', 'customer2', con))).toEqual([])
+    // Seeing other orders is not seeing the parent.
+    app.store.find('workOrders', 1)!.reportBy = 'customer2'
+    expect(ids(await list('/admin/work/order/findAllWorkOrder', 'customer2', con))).toEqual([])
   })
 
   it('filters by type and state when they are given', async () => {
