@@ -274,6 +274,7 @@ describe('profile', () => {
     expect(r.data).toMatchObject({ email: 'li@hd.cn', realName: '李经理', mobileNumber: '13800000003' })
     expect((await post('/sso/user/save-user', { id: 1, realName: 'x' }, token)).resultMessage).toBe('只能修改本人的资料')
     expect((await post('/sso/user/save-user', { id: '3', mobileNumber: '13800000001' }, token)).resultMessage).toBe('该手机号已被其他账号使用')
+    expect((await post('/sso/user/save-user', { id: 3, mobileNumber: '13900000009' }, token)).data).toMatchObject({ mobileNumber: '13900000009' })
     expect((await post('/sso/user/save-user', { id: 3, mobileNumber: '2380000000' }, token)).resultMessage).toBe('请输入11位手机号')
   })
 
