@@ -27,17 +27,29 @@ describe('starting a reviewed plan', () => {
     expect(plan.state).toBe(3)
     expect(plan.beginTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const made = app.store.table('inspectionTasks').slice(before)
-    expect(made.map((t) => [t.checkPeopleId, t.objectIds, t.planName, t.state])).toEqual([
-      [2, [plan.objectList[0].id], '灾备机房巡检', 0],
-      [1, [plan.objectList[1].id], '灾备机房巡检', 0],
+    expect(made.map((t) => [t.checkPeopleId, t.checkPeopleName, t.objectIds, t.planName, t.state])).toEqual([
+      [2, '张工', [plan.objectList[0].id], '灾备机房巡检', 0],
+      [1, '管理员', [plan.objectList[1].id], '灾备机房巡检', 0],
     ])
     expect((await post('/admin/inspection/plan/start', 'engineer', { id: 3 })).resultCode).toBe('2002')
+  })
+
+  it('leaves out the objects that do not take part, and will not start a plan of none', async () => {
+    const plan = app.store.find('inspectionPlans', 3)!
+    const tasksOfPlan = () => app.store.table('inspectionTasks').filter((t) => t.planId === 3).map((t) => t.objectIds)
+    plan.objectList.forEach((o) => (o.isInspection = '0'))
+    expect(await post('/admin/inspection/plan/start', 'engineer', { id: 3 })).toMatchObject({ resultCode: '2002', resultMessage: '计划没有可执行的对象' })
+    expect(plan.state).toBe(2)
+    plan.objectList[0].isInspection = '1'
+    expect((await post('/admin/inspection/plan/start', 'engineer', { id: 3 })).resultCode).toBe('0000')
+    expect(tasksOfPlan()).toEqual([[plan.objectList[0].id]])
   })
 
   it('starts a scan plan with a task per scanner; customers may not start', async () => {
     expect((await post('/admin/plan/start', 'customer', { id: 3 })).resultCode).toBe('2003')
     expect((await post('/admin/plan/start', 'engineer', { id: 3 })).resultCode).toBe('0000')
-    expect(app.store.table('scanTasks').filter((t) => t.planId === 3).map((t) => t.objectIds.length)).toEqual([2])
+    const scanner = app.store.find('scanPlans', 3)!.objectList[0].scanUserName
+    expect(app.store.table('scanTasks').filter((t) => t.planId === 3).map((t) => [t.scanUserName, t.objectIds.length])).toEqual([[scanner, 2]])
   })
 })
 
@@ -47,6 +59,8 @@ describe('report stage', () => {
     expect((await post('/admin/inspection/plan/attach/save', 'engineer', { id: 5, reformAttach: '不是列表' })).resultCode).toBe('2001')
     const leaving = JSON.stringify([{ name: '整改.pdf', url: '.%2e/admin/work/order/deleteWorkOrder?id=1' }])
     expect((await post('/admin/inspection/plan/attach/save', 'engineer', { id: 5, reformAttach: leaving })).resultCode).toBe('2001')
+    const oneLeaving = JSON.stringify([...JSON.parse(FILES), ...JSON.parse(leaving)])
+    expect((await post('/admin/inspection/plan/attach/save', 'engineer', { id: 5, reformAttach: oneLeaving })).resultCode).toBe('2001')
     expect((await post('/admin/inspection/plan/attach/save', 'engineer', { id: 5, reformAttach: FILES })).resultCode).toBe('0000')
     expect(plan.reformAttach).toBe(FILES)
     expect((await post('/admin/inspection/plan/finish', 'admin', { id: 5 })).resultMessage).toBe('请先提交报告')
