@@ -105,6 +105,8 @@ describe('payment', () => {
       method: 'POST', url: `${T}/publicImgFileUpload?fileType=offlinePayment`, payload, headers: { ...headers, ...bearer(tokenFor(app, 'customer')) },
     })
     const url = JSON.parse(upload.json().data).data.url
+    expect((await pay(JSON.stringify([{ name: '凭证.png', url }, { name: 'x.png', url: 'offlinePayment/not-uploaded.png' }]))).message).toBe('请上传支付凭证')
+    expect(order(1).payStatus).toBe(1)
     expect((await pay(JSON.stringify([{ name: '凭证.png', url, id: 'f1' }]))).code).toBe('0000')
     expect(order(1)).toMatchObject({ payStatus: 2, payWay: 2, attachment: JSON.stringify([{ name: '凭证.png', url, id: 'f1' }]) })
   })
