@@ -94,6 +94,11 @@ describe('addWorkOrder from a local order', () => {
     expect(again).toMatchObject({ code: '2002', message: '工单已转云工单' })
   })
 
+  it('creates a cloud order without an executor', async () => {
+    expect((await post(`${T}addWorkOrder`, 'engineer', formBody({ localWorkOrderId: 13, maintainBy: '' }))).code).toBe('0000')
+    expect(app.store.table('cloudWorkOrders').at(-1)).toMatchObject({ maintainBy: null, maintainName: '', executorList: [] })
+  })
+
   it.each([
     ['2030-03-05', '2030-03-05'],
     ['2030-3-5 9:5:00', '2030-03-05T09:05:00'],
@@ -123,6 +128,9 @@ describe('addWorkOrder from a local order', () => {
 
   it.each([
     ['someone who does not work on it', 'admin', formBody({ localWorkOrderId: 13 }), '2003'],
+    ['someone who may not see it', 'customer2', formBody({ localWorkOrderId: 13 }), '2004'],
+    ['a local order that is not there', 'engineer', formBody({ localWorkOrderId: 999 }), '2004'],
+    ['an executor the site does not have', 'engineer', formBody({ localWorkOrderId: 13, maintainBy: 'nobody' }), '2001'],
     ['a completion time that is no date', 'engineer', formBody({ localWorkOrderId: 13, completeDate: '2030-02-30' }), undefined],
     ['a local order not in progress', 'engineer', formBody({ localWorkOrderId: 7 }), '2002'],
     ['a refused form', 'engineer', formBody({ localWorkOrderId: 13, mobileNumber: '' }), undefined],
