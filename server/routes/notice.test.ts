@@ -28,6 +28,8 @@ it('counts and marks only the signed-in user own cloud messages', async () => {
 
   expect((await post('engineer', '/admin/operating/transfer/updateMessage', { id: first.id })).code).toBe('0000')
   expect((await post('engineer', LIST, { con: { isRead: 0 }, pageNum: 1, pageSize: 10 })).data.total).toBe(1)
+  const read = await post('engineer', LIST, { con: { isRead: 1 }, pageNum: 1, pageSize: 10 })
+  expect(read.data.rows.map((m: { id: number }) => m.id)).toContain(first.id)
 })
 
 it('answers the notices with whole picture addresses', async () => {
