@@ -147,12 +147,24 @@ describe('statistics', () => {
     expect(data.count8[6]).toBe(3)
     expect([data.count1[6], data.count2[6], data.count3[6]]).toEqual([1, 1, 1])
     expect(data.count8.reduce((a: number, b: number) => a + b, 0)).toBe(7)
+    // A rejected order counts in series 0.
+    app.store.find('workOrders', 1)!.workOrderState = '0'
+    const after = (await get('/admin/work/order/dayWorkOrderNumByState')).data
+    expect([after.count0[6], after.count1[6], after.count8[6]]).toEqual([1, 0, 3])
   })
 
-  it('gives six months of satisfaction figures', async () => {
+  it('gives six months of satisfaction figures: each month the share of its evaluated orders rated four stars or more', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 2, 23, 59, 59, 999) })
+    app.store.reset()
+    const rate = (id: number, avg: number) => Object.assign(app.store.find('workOrders', id)!, { evaluateLevel: '[]', evaluateLevelaAvg: avg })
+    // January: orders 1 and 2 rated, 3 not; December: order 8 rated four stars.
+    rate(1, 5)
+    rate(2, 3)
+    rate(8, 4)
     const { data } = await get('/admin/work/order/dayWorkOrderSatisfied')
     expect(data.months).toHaveLength(6)
-    expect(data.count).toHaveLength(6)
+    expect(data.months.slice(-2)).toEqual(['2026-12', '2027-01'])
+    expect(data.count).toEqual([0, 0, 0, 0, 100, 50])
   })
 
   it('serves the type dictionary', async () => {
