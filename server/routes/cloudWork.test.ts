@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { makeCloudWorkOrder } from '../seed/work'
 import { bearer, tokenFor } from '../testing'
 import { REFUSED } from '../workOrders'
 import * as cloudWork from './cloudWork'
@@ -74,8 +75,30 @@ describe('the local user who raised it', () => {
     const taken = await post(`${P}deleteWorkOrder`, 'admin', { workOrderCode: order(1).workOrderCode })
     expect(taken).toMatchObject({ code: REFUSED.wrongState, message: '云端已受理的工单不能删除' })
     expect((await post(`${P}deleteWorkOrder`, 'engineer', { workOrderCode: order(2).workOrderCode })).code).toBe(REFUSED.notAllowed)
-    expect((await post(`${P}deleteWorkOrder`, 'customer', { workOrderCode: order(2).workOrderCode })).code).toBe('0000')
+    const code = order(2).workOrderCode
+    await send(2, 'customer')
+    await control('followUp', { id: 2, basisName: '远程排查' })
+    const tables = ['cloudWorkOrderLogs', 'cloudWorkOrderBasis', 'cloudWorkOrderMessages'] as const
+    const rowsOf = (t: (typeof tables)[number]) => app.store.table(t) as { workOrderCode: string }[]
+    const others = tables.map((t) => rowsOf(t).filter((r) => r.workOrderCode !== code).length)
+    expect(tables.map((t) => rowsOf(t).some((r) => r.workOrderCode === code))).toEqual([true, true, true])
+    expect((await post(`${P}deleteWorkOrder`, 'customer', { workOrderCode: code })).code).toBe('0000')
     expect(app.store.find('cloudWorkOrders', 2)).toBeUndefined()
+    // Its log, follow-up steps and thread go with it; the other orders keep theirs.
+    expect(tables.map((t) => rowsOf(t).filter((r) => r.workOrderCode === code).length)).toEqual([0, 0, 0])
+    expect(tables.map((t) => rowsOf(t).length)).toEqual(others)
+  })
+
+  it('gives the person card of a cloud engineer by account, and refuses an account the cloud side lacks', async () => {
+    const card = await post('/admin/api/searchByUserName', 'customer', { userName: 'yun-qian' })
+    expect(card).toMatchObject({ resultCode: '0000', data: { userName: 'yun-qian', realName: '钱工' } })
+    expect((await post('/admin/api/searchByUserName', 'customer', { userName: 'nobody' })).resultCode).toBe(REFUSED.notFound)
+  })
+
+  it('refuses to delete a pending order that has a sub order', async () => {
+    app.store.table('cloudWorkOrders').push(makeCloudWorkOrder({ id: 99, createdDate: order(2).createdDate, workOrderTopCode: order(2).workOrderCode }))
+    expect(await post(`${P}deleteWorkOrder`, 'customer', { workOrderCode: order(2).workOrderCode })).toMatchObject({ code: REFUSED.wrongState, message: '工单存在子工单,不能删除' })
+    expect(order(2)).toBeDefined()
   })
 
   it('evaluates a closed order, which is then completed with its stars', async () => {
