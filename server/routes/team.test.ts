@@ -39,6 +39,7 @@ describe('one-key work orders', () => {
     await post('admin', '/admin/work/order/addWorkOrder', oneKey('engineer', { mechanismCode: 'JG02', reportBy: 'customer' }))
     expect(app.store.table('workOrders').at(-1)).toMatchObject({
       workOrderType: '5', workOrderState: '1', createdBy: 'admin', reportBy: 'admin', maintainBy: 'engineer', maintainName: '张工', mechanismCode: 'JG02',
+      reportName: '管理员', reportMobile: '13800000001',
     })
     // Its log starts as every other order's does.
     const order = app.store.table('workOrders').at(-1)!
