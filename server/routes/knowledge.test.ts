@@ -37,6 +37,14 @@ describe('search hits', () => {
     expect(JSON.parse(reply.data.enclosure)).toEqual([{ name: '备份手册.png', url: 'demo/topology.png' }])
   })
 
+  it('puts the pictures of every text field of an entry on the server\'s own address', async () => {
+    const fields = ['problemDescription', 'warnOid', 'errorCode', 'rootReason', 'solution', 'treatmentProcess', 'suggestionsSummary'] as const
+    const entry = app.store.table('cloudKnowledge').find((k) => k.id === 2)!
+    for (const f of fields) entry[f] = `<p>${f}</p><img src="/images/demo/topology.png">`
+    const { data } = await post('/admin/operating/transfer/findKnowledgeById', { id: 2 })
+    expect(fields.filter((f) => !/src="http:\/\/[^/"]+\/images\/demo\/topology\.png"/.test(data[f]))).toEqual([])
+  })
+
   it('gives local files their whole address, and refuses an unknown entry', async () => {
     const one = (await app.inject({ method: 'GET', url: '/admin/esItKnowledge/findKnowledgeById?id=4', headers: bearer(tokenFor(app, 'engineer')) })).json()
     expect(JSON.parse(one.data.enclosure)[0].url).toMatch(/^http:\/\/[^/]+\/images\/demo\/machine-room\.png$/)
