@@ -207,6 +207,14 @@ describe('lookups of the detail', () => {
     expect(reply.data.rows).toEqual([expect.objectContaining({ id: 4, resourceName: '防火墙' })])
   })
 
+  it.each([
+    ['the id and type 0 of the scan picker', { id: 0, resourceTypeId: 0 }],
+    ['no id at all', {}],
+  ])('lists every device type for %s', async (_case, con) => {
+    const reply = await call('POST', '/data/resources/getResourcesList', 'customer', { con, pageNum: 1, pageSize: 100 })
+    expect(reply.data.total).toBe(app.store.table('resources').length)
+  })
+
   it('marks only the user own message read', async () => {
     const own = app.store.table('messages').find((m) => m.userId === 2 && m.isRead === 0)!
     const other = app.store.table('messages').find((m) => m.userId === 1 && m.isRead === 0)!
