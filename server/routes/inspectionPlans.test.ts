@@ -76,6 +76,25 @@ describe('inspection plans', () => {
     expect((await post('/admin/inspection/plan/save', 'engineer', planBody({ startTime: '2026-05-01 08:00', endTime: '2026-05-01 08:00' }))).resultCode).toBe('0000')
   })
 
+  it('keeps whether each object takes part, and its id and items when the plan is saved again', async () => {
+    const body = planBody({ objectList: [roomObjects[0], { ...roomObjects[1], isInspection: '0' }] })
+    const id = ((await post('/admin/inspection/plan/save', 'engineer', body)).data as { id: number }).id
+    const plan = app.store.find('inspectionPlans', id)!
+    expect(plan.objectList.map((o) => o.isInspection)).toEqual(['1', '0'])
+    plan.objectList[1].itemList[0].remark = '上次的记录'
+    const before = structuredClone(plan.objectList.map((o) => [o.id, o.itemList]))
+    expect((await post('/admin/inspection/plan/save', 'engineer', { ...body, id })).resultCode).toBe('0000')
+    expect(plan.objectList.map((o) => [o.id, o.itemList])).toEqual(before)
+  })
+
+  it('refuses to submit an object that takes part without its person, but not one left out', async () => {
+    const id = ((await post('/admin/inspection/plan/save', 'engineer', planBody())).data as { id: number }).id
+    const nobody = { checkPeopleId: '', checkPeopleName: '' }
+    const submit = (objects: object[]) => post('/admin/inspection/plan/submitReview', 'engineer', planBody({ id, objectList: objects }))
+    expect(await submit([roomObjects[0], { ...roomObjects[1], ...nobody }])).toMatchObject({ resultCode: '2001', resultMessage: '所选的机房有未设置负责人' })
+    expect((await submit([roomObjects[0], { ...roomObjects[1], ...nobody, isInspection: '0' }])).resultCode).toBe('0000')
+  })
+
   it('refuses a submission without approver or objects, and a reject without reason or by another', async () => {
     const id = ((await post('/admin/inspection/plan/save', 'engineer', planBody())).data as { id: number }).id
     expect((await post('/admin/inspection/plan/submitReview', 'engineer', planBody({ id, applyPeople: '' }))).resultMessage).toBe('未添加审核人')
@@ -140,7 +159,8 @@ describe('scan plans', () => {
 
   it('refuses an object without a person and an unknown device', async () => {
     expect((await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '1', linkId: 1, scanUserId: '', scanUserName: '' }] }))).resultMessage).toBe('有负责人为空')
-    expect((await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '2', linkId: 77, scanUserId: 2, scanUserName: '张工' }] }))).resultCode).toBe('2001')
+    expect(await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '2', linkId: 77, scanUserId: 2, scanUserName: '张工' }] }))).toMatchObject({ resultCode: '2001', resultMessage: '设备不存在' })
+    expect(await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '1', linkId: 77, scanUserId: 2, scanUserName: '张工' }] }))).toMatchObject({ resultCode: '2001', resultMessage: '应用系统不存在' })
   })
 })
 
