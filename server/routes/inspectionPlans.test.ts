@@ -106,6 +106,13 @@ describe('inspection plans', () => {
     expect(app.store.find('inspectionPlans', id)).toMatchObject({ state: 0, rejectReason: '范围不全' })
   })
 
+  it('takes a reason of 500 characters for a reject, and refuses one of 501', async () => {
+    expect((await post('/admin/inspection/plan/reject', 'admin', { id: 2, reason: '因'.repeat(501) })).resultCode).toBe('2001')
+    expect(app.store.find('inspectionPlans', 2)!.state).toBe(1)
+    expect((await post('/admin/inspection/plan/reject', 'admin', { id: 2, reason: '因'.repeat(500) })).resultCode).toBe('0000')
+    expect(app.store.find('inspectionPlans', 2)).toMatchObject({ state: 0, rejectReason: '因'.repeat(500) })
+  })
+
   it('answers a plan by id to the inner staff; refuses an unknown one, and every plan to a customer', async () => {
     const get = async (url: string, who = 'engineer') => (await app.inject({ method: 'GET', url, headers: bearer(tokenFor(app, who)) })).json()
     expect((await get('/admin/inspection/plan/info?planId=2')).data).toMatchObject({ id: 2, state: 1, objectList: expect.any(Array) })
@@ -159,6 +166,8 @@ describe('scan plans', () => {
 
   it('refuses an object without a person and an unknown device', async () => {
     expect((await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '1', linkId: 1, scanUserId: '', scanUserName: '' }] }))).resultMessage).toBe('有负责人为空')
+    const oneWithout = [scanBody().objectForms[0], { objectType: '2', linkId: 3, scanUserId: '', scanUserName: '' }]
+    expect((await post('/admin/plan/save', 'engineer', scanBody({ objectForms: oneWithout }))).resultMessage).toBe('有负责人为空')
     expect(await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '2', linkId: 77, scanUserId: 2, scanUserName: '张工' }] }))).toMatchObject({ resultCode: '2001', resultMessage: '设备不存在' })
     expect(await post('/admin/plan/save', 'engineer', scanBody({ objectForms: [{ objectType: '1', linkId: 77, scanUserId: 2, scanUserName: '张工' }] }))).toMatchObject({ resultCode: '2001', resultMessage: '应用系统不存在' })
   })
