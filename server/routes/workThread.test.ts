@@ -62,6 +62,13 @@ describe('posting', () => {
     expect(app.store.table('workOrderLogs').at(-1)?.operationDetails).toBe('李经理 发表了留言')
   })
 
+  it('takes three attachments, as many as the message screen allows', async () => {
+    const files = Array.from({ length: 3 }, (_, i) => ({ name: `${i}.txt`, url: `file/${i}.txt`, type: 'txt' }))
+    const reply = await send(13, 'customer', { attach: JSON.stringify(files) })
+    expect(reply.resultCode).toBe('0000')
+    expect(JSON.parse(app.store.find('workOrderMessages', reply.data)!.attach)).toEqual(files)
+  })
+
   it('files a reply to a reply under the same top-level message', async () => {
     const top = app.store.table('workOrderMessages').find((m) => m.workOrderCode === order(13).workOrderCode && m.replyId === null)!
     const answer = app.store.table('workOrderMessages').find((m) => m.replyId === top.id && m.createdBy === 'engineer')!
