@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/app.config'
 import { encrypt } from '@/utils/AES'
 import { buildServer } from './app'
-import { isFilePath, resolveInside } from './files'
+import { isFilePath, MAX_UPLOAD_BYTES, resolveInside } from './files'
 import { bearer, multipartBody, tokenFor } from './testing'
 
 const HOST = '127.0.0.1:8080'
@@ -100,6 +100,14 @@ describe('uploads', () => {
     const cloud = (await upload('/admin/work/order/transfer/uploadWorkOrderRichTextFile', 'x.svg', '<svg/>')).json()
     expect(cloud.code).toBe('9999')
     expect(JSON.parse(cloud.data).code).toBe('9999')
+  })
+
+  it('refuses a file over the size limit and keeps nothing of it', async () => {
+    const uploads = app.store.table('uploads').length
+    const r = await upload('/admin/other/public/publicFileUpload?fileType=workOrder', 'big.zip', Buffer.alloc(MAX_UPLOAD_BYTES + 1))
+    expect(r.json()).toMatchObject({ resultCode: '9999', resultMessage: '文件过大' })
+    expect(readdirSync(join(uploadDir, 'workOrder'))).toEqual([])
+    expect(app.store.table('uploads')).toHaveLength(uploads)
   })
 
   it('refuses a request without a file in the field "files"', async () => {
