@@ -127,6 +127,12 @@ describe('actions on a local order', () => {
     expect(order(21)).toMatchObject({ workOrderState: '3', applyCloseTime: null })
   })
 
+  it('solves an order whose sub orders are all solved', async () => {
+    order(29).workOrderState = '6'
+    expect((await call('GET', `${P}solveWorkOrder`, 'engineer', { id: 13, treatingProcesses: '<p>ok</p>', completionTime: 2 })).resultCode).toBe('0000')
+    expect(order(13).workOrderState).toBe('6')
+  })
+
   it('deletes by code only what its creator may still withdraw', async () => {
     const code = order(4).workOrderCode
     expect((await call('GET', `${P}deleteWorkOrder`, 'admin', { workOrderCode: code })).resultCode).toBe(REFUSED.notAllowed)
