@@ -103,6 +103,7 @@ describe('item checks', () => {
   it.each([
     ['an unqualified item without urgency', { id: 1310, result: 2, urgency: '', remark: '<p>x</p>', attach: '[]' }, 'engineer', '2001'],
     ['an urgency past the dictionary', { id: 1310, result: 2, urgency: '4', remark: '<p>x</p>', attach: '[]' }, 'engineer', '2001'],
+    ['an urgency below the dictionary', { id: 1310, result: 2, urgency: '0', remark: '<p>x</p>', attach: '[]' }, 'engineer', '2001'],
     ['an unqualified item without remark', { id: 1310, result: 2, urgency: '1', remark: '', attach: '[]' }, 'engineer', '2001'],
     ['a qualified item with urgency', { ...qualified(1310), urgency: '1' }, 'engineer', '2001'],
     ['no conclusion', { ...qualified(1310), result: 0 }, 'engineer', '2001'],
