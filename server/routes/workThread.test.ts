@@ -128,9 +128,10 @@ describe('the evaluation', () => {
     expect(order(27)).toMatchObject({ workOrderState: '7', evaluateLevel: level, evaluateContent: '很好', evaluateLevelaAvg: 4 })
   })
 
-  it('takes the lowest mark, one star', async () => {
-    expect((await evaluate(27, 'customer', { evaluateLevel: '[{"name":"响应速度","rate":1,"value":["响应慢"]}]' })).resultCode).toBe('0000')
-    expect(order(27)).toMatchObject({ workOrderState: '7', evaluateLevelaAvg: 1 })
+  it('takes the lowest mark, one star, with a comment of the full 140 characters', async () => {
+    const comment = '慢'.repeat(140)
+    expect((await evaluate(27, 'customer', { evaluateLevel: '[{"name":"响应速度","rate":1,"value":["响应慢"]}]', evaluateContent: comment })).resultCode).toBe('0000')
+    expect(order(27)).toMatchObject({ workOrderState: '7', evaluateLevelaAvg: 1, evaluateContent: comment })
   })
 
   it.each<[string, number, string, Record<string, unknown>, string]>([
