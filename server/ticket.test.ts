@@ -54,7 +54,8 @@ describe('checkClientTicket', () => {
 
 describe('decryptText', () => {
   it('reads what the app encrypts under the default key, and nothing under another key', () => {
-    for (const text of ['admin', '密码 with 空格+=/', '']) {
+    // 40 characters make a cipher text of three blocks, which Base64 writes without padding.
+    for (const text of ['admin', '密码 with 空格+=/', '', 'x'.repeat(40)]) {
       expect(decryptText(encrypt(text))).toBe(text)
       expect(decryptText(encrypt(text), settings.ticketKey)).toBeUndefined()
     }
