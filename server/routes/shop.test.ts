@@ -77,6 +77,12 @@ describe('the buyer alone', () => {
     expect((await post('admin', 'searchServiceOrderDetail', { id: 8 })).data.orderNo).toBe(order(8).orderNo)
   })
 
+  it('shows an order\'s contract files on the server\'s own address, and vouchers relative to its file base', async () => {
+    const { data } = await post('customer', 'searchServiceOrderDetail', { id: 4 })
+    expect(JSON.parse(data.contract)).toEqual([{ name: '服务合同.png', url: expect.stringMatching(/^http:\/\/[^/]+\/images\/demo\/license\.png$/) }])
+    expect(data.operatorUrl + JSON.parse(data.attachment)[0].url).toMatch(/^http:\/\/[^/]+\/images\/demo\/topology\.png$/)
+  })
+
   it('cancels an unpaid order but not a paid one', async () => {
     expect((await post('customer', 'deleteServiceOrderById', { id: 3 })).message).toBe('已支付的订单不能删除')
     expect((await post('customer', 'deleteServiceOrderById', { id: 1 })).data).toBe(true)
