@@ -75,6 +75,7 @@ const table: [string, Method, string, string, Record<string, unknown>, string, s
   ['apply to close', 'GET', 'applyCloseWorkOrder', 'engineer', { id: 21 }, '0000', '6'],
   ['apply to close twice', 'GET', 'applyCloseWorkOrder', 'engineer', { id: 22 }, REFUSED.wrongState, '6'],
   ['apply to close by the creator', 'GET', 'applyCloseWorkOrder', 'customer', { id: 21 }, REFUSED.notAllowed, '6'],
+  ['apply to close by someone who only sees the order', 'GET', 'applyCloseWorkOrder', 'admin', { id: 21 }, REFUSED.notAllowed, '6'],
   ['activate', 'POST', 'activateWorkOrder', 'customer', { id: 21, activateCause: '问题复现' }, '0000', '3'],
   ['activate without a cause', 'POST', 'activateWorkOrder', 'customer', { id: 21, activateCause: '' }, REFUSED.badInput, '6'],
   ['activate with a cause over the text limit', 'POST', 'activateWorkOrder', 'customer', { id: 21, activateCause: '因'.repeat(MAX_TEXT_CHARS + 1) }, REFUSED.badInput, '6'],
