@@ -45,6 +45,10 @@ describe('placing an order', () => {
     expect(reply.data).not.toHaveProperty('buyerId')
   })
 
+  it('takes a quantity of 9999', async () => {
+    expect((await newOrder('customer', [{ simpleConfigId: 1, nums: 9999 }])).code).toBe('0000')
+  })
+
   it('waits for confirmation when a service needs it', async () => {
     const reply = await newOrder('customer', [{ simpleConfigId: 1, nums: 1 }, { simpleConfigId: 3, nums: 1 }])
     expect(reply.data).toMatchObject({ amount: '100.00', orderStatus: 1 })
@@ -56,6 +60,7 @@ describe('placing an order', () => {
     ['an unknown service', [{ simpleConfigId: 99, nums: 1 }], {}, '服务不存在'],
     ['a quantity of 0', [{ simpleConfigId: 1, nums: 0 }], {}, '数量不正确'],
     ['a fractional quantity', [{ simpleConfigId: 1, nums: 1.5 }], {}, '数量不正确'],
+    ['a quantity past 9999', [{ simpleConfigId: 1, nums: 10_000 }], {}, '数量不正确'],
     ['an unknown customer', [{ simpleConfigId: 1, nums: 1 }], { customerCode: 'KH9999' }, '客户不存在'],
   ])('refuses an order with %s', async (_, lines, extra, message) => {
     const before = app.store.table('serviceOrders').length
