@@ -148,6 +148,13 @@ describe('actions on a local order', () => {
     expect((await call('GET', `${P}deleteWorkOrder`, 'customer', { workOrderCode: order(21).workOrderCode })).resultCode).toBe(REFUSED.wrongState)
   })
 
+  it('does not delete an order that has a sub order', async () => {
+    order(29).workOrderTopCode = order(4).workOrderCode
+    const reply = await call('GET', `${P}deleteWorkOrder`, 'customer2', { workOrderCode: order(4).workOrderCode })
+    expect(reply).toMatchObject({ resultCode: REFUSED.wrongState, resultMessage: '工单存在子工单,不能删除' })
+    expect(app.store.find('workOrders', 4)).toBeDefined()
+  })
+
   it('answers an ended session with the session code, and changes nothing', async () => {
     const r = await app.inject({ method: 'GET', url: `${P}confirmStartWorkOrder?id=7`, headers: bearer('gone') })
     expect(r.json().resultCode).toBe('0004')
