@@ -304,6 +304,9 @@ describe('profile', () => {
     const token = tokenFor(app, 'engineer')
     const orgs = await post('/admin/mechanism/getMechanismLit', { con: { mechanismCode: 'JG03' }, pageNum: 1, pageSize: 100 }, token)
     expect(orgs.data.rows.map((m: { mechanismName: string }) => m.mechanismName)).toEqual(['华东网络科技有限公司'])
+    // The organisation screen shows the licence picture at the address it is given.
+    const local = await post('/admin/mechanism/getMechanismLit', { con: { mechanismCode: 'JG02' }, pageNum: 1, pageSize: 100 }, token)
+    expect(JSON.parse(local.data.rows[0].operatingLicense)).toEqual([{ url: expect.stringMatching(/^http:\/\/[^/]+\/images\/demo\/license\.png$/) }])
     const roles = await post('/sso/role/search-role-page', { con: { id: 0, keyword: '内部', remark: '', roleCode: '', roleName: '', updatedDate: '' }, pageNum: 1, pageSize: 100 }, token)
     expect(roles.data.total).toBe(2)
   })
