@@ -85,10 +85,15 @@ describe('addWorkOrder from a local order', () => {
   const local = (id: number) => app.store.find('workOrders', id)!
 
   it('creates the cloud order and marks the local one reported, once', async () => {
-    const reply = await post(`${T}addWorkOrder`, 'engineer', formBody({ localWorkOrderId: 13 }))
+    const reply = await post(`${T}addWorkOrder`, 'engineer', formBody({ localWorkOrderId: 13, serviceLevel: '1' }))
     expect(reply.code).toBe('0000')
     const order = app.store.table('cloudWorkOrders').at(-1)!
     expect(order).toMatchObject({ localWorkOrderId: 13, createdBy: 'engineer', closeBy: 'engineer', maintainName: '赵云', workOrderState: '1' })
+    // The form's fields, as the cloud detail shows them.
+    expect(order).toMatchObject({
+      questionTypeId: '服务器', serviceLevel: 1, reportBy: '张工', reportMobile: '13800000002', mobileNumber: '13800000002',
+      maintainBy: 'yun-zhao', websiteCode: 'SITE-HD01', questionContent: '<p>数据库连接数打满</p>',
+    })
     expect(local(13)).toMatchObject({ workReport: 1, cloudWorkOrderCode: order.workOrderCode })
     const again = await post(`${T}addWorkOrder`, 'engineer', formBody({ localWorkOrderId: 13 }))
     expect(again).toMatchObject({ code: '2002', message: '工单已转云工单' })
