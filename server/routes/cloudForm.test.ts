@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { newCloudWorkOrderForm } from '../../src/domain/workForm'
 import { buildServer } from '../app'
 import { bearer, tokenFor } from '../testing'
+import { REFUSED } from '../workOrders'
 import * as cloudForm from './cloudForm'
 
 let app: FastifyInstance
@@ -147,5 +148,27 @@ describe('addWorkOrder from a local order', () => {
     if (code) expect(reply.code).toBe(code)
     expect(app.store.table('cloudWorkOrders')).toHaveLength(count)
     expect(local(13)).toMatchObject({ workReport: null, cloudWorkOrderCode: null })
+  })
+})
+
+describe('editing a cloud order', () => {
+  const edit = (who: string, id: number) => post(`${T}updateWorkOrder`, who, formBody({ id, questionContent: '<p>改过的描述</p>' }))
+  const cloud = (id: number) => app.store.find('cloudWorkOrders', id)!
+
+  // Order 2 is pending, raised and recorded by the customer.
+  it.each([
+    ['its raiser', 'customer', {}, '0000'],
+    ['the account it was recorded for, though raised by another', 'customer', { createdBy: 'admin' }, '0000'],
+    ['its raiser, though recorded for another', 'customer', { closeBy: 'admin' }, '0000'],
+    ['someone else', 'engineer', {}, REFUSED.notAllowed],
+  ])('is open to %s', async (_case, who, patch, code) => {
+    Object.assign(cloud(2), patch)
+    expect((await edit(who, 2)).code).toBe(code)
+    expect(cloud(2).questionContent === '<p>改过的描述</p>').toBe(code === '0000')
+  })
+
+  it('is refused once the cloud side took the order on, and for an order that is not there', async () => {
+    expect(await edit('admin', 1)).toMatchObject({ code: REFUSED.wrongState, message: '云端已受理的工单不能编辑' })
+    expect((await edit('customer', 999)).code).toBe(REFUSED.notFound)
   })
 })
