@@ -140,8 +140,12 @@ describe('bodies and headers', () => {
     expect(empty.json()).toMatchObject({ resultCode: '0000', data: {} })
   })
 
-  it('refuses broken JSON with 400 and a failure envelope', async () => {
-    const r = await app.inject({ method: 'POST', url: '/admin/probe/echo', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: '{"a":' })
+  it.each([
+    ['broken JSON', '{"a":'],
+    ['a "__proto__" member', '{"a":1,"__proto__":{"isAdmin":true}}'],
+    ['a "constructor" with a prototype', '{"a":1,"constructor":{"prototype":{"isAdmin":true}}}'],
+  ])('refuses %s with 400 and a failure envelope', async (_case, payload) => {
+    const r = await app.inject({ method: 'POST', url: '/admin/probe/echo', headers: { ...bearer(token), 'content-type': 'application/json' }, payload })
     expect(r.statusCode).toBe(400)
     expect(r.json().resultCode).not.toBe('0000')
   })
