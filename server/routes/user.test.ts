@@ -191,6 +191,15 @@ describe('password retrieval by SMS code', () => {
     expect((await reset(code)).message).toBe('验证码已失效,请重新获取')
   })
 
+  it('does not reset the password of an account whose phone changed after the code was sent', async () => {
+    await get(`/sso/user/reset-pwd-code?mobileNumber=${phone}`)
+    const { code } = await get(`/__test/sms?mobileNumber=${phone}`)
+    const before = app.store.find('users', 3)!.passwordHash
+    app.store.find('users', 3)!.mobileNumber = '13900000003'
+    expect((await reset(code)).message).toBe('验证码已失效,请重新获取')
+    expect(app.store.find('users', 3)!.passwordHash).toBe(before)
+  })
+
   it.each([
     ['13900000000', '该手机号未绑定账号'],
     ['1380000', '手机号码格式不正确'],
