@@ -64,11 +64,22 @@ describe('the local user who raised it', () => {
     ['a solved order is reactivated, without a cause too', 'activateWorkOrder', 'customer', 4, { activateCause: '' }, '0000', '3'],
     ['only a solved order is reactivated', 'activateWorkOrder', 'customer', 2, { activateCause: '再看看' }, REFUSED.wrongState, '1'],
     ['an order raised on the cloud side is nobody’s here', 'closeWorkOrder', 'admin', 13, {}, REFUSED.notAllowed, '3'],
+    ['a cause of 140 characters', 'activateWorkOrder', 'customer', 4, { activateCause: '因'.repeat(140) }, '0000', '3'],
+    ['a cause of 141 characters', 'activateWorkOrder', 'customer', 4, { activateCause: '因'.repeat(141) }, REFUSED.badInput, '6'],
   ]
   it.each(cases)('%s', async (_what, path, who, id, body, code, state) => {
     const reply = await post(`${P}${path}`, who, { id, longRangeUser: 'null', longRangePassword: 'null', ...body })
     expect(reply.code).toBe(code)
     expect(order(id).workOrderState).toBe(state)
+  })
+
+  it.each([
+    ['the account it was recorded for, though another raised it', { createdBy: 'admin' }],
+    ['its creator, though it was recorded for another', { closeBy: 'admin' }],
+  ])('is closed by %s', async (_case, patch) => {
+    Object.assign(order(2), patch)
+    expect((await post(`${P}closeWorkOrder`, 'customer', { id: 2, longRangeUser: 'null', longRangePassword: 'null' })).code).toBe('0000')
+    expect(order(2).workOrderState).toBe('8')
   })
 
   it('deletes a pending order it recorded; an order the cloud side took on is refused with the reason', async () => {
@@ -118,7 +129,11 @@ describe('the thread', () => {
     await control('message', { id: 1, html: '<p>云端答复</p>' })
     const rows = await thread(1)
     expect(rows[0]).toMatchObject({ createdBy: 'yun-zhao', sourceUser: 2, createdName: '云端-赵云' })
-    expect(rows[1]).toMatchObject({ createdBy: 'admin', sourceUser: 1, messageContent: '<p>看图</p><p><img src="http://h/images/a.png"></p>' })
+    expect(rows[1]).toMatchObject({ createdBy: 'admin', createdName: '运维部-管理员', sourceUser: 1, messageContent: '<p>看图</p><p><img src="http://h/images/a.png"></p>' })
+  })
+
+  it('takes no message on a completed order', async () => {
+    expect(await send(5, 'customer2')).toMatchObject({ code: REFUSED.wrongState, message: '工单已完成或已关闭,不能留言' })
   })
 
   it('keeps the first 60 characters of a long poster name, an emoji whole at the cut', async () => {
