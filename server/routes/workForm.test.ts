@@ -134,6 +134,9 @@ describe('addWorkOrder', () => {
 
     const byCreator = await post(`${P}addWorkOrder`, 'customer2', formBody({ workOrderTopCode: parent.workOrderCode }))
     expect(byCreator.resultCode).toBe(REFUSED.notAllowed)
+    // Someone the parent is hidden from is told it does not exist.
+    const byStranger = await post(`${P}addWorkOrder`, 'customer', formBody({ workOrderTopCode: parent.workOrderCode }))
+    expect(byStranger).toMatchObject({ resultCode: REFUSED.notFound, resultMessage: '主工单不存在' })
     const belowSub = await post(`${P}addWorkOrder`, 'engineer', formBody({ reportBy: 'engineer', workOrderTopCode: newest().workOrderCode }))
     expect(belowSub.resultCode).toBe(REFUSED.wrongState)
   })
