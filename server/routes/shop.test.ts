@@ -108,6 +108,10 @@ describe('payment', () => {
   it('records a bank transfer only with an uploaded voucher', async () => {
     const pay = (attachment: string) => post('customer', 'updateServiceOrder', { id: 1, attachment, payStatus: 2, payWay: 2 })
     expect((await pay('[]')).message).toBe('请上传支付凭证')
+    // Only a bank transfer is recorded here: the other ways are paid through the payment platform.
+    for (const way of [{ payWay: 1 }, { payStatus: 1 }]) {
+      expect((await post('customer', 'updateServiceOrder', { id: 1, attachment: '[]', payStatus: 2, payWay: 2, ...way })).message).toBe('支付方式不正确')
+    }
     expect((await pay(JSON.stringify([{ name: 'x.png', url: 'offlinePayment/not-uploaded.png' }]))).message).toBe('请上传支付凭证')
     expect(order(1).payStatus).toBe(1)
 
