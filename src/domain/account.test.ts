@@ -95,7 +95,9 @@ describe('password change', () => {
     ['Ab1$xyz', '密码长度为8到30个字符之间'],
     ['Abcd1234', '密码必须包含大小写字母，数字，特殊字符（!@#$%）'],
     ['abcd123$', '密码必须包含大小写字母，数字，特殊字符（!@#$%）'],
+    ['Abcdefg$', '密码必须包含大小写字母，数字，特殊字符（!@#$%）'], // no digit
     [' Abcd123$', ''], // the part before the blank is not examined
+    [' Abc123$', '密码必须包含大小写字母，数字，特殊字符（!@#$%）'], // eight in all, but only seven after the blank
     ['Abcd123$ abc', '密码必须包含大小写字母，数字，特殊字符（!@#$%）'], // only "abc" is examined
     ['Abcd123?', '密码必须包含大小写字母，数字，特殊字符（!@#$%）'], // "?" is outside the fourteen symbols
     ['密码Abcd123$', ''],
