@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TrapLog } from '@/types/alarm'
+import type { AlarmBucket, TrapLog } from '@/types/alarm'
 import {
   alarmActions,
   clearProblem,
@@ -25,7 +25,7 @@ const alarm = (over: Partial<TrapLog> = {}): TrapLog => ({
 
 describe('severities and confirm states', () => {
   it.each([
-    ['1', '紧急'], ['6', '模糊'], ['7', '未知'], ['', '未知'], [1, '未知'], [undefined, '未知'], ['toString', '未知'], [' 1', '未知'],
+    ['1', '紧急'], ['2', '重要'], ['3', '次要'], ['4', '提示'], ['5', '通知'], ['6', '模糊'], ['7', '未知'], ['', '未知'], [1, '未知'], [undefined, '未知'], ['toString', '未知'], [' 1', '未知'],
   ])('severity %j reads %s', (code, text) => {
     expect(severityOf(code).text).toBe(text)
   })
@@ -75,6 +75,8 @@ describe('severity cards', () => {
     // Keys that are no number come after the numbers.
     expect(fillLevelCards(levelCards(), [{ key: 'wanning', doc_count: 3 }, { key: '12', doc_count: 1 }])[6]).toEqual({ key: 'wanning', num: 3, label: '未知' })
     expect(fillLevelCards(levelCards(), [])[6].key).toBe('7')
+    // A bucket without a count shows 0, not "NaN".
+    expect(fillLevelCards(levelCards(), [{ key: '4' } as AlarmBucket])[3].num).toBe(0)
   })
 })
 
