@@ -78,6 +78,7 @@ describe('saving a check', () => {
 describe('levels and marks', () => {
   it.each([
     ['JSON text of a list', JSON.stringify([{ label: '致命', value: 1 }, null]), [{ label: '致命', value: '1' }]],
+    ['entries without a label or value', JSON.stringify([{ value: 2 }, { label: '提示' }]), [{ label: '', value: '2' }, { label: '提示', value: '' }]],
     ['text that is not JSON', '致命,严重', []],
     ['a list that is not text', [{ label: '致命', value: '1' }], []],
     ['nothing', undefined, []],
@@ -86,15 +87,15 @@ describe('levels and marks', () => {
   })
 
   it.each([
-    [null, true, '去检查'],
-    ['0', true, '去检查'],
-    [1, true, '合格'],
-    ['2', false, '不合格'],
-    [0, false, '未检查'],
-    [null, false, undefined],
-    [undefined, false, undefined],
-  ])('result %j (editable %j) is marked %j', (result, editable, text) => {
-    expect(itemMark(result, editable)?.text).toBe(text)
+    [null, true, { text: '去检查', tone: 'todo' }],
+    ['0', true, { text: '去检查', tone: 'todo' }],
+    [1, true, { text: '合格', tone: 'ok' }],
+    ['2', false, { text: '不合格', tone: 'bad' }],
+    [0, false, { text: '未检查', tone: 'todo' }],
+    [null, false, null],
+    [undefined, false, null],
+  ])('result %j (editable %j) is marked %j', (result, editable, mark) => {
+    expect(itemMark(result, editable)).toEqual(mark)
   })
 
   it('counts items with a conclusion', () => {
