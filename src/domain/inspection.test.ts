@@ -46,6 +46,7 @@ describe('task and object states', () => {
     [0, '未检查', '未检查', false, false],
     ['1', '检查中', '已完成', false, true],
     [2, '已检查', '', true, false],
+    [3, '', '', false, false],
   ])('object %j: %s / %s', (state, inspection, scan, inspectionDone, scanDone) => {
     expect(objectStateText(state, 'inspection')).toBe(inspection)
     expect(objectStateText(state, 'scan')).toBe(scan)
