@@ -326,3 +326,40 @@ test('a solved cloud sub order: its message popup keeps an attachment across ope
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   expect((await requestsTo(server, `${T}activateWorkOrder`))[0].body).toEqual({ id: '15', activateCause: '病毒库仍报旧版本' })
 })
+
+// What a pull-down and an accepted message load again, each awaited before the next: the detail and the
+// sub order differ in the sub-order list, the evaluation dictionary and where the type dictionary stands.
+for (const [screen, route, query, pullDownPaths, afterPostPaths] of [
+  [
+    'the detail',
+    CLOUD_DETAIL,
+    'id=1&active=0',
+    [`${T}getWorkOrder`, `${T}getWorkOrderBasisList`, `${T}findWorkOrderMessageList`, '/admin/dict/searchWorkOrderTypeDict', `${T}getWorkOrderList`, SEQUENCE_END, '/admin/operating/transfer/searchDict'],
+    [`${T}addWorkOrderMessage`, `${T}getWorkOrder`, `${T}getWorkOrderBasisList`, `${T}getWorkOrderList`, SEQUENCE_END, `${T}findWorkOrderMessageList`],
+  ],
+  [
+    'a sub order',
+    CLOUD_SUB_ORDER,
+    'id=14&active=',
+    [`${T}getWorkOrder`, `${T}getWorkOrderBasisList`, `${T}findWorkOrderMessageList`, '/admin/dict/searchWorkOrderTypeDict', SEQUENCE_END],
+    [`${T}addWorkOrderMessage`, `${T}getWorkOrder`, `${T}getWorkOrderBasisList`, SEQUENCE_END, `${T}findWorkOrderMessageList`],
+  ],
+] as const) {
+  test(`${screen}: what a pull-down and an accepted message load again, in order`, async ({ page, server, openAs }) => {
+    const lastOfShow = route === CLOUD_DETAIL ? '/admin/operating/transfer/searchDict' : SEQUENCE_END
+    await openAs(page, 'admin', `${route}?${query}`)
+    await expect.poll(async () => (await requestsTo(server, lastOfShow)).length).toBe(1)
+    await expect(thread(page).getByRole('button', { name: '留言', exact: true })).toBeVisible()
+
+    let before = (await server.requests('/admin/')).length
+    await pullDown(page)
+    await expect.poll(() => pathsSince(server, before)).toEqual(pullDownPaths)
+
+    before = (await server.requests('/admin/')).length
+    await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+    await type(page, '已收到')
+    await layer(page, '留言').getByRole('button', { name: '确定' }).click()
+    await expectToast(page, '留言成功')
+    await expect.poll(() => pathsSince(server, before)).toEqual(afterPostPaths)
+  })
+}
