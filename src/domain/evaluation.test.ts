@@ -67,5 +67,6 @@ describe('the average sent', () => {
   it('goes into the body with the items as JSON text and the comment as typed', () => {
     const body = evaluationBody(27, [{ name: '响应速度', rate: 4, value: ['及时'] }], '')
     expect(body).toEqual({ id: 27, evaluateContent: '', evaluateLevel: '[{"name":"响应速度","rate":4,"value":["及时"]}]', evaluateLevelaAvg: 4 })
+    expect(evaluationBody(27, [], ' 上门很及时\n').evaluateContent).toBe(' 上门很及时\n')
   })
 })
