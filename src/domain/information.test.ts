@@ -77,6 +77,9 @@ describe('people of the organisations', () => {
 
   it('writes the ready-made description with the outside texts escaped', () => {
     expect(oneKeyDescription(member, sender)).toBe('<p>李&lt;经理&gt;需要运维工程师服务，请及时联系李&lt;经理&gt;(139)完善工单并解决问题！</p>')
+    expect(oneKeyDescription({ jobName: '<b>网络</b>' }, { realName: '李', mobileNumber: '139<br>' })).toBe(
+      '<p>李需要&lt;b&gt;网络&lt;/b&gt;服务，请及时联系李(139&lt;br&gt;)完善工单并解决问题！</p>',
+    )
   })
 
   it.each([
@@ -120,6 +123,8 @@ describe('message centre and bulletins', () => {
 
   it('takes markup out in linear time', () => {
     expect(plainText('<b>x</b> < y')).toBe('x < y')
+    // A "<" of the text is no tag's start: the tag after it goes, the words between stay.
+    expect(plainText('1 < 2 <b>成立</b>')).toBe('1 < 2 成立')
     expect(plainText('<'.repeat(50_000))).toBe('<'.repeat(50_000))
   })
 })
