@@ -37,6 +37,7 @@ describe('plan badges', () => {
     [5, null, false, 'rectification', 'rectification'],
     [4, REFORM, false, 'rectification', 'rectification'],
     [4, null, false, 'report', 'report'],
+    [4, '', false, 'rectification', 'rectification'], // only a null list counts as none
     ['3', null, false, 'executing', 'executing'],
     [0, null, false, 'drafting', 'drafting'],
     [1, null, false, 'drafting', 'review'],
@@ -69,6 +70,7 @@ describe('completion ring', () => {
     [100, 100, RING_DONE],
     [null, 0, RING_EMPTY],
     [130, 100, RING_DONE],
+    [-5, 0, RING_EMPTY],
   ])('ratio %j: %d done in %s', (ratio, done, colour) => {
     expect(completionRing(ratio)).toEqual({ done, colour })
   })
@@ -82,6 +84,7 @@ describe('inspection task label', () => {
     [{ state: '1', startDate: '2026-05-01 09:00:00', proveAttach: photos }, '查看'],
     [{ state: 1 }, '查看'],
     [{ state: 0, startDate: null, proveAttach: photos }, ''],
+    [{ state: 0, startDate: '', proveAttach: null }, '继续'], // any start date but null counts as started
   ])('%j: %j', (task, label) => {
     expect(taskLabel(task)).toBe(label)
   })
@@ -92,6 +95,7 @@ describe('rectification order state', () => {
     [0, '已驳回', '#ff5370', true, 'rejected'],
     ['1', '待处理', '#273eae', false, 'open'],
     [4, '暂停中', '#ff5370', false, 'open'],
+    [5, '已转交', '#273eae', false, 'open'],
     [6, '已处理', '#273eae', false, 'solved'],
     [7, '已完成', null, false, 'done'],
     [8, '', null, false, 'done'],
