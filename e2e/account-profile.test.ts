@@ -68,6 +68,10 @@ test('the profile shows the user\'s rows and saves one field at a time', async (
   for (const text of ['李经理', '13800000003', 'customer@example.com', '华东网络科技有限公司', '信息中心']) {
     await expect(profile.getByText(text, { exact: true })).toBeVisible()
   }
+  // The three editable rows, each under its label.
+  for (const [label, value] of [['昵称', '李经理'], ['手机号', '13800000003'], ['邮箱', 'customer@example.com']]) {
+    await expect(profile.getByRole('button', { name: new RegExp(`^${label}`) })).toContainText(value)
+  }
 
   await profile.getByRole('button', { name: /邮箱/ }).click()
   await expectRoute(page, '/pages/editUser/update/update')
