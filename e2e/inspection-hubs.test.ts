@@ -105,6 +105,8 @@ test('the approver sees the waiting plan with the review badge; cards open the e
   await page.goBack()
   await hub(page).getByRole('button', { name: '新增计划' }).click()
   await expectRoute(page, '/pages/plan/addPlan/addPlan')
+  // A new plan opens above the hub, which the editor's back leads to.
+  expect(await stackRoutes(page)).toEqual([HUB, '/pages/plan/addPlan/addPlan'])
 })
 
 test('the plan list pages in its own scroll area: 25 plans load in three pages and no fourth', async ({ page, server, openAs }) => {
