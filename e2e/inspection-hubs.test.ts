@@ -91,6 +91,8 @@ test('the approver sees the waiting plan with the review badge; cards open the e
   await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(1)
   await expect(hub(page).locator('[data-test="plan-badge"]')).toHaveText('待审核')
 
+  // The badge row opens nothing; the card's body below it does.
+  await hub(page).locator('[data-test="plan-badge"]').click()
   await hub(page).getByRole('button', { name: /二号机房季度巡检/ }).click()
   await expectRoute(page, '/pages/plan/addPlan/addPlan')
   const pages = await page.evaluate(() => (window as unknown as { __quorvex: { getCurrentPages(): { query: Record<string, string> }[] } }).__quorvex.getCurrentPages())
