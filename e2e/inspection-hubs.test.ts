@@ -84,9 +84,11 @@ test('the inspection hub opens on an unfiltered plan list; chips filter it and a
   expect((await lastBody(server, PLANS, 6)).con).toEqual({ stateText: '', applyPeople: '', state: '' })
 })
 
-test('the approver sees the waiting plan with the review badge; cards open the editor or the detail', async ({ page, openAs }) => {
+test('the approver sees the waiting plan with the review badge; cards open the editor or the detail', async ({ page, server, openAs }) => {
+  server.store.update('inspectionPlans', 2, { responsibleName: '赵工' })
   await openAs(page, 'admin', HUB)
   await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(7)
+  await expect(hub(page).locator('[data-test="plan-card"]', { hasText: '二号机房季度巡检' })).toContainText('制定人:赵工')
   await chip(page, '待审核').click()
   await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(1)
   await expect(hub(page).locator('[data-test="plan-badge"]')).toHaveText('待审核')
@@ -226,6 +228,7 @@ test('task cards say start, continue or view and open the task detail with the t
 })
 
 test('the scan hub from the My page: rings by completion, its own chips and tasks', async ({ page, server, openAs }) => {
+  server.store.update('scanPlans', 4, { framerName: '王工' })
   await openAs(page, 'engineer', '/pages/my/my')
   await visiblePage(page).getByRole('button', { name: '漏洞扫描' }).click()
   await expectRoute(page, SCAN_HUB)
@@ -238,6 +241,7 @@ test('the scan hub from the My page: rings by completion, its own chips and task
   await expect(ringOf('季度全网扫描')).toHaveAttribute('data-colour', '#FF5370')
   await expect(ringOf('数据库漏洞扫描')).toHaveAttribute('data-colour', '#4CDEB1')
   await expect(hub(page).locator('[data-test="plan-card"]', { hasText: '季度全网扫描' })).toContainText('33%')
+  await expect(hub(page).locator('[data-test="plan-card"]', { hasText: '季度全网扫描' })).toContainText('制定人:王工')
   await expect(hub(page).locator('[data-test="plan-card"]', { hasText: '办公系统漏洞扫描' }).locator('[data-test="plan-badge"]')).toHaveText('审核中')
 
   await chip(page, '审核中').click()
