@@ -12,6 +12,7 @@ const SCAN_HUB = '/pages/vulnerability/vulnerability'
 const PLANS = '/admin/inspection/plan/page'
 const SCAN_PLANS = '/admin/plan/getList'
 const TASKS = '/admin/inspectionPlanTask/getInspectionPlanTaskList'
+const SCAN_TASKS = '/admin/loopholeScanTask/getList'
 const RECTIFICATIONS = '/admin/work/order/findAllWorkOrder'
 
 const hub = (page: Page) => visiblePage(page)
@@ -67,6 +68,8 @@ test('the inspection hub opens on an unfiltered plan list; chips filter it and a
   expect((await lastBody(server, PLANS, 4)).con).toEqual({ stateText: '执行中', applyPeople: '', state: '' })
   await expect(hub(page).locator('[data-test="plan-card"]')).toHaveCount(1)
   await expect(hub(page).locator('[data-test="plan-badge"]')).toHaveText('执行中')
+  await chip(page, '完成巡检').click()
+  expect((await lastBody(server, PLANS, 5)).con.stateText).toBe('完成巡检报告')
 
   await tab(page, '巡检任务').click()
   const tasks = await lastBody(server, TASKS, 1)
@@ -75,13 +78,15 @@ test('the inspection hub opens on an unfiltered plan list; chips filter it and a
   await chip(page, '完成巡检').click()
   expect((await lastBody(server, TASKS, 2)).con.state).toBe(1)
   await expect(hub(page).locator('[data-test="task-card"]')).toHaveCount(1)
+  await chip(page, '执行中').click()
+  expect((await lastBody(server, TASKS, 3)).con.state).toBe(0)
 
   // Back on the plans: unfiltered, "全部" highlighted, and a pull-down hands "" (not the task value 1).
   await tab(page, '巡检计划').click()
-  expect((await lastBody(server, PLANS, 5)).con.stateText).toBe('')
+  expect((await lastBody(server, PLANS, 6)).con.stateText).toBe('')
   await expect(pressedChip(page)).toHaveText('全部')
   await pullDown(page)
-  expect((await lastBody(server, PLANS, 6)).con).toEqual({ stateText: '', applyPeople: '', state: '' })
+  expect((await lastBody(server, PLANS, 7)).con).toEqual({ stateText: '', applyPeople: '', state: '' })
 })
 
 test('the approver sees the waiting plan with the review badge; cards open the editor or the detail', async ({ page, server, openAs }) => {
@@ -253,6 +258,13 @@ test('the scan hub from the My page: rings by completion, its own chips and task
   await expect(pressedChip(page)).toHaveText('全部')
   await expect(hub(page).locator('[data-test="task-card"]')).toHaveCount(2)
   await expect(hub(page).locator('[data-test="task-card"]').first()).toContainText('已完成 扫描员:张工')
+  expect(await lastBody(server, SCAN_TASKS, 1)).toEqual({ con: { id: '', planId: '', toolAttach: '', toolName: '', state: '', checkPeopleId: '2' }, pageNum: 1, pageSize: 10 })
+  await hub(page).locator('[data-test="task-card"]').first().click()
+  await expectRoute(page, '/pages/vulnerability/vulnerabilityTask/taskDetail/taskDetail')
+  await page.goBack()
+  await expectRoute(page, SCAN_HUB)
+  await chip(page, '未完成').click()
+  expect((await lastBody(server, SCAN_TASKS, 2)).con.state).toBe(0)
 
   // A scan plan past review replaces the hub with its detail.
   await tab(page, '漏洞扫描计划').click()
