@@ -46,6 +46,9 @@ test('a version note opens from its row and shows its plain texts under "版本�
 })
 
 test('a risk vulnerability is fetched by id, shows its time line even without a time, and its pictures carry the client ticket', async ({ page, server, openAs }) => {
+  // A picture in the cvss line as well as in a section.
+  const stored = server.store.find('vulnerabilityBulletins', 1)!
+  server.store.update('vulnerabilityBulletins', 1, { cvssTarget: stored.cvssTarget + /<img [^>]*>/.exec(stored.securityBulletins)![0] })
   await openAs(page, 'engineer', LIST)
   await screen(page, LIST).getByRole('tab', { name: '风险漏洞' }).click()
   await rows(page).filter({ hasText: '加密组件缓冲区溢出漏洞' }).click()
@@ -55,6 +58,9 @@ test('a risk vulnerability is fetched by id, shows its time line even without a 
   await expect(d.getByRole('heading', { level: 2 })).toHaveText('加密组件缓冲区溢出漏洞')
   await expect(d).toContainText('cvss指标:AV:N/AC:L/PR:N/UI:N')
   expect(await d.locator('.info-card', { hasText: '安全公告' }).locator('img').getAttribute('src')).toMatch(/\/images\/demo\/topology\.png\?client=/)
+  const pictures = await d.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+  expect(pictures).toHaveLength(2)
+  for (const src of pictures) expect(src).toMatch(/\/images\/demo\/topology\.png\?client=/)
   expect((await requestsTo(server, '/admin/operating/transfer/findVuinerabilityById'))[0].body).toEqual({ id: '1', title: '' })
 
   expect(server.store.find('vulnerabilityBulletins', 3)?.createdDate).toBe('')
