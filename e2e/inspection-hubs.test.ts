@@ -47,6 +47,8 @@ async function openInspectionHub(page: Page, server: StandInServer, openAs: (p: 
   await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '巡检' }).click()
   await expectRoute(page, HUB)
   await expect(hub(page).locator('[data-test="plan-card"]').first()).toBeVisible()
+  // A top screen: the hub keeps the tab bar, its own tab marked.
+  await expect(visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '巡检' })).toHaveAttribute('aria-current', 'page')
   return lastBody(server, PLANS, 1)
 }
 
