@@ -16,7 +16,7 @@ export const BAD_INPUT = '2001'
 
 /** The longest text a field may hold: room for a long rich text with its pictures' addresses. */
 export const MAX_TEXT_CHARS = 100_000
-const TEXT_TOO_LONG = '内容过长'
+export const TEXT_TOO_LONG = '内容过长'
 
 export type { ApiReply, PageResult, TransferReply }
 export type PageQuery = AppPageQuery<Record<string, unknown>>
