@@ -115,23 +115,24 @@ const purifier = (keepStyle: boolean, fragment: boolean): DOMPurify => {
   return found
 }
 
-const asText = (html: unknown): string => (typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html))
+/** Stored rich text as text: null and a missing value are the empty text. */
+export const htmlText = (html: unknown): string => (typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html))
 
 /** The allow-listed form of an HTML text as the view takes it, as markup: no class, no style. */
 export function sanitizeHtml(html: unknown): string {
-  const text = asText(html)
+  const text = htmlText(html)
   if (text === '') return ''
   return purifier(false, false).sanitize(text) as string
 }
 
 /** The allow-listed form of an HTML text, as detached DOM nodes (what the rich-text view walks). */
 export function sanitizeToFragment(html: unknown): DocumentFragment {
-  return (purifier(false, true).sanitize(asText(html)) as unknown as DocumentFragment | null) ?? document.createDocumentFragment()
+  return (purifier(false, true).sanitize(htmlText(html)) as unknown as DocumentFragment | null) ?? document.createDocumentFragment()
 }
 
 /** What an editor loads or takes from a paste: the same allow-list, plus the harmless style properties. */
 export function sanitizeForEditor(html: unknown): string {
-  const text = asText(html)
+  const text = htmlText(html)
   if (text === '') return ''
   return purifier(true, false).sanitize(text) as string
 }
@@ -149,7 +150,7 @@ const BLOCK_TAGS = new Set([
  * to show gives one empty paragraph.
  */
 export function editorParagraphs(html: unknown): string {
-  const text = asText(html)
+  const text = htmlText(html)
   const cleaned = (text && (purifier(true, true).sanitize(text) as unknown as DocumentFragment | null)) || document.createDocumentFragment()
   const out = document.createElement('div')
   let run: HTMLParagraphElement | undefined
@@ -169,5 +170,5 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 /** Outside text made safe to wrap into HTML. */
 export function escapeHtml(text: unknown): string {
-  return asText(text).replace(/[&<>"']/g, (c) => ESCAPES[c])
+  return htmlText(text).replace(/[&<>"']/g, (c) => ESCAPES[c])
 }
