@@ -87,6 +87,11 @@ describe('posting', () => {
   })
 
   const topOf13 = () => app.store.table('workOrderMessages').find((m) => m.workOrderCode === order(13).workOrderCode && m.replyId === null)!.id
+  // A top-level message of the engineer that nobody has answered: the customer writes elsewhere in the order only.
+  const engineersLoneTopOf13 = () => {
+    const messages = app.store.table('workOrderMessages').filter((m) => m.workOrderCode === order(13).workOrderCode)
+    return messages.find((m) => m.replyId === null && m.createdBy === 'engineer' && !messages.some((r) => r.replyId === m.id))!.id
+  }
   it.each<[string, number, string, () => Record<string, unknown>, string]>([
     ['as someone else', 13, 'customer', () => ({ createdBy: 'engineer' }), REFUSED.notAllowed],
     ['only pictures', 13, 'customer', () => ({ messageContent: '<p><img src="/images/demo/topology.png"></p>' }), REFUSED.badInput],
@@ -100,6 +105,7 @@ describe('posting', () => {
     ['on a hidden order', 13, 'customer2', () => ({}), REFUSED.notFound],
     ['a reply to a message of another order', 21, 'customer', () => ({ replyId: topOf13(), replyUserName: 'customer' }), REFUSED.notFound],
     ['a reply to someone not in that part of the thread', 13, 'customer', () => ({ replyId: topOf13(), replyUserName: 'customer2' }), REFUSED.badInput],
+    ['a reply to someone who wrote only in another part of the thread', 13, 'admin', () => ({ replyId: engineersLoneTopOf13(), replyUserName: 'customer' }), REFUSED.badInput],
   ])('is refused %s', async (_name, id, who, extra, code) => {
     const before = app.store.table('workOrderMessages').length
     expect((await send(id, who, extra())).resultCode).toBe(code)
