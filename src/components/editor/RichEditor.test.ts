@@ -201,8 +201,10 @@ describe('typed and pasted text', () => {
 
 describe('pictures', () => {
   it('a public upload sends the file with the kind and token and puts the picture, with its access ticket, in what the screen receives', async () => {
+    const chooser = vi.spyOn(s.media, 'chooseImage')
     const w = await myEditor({ store_detail: '<p>现场</p>', fileType: 'workOrder' })
     await tap(w, '插入图片')
+    expect(chooser).toHaveBeenCalledWith({ count: 1 })
     expect(uploads()).toEqual([
       expect.objectContaining({
         url: 'http://om.test/admin/other/public/publicFileUpload?fileType=workOrder',
@@ -299,6 +301,7 @@ describe('toolbar and read-only mode', () => {
     [1, true],
     ['1', true],
     [0, false],
+    [2, false],
     ['', false],
     [null, false],
     [undefined, false],
