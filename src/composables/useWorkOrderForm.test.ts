@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { CLOUD_CONVERSION_FORM, WORK_ORDER_FORM, type WorkFormConfig } from '@/domain/workFormSides'
+import { useTestServices, type TestServices } from '@/platform/testing'
+import { useWorkOrderForm } from './useWorkOrderForm'
+
+const toasts = vi.hoisted(() => [] as unknown[])
+vi.mock('@/platform/feedback', () => ({
+  showToast: (t: unknown) => void toasts.push(typeof t === 'string' ? t : (t as { title: string }).title),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  showModal: async () => ({ confirm: true, cancel: false }),
+}))
+
+let s: TestServices
+beforeEach(() => {
+  toasts.length = 0
+  s = useTestServices({
+    'server-address': 'http://om.test',
+    'access-token': 'bearer t1',
+    'access-tokens': 't1',
+    nickName: 'engineer',
+    realName: '张三',
+    deptId: '3',
+    customerSite: 'WZ01',
+  })
+  const ok = (data: unknown) => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: '', data } })
+  const transfer = (data: unknown) => ({ statusCode: 200, data: { code: '0000', message: '', data: JSON.stringify({ data: JSON.stringify(data) }) } })
+  const member = { jobAccount: 'engineer', jobAccountName: '张工', realName: '张三', userName: '张三', jobPhone: '13800000001' }
+  s.http.reply('findServiceTeamPage', ok({ rows: [member], total: 1 }))
+  s.http.reply('/sso/dept/search-list', ok([{ id: 3, name: '运维部', children: [] }]))
+  s.http.reply('getMechanismLit', ok({ rows: [{ mechanismCode: 'JG02', mechanismName: '本地运维服务部' }], total: 1 }))
+  s.http.reply('getResourcesList', ok({ rows: [{ id: 4, resourceName: '防火墙' }], total: 1 }))
+  s.http.reply('searchWorkOrderTypeDict', ok([{ id: 1, name: '故障' }]))
+  s.http.reply('contentTemplate/content', ok(''))
+  s.http.reply('findCustomerEngineerList', ok([]))
+  s.http.reply('findCustomerByCode', ok({ customerSite: 'WZ01' }))
+  s.http.reply('uploadRichTextFileList', transfer([{ ip: 'http://cloud.test', path: 'cloud/a.png' }]))
+})
+
+// Outside any screen, as a unit: the form counts as the screen on top.
+const detached = createApp({})
+const newForm = (config: WorkFormConfig) => detached.runWithContext(() => useWorkOrderForm(config))
+
+describe('opening', () => {
+  it('a rectification order shows the signed-in user as executor, then by the name the organisation gives the account', async () => {
+    const f = newForm(WORK_ORDER_FORM)
+    const opened = f.open({ type: '99998', planName: '月度巡检', mechanismCode: 'JG02', reformAttach: '[]' })
+    expect(f.names.executor).toBe('张三')
+    await opened
+    expect([f.form.maintainBy, f.names.executor, f.names.organisation]).toEqual(['engineer', '张工', '本地运维服务部'])
+  })
+
+  it('"重新提交" holds the order without its remote credentials, its device type named from the list', async () => {
+    const order = { id: 7, questionContent: '<p>断网</p>', questionTypeId: 4, isSystem: '4', isLongRange: 1, longRangeUser: 'ops', longRangePassword: 'secret', workOrderImg: '[]' }
+    const f = newForm(WORK_ORDER_FORM)
+    await f.open({ type: 'chongxin', parms: JSON.stringify(order) })
+    expect(f.form).toMatchObject({ id: 7, questionTypeId: 4, longRangeUser: '', longRangePassword: '' })
+    expect([f.names.problemType, f.names.protocol]).toEqual(['防火墙', 'ssh'])
+  })
+
+  it('a conversion whose files all came back as copies tells nothing', async () => {
+    const f = newForm(CLOUD_CONVERSION_FORM)
+    await f.open({ detail: JSON.stringify({ id: 12, questionContent: '<p>断网</p>', workOrderImg: JSON.stringify([{ name: 'a.png', url: 'wo/a.png' }]) }) })
+    await vi.waitFor(() => expect(f.form.workOrderImg).toEqual([{ name: 'a.png', url: 'cloud/a.png' }]))
+    expect(toasts).toEqual([])
+  })
+})
+
+describe('templates', () => {
+  it('a template taken again over an edited description reaches the editor, not the description alone', async () => {
+    s.http.reply('contentTemplate/content', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: '<p>故障现象：</p>' } })
+    const f = newForm(WORK_ORDER_FORM)
+    const write = vi.fn()
+    f.editor.value = { write }
+    await f.open({})
+    expect(f.editorContent.value).toBe('<p>故障现象：</p>')
+    f.onEditorData('<p>故障现象：核心交换机断电</p>')
+    f.chooseType({ id: 1, name: '故障', isAdd: 1 })
+    await vi.waitFor(() => expect(f.form.questionContent).toBe('<p>故障现象：</p>'))
+    expect(write).toHaveBeenCalledWith('<p>故障现象：</p>')
+  })
+})
+
+describe('attachments', () => {
+  it('"删除" on a file takes out that file and keeps the others in order', () => {
+    const f = newForm(WORK_ORDER_FORM)
+    const files = ['a.pdf', 'b.png', 'c.xlsx'].map((name) => ({ name, url: `wo/${name}` }))
+    f.form.workOrderImg = [...files]
+    f.removeAttachment(1)
+    expect(f.form.workOrderImg).toEqual([files[0], files[2]])
+  })
+})
+
+describe('saving', () => {
+  it('a remote order sends the protocol picked, not the one it opened with', async () => {
+    s.http.reply('/admin/work/order/addWorkOrder', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: 15 } })
+    const f = newForm(WORK_ORDER_FORM)
+    await f.open({})
+    f.onEditorData('<p>需要远程排查</p>')
+    f.setRemote(true)
+    f.pickProtocol(1)
+    expect(f.names.protocol).toBe('vnc')
+    await f.submit(async () => true)
+    const sent = s.http.calls.filter((c) => c.url.includes('/admin/work/order/addWorkOrder')).map((c) => (c as { data?: Record<string, unknown> }).data)
+    expect(sent).toEqual([expect.objectContaining({ isLongRange: 1, isSystem: '5' })])
+    expect(toasts).toEqual(['添加工单成功'])
+  })
+})
