@@ -117,6 +117,25 @@ test('a new inspection plan is checked in order, saved, given an inspector, subm
   await expectRoute(page, '/pages/plan/planDetails/planDetails')
 })
 
+test('a room switched off again on its settings page goes back with nobody in charge; the page asks for that room\'s equipment', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, EDITOR)
+  await entry(page, '一号机房').getByRole('button').click()
+  await expectRoute(page, '/pages/plan/addPlan/detail/planDetail')
+  // The page asks for this room's equipment alone.
+  expect(await lastBody(server, '/data/resources/information/getResourcesInformationList')).toMatchObject({ con: { machineRoomId: 1 } })
+  const takesPart = screen(page).getByRole('switch', { name: '此机房是否参与巡检?' })
+  await takesPart.click()
+  await pickFirst(page, screen(page).getByRole('button', { name: /^选择负责人:/ }))
+  await expect(screen(page).getByRole('button', { name: /^选择负责人:/ })).not.toContainText('请选择')
+  await takesPart.click()
+  await expect(screen(page).getByRole('button', { name: /^选择负责人:/ })).toContainText('请选择')
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, EDITOR)
+  await expect(entry(page, '一号机房')).toContainText('负责人：无')
+})
+
 test('a plan stored with seconds in its times can be submitted as loaded; someone else sees no buttons once it waits', async ({ page, server, openAs }) => {
   const plan = server.store.find('inspectionPlans', 1)!
   plan.objectList.forEach((o) => (o.isInspection = '1'))
