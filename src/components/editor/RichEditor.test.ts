@@ -160,6 +160,15 @@ describe('stored text survives an open and a save', () => {
     expect(lastReported(w)).toBe(saved)
   })
 
+  it('keeps the direction, language and title of a paragraph, inserted text, styled underlines and coloured bold text, as they came', async () => {
+    const stored =
+      '<p title="原文" dir="rtl" lang="ar">مرحبا <ins>补充</ins><mark>重点</mark></p>' +
+      '<p><u style="color: red;">划线</u><strong><span style="color: blue;">蓝字</span></strong></p>'
+    const w = await myEditor({ store_detail: stored })
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).toBe(stored)
+  })
+
   it('shows the table and the film while editing', async () => {
     const w = await myEditor({ store_detail: STORED })
     expect(surface(w).findAll('td')).toHaveLength(3)
