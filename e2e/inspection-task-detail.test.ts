@@ -212,6 +212,22 @@ test('a refused check-in keeps the popup and its photos, and the next one upload
   expect(JSON.parse(server.store.find('inspectionTasks', 1)!.proveAttach!)).toHaveLength(1)
 })
 
+test('"删除" on an item\'s evidence file saves the item\'s other files', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+  await itemRow(page, '温湿度').click()
+  for (const name of ['温度记录.pdf', '复测.pdf']) {
+    const chooser = page.waitForEvent('filechooser')
+    await sheet(page).getByRole('button', { name: '上传' }).click()
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+    await expect(sheet(page).getByRole('button', { name, exact: true })).toBeVisible()
+  }
+  await sheet(page).getByRole('button', { name: '删除 温度记录.pdf' }).click()
+  await toast(page, '删除成功')
+  const [removal] = await bodies(server, ITEM_SAVE)
+  expect(Object.keys(removal).sort()).toEqual(['attach', 'id'])
+  expect(JSON.parse(removal.attach as string).map((f: { name: string }) => f.name)).toEqual(['复测.pdf'])
+})
+
 test('a refused item save is not shown as saved and keeps what was typed', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
   await itemRow(page, '温湿度').click()
