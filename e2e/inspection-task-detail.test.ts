@@ -183,6 +183,21 @@ test('the read-only item pages show what the plan holds', async ({ page, server,
   await expect(screen(page).getByText('核心交换机')).toHaveCount(0)
 })
 
+test('a task whose check-in photos were all taken out during the visit cannot be finished', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', `${DETAIL}?id=3`)
+  await screen(page).getByRole('button', { name: '巡检打卡' }).click()
+  const popup = screen(page).locator('[data-test="check-in"]')
+  await popup.getByRole('button', { name: '删除 签到.png' }).click()
+  await page.locator('.qv-modal').getByText('确定删除打卡记录？').waitFor()
+  await page.locator('.qv-modal').getByRole('button', { name: '确定' }).click()
+  await expect(popup.locator('[data-test="photo"]')).toHaveCount(0)
+  await page.getByRole('dialog', { name: '巡检打卡' }).getByRole('button', { name: '关闭' }).click()
+  await expect(popup).toBeHidden()
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  await toast(page, '至少要有一次巡检打卡')
+  await expect(page.getByRole('dialog', { name: '完成巡检' })).toBeHidden()
+})
+
 test('a refused check-in keeps the popup and its photos, and the next one uploads nothing twice', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await server.override({ path: '/admin/inspectionPlanTask/start', body: { resultCode: '2002', resultMessage: '打卡失败', data: null } })
