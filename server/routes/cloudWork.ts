@@ -6,7 +6,7 @@
 import type { FastifyRequest } from 'fastify'
 import { STATE, stripTags } from '../../src/domain/work.ts'
 import type { RouteModule } from '../app.ts'
-import { absoluteUrl, blank, firstChars, memberText as text, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { absoluteUrl, blank, memberText as text, mustBe, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { CloudMessageRow } from '../seed/cloudWork.ts'
 import { CLOUD_AVATAR, cloudSignature } from '../seed/cloudWork.ts'
 import { CLOUD_ENGINEERS, type CloudWorkOrderRow } from '../seed/work.ts'
@@ -14,10 +14,9 @@ import { requireUser } from '../session.ts'
 import { shared } from '../shared-routes.ts'
 import type { Store, UserRow } from '../store.ts'
 import { cloudOrderView, codeNumber, displayName, nowText, REFUSED, sameCode } from '../workOrders.ts'
-import { attachmentsOf, evaluationFields, newMessage, threadOf, type Poster } from './workThread.ts'
+import { attachmentsOf, evaluationFields, newMessage, posterName, threadOf, type Poster } from './workThread.ts'
 import { withoutClientTickets } from '../ticket.ts'
 
-const MAX_NAME = 60
 const MAX_CAUSE = 140
 /** Posts through this app; the cloud side's own carry 2. */
 const FROM_SITE = 1
@@ -111,8 +110,7 @@ const routes: RouteModule = (app, { store }) => {
     const order = byCode(store, p.workOrderCode)
     // A post is signed by the session's user, whatever account the body names.
     mustBe(blank(p.createdBy) || text(p.createdBy) === user.userName, '留言人与登录用户不符', REFUSED.notAllowed)
-    const name = firstChars(text(p.createdName).trim(), MAX_NAME) || displayName(user)
-    const row = post(store, order, { account: user.userName, name, headIconId: user.headIconId ?? '', sourceUser: FROM_SITE }, p)
+    const row = post(store, order, { account: user.userName, name: posterName(p, user), headIconId: user.headIconId ?? '', sourceUser: FROM_SITE }, p)
     return ok(row.id, '留言成功')
   })
 

@@ -81,6 +81,11 @@ export interface ReplyTarget {
   replyUserName: string
 }
 
+/** The name a post is signed with: the one the body gives, cut to its first 60 characters, or the user's own. */
+export function posterName(p: Record<string, unknown>, user: UserRow): string {
+  return firstChars(text(p.createdName).trim(), MAX_NAME) || displayName(user)
+}
+
 /**
  * What a post answers: nothing for a new message; for a reply (`replyId` given) the top-level message of
  * this order it joins, and a person who wrote in that part of the thread.
@@ -178,7 +183,7 @@ const routes: RouteModule = (app, { store }) => {
     if (p.createdBy !== undefined && text(p.createdBy) !== user.userName) refuse('留言人与登录用户不符', REFUSED.notAllowed)
     const content = withoutTickets(text(p.messageContent))
     if (stripTags(content).trim() === '') refuse('留言不能为空且不能只有一张图片', REFUSED.badInput)
-    const poster = { account: user.userName, name: firstChars(text(p.createdName).trim(), MAX_NAME) || displayName(user), headIconId: user.headIconId ?? '' }
+    const poster = { account: user.userName, name: posterName(p, user), headIconId: user.headIconId ?? '' }
     const row = store.insert('workOrderMessages', newMessage(store.table('workOrderMessages'), order, poster, content, p))
     writeLog(store, order, user, row.replyId === null ? `${displayName(user)} 发表了留言` : `${displayName(user)} 回复了 ${row.replyName}`)
     return ok(row.id, '留言成功')
