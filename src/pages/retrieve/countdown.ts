@@ -7,6 +7,8 @@ export function useCountdown() {
   const label = ref('发送验证码')
   const disabled = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
+  // The tap starts the count a moment later: a screen left meanwhile must not leave a count running.
+  let closed = false
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -15,6 +17,7 @@ export function useCountdown() {
 
   function start(): void {
     stop()
+    if (closed) return
     let left = COUNTDOWN_SECONDS
     // A phone holds the page's timers while it is put away (the user reads the code in the messages): the
     // clock tells the seconds gone meanwhile, so the button waits 60 seconds from the tap, not 60 ticks.
@@ -33,6 +36,11 @@ export function useCountdown() {
     }, 1000)
   }
 
-  onBeforeUnmount(stop)
-  return { label, disabled, start, stop }
+  function close(): void {
+    closed = true
+    stop()
+  }
+
+  onBeforeUnmount(close)
+  return { label, disabled, start, close }
 }

@@ -28,7 +28,7 @@ function screen() {
   }
   const resets = () => s.http.calls.filter((c) => c.url.endsWith(RESET))
   const sendButton = () => w.find('[data-test="send-code"]')
-  return { s, inputs, fill, submit, resets, sendButton }
+  return { s, w, inputs, fill, submit, resets, sendButton }
 }
 
 describe('password retrieval screen', () => {
@@ -91,5 +91,16 @@ describe('password retrieval screen', () => {
     await flushPromises()
     expect(sendButton().text()).toBe('重新获取')
     expect(sendButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('leaves no count running when the screen is left between the tap and the count', async () => {
+    const { s, w, inputs, sendButton } = screen()
+    s.http.reply('/sso/user/reset-pwd-code', { statusCode: 200, data: { resultCode: '0000', data: true } })
+    await inputs[0].setValue('13800000003')
+    await sendButton().trigger('click')
+    w.unmount()
+    vi.advanceTimersByTime(5)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
