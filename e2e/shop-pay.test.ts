@@ -103,16 +103,33 @@ test('by QR code from the detail: polled until the platform reports it paid, the
 })
 
 test('a QR code asked for again shows the newer code, also when the earlier one answers last', async ({ page, server, openAs }) => {
+  const codeReply = (pr: string, delayMs = 0) =>
+    server.override({ path: '/admin/operating/transfer/createNative', times: 1, delayMs, body: { code: '0000', message: '', data: { code_url: `weixin://wxpay/bizpayurl?pr=${pr}` } } })
   await payFromList(page, server, openAs)
-  await server.override({ path: '/admin/operating/transfer/createNative', times: 1, delayMs: 1500, body: { code: '0000', message: '', data: { code_url: 'weixin://wxpay/bizpayurl?pr=earlier' } } })
-  await way(page, '扫码支付').click()
-  await way(page, '扫码支付').click()
   const code = pay(page).getByRole('img', { name: '微信收款码' })
-  await expect(code).toBeVisible()
-  const newer = await code.getAttribute('src')
-  await expect.poll(() => countOf(server, 'createNative')).toBe(2)
+  // The image of each code, drawn from a request of its own.
+  const imageOf = async (pr: string) => {
+    const before = await countOf(server, 'createNative')
+    await codeReply(pr)
+    await way(page, '扫码支付').click()
+    await expect.poll(() => countOf(server, 'createNative')).toBe(before + 1)
+    await expect.poll(() => code.getAttribute('src')).toBeTruthy()
+    await page.waitForTimeout(300)
+    return code.getAttribute('src')
+  }
+  const earlierImage = await imageOf('earlier')
+  const newerImage = await imageOf('newer')
+  expect(newerImage).not.toBe(earlierImage)
+
+  await codeReply('earlier', 1500)
+  await codeReply('newer')
+  const asked = await countOf(server, 'createNative')
+  await way(page, '扫码支付').click()
+  await way(page, '扫码支付').click()
+  await expect.poll(() => countOf(server, 'createNative')).toBe(asked + 2)
+  await expect.poll(() => code.getAttribute('src')).toBe(newerImage)
   await page.waitForTimeout(1800)
-  expect(await code.getAttribute('src')).toBe(newer)
+  expect(await code.getAttribute('src')).toBe(newerImage)
 })
 
 test('polling stops when the payer picks another way, and when the screen is left', async ({ page, server, openAs }) => {
