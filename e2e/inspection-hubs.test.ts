@@ -215,6 +215,28 @@ test.describe('an embedded list ends within sight, with its last card reachable'
     })
   }
 
+  // On a screen far taller than wide a first page of cards ended inside its area: nothing could scroll, so no
+  // scroll ever reached the end and the plans or tasks after the tenth were out of reach.
+  for (const { tab: tabName, path, list, card } of [
+    { tab: '巡检计划', path: PLANS, list: 'plan-list', card: 'plan-card' },
+    { tab: '巡检任务', path: TASKS, list: 'task-list', card: 'task-card' },
+  ]) {
+    test(`${tabName}: a page that ends inside the area asks for the next until the area is filled`, async ({ page, server, openAs }) => {
+      server.store.table('inspectionPlans').splice(0, Infinity, ...Array.from({ length: 45 }, (_, i) => makeInspectionPlan({ id: i + 1 })))
+      server.store.table('inspectionTasks').splice(0, Infinity, ...Array.from({ length: 45 }, (_, i) => makeInspectionTask({ id: i + 1, planId: 1 })))
+      await page.setViewportSize({ width: 360, height: 2600 })
+      await openAs(page, 'engineer', HUB)
+      await tab(page, tabName).click()
+      const area = hub(page).locator(`[data-test="${list}"]`)
+      await expect.poll(() => area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+      await page.waitForTimeout(500)
+      const asked = (await bodies(server, path)).map((b) => b.pageNum)
+      expect(asked.slice(0, 2)).toEqual([1, 2])
+      expect(asked.length).toBeLessThan(5)
+      await expect(hub(page).locator(`[data-test="${card}"]`)).toHaveCount(asked.length * 10)
+    })
+  }
+
   test('where the page has room, the area keeps its share of the screen', async ({ page, openAs }) => {
     await openAs(page, 'engineer', HUB)
     const area = hub(page).locator('[data-test="plan-list"]')
