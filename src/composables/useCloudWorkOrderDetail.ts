@@ -103,7 +103,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const jihuoCont = ref('')
   const peopleId = ref('')
   const sourceUser = ref<Code | null | undefined>('')
-  const { pending, submit, refused, goBack } = useDetailSubmit()
+  const { pending, idle, submit, refused, goBack } = useDetailSubmit()
 
   /** The order (by code when a service order opened the screen), then its follow-up progress. */
   async function getDetail(): Promise<boolean> {
@@ -196,6 +196,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
 
   /** "删除": after a confirmation; a refused delete stays on the order and says why. */
   async function deleteAdd(): Promise<void> {
+    if (!idle()) return
     const answer = await showModal({ title: '确定删除此工单？', showCancel: true })
     if (!answer.confirm) return
     const code = detail.value?.workOrderCode ?? ''

@@ -1,5 +1,5 @@
-// How a detail screen sends an action: one at a time (taps while one is on its way are ignored, and all
-// of them once the screen is leaving), a refusal told with the server's message, and going back only
+// How a detail screen sends an action: one at a time (taps while one is on its way are ignored, questions
+// included, and all of them once the screen is leaving), a refusal told with the server's message, and going back only
 // while the screen is still the one on top.
 import { ref } from 'vue'
 import { failureMessage } from '@/api/reply'
@@ -29,6 +29,9 @@ export function useDetailSubmit() {
     if (message) showToast(message)
   }
 
+  /** Whether an action can be started now; a question asked while one is on its way would lead nowhere. */
+  const idle = (): boolean => !pending.value && !leaving
+
   /** From now on nothing more is sent: the screen is on its way out. */
   function leave(): void {
     leaving = true
@@ -40,5 +43,5 @@ export function useDetailSubmit() {
     if (onTop()) navigateBack()
   }
 
-  return { pending, submit, refused, leave, goBack }
+  return { pending, idle, submit, refused, leave, goBack }
 }

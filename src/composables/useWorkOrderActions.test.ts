@@ -3,26 +3,29 @@ import { createApp } from 'vue'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import type { Mechanism } from '@/types/records'
 import { useWorkOrderActions } from './useWorkOrderActions'
-import { useWorkOrderDetail } from './useWorkOrderDetail'
+import { useWorkOrderDetail, type DetailOrder } from './useWorkOrderDetail'
 
 const toasts = vi.hoisted(() => [] as unknown[])
+const questions = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({
   showToast: (t: unknown) => void toasts.push(t),
-  showModal: async () => ({ confirm: true, cancel: false }),
+  showModal: async (q: unknown) => (questions.push(q), { confirm: true, cancel: false }),
 }))
 
 let s: TestServices
 beforeEach(() => {
   toasts.length = 0
+  questions.length = 0
   s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer t1', 'access-tokens': 't1' })
 })
 
 // Outside any screen, as a unit: the screen counts as the one on top, with nothing below it.
 const detached = createApp({})
-const newActions = () =>
+const newActions = (order?: DetailOrder) =>
   detached.runWithContext(() => {
     const d = useWorkOrderDetail()
     d.id.value = '7'
+    if (order) d.detail.value = order
     return useWorkOrderActions(d)
   })
 
@@ -59,5 +62,25 @@ describe('useWorkOrderActions', () => {
     answers[0]()
     await first
     expect([a.nameOne.value, a.peopleArr.value.map((m) => m.userName)]).toEqual(['华南运维', ['JG03的工程师']])
+  })
+
+  // The question's confirm would send nothing: the one on its way holds the detail until it has answered.
+  it('asks no second question while an action is on its way', async () => {
+    let answer = () => {}
+    const request = s.http.request
+    s.http.request = (async (req) => {
+      if (req.url.includes('deleteWorkOrder')) await new Promise<void>((resolve) => (answer = resolve))
+      return request(req)
+    }) as typeof s.http.request
+    s.http.reply('deleteWorkOrder', { statusCode: 200, data: { resultCode: '2001', resultMessage: '不能删除', data: null } })
+    const a = newActions({ id: 7, workOrderCode: 'GD7', questionContent: '<p>机房断电</p>' } as DetailOrder)
+    const deleting = a.deleteAdd()
+    await vi.waitFor(() => expect(a.pending.value).toBe(true))
+    await Promise.all([a.onClick('1'), a.onClose(), a.applyCloseWorkOrder(), a.deleteAdd(), a.onReportWork()])
+    expect(questions).toHaveLength(1)
+    answer()
+    await deleting
+    await a.applyCloseWorkOrder()
+    expect(questions).toHaveLength(2)
   })
 })

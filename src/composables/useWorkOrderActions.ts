@@ -82,7 +82,7 @@ export function useWorkOrderActions(d: Detail) {
   /** The account the person card shows. */
   const peopleId = ref('')
 
-  const { pending, submit, refused, leave, goBack } = useDetailSubmit()
+  const { pending, idle, submit, refused, leave, goBack } = useDetailSubmit()
   const onTop = useStillOnTop()
   const pageBelow = usePageBelow()
 
@@ -238,6 +238,7 @@ export function useWorkOrderActions(d: Detail) {
       four.value = 1
       return
     }
+    if (!idle()) return
     const answer = await showModal({ title: '提示', content: '是否通过此工单', showCancel: true })
     if (answer.confirm) await onReject()
   }
@@ -266,7 +267,7 @@ export function useWorkOrderActions(d: Detail) {
 
   async function onClose(): Promise<void> {
     // Asked nothing while an action is on its way (a close included, until the order it closed is back).
-    if (pending.value) return
+    if (!idle()) return
     const answer = await showModal({ title: '提示', content: '是否确定关单?', showCancel: true })
     if (!answer.confirm) return
     await submit(async () => {
@@ -280,6 +281,7 @@ export function useWorkOrderActions(d: Detail) {
   }
 
   async function applyCloseWorkOrder(): Promise<void> {
+    if (!idle()) return
     const answer = await showModal({ title: '提示', content: '是否申请关单', showCancel: true })
     if (!answer.confirm) return
     await submit(async () => {
@@ -312,6 +314,7 @@ export function useWorkOrderActions(d: Detail) {
   }
 
   async function deleteAdd(): Promise<void> {
+    if (!idle()) return
     const answer = await showModal({ title: '确定删除此工单？', showCancel: true })
     if (!answer.confirm) return
     const code = d.detail.value?.workOrderCode ?? ''
@@ -352,6 +355,7 @@ export function useWorkOrderActions(d: Detail) {
     const order = d.detail.value
     if (!order) return
     const step = d.variant.conversion
+    if (!idle()) return
     const answer = await showModal({ title: '提示', content: step.question, showCancel: true, ...step.buttons })
     if (!answer.confirm && !answer.cancel) return
     const handOver = formHandOver(order)
