@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
+import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { CloudWorkOrder } from '@/types/work'
 import { cloudFormHandOver, normaliseCloudOrder, useCloudWorkOrderDetail } from './useCloudWorkOrderDetail'
 
 const questions = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({
-  showToast: () => {},
+  showToast: () => undefined,
   showModal: async (q: unknown) => (questions.push(q), { confirm: true, cancel: false }),
 }))
 
@@ -15,6 +17,7 @@ beforeEach(() => {
   questions.length = 0
   s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-tokens': 'tok' })
 })
+afterEach(closeStack)
 
 describe('cloudFormHandOver', () => {
   it('hands the form the order without client tickets and without the remote credentials', () => {
@@ -38,23 +41,55 @@ describe('cloudFormHandOver', () => {
 
 describe('useCloudWorkOrderDetail', () => {
   it('asks whether to delete only while no action is on its way', async () => {
-    let answer = () => {}
-    const request = s.http.request
-    s.http.request = (async (req) => {
-      if (req.url.includes('closeWorkOrder')) await new Promise<void>((resolve) => (answer = resolve))
-      return request(req)
-    }) as typeof s.http.request
     s.http.reply('closeWorkOrder', { statusCode: 200, data: { code: '2001', message: '不能关单', data: false } })
     // Outside any screen, as a unit: the screen counts as the one on top.
     const d = createApp({}).runWithContext(() => useCloudWorkOrderDetail())
+    const answer = s.http.hold('closeWorkOrder')
     const closing = d.onClose()
-    await vi.waitFor(() => expect(d.pending.value).toBe(true))
+    await answer.held
     await d.deleteAdd()
     expect(questions).toHaveLength(0)
-    answer()
+    answer.release()
     await closing
     s.http.reply('deleteWorkOrder', { statusCode: 200, data: { code: '2001', message: '不能删除', data: null } })
     await d.deleteAdd()
     expect(questions).toEqual([expect.objectContaining({ title: '确定删除此工单？' })])
+  })
+})
+
+describe('useCloudWorkOrderDetail once an action\'s reply lands', () => {
+  const HOME = '/pages/work/work'
+  const LIST = '/pages/my/my'
+  const DETAIL = '/pages/work/cloudDetail/cloudDetail'
+  const OVER = '/pages/work/detail/detail'
+  type Detail = ReturnType<typeof useCloudWorkOrderDetail>
+
+  const actions: [string, string, object, (c: Detail) => Promise<void>][] = [
+    ['a delete', 'transfer/deleteWorkOrder', { code: '0000' }, (c) => c.deleteAdd()],
+    ['an activation', 'transfer/activateWorkOrder', { code: '0000', data: true }, (c) => ((c.jihuoCont.value = '再次报障'), c.jihuoTijiao())],
+  ]
+  const whileWaiting: [string, () => unknown, string[]][] = [
+    ['the detail is still on top', () => undefined, [HOME, LIST]],
+    ['another screen was opened over the detail', () => navigateTo(OVER), [HOME, LIST, DETAIL, OVER]],
+    ['the user has left the detail', () => navigateBack(), [HOME, LIST]],
+  ]
+  const cases = actions.flatMap(([name, url, reply, act]) => whileWaiting.map(([when, meanwhile, after]) => [name, when, url, reply, act, meanwhile, after] as const))
+
+  // Over two screens: a back for a detail already left would close one of them.
+  it.each(cases)('%s, taken while %s, goes back only from the detail on top', async (_n, _w, url, reply, act, meanwhile, after) => {
+    s.http.reply(url, { statusCode: 200, data: reply })
+    const c = await openOnStack(DETAIL, [HOME, LIST], () => {
+      const c = useCloudWorkOrderDetail()
+      c.query.value = { id: '12' }
+      c.detail.value = { id: 12, workOrderCode: 'YGD012' } as Detail['detail']['value']
+      return c
+    })
+    const answer = s.http.hold(url)
+    const sent = act(c)
+    await answer.held
+    await meanwhile()
+    answer.release()
+    await sent
+    expect(stackRoutes()).toEqual(after)
   })
 })

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
+import { navigateBack, navigateTo } from '@/platform/router'
+import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
 import { useDetailSubmit } from './useDetailSubmit'
 
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({ showToast: (t: unknown) => void toasts.push(t) }))
 beforeEach(() => void (toasts.length = 0))
+afterEach(closeStack)
 
 // Outside any screen, as a unit: the screen counts as the one on top.
 const detached = createApp({})
@@ -41,5 +44,30 @@ describe('useDetailSubmit', () => {
   ])('a refusal %j is told with the server\'s message, when it sent one', (reply, told) => {
     newSubmit().refused(reply)
     expect(toasts).toEqual(told)
+  })
+})
+
+describe('useDetailSubmit going back', () => {
+  const HOME = '/pages/work/work'
+  const LIST = '/pages/my/my'
+  const DETAIL = '/pages/work/detail/detail'
+  const OVER = '/pages/work/cloudDetail/cloudDetail'
+
+  // The detail lies over two screens, so a back taken for a screen already left would close one of them.
+  it.each([
+    ['still on top, it goes back', async () => {}, [HOME, LIST]],
+    ['under a screen opened over it, it stays, and so does that screen', () => navigateTo(OVER), [HOME, LIST, DETAIL, OVER]],
+    ['already left, the screen the user went back to stays', async () => navigateBack(), [HOME, LIST]],
+  ])('when the reply lands with the screen %s', async (_n, meanwhile, after) => {
+    const s = await openOnStack(DETAIL, [HOME, LIST], () => useDetailSubmit())
+    let answer!: () => void
+    const sent = s.submit(async () => {
+      await new Promise<void>((resolve) => (answer = resolve))
+      s.goBack()
+    })
+    await meanwhile()
+    answer()
+    await sent
+    expect(stackRoutes()).toEqual(after)
   })
 })

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import type { LeaveMessageSide } from '@/domain/leaveMessage'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices } from '@/platform/testing'
+import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
 import { useLeaveMessage } from './useLeaveMessage'
 
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -10,6 +12,7 @@ beforeEach(() => {
   toasts.length = 0
   useTestServices({ nickName: 'customer' })
 })
+afterEach(closeStack)
 
 // Outside any screen, as a unit: the screen counts as the one on top.
 const detached = createApp({})
@@ -29,5 +32,29 @@ describe('useLeaveMessage', () => {
     answer({ resultCode: '0000', data: true })
     await first
     expect([m.messageContent.value, m.sending.value, toasts]).toEqual(['', false, ['留言成功']])
+  })
+})
+
+describe('useLeaveMessage once a post is taken', () => {
+  const HOME = '/pages/work/work'
+  const DETAIL = '/pages/work/detail/detail'
+  const MESSAGE = '/pages/work/message/message'
+  const OVER = '/pages/my/my'
+
+  // Over the order's detail and the home screen: a back for a message screen already left would close the detail.
+  it.each([
+    ['still on top, it goes back to the order', () => undefined, [HOME, DETAIL]],
+    ['under a screen opened over it, it stays, and so does that screen', () => navigateTo(OVER), [HOME, DETAIL, MESSAGE, OVER]],
+    ['already left, the order the user went back to stays', () => navigateBack(), [HOME, DETAIL]],
+  ])('when the reply lands with the screen %s', async (_n, meanwhile, after) => {
+    let answer!: (reply: unknown) => void
+    const side: LeaveMessageSide = { post: () => new Promise((resolve) => (answer = resolve)), posted: () => true, problem: () => '' }
+    const m = await openOnStack(MESSAGE, [HOME, DETAIL], () => useLeaveMessage(side))
+    m.messageContent.value = '请尽快处理'
+    const sent = m.submit()
+    await meanwhile()
+    answer({ resultCode: '0000', data: true })
+    await sent
+    expect(stackRoutes()).toEqual(after)
   })
 })

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
+import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
 import { useWorkOrderActions } from './useWorkOrderActions'
 import { useWorkOrderDetail, type DetailOrder } from './useWorkOrderDetail'
@@ -17,6 +19,10 @@ beforeEach(() => {
   toasts.length = 0
   questions.length = 0
   s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer t1', 'access-tokens': 't1' })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  closeStack()
 })
 
 // Outside any screen, as a unit: the screen counts as the one on top, with nothing below it.
@@ -66,21 +72,94 @@ describe('useWorkOrderActions', () => {
 
   // The question's confirm would send nothing: the one on its way holds the detail until it has answered.
   it('asks no second question while an action is on its way', async () => {
-    let answer = () => {}
-    const request = s.http.request
-    s.http.request = (async (req) => {
-      if (req.url.includes('deleteWorkOrder')) await new Promise<void>((resolve) => (answer = resolve))
-      return request(req)
-    }) as typeof s.http.request
     s.http.reply('deleteWorkOrder', { statusCode: 200, data: { resultCode: '2001', resultMessage: '不能删除', data: null } })
     const a = newActions({ id: 7, workOrderCode: 'GD7', questionContent: '<p>机房断电</p>' } as DetailOrder)
+    const answer = s.http.hold('deleteWorkOrder')
     const deleting = a.deleteAdd()
-    await vi.waitFor(() => expect(a.pending.value).toBe(true))
+    await answer.held
     await Promise.all([a.onClick('1'), a.onClose(), a.applyCloseWorkOrder(), a.deleteAdd(), a.onReportWork()])
     expect(questions).toHaveLength(1)
-    answer()
+    answer.release()
     await deleting
     await a.applyCloseWorkOrder()
     expect(questions).toHaveLength(2)
+  })
+})
+
+describe('useWorkOrderActions once the reply lands', () => {
+  const HOME = '/pages/work/work'
+  const LIST = '/pages/my/my'
+  const DETAIL = '/pages/work/detail/detail'
+  const OVER = '/pages/work/cloudDetail/cloudDetail'
+  const FORM = '/pages/work/cloudDetail/addWorkEcho/addWorkEcho'
+
+  type Actions = ReturnType<typeof useWorkOrderActions>
+  type Local = { d: ReturnType<typeof useWorkOrderDetail>; a: Actions }
+
+  /** The detail of order 7, over two screens (a back for a screen already left would close one of them). */
+  const openDetail = () =>
+    openOnStack<Local>(DETAIL, [HOME, LIST], () => {
+      const d = useWorkOrderDetail()
+      d.id.value = '7'
+      d.detail.value = { id: 7, workOrderCode: 'GD007', questionContent: '<p><img src="http://om.test/images/a.png"></p>' } as Local['d']['detail']['value']
+      return { d, a: useWorkOrderActions(d) }
+    })
+
+  const ok = { resultCode: '0000', resultMessage: '', data: true }
+  const actions: [string, string, object, (a: Actions) => Promise<void>, string[]][] = [
+    ['a dispatch', 'dispatchWorkOrder', ok, (a) => ((a.peopleOne.value = 'eng01'), a.onDispatchWork()), [HOME, LIST]],
+    ['a rejection', 'checkWorkOrder', ok, (a) => ((a.isEvaluate.value = '0'), a.onReject()), [HOME, LIST]],
+    ['an apply to close', 'applyCloseWorkOrder', { resultCode: '0000', data: null }, (a) => a.applyCloseWorkOrder(), [HOME, LIST]],
+    ['an activation', 'order/activateWorkOrder', ok, (a) => ((a.jihuoCont.value = '客户再次报障'), a.jihuoTijiao()), [HOME, LIST]],
+    ['a delete', 'deleteWorkOrder', { resultCode: '0000', data: null }, (a) => a.deleteAdd(), [HOME, LIST]],
+    [
+      'a conversion whose pictures were copied',
+      'uploadRichTextFileList',
+      { code: '0000', data: JSON.stringify({ data: JSON.stringify([{ ip: 'http://cloud.test', path: '/f/a.png' }]) }) },
+      (a) => a.onReportWork(),
+      [HOME, LIST, DETAIL, FORM],
+    ],
+  ]
+  // What the user does while the reply is on its way, and the stack they are left with (null: the action's own move).
+  const whileWaiting: [string, () => unknown, string[] | null][] = [
+    ['the detail is still on top', () => undefined, null],
+    ['another screen was opened over the detail', () => navigateTo(OVER), [HOME, LIST, DETAIL, OVER]],
+    ['the user has left the detail', () => navigateBack(), [HOME, LIST]],
+  ]
+  const cases = actions.flatMap(([name, url, reply, act, moved]) =>
+    whileWaiting.map(([when, meanwhile, kept]) => [name, when, url, reply, act, meanwhile, kept ?? moved] as const),
+  )
+
+  // Going back (or on to the cloud form) is for the detail on top: it never takes the user off a screen they chose meanwhile.
+  it.each(cases)('%s, taken while %s, leaves the stack as the user would have it', async (_n, _w, url, reply, act, meanwhile, after) => {
+    s.http.reply(url, { statusCode: 200, data: reply })
+    const { a } = await openDetail()
+    const answer = s.http.hold(url)
+    const sent = act(a)
+    await answer.held
+    await meanwhile()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    answer.release()
+    await sent
+    // A dispatch goes back once its toast has been seen.
+    await vi.runAllTimersAsync()
+    expect(stackRoutes()).toEqual(after)
+  })
+
+  // The reload after an action still refreshes a detail lying below another screen, and stops once it has closed.
+  it.each([
+    ['on top', true, () => undefined],
+    ['below another screen', true, () => navigateTo(OVER)],
+    ['left', false, () => navigateBack()],
+  ])('the order of a detail %s when an accepted start lands is reloaded: %s', async (_n, reloads, meanwhile) => {
+    s.http.reply('confirmStartWorkOrder', { statusCode: 200, data: ok })
+    const { a } = await openDetail()
+    const answer = s.http.hold('confirmStartWorkOrder')
+    const sent = a.onStart()
+    await answer.held
+    await meanwhile()
+    answer.release()
+    await sent
+    expect(s.http.calls.some((c) => c.url.includes('getWorkOrder'))).toBe(reloads)
   })
 })

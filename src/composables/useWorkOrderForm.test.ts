@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { CLOUD_CONVERSION_FORM, WORK_ORDER_FORM, type WorkFormConfig } from '@/domain/workFormSides'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
+import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
 import { useWorkOrderForm } from './useWorkOrderForm'
 
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -37,6 +39,7 @@ beforeEach(() => {
   s.http.reply('findCustomerByCode', ok({ customerSite: 'WZ01' }))
   s.http.reply('uploadRichTextFileList', transfer([{ ip: 'http://cloud.test', path: 'cloud/a.png' }]))
 })
+afterEach(closeStack)
 
 // Outside any screen, as a unit: the form counts as the screen on top.
 const detached = createApp({})
@@ -105,5 +108,54 @@ describe('saving', () => {
     const sent = s.http.calls.filter((c) => c.url.includes('/admin/work/order/addWorkOrder')).map((c) => (c as { data?: Record<string, unknown> }).data)
     expect(sent).toEqual([expect.objectContaining({ isLongRange: 1, isSystem: '5' })])
     expect(toasts).toEqual(['添加工单成功'])
+  })
+})
+
+describe('saving, while the user moves on', () => {
+  const HOME = '/pages/work/work'
+  const DETAIL = '/pages/work/detail/detail'
+  const FORM = '/pages/work/addWork/addWork'
+  const OVER = '/pages/my/my'
+  const ADD = '/admin/work/order/addWorkOrder'
+  const added = () => s.http.calls.filter((c) => c.url.includes(ADD)).length
+
+  /** The form over the detail and the home screen (a back for a form already left would close the detail), filled in. */
+  async function openForm() {
+    const f = await openOnStack(FORM, [HOME, DETAIL], () => useWorkOrderForm(WORK_ORDER_FORM))
+    await f.open({})
+    f.onEditorData('<p>核心交换机断电</p>')
+    return f
+  }
+
+  const meanwhile: [string, () => unknown, string[]][] = [
+    ['another screen was opened over the form', () => navigateTo(OVER), [HOME, DETAIL, FORM, OVER]],
+    ['the user has left the form', () => navigateBack(), [HOME, DETAIL]],
+  ]
+
+  it.each([['the form is still on top', () => undefined, [HOME, DETAIL]] as const, ...meanwhile])(
+    'a save whose reply lands while %s goes back only from the form on top',
+    async (_n, move, after) => {
+      s.http.reply(ADD, { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: 15 } })
+      const f = await openForm()
+      const answer = s.http.hold(ADD)
+      const saved = f.submit(async () => true)
+      await answer.held
+      await move()
+      answer.release()
+      await saved
+      expect(stackRoutes()).toEqual(after)
+    },
+  )
+
+  // The checks may wait (a rule that asks the server, say): the form they were for is no longer the one shown.
+  it.each(meanwhile)('a save whose checks end after %s sends nothing', async (_n, move, after) => {
+    const f = await openForm()
+    let checked!: (ok: boolean) => void
+    const saved = f.submit(() => new Promise<boolean>((resolve) => (checked = resolve)))
+    await vi.waitFor(() => expect(checked).toBeTypeOf('function'))
+    await move()
+    checked(true)
+    await saved
+    expect([added(), stackRoutes()]).toEqual([0, after])
   })
 })

@@ -22,15 +22,34 @@ export interface HttpDouble extends HttpService {
   reply(match: string | RegExp, reply: Reply | ((req: Recorded) => Reply), times?: number): void
   /** Reply used when no rule matches. */
   fallback: Replier
+  /**
+   * Keeps back the replies to requests whose url contains `match`, until `release`: `held` settles once
+   * one of them is waiting (it is in `calls` from then on).
+   */
+  hold(match: string): { held: Promise<void>; release: () => void }
 }
 
 export function createHttpDouble(): HttpDouble {
   const rules: { match: string | RegExp; reply: Reply | ((r: Recorded) => Reply); left: number }[] = []
+  const holds: { match: string; arrived: () => void; waiting: (() => void)[]; open: boolean }[] = []
   const double: HttpDouble = {
     calls: [],
     fallback: () => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: 'ok', data: null } }),
     reply(match, reply, times = Infinity) {
       rules.unshift({ match, reply, left: times })
+    },
+    hold(match) {
+      let arrived!: () => void
+      const held = new Promise<void>((resolve) => (arrived = resolve))
+      const h = { match, arrived, waiting: [] as (() => void)[], open: false }
+      holds.push(h)
+      return {
+        held,
+        release: () => {
+          h.open = true
+          h.waiting.splice(0).forEach((go) => go())
+        },
+      }
     },
     request: <T>(req: HttpRequest) => answer<T>({ kind: 'request', ...req }),
     upload: <T>(req: UploadRequest) => answer<T>({ kind: 'upload', ...req }),
@@ -47,6 +66,13 @@ export function createHttpDouble(): HttpDouble {
   }
   async function answer<T>(rec: Recorded): Promise<HttpResponse<T>> {
     double.calls.push(rec)
+    const held = holds.find((h) => !h.open && rec.url.includes(h.match))
+    if (held) {
+      await new Promise<void>((resolve) => {
+        held.waiting.push(resolve)
+        held.arrived()
+      })
+    }
     const r = pick(rec)
     await Promise.resolve()
     if ('hang' in r) return new Promise<never>(() => {})

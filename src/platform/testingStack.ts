@@ -1,0 +1,43 @@
+/* eslint-disable vue/one-component-per-file -- the screen under test and a plain one */
+// A real page stack for tests of a screen's composables: the screen under test is a page whose setup
+// runs the composables, opened over the screens named below it; every other route is a plain page.
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, navigateTo, reLaunch, setPageLoader, stack } from './router'
+import PageHost from './ui/PageHost.vue'
+
+const plain = defineComponent({ setup: () => () => h('div') })
+let host: ReturnType<typeof mount> | undefined
+
+/** The routes of the stack, bottom to top. */
+export const stackRoutes = (): string[] => getCurrentPages().map((p) => p.route)
+
+/**
+ * Opens `route` over `below` (bottom first) and hands back what its setup made. `setup` runs inside the
+ * screen's own setup, so what it asks of the router (on top, still open, the page below) is that screen's.
+ */
+export async function openOnStack<T>(route: string, below: readonly [string, ...string[]], setup: () => T): Promise<T> {
+  let made: T | undefined
+  const screen = defineComponent({
+    setup() {
+      made = setup()
+      return () => h('div')
+    },
+  })
+  setPageLoader(async (path) => (path === route ? screen : plain))
+  host = mount(PageHost, { attachTo: document.body })
+  const [first, ...rest] = below
+  await reLaunch(first)
+  for (const path of rest) await navigateTo(path)
+  await navigateTo(route)
+  await flushPromises()
+  if (made === undefined) throw new Error(`${route} did not open`)
+  return made
+}
+
+/** Takes the stack down again (for afterEach). */
+export function closeStack(): void {
+  host?.unmount()
+  host = undefined
+  stack.splice(0)
+}
