@@ -327,6 +327,141 @@ test('a settings page offers only inner staff to put in charge, and its selector
   await expect(choosePerson()).toHaveText(/张工/)
 })
 
+/** Opens a date-time field, moves its year `years` from today's and confirms. */
+async function pickYearsAway(page: Page, field: string, years: number): Promise<void> {
+  await screen(page).getByRole('button', { name: new RegExp(`^${field}:`) }).click()
+  const sheet = page.getByRole('dialog', { name: field, exact: true })
+  const yearColumn = sheet.locator('.van-picker-column').first()
+  const selected = yearColumn.locator('.van-picker-column__item--selected')
+  const year = String(Number((await selected.textContent())!.trim()) + years)
+  await yearColumn.locator('.van-picker-column__item', { hasText: year }).click()
+  await expect(selected).toHaveText(year)
+  await sheet.getByRole('button', { name: '下一步' }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+test.describe('a save or submit refused for a missing person or wrong times sends nothing', () => {
+  const PLAN_SAVE = '/admin/inspection/plan/save'
+  const PLAN_SUBMIT = '/admin/inspection/plan/submitReview'
+  const SCAN_SAVE = '/admin/plan/save'
+  const SCAN_SUBMIT = '/admin/plan/submitReview'
+  type OpenAs = (page: Page, userName: string, route: string) => Promise<unknown>
+
+  /** A new plan of the hub's kind, titled, with its approver and, unless told otherwise, both times. */
+  async function newPlan(page: Page, openAs: OpenAs, hub: string, times = true): Promise<void> {
+    await openAs(page, 'engineer', hub)
+    await screen(page).getByRole('button', { name: '新增计划' }).click()
+    await expectRoute(page, hub === HUB ? EDITOR : SCAN_EDITOR)
+    await screen(page).getByLabel('计划标题').fill('待校验的计划')
+    await pickFirst(page, screen(page).getByRole('button', { name: /^审核人:/ }))
+    if (times) {
+      await pickNow(page, '开始时间')
+      await pickNow(page, '截止日期')
+    }
+  }
+
+  type Refusal = {
+    name: string
+    arrange: (page: Page, server: StandInServer, openAs: OpenAs) => Promise<void>
+    tap: '保存' | '提交审核'
+    told: string
+    editor: string
+  }
+  const refusals: Refusal[] = [
+    {
+      name: 'an inspection plan with equipment ticked and nobody put in charge of it is not saved',
+      arrange: async (page, _server, openAs) => {
+        await newPlan(page, openAs, HUB)
+        await entry(page, '一号机房').getByRole('button').click()
+        await expectRoute(page, '/pages/plan/addPlan/detail/planDetail')
+        await screen(page).getByRole('switch', { name: '此机房是否参与巡检?' }).click()
+        await pickFirst(page, screen(page).getByRole('button', { name: /^选择负责人:/ }))
+        // Ticked without "批量设置": the device has nobody in charge.
+        await screen(page).getByRole('checkbox', { name: '边界防火墙' }).getByText('边界防火墙', { exact: true }).click()
+        await screen(page).getByRole('button', { name: '确定' }).click()
+        await expectRoute(page, EDITOR)
+        await expect(entry(page, '一号机房')).toContainText('设备：1台')
+      },
+      tap: '保存',
+      told: '有负责人为空',
+      editor: EDITOR,
+    },
+    {
+      name: 'a stored inspection plan whose room takes part with nobody in charge is not submitted',
+      arrange: async (page, server, openAs) => {
+        const room = server.store.find('inspectionPlans', 1)!.objectList.find((o) => o.objectType === '1')!
+        Object.assign(room, { checkPeopleId: null, checkPeopleName: '' })
+        await openAs(page, 'admin', `${EDITOR}?id=1&state=0`)
+        await expect(entry(page, '一号机房')).toContainText('负责人：无')
+      },
+      tap: '提交审核',
+      told: '所选的机房有未设置负责人',
+      editor: EDITOR,
+    },
+    ...(
+      [
+        ['inspection', 'inspectionPlans', EDITOR],
+        ['scan', 'scanPlans', SCAN_EDITOR],
+      ] as const
+    ).map(([kind, table, editor]): Refusal => ({
+      name: `a stored ${kind} plan without an approver is not submitted`,
+      arrange: async (page, server, openAs) => {
+        server.store.find(table, 1)!.applyPeople = null
+        await openAs(page, 'admin', `${editor}?id=1&state=0`)
+        await expect(screen(page).getByRole('button', { name: /^审核人:/ })).toContainText('请添加')
+      },
+      tap: '提交审核',
+      told: '未添加审核人',
+      editor,
+    })),
+    {
+      name: 'a new scan plan whose systems have nobody in charge is not saved',
+      arrange: (page, _server, openAs) => newPlan(page, openAs, SCAN_HUB),
+      tap: '保存',
+      told: '有负责人为空',
+      editor: SCAN_EDITOR,
+    },
+    {
+      name: 'a start picked after the end is emptied, and the plan is not saved without one',
+      arrange: async (page, _server, openAs) => {
+        await newPlan(page, openAs, HUB, false)
+        await pickNow(page, '截止日期')
+        await pickYearsAway(page, '开始时间', 1)
+        await expect(page.locator('.qv-toast:visible')).toHaveText('所选时间不能晚于结束时间')
+        await expect(screen(page).getByRole('button', { name: /^开始时间:/ })).toHaveAccessibleName('开始时间: 未选择')
+      },
+      tap: '保存',
+      told: '开始时间要精确到分钟',
+      editor: EDITOR,
+    },
+    {
+      name: 'an end picked before the start is emptied, and the plan is not saved without one',
+      arrange: async (page, _server, openAs) => {
+        await newPlan(page, openAs, SCAN_HUB, false)
+        await pickNow(page, '开始时间')
+        await pickYearsAway(page, '截止日期', -1)
+        await expect(page.locator('.qv-toast:visible')).toHaveText('所选时间不能早于开始时间')
+        await expect(screen(page).getByRole('button', { name: /^截止日期:/ })).toHaveAccessibleName('截止日期: 未选择')
+      },
+      tap: '保存',
+      told: '截止时间要精确到分钟',
+      editor: SCAN_EDITOR,
+    },
+  ]
+
+  for (const r of refusals) {
+    test(r.name, async ({ page, server, openAs }) => {
+      await r.arrange(page, server, openAs)
+      await screen(page).getByRole('button', { name: r.tap, exact: true }).click()
+      await expect(page.locator('.qv-toast:visible')).toHaveText(r.told)
+      await expectRoute(page, r.editor)
+      const sent = (await server.requests('/admin/')).filter((q) => [PLAN_SAVE, PLAN_SUBMIT, SCAN_SAVE, SCAN_SUBMIT].includes(q.path))
+      expect(sent).toEqual([])
+    })
+  }
+})
+
 test.describe('the device picker on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
 
