@@ -7,16 +7,18 @@ import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
 import { useWorkOrderForm } from './useWorkOrderForm'
 
 const toasts = vi.hoisted(() => [] as unknown[])
+const questions = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({
   showToast: (t: unknown) => void toasts.push(typeof t === 'string' ? t : (t as { title: string }).title),
   showLoading: () => undefined,
   hideLoading: () => undefined,
-  showModal: async () => ({ confirm: true, cancel: false }),
+  showModal: async (q: { content: string }) => (questions.push(q.content), { confirm: true, cancel: false }),
 }))
 
 let s: TestServices
 beforeEach(() => {
   toasts.length = 0
+  questions.length = 0
   s = useTestServices({
     'server-address': 'http://om.test',
     'access-token': 'bearer t1',
@@ -111,26 +113,45 @@ describe('saving', () => {
   })
 })
 
+const HOME = '/pages/work/work'
+const DETAIL = '/pages/work/detail/detail'
+const FORM = '/pages/work/addWork/addWork'
+const OVER = '/pages/my/my'
+
+/** The form over the detail and the home screen (a back for a form already left would close the detail), filled in. */
+async function openForm() {
+  const f = await openOnStack(FORM, [HOME, DETAIL], () => useWorkOrderForm(WORK_ORDER_FORM))
+  await f.open({})
+  f.onEditorData('<p>核心交换机断电</p>')
+  return f
+}
+
+const meanwhile: [string, () => unknown, string[]][] = [
+  ['another screen was opened over the form', () => navigateTo(OVER), [HOME, DETAIL, FORM, OVER]],
+  ['the user has left the form', () => navigateBack(), [HOME, DETAIL]],
+]
+
+describe('a template that answers while the user moves on', () => {
+  it.each([['the form is still on top', () => undefined, [HOME, DETAIL, FORM]] as const, ...meanwhile])(
+    'is offered over a typed description only while %s',
+    async (when, move, after) => {
+      const f = await openForm()
+      s.http.reply('contentTemplate/content', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: '<p>故障现象：</p>' } })
+      const answer = s.http.hold('contentTemplate/content')
+      f.chooseType({ id: 1, name: '故障', isAdd: 1 })
+      await answer.held
+      await move()
+      answer.release()
+      await vi.waitFor(() => expect(s.http.calls.filter((c) => c.url.includes('contentTemplate/content'))).toHaveLength(2))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect([questions, stackRoutes()]).toEqual([when === 'the form is still on top' ? ['是否应用模板'] : [], after])
+    },
+  )
+})
+
 describe('saving, while the user moves on', () => {
-  const HOME = '/pages/work/work'
-  const DETAIL = '/pages/work/detail/detail'
-  const FORM = '/pages/work/addWork/addWork'
-  const OVER = '/pages/my/my'
   const ADD = '/admin/work/order/addWorkOrder'
   const added = () => s.http.calls.filter((c) => c.url.includes(ADD)).length
-
-  /** The form over the detail and the home screen (a back for a form already left would close the detail), filled in. */
-  async function openForm() {
-    const f = await openOnStack(FORM, [HOME, DETAIL], () => useWorkOrderForm(WORK_ORDER_FORM))
-    await f.open({})
-    f.onEditorData('<p>核心交换机断电</p>')
-    return f
-  }
-
-  const meanwhile: [string, () => unknown, string[]][] = [
-    ['another screen was opened over the form', () => navigateTo(OVER), [HOME, DETAIL, FORM, OVER]],
-    ['the user has left the form', () => navigateBack(), [HOME, DETAIL]],
-  ]
 
   it.each([['the form is still on top', () => undefined, [HOME, DETAIL]] as const, ...meanwhile])(
     'a save whose reply lands while %s goes back only from the form on top',
