@@ -1,6 +1,6 @@
 // How a detail screen sends an action: one at a time (taps while one is on its way are ignored, questions
-// included, and all of them once the screen is leaving), a refusal told with the server's message, and going back only
-// while the screen is still the one on top.
+// included, and all of them once the screen is leaving), a refusal told with the server's message, and
+// going back only while the screen is still the one on top.
 import { ref } from 'vue'
 import { failureMessage } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
