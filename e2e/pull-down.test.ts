@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { makeInspectionPlan } from '../server/seed/inspection.ts'
 import { visiblePage } from './account-steps'
 import { expect, test, type StandInServer } from './fixtures'
+import { action, detail, openDetail } from './work-detail-steps'
 
 const HUB = '/pages/inspect/inspect'
 const PLANS = '/admin/inspection/plan/page'
@@ -80,4 +81,17 @@ test('a swipe down on a long service sheet scrolls the sheet, or nothing at its 
   await page.waitForTimeout(800)
   expect(await sheet.evaluate((el) => el.scrollTop)).toBeLessThan(down)
   expect((await server.requests('/admin/')).length).toBe(loads)
+})
+
+test('a swipe down on a popup of the order detail leaves the detail below as it is', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'admin', 9)
+  await action(page, '驳回').click()
+  const panel = detail(page).getByRole('dialog')
+  await expect(panel).toBeVisible()
+  const box = (await panel.boundingBox())!
+  const loads = (await server.requests('/admin/')).length
+  await swipe(page, box.x + box.width / 2, box.y + 10, box.y + 260)
+  await page.waitForTimeout(800)
+  expect((await server.requests('/admin/')).length).toBe(loads)
+  await expect(panel).toBeVisible()
 })
