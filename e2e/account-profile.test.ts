@@ -42,15 +42,18 @@ test('pull-down reloads name, organisation and avatar into the store; without an
   server.store.update('users', 3, { realName: '李总' })
   server.store.update('mechanisms', 3, { mechanismName: '华东网络' })
   // The animation ends when the count has arrived.
-  await server.override({ path: '/admin/message/getMessageList', delayMs: 800 })
+  const spinner = visiblePage(page).locator('.van-pull-refresh__head .van-loading')
+  await server.override({ path: '/admin/message/getMessageList', hold: true })
   await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
-  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(1)
+  await expect(spinner).toHaveCount(1)
   await expect(visiblePage(page).locator('[data-test="my-name"]')).toHaveText('李总')
   await expect(visiblePage(page).locator('[data-test="my-org"]')).toHaveText('华东网络')
   await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml/)
   // The profile has no avatar (null): the store keeps it as the empty text, like a key never written.
   expect(await storedKeys(page)).toMatchObject({ realName: '李总', mechanismName: '华东网络', headIconId: '' })
-  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+  await expect(spinner).toHaveCount(1)
+  await server.release('/admin/message/getMessageList')
+  await expect(spinner).toHaveCount(0)
 })
 
 test('"我的订单" without the shop permission only says so', async ({ page, openAs }) => {
@@ -112,12 +115,13 @@ test('a field saved after the user went back leaves the profile standing', async
   await expectRoute(page, '/pages/editUser/editUser')
   await visiblePage(page).getByRole('button', { name: /邮箱/ }).click()
   await expectRoute(page, '/pages/editUser/update/update')
-  await server.override({ path: '/sso/user/save-user', delayMs: 800 })
+  await server.override({ path: '/sso/user/save-user', hold: true })
   await visiblePage(page).getByLabel('邮箱').fill('li@hd.cn')
   await visiblePage(page).getByRole('button', { name: '确认' }).click()
   await expect.poll(async () => (await server.requests('/sso/user/save-user')).length).toBe(1)
   await page.goBack()
   await expectRoute(page, '/pages/editUser/editUser')
+  await server.release('/sso/user/save-user')
   await expect(page.getByText('修改成功')).toBeVisible()
   await page.waitForTimeout(300)
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
@@ -208,10 +212,10 @@ test('an avatar upload that answers after a logout saves nothing, and the sign-i
   const before = (await storedKeys(page)).headIconId
   await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
   await expectRoute(page, '/pages/editUser/editUser')
-  // The picture reaches the server while the session lasts; its answer is slow to come back.
+  // The picture reaches the server while the session lasts; its answer is held until after the logout.
   await server.override({
     path: '/admin/other/public/publicImgFileUpload',
-    delayMs: 4000,
+    hold: true,
     body: { clientImgUrl: server.url, url: '/images/contract/late.png' },
   })
   await visiblePage(page).getByRole('button', { name: /头像/ }).click()
@@ -226,6 +230,7 @@ test('an avatar upload that answers after a logout saves nothing, and the sign-i
   await expectRoute(page, '/pages/login/login')
   const answered = page.waitForResponse((r) => r.url().includes('/publicImgFileUpload'))
   await visiblePage(page).getByLabel('账号').fill('customer2')
+  await server.release('/admin/other/public/publicImgFileUpload')
   await answered
   await page.waitForTimeout(500)
   await expectRoute(page, '/pages/login/login')

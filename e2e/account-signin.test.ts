@@ -153,11 +153,12 @@ test.describe('a refused sign-in', () => {
       localStorage.setItem('qv:customerSite', JSON.stringify('SITE-OLD'))
       localStorage.setItem('qv:customerCode', JSON.stringify('KH-OLD'))
     })
-    await server.override({ path: '/admin/operating/transfer/findCustomerByCode', delayMs: 2000 })
+    await server.override({ path: '/admin/operating/transfer/findCustomerByCode', hold: true })
     await signIn(page, server, 'customer', 'Customer@2024')
     await expectRoute(page, '/pages/work/work')
     expect(await storedKeys(page)).toMatchObject({ nickName: 'customer', customerSite: '', customerCode: '' })
-    await expect.poll(async () => (await storedKeys(page)).customerCode, { timeout: 5000 }).toBe('KH0001')
+    await server.release('/admin/operating/transfer/findCustomerByCode')
+    await expect.poll(async () => (await storedKeys(page)).customerCode).toBe('KH0001')
   })
 
   test('a customer answer that arrives after a logout and the next sign-in is not stored as the next account\'s', async ({ page, server }) => {
@@ -166,7 +167,7 @@ test.describe('a refused sign-in', () => {
     // The first sign-in's answer, held up until the next account has signed in and got its own.
     await server.override({
       path: '/admin/operating/transfer/findCustomerByCode',
-      delayMs: 6000,
+      hold: true,
       body: { code: '0000', message: '', data: { customerSite: 'SITE-OLD', customerCode: 'KH-OLD' } },
     })
     await signIn(page, server, 'customer', 'Customer@2024')
@@ -179,7 +180,11 @@ test.describe('a refused sign-in', () => {
     await captchaCount(server, 2)
     await signIn(page, server, 'customer2', 'Customer@2024')
     await expectRoute(page, '/pages/work/work')
-    await expect.poll(() => answers.length, { timeout: 10000 }).toBe(2)
+    await expect.poll(() => answers.length).toBe(1)
+    await expect.poll(async () => (await storedKeys(page)).customerSite).toBe('SITE-HD01')
+    await server.release('/admin/operating/transfer/findCustomerByCode')
+    await expect.poll(() => answers.length).toBe(2)
+    await page.waitForTimeout(300)
     expect(await storedKeys(page)).toMatchObject({ nickName: 'customer2', customerSite: 'SITE-HD01', customerCode: 'KH0001' })
   })
 
@@ -297,7 +302,7 @@ test.describe('logout', () => {
     // The engineer's profile, held up on its way until the next account has signed in.
     await server.override({
       path: '/sso/user-info',
-      delayMs: 7000,
+      hold: true,
       body: { resultCode: '0000', resultMessage: '', data: { realName: '张工', mechanismName: '运维二部', headIconId: '/images/demo/avatar-engineer.png' } },
     })
     await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
@@ -309,7 +314,11 @@ test.describe('logout', () => {
     await signIn(page, server, 'customer2', 'Customer@2024')
     await expectRoute(page, '/pages/work/work')
     // The sign-in's own profile answer, then the held-up one.
-    await expect.poll(() => answers.length, { timeout: 12000 }).toBe(2)
+    await expect.poll(() => answers.length).toBe(1)
+    await expect.poll(async () => (await storedKeys(page)).realName).toBe('王晓')
+    await server.release('/sso/user-info')
+    await expect.poll(() => answers.length).toBe(2)
+    await page.waitForTimeout(300)
     expect(await storedKeys(page)).toMatchObject({ nickName: 'customer2', realName: '王晓', headIconId: expect.stringMatching(/avatar-customer\.png$/) })
     await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
     await expectRoute(page, '/pages/my/my')

@@ -78,14 +78,15 @@ test('a confirm that lands after the user went back leaves the alarm list standi
   const alarm = alarmIn(server, '1')
   await openAlarm(page, server, openAs, alarm.id)
   const below = await stackRoutes(page)
-  await server.override({ path: UPDATE, delayMs: 800 })
+  await server.override({ path: UPDATE, hold: true })
   await actionButton(page, '确认').click()
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect.poll(async () => (await updates(server)).length).toBe(1)
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+  await server.release(UPDATE)
   await expectToast(page, '操作成功！')
-  await page.waitForTimeout(800)
+  await page.waitForTimeout(500)
   expect(await stackRoutes(page)).toEqual(below.slice(0, -1))
 })
 
@@ -229,8 +230,9 @@ test('back from the form without saving: "提工单" is still offered', async ({
 
 test('"提工单" before the lookups answered hands over empty device and type values', async ({ page, server, openAs }) => {
   const alarm = alarmIn(server, '1')
-  await server.override({ path: DEVICES, delayMs: 3000 })
-  await server.override({ path: DEVICE_TYPE, delayMs: 3000 })
+  // Neither answers while the test runs.
+  await server.override({ path: DEVICES, hold: true })
+  await server.override({ path: DEVICE_TYPE, hold: true })
   await openAlarm(page, server, openAs, alarm.id)
   await actionButton(page, '提工单').click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)

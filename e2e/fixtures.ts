@@ -25,6 +25,8 @@ export interface OverrideRule {
   body?: unknown
   /** Wait this long first; with neither body nor status, the real handler answers after the wait. */
   delayMs?: number
+  /** Hold each matching request until `server.release(path)` (then wait delayMs, if given). */
+  hold?: boolean
 }
 
 export interface TestSession {
@@ -41,6 +43,11 @@ export interface StandInServer {
   store: Store
   reset(): Promise<void>
   override(rule: OverrideRule): Promise<void>
+  /**
+   * Lets the requests held on `path` go on; first waits (up to `timeoutMs`) until at least one is held, and
+   * fails when none came. Resolves once they are let go, not when their replies land. Returns how many.
+   */
+  release(path: string, timeoutMs?: number): Promise<number>
   /** Requests recorded since the last reset, oldest first, whose path starts with `prefix`. */
   requests(prefix?: string): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
@@ -59,6 +66,16 @@ async function call<T>(url: string, init: RequestInit = {}): Promise<T> {
 
 const post = <T>(url: string, body?: unknown) =>
   call<T>(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+
+async function release(url: string, path: string, timeoutMs = 10_000): Promise<number> {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const { released } = await post<{ released: number }>(`${url}/__test/release`, { path })
+    if (released > 0) return released
+    if (Date.now() > until) throw new Error(`no request to ${path} was held within ${timeoutMs} ms`)
+    await new Promise((done) => setTimeout(done, 25))
+  }
+}
 
 /** The session keys as the login screen writes them. */
 export function sessionKeys(server: StandInServer, s: TestSession): Record<string, unknown> {
@@ -109,6 +126,7 @@ export const test = base.extend<{ resetServer: void; openAs: OpenAs }, { server:
         store: app.store,
         reset: () => post(`${url}/__test/reset`),
         override: async (rule) => void (await post(`${url}/__test/override`, rule)),
+        release: (path, timeoutMs) => release(url, path, timeoutMs),
         requests: (prefix = '') => call(`${url}/__test/requests?path=${encodeURIComponent(prefix)}`),
         clearRequests: async () => void (await call(`${url}/__test/requests`, { method: 'DELETE' })),
         session: (userName) => post(`${url}/__test/session`, { userName }),

@@ -86,12 +86,14 @@ test('a risk subscription without a source or a time leaves both out', async ({ 
 test('a late answer of a tab left meanwhile never lands in the list', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', LIST)
   await expect(rows(page)).toHaveCount(10)
-  await server.override({ path: VULNERABILITIES, delayMs: 800 })
+  await server.override({ path: VULNERABILITIES, hold: true })
   await screen(page, LIST).getByRole('tab', { name: '风险漏洞' }).click()
   await screen(page, LIST).getByRole('tab', { name: '风险订阅' }).click()
   await expect(rows(page)).toHaveCount(8)
-  await expect.poll(async () => (await requestsTo(server, VULNERABILITIES)).length).toBe(1)
-  await page.waitForTimeout(1000)
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === VULNERABILITIES)
+  await server.release(VULNERABILITIES)
+  await late
+  await page.waitForTimeout(300)
   await expect(rows(page)).toHaveCount(8)
   await expect(rows(page).filter({ hasText: '风险漏洞' })).toHaveCount(0)
 })

@@ -73,13 +73,14 @@ for (const s of screens) {
   test(`the ${s.name}, left while it loads, sends none of its later loads`, async ({ page, server, openAs }) => {
     await openAs(page, 'admin', MY)
     await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
-    await server.override({ ...s.slow, delayMs: 800 })
+    await server.override({ ...s.slow, hold: true })
     const stepDone = answered(page, s.stepEnd)
     await push(page, s.route)
     await expect(visiblePage(page)).toHaveAttribute('data-route', s.route.split('?')[0])
     await expect.poll(async () => (await requestsTo(server, s.slow.path)).length).toBeGreaterThan(0)
     await page.goBack()
     await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
+    await server.release(s.slow.path)
     await stepDone
     for (const path of s.later) expect(await requestsTo(server, path), path).toHaveLength(0)
   })
@@ -98,12 +99,13 @@ const topScreens = [
 
 for (const s of topScreens) {
   test(`the ${s.name}, left by the tab bar while its totals load, asks for no further figures`, async ({ page, server, openAs }) => {
-    await server.override({ path: s.slow, delayMs: 800 })
+    await server.override({ path: s.slow, hold: true })
     const slowDone = answered(page, s.slow)
     await openAs(page, 'admin', s.route)
     await expect.poll(async () => (await requestsTo(server, s.slow)).length).toBe(1)
     await visiblePage(page).getByText(s.tab, { exact: true }).click()
     await expect(visiblePage(page)).not.toHaveAttribute('data-route', s.route)
+    await server.release(s.slow)
     await slowDone
     for (const path of s.later) expect(await requestsTo(server, path), path).toHaveLength(0)
   })
@@ -138,12 +140,13 @@ for (const s of actionsAnsweredLate) {
     const button = visiblePage(page).locator('[data-test="actions"]').getByRole('button', { name: s.button, exact: true })
     await expect(button).toBeVisible()
     const before = await Promise.all(s.reloads.map(async (path) => (await requestsTo(server, path)).length))
-    await server.override({ ...s.slow, delayMs: 800 })
+    await server.override({ ...s.slow, hold: true })
     const done = answered(page, s.slow.path)
     await button.click()
     await expect.poll(async () => (await requestsTo(server, s.slow.path)).length).toBe(1)
     await page.goBack()
     await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
+    await server.release(s.slow.path)
     await done
     const after = await Promise.all(s.reloads.map(async (path) => (await requestsTo(server, path)).length))
     expect(after).toEqual(before)

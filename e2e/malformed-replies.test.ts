@@ -336,7 +336,7 @@ test.describe('sign-in', () => {
 
   for (const [shape, rule] of [
     ['null', { body: null }],
-    ['late', { delayMs: 1500 }],
+    ['late', { hold: true }],
     ['of the wrong type', { body: { code: '0000', data: 'customer' } }],
   ] as const) {
     test(`a customer lookup that is ${shape} raises no page error, and the home screen stands`, async ({ page, server }) => {
@@ -346,8 +346,10 @@ test.describe('sign-in', () => {
       await typeAndSignIn(page, server)
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/work/work')
       await expect.poll(async () => (await server.requests('/admin/operating/transfer/findCustomerByCode')).length).toBe(1)
-      if (shape === 'late') await expect.poll(async () => (await storedKeys(page)).customerSite).toBe('SITE-HD01')
-      else await expect.poll(async () => (await storedKeys(page)).customerSite ?? '').toBe('')
+      if (shape === 'late') {
+        await server.release('/admin/operating/transfer/findCustomerByCode')
+        await expect.poll(async () => (await storedKeys(page)).customerSite).toBe('SITE-HD01')
+      } else await expect.poll(async () => (await storedKeys(page)).customerSite ?? '').toBe('')
       expect((await storedKeys(page))['access-tokens']).not.toBe('')
       expect(errors).toEqual([])
     })
@@ -355,13 +357,16 @@ test.describe('sign-in', () => {
 
   test('a late captcha of an earlier tap does not replace the picture asked for last', async ({ page, server }) => {
     const errors = watchErrors(page)
-    await server.override({ path: '/sso/captcha', delayMs: 1500 })
+    await server.override({ path: '/sso/captcha', hold: true })
     await openLogin(page, server)
     await expect.poll(async () => (await server.requests('/sso/captcha')).length).toBe(1)
     await visiblePage(page).getByRole('button', { name: '换一张验证码' }).click()
     await expect(visiblePage(page).getByRole('img', { name: '验证码' })).toBeVisible()
     const shown = await visiblePage(page).getByRole('img', { name: '验证码' }).getAttribute('src')
-    await page.waitForTimeout(1800)
+    const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/sso/captcha')
+    await server.release('/sso/captcha')
+    await late
+    await page.waitForTimeout(300)
     await expect(visiblePage(page).getByRole('img', { name: '验证码' })).toHaveAttribute('src', shown!)
     expect(errors).toEqual([])
   })

@@ -112,11 +112,15 @@ test('a refused scan check keeps the sheet open with what was entered', async ({
 test('a file still going up when "完成检查" is tapped is saved with the check', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
-  await server.override({ path: '/admin/InspectionPlanBase/uploadFile', delayMs: 1500 })
+  await server.override({ path: '/admin/InspectionPlanBase/uploadFile', hold: true })
   const chooser = page.waitForEvent('filechooser')
   await sheet(page).getByRole('button', { name: '上传' }).click()
   await (await chooser).setFiles({ name: '扫描报告.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
   await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  // The save waits half a second after the tap; the file still held keeps it waiting past that.
+  await page.waitForTimeout(1000)
+  expect(await bodies(server)).toHaveLength(0)
+  await server.release('/admin/InspectionPlanBase/uploadFile')
   await toast(page, '保存成功')
   const [check] = await bodies(server)
   expect(JSON.parse(check.operAttach as string).map((f: { name: string }) => f.name)).toEqual(['扫描报告.pdf'])

@@ -84,11 +84,12 @@ test('cancelling asks first; confirmed, the order goes and the list starts again
 test('cancelling again while the first cancel is on its way sends no second delete', async ({ page, server, openAs }) => {
   await openOrders(page, server, openAs)
   const no = orderNoOf(server, 2)
-  await server.override({ path: '/admin/operating/transfer/deleteServiceOrderById', delayMs: 1500, times: 1 })
+  await server.override({ path: '/admin/operating/transfer/deleteServiceOrderById', hold: true, times: 1 })
   await orderCard(page, no).getByRole('button', { name: '取消' }).click()
   await modal(page).getByRole('button', { name: '确定' }).click()
   await orderCard(page, no).getByRole('button', { name: '取消' }).click()
   await expect(modal(page)).toHaveCount(0)
+  await server.release('/admin/operating/transfer/deleteServiceOrderById')
   await expectToast(page, '删除成功')
   await expect(orderCard(page, no)).toHaveCount(0)
   expect(await countOf(server, 'deleteServiceOrderById')).toBe(1)

@@ -103,8 +103,9 @@ test('by QR code from the detail: polled until the platform reports it paid, the
 })
 
 test('a QR code asked for again shows the newer code, also when the earlier one answers last', async ({ page, server, openAs }) => {
-  const codeReply = (pr: string, delayMs = 0) =>
-    server.override({ path: '/admin/operating/transfer/createNative', times: 1, delayMs, body: { code: '0000', message: '', data: { code_url: `weixin://wxpay/bizpayurl?pr=${pr}` } } })
+  const CREATE = '/admin/operating/transfer/createNative'
+  const codeReply = (pr: string, hold = false) =>
+    server.override({ path: CREATE, times: 1, hold, body: { code: '0000', message: '', data: { code_url: `weixin://wxpay/bizpayurl?pr=${pr}` } } })
   await payFromList(page, server, openAs)
   const code = pay(page).getByRole('img', { name: '微信收款码' })
   // The image of each code, drawn from a request of its own.
@@ -121,14 +122,17 @@ test('a QR code asked for again shows the newer code, also when the earlier one 
   const newerImage = await imageOf('newer')
   expect(newerImage).not.toBe(earlierImage)
 
-  await codeReply('earlier', 1500)
+  await codeReply('earlier', true)
   await codeReply('newer')
   const asked = await countOf(server, 'createNative')
   await way(page, '扫码支付').click()
   await way(page, '扫码支付').click()
   await expect.poll(() => countOf(server, 'createNative')).toBe(asked + 2)
   await expect.poll(() => code.getAttribute('src')).toBe(newerImage)
-  await page.waitForTimeout(1800)
+  const earlierAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === CREATE)
+  await server.release(CREATE)
+  await earlierAnswered
+  await page.waitForTimeout(300)
   expect(await code.getAttribute('src')).toBe(newerImage)
 })
 

@@ -179,12 +179,14 @@ test('"转云工单" with pictures and files: both copied to the cloud side, the
 test('"转云工单" saved before the copies of its files are back: the cloud order still holds them', async ({ page, server, openAs }) => {
   server.store.update('workOrders', 13, { questionTypeId: 2 })
   await openDetail({ page, server, openAs }, 'engineer', 13)
-  // Both copies are slow: the pictures' on the detail, the files' in the form.
-  await server.override({ path: COPY, delayMs: 3000, times: 2 })
+  // Both copies are held: the pictures' on the detail (let go, for the form to open), then the files' in the form.
+  await server.override({ path: COPY, hold: true, times: 2 })
   await convert(page, '是否携带详情图片及其附件?', '是')
+  await server.release(COPY)
   const form = await formOpened(page, server, CONVERSION, 0)
   await expect(attachments(form)).toHaveCount(0)
   await submit(form)
+  await server.release(COPY)
   await expectToast(page, '添加云工单成功')
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
   const saved = newestCloudOrder(server)
@@ -196,12 +198,15 @@ test('"转云工单" saved before the copies of its files are back: the cloud or
 
 test('"转云工单" left while the pictures are copied opens no form on the screen below', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
-  await server.override({ path: COPY, delayMs: 800, times: 1 })
+  await server.override({ path: COPY, hold: true, times: 1 })
   await convert(page, '是否携带详情图片及其附件?', '是')
   await expect.poll(async () => (await requestsTo(server, COPY)).length).toBe(1)
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
-  await page.waitForTimeout(1000)
+  const copied = page.waitForResponse((r) => new URL(r.url()).pathname === COPY)
+  await server.release(COPY)
+  await copied
+  await page.waitForTimeout(300)
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   expect(await requestsTo(server, COPY)).toHaveLength(1)
 })

@@ -149,7 +149,7 @@ test('the creator closes a solved order; the close never sends the stored remote
 
 test('a second "关单" while the closed order is still reloading sends no second close', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'customer', 21)
-  await server.override({ path: `${P}getWorkOrder`, delayMs: 1500, times: 1 })
+  await server.override({ path: `${P}getWorkOrder`, hold: true, times: 1 })
   await action(page, '关单').click()
   await confirmModal(page, '提示', '是否确定关单?')
   await expectToast(page, '关闭工单成功')
@@ -157,6 +157,7 @@ test('a second "关单" while the closed order is still reloading sends no secon
   await action(page, '关单').click()
   await page.waitForTimeout(300)
   if (await modal(page).isVisible()) await confirmModal(page, '提示', '是否确定关单?')
+  await server.release(`${P}getWorkOrder`)
   await expect.poll(() => actionRows(page)).toEqual(['评价*'])
   expect(await requestsTo(server, `${P}closeWorkOrder`)).toHaveLength(1)
   await expect(page.locator('.qv-toast:visible', { hasText: '工单已关闭' })).toHaveCount(0)
@@ -364,9 +365,10 @@ test('a suspend whose reload gets no reply still closes its popup: the order is 
 
 test('a submit ignores further taps while it is on its way', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 7)
-  await server.override({ path: `${P}confirmStartWorkOrder`, delayMs: 600 })
+  await server.override({ path: `${P}confirmStartWorkOrder`, hold: true })
   await action(page, '接单').click()
   await action(page, '接单').click()
+  await server.release(`${P}confirmStartWorkOrder`)
   await expectToast(page, '开始工单')
   expect(await requestsTo(server, `${P}confirmStartWorkOrder`)).toHaveLength(1)
 })

@@ -209,10 +209,13 @@ test('switching tabs quickly never mixes the rows of two lists', async ({ page, 
   await expect(cards(page).first()).toBeVisible()
 
   // "全部" answers late; "我创建的" was chosen meanwhile.
-  await server.override({ path: LIST_PATHS[0], delayMs: 800 })
+  await server.override({ path: LIST_PATHS[0], hold: true })
   const late = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATHS[0])
+  const minePage = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATHS[3])
   await tab(page, '全部').click()
   await tab(page, '我创建的').click()
+  await minePage
+  await server.release(LIST_PATHS[0])
   await late
   await page.waitForTimeout(200)
   const mine = server.store
@@ -224,10 +227,13 @@ test('switching tabs quickly never mixes the rows of two lists', async ({ page, 
   expect(await cardCodes(page)).toEqual(mine)
 
   // The same between the local and the cloud top tab.
-  await server.override({ path: LIST_PATHS[0], delayMs: 800 })
+  await server.override({ path: LIST_PATHS[0], hold: true })
   const late2 = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATHS[0])
+  const cloudPage = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATHS[4])
   await tab(page, '本地工单').click()
   await tab(page, '云工单').click()
+  await cloudPage
+  await server.release(LIST_PATHS[0])
   await late2
   await page.waitForTimeout(200)
   const cloudCodes = new Set(server.store.table('cloudWorkOrders').map((o) => o.workOrderCode))

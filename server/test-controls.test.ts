@@ -107,12 +107,104 @@ describe('overrides', () => {
     expect(await hung).toBe('dropped')
   })
 
-  it.each([[{}], [{ path: 'no-slash' }], [{ path: '/a', times: 0 }], [{ path: '/a', status: 99 }], [{ path: '/a', delayMs: -1 }]])(
+  it.each([
+    [{}],
+    [{ path: 'no-slash' }],
+    [{ path: '/a', times: 0 }],
+    [{ path: '/a', status: 99 }],
+    [{ path: '/a', delayMs: -1 }],
+    [{ path: '/a', hold: 'yes' }],
+    [{ path: '/a', hold: 1 }],
+  ])(
     'refuses the malformed override %j',
     async (rule) => {
       expect((await override(rule)).statusCode).toBe(400)
     },
   )
+})
+
+describe('held replies', () => {
+  const release = async (path: string) => (await app.inject({ method: 'POST', url: '/__test/release', payload: { path } })).json()
+  const get = (url: string) => app.inject({ method: 'GET', url, headers: bearer(token) })
+  /** Starts the request (inject waits to be awaited) and tells whether it was answered within 50 ms. */
+  const settled = async (request: Promise<unknown>) => {
+    const tick = new Promise((done) => setTimeout(() => done('pending'), 50))
+    return (await Promise.race([request.then(() => 'answered'), tick])) === 'answered'
+  }
+
+  it('holds each matching request, the handler unrun, until released', async () => {
+    await override({ path: '/admin/probe/echo', method: 'POST', hold: true, times: 2 })
+    const first = echo()
+    const second = echo()
+    expect(await settled(first)).toBe(false)
+    expect(calls).toBe(0)
+    expect(await requests('/admin/probe/echo')).toHaveLength(2)
+    expect(await release('/admin/probe/echo')).toEqual({ ok: true, released: 2 })
+    expect([(await first).json().resultCode, (await second).json().resultCode]).toEqual(['0000', '0000'])
+    expect(calls).toBe(2)
+    expect(await release('/admin/probe/echo')).toEqual({ ok: true, released: 0 })
+    expect((await echo()).json().resultCode).toBe('0000')
+  })
+
+  it('answers a held request with the override\'s own reply once released', async () => {
+    await override({ path: '/admin/probe/echo', hold: true, status: 500, body: { resultCode: '0001' } })
+    const r = echo()
+    expect(await settled(r)).toBe(false)
+    await release('/admin/probe/echo')
+    expect([(await r).statusCode, (await r).json()]).toEqual([500, { resultCode: '0001' }])
+    expect(calls).toBe(0)
+  })
+
+  it('waits the delay after the release', async () => {
+    await override({ path: '/admin/probe/echo', hold: true, delayMs: 60 })
+    const r = echo()
+    expect(await settled(r)).toBe(false)
+    const released = Date.now()
+    await release('/admin/probe/echo')
+    expect((await r).json().resultCode).toBe('0000')
+    expect(Date.now() - released).toBeGreaterThanOrEqual(50)
+  })
+
+  it('lets go only the path released; the others stay held', async () => {
+    await override({ path: '/admin/probe/echo', method: 'POST', hold: true })
+    await override({ path: '/admin/probe/echo', method: 'GET', hold: true })
+    await override({ path: '/admin/other', hold: true, body: { other: true } })
+    const post = echo()
+    const read = get('/admin/probe/echo?x=1')
+    const other = app.inject({ method: 'POST', url: '/admin/other', payload: {} })
+    expect([await settled(post), await settled(read), await settled(other)]).toEqual([false, false, false])
+    expect(await release('/admin/other')).toEqual({ ok: true, released: 1 })
+    expect((await other).json()).toEqual({ other: true })
+    expect([await settled(post), await settled(read)]).toEqual([false, false])
+    expect(await release('/admin/probe/echo')).toEqual({ ok: true, released: 2 })
+    expect((await read).json().data).toEqual({ x: '1' })
+    expect((await post).json().resultCode).toBe('0000')
+  })
+
+  it('reset answers the held requests without their handler and drops the holds not yet used', async () => {
+    await override({ path: '/admin/probe/echo', hold: true, times: 2 })
+    const held = echo()
+    expect(await settled(held)).toBe(false)
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await held).statusCode).toBe(503)
+    expect(calls).toBe(0)
+    expect(await release('/admin/probe/echo')).toEqual({ ok: true, released: 0 })
+    // The second use of the hold went with the reset: the next request is answered at once (no session now).
+    expect((await echo()).json().resultCode).toBe('0004')
+  })
+
+  it('close() does not wait for a held request', async () => {
+    await override({ path: '/admin/probe/echo', hold: true })
+    const held = echo()
+    expect(await settled(held)).toBe(false)
+    await app.close()
+    expect((await held).statusCode).toBe(503)
+    expect(calls).toBe(0)
+  })
+
+  it.each([[{}], [{ path: 'no-slash' }], [{ path: 5 }]])('refuses the malformed release %j', async (body) => {
+    expect((await app.inject({ method: 'POST', url: '/__test/release', payload: body })).statusCode).toBe(400)
+  })
 })
 
 describe('request log', () => {

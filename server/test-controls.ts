@@ -1,6 +1,9 @@
 // Test controls under "/__test/", on only when the server is built with `testControls: true`:
-//   POST   /__test/reset                back to the seed; also drops overrides, sessions and the request log
-//   POST   /__test/override             { path, method?, times?, status?, body?, delayMs? } forces the next replies
+//   POST   /__test/reset                back to the seed; also drops overrides, sessions, the request log and
+//                                        held requests (answered 503, their handlers never run)
+//   POST   /__test/override             { path, method?, times?, status?, body?, delayMs?, hold? } forces the next replies;
+//                                        with hold: true each matching request waits until released (then delayMs)
+//   POST   /__test/release              { path } => { released }: lets the requests held on that path go on
 //   GET    /__test/requests?path=PREFIX every recorded request { method, path, query, headers, body, time }
 //   DELETE /__test/requests             empties the log
 //   POST   /__test/session              { userName } => { token, user, customer }: a session without the sign-in screen
@@ -28,6 +31,13 @@ interface Override {
   body?: unknown
   hasBody: boolean
   delayMs: number
+  hold: boolean
+}
+
+interface HeldRequest {
+  path: string
+  /** true: go on with the override; false: dropped, answer without the handler. */
+  settle(go: boolean): void
 }
 
 export interface LoggedRequest {
@@ -42,11 +52,31 @@ export interface LoggedRequest {
 class TestState {
   overrides: Override[] = []
   log: LoggedRequest[] = []
+  held: HeldRequest[] = []
   readonly timers = new Set<NodeJS.Timeout>()
 
   clear(): void {
     this.overrides = []
     this.log = []
+    this.dropHeld()
+  }
+
+  /** Waits until `release(path)`; false when the request was dropped (reset, close) instead. */
+  hold(path: string): Promise<boolean> {
+    return new Promise((settle) => this.held.push({ path, settle }))
+  }
+
+  release(path: string): number {
+    const going = this.held.filter((h) => h.path === path)
+    this.held = this.held.filter((h) => h.path !== path)
+    for (const h of going) h.settle(true)
+    return going.length
+  }
+
+  dropHeld(): void {
+    const dropped = this.held
+    this.held = []
+    for (const h of dropped) h.settle(false)
   }
 
   /** The first override for this request with uses left; using it counts one down. */
@@ -99,7 +129,8 @@ function parseOverride(input: unknown): Override | string {
   if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) return 'status must be an HTTP status'
   const delayMs = o.delayMs === undefined ? 0 : Number(o.delayMs)
   if (!(delayMs >= 0)) return 'delayMs must be a number from 0'
-  return { path: o.path, method: o.method?.toUpperCase(), times, status, body: o.body, hasBody: 'body' in o, delayMs }
+  if (o.hold !== undefined && typeof o.hold !== 'boolean') return 'hold must be true or false'
+  return { path: o.path, method: o.method?.toUpperCase(), times, status, body: o.body, hasBody: 'body' in o, delayMs, hold: o.hold === true }
 }
 
 async function sendOverride(reply: FastifyReply, o: Override): Promise<FastifyReply> {
@@ -127,6 +158,7 @@ function recordAndOverride(app: FastifyInstance, state: TestState): void {
     state.record(entry)
     const o = state.take(request.method, path)
     if (!o) return
+    if (o.hold && !(await state.hold(path))) return reply.code(503).send({ error: 'held request dropped' })
     if (o.delayMs > 0) await state.sleep(o.delayMs)
     // Only a delay: the real handler answers, late.
     if (!o.hasBody && o.status === undefined) return
@@ -146,6 +178,12 @@ function coreControls(app: FastifyInstance, state: TestState): void {
     if (typeof o === 'string') return reply.code(400).send({ error: o })
     state.overrides.push(o)
     return { ok: true, pending: state.overrides.length }
+  })
+
+  app.post('/release', async (request, reply) => {
+    const path = (request.body as { path?: unknown } | undefined)?.path
+    if (typeof path !== 'string' || !path.startsWith('/')) return reply.code(400).send({ error: 'path must start with "/"' })
+    return { ok: true, released: state.release(path) }
   })
 
   app.get('/requests', async (request) => {
@@ -180,6 +218,7 @@ export function installTestControls(app: FastifyInstance, ctx: ServerContext, ar
   app.addHook('onClose', async () => {
     for (const t of state.timers) clearTimeout(t)
     state.timers.clear()
+    state.dropHeld()
   })
   app.register(
     async (scope) => {
