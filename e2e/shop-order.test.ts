@@ -33,8 +33,13 @@ test('two services ordered with quantities: the total in cents, one order sent, 
   await search.press('Enter')
   await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(1)
   await expect(service(page, '服务器健康巡检')).toHaveAttribute('aria-checked', 'true')
-  await search.fill('')
-  await search.press('Enter')
+  expect((await shopRequests(server, 'searchPage4Customer')).at(-1)!.body).toEqual({ con: { keyword: '巡检' }, pageNum: 1, pageSize: 9999 })
+  // The field's clear icon empties the search and lists every service again.
+  await search.focus()
+  await screen(page, SHOP).locator('.van-field__clear').tap()
+  await expect(search).toHaveValue('')
+  await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(5)
+  expect((await shopRequests(server, 'searchPage4Customer')).at(-1)!.body).toMatchObject({ con: { keyword: '' } })
   await pullDown(page)
   await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(5)
   await expect(service(page, '网络设备调优')).toHaveAttribute('aria-checked', 'true')
@@ -100,6 +105,24 @@ test('an order placed after the user went back leaves the catalogue standing', a
   expect(await stackRoutes(page)).toEqual([SHOP])
 })
 
+test('a refused order stays on the confirmation with its lines, and a second tap sends it again', async ({ page, server, openAs }) => {
+  await openShop(page, openAs)
+  await service(page, '服务器健康巡检').click()
+  await screen(page, SHOP).getByRole('button', { name: '提交' }).click()
+  await expectScreen(page, CONFIRM)
+  await server.override({ path: '/admin/operating/transfer/addServiceOrder', body: { code: '0001', message: '客户信息有误', data: null } })
+  const submit = screen(page, CONFIRM).getByRole('button', { name: '提交订单' })
+  await submit.click()
+  await expectToast(page, '客户信息有误')
+  expect(await stackRoutes(page)).toEqual([SHOP, CONFIRM])
+  await expect(line(page, '服务器健康巡检')).toBeVisible()
+
+  await submit.click()
+  await expectToast(page, '提交成功')
+  await expectScreen(page, PAY)
+  expect(await countOf(server, 'addServiceOrder')).toBe(2)
+})
+
 test('a catalogue reload that brings no services keeps the services shown', async ({ page, server, openAs }) => {
   await openShop(page, openAs)
   await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(5)
@@ -137,7 +160,7 @@ test('an order holding a service that needs confirmation waits: back to the cata
   await openShop(page, openAs)
   await service(page, '机房现场勘查').getByRole('button', { name: '查看详情 >' }).click()
   const sheet = page.locator('[data-test="service-sheet"]')
-  await expect(sheet).toContainText('现场评估')
+  await expect(sheet.locator('.sheet__price')).toHaveText('现场评估')
   await expect(sheet).toContainText('是否需要人工确认:是')
   await expect(sheet).toContainText('有效截止日期:2027-06-30')
   await expect(sheet).toContainText('服务说明:价格以现场评估为准。')
@@ -148,6 +171,7 @@ test('an order holding a service that needs confirmation waits: back to the cata
 
   await service(page, '网络设备调优').getByRole('button', { name: '查看详情 >' }).click()
   await expect(sheet).toContainText('服务说明:无')
+  await expect(sheet.locator('.sheet__price')).toHaveText('50.5元/次')
   await expect(sheet).not.toContainText('有效截止日期')
   await page.getByRole('dialog', { name: '服务详情' }).getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
@@ -213,9 +237,14 @@ test('the banner opens the mini program only where the messenger is there', asyn
   // A browser has no messenger.
   await banner.click()
   await expectToast(page, '微信唤起失败，请检查是否有微信应用')
+  // These two stay for three seconds, twice a plain toast's time.
+  await page.waitForTimeout(2000)
+  await expectToast(page, '微信唤起失败，请检查是否有微信应用')
 
   await installDevice(page, { providers: 'fail' })
   await banner.click()
+  await expectToast(page, '微信唤起失败，请重试')
+  await page.waitForTimeout(2000)
   await expectToast(page, '微信唤起失败，请重试')
 
   await installDevice(page, { miniProgram: 'fail' })
