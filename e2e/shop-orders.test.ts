@@ -65,13 +65,22 @@ test('each card offers what its state allows, and a tap elsewhere opens its deta
   expect((await stack(page)).at(-1)!.query).toEqual({ id: '5' })
 })
 
-test('cancelling asks first; confirmed, the order goes and the list starts again', async ({ page, server, openAs }) => {
+test('cancelling asks first; refused, the order stays; confirmed, it goes and the list starts again', async ({ page, server, openAs }) => {
   await openOrders(page, server, openAs)
   const no = orderNoOf(server, 2)
   await orderCard(page, no).getByRole('button', { name: '取消' }).click()
   await expect(modal(page).locator('.van-dialog__header')).toHaveText('确定删除此订单？')
   await modal(page).getByRole('button', { name: '取消' }).click()
   expect(await countOf(server, 'deleteServiceOrderById')).toBe(0)
+
+  // A refused delete keeps the order and the list as they are.
+  await server.override({ path: '/admin/operating/transfer/deleteServiceOrderById', body: { code: '0001', message: '订单已支付', data: null } })
+  await orderCard(page, no).getByRole('button', { name: '取消' }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '订单已支付')
+  await expect(orderCard(page, no)).toHaveCount(1)
+  expect(await countOf(server, 'searchServiceOrderPage')).toBe(1)
+  await expect(page.locator('.qv-toast:visible')).toHaveCount(0)
 
   await orderCard(page, no).getByRole('button', { name: '取消' }).click()
   await modal(page).getByRole('button', { name: '确定' }).click()
@@ -162,8 +171,12 @@ test('the detail of an invoiced in-app payment, and of unpaid orders', async ({ 
   await expect(invoice).toContainText('开户银行中国银行杭州分行')
   await expect(invoice).toContainText('账号6216600100001234567')
   await expect(detail(page).locator('[data-test="detail-buttons"]')).toHaveCount(0)
+  // A contract file comes with its whole address: fetched there with a client ticket, without the vouchers' prefix.
   const contract = detail(page).locator('[data-test="contract"]')
-  await expect(contract.getByRole('button', { name: '服务合同.png' })).toBeVisible()
+  const download = page.waitForRequest((r) => r.url().includes('/images/demo/license.png'))
+  await contract.getByRole('button', { name: '服务合同.png' }).click()
+  expect((await download).url()).toMatch(new RegExp(`^${server.url}/images/demo/license\\.png\\?client=`))
+  await expectToast(page, '文件已保存!')
 
   await page.goBack()
   await openDetailFromList(page, server, 1)
@@ -183,4 +196,38 @@ test('the detail of an invoiced in-app payment, and of unpaid orders', async ({ 
   await openDetailFromList(page, server, 6)
   await expect(detail(page).locator('[data-test="detail-buttons"]').getByRole('button')).toHaveText(['申请开票'])
   await expect(detail(page).locator('[data-test="contract"]')).toHaveText('服务合同')
+})
+
+test('a pull-down loads the detail again; a refused reload, even one carrying an order, keeps the order shown', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  await openDetailFromList(page, server, 5)
+  const invoice = detail(page).locator('[data-test="invoice-info"]')
+  await expect(invoice).toContainText('发票类型:增值税发票')
+  // The invoice turns ordinary, its bank fields still stored: they are not shown for it.
+  const stored = server.store.find('serviceOrders', 5)!
+  stored.adminInvoiceDto = { ...stored.adminInvoiceDto!, invoiceType: 0 }
+  const path = '/admin/operating/transfer/searchServiceOrderDetail'
+  await server.override({ path, body: { code: '0001', message: '查询失败', data: { ...stored, orderNo: 'SO-REFUSED' } } })
+  await pullDown(page)
+  await expect.poll(() => countOf(server, 'searchServiceOrderDetail')).toBe(2)
+  await page.waitForTimeout(200)
+  await expect(detail(page)).toContainText(`订单编号: ${orderNoOf(server, 5)}`)
+  await expect(invoice).toContainText('发票类型:增值税发票')
+
+  await pullDown(page)
+  await expect(invoice).toContainText('发票类型:普通发票')
+  await expect(invoice.locator('.row__label')).toHaveText(['发票类型:', '发票抬头:', '纳税人识别号:', '地址', '电话'])
+})
+
+test('an order without a customer record or a work order: an empty customer name, no code, and its service site alone', async ({ page, server, openAs }) => {
+  const { token } = await server.session('customer')
+  const path = '/admin/operating/transfer/searchServiceOrderDetail'
+  const real = await (await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ id: 4 }) })).json()
+  await server.override({ path, body: { ...real, data: { ...real.data, adminCustomerDto: null, workOrderCode: null, siteCode: null } } })
+  await openOrders(page, server, openAs)
+  await openDetailFromList(page, server, 4)
+  const info = detail(page).locator('[data-test="my-info"]')
+  await expect(info.locator('.row__label')).toHaveText(['客户名称', '服务合同'])
+  await expect(info.locator('.detail-row').first()).toHaveText('客户名称')
+  await expect(detail(page).locator('[data-test="service-info"] .detail-row')).toHaveText(['服务站点:杭州文三路站'])
 })
