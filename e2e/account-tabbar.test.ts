@@ -33,6 +33,8 @@ test('with the shop permission every entry restarts the app on its screen, the o
     await bar(page).getByRole('button', { name }).click()
     await expectRoute(page, route)
     expect(await stackRoutes(page)).toEqual([route])
+    // The screen's own bar marks its entry.
+    await expect(bar(page).getByRole('button', { name })).toHaveAttribute('aria-current', 'page')
   }
 })
 
