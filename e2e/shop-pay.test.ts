@@ -56,10 +56,17 @@ test('by bank transfer: a voucher is required, then the list reloads and the det
   const [, , upload] = await shopRequests(server, 'publicImgFileUpload')
   expect(upload.query).toEqual({ fileType: 'offlinePayment' })
 
+  // A refused record of the transfer is no payment: the screen stays for another try.
+  await server.override({ path: '/admin/operating/transfer/updateServiceOrder', body: { code: '0001', message: '凭证无效', data: null } })
+  await confirmButton(page).click()
+  await expectToast(page, '凭证无效')
+  await page.waitForTimeout(1200)
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, PAY])
+
   const listLoads = await countOf(server, 'searchServiceOrderPage')
   await confirmButton(page).click()
   await expectToast(page, '支付成功')
-  const [sent] = await shopRequests(server, 'updateServiceOrder')
+  const sent = (await shopRequests(server, 'updateServiceOrder')).at(-1)!
   expect(sent.body).toMatchObject({ id: 1, payStatus: 2, payWay: 2 })
   const vouchers = JSON.parse((sent.body as { attachment: string }).attachment)
   expect(vouchers).toEqual([{ name: '凭证.png', url: expect.stringMatching(/^offlinePayment\//), id: expect.any(String) }])
@@ -134,10 +141,25 @@ test('a QR code asked for again shows the newer code, also when the earlier one 
   await earlierAnswered
   await page.waitForTimeout(300)
   expect(await code.getAttribute('src')).toBe(newerImage)
+
+  // While a new code is on its way the one before it is no longer shown.
+  await codeReply('latest', 1000)
+  await way(page, '扫码支付').click()
+  await expect(code).toHaveCount(0)
+  await expect(code).toBeVisible()
+  expect(await code.getAttribute('src')).not.toBe(newerImage)
 })
 
 test('polling stops when the payer picks another way, and when the screen is left', async ({ page, server, openAs }) => {
   await payFromList(page, server, openAs)
+  // Another way picked while the code is on its way: the code, once there, starts no polling.
+  await server.override({ path: '/admin/operating/transfer/createNative', delayMs: 800 })
+  await way(page, '扫码支付').click()
+  await way(page, '线下支付').click()
+  await expect.poll(() => countOf(server, 'createNative')).toBe(1)
+  await page.waitForTimeout(2000)
+  expect(await countOf(server, 'queryOrder')).toBe(0)
+
   await way(page, '扫码支付').click()
   await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
   await way(page, '线下支付').click()
