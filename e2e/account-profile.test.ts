@@ -11,7 +11,9 @@ function addUnread(server: StandInServer, userId: number, count: number): void {
   }
 }
 
-const badge = (page: import('@playwright/test').Page) => visiblePage(page).locator('[data-test="unread-badge"]')
+/** The badge, on the row of the message centre. */
+const badge = (page: import('@playwright/test').Page) =>
+  visiblePage(page).locator('.van-cell', { hasText: '消息中心' }).locator('[data-test="unread-badge"]')
 
 test('the unread badge: none at 0, the number at 98, "99+" from 99, refreshed on every show', async ({ page, server, openAs }) => {
   await openAs(page, 'customer2', '/pages/my/my')
@@ -19,7 +21,7 @@ test('the unread badge: none at 0, the number at 98, "99+" from 99, refreshed on
   await expect.poll(async () => (await server.requests('/admin/message/getMessageList')).length).toBe(1)
   const [count] = await server.requests('/admin/message/getMessageList')
   expect(count.body).toEqual({ con: { id: 0, isRead: 0, messageContent: '', messageType: '', workOrderId: '' }, pageNum: 1, pageSize: 10 })
-  await expect(badge(page)).toHaveCount(0)
+  await expect(visiblePage(page).locator('[data-test="unread-badge"]')).toHaveCount(0)
 
   addUnread(server, 4, 98)
   await launchAt(page, server, '/pages/my/my')
@@ -56,6 +58,24 @@ test('pull-down reloads name, organisation and avatar into the store; without an
   await expect(spinner).toHaveCount(0)
 })
 
+test('the knowledge card opens the knowledge base, the security card the security news', async ({ page, openAs }) => {
+  await openAs(page, 'customer', '/pages/my/my')
+  for (const [card, route] of [[/知识库入口介绍文字/, '/pages/konwData/konwData'], [/安全 资讯/, '/pages/journalism/journalism']] as const) {
+    await visiblePage(page).getByRole('button', { name: card }).click()
+    await expectRoute(page, route)
+    expect(await stackRoutes(page)).toEqual(['/pages/my/my', route])
+    await page.goBack()
+    await expectRoute(page, '/pages/my/my')
+  }
+})
+
+test('a stored avatar is shown with the ticket from the start', async ({ page, server, openAs }) => {
+  const { token } = await openAs(page, 'customer2', '/pages/my/my')
+  const avatar = visiblePage(page).getByRole('img', { name: '头像' })
+  await expect(avatar).toHaveAttribute('src', `${server.url}/images/demo/avatar-customer.png?access_token=${token}`)
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBeGreaterThan(0)
+})
+
 test('"我的订单" without the shop permission only says so', async ({ page, openAs }) => {
   await openAs(page, 'customer2', '/pages/my/my')
   await visiblePage(page).getByRole('button', { name: '我的订单' }).click()
@@ -71,6 +91,13 @@ test('the profile shows the user\'s rows and saves one field at a time', async (
   for (const text of ['李经理', '13800000003', 'customer@example.com', '华东网络科技有限公司', '信息中心']) {
     await expect(profile.getByText(text, { exact: true })).toBeVisible()
   }
+  // The organisations and roles come a hundred at once.
+  expect((await server.requests('/admin/mechanism/getMechanismLit')).at(-1)!.body).toEqual({ con: {}, pageNum: 1, pageSize: 100 })
+  await expect.poll(async () => (await server.requests('/sso/role/search-role-page')).at(-1)?.body).toEqual({
+    con: { id: 0, keyword: '', remark: '', roleCode: '', roleName: '', updatedDate: '' },
+    pageNum: 1,
+    pageSize: 100,
+  })
   // The three editable rows, each under its label.
   for (const [label, value] of [['昵称', '李经理'], ['手机号', '13800000003'], ['邮箱', 'customer@example.com']]) {
     await expect(profile.getByRole('button', { name: new RegExp(`^${label}`) })).toContainText(value)
@@ -90,12 +117,21 @@ test('the profile shows the user\'s rows and saves one field at a time', async (
   await expect(page.getByText('内容不能为空')).toBeVisible()
   expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
 
+  // A refused save keeps the screen and the typed text.
+  await server.override({ path: '/sso/user/save-user', body: { resultCode: '9999', resultMessage: '保存失败', data: null } })
   await input.fill('li@hd.cn')
+  await single.getByRole('button', { name: '确认' }).click()
+  await expect.poll(async () => (await server.requests('/sso/user/save-user')).length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(page.getByText('修改成功')).toHaveCount(0)
+  await expectRoute(page, '/pages/editUser/update/update')
+  await expect(input).toHaveValue('li@hd.cn')
+
   await single.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expectRoute(page, '/pages/editUser/editUser')
   await expect(visiblePage(page).getByText('li@hd.cn', { exact: true })).toBeVisible()
-  const [saved] = await server.requests('/sso/user/save-user')
+  const saved = (await server.requests('/sso/user/save-user')).at(-1)!
   expect(saved.body).toEqual({ id: '3', email: 'li@hd.cn' })
   // The single-field save leaves the stored profile keys alone.
   expect((await storedKeys(page)).realName).toBe('李经理')
@@ -127,12 +163,14 @@ test('a field saved after the user went back leaves the profile standing', async
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
 })
 
-test('a user without a department shows an empty "科室"', async ({ page, openAs }) => {
-  await openAs(page, 'customer2', '/pages/editUser/editUser')
-  const row = visiblePage(page).locator('.van-cell', { hasText: '科室' })
-  await expect(visiblePage(page).getByText('王晓', { exact: true })).toBeVisible()
-  await expect(visiblePage(page).getByText('华东网络科技有限公司', { exact: true })).toBeVisible()
-  await expect(row.locator('.van-cell__value')).toHaveText('')
+test('"科室" names the user\'s department wherever it lies in the tree, and stays empty without one', async ({ page, openAs }) => {
+  for (const [user, name, department] of [['customer2', '王晓', ''], ['engineer', '张工', '网络组']]) {
+    await openAs(page, user, '/pages/editUser/editUser')
+    const row = visiblePage(page).locator('.van-cell', { hasText: '科室' })
+    await expect(visiblePage(page).getByText(name, { exact: true })).toBeVisible()
+    await expect(visiblePage(page).locator('.van-cell', { hasText: '机构' }).locator('.van-cell__value')).not.toHaveText('')
+    await expect(row.locator('.van-cell__value')).toHaveText(department)
+  }
 })
 
 test('an avatar change is uploaded, saved, stored and seen on the My page below', async ({ page, server, openAs }) => {
@@ -141,10 +179,12 @@ test('an avatar change is uploaded, saved, stored and seen on the My page below'
   await expectRoute(page, '/pages/editUser/editUser')
   const profile = visiblePage(page)
 
-  // Cancelling the modal sends nothing.
+  // Cancelling the modal opens no picker and sends nothing.
   await profile.getByRole('button', { name: /头像/ }).click()
+  const picker = page.waitForEvent('filechooser', { timeout: 1000 }).then(() => true, () => false)
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByRole('dialog')).toBeHidden()
+  expect(await picker).toBe(false)
   expect(await server.requests('/admin/other/public/')).toHaveLength(0)
 
   await profile.getByRole('button', { name: /头像/ }).click()
@@ -190,7 +230,7 @@ test('a picker closed without a word leaves the avatar row answering the next ta
   await expect(page.locator('input[type="file"]')).toHaveCount(0)
 })
 
-test('a failed avatar upload leaves the avatar and the store unchanged', async ({ page, server, openAs }) => {
+test('a failed avatar upload, or a refused save of it, leaves the avatar and the store unchanged', async ({ page, server, openAs }) => {
   await openAs(page, 'customer2', '/pages/editUser/editUser')
   const profile = visiblePage(page)
   const avatar = profile.getByRole('img', { name: '头像' })
@@ -204,6 +244,16 @@ test('a failed avatar upload leaves the avatar and the store unchanged', async (
   await page.waitForTimeout(300)
   await expect(avatar).toHaveAttribute('src', before!)
   expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
+  expect((await storedKeys(page)).headIconId).toBe(`${server.url}/images/demo/avatar-customer.png`)
+
+  await server.override({ path: '/sso/user/save-user', body: { resultCode: '9999', resultMessage: '保存失败', data: null } })
+  await profile.getByRole('button', { name: /头像/ }).click()
+  const again = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await (await again).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 0, 0]) })
+  await expect.poll(async () => (await server.requests('/sso/user/save-user')).length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(avatar).toHaveAttribute('src', before!)
   expect((await storedKeys(page)).headIconId).toBe(`${server.url}/images/demo/avatar-customer.png`)
 })
 
