@@ -83,10 +83,12 @@ test('two services ordered with quantities: the total in cents, one order sent, 
   expect(placed).toMatchObject({ buyerId: 3, amount: '301.00', orderStatus: 2, payStatus: 1 })
   await expect(screen(page, PAY).locator('[data-test="amount"]')).toHaveText('￥301.00')
 
-  // The catalogue below starts again with nothing chosen.
+  // The catalogue below starts again with nothing chosen, and asks for the services anew.
+  const loads = await countOf(server, 'searchPage4Customer')
   await page.goBack()
   await expectScreen(page, SHOP)
   await expect(chosenCount(page)).toHaveText('已选服务0')
+  await expect.poll(() => countOf(server, 'searchPage4Customer')).toBe(loads + 1)
 })
 
 test('an order placed after the user went back leaves the catalogue standing', async ({ page, server, openAs }) => {
