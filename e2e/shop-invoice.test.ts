@@ -111,6 +111,9 @@ test('a VAT invoice from the detail: address, phone, bank and account checked; t
   await refused(page, '请输入正确的12-19位银行卡号')
   await field(page, '请输入账号').fill('6216600100001234567')
   expect(await countOf(server, 'addFpxx')).toBe(0)
+  // Phone and account bring up the phone's number keyboard.
+  await expect(field(page, '请输入电话')).toHaveAttribute('type', 'tel')
+  await expect(field(page, '请输入账号')).toHaveAttribute('inputmode', 'numeric')
 
   // A refusal of the server is said and the screen stays.
   await server.override({ path: '/admin/operating/transfer/addFpxx', body: { code: '9999', message: '开票服务暂不可用', data: null } })
