@@ -192,6 +192,8 @@ test('an avatar change is uploaded, saved, stored and seen on the My page below'
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   const picture = makePng(32, 32, (x, y) => [x * 8, y * 8, 160])
+  // One picture is asked for.
+  expect((await chooser).isMultiple()).toBe(false)
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
 
   const avatar = profile.getByRole('img', { name: '头像' })

@@ -2,6 +2,7 @@
 // platform's word comes from a test control), in the app through the payment service, and what each
 // does to the screens below. Polling ends with the screen.
 import type { Page } from '@playwright/test'
+import { makePng } from '../server/png.ts'
 import { expect, test } from './fixtures'
 import { screen } from './information-steps'
 import {
@@ -48,7 +49,10 @@ test('by bank transfer: a voucher is required, then the list reloads and the det
   await chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click())
   await expect.poll(() => countOf(server, 'publicImgFileUpload')).toBe(1)
   await expect(pay(page).getByRole('button', { name: '最多选择1张图片' })).toBeVisible()
-  await chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click(), 'first.png')
+  const single = page.waitForEvent('filechooser')
+  await pay(page).getByRole('button', { name: '最多选择1张图片' }).click()
+  expect((await single).isMultiple()).toBe(false)
+  await (await single).setFiles({ name: 'first.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 0, 0]) })
   await pay(page).getByRole('button', { name: '删除first.png' }).click()
   await chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click())
   await expect(pay(page).locator('[data-test="vouchers"]')).toContainText('凭证.png')
