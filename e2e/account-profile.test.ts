@@ -145,6 +145,15 @@ test('the profile shows the user\'s rows and saves one field at a time', async (
   await expect(page.getByText('无效手机号')).toBeVisible()
 })
 
+test('the single-field screen saves only the name, phone number or e-mail, whatever field its address names', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', '/pages/editUser/update/update?title=机构&id=3&key=mechanismCode&data=JG01')
+  await expectRoute(page, '/pages/editUser/update/update')
+  await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  await page.waitForTimeout(300)
+  expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
+  expect(server.store.find('users', 3)!.mechanismCode).not.toBe('JG01')
+})
+
 test('a field saved after the user went back leaves the profile standing', async ({ page, server, openAs }) => {
   await openAs(page, 'customer', '/pages/my/my')
   await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
