@@ -47,6 +47,28 @@ const screens: LeftScreen[] = [
     stepEnd: '/sso/user-info',
     later: ['/sso/user/search-by-id', '/sso/dept/search-list', '/sso/role/search-role-page'],
   },
+  // Each later step of the profile's load checks again.
+  {
+    name: 'profile at its user record',
+    route: '/pages/editUser/editUser',
+    slow: { path: '/sso/user/search-by-id', method: 'GET' },
+    stepEnd: '/sso/user/search-by-id',
+    later: ['/sso/dept/search-list', '/admin/mechanism/getMechanismLit', '/sso/role/search-role-page'],
+  },
+  {
+    name: 'profile at its departments',
+    route: '/pages/editUser/editUser',
+    slow: { path: '/sso/dept/search-list', method: 'GET' },
+    stepEnd: '/sso/dept/search-list',
+    later: ['/admin/mechanism/getMechanismLit', '/sso/role/search-role-page'],
+  },
+  {
+    name: 'profile at its organisations',
+    route: '/pages/editUser/editUser',
+    slow: { path: '/admin/mechanism/getMechanismLit', method: 'POST' },
+    stepEnd: '/admin/mechanism/getMechanismLit',
+    later: ['/sso/role/search-role-page'],
+  },
   {
     name: 'service organisations',
     route: '/pages/team/teamDetails/teamDetails',
