@@ -154,6 +154,21 @@ test('the single-field screen saves only the name, phone number or e-mail, whate
   expect(server.store.find('users', 3)!.mechanismCode).not.toBe('JG01')
 })
 
+test('a second tap on "确认" while the save is on its way sends nothing more and goes back one screen', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await visiblePage(page).getByRole('button', { name: /昵称/ }).click()
+  await expectRoute(page, '/pages/editUser/update/update')
+  await server.override({ path: '/sso/user/save-user', delayMs: 400 })
+  await visiblePage(page).getByLabel('昵称').fill('李总')
+  await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await page.waitForTimeout(500)
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
+  expect(await server.requests('/sso/user/save-user')).toHaveLength(1)
+})
+
 test('a field saved after the user went back leaves the profile standing', async ({ page, server, openAs }) => {
   await openAs(page, 'customer', '/pages/my/my')
   await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()

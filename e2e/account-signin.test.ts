@@ -278,11 +278,15 @@ test.describe('logout', () => {
     await popup.getByRole('button', { name: '取消' }).click()
     await expect(popup).toBeHidden()
     await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    // A second tap while the logout is on its way sends no second one.
+    await server.override({ path: '/sso/login-out', delayMs: 400 })
+    await popup.getByRole('button', { name: '确定' }).click()
     await popup.getByRole('button', { name: '确定' }).click()
 
     await expectRoute(page, '/pages/login/login')
     expect(await stackRoutes(page)).toEqual(['/pages/login/login'])
-    const [sent] = await server.requests('/sso/login-out')
+    const [sent, ...more] = await server.requests('/sso/login-out')
+    expect(more).toEqual([])
     expect(sent.query).toEqual({ access_token: session.token, username: 'admin' })
     const keys = await storedKeys(page)
     expect(keys).toMatchObject({ 'access-token': '', 'access-tokens': '', 'service-shop': '', nickName: 'admin', realName: '管理员' })
