@@ -147,9 +147,10 @@ test('a QR code asked for again shows the newer code, also when the earlier one 
   expect(await code.getAttribute('src')).toBe(newerImage)
 
   // While a new code is on its way the one before it is no longer shown.
-  await codeReply('latest', 1000)
+  await codeReply('latest', true)
   await way(page, '扫码支付').click()
   await expect(code).toHaveCount(0)
+  await server.release(CREATE)
   await expect(code).toBeVisible()
   expect(await code.getAttribute('src')).not.toBe(newerImage)
 })
