@@ -32,6 +32,12 @@ test('the cards count the alarms of each severity and the bars those of each dev
   // The last cell counts the alarms without a severity.
   expected.push(`未知 ${countBy(server, (a) => a.severity === '')}`)
   await expect.poll(() => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(expected)
+  // The three large tiles wear the colours of their severities.
+  expect(await cards(page).evaluateAll((els) => els.slice(0, 3).map((e) => getComputedStyle(e).backgroundColor))).toEqual([
+    'rgb(255, 82, 99)',
+    'rgb(255, 142, 80)',
+    'rgb(255, 216, 86)',
+  ])
   await expect(tab(page).getByRole('navigation').getByRole('button', { name: '告警' })).toHaveAttribute('aria-current', 'page')
 
   // The bars: one per device type, labelled with the type, two blanks and its count.
@@ -51,6 +57,10 @@ test('a card opens the alarms of its severity in every state; the "未知" cell 
   expect(new Set(urgent.map((a) => a.confirmStatus))).toEqual(new Set(['1', '2', '3']))
   await expect(rows(page, LEVEL_LIST).first()).toContainText(urgent[0].faultName)
   await expect(rows(page, LEVEL_LIST).first().locator('[data-test="severity-badge"]')).toHaveText('紧急')
+  // Each row's icon is its severity's, in a circle of the severity's colour at a tenth.
+  const icon = rows(page, LEVEL_LIST).first().locator('.level__icon')
+  await expect(icon.locator('img')).toHaveAttribute('src', '/static/alarm/level-1.svg')
+  await expect(icon).toHaveCSS('background-color', 'rgba(255, 82, 99, 0.1)')
   expect((await alarmPages(server)).at(-1)).toEqual({
     con: { confirmStatus: '', severity: '1', faultTimeEnd: '', faultTimeStart: '', faultName: '', confirmStatusS: [1, 2, 3] },
     pageNum: 1,
@@ -104,8 +114,13 @@ test('the list by confirm status: each sub-tab sends its filter and lists its al
     const expected = all.filter(rule).sort(newestFirst).slice(0, 10)
     await expect(list, name).toHaveCount(expected.length)
     await expect(list.first(), name).toContainText(expected[0].faultTime)
-    const stateText = { '1': '待确认', '2': '已确认', '3': '已清除' }[expected[0].confirmStatus]!
+    const [stateText, stateColour] = {
+      '1': ['待确认', 'rgb(255, 59, 78)'],
+      '2': ['已确认', 'rgb(95, 121, 255)'],
+      '3': ['已清除', 'rgb(140, 146, 153)'],
+    }[expected[0].confirmStatus]!
     await expect(list.first().locator('.row__state'), name).toHaveText(stateText)
+    await expect(list.first().locator('.row__state'), name).toHaveCSS('color', stateColour)
     const body = (await alarmPages(server)).at(-1)!
     expect(body, name).toEqual({
       con: { confirmStatus: value, severity: '', faultTimeEnd: '', faultTimeStart: '', faultName: '', confirmStatusS: inCon },
@@ -130,6 +145,7 @@ test('the list by confirm status: each sub-tab sends its filter and lists its al
   expect(await alarmPages(server)).toEqual([])
 
   await pullDown(page)
+  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
   await expect(list).toHaveCount(10)
   await reachBottom(page)
   await expect(list).toHaveCount(20)
@@ -253,4 +269,10 @@ test('totals replies without data say so and leave the cards and bars as they we
   await page.waitForTimeout(200)
   await expect(cards(page).first()).toHaveAttribute('aria-label', `紧急 ${countBy(server, (a) => a.severity === '1') + 5}`)
   expect(await labels.allTextContents()).toEqual(before)
+
+  // An empty list is an answer: no device type has alarms now, and the bars go.
+  await server.override({ path: '/data/mervikTrapLog/networkWarnTypeTotal', body: { resultCode: '0000', resultMessage: '', data: [] } })
+  await pullDown(page)
+  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+  await expect.poll(async () => (await labels.allTextContents()).length).toBe(0)
 })
