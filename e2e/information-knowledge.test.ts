@@ -103,6 +103,37 @@ test('a row shows its kind and, when it has one, its creation time; a kind witho
   await list.getByRole('searchbox').fill('未归类')
   await list.getByRole('searchbox').press('Enter')
   await expect(row.locator('[data-test="knowledge-type"]')).toHaveText('')
+  await expect(row.locator('.know-row__date')).toHaveText(/^创建于\d{4}-\d{2}-\d{2}/)
+})
+
+test('the search bar\'s clear and cancel controls empty the search and list the unfiltered first page', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', LIST)
+  const list = screen(page, LIST)
+  const search = list.getByRole('searchbox')
+  const rows = list.locator('[data-test="knowledge-row"]')
+  await expect(rows).toHaveCount(10)
+  const controls: [string, () => Promise<void>][] = [
+    [
+      'clear',
+      async () => {
+        await search.focus() // the clear control shows while the bar has the focus
+        await list.locator('.van-field__clear').tap()
+      },
+    ],
+    ['cancel', () => list.getByText('取消', { exact: true }).click()],
+  ]
+  for (const [name, tap] of controls) {
+    await search.fill('交换机')
+    await search.press('Enter')
+    await expect(rows, name).toHaveCount(4)
+    await server.clearRequests()
+    await tap()
+    await expect(search, name).toHaveValue('')
+    await expect(rows, name).toHaveCount(10)
+    expect((await requestsTo(server, LOCAL)).map((r) => r.body), name).toEqual([
+      { con: { knowledgeType: '', rootCause: '', topParentMenuId: '' }, pageNum: 1, pageSize: 10 },
+    ])
+  }
 })
 
 test('a local manual opens with its sections and downloads its file with the access ticket', async ({ page, server, openAs }) => {
@@ -139,6 +170,17 @@ test('the attachment section follows the kind: a manual without files shows only
   await openAs(page, 'engineer', `${ARTICLE}?id=6&active=0`)
   await expect(screen(page, ARTICLE).getByRole('heading', { name: '防火墙策略变更经验分享' })).toBeVisible()
   await expect(screen(page, ARTICLE).locator('[data-test="attachments"]')).toHaveCount(0)
+})
+
+test('an article names its author and its last change, and leaves out the box of a missing problem description', async ({ page, server, openAs }) => {
+  // Created at no time, changed three days ago.
+  server.store.update('knowledge', 3, { problemDescription: null })
+  await openAs(page, 'engineer', `${ARTICLE}?id=3&active=0`)
+  const article = screen(page, ARTICLE)
+  await expect(article.getByRole('heading', { name: '机房空调温度告警处理' })).toBeVisible()
+  await expect(article.locator('.article__meta span').first()).toHaveText(`管理员修改于${server.store.find('knowledge', 3)!.updatedDate}`)
+  // The five sections with headings alone: neither the description's box nor the oid's.
+  await expect(article.locator('.info-card')).toHaveCount(5)
 })
 
 test('a cloud entry shows its pictures with a client ticket and downloads its files through the cloud prefix', async ({ page, server, openAs }) => {
