@@ -172,15 +172,17 @@ test('the attachment section follows the kind: a manual without files shows only
   await expect(screen(page, ARTICLE).locator('[data-test="attachments"]')).toHaveCount(0)
 })
 
-test('an article names its author and its last change, and leaves out the box of a missing problem description', async ({ page, server, openAs }) => {
+test('a local article names its author and its last change, keeps its pictures\' addresses, and leaves out the box of a missing problem description', async ({ page, server, openAs }) => {
   // Created at no time, changed three days ago.
-  server.store.update('knowledge', 3, { problemDescription: null })
+  server.store.update('knowledge', 3, { problemDescription: null, treatmentProcess: '<p><img src="/images/demo/machine-room.png"></p>' })
   await openAs(page, 'engineer', `${ARTICLE}?id=3&active=0`)
   const article = screen(page, ARTICLE)
   await expect(article.getByRole('heading', { name: '机房空调温度告警处理' })).toBeVisible()
   await expect(article.locator('.article__meta span').first()).toHaveText(`管理员修改于${server.store.find('knowledge', 3)!.updatedDate}`)
   // The five sections with headings alone: neither the description's box nor the oid's.
   await expect(article.locator('.info-card')).toHaveCount(5)
+  // The client ticket is for the cloud side's pictures alone.
+  await expect(article.locator('[data-test="treatment"] img')).toHaveAttribute('src', /\/images\/demo\/machine-room\.png$/)
 })
 
 test('a cloud entry shows its pictures with a client ticket and downloads its files through the cloud prefix', async ({ page, server, openAs }) => {
