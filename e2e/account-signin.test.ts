@@ -257,16 +257,16 @@ test('the address and the account ask the phone keyboard for no capital first le
   for (const [name, value] of [['autocapitalize', 'off'], ['autocorrect', 'off'], ['spellcheck', 'false']]) await expect(account).toHaveAttribute(name, value)
 })
 
-test('an address is stored exactly as typed, words around it included', async ({ page, server }) => {
+test('an address is stored exactly as typed, words and blanks around it included', async ({ page, server }) => {
   await openRoute(page, server)
   const screen = visiblePage(page)
   await expect(screen.getByLabel('服务器地址')).toHaveValue('')
   await screen.getByLabel('服务器地址').focus()
   await expect(screen.locator('.server__remembered')).toHaveCount(0)
-  await screen.getByLabel('服务器地址').fill(`地址 ${server.url}`)
+  await screen.getByLabel('服务器地址').fill(`地址 ${server.url} `)
   await screen.getByRole('button', { name: '下一步' }).click()
   await expect(page.getByRole('dialog', { name: '隐私政策说明' })).toBeVisible()
-  expect((await storedKeys(page))['server-address']).toBe(`地址 ${server.url}`)
+  expect((await storedKeys(page))['server-address']).toBe(`地址 ${server.url} `)
 })
 
 test.describe('logout', () => {
