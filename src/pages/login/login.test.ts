@@ -30,8 +30,10 @@ function screen() {
     await flushPromises()
   }
   const signIns = () => s.http.calls.filter((c) => c.url.endsWith(TOKEN))
-  return { s, fill, signIn, signIns }
+  return { s, w, fill, signIn, signIns }
 }
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('sign-in screen', () => {
   beforeEach(() => vi.clearAllMocks())
@@ -56,6 +58,27 @@ describe('sign-in screen', () => {
     await signIn()
     await signIn()
     expect(signIns()).toHaveLength(2)
+  })
+
+  it('signs in with the captcha of the picture asked for last, when an earlier picture answers after it', async () => {
+    const { s, fill, signIn, signIns, w } = screen()
+    const request = s.http.request.bind(s.http)
+    let asked = 0
+    s.http.request = (async (req: Parameters<typeof request>[0]) => {
+      if (!req.url.endsWith('/sso/captcha')) return request(req)
+      const mine = ++asked
+      if (mine === 1) await wait(30) // the first of the two taps answers last
+      return ok({ img: `IMG${mine}`, id: `c${mine}` })
+    }) as typeof request
+    const tapPicture = () => w.find('[aria-label="换一张验证码"]').trigger('click')
+    await tapPicture()
+    await tapPicture()
+    await wait(60)
+    await flushPromises()
+    expect(w.find('[data-test="captcha"]').attributes('src')).toBe('data:image/jpeg;base64,IMG2')
+    await fill('1234')
+    await signIn()
+    expect(signIns()[0]).toMatchObject({ data: { code: '1234', id: 'c2' } })
   })
 
   it('lets a refused sign-in be tried again', async () => {
