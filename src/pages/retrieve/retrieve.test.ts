@@ -19,8 +19,9 @@ function screen() {
   const s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer old', nickName: 'customer' })
   const w = mount(Retrieve)
   const inputs = w.findAll('input')
-  const fill = async () => {
-    for (const [i, v] of ['13800000003', '1234', 'Abcd123#', 'Abcd123#'].entries()) await inputs[i].setValue(v)
+  const fill = async (change: Partial<Record<'userName' | 'smsCode' | 'password' | 'confirmPwd', string>> = {}) => {
+    const values = { userName: '13800000003', smsCode: '1234', password: 'Abcd123#', confirmPwd: 'Abcd123#', ...change }
+    for (const [i, v] of Object.values(values).entries()) await inputs[i].setValue(v)
   }
   const submit = async () => {
     await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
@@ -64,12 +65,28 @@ describe('password retrieval screen', () => {
     expect(feedback.hideLoading).toHaveBeenCalled() // by the screen and by the request helper
     expect(feedback.showToast).not.toHaveBeenCalled()
 
-    s.http.reply(RESET, { statusCode: 200, data: { resultCode: '9999', resultMessage: '验证码错误', message: '验证码错误', data: null } })
+    // The retrieval endpoints tell what went wrong in `message`.
+    s.http.reply(RESET, { statusCode: 200, data: { resultCode: '9999', resultMessage: '操作失败', message: '验证码错误', data: null } })
     await submit()
     expect(resets()).toHaveLength(2)
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '验证码错误', icon: 'none', duration: 2000 })
     vi.advanceTimersByTime(2000)
     expect(router.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty SMS code', { smsCode: '' }, '请输入验证码'],
+    ['a phone number of ten digits', { userName: '1380000000' }, '手机号码格式不正确，请重新填写'],
+    ['a password without a symbol', { password: 'Abcd1234', confirmPwd: 'Abcd1234' }, '密码需含大小写字母数字以及特殊符号,至少8位'],
+    ['an empty confirmation', { confirmPwd: '' }, '请确认密码'],
+    ['a confirmation that differs', { confirmPwd: 'Abcd123@' }, '密码不一致'],
+  ])('sends nothing with %s alone, and says why at its field', async (_, change, message) => {
+    const { w, fill, submit, resets } = screen()
+    await fill(change)
+    await submit()
+    expect(resets()).toHaveLength(0)
+    expect(w.text()).toContain(message)
+    expect(feedback.hideLoading).toHaveBeenCalled()
   })
 
   // A phone holds the page's timers while it is put away, as the user reads the code in the messages.
