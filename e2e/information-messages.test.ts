@@ -58,6 +58,8 @@ test('a read message opens its work order and marks nothing', async ({ page, ser
   await centre(page).getByRole('tab', { name: '已读信息' }).click()
   await expect(rows(page)).toHaveText([/工单已创建/])
   await expect(rows(page).locator('[data-test="unread-dot"]')).toHaveCount(0)
+  // The badge of "未读消息" still counts the unread ones, not the read rows now shown.
+  await expect(tabBadge(page, 0)).toHaveText('3')
   // A row is a button named by its text, and the keyboard opens it too.
   await centre(page).getByRole('button', { name: /^工单已创建/ }).press('Enter')
   await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
@@ -118,8 +120,12 @@ test('a message left before its mark is answered still shows read on the centre 
   await expect(tabBadge(page, 2)).toHaveText('1')
 })
 
-test('a version message shows its initial version once', async ({ page, openAs }) => {
-  await openAs(page, 'engineer', `${MESSAGE}?chooseIndex=2&item=1&type=1&id=5`)
+test('a version message opens with its kind and shows its initial version once', async ({ page, openAs }) => {
+  await openCentre(page, openAs, 'engineer')
+  await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
+  await rows(page).filter({ hasText: '版本库漏洞:日志审计模块升级' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', MESSAGE)
+  expect((await stack(page)).at(-1)!.query).toEqual({ chooseIndex: '2', item: '1', type: '1', id: '5' })
   const fields = screen(page, MESSAGE).locator('.fields__row')
   await expect(fields.filter({ hasText: '起始合入版本号:' })).toHaveText(['起始合入版本号:V3.0.0'])
   await expect(fields.first()).toHaveText('特性名称:日志审计模块升级')
@@ -133,11 +139,14 @@ test('a risk subscription message shows its warning, fetched as one', async ({ p
   expect((await requestsTo(server, '/admin/operating/transfer/findRiskSubscribeById')).map((r) => r.body)).toEqual([{ id: '1' }])
 })
 
-test('a notice opens with its title, time and rich text, its pictures with the access ticket', async ({ page, openAs }) => {
+test('a notice opens with its title, time and rich text, its pictures with the access ticket', async ({ page, server, openAs }) => {
   const session = await openAs(page, 'engineer', MY)
   await screen(page, MY).getByText('消息中心', { exact: true }).click()
   await centre(page).getByRole('tab', { name: '通知公告' }).click()
   await expect(rows(page)).toHaveCount(2)
+  expect((await requestsTo(server, '/admin/notice/getNoticeList')).map((r) => r.body)).toEqual([
+    { con: { categoryId: '', collectMan: '', enclosure: '', id: 0, noticeContent: '', query: '1', title: '' }, pageNum: 1, pageSize: 10 },
+  ])
   const listPicture = rows(page).first().locator('img')
   expect(await listPicture.getAttribute('src')).toMatch(new RegExp(`/images/demo/machine-room\\.png\\?access_token=${session.token}$`))
   // The picture opens full screen; the notice stays where it is.
