@@ -267,6 +267,10 @@ test('an address is stored exactly as typed, words and blanks around it included
   await screen.getByRole('button', { name: '下一步' }).click()
   await expect(page.getByRole('dialog', { name: '隐私政策说明' })).toBeVisible()
   expect((await storedKeys(page))['server-address']).toBe(`地址 ${server.url} `)
+  // The login screen's footer shows it as stored, so the words and the blank can be seen there.
+  await page.getByRole('dialog', { name: '隐私政策说明' }).getByRole('button', { name: '同意并继续' }).click()
+  const footer = page.locator('section.qv-page[data-route="/pages/login/login"] .login__server')
+  await expect.poll(() => footer.evaluate((el) => el.textContent)).toBe(`当前服务器地址:地址 ${server.url} `)
 })
 
 test.describe('logout', () => {
