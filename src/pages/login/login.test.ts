@@ -44,6 +44,7 @@ describe('sign-in screen', () => {
     await signIn()
     expect(router.reLaunch).toHaveBeenCalledTimes(1)
     expect(s.storage.get('access-tokens')).toBe('t1')
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '登录成功', icon: 'none' })
 
     // The captcha is spent: a second sign-in with it would be refused, and counted as a failed try.
     await signIn()
@@ -79,6 +80,20 @@ describe('sign-in screen', () => {
     await fill('1234')
     await signIn()
     expect(signIns()[0]).toMatchObject({ data: { code: '1234', id: 'c2' } })
+  })
+
+  it('keeps no token when the user behind it cannot be fetched, and asks for a new captcha', async () => {
+    const { s, w, fill, signIn } = screen()
+    s.http.reply('/sso/user-info', { statusCode: 200, data: { resultCode: '9999', resultMessage: '用户不存在', data: null } })
+    s.http.reply('/sso/captcha', ok({ img: 'IMG', id: 'c1' }))
+    await fill('1234')
+    await signIn()
+    expect(s.storage.get('access-token')).toBeFalsy()
+    expect(s.storage.get('access-tokens')).toBeFalsy()
+    expect(router.reLaunch).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '用户不存在', icon: 'none' })
+    expect((w.findAll('input')[2].element as HTMLInputElement).value).toBe('')
+    expect(s.http.calls.filter((c) => c.url.endsWith('/sso/captcha'))).toHaveLength(1)
   })
 
   it('lets a refused sign-in be tried again', async () => {
