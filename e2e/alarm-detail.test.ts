@@ -22,6 +22,8 @@ function alarmIn(server: StandInServer, state: string, skip = 0): TrapLogRow {
   return server.store.table('trapLogs').filter((a) => a.confirmStatus === state && a.severity !== '')[skip]
 }
 
+/** The icon of the toast shown: the success icon, or none for a plain text. */
+const toastIcon = (page: Page) => page.locator('.qv-toast:visible .van-toast__icon')
 const updates = async (server: StandInServer) => (await requestsTo(server, UPDATE)).map((r) => r.body as Record<string, unknown>)
 
 test('confirm: the question names the alarm; cancel sends nothing; confirm records the signed-in user and goes back', async ({ page, server, openAs }) => {
@@ -42,6 +44,7 @@ test('confirm: the question names the alarm; cancel sends nothing; confirm recor
   await actionButton(page, '确认').click()
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expectToast(page, '操作成功！')
+  await expect(toastIcon(page)).toHaveClass(/van-icon-success/)
   await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
   const [body] = await updates(server)
   expect(Object.entries(body)).toEqual([['id', alarm.id], ['confirmStatus', '2'], ['faultTime', alarm.faultTime], ['confirmBy', 'engineer']])
@@ -97,6 +100,7 @@ test('a refused confirm says "操作失败！" and leaves the screen as it was',
   await actionButton(page, '确认').click()
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expectToast(page, '操作失败！')
+  await expect(toastIcon(page)).toHaveCount(0)
   await page.waitForTimeout(600)
   await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
   await expect(actionButton(page, '确认')).toBeEnabled()
@@ -119,6 +123,7 @@ test('clear with each reason; "其他原因" wants a typed detail and sends it',
       await popup.getByPlaceholder('请输入内容').fill('   ')
       await popup.getByRole('button', { name: '确定' }).click()
       await expectToast(page, '请填写详细原因！')
+      await expect(toastIcon(page)).toHaveCount(0)
       await expect(popup).toBeVisible()
       expect(await updates(server)).toEqual([])
       await popup.getByPlaceholder('请输入内容').fill(remark)
@@ -127,6 +132,7 @@ test('clear with each reason; "其他原因" wants a typed detail and sends it',
     }
     await popup.getByRole('button', { name: '确定' }).click()
     await expectToast(page, '操作成功！')
+    await expect(toastIcon(page)).toHaveClass(/van-icon-success/)
     await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
     const [body] = await updates(server)
     expect(body, reason).toEqual({
@@ -213,6 +219,7 @@ test('raise a work order: the form gets the alarm, its device (found beyond the 
   // A pull-down reads the handed-over record again, even though it changed elsewhere, and still offers no second order.
   server.store.update('trapLogs', alarm.id, { confirmStatus: '2' })
   await pullDown(page)
+  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
   await expect(field(page, 'state')).toHaveText('待确认')
   expect(await actionTexts(page)).toEqual(['确认'])
 })
@@ -220,6 +227,8 @@ test('raise a work order: the form gets the alarm, its device (found beyond the 
 test('back from the form without saving: "提工单" is still offered', async ({ page, server, openAs }) => {
   const alarm = alarmIn(server, '1')
   await openAlarm(page, server, openAs, alarm.id)
+  // Another alarm of the same name and time, listed first, has an order of its own: it is not this one's.
+  server.store.table('trapLogs').unshift({ ...alarm, id: 9901, workOrderCode: 'GD-TWIN' })
   await actionButton(page, '提工单').click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
   await page.goBack()
