@@ -6,7 +6,7 @@ import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
 import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, openLevelList, screen } from './alarm-steps'
 import { expect, test, type StandInServer } from './fixtures'
-import { expectToast, modal, pullDown, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
+import { expectToast, modal, pullDown, pullDownIndicator, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 
 const UPDATE = '/data/mervikTrapLog/update'
 const DEVICES = '/data/resources/information/getList/bySelect'
@@ -219,7 +219,7 @@ test('raise a work order: the form gets the alarm, its device (found beyond the 
   // A pull-down reads the handed-over record again, even though it changed elsewhere, and still offers no second order.
   server.store.update('trapLogs', alarm.id, { confirmStatus: '2' })
   await pullDown(page)
-  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
   await expect(field(page, 'state')).toHaveText('待确认')
   expect(await actionTexts(page)).toEqual(['确认'])
 })

@@ -5,7 +5,7 @@ import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { alarmPages, LEVEL_LIST, rows, screen, TAB, ALARM_DETAIL } from './alarm-steps'
 import { expect, test, type StandInServer } from './fixtures'
 import { expectPlacesKept, scrollerSteps } from './long-list-steps'
-import { pullDown, stack, visiblePage } from './work-detail-steps'
+import { pullDown, pullDownIndicator, stack, visiblePage } from './work-detail-steps'
 
 interface Quorvex {
   reachBottom(): void
@@ -72,6 +72,7 @@ test('a card opens the alarms of its severity in every state; the "未知" cell 
   server.store.update('trapLogs', urgent[0].id, { severity: '2' })
   await pullDown(page)
   await expect(rows(page, LEVEL_LIST)).toHaveCount(urgent.length - 1)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
 
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', TAB)
@@ -145,7 +146,7 @@ test('the list by confirm status: each sub-tab sends its filter and lists its al
   expect(await alarmPages(server)).toEqual([])
 
   await pullDown(page)
-  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
   await expect(list).toHaveCount(10)
   await reachBottom(page)
   await expect(list).toHaveCount(20)
@@ -273,6 +274,6 @@ test('totals replies without data say so and leave the cards and bars as they we
   // An empty list is an answer: no device type has alarms now, and the bars go.
   await server.override({ path: '/data/mervikTrapLog/networkWarnTypeTotal', body: { resultCode: '0000', resultMessage: '', data: [] } })
   await pullDown(page)
-  await expect(visiblePage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
   await expect.poll(async () => (await labels.allTextContents()).length).toBe(0)
 })

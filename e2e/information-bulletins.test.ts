@@ -1,6 +1,6 @@
 // The security bulletins: three tabs with their paging, and the detail of each kind.
 import { expect, test } from './fixtures'
-import { pullDown, requestsTo, stack, visiblePage } from './work-detail-steps'
+import { pullDown, pullDownIndicator, requestsTo, stack, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
 const LIST = '/pages/journalism/journalism'
@@ -28,6 +28,7 @@ test('23 risk vulnerabilities come in pages of ten while there are more; a tab c
   await expect(rows(page)).toHaveCount(8)
   await pullDown(page)
   await expect(rows(page)).toHaveCount(8)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
   expect((await requestsTo(server, '/admin/operating/transfer/esRiskSubscriblePage')).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 1])
 })
 

@@ -1,7 +1,7 @@
 // The knowledge base: both tabs searched with their hits marked, paging, pull-down, and the article
 // of each side with its sections, pictures and files.
 import { expect, test } from './fixtures'
-import { expectToast, pullDown, requestsTo, visiblePage } from './work-detail-steps'
+import { expectToast, pullDown, pullDownIndicator, requestsTo, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
 const LIST = '/pages/konwData/konwData'
@@ -43,6 +43,7 @@ test('a search on each tab marks the hits red; a tab change empties the search',
   await pullDown(page)
   await expect(search).toHaveValue('')
   await expect(rows).toHaveCount(10)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
 })
 
 test('reaching the end loads the following pages while there are any', async ({ page, server, openAs }) => {

@@ -2,7 +2,7 @@
 // badges (the centre's and the My page's) dropping with it, notices, empty tabs and paging.
 import type { Page } from '@playwright/test'
 import { expect, test, type StandInServer } from './fixtures'
-import { requestsTo, stack, visiblePage } from './work-detail-steps'
+import { pullDown, pullDownIndicator, requestsTo, stack, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
 const MY = '/pages/my/my'
@@ -170,7 +170,7 @@ test('an empty tab says so', async ({ page, openAs }) => {
   await expect(rows(page)).toHaveCount(0)
 })
 
-test('120 unread messages show "99+" on the tab and on the My page; the next pages follow while there are more', async ({ page, server, openAs }) => {
+test('120 unread messages show "99+" on the tab and on the My page; the next pages follow while there are more, and a pull-down starts over', async ({ page, server, openAs }) => {
   addUnread(server, 2, 119)
   await openAs(page, 'engineer', MY)
   await expect(myBadge(page)).toHaveText('99+')
@@ -179,6 +179,13 @@ test('120 unread messages show "99+" on the tab and on the My page; the next pag
   await expect(rows(page)).toHaveCount(10)
   await reachBottom(page)
   await expect(rows(page)).toHaveCount(20)
+
+  // A pull-down starts the tab over from its first page.
+  await server.clearRequests()
+  await pullDown(page)
+  await expect(rows(page)).toHaveCount(10)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
+  expect((await requestsTo(server, MESSAGES)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1])
 })
 
 test('on a screen taller than the first page, the next page follows without a scroll, and no further one once the screen is full', async ({ page, server, openAs }) => {

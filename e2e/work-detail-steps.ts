@@ -66,6 +66,8 @@ export async function stackRoutes(page: Page): Promise<string[]> {
 }
 
 export const pullDown = (page: Page) => page.evaluate(() => (window as unknown as QuorvexWindow).__quorvex.startPullDownRefresh())
+/** The pull-down's spinning indicator on the screen shown; gone once the screen has stopped its refresh. */
+export const pullDownIndicator = (page: Page) => visiblePage(page).locator('.van-pull-refresh__head .van-loading')
 
 /** Each action row as "text text ..." (the emphasised button marked with "*"), top to bottom, read at one moment. */
 export async function actionRows(page: Page): Promise<string[]> {
