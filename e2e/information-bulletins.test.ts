@@ -70,7 +70,10 @@ test('a risk vulnerability is fetched by id, shows its time line even without a 
   await expect(screen(page, DETAIL).locator('[data-test="bulletin-date"]')).toHaveText('')
 })
 
-test('a risk subscription without a source or a time leaves both out', async ({ page, openAs }) => {
+test('a risk subscription without a source or a time leaves both out; its pictures carry the client ticket', async ({ page, server, openAs }) => {
+  // The row goes to the detail whole: the detail gives its pictures the ticket.
+  const bulletin = server.store.table('riskBulletins').find((b) => b.title === '风险订阅预警 2')!
+  server.store.update('riskBulletins', bulletin.id, { technicalDetail: '<p>细节<img src="/images/demo/topology.png"></p>' })
   await openAs(page, 'engineer', LIST)
   await screen(page, LIST).getByRole('tab', { name: '风险订阅' }).click()
   const withoutSource = rows(page).filter({ hasText: '风险订阅预警 2' })
@@ -82,6 +85,7 @@ test('a risk subscription without a source or a time leaves both out', async ({ 
   await expect(d).not.toContainText('漏洞来源:')
   await expect(d.locator('[data-test="bulletin-date"]')).toHaveCount(0)
   await expect(d.locator('.info-card', { hasText: '版本和修复' })).toContainText('升级至 4.2.1')
+  await expect(d.locator('.info-card', { hasText: '技术细节' }).locator('img')).toHaveAttribute('src', /\/images\/demo\/topology\.png\?client=/)
 })
 
 test('a late answer of a tab left meanwhile never lands in the list', async ({ page, server, openAs }) => {
