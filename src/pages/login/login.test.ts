@@ -52,6 +52,19 @@ describe('sign-in screen', () => {
     expect(router.reLaunch).toHaveBeenCalledTimes(1)
   })
 
+  it('sends one sign-in for two quick taps while the first is on its way', async () => {
+    const { s, fill, signIn, signIns } = screen()
+    const held = s.http.hold(TOKEN)
+    await fill('1234')
+    await signIn()
+    await held.held
+    await signIn()
+    held.release()
+    await flushPromises()
+    expect(signIns()).toHaveLength(1)
+    expect(router.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
   it('can sign in again when the home screen could not be fetched', async () => {
     const { fill, signIn, signIns } = screen()
     router.reLaunch.mockReturnValueOnce(Promise.reject(new Error('chunk')))
