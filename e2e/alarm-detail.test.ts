@@ -32,6 +32,8 @@ test('confirm: the question names the alarm; cancel sends nothing; confirm recor
   await expect(field(page, 'severity')).toHaveText({ '1': '紧急', '2': '重要', '3': '次要', '4': '提示', '5': '通知', '6': '模糊' }[alarm.severity]!)
   await expect(field(page, 'state')).toHaveText('待确认')
   await expect(detail(page).getByText(`${alarm.faultTime} 触发`)).toBeVisible()
+  await expect(detail(page).locator('.card__icon img')).toHaveAttribute('src', `/static/alarm/level-${alarm.severity}.svg`)
+  await expect(detail(page).locator('.card')).toContainText(alarm.descInfo.replace(/<[^>]*>/g, ''))
   expect(await actionTexts(page)).toEqual(['提工单', '确认'])
 
   await actionButton(page, '确认').click()
@@ -178,6 +180,9 @@ test('actions and operator by state; an alarm with a work order offers no second
     expect(await actionTexts(page), state).toEqual(actions)
   }
   await expect(detail(page).locator('.actions')).toHaveCount(0)
+  // The screen's own back arrow (it has no system title bar) leads back to the list.
+  await detail(page).getByRole('button', { name: '返回' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
 })
 
 test('raise a work order: the form gets the alarm, its device (found beyond the first ten) and its type; back, the detail offers no second one', async ({ page, server, openAs }) => {
