@@ -164,6 +164,16 @@ test.describe('the back button with an overlay open closes the overlay first', (
   type OpenAs = (page: Page, userName: string, route?: string) => Promise<unknown>
   const overlays: { what: string; route: string; open(page: Page, server: StandInServer, openAs: OpenAs): Promise<void>; overlay(page: Page): Locator }[] = [
     {
+      what: 'the privacy notice over the first screen',
+      route: '/pages/login/server/server',
+      open: async (page, server) => {
+        await openRoute(page, server)
+        await visibleRoute(page).getByLabel('服务器地址').fill(server.url)
+        await visibleRoute(page).getByRole('button', { name: '下一步' }).click()
+      },
+      overlay: (page) => page.getByRole('dialog', { name: '隐私政策说明' }),
+    },
+    {
       what: "an organisation's licence",
       route: '/pages/team/teamDetails/teamDetails',
       open: async (page, _server, openAs) => {
