@@ -51,6 +51,19 @@ test.describe('password retrieval', () => {
   test('checks the rules, then sets the new password, clears the session and signs in again', async ({ page, server, openAs }) => {
     const session = await openAs(page, 'customer', '/pages/retrieve/retrieve')
     const screen = visiblePage(page)
+    // The four inputs with their prompts: the phone's keyboard is numeric, the passwords' characters hidden.
+    const fields: [string, string, string, string | null][] = [
+      ['手机号', '请输入手机号码', 'tel', 'numeric'],
+      ['验证码', '请输入4位验证码', 'text', null],
+      ['密码', '请输入包含大小写字母数字和符号的新密码', 'password', null],
+      ['确认密码', '请再次输入密码', 'password', null],
+    ]
+    for (const [label, placeholder, type, inputMode] of fields) {
+      const input = screen.getByLabel(label, { exact: true })
+      await expect(input, label).toHaveAttribute('placeholder', placeholder)
+      await expect(input, label).toHaveAttribute('type', type)
+      if (inputMode) await expect(input, label).toHaveAttribute('inputmode', inputMode)
+    }
     await screen.getByRole('button', { name: '确定' }).click()
     for (const m of ['请输入手机号码', '请输入验证码', '请输入新密码', '请确认密码']) await expect(screen.getByText(m, { exact: true })).toBeVisible()
 

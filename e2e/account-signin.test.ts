@@ -38,6 +38,12 @@ test('first start: address checks, the privacy notice, a captcha sign-in and the
   expect(await stackRoutes(page)).toEqual(['/pages/login/server/server', '/pages/login/login'])
   const login = visiblePage(page)
   await expect(login.getByText(`当前服务器地址:${server.url}`)).toBeVisible()
+  // The three inputs with their prompts; the password's characters are hidden.
+  const fields: [string, string, string][] = [['账号', '请输入账号', 'text'], ['密码', '请输入密码', 'password'], ['验证码', '请输入验证码', 'text']]
+  for (const [label, placeholder, type] of fields) {
+    await expect(login.getByLabel(label, { exact: true }), label).toHaveAttribute('placeholder', placeholder)
+    await expect(login.getByLabel(label, { exact: true }), label).toHaveAttribute('type', type)
+  }
   const picture = login.getByRole('img', { name: '验证码' })
   await expect(picture).toBeVisible()
   // A real picture: the browser decodes it at the size the screen asked for.
