@@ -32,6 +32,9 @@ test('confirm: the question names the alarm; cancel sends nothing; confirm recor
   await expect(field(page, 'severity')).toHaveText({ '1': '紧急', '2': '重要', '3': '次要', '4': '提示', '5': '通知', '6': '模糊' }[alarm.severity]!)
   await expect(field(page, 'state')).toHaveText('待确认')
   await expect(detail(page).getByText(`${alarm.faultTime} 触发`)).toBeVisible()
+  await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText('告警详情')
+  await expect(detail(page).locator('.card dt')).toHaveText(['严重性', '状态', '操作人员'])
+  await expect(detail(page).locator('.card__label')).toHaveText('描述：')
   await expect(detail(page).locator('.card__icon img')).toHaveAttribute('src', `/static/alarm/level-${alarm.severity}.svg`)
   await expect(detail(page).locator('.card')).toContainText(alarm.descInfo.replace(/<[^>]*>/g, ''))
   expect(await actionTexts(page)).toEqual(['提工单', '确认'])
@@ -119,6 +122,7 @@ test('clear with each reason; "其他原因" wants a typed detail and sends it',
     await actionButton(page, '清除').click()
     const popup = clearPopup(page)
     await expect(popup).toBeVisible()
+    await expect(popup.locator('.clear__title')).toHaveText('告警清除理由')
     await expect(popup.getByRole('radio', { name: '已解决' })).toHaveAttribute('aria-checked', 'true')
     await popup.getByRole('radio', { name: reason }).click()
     if (remark) {

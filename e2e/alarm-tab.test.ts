@@ -32,6 +32,7 @@ test('the cards count the alarms of each severity and the bars those of each dev
   // The last cell counts the alarms without a severity.
   expected.push(`未知 ${countBy(server, (a) => a.severity === '')}`)
   await expect.poll(() => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(expected)
+  await expect(tab(page).getByRole('heading', { level: 2 })).toHaveText(['告警等级统计', '资源类型告警统计'])
   // The three large tiles wear the colours of their severities.
   expect(await cards(page).evaluateAll((els) => els.slice(0, 3).map((e) => getComputedStyle(e).backgroundColor))).toEqual([
     'rgb(255, 82, 99)',
