@@ -8,7 +8,9 @@ test('first start: address checks, the privacy notice, a captcha sign-in and the
   await expectRoute(page, '/pages/login/server/server')
   const screen = visiblePage(page)
   await expect(screen.getByText('欢迎登录Quorvex')).toBeVisible()
+  await expect(screen.locator('.server__label')).toContainText('服务器地址')
   const address = screen.getByLabel('服务器地址')
+  await expect(address).toHaveAttribute('placeholder', '请输入服务器地址')
   const next = screen.getByRole('button', { name: '下一步' })
 
   await next.click()
@@ -37,6 +39,7 @@ test('first start: address checks, the privacy notice, a captcha sign-in and the
   await expectRoute(page, '/pages/login/login')
   expect(await stackRoutes(page)).toEqual(['/pages/login/server/server', '/pages/login/login'])
   const login = visiblePage(page)
+  await expect(login.getByRole('heading', { name: '登录', exact: true })).toBeVisible()
   await expect(login.getByText(`当前服务器地址:${server.url}`)).toBeVisible()
   // The three inputs with their prompts; the password's characters are hidden.
   const fields: [string, string, string][] = [['账号', '请输入账号', 'text'], ['密码', '请输入密码', 'password'], ['验证码', '请输入验证码', 'text']]
