@@ -32,9 +32,10 @@ test('23 risk vulnerabilities come in pages of ten while there are more; a tab c
   expect((await requestsTo(server, '/admin/operating/transfer/esRiskSubscriblePage')).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 1])
 })
 
-test('a version note opens from its row and shows its plain texts under "版本漏洞库"', async ({ page, openAs }) => {
+test('a version note opens from its row and shows its plain texts under "版本漏洞库"', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', LIST)
   await expect(rows(page).first().locator('b')).toHaveText('日志审计')
+  await expect(rows(page).first().locator('.news-row__date')).toHaveText(server.store.find('versionBulletins', 1)!.createdDate)
   // A row is a button named by its text, and the keyboard opens it too.
   await screen(page, LIST).getByRole('button', { name: /^日志审计模块升级/ }).press('Enter')
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)

@@ -15,6 +15,7 @@ test('a search on each tab marks the hits red; a tab change empties the search',
   await expect(list.locator('[data-test="knowledge-row"]')).toHaveCount(10)
 
   const search = list.getByRole('searchbox')
+  await expect(search).toHaveAttribute('placeholder', '请输入知识库标题查询')
   // The phone keyboard's confirm key is its search key.
   await expect(search).toHaveAttribute('enterkeyhint', 'search')
   await search.fill('交换机')
@@ -184,6 +185,10 @@ test('a local article names its author and its last change, keeps its pictures\'
   await expect(article.locator('.info-card')).toHaveCount(5)
   // The client ticket is for the cloud side's pictures alone.
   await expect(article.locator('[data-test="treatment"] img')).toHaveAttribute('src', /\/images\/demo\/machine-room\.png$/)
+
+  // An entry with an alarm oid shows it in a box of its own.
+  await openAs(page, 'engineer', `${ARTICLE}?id=1&active=0`)
+  await expect(screen(page, ARTICLE).locator('.info-card', { has: page.getByRole('heading', { name: '告警oid:', exact: true }) })).toHaveText(/1\.3\.6\.1\.4\.1\.2011\.5\.25\.219\.2\.2\.1/)
 })
 
 test('a cloud entry shows its pictures with a client ticket and downloads its files through the cloud prefix', async ({ page, server, openAs }) => {

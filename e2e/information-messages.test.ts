@@ -159,6 +159,7 @@ test('a notice opens with its title, time and rich text, its pictures with the a
   await rows(page).first().locator('.message__title').click()
   const detail = screen(page, MESSAGE)
   await expect(detail.getByRole('heading', { name: '系统维护通知' })).toBeVisible()
+  await expect(detail.locator('.message-detail__date')).toHaveText(server.store.find('notices', 1)!.createdDate)
   await expect(detail).toContainText('本周六 22:00 至 24:00 进行系统维护。')
   expect(await detail.locator('img').getAttribute('src')).toMatch(new RegExp(`/images/demo/machine-room\\.png\\?access_token=${session.token}$`))
 })
