@@ -163,6 +163,9 @@ test('a refused clear says "操作失败！", keeps the popup with the chosen re
   await expect(clearPopup(page)).toBeHidden()
   await actionButton(page, '清除').click()
   await expect(clearPopup(page).getByRole('radio', { name: '告警出错' })).toHaveAttribute('aria-checked', 'true')
+  // The close cross by the title closes it too.
+  await clearPopup(page).getByRole('button', { name: '关闭' }).click()
+  await expect(clearPopup(page)).toBeHidden()
   expect(alarmOf(server, alarm.id).confirmStatus).toBe('2')
 })
 
