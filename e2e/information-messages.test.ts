@@ -144,6 +144,7 @@ test('a notice opens with its title, time and rich text, its pictures with the a
   await screen(page, MY).getByText('消息中心', { exact: true }).click()
   await centre(page).getByRole('tab', { name: '通知公告' }).click()
   await expect(rows(page)).toHaveCount(2)
+  await expect(rows(page).first().locator('.message__date')).toHaveText(server.store.find('notices', 1)!.createdDate)
   expect((await requestsTo(server, '/admin/notice/getNoticeList')).map((r) => r.body)).toEqual([
     { con: { categoryId: '', collectMan: '', enclosure: '', id: 0, noticeContent: '', query: '1', title: '' }, pageNum: 1, pageSize: 10 },
   ])
