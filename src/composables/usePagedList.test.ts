@@ -253,6 +253,18 @@ describe('usePagedList', () => {
     expect([list.rows.value, list.total.value, list.finished.value, toasts]).toEqual([[], 0, true, []])
   })
 
+  // The list has emptied since its first page: showing that page's rows beside "none" would keep gone records.
+  it('a later page without rows, of a list now of no records, empties the list', async () => {
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    void list.reload()
+    await s.answer(0, 15)
+    void list.loadMore()
+    s.pending[1].resolve({ resultCode: '0000', resultMessage: '', data: { total: 0 } } as unknown as Reply)
+    await vi.waitFor(() => expect(list.loading.value).toBe(false))
+    expect([list.rows.value, list.total.value, list.finished.value, toasts]).toEqual([[], 0, true, []])
+  })
+
   it('a pick list asks for one large page and never for another', async () => {
     const s = scriptedLoader()
     const picks = usePagedList(s.load, { pageSize: 100, onePage: true })

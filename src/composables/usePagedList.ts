@@ -133,7 +133,8 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     }
     total.value = page.total
     const fresh = options.tidy ? page.rows.map(options.tidy) : page.rows
-    rows.value = replacing ? fresh : rows.value.concat(fresh)
+    // A page of a list now of no records: the rows shown before are gone too.
+    rows.value = replacing || page.total === 0 ? fresh : rows.value.concat(fresh)
     shownPage = num
     loaded.value = true
     if (!finished.value) void nextTick(() => checkPageBottom(screen))
