@@ -1,6 +1,7 @@
 // The local work-order detail: the two ways in, the loading sequences on show and on pull-down, every
 // section with its texts, the files, the sub orders and their guard, the person card, and the
 // controls that the order's state and the user's role allow.
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import {
   actionRows,
@@ -169,7 +170,9 @@ test('a sub-order row shows its description as plain text, character references 
   await expect(row.locator('b, img')).toHaveCount(0)
 })
 
-test('a system order looks up no department; an empty device address shows its row, a missing name does not; no files read "无"', async ({ page, server, openAs }) => {
+test('a system order looks up no department; an empty device address shows its row, a missing name, date or organisation does not; no files read "无"', async ({ page, server, openAs }) => {
+  // An organisation code that the organisation list does not hold names no organisation.
+  server.store.update('workOrders', 115, { mechanismCode: 'JG99' })
   await openDetail({ page, server, openAs }, 'engineer', 115)
   expect(await requestsTo(server, '/sso/dept/byId')).toEqual([])
   await detail(page).getByRole('button', { name: '展示更多' }).click()
@@ -179,6 +182,8 @@ test('a system order looks up no department; an empty device address shows its r
   await expect(more.getByText('报修部门:')).toHaveCount(0)
   await expect(more.getByText('服务等级:')).toHaveCount(0)
   await expect(more.getByText('设备类型:')).toHaveCount(0)
+  await expect(more.getByText('期望完成:')).toHaveCount(0)
+  await expect(more.getByText('服务机构:')).toHaveCount(0)
   await expect(more.locator('.field--files')).toHaveText(/工单附件:\s*无/)
 })
 
@@ -223,30 +228,43 @@ test('the summary shows from state 6 with its hours, the evaluation only at stat
   await expect(d.getByRole('heading', { name: '处理总结' })).toBeVisible()
   await expect(d.getByRole('heading', { name: '服务评价' })).toHaveCount(0)
   expect(await actionRows(page)).toEqual(['评价*'])
+
+  // Solved without a written summary: no summary section, hours or not.
+  server.store.update('workOrders', 21, { treatingProcesses: '' })
+  await openDetail({ page, server, openAs }, 'customer', 21)
+  await expect(d.getByRole('heading', { name: '处理总结' })).toHaveCount(0)
+  await expect(d.getByText('3小时')).toHaveCount(0)
 })
 
-test('each role sees its own rows on the same order', async ({ page, server, openAs }) => {
+/** The section headings' own controls shown, in screen order. */
+const sectionLinks = (page: Page) =>
+  detail(page)
+    .locator('.card__head button')
+    .evaluateAll((buttons) => buttons.map((b) => (b.textContent ?? '').trim()).filter((t) => ['+执行人', '+新增子工单', '转派'].includes(t)))
+
+test('each role sees its own rows and section controls on the same order', async ({ page, server, openAs }) => {
   // Fourteen full openings, each with its whole load sequence.
   test.slow()
-  const cases: [string, number, string[]][] = [
-    ['customer', 1, ['关单 删除 重新提交*']],
-    ['admin', 1, []],
-    ['admin', 101, ['驳回 关单 通过*', '编辑 关单 删除 驳回 通过*']],
-    ['engineer', 101, []],
-    ['admin', 9, ['驳回 通过*']],
-    ['customer', 9, ['编辑 关单 删除', '关单* 编辑 删除']],
-    ['engineer', 7, ['接单*']],
-    ['customer', 7, ['关单* 编辑 删除']],
-    ['admin', 7, []],
-    ['admin', 15, ['暂停 关单 解决*']],
-    ['engineer', 17, ['恢复 转云工单']],
-    ['customer', 21, ['关单 激活工单']],
-    ['engineer', 21, ['申请关单*']],
-    ['engineer', 22, []],
+  const cases: [string, number, string[], string[]][] = [
+    ['customer', 1, ['关单 删除 重新提交*'], ['+执行人']],
+    ['admin', 1, [], []],
+    ['admin', 101, ['驳回 关单 通过*', '编辑 关单 删除 驳回 通过*'], []],
+    ['engineer', 101, [], ['转派']],
+    ['admin', 9, ['驳回 通过*'], []],
+    ['customer', 9, ['编辑 关单 删除', '关单* 编辑 删除'], []],
+    ['engineer', 7, ['接单*'], ['转派']],
+    ['customer', 7, ['关单* 编辑 删除'], []],
+    ['admin', 7, [], []],
+    ['admin', 15, ['暂停 关单 解决*'], ['+新增子工单', '转派']],
+    ['engineer', 17, ['恢复 转云工单'], ['+新增子工单', '转派']],
+    ['customer', 21, ['关单 激活工单'], []],
+    ['engineer', 21, ['申请关单*'], []],
+    ['engineer', 22, [], []],
   ]
-  for (const [user, id, rows] of cases) {
+  for (const [user, id, rows, links] of cases) {
     await openDetail({ page, server, openAs }, user, id)
     await expect.poll(() => actionRows(page), { message: `${user} on order ${id}` }).toEqual(rows)
+    expect(await sectionLinks(page), `${user} on order ${id}`).toEqual(links)
   }
 })
 
@@ -255,7 +273,15 @@ test('the creator of an order without executor sees "分配工单"; with approva
   await expect(detail(page).getByRole('heading', { name: '分配工单' })).toBeVisible()
   await expect(detail(page).getByRole('button', { name: '+执行人' })).toBeVisible()
 
-  server.store.update('workOrders', 3, { isCheck: null })
+  // A completed or evaluated order keeps the section, but nobody can be added any more.
+  for (const workOrderState of ['7', '8']) {
+    server.store.update('workOrders', 3, { workOrderState })
+    await openDetail({ page, server, openAs }, 'customer', 3)
+    await expect(detail(page).getByRole('heading', { name: '分配工单' })).toBeVisible()
+    await expect(detail(page).getByRole('button', { name: '+执行人' })).toHaveCount(0)
+  }
+
+  server.store.update('workOrders', 3, { workOrderState: '1', isCheck: null })
   await openDetail({ page, server, openAs }, 'customer', 3)
   await expect(detail(page).getByRole('heading', { name: '分配工单' })).toHaveCount(0)
 })
