@@ -336,7 +336,7 @@ test('"+新增子工单" opens the sub-order form with the parent code and organ
   expect((await stack(page)).at(-1)?.query).toEqual({ workOrderTopCode: orderRow(server, 13).workOrderCode, mechanismCode: 'JG02' })
 })
 
-test('a tap outside a popup hides it and keeps the typed text; text areas stop at 140 characters', async ({ page, server, openAs }) => {
+test('a tap outside a popup or the back button hides it and keeps the typed text; text areas stop at 140 characters', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 14)
   await action(page, '暂停').click()
   const pause = popup(page, '暂停原因')
@@ -346,6 +346,13 @@ test('a tap outside a popup hides it and keeps the typed text; text areas stop a
   await expect(pause).toContainText('140/140')
   await detail(page).locator('[data-test="popup-mask"]:visible').click({ position: { x: 5, y: 5 } })
   await expect(pause).toBeHidden()
+  await action(page, '暂停').click()
+  await expect(reason).toHaveValue('一'.repeat(140))
+
+  // The back button closes the popup first; the detail stays.
+  await page.goBack()
+  await expect(pause).toBeHidden()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
   await action(page, '暂停').click()
   await expect(reason).toHaveValue('一'.repeat(140))
 })
