@@ -214,6 +214,29 @@ test('"激活工单" with no cause is sent as it is and goes back to the screen 
   expect(cloudOrder({ server }, 4).workOrderState).toBe('3')
 })
 
+test('the summary shows from state 6, its text only when written, the evaluation only at state 7; the executor shows for an executor or an executor list, even an empty one', async ({ page, server, openAs }) => {
+  const screen = detail(page)
+  const summary = screen.getByRole('region', { name: '处理总结' })
+  const evaluation = screen.getByRole('heading', { name: '服务评价' })
+  const executor = screen.getByRole('region', { name: '执行人' }).getByAltText('执行人头像')
+
+  server.store.update('cloudWorkOrders', 4, { treatingProcesses: null })
+  await openCloud({ page, server, openAs }, 'customer', { id: '4', active: '0' })
+  await expect(summary).toContainText(`处理时长:${cloudOrder({ server }, 4).completionTime}小时`)
+  await expect(summary).not.toContainText('正在加载中')
+  await expect(evaluation).toHaveCount(0)
+  await openCloud({ page, server, openAs }, 'customer', { id: '12', active: '0' })
+  await expect(evaluation).toBeVisible()
+
+  // A pending order: nobody is in charge yet, and the cloud side sent an empty executor list.
+  await openCloud({ page, server, openAs }, 'customer', { id: '2', active: '0' })
+  await expect(executor).toHaveCount(1)
+  server.store.update('cloudWorkOrders', 2, { executorList: null })
+  await openCloud({ page, server, openAs }, 'customer', { id: '2', active: '0' })
+  await expect(screen.getByRole('region', { name: '执行人' })).toBeVisible()
+  await expect(executor).toHaveCount(0)
+})
+
 test('"删除" after a confirmation: refused once the cloud side took the order on, the screen stays and says why; a pending order goes', async ({ page, server, openAs }) => {
   await openCloud({ page, server, openAs }, 'customer', { id: '2', active: '1' })
   expect(await actionRows(page)).toEqual(['关单 编辑 删除'])
