@@ -1,8 +1,9 @@
 // The service organisations: who sees which, the staff rows with their controls, the licence, the
 // dialler, and the one-key work order with the server's answer (success or refusal).
 import type { Page } from '@playwright/test'
+import { makePng } from '../server/png.ts'
 import { expect, test } from './fixtures'
-import { expectToast, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
+import { expectToast, pullDown, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { dialled, installDialler, screen } from './information-steps'
 
 const ORGS = '/pages/team/teamDetails/teamDetails'
@@ -28,6 +29,7 @@ test('an administrator sees every organisation in order, the cloud one with its 
   await expect(cloud).toContainText('负责人:赵云')
   await expect(cloud).toContainText('机构地址:北京市海淀区中关村大街1号')
   await expect(cloud.locator('[data-test="supervisor"]')).toContainText('陈主管负责人服务督察')
+  await expect(screen(page, ORGS).locator('[data-test="supervisor"]')).toHaveCount(1)
   // Cloud engineers: each may be sent an order, none is marked in charge; one without a phone cannot be called.
   await expect(person(page, '云端运维服务中心', '赵云').getByRole('button')).toHaveText(['发工单', '联系他'])
   await expect(person(page, '云端运维服务中心', '赵云')).not.toContainText('负责人')
@@ -44,6 +46,14 @@ test('a customer sees only their own organisation', async ({ page, openAs }) => 
   await expect(screen(page, ORGS).locator('[data-test="organisation"] .card__name')).toHaveText(['华东网络科技有限公司'])
 })
 
+test('the supervisor row offers "联系他" only with a number to dial', async ({ page, server, openAs }) => {
+  server.store.update('customers', server.store.table('customers')[0].id, { serviceSupervisorTel: '' })
+  await openOrganisations(page, openAs)
+  const supervisor = org(page, '云端运维服务中心').locator('[data-test="supervisor"]')
+  await expect(supervisor).toContainText('陈主管负责人服务督察')
+  await expect(supervisor.getByRole('button')).toHaveCount(0)
+})
+
 test('"联系他" hands the number to the dialler; "查看" shows the licence or says there is none', async ({ page, openAs }) => {
   await openOrganisations(page, openAs)
   await installDialler(page)
@@ -57,6 +67,12 @@ test('"联系他" hands the number to the dialler; "查看" shows the licence or
   expect(await licence.getAttribute('src')).toMatch(/\/images\/demo\/license\.png\?access_token=[\w-]+/)
   await page.locator('.van-overlay').click()
   await expect(licence).toBeHidden()
+  // The back button closes the licence first; the organisations stay.
+  await org(page, '本地运维服务部').getByRole('button', { name: '查看' }).click()
+  await expect(licence).toBeVisible()
+  await page.goBack()
+  await expect(licence).toBeHidden()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
 
   await org(page, '华东网络科技有限公司').getByRole('button', { name: '查看' }).click()
   await expectToast(page, '暂无营业执照')
@@ -144,6 +160,22 @@ test('a one-key order: leaving before it goes sends none; going back after it we
   expect(await stackRoutes(page)).toEqual(below)
 })
 
+test('a picture put into a one-key description shows with its access ticket and is sent without it', async ({ page, server, openAs }) => {
+  await openOrganisations(page, openAs)
+  await person(page, '本地运维服务部', '张工').getByRole('button', { name: '发工单' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ONE_KEY)
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page, ONE_KEY).getByRole('button', { name: '插入图片' }).click()
+  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: makePng(16, 16, () => [20, 80, 200]) })
+  await expect(screen(page, ONE_KEY).locator('.ProseMirror img[src*="/images/"]')).toHaveAttribute('src', /\.png\?access_token=[\w-]+$/)
+  await screen(page, ONE_KEY).getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '提交成功')
+  const [sent] = await requestsTo(server, ADD)
+  const html = (sent.body as { questionContent: string }).questionContent
+  expect(html).toMatch(/<img[^>]* src="[^"]+\.png"/)
+  expect(html).not.toContain('access_token')
+})
+
 test('a refused one-key order says why and keeps what was typed', async ({ page, server, openAs }) => {
   // A customer may not reach another organisation's staff, whatever the address of the screen says.
   const item = JSON.stringify(server.store.table('serviceTeam').find((m) => m.jobAccount === 'engineer'))
@@ -162,13 +194,17 @@ test('a refused one-key order says why and keeps what was typed', async ({ page,
   expect(server.store.table('workOrders').some((o) => o.questionContent.includes('机房三层'))).toBe(false)
 })
 
-test('the organisation list counts the staff of each visible organisation and opens the organisations screen', async ({ page, openAs }) => {
+test('the organisation list counts the staff of each visible organisation, loads them anew on a pull-down and opens the organisations screen', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', TEAMS)
   const cards = screen(page, TEAMS).locator('[data-test="organisation"]')
   await expect(cards).toHaveCount(4)
   await expect(cards.nth(0)).toContainText('服务人员:3人')
   await expect(cards.nth(1)).toContainText('服务人员:3人')
   await expect(cards.nth(2)).toContainText('服务人员:1人')
+  server.store.update('mechanisms', 3, { contactBy: '王新' })
+  await pullDown(page)
+  await expect(cards.nth(2)).toContainText('负责人:王新')
+  await expect(cards).toHaveCount(4)
   await cards.nth(2).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
   await page.goBack()
