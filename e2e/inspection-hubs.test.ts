@@ -382,15 +382,17 @@ test('the scan hub takes only its own key; the inspection hub removes a foreign 
   expect(typed.map((b) => b.con.workOrderType)).toEqual(['99995'])
 })
 
-test('the rectification detail shows the order with its files and opens one', async ({ page, server, openAs }) => {
+test('the rectification detail shows the order with its pictures ticketed and its files, opens one, and shows it anew on a pull-down', async ({ page, server, openAs }) => {
   const [order] = await keepRectificationOrders(server, 99998, 1)
   order.workOrderState = '8'
+  order.questionContent = '<p>滤网积灰<img src="/images/demo/machine-room.png"></p>'
   order.content = '更换空调滤网'
   order.maintainName = '张工'
   order.completeDate = '2026-05-01 10:00:00'
-  await openAs(page, 'engineer', `/pages/inspect/inspectDetails/inspectDetails?id=${order.id}`)
+  const session = await openAs(page, 'engineer', `/pages/inspect/inspectDetails/inspectDetails?id=${order.id}`)
   const screen = visiblePage(page)
   await expect(screen.getByText('更换空调滤网')).toBeVisible()
+  await expect(screen.getByText('滤网积灰').locator('img')).toHaveAttribute('src', new RegExp(`/images/demo/machine-room\\.png\\?access_token=${session.token}$`))
   await expect(screen.locator('[data-test="state-picture"]')).toHaveText('已完成')
   await expect(screen.getByText('2026-05-01 10:00:00')).toBeVisible()
   await expect(screen.locator('[data-test="attachment"]')).toHaveCount(1)
@@ -399,6 +401,10 @@ test('the rectification detail shows the order with its files and opens one', as
   expect((await saved).suggestedFilename()).toBe('整改方案.png')
   const fetched = (await server.requests('/images/demo/topology.png'))
   expect(fetched[0].headers.authorization).toMatch(/^bearer /)
+
+  order.content = '更换空调滤网，复查通过'
+  await pullDown(page)
+  await expect(screen.getByText('更换空调滤网，复查通过')).toBeVisible()
 })
 
 test.describe('plans and tasks named with a serial, on a 360 px phone', () => {
