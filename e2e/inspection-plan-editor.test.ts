@@ -183,6 +183,22 @@ test('the approver rejects an inspection and a scan plan with a reason; an empty
   expect(server.store.find('scanPlans', 2)).toMatchObject({ state: 0, rejectReason: '缺少数据库系统' })
 })
 
+test('the device picker asks for the first 100 resource types and 999 devices and marks a device handed in; without a device reply the types show with nothing under them', async ({ page, server, openAs }) => {
+  const picker = (list: unknown[]) => `/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail?shebeiList=${encodeURIComponent(JSON.stringify(list))}`
+  // A device as a stored plan holds it: its own id under linkId.
+  await openAs(page, 'engineer', picker([{ id: 77, linkId: 1, objectName: '核心交换机', objectType: '2' }]))
+  await screen(page).getByRole('tab', { name: '网络设备' }).click()
+  await expect(screen(page).getByRole('checkbox', { name: '核心交换机' })).toHaveAttribute('aria-checked', 'true')
+  expect(await lastBody(server, '/data/resources/getResourcesList')).toEqual({ con: { id: 0, resourceTypeId: 0 }, pageNum: 1, pageSize: 100 })
+  expect(await lastBody(server, '/data/resources/information/getList/bySelect')).toEqual({ con: {}, pageNum: 1, pageSize: 999 })
+
+  await server.override({ path: '/data/resources/information/getList/bySelect', body: { resultCode: '0000', resultMessage: 'ok', data: null } })
+  await openAs(page, 'engineer', picker([]))
+  await expect(screen(page).getByRole('tab', { name: '网络设备' })).toBeVisible()
+  await expect(screen(page).getByRole('tab', { name: '安全设备' })).toBeVisible()
+  await expect(screen(page).getByRole('checkbox')).toHaveCount(0)
+})
+
 test('a scan plan with one system and two picked devices is saved, submitted and approved', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', SCAN_HUB)
   await screen(page).getByRole('button', { name: '新增计划' }).click()
