@@ -89,6 +89,7 @@ test('an inspector checks in with two photos, checks every item and finishes wit
   await screen(page).getByRole('tab', { name: '设备' }).click()
   await objectRow(page, '核心交换机').getByRole('button', { name: '开始' }).click()
   await expectRoute(page, EQUIPMENT_ITEMS)
+  await expect(screen(page).getByRole('heading', { name: '设备检查项' })).toBeVisible()
   await checkItem(page, '硬件')
   await page.goBack()
   // Only the hardware item has a result: the software side shows its label alone, in the warning colour.
