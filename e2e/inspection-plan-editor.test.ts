@@ -183,6 +183,18 @@ test('the approver rejects an inspection and a scan plan with a reason; an empty
   expect(server.store.find('scanPlans', 2)).toMatchObject({ state: 0, rejectReason: '缺少数据库系统' })
 })
 
+test('a first-setting page starts a room outside the inspection and checks a scan entry that takes part for its person, whatever the entry carries', async ({ page, openAs }) => {
+  const item = (entry: object) => encodeURIComponent(JSON.stringify(entry))
+  await openAs(page, 'engineer', `/pages/plan/addPlan/detail/planDetail?item=${item({ id: 1, name: '一号机房', isInspection: 1 })}`)
+  await expect(screen(page).getByText('一号机房')).toBeVisible()
+  await expect(screen(page).getByRole('switch', { name: '此机房是否参与巡检?' })).toHaveAttribute('aria-checked', 'false')
+
+  await openAs(page, 'engineer', `/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetail?item=${item({ id: 1, name: '门户网站', isInspection: 1 })}`)
+  await expect(screen(page).getByText('门户网站')).toBeVisible()
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await toast(page, '请选择负责人')
+})
+
 test('the device picker asks for the first 100 resource types and 999 devices and marks a device handed in; without a device reply the types show with nothing under them', async ({ page, server, openAs }) => {
   const picker = (list: unknown[]) => `/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail?shebeiList=${encodeURIComponent(JSON.stringify(list))}`
   // A device as a stored plan holds it: its own id under linkId.
