@@ -107,7 +107,7 @@ test('shows the order: description with tickets, type, the extra fields behind t
   await expect(d.getByRole('heading', { name: '分配工单' })).toHaveCount(0)
 })
 
-test('the avatar opens the person card, whose overlay ignores taps until its close icon', async ({ page, server, openAs }) => {
+test('the avatar opens the person card, whose overlay ignores taps until its close icon or the back button', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'customer', 13)
   const overlay = detail(page).locator('[data-test="person-overlay"]')
   await expect(overlay).toBeHidden()
@@ -121,6 +121,12 @@ test('the avatar opens the person card, whose overlay ignores taps until its clo
   await expect(overlay).toBeVisible()
   await card.getByRole('button', { name: '关闭' }).click()
   await expect(overlay).toBeHidden()
+
+  await detail(page).getByRole('button', { name: '张工 的名片' }).click()
+  await expect(overlay).toBeVisible()
+  await page.goBack()
+  await expect(overlay).toBeHidden()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
 })
 
 test('a file downloads from the order file prefix with the token, is saved and says so', async ({ page, server, openAs }) => {
