@@ -3,6 +3,7 @@
 // to close; dispatch and re-dispatch with their checks; edit, resubmit and a new sub order hand over to
 // their forms. After each action the screen shows what the server now holds, and each refusal of the
 // server is told without losing what was typed.
+import { makePng } from '../server/png.ts'
 import { expect, test } from './fixtures'
 import {
   action,
@@ -102,6 +103,18 @@ test('the solve editor starts from the stored summary, and zero or negative hour
   await solve.getByRole('button', { name: '提交' }).click()
   await expectToast(page, '工单解决完成')
   expect(await lastQuery(server, `${P}solveWorkOrder`)).toEqual({ id: '14', treatingProcesses: '<p>初步判断为驱动问题</p>', completionTime: '2' })
+})
+
+test('a picture put into the summary goes up as a file of the order\'s type', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  await action(page, '解决').click()
+  const solve = popup(page, '总结')
+  const chooser = page.waitForEvent('filechooser')
+  await solve.getByRole('button', { name: '插入图片' }).click()
+  await (await chooser).setFiles({ name: 'fix.png', mimeType: 'image/png', buffer: makePng(16, 16, () => [200, 80, 20]) })
+  await expect(solve.locator('.ProseMirror img[src*="/images/"]')).toBeVisible()
+  const uploads = await requestsTo(server, '/admin/other/public/publicFileUpload')
+  expect(uploads.map((u) => u.query)).toEqual([{ fileType: String(orderRow(server, 14).workOrderType) }])
 })
 
 test('the approver passes an order after confirming; cancelling sends nothing', async ({ page, server, openAs }) => {
