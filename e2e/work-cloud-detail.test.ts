@@ -214,15 +214,17 @@ test('"激活工单" with no cause is sent as it is and goes back to the screen 
   expect(cloudOrder({ server }, 4).workOrderState).toBe('3')
 })
 
-test('the summary shows from state 6, its text only when written, the evaluation only at state 7; the executor shows for an executor or an executor list, even an empty one', async ({ page, server, openAs }) => {
+test('the summary shows from state 6, its text only when written, the evaluation only at state 7; the executor shows for an executor or an executor list, even an empty one, and a helper with the executor\'s avatar', async ({ page, server, openAs }) => {
   const screen = detail(page)
   const summary = screen.getByRole('region', { name: '处理总结' })
   const evaluation = screen.getByRole('heading', { name: '服务评价' })
   const executor = screen.getByRole('region', { name: '执行人' }).getByAltText('执行人头像')
 
-  server.store.update('cloudWorkOrders', 4, { treatingProcesses: null })
+  server.store.update('cloudWorkOrders', 4, { treatingProcesses: null, maintainHeadIcon: '/images/demo/avatar-engineer.png', peoplesDtoList: [{ patronn: '孙工' }] })
   await openCloud({ page, server, openAs }, 'customer', { id: '4', active: '0' })
   await expect(summary).toContainText(`处理时长:${cloudOrder({ server }, 4).completionTime}小时`)
+  // A helper shows the executor's avatar.
+  await expect(screen.getByAltText('协助人头像')).toHaveAttribute('src', (await executor.getAttribute('src'))!)
   await expect(summary).not.toContainText('正在加载中')
   await expect(evaluation).toHaveCount(0)
   await openCloud({ page, server, openAs }, 'customer', { id: '12', active: '0' })
