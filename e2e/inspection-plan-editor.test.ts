@@ -451,32 +451,25 @@ test.describe('a save or submit refused for a missing person or wrong times send
       told: '有负责人为空',
       editor: SCAN_EDITOR,
     },
-    {
-      name: 'a start picked after the end is emptied, and the plan is not saved without one',
+    // A time picked on the wrong side of the other one is emptied by the picker; the save then wants it.
+    ...(
+      [
+        ['a start picked after the end', HUB, EDITOR, '截止日期', '开始时间', 1, '所选时间不能晚于结束时间', '开始时间要精确到分钟'],
+        ['an end picked before the start', SCAN_HUB, SCAN_EDITOR, '开始时间', '截止日期', -1, '所选时间不能早于开始时间', '截止时间要精确到分钟'],
+      ] as const
+    ).map(([what, hub, editor, kept, picked, years, emptied, told]): Refusal => ({
+      name: `${what} is emptied, and the plan is not saved without one`,
       arrange: async (page, _server, openAs) => {
-        await newPlan(page, openAs, HUB, false)
-        await pickNow(page, '截止日期')
-        await pickYearsAway(page, '开始时间', 1)
-        await expect(page.locator('.qv-toast:visible')).toHaveText('所选时间不能晚于结束时间')
-        await expect(screen(page).getByRole('button', { name: /^开始时间:/ })).toHaveAccessibleName('开始时间: 未选择')
+        await newPlan(page, openAs, hub, false)
+        await pickNow(page, kept)
+        await pickYearsAway(page, picked, years)
+        await expect(page.locator('.qv-toast:visible')).toHaveText(emptied)
+        await expect(screen(page).getByRole('button', { name: new RegExp(`^${picked}:`) })).toHaveAccessibleName(`${picked}: 未选择`)
       },
       tap: '保存',
-      told: '开始时间要精确到分钟',
-      editor: EDITOR,
-    },
-    {
-      name: 'an end picked before the start is emptied, and the plan is not saved without one',
-      arrange: async (page, _server, openAs) => {
-        await newPlan(page, openAs, SCAN_HUB, false)
-        await pickNow(page, '开始时间')
-        await pickYearsAway(page, '截止日期', -1)
-        await expect(page.locator('.qv-toast:visible')).toHaveText('所选时间不能早于开始时间')
-        await expect(screen(page).getByRole('button', { name: /^截止日期:/ })).toHaveAccessibleName('截止日期: 未选择')
-      },
-      tap: '保存',
-      told: '截止时间要精确到分钟',
-      editor: SCAN_EDITOR,
-    },
+      told,
+      editor,
+    })),
   ]
 
   for (const r of refusals) {
