@@ -388,3 +388,38 @@ for (const [screen, route, query, pullDownPaths, afterPostPaths] of [
     await expect.poll(() => pathsSince(server, before)).toEqual(afterPostPaths)
   })
 }
+
+// On a phone held sideways, or with the keyboard open, the message and evaluation layers are taller than the
+// screen: they scroll, and a strip of the mask stays free below them, the layer's only way to be dismissed.
+for (const [width, height] of [
+  [844, 390],
+  [740, 360],
+  [667, 375],
+  [390, 420],
+] as const) {
+  test.describe(`a ${width}x${height} screen`, () => {
+    test.use({ viewport: { width, height } })
+
+    test('the message and evaluation layers scroll to their button and close on a tap below them', async ({ page, server, openAs }) => {
+      await openCloud({ page, server, openAs }, 'admin', { id: '1', active: '1' })
+      const opened = [
+        { name: '留言', open: () => thread(page).getByRole('button', { name: '留言', exact: true }).click(), button: '确定' },
+        { name: '服务评价', open: () => action(page, '评价').click(), button: '提交' },
+      ]
+      for (const [i, { name, open, button }] of opened.entries()) {
+        if (i === 1) {
+          await action(page, '关单').click()
+          await expectToast(page, '关闭工单成功')
+        }
+        await open()
+        const shown = layer(page, name)
+        await expect(shown).toBeVisible()
+        const submit = shown.getByRole('button', { name: button })
+        await submit.scrollIntoViewIfNeeded()
+        await expect(submit).toBeInViewport({ ratio: 1 })
+        await tapBelowLayer(page)
+        await expect(shown).toBeHidden()
+      }
+    })
+  })
+}
