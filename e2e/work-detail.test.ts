@@ -129,6 +129,34 @@ test('the avatar opens the person card, whose overlay ignores taps until its clo
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
 })
 
+// A person card taller than a phone held sideways: a long address wraps over several lines.
+for (const [width, height] of [
+  [740, 360],
+  [667, 375],
+] as const) {
+  test.describe(`a ${width}x${height} screen`, () => {
+    test.use({ viewport: { width, height } })
+
+    test('a person card taller than the screen scrolls to its close icon, which closes it', async ({ page, server, openAs }) => {
+      server.store.update('users', 2, { email: 'zhang.gong.network-operations.east-china-region@operations-centre.example.com' })
+      await openDetail({ page, server, openAs }, 'customer', 13)
+      await detail(page).getByRole('button', { name: '张工 的名片' }).click()
+      const overlay = detail(page).locator('[data-test="person-overlay"]')
+      const card = overlay.locator('[data-test="person-card"]')
+      await expect(card).toContainText('operations-centre.example.com')
+      expect((await card.boundingBox())!.height).toBeGreaterThan(height)
+
+      const close = card.getByRole('button', { name: '关闭' })
+      await expect(close).toBeInViewport({ ratio: 1 })
+      await overlay.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(card.getByText('部门')).toBeInViewport()
+      await overlay.evaluate((el) => el.scrollTo(0, 0))
+      await close.click()
+      await expect(overlay).toBeHidden()
+    })
+  })
+}
+
 test('a file downloads from the order file prefix with the token, is saved and says so', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await detail(page).getByRole('button', { name: '展示更多' }).click()
