@@ -175,3 +175,38 @@ test.describe('wide stored content on a 360 px phone', () => {
     expect(lastCell).toBeLessThanOrEqual(room.x + room.width + 1)
   })
 })
+
+test('a picture pasted as data goes up as a file, and the summary is saved with its address in place of the data', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 14, { treatingProcesses: '' })
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  const solve = await openSolve(page)
+  await solve.getByRole('textbox', { name: '总结', exact: true }).click()
+  // A photo-like picture, as a web page or an office document puts it into the HTML it copies: as data,
+  // longer than any text field the server keeps.
+  await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 200
+    const ctx = canvas.getContext('2d')!
+    const pixels = ctx.createImageData(200, 200)
+    let seed = 1
+    for (let i = 0; i < pixels.data.length; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648
+      pixels.data[i] = i % 4 === 3 ? 255 : seed >> 23
+    }
+    ctx.putImageData(pixels, 0, 0)
+    const data = new DataTransfer()
+    data.setData('text/html', `<p>机柜照片<img src="${canvas.toDataURL('image/png')}">如图</p>`)
+    data.setData('text/plain', '机柜照片如图')
+    document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+  })
+  const picture = solve.locator('.ProseMirror img')
+  await expect(picture).toHaveAttribute('src', new RegExp(`^${server.url}/images/.+\\.png\\?access_token=`))
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200)
+
+  await solve.getByPlaceholder('输入时长登记(单位:小时)').fill('1')
+  await solve.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '工单解决完成')
+  const saved = ((await requestsTo(server, SOLVE)).at(-1)?.query as Record<string, string>).treatingProcesses
+  expect(saved).toMatch(new RegExp(`^<p>机柜照片<img src="${server.url}/images/[^"?]+\\.png">如图</p>$`))
+  expect(orderRow(server, 14).treatingProcesses).toBe(saved)
+})

@@ -7,6 +7,7 @@ import MyEditor from '@/pages/index/index.vue'
 import MyEditors from '@/pages/index/indexs.vue'
 import { useTestServices, type Recorded, type TestServices } from '@/platform/testing'
 import { dateText, isReadOnly } from './editorRules'
+import { picturesPutIn } from './picturesInFlight'
 
 let s: TestServices
 const mounted: VueWrapper[] = []
@@ -274,6 +275,64 @@ describe('pictures', () => {
     await tap(w, '插入图片')
     expect(surface(w).find('img').exists()).toBe(false)
     expect(reported(w)).toEqual([])
+  })
+})
+
+describe('pictures pasted as data', () => {
+  // A 1×1 PNG's first bytes, as a web page or an office document puts a picture into its HTML.
+  const PNG_BYTES = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  const DATA_PNG = `data:image/png;base64,${btoa(String.fromCharCode(...PNG_BYTES))}`
+  const pasteHTML = (w: VueWrapper, html: string) =>
+    (surface(w).element as unknown as { editor: { view: { pasteHTML(h: string): void } } }).editor.view.pasteHTML(html)
+
+  it.each([
+    ['a public upload', 'workOrder', 'http://om.test/admin/other/public/publicFileUpload?fileType=workOrder', 'http://om.test/images/wo/p.png?access_token=tok'],
+    ['the cloud upload', undefined, 'http://om.test/admin/work/order/transfer/uploadWorkOrderRichTextFile', 'http://cloud.test/rt/p.png?client='],
+  ])('goes up through %s, and its address takes the place of the data in what the screen receives', async (_n, fileType, url, address) => {
+    const registered = vi.spyOn(s.temp, 'register')
+    const w = await myEditor({ store_detail: '<p>原文</p>', fileType })
+    pasteHTML(w, `<p>现场照片<img src="${DATA_PNG}" width="320">见上</p>`)
+    await flush()
+    expect(uploads().map((u) => [u.url, u.name])).toEqual([[url, 'files']])
+    const file = registered.mock.calls[0][0] as File
+    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual(['picture.png', 'image/png', PNG_BYTES])
+    const html = lastReported(w)!
+    expect(html).not.toContain('data:')
+    expect(html).toContain(`<img src="${address}`)
+    expect(html).toContain('width="320"')
+    expect(html).toMatch(/现场照片<img [^>]*>见上.*原文/)
+  })
+
+  it('a picture whose upload fails is taken out again; the rest of the paste stays', async () => {
+    s.http.reply('publicFileUpload', { fail: 'network' })
+    const w = await myEditor({ store_detail: '<p>原文</p>', fileType: 'workOrder' })
+    pasteHTML(w, `<p>现场照片<img src="${DATA_PNG}">见上</p>`)
+    await flush()
+    expect(surface(w).find('img').exists()).toBe(false)
+    expect(lastReported(w)).toBe('<p>现场照片见上原文</p>')
+  })
+
+  it('a save waits for a pasted picture still going up', async () => {
+    const upload = s.http.hold('publicFileUpload')
+    const w = await myEditor({ store_detail: '', fileType: 'workOrder' })
+    pasteHTML(w, `<p><img src="${DATA_PNG}"></p>`)
+    await upload.held
+    let settled = false
+    void picturesPutIn().then(() => (settled = true))
+    await flush()
+    expect(settled).toBe(false)
+    upload.release()
+    await flush()
+    expect(settled).toBe(true)
+    expect(lastReported(w)).toContain('http://om.test/images/wo/p.png?access_token=tok')
+  })
+
+  it('stored text keeps its data pictures as they are: only what comes in from outside goes up', async () => {
+    const w = await myEditor({ store_detail: '' })
+    await w.setProps({ store_detail: `<p><img src="${DATA_PNG}"></p>` })
+    await flush()
+    expect(uploads()).toEqual([])
+    expect(lastReported(w)).toContain(`src="${DATA_PNG}"`)
   })
 })
 
