@@ -20,7 +20,7 @@ import {
   visiblePage,
   type Fixtures,
 } from './work-detail-steps'
-import { bodies, editor, pickIn, row, screen, shownIn, submit } from './work-form-steps'
+import { bodies, editor, pickIn, row, screen, shownIn, storedToken, submit } from './work-form-steps'
 
 const CLOUD_FORM = '/pages/work/cloudDetail/addWork/addWork'
 const CONVERSION = '/pages/work/cloudDetail/addWorkEcho/addWorkEcho'
@@ -276,4 +276,43 @@ test('a copy the stand-in refuses (a picture of another host) opens no form; a r
   await expect(editor(form)).toHaveText('外部截图')
   expect(server.store.table('cloudWorkOrders')).toHaveLength(cloudCount)
   expect(orderRow(server, 14)).toMatchObject({ workReport: null, cloudWorkOrderCode: null })
+})
+
+test.describe('copied and pasted', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+
+  test('a picture copied from a local order and pasted into a new cloud order goes to the cloud side without the user\'s token', async ({ page, server, openAs }) => {
+    const picture = `${server.url}/images/demo/topology.png`
+    server.store.update('workOrders', 14, { questionContent: `<p>机柜照片<img src="${picture}">如图</p>` })
+    await openDetail({ page, server, openAs }, 'engineer', 14)
+    const token = await storedToken(page)
+    // The local screen shows the picture with the token; the user selects the description and copies it.
+    const shown = detail(page).locator(`img[src="${picture}?access_token=${token}"]`)
+    await expect(shown).toBeVisible()
+    await shown.evaluate((img) => {
+      const range = document.createRange()
+      range.selectNodeContents(img.closest('p')!)
+      getSelection()!.removeAllRanges()
+      getSelection()!.addRange(range)
+    })
+    await page.keyboard.press('Control+C')
+
+    await push(page, CLOUD_FORM)
+    const form = await formOpened(page, server, CLOUD_FORM, 0)
+    await expect(editor(form)).toContainText('故障现象：')
+    await editor(form).click()
+    await page.keyboard.press('Control+End')
+    await page.keyboard.press('Control+V')
+    await expect(editor(form).locator(`img[src^="${picture}"]`)).toHaveCount(1)
+    await pickIn(form, '执行人', '赵云-云端工程师')
+    await pickIn(form, '设备类型', '服务器')
+    await submit(form)
+    await expectToast(page, '添加云工单成功')
+
+    const [body] = await bodies(server, `${T}addWorkOrder`)
+    expect(body.questionContent).toContain(`<img src="${picture}"`)
+    expect(body.questionContent).toMatch(/机柜照片.*如图/)
+    expect(body.questionContent).not.toContain(token)
+    expect(newestCloudOrder(server).questionContent).not.toContain(token)
+  })
 })

@@ -93,7 +93,9 @@ export const CLOUD_SIDE: WorkOrderSide = {
   withoutTickets: (html) => {
     // The editor keeps the ticket of its last cloud picture there; what it held is now in the text.
     setToken('urlAes', '')
-    return subAes(html)
+    // A picture pasted from a screen of this server carries the user's own token: it never goes to the
+    // cloud side.
+    return subAes(subToken(html))
   },
   attachmentUpload: { endpoint: '/admin/work/order/transfer/uploadWorkOrderFile?fileType=workOrder', shape: 'transfer' },
   fileAddress: (order, url) => ({ url: addAesHeader((order.imgPrefix ?? '') + url), withAuthorization: false }),
