@@ -3,8 +3,9 @@ import { createApp } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
-import type { CloudWorkOrder } from '@/types/work'
+import type { CloudWorkOrder, WorkOrder } from '@/types/work'
 import { cloudFormHandOver, normaliseCloudOrder, useCloudWorkOrderDetail } from './useCloudWorkOrderDetail'
+import { normaliseOrder } from './useWorkOrderDetail'
 
 const questions = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({
@@ -36,6 +37,17 @@ describe('cloudFormHandOver', () => {
     expect(handed).toMatchObject({ id: 2, isLongRange: 1, longRangeIp: '10.1.0.2', longRangeUser: '', longRangePassword: '' })
     expect(handed.questionContent).toBe('<p>x<img src="http://om.test:8080/images/a.png"></p>')
     expect(JSON.stringify(handed)).not.toContain('secret-remote')
+  })
+})
+
+describe("a cloud order's file base", () => {
+  it("takes the client ticket on the cloud screens and never the user's token on a local one", () => {
+    const picture = '<p><img src="https://cloud.test/rt/a.png"></p>'
+    const cloud = normaliseCloudOrder({ id: 2, imgPrefix: 'https://cloud.test/rt/', questionContent: picture } as unknown as CloudWorkOrder)
+    expect(cloud.questionContent).toMatch(/a\.png\?client=/)
+    // The same picture in a local order's text, as a copy from the cloud screen leaves it.
+    const local = normaliseOrder({ id: 3, imgUrl: 'http://om.test:8080/images/', questionContent: picture } as unknown as WorkOrder)
+    expect(local.questionContent).toBe(picture)
   })
 })
 

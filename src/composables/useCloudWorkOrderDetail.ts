@@ -16,7 +16,7 @@ import { navigateTo, usePageOpen, withQuery } from '@/platform/router'
 import type { Mechanism } from '@/types/records'
 import type { CloudWorkOrder, EvaluateLevelItem, WorkOrderBasis, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Code } from '@/types/work'
-import { addAes, addAesHeader, getText, subAes, trustFileBase } from '@/utils/auth'
+import { addAes, addAesHeader, getText, subAes, trustCloudFileBase } from '@/utils/auth'
 import { stepRunner } from './useDetailLoads'
 import { useDetailSubmit } from './useDetailSubmit'
 import { logQuery, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
@@ -35,7 +35,7 @@ export type FollowUp = Omit<WorkOrderBasis, 'basisAddress'> & { basisAddress: At
 
 /** The loaded order made ready to show. Its file base is where client tickets may go. */
 export function normaliseCloudOrder(order: CloudWorkOrder): CloudDetailOrder {
-  trustFileBase(order.imgPrefix)
+  trustCloudFileBase(order.imgPrefix)
   const avatar = asTextOrNull(order.maintainHeadIcon)
   const evaluation = parseEvaluateLevel(order.evaluateLevel)
   return {

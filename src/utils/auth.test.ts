@@ -2,7 +2,21 @@ import { createDecipheriv } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/app.config'
 import { useTestServices } from '@/platform/testing'
-import { addAes, addAesHeader, addToken, addTokenHeader, getToken, mayCarryTicket, removeToken, setToken, subAes, subToken, trustFileBase } from './auth'
+import {
+  addAes,
+  addAesHeader,
+  addToken,
+  addTokenHeader,
+  getToken,
+  mayCarryClientTicket,
+  mayCarryTicket,
+  removeToken,
+  setToken,
+  subAes,
+  subToken,
+  trustCloudFileBase,
+  trustFileBase,
+} from './auth'
 
 function decryptTicket(encoded: string): string {
   const d = createDecipheriv('aes-128-ecb', Buffer.from(settings.ticketKey, 'utf8'), null)
@@ -203,6 +217,29 @@ describe('where tickets may go', () => {
     expect(mayCarryTicket('https://files.om.test/images/a.png')).toBe(false)
     setToken('server-address', 'http://om.test:8080/')
     expect(mayCarryTicket('https://files.om.test/images/a.png')).toBe(false)
+  })
+
+  describe("the cloud side's file bases", () => {
+    beforeEach(() => trustCloudFileBase('https://cloud.test/rt/'))
+
+    it.each([
+      ["the cloud side's file base", 'https://cloud.test/rt/a.png', false, true],
+      ["the O&M server's file base", 'https://files.om.test/images/a.png', true, true],
+      ['the server origin', 'http://om.test:8080/images/a.png', true, true],
+      ['the cloud host over another scheme', 'http://cloud.test/rt/a.png', false, false],
+    ])('%s: %s takes the access ticket: %s, the client ticket: %s', (_name, address, access, client) => {
+      expect([mayCarryTicket(address), mayCarryClientTicket(address)]).toEqual([access, client])
+      expect(addTokenHeader(address).includes('access_token')).toBe(access)
+      expect(addAesHeader(address).includes('?client=')).toBe(client)
+      const html = `<img src="${address}">`
+      expect(addToken(html).includes('access_token')).toBe(access)
+      expect(addAes(html).includes('?client=')).toBe(client)
+    })
+
+    it('are forgotten under another server address', () => {
+      setToken('server-address', 'http://other.test')
+      expect(mayCarryClientTicket('https://cloud.test/rt/a.png')).toBe(false)
+    })
   })
 
   it.each([[''], [null], ['/images/'], ['ftp://files.test/'], ['not an address']])('ignores the file base %j', (base) => {

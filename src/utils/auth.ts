@@ -6,12 +6,13 @@ import { getText } from './storedKeys'
 export { getText, getToken, removeSessionTokens, removeToken, sessionCheck, setToken } from './storedKeys'
 
 // Where tickets may go: relative addresses (served from where the app itself is), the stored server address's origin
-// and the origins of the file bases the server replied with (`imgUrl`, `clientImgUrl`, `imgPrefix`, `enclosureUrl`,
-// `operatorUrl`). Any other address is drawn without a ticket, so an outside picture or avatar never receives the
-// viewer's token.
+// and the origins of the O&M server's file bases it replied with (`imgUrl`, `clientImgUrl`, `operatorUrl`). The
+// cloud side's file bases (`imgPrefix`, a cloud entry's `enclosureUrl`, the cloud upload's address) take the client
+// ticket only: the user's own token never goes to the cloud side. Any other address is drawn without a ticket, so an
+// outside picture or avatar never receives the viewer's token.
 
 /** File-base origins the server named, for the server address they were learnt under. */
-const fileBases = { server: '', origins: new Set<string>() }
+const fileBases = { server: '', origins: new Set<string>(), cloudOrigins: new Set<string>() }
 
 function originOf(address: string): string | undefined {
   try {
@@ -22,19 +23,28 @@ function originOf(address: string): string | undefined {
   }
 }
 
-function learntOrigins(): Set<string> {
+function learntOrigins(): typeof fileBases {
   const server = getText('server-address')
   if (fileBases.server !== server) {
     fileBases.server = server
     fileBases.origins.clear()
+    fileBases.cloudOrigins.clear()
   }
-  return fileBases.origins
+  return fileBases
 }
 
-/** Records a file base from a server reply as a place tickets may go; anything but an http(s) address is ignored. */
+const baseOrigin = (base: unknown) => (typeof base === 'string' ? originOf(base.trim()) : undefined)
+
+/** Records a file base of the O&M server from its reply as a place both tickets may go; anything but an http(s) address is ignored. */
 export function trustFileBase(base: unknown): void {
-  const origin = typeof base === 'string' ? originOf(base.trim()) : undefined
-  if (origin) learntOrigins().add(origin)
+  const origin = baseOrigin(base)
+  if (origin) learntOrigins().origins.add(origin)
+}
+
+/** Records a file base of the cloud side as a place the client ticket (and only it) may go. */
+export function trustCloudFileBase(base: unknown): void {
+  const origin = baseOrigin(base)
+  if (origin) learntOrigins().cloudOrigins.add(origin)
 }
 
 /** A path on whatever origin the page is on: resolving it against two different bases gives each base back. */
@@ -54,12 +64,19 @@ function attributeValue(raw: string): string {
   return (box.content.firstElementChild as Element | null)?.getAttribute('src') ?? raw
 }
 
-/** Whether an address may carry an access or client ticket. */
+/** Whether an address may carry the access ticket (or the `Authorization` header): the O&M server's own places. */
 export function mayCarryTicket(address: string): boolean {
   if (isRelative(address)) return true
   const origin = originOf(address)
   if (!origin) return false
-  return origin === originOf(getText('server-address').trim()) || learntOrigins().has(origin)
+  return origin === originOf(getText('server-address').trim()) || learntOrigins().origins.has(origin)
+}
+
+/** Whether an address may carry a client ticket: the O&M server's places and the cloud side's file bases. */
+export function mayCarryClientTicket(address: string): boolean {
+  if (mayCarryTicket(address)) return true
+  const origin = originOf(address)
+  return origin !== undefined && learntOrigins().cloudOrigins.has(origin)
 }
 
 // An image tag: "<img " up to the first ">". Tags are cut out first so that no scan runs past a tag's end:
@@ -105,10 +122,10 @@ function srcValue(tag: string): { start: number; end: number } | undefined {
   return undefined
 }
 
-function mapImageAddresses(html: string, ticket: string): string {
+function mapImageAddresses(html: string, ticket: string, mayCarry: (address: string) => boolean): string {
   return html.replace(IMG_TAG, (tag) => {
     const at = tag.endsWith('>') ? srcValue(tag) : undefined
-    if (!at || !mayCarryTicket(attributeValue(tag.slice(at.start, at.end)))) return tag
+    if (!at || !mayCarry(attributeValue(tag.slice(at.start, at.end)))) return tag
     return tag.slice(0, at.end) + ticket + tag.slice(at.end)
   })
 }
@@ -121,7 +138,7 @@ function accessTicket(): string {
 /** Appends "?access_token=" and the bare token to every image address that may carry it. */
 export function addToken(html: string): string {
   if (!html) return html
-  return mapImageAddresses(html, accessTicket())
+  return mapImageAddresses(html, accessTicket(), mayCarryTicket)
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -149,7 +166,7 @@ export function clientTicket(now: number = Date.now()): string {
 export function addAes(html: string): string {
   const ticket = clientTicket()
   if (!html) return html
-  return mapImageAddresses(html, ticket)
+  return mapImageAddresses(html, ticket, mayCarryClientTicket)
 }
 
 // A single-quoted attribute value holding no markup; a run of text up to a double quote or a line end.
@@ -194,5 +211,5 @@ export function addTokenHeader(url: string): string {
 
 /** One address with a fresh client ticket appended; other hosts' addresses stay bare. */
 export function addAesHeader(url: string): string {
-  return mayCarryTicket(url) ? url + clientTicket() : url
+  return mayCarryClientTicket(url) ? url + clientTicket() : url
 }

@@ -2,7 +2,7 @@
 // (with the ticket its side needs) at which the editor shows it.
 import { uploadFile } from '@/composables/useFileTransfer'
 import { services } from '@/platform/services'
-import { addTokenHeader, clientTicket, mayCarryTicket, setToken, trustFileBase } from '@/utils/auth'
+import { addTokenHeader, clientTicket, mayCarryClientTicket, setToken, trustCloudFileBase } from '@/utils/auth'
 import { CLOUD_PICTURE_WIDTH, CLOUD_RICH_TEXT_UPLOAD, hasFileType, PUBLIC_PICTURE_WIDTH, PUBLIC_UPLOAD } from './editorRules'
 
 export interface EditorPicture {
@@ -39,8 +39,8 @@ export async function uploadPicture(path: string, { fileType, ticketCloudPicture
   const uploaded = await uploadFile(endpoint, path, 'transfer')
   if (!uploaded) return undefined
   // The cloud side answers the picture's full address: where it keeps its pictures.
-  trustFileBase(uploaded.url)
-  if (!ticketCloudPictures || !mayCarryTicket(uploaded.url)) return { src: uploaded.url, width: CLOUD_PICTURE_WIDTH }
+  trustCloudFileBase(uploaded.url)
+  if (!ticketCloudPictures || !mayCarryClientTicket(uploaded.url)) return { src: uploaded.url, width: CLOUD_PICTURE_WIDTH }
   const ticket = clientTicket()
   setToken('urlAes', ticket.slice(CLIENT_TICKET_PREFIX.length))
   return { src: uploaded.url + ticket, width: CLOUD_PICTURE_WIDTH }
