@@ -4,6 +4,7 @@
 // attachments, and the cloud side's own moves seen after a pull-down.
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
+import { settings } from '../src/app.config.ts'
 import { expect, test } from './fixtures'
 import {
   action,
@@ -144,6 +145,29 @@ for (const [what, path] of [
     if (path !== `${T}getWorkOrderList`) await expect(detail(page).locator('.sub__desc')).toHaveCount(2)
   })
 }
+
+test('pictures first drawn long after the screen loaded are asked for again with a fresh ticket once their first one is refused', async ({ page, server, openAs }) => {
+  // A long description: its picture and the thread's avatars are fetched only once scrolled to.
+  const filler = Array.from({ length: 120 }, (_, i) => `<p>第${i + 1}段说明。</p>`).join('')
+  server.store.update('cloudWorkOrders', 1, { questionContent: `${filler}<p><img src="/images/demo/topology.png" alt="拓扑图"></p>` })
+  // The screen is read for longer than the cloud side accepts a ticket: it loads 11 minutes before the reader scrolls.
+  await page.clock.install({ time: Date.now() - settings.ticketMaxAgeMs - 60_000 })
+  await openCloud({ page, server, openAs }, 'admin', { id: '1', active: '0' })
+  const picture = detail(page).getByAltText('拓扑图')
+  const avatar = blocks(page).first().getByAltText('留言人头像').first()
+  await expect(picture).toHaveAttribute('src', /\?client=/)
+  expect(await requestsTo(server, '/images/demo/topology.png')).toEqual([])
+  await page.clock.setSystemTime(Date.now())
+
+  const drawn = (img: typeof picture) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
+  for (const [img, path] of [[picture, '/images/demo/topology.png'], [avatar, '/images/demo/avatar-engineer.png']] as const) {
+    await img.scrollIntoViewIfNeeded()
+    await expect.poll(() => drawn(img)).toBe(true)
+    const tickets = (await requestsTo(server, path)).map((r) => (r.query as { client?: string }).client)
+    expect(tickets).toHaveLength(2)
+    expect(tickets[1]).not.toBe(tickets[0])
+  }
+})
 
 test('opened from a service order by code: the reply names the id the log is asked with; a sub order replaces the detail and offers less', async ({ page, server, openAs }) => {
   const code = cloudOrder({ server }, 1).workOrderCode

@@ -7,6 +7,7 @@ import {
   addAesHeader,
   addToken,
   addTokenHeader,
+  clientTicket,
   getToken,
   mayCarryClientTicket,
   mayCarryTicket,
@@ -16,6 +17,7 @@ import {
   subToken,
   trustCloudFileBase,
   trustFileBase,
+  withFreshClientTicket,
 } from './auth'
 
 function decryptTicket(encoded: string): string {
@@ -102,6 +104,26 @@ describe('client tickets', () => {
     const plain = decryptTicket(encoded)
     expect(plain.endsWith(settings.ticketMarker)).toBe(true)
     expect(Number(plain.slice(0, -settings.ticketMarker.length))).toBeGreaterThanOrEqual(before)
+  })
+
+  describe('a ticket made anew', () => {
+    const aged = clientTicket(Date.now() - 3_600_000)
+    beforeEach(() => trustCloudFileBase('https://cloud.test/rt/'))
+    it.each([
+      ['a ticketed picture of the server', `http://h/images/a.png${aged}`, 'http://h/images/a.png'],
+      ["a ticketed picture of the cloud side's file base", `https://cloud.test/rt/a.png${aged}`, 'https://cloud.test/rt/a.png'],
+      ['a relative one whose address has a query', `/images/a.png?w=1${aged}`, '/images/a.png?w=1'],
+      ['no ticket', 'http://h/images/a.png', undefined],
+      ['an access ticket', 'http://h/images/a.png?access_token=tok', undefined],
+      ['a ticket that does not end the address', `http://h/images/a.png${aged}&x=1`, undefined],
+      ['a ticket on another host', `http://elsewhere.example/a.png${aged}`, undefined],
+    ])('%s', (_name, address, bare) => {
+      const renewed = withFreshClientTicket(address)
+      if (bare === undefined) return expect(renewed).toBeUndefined()
+      const [before, encoded] = (renewed ?? '').split('?client=')
+      expect(before).toBe(bare)
+      expect(Number(decryptTicket(encoded).slice(0, -settings.ticketMarker.length))).toBeGreaterThan(Date.now() - 60_000)
+    })
   })
 
   it('addAes puts one and the same ticket on every image', () => {

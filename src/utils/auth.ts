@@ -213,3 +213,17 @@ export function addTokenHeader(url: string): string {
 export function addAesHeader(url: string): string {
   return mayCarryClientTicket(url) ? url + clientTicket() : url
 }
+
+// What a client ticket's cipher text is written in once URL-encoded.
+const ENDS_IN_TICKET = /\?client=[\w%.!~*'()-]+$/
+
+/**
+ * The address with the client ticket that ends it made anew, or undefined when it ends in none. A ticket
+ * ages: a picture first drawn long after its screen made the ticket (scrolled to late) is refused with it.
+ */
+export function withFreshClientTicket(url: string): string | undefined {
+  const ticket = ENDS_IN_TICKET.exec(url)
+  if (!ticket) return undefined
+  const bare = url.slice(0, ticket.index)
+  return mayCarryClientTicket(bare) ? bare + clientTicket() : undefined
+}

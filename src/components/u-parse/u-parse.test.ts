@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServices, type TestServices } from '@/platform/testing'
+import { clientTicket } from '@/utils/auth'
 import { parseRichText, type ElementNode } from './parse'
 import UParse from './u-parse.vue'
 
@@ -89,6 +90,46 @@ describe('u-parse: taps', () => {
     expect(w.find('[href]').exists()).toBe(false)
     await w.get('.wxParse-a').trigger('click')
     expect(w.emitted('navigate')![0][0]).toBe('http://elsewhere.example/x')
+  })
+})
+
+describe('u-parse: a refused cloud picture', () => {
+  beforeEach(() => {
+    s = useTestServices({ 'server-address': 'http://h' })
+  })
+  const aged = clientTicket(Date.now() - 3_600_000)
+  const ticketOf = (src: string | undefined) => (src ?? '').split('?client=')[1]
+
+  it('is asked for once more with a fresh ticket, and that one is previewed', async () => {
+    const w = view(`<img src="/cloud.png${aged}">`)
+    await w.get('img').trigger('error')
+    const renewed = w.get('img').attributes('src') ?? ''
+    expect(renewed.startsWith('/cloud.png?client=')).toBe(true)
+    expect(ticketOf(renewed)).not.toBe(ticketOf(aged))
+    // A picture the fresh ticket does not bring either stays as it is: no round of retries.
+    await w.get('img').trigger('error')
+    expect(w.get('img').attributes('src')).toBe(renewed)
+    await w.get('img').trigger('click')
+    expect(s.media.previews.map((p) => p.current)).toEqual([renewed])
+  })
+
+  it('of new content is its own again', async () => {
+    const w = view(`<img src="/cloud.png${aged}">`)
+    await w.get('img').trigger('error')
+    await w.setProps({ content: `<img src="/other.png${aged}">` })
+    expect(w.get('img').attributes('src')).toBe(`/other.png${aged}`)
+    await w.get('img').trigger('error')
+    expect(w.get('img').attributes('src')).toMatch(/^\/other\.png\?client=/)
+    expect(w.get('img').attributes('src')).not.toBe(`/other.png${aged}`)
+  })
+
+  it.each([
+    ['an access ticket', '/a.png?access_token=t'],
+    ['no ticket', '/a.png'],
+  ])('with %s is not asked for again', async (_name, src) => {
+    const w = view(`<img src="${src}">`)
+    await w.get('img').trigger('error')
+    expect(w.get('img').attributes('src')).toBe(src)
   })
 })
 
