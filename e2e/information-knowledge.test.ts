@@ -213,7 +213,7 @@ test('a cloud entry shows its pictures with a client ticket and downloads its fi
   expect(Object.keys(fetched[0].query as object)).toEqual(['client'])
 })
 
-test('a cloud entry whose file prefix is on another host still gives its pictures and files the client ticket', async ({ page, server, openAs }) => {
+test("a cloud entry whose file prefix is on another host still gives its pictures and files the client ticket, and never the user's token", async ({ page, server, openAs }) => {
   const session = await openAs(page, 'engineer', LIST)
   // The same stand-in under another host name: an origin of its own, as a cloud file store would have.
   const elsewhere = server.url.replace('127.0.0.1', 'localhost')
@@ -231,6 +231,7 @@ test('a cloud entry whose file prefix is on another host still gives its picture
   await expectToast(page, '文件已保存!')
   const fetched = (await requestsTo(server, '/images/demo/topology.png')).filter((r) => r.method === 'GET')
   expect(Object.keys(fetched.at(-1)?.query as object)).toEqual(['client'])
+  expect(fetched.at(-1)?.headers.authorization).toBeUndefined()
 })
 
 test.describe('long texts on a 360 px phone', () => {

@@ -143,7 +143,7 @@ test('the detail of an order paid by transfer: track, payment, vouchers, service
   expect((await stack(page)).at(-1)!.query).toEqual({ workOrderCode: code, service: 'service' })
 })
 
-test('vouchers under a prefix on another host are fetched with the client ticket all the same', async ({ page, server, openAs }) => {
+test("vouchers under a prefix on another host are fetched with the client ticket all the same, and without the user's token", async ({ page, server, openAs }) => {
   const { token } = await server.session('customer')
   // The same stand-in under another host name: an origin of its own, as a cloud file store would have.
   const elsewhere = server.url.replace('127.0.0.1', 'localhost')
@@ -155,7 +155,9 @@ test('vouchers under a prefix on another host are fetched with the client ticket
   await openDetailFromList(page, server, 4)
   const download = page.waitForRequest((r) => r.url().includes('/images/demo/topology.png') && r.method() === 'GET')
   await detail(page).locator('[data-test="pay-info"]').getByRole('button', { name: '转账凭证.png' }).click()
-  expect((await download).url()).toMatch(new RegExp(`^${elsewhere}/images/demo/topology\\.png\\?client=`))
+  const request = await download
+  expect(request.url()).toMatch(new RegExp(`^${elsewhere}/images/demo/topology\\.png\\?client=`))
+  expect(request.headers().authorization).toBeUndefined()
   await expectToast(page, '文件已保存!')
 })
 

@@ -6,9 +6,9 @@ import { getText } from './storedKeys'
 export { getText, getToken, removeSessionTokens, removeToken, sessionCheck, setToken } from './storedKeys'
 
 // Where tickets may go: relative addresses (served from where the app itself is), the stored server address's origin
-// and the origins of the O&M server's file bases it replied with (`imgUrl`, `clientImgUrl`, `operatorUrl`). The
-// cloud side's file bases (`imgPrefix`, a cloud entry's `enclosureUrl`, the cloud upload's address) take the client
-// ticket only: the user's own token never goes to the cloud side. Any other address is drawn without a ticket, so an
+// and the origins of the O&M server's file bases it replied with (`imgUrl`, `clientImgUrl`). The cloud side's file
+// bases (`imgPrefix`, a cloud entry's `enclosureUrl`, the cloud upload's address, the shop's `operatorUrl`) take the
+// client ticket only: the user's own token, as a ticket or an `Authorization` header, never goes to the cloud side. Any other address is drawn without a ticket, so an
 // outside picture or avatar never receives the viewer's token.
 
 /** File-base origins the server named, for the server address they were learnt under. */
