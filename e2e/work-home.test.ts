@@ -1,7 +1,7 @@
 // The work-order home screen: statistics and charts, the local and cloud lists with their paging,
 // cards, entries and pull-down, and getFather for the screen above.
 import type { Page } from '@playwright/test'
-import { makeCloudWorkOrder, makeWorkOrder, seedTime, type WorkOrderRow } from '../server/seed/work.ts'
+import { dateTimeText, makeCloudWorkOrder, makeWorkOrder, seedTime, type WorkOrderRow } from '../server/seed/work.ts'
 import { expect, test, type StandInServer } from './fixtures'
 import { expectPlacesKept, scrollerSteps } from './long-list-steps'
 
@@ -190,13 +190,34 @@ test('the local list pages: pages 2 and 3 are asked for once each, and no page 4
   expect((await listRequests(server)).map((r) => r.body.pageNum)).toEqual([1, 2])
 })
 
+test('an order added by someone else while the list is paged in is not shown twice', async ({ page, server, openAs }) => {
+  const before = keepLocalOrders(server, 25).map((o) => o.workOrderCode)
+  await openHome(page, server, openAs)
+  await tab(page, '本地工单').click()
+  await expect(cards(page)).toHaveCount(10)
+
+  // Meanwhile a customer raises an order: it heads the list, and every later page starts one row further up.
+  server.store.table('workOrders').push(makeWorkOrder({ id: 950, createdDate: dateTimeText(new Date()), createdBy: 'customer' }))
+  const scroller = page.locator('[data-test="page-scroll"]:visible')
+  // Down to the end until the last page has been asked for.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return (await listRequests(server)).length
+    })
+    .toBe(3)
+
+  // The tenth order came again at the top of page 2, the twentieth at the top of page 3.
+  await expect.poll(() => cardCodes(page)).toEqual(before)
+})
+
 test('an empty list asks for nothing at its end', async ({ page, server, openAs }) => {
   const rows = server.store.table('workOrders')
   for (const o of rows) if (o.maintainBy === 'customer2') o.maintainBy = null
   await openHome(page, server, openAs, 'customer2')
   await tab(page, '本地工单').click()
   await tab(page, '待处理').click()
-  await expect.poll(async () => (await listRequests(server)).length).toBe(2)
+  await expect.poll(async () => (await listRequests(server)).length).toBeGreaterThanOrEqual(2)
   await reachBottom(page)
   await page.waitForTimeout(300)
   expect(await listRequests(server)).toHaveLength(2)

@@ -265,6 +265,21 @@ describe('usePagedList', () => {
     expect([list.rows.value, list.total.value, list.finished.value, toasts]).toEqual([[], 0, true, []])
   })
 
+  // Records added on the server between two pages push rows of one page onto the next.
+  it.each([
+    ['a row of the page before, come again', [{ id: 10 }, { id: 11 }], [11]],
+    ['the same id sent as text', [{ id: '10' }, { id: 11 }], [11]],
+    ['nothing of rows without an id', [{ id: null }, { id: null }, {}], [null, null, undefined]],
+  ])('a further page drops %s, and keeps the rest in order', async (_case, page2, added) => {
+    const page1 = Array.from({ length: 10 }, (_, k) => ({ id: k + 1 }))
+    const pages = [page1, page2]
+    const list = usePagedList(async ({ pageNum }) => ({ resultCode: '0000', resultMessage: '', data: { total: 12, rows: pages[pageNum - 1] } }) as unknown as Reply)
+    await list.reload()
+    await list.loadMore()
+    expect(list.rows.value.map((r) => r.id)).toEqual([...page1.map((r) => r.id), ...added])
+    expect(list.finished.value).toBe(true)
+  })
+
   it('a pick list asks for one large page and never for another', async () => {
     const s = scriptedLoader()
     const picks = usePagedList(s.load, { pageSize: 100, onePage: true })

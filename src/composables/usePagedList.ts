@@ -82,6 +82,12 @@ export interface PagedList<Row> {
   reset(): void
 }
 
+/** A row's `id`, as text; undefined for a row without one (such a row is never taken for a repeat). */
+function idOf(row: unknown): unknown {
+  const id = row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined
+  return id === undefined || id === null || id === '' ? undefined : String(id)
+}
+
 export function usePagedList<Reply, Row = RowOf<Reply>>(
   load: (page: PageParams) => Promise<Reply>,
   options: PagedListOptions<Reply, Row> = {},
@@ -134,10 +140,23 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     total.value = page.total
     const fresh = options.tidy ? page.rows.map(options.tidy) : page.rows
     // A page of a list now of no records: the rows shown before are gone too.
-    rows.value = replacing || page.total === 0 ? fresh : rows.value.concat(fresh)
+    rows.value = replacing || page.total === 0 ? fresh : rows.value.concat(notShownYet(fresh))
     shownPage = num
     loaded.value = true
     if (!finished.value) void nextTick(() => checkPageBottom(screen))
+  }
+
+  /**
+   * The rows of a further page that the list does not show yet. A record added on the server since the
+   * pages before were loaded (another user's new order, newest first) pushes the last row of each page
+   * down onto the next one, which would then show that record a second time.
+   */
+  function notShownYet(fresh: Row[]): Row[] {
+    const shown = new Set(rows.value.map(idOf).filter((k) => k !== undefined))
+    return fresh.filter((row) => {
+      const k = idOf(row)
+      return k === undefined || !shown.has(k)
+    })
   }
 
   function reset(): void {
