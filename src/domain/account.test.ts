@@ -129,6 +129,9 @@ describe('single profile field', () => {
     ['mobileNumber', '138000000001', '请输入11位手机号'],
     ['mobileNumber', '23800000000', '无效手机号'],
     ['mobileNumber', '1380000000x', '无效手机号'],
+    // An emoji or a rare character is one character of the eleven, as in the password rules.
+    ['mobileNumber', '1380000000😀', '无效手机号'],
+    ['mobileNumber', '138000000𠀀', '请输入11位手机号'],
     ['mobileNumber', '13800000000', ''],
     ['email', 'li@om.cn', ''],
     ['email', 'li_si-2@mail.example.com', ''],

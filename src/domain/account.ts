@@ -136,7 +136,7 @@ const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]{2,4})+/
 export function checkProfileField(key: ProfileField, text: string): string {
   if (!text) return '内容不能为空'
   if (key === 'mobileNumber') {
-    if (text.length !== 11) return '请输入11位手机号'
+    if (characters(text).length !== 11) return '请输入11位手机号'
     if (!isPhoneNumber(text)) return '无效手机号'
   }
   if (key === 'email' && !EMAIL.test(text)) return '无效邮箱'
