@@ -8,8 +8,8 @@ export { getText, getToken, removeSessionTokens, removeToken, sessionCheck, setT
 // Where tickets may go: relative addresses (served from where the app itself is), the stored server address's origin
 // and the origins of the O&M server's file bases it replied with (`imgUrl`, `clientImgUrl`). The cloud side's file
 // bases (`imgPrefix`, a cloud entry's `enclosureUrl`, the cloud upload's address, the shop's `operatorUrl`) take the
-// client ticket only: the user's own token, as a ticket or an `Authorization` header, never goes to the cloud side. Any other address is drawn without a ticket, so an
-// outside picture or avatar never receives the viewer's token.
+// client ticket only: the user's own token, as a ticket or an `Authorization` header, never goes to the cloud side.
+// Any other address is drawn without a ticket, so an outside picture or avatar never receives the viewer's token.
 
 /** File-base origins the server named, for the server address they were learnt under. */
 const fileBases = { server: '', origins: new Set<string>(), cloudOrigins: new Set<string>() }
@@ -35,7 +35,10 @@ function learntOrigins(): typeof fileBases {
 
 const baseOrigin = (base: unknown) => (typeof base === 'string' ? originOf(base.trim()) : undefined)
 
-/** Records a file base of the O&M server from its reply as a place both tickets may go; anything but an http(s) address is ignored. */
+/**
+ * Records a file base of the O&M server from its reply as a place both tickets may go; anything but an http(s)
+ * address is ignored.
+ */
 export function trustFileBase(base: unknown): void {
   const origin = baseOrigin(base)
   if (origin) learntOrigins().origins.add(origin)
