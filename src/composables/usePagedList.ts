@@ -83,7 +83,7 @@ export interface PagedList<Row> {
 }
 
 /** A row's `id`, as text; undefined for a row without one (such a row is never taken for a repeat). */
-function idOf(row: unknown): unknown {
+function idOf(row: unknown): string | undefined {
   const id = row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined
   return id === undefined || id === null || id === '' ? undefined : String(id)
 }
@@ -152,7 +152,7 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
    * down onto the next one, which would then show that record a second time.
    */
   function notShownYet(fresh: Row[]): Row[] {
-    const shown = new Set(rows.value.map(idOf).filter((k) => k !== undefined))
+    const shown = new Set(rows.value.map(idOf))
     return fresh.filter((row) => {
       const k = idOf(row)
       return k === undefined || !shown.has(k)
