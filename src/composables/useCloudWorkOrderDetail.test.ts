@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
-import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
+import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { CloudWorkOrder, WorkOrder } from '@/types/work'
 import { cloudFormHandOver, normaliseCloudOrder, useCloudWorkOrderDetail } from './useCloudWorkOrderDetail'
 import { normaliseOrder } from './useWorkOrderDetail'
@@ -80,11 +79,7 @@ describe('useCloudWorkOrderDetail once an action\'s reply lands', () => {
     ['a delete', 'transfer/deleteWorkOrder', { code: '0000' }, (c) => c.deleteAdd()],
     ['an activation', 'transfer/activateWorkOrder', { code: '0000', data: true }, (c) => ((c.jihuoCont.value = '再次报障'), c.jihuoTijiao())],
   ]
-  const whileWaiting: [string, () => unknown, string[]][] = [
-    ['the detail is still on top', () => undefined, [HOME, LIST]],
-    ['another screen was opened over the detail', () => navigateTo(OVER), [HOME, LIST, DETAIL, OVER]],
-    ['the user has left the detail', () => navigateBack(), [HOME, LIST]],
-  ]
+  const whileWaiting = movesWhileWaiting('detail', DETAIL, [HOME, LIST], OVER, [HOME, LIST])
   const cases = actions.flatMap(([name, url, reply, act]) => whileWaiting.map(([when, meanwhile, after]) => [name, when, url, reply, act, meanwhile, after] as const))
 
   // Over two screens: a back for a detail already left would close one of them.

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { navigateBack, navigateTo } from '@/platform/router'
-import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
+import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import { useDetailSubmit } from './useDetailSubmit'
 
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -54,11 +53,8 @@ describe('useDetailSubmit going back', () => {
   const OVER = '/pages/work/cloudDetail/cloudDetail'
 
   // The detail lies over two screens, so a back taken for a screen already left would close one of them.
-  it.each([
-    ['still on top, it goes back', async () => {}, [HOME, LIST]],
-    ['under a screen opened over it, it stays, and so does that screen', () => navigateTo(OVER), [HOME, LIST, DETAIL, OVER]],
-    ['already left, the screen the user went back to stays', async () => navigateBack(), [HOME, LIST]],
-  ])('when the reply lands with the screen %s', async (_n, meanwhile, after) => {
+  // On top, it goes back.
+  it.each(movesWhileWaiting('detail', DETAIL, [HOME, LIST], OVER, [HOME, LIST]))('when the reply lands after %s', async (_n, meanwhile, after) => {
     const s = await openOnStack(DETAIL, [HOME, LIST], () => useDetailSubmit())
     let answer!: () => void
     const sent = s.submit(async () => {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import type { LeaveMessageSide } from '@/domain/leaveMessage'
-import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices } from '@/platform/testing'
-import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
+import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import { useLeaveMessage } from './useLeaveMessage'
 
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -42,11 +41,8 @@ describe('useLeaveMessage once a post is taken', () => {
   const OVER = '/pages/my/my'
 
   // Over the order's detail and the home screen: a back for a message screen already left would close the detail.
-  it.each([
-    ['still on top, it goes back to the order', () => undefined, [HOME, DETAIL]],
-    ['under a screen opened over it, it stays, and so does that screen', () => navigateTo(OVER), [HOME, DETAIL, MESSAGE, OVER]],
-    ['already left, the order the user went back to stays', () => navigateBack(), [HOME, DETAIL]],
-  ])('when the reply lands with the screen %s', async (_n, meanwhile, after) => {
+  // On top, it goes back to the order.
+  it.each(movesWhileWaiting('message screen', MESSAGE, [HOME, DETAIL], OVER, [HOME, DETAIL]))('when the reply lands after %s', async (_n, meanwhile, after) => {
     let answer!: (reply: unknown) => void
     const side: LeaveMessageSide = { post: () => new Promise((resolve) => (answer = resolve)), posted: () => true, problem: () => '' }
     const m = await openOnStack(MESSAGE, [HOME, DETAIL], () => useLeaveMessage(side))

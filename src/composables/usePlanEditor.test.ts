@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
-import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
+import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import { usePlanEditor } from './usePlanEditor'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -115,11 +114,7 @@ describe('where an action leads once its reply lands', () => {
     ['inspection', 'rejection', reject, '/inspection/plan/reject', [HOME, BELOW]],
     ['scan', 'rejection', reject, '/admin/plan/reject', [HOME, BELOW]],
   ] as const
-  const whileWaiting: [string, () => unknown, string[] | null][] = [
-    ['the editor is still on top', () => undefined, null],
-    ['another screen was opened over the editor', () => navigateTo(OVER), [HOME, BELOW, EDITOR, OVER]],
-    ['the user has left the editor', () => navigateBack(), [HOME, BELOW]],
-  ]
+  const whileWaiting = movesWhileWaiting('editor', EDITOR, [HOME, BELOW], OVER, null)
   const cases = actions.flatMap(([kind, name, act, path, moved]) =>
     whileWaiting.map(([when, meanwhile, kept]) => [kind, name, when, act, path, meanwhile, kept ?? moved] as const),
   )

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
-import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
+import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
 import { useWorkOrderActions } from './useWorkOrderActions'
 import { useWorkOrderDetail, type DetailOrder } from './useWorkOrderDetail'
@@ -121,11 +121,7 @@ describe('useWorkOrderActions once the reply lands', () => {
     ],
   ]
   // What the user does while the reply is on its way, and the stack they are left with (null: the action's own move).
-  const whileWaiting: [string, () => unknown, string[] | null][] = [
-    ['the detail is still on top', () => undefined, null],
-    ['another screen was opened over the detail', () => navigateTo(OVER), [HOME, LIST, DETAIL, OVER]],
-    ['the user has left the detail', () => navigateBack(), [HOME, LIST]],
-  ]
+  const whileWaiting = movesWhileWaiting('detail', DETAIL, [HOME, LIST], OVER, null)
   const cases = actions.flatMap(([name, url, reply, act, moved]) =>
     whileWaiting.map(([when, meanwhile, kept]) => [name, when, url, reply, act, meanwhile, kept ?? moved] as const),
   )

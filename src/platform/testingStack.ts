@@ -3,7 +3,7 @@
 // runs the composables, opened over the screens named below it; every other route is a plain page.
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { getCurrentPages, navigateTo, reLaunch, setPageLoader, stack } from './router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, setPageLoader, stack } from './router'
 import PageHost from './ui/PageHost.vue'
 
 const plain = defineComponent({ setup: () => () => h('div') })
@@ -40,4 +40,17 @@ export function closeStack(): void {
   host?.unmount()
   host = undefined
   stack.splice(0)
+}
+
+/**
+ * The three things a user may do while a reply of the screen `route` (opened over `below`) is on its way, as
+ * rows of a test table: what, the move, and the stack the reply must leave. Left on top, the screen's own move
+ * decides (`onTop`); with `over` opened over it, both stay; gone back, what lies below it stays.
+ */
+export function movesWhileWaiting<T>(name: string, route: string, below: readonly string[], over: string, onTop: T): [string, () => unknown, T | string[]][] {
+  return [
+    [`the ${name} is still on top`, () => undefined, onTop],
+    [`another screen was opened over the ${name}`, () => navigateTo(over), [...below, route, over]],
+    [`the user has left the ${name}`, () => navigateBack(), [...below]],
+  ]
 }
