@@ -23,6 +23,8 @@ export interface OverrideRule {
   status?: number
   /** The reply body: an object as JSON, null as the JSON null, a text as it is. Left out: empty body. */
   body?: unknown
+  /** The content type of a text body (text/plain when left out), e.g. "text/html" for a proxy's page. */
+  contentType?: string
   /** Wait this long first; with neither body nor status, the real handler answers after the wait. */
   delayMs?: number
   /** Hold each matching request until `server.release(path)` (then wait delayMs, if given). */

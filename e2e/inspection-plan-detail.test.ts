@@ -124,26 +124,32 @@ test('the creator uploads report and rectification files, submits the report, fi
   expect(plan.state).toBe(5)
 })
 
-test('a template the server refuses in a reply envelope is not saved as the file, nor reported saved', async ({ page, server, openAs }) => {
-  await openAs(page, 'admin', HUB)
-  await screen(page).getByRole('button', { name: /年度安全巡检/ }).click()
-  await expectRoute(page, DETAIL)
-  await tab(page, '整改情况').click()
-  await server.override({ path: '/admin/inspection/plan/downloadTemplate', body: { resultCode: '9999', resultMessage: '模板不存在', data: null } })
-  const downloads: string[] = []
-  page.on('download', (d) => downloads.push(d.suggestedFilename()))
-  await screen(page).getByRole('button', { name: '下载方案模板' }).click()
-  await expect.poll(() => server.requests('/admin/inspection/plan/downloadTemplate').then((r) => r.length)).toBe(1)
-  await page.waitForTimeout(500)
-  await expect(page.locator('.qv-toast', { hasText: '文件已保存!' })).toHaveCount(0)
-  expect(downloads).toEqual([])
+const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>访客网络认证</title></head><body><form action="/portal/auth"></form></body></html>'
+for (const [what, answer] of [
+  ['the server refuses in a reply envelope', { body: { resultCode: '9999', resultMessage: '模板不存在', data: null } }],
+  ['answered by a network\'s sign-in page with status 200', { body: PORTAL_PAGE, contentType: 'text/html; charset=utf-8' }],
+] as const) {
+  test(`a template ${what} is not saved as the file, nor reported saved`, async ({ page, server, openAs }) => {
+    await openAs(page, 'admin', HUB)
+    await screen(page).getByRole('button', { name: /年度安全巡检/ }).click()
+    await expectRoute(page, DETAIL)
+    await tab(page, '整改情况').click()
+    await server.override({ path: '/admin/inspection/plan/downloadTemplate', ...answer })
+    const downloads: string[] = []
+    page.on('download', (d) => downloads.push(d.suggestedFilename()))
+    await screen(page).getByRole('button', { name: '下载方案模板' }).click()
+    await expect.poll(() => server.requests('/admin/inspection/plan/downloadTemplate').then((r) => r.length)).toBe(1)
+    await page.waitForTimeout(500)
+    await expect(page.locator('.qv-toast', { hasText: '文件已保存!' })).toHaveCount(0)
+    expect(downloads).toEqual([])
 
-  // The template itself still comes down as before.
-  const template = page.waitForEvent('download')
-  await screen(page).getByRole('button', { name: '下载方案模板' }).click()
-  expect((await template).suggestedFilename()).toBe('巡检整改方案模板.doc')
-  await toast(page, '文件已保存!')
-})
+    // The template itself still comes down as before.
+    const template = page.waitForEvent('download')
+    await screen(page).getByRole('button', { name: '下载方案模板' }).click()
+    expect((await template).suggestedFilename()).toBe('巡检整改方案模板.doc')
+    await toast(page, '文件已保存!')
+  })
+}
 
 test('a finish answered after the user went back asks nothing over the hub, and no form takes its place', async ({ page, server, openAs }) => {
   await server.control('/inspection/plan/move', { kind: 'scan', id: 5, isSendReport: '1' })

@@ -67,6 +67,7 @@ describe('overrides', () => {
     ['a status with a body', { status: 500, body: { resultCode: '0001' } }, 500, '{"resultCode":"0001"}', 'application/json'],
     ['a status alone: an empty body', { status: 502 }, 502, '', undefined],
     ['a text body: sent as it is', { body: 'not json' }, 200, 'not json', 'text/plain'],
+    ['a text body of a content type given: a proxy\'s page', { body: '<html></html>', contentType: 'text/html; charset=utf-8' }, 200, '<html></html>', 'text/html'],
   ])('%s', async (_name, rule, status, body, type) => {
     await override({ path: '/admin/probe/echo', ...rule })
     const r = await echo()
@@ -115,6 +116,8 @@ describe('overrides', () => {
     [{ path: '/a', delayMs: -1 }],
     [{ path: '/a', hold: 'yes' }],
     [{ path: '/a', hold: 1 }],
+    [{ path: '/a', body: '<p>', contentType: 1 }],
+    [{ path: '/a', body: { resultCode: '0000' }, contentType: 'text/html' }],
   ])(
     'refuses the malformed override %j',
     async (rule) => {

@@ -1,7 +1,8 @@
 // Test controls under "/__test/", on only when the server is built with `testControls: true`:
 //   POST   /__test/reset                back to the seed; also drops overrides, sessions, the request log and
 //                                        held requests (answered 503, their handlers never run)
-//   POST   /__test/override             { path, method?, times?, status?, body?, delayMs?, hold? } forces the next replies;
+//   POST   /__test/override             { path, method?, times?, status?, body?, contentType?, delayMs?, hold? } forces the
+//                                        next replies (contentType: what a text body is sent as, e.g. a proxy's page);
 //                                        with hold: true each matching request waits until released (then delayMs)
 //   POST   /__test/release              { path } => { released }: lets the requests held on that path go on
 //   GET    /__test/requests?path=PREFIX every recorded request { method, path, query, headers, body, time }
@@ -30,6 +31,8 @@ interface Override {
   /** Present (even as null) when the override answers with a body of its own. */
   body?: unknown
   hasBody: boolean
+  /** The content type of a text body; text/plain when left out. */
+  contentType?: string
   delayMs: number
   hold: boolean
 }
@@ -130,13 +133,26 @@ function parseOverride(input: unknown): Override | string {
   const delayMs = o.delayMs === undefined ? 0 : Number(o.delayMs)
   if (!(delayMs >= 0)) return 'delayMs must be a number from 0'
   if (o.hold !== undefined && typeof o.hold !== 'boolean') return 'hold must be true or false'
-  return { path: o.path, method: o.method?.toUpperCase(), times, status, body: o.body, hasBody: 'body' in o, delayMs, hold: o.hold === true }
+  if (o.contentType !== undefined && (typeof o.contentType !== 'string' || typeof o.body !== 'string')) {
+    return 'contentType must be text, beside a text body'
+  }
+  return {
+    path: o.path,
+    method: o.method?.toUpperCase(),
+    times,
+    status,
+    body: o.body,
+    hasBody: 'body' in o,
+    contentType: o.contentType,
+    delayMs,
+    hold: o.hold === true,
+  }
 }
 
 async function sendOverride(reply: FastifyReply, o: Override): Promise<FastifyReply> {
   reply.code(o.status ?? 200)
   if (!o.hasBody) return reply.send('')
-  if (typeof o.body === 'string') return reply.type('text/plain; charset=utf-8').send(o.body)
+  if (typeof o.body === 'string') return reply.type(o.contentType ?? 'text/plain; charset=utf-8').send(o.body)
   // JSON.stringify(null) is "null": a body of null answers the JSON value null.
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(o.body))
 }

@@ -140,6 +140,26 @@ describe('downloadFile', () => {
     expect(s.temp.get(path) !== undefined).toBe(saved)
   })
 
+  const portal = '<!DOCTYPE html><html><head><title>Wi-Fi 认证</title></head><body><form action="/auth">…</form></body></html>'
+  it.each([
+    ['a sign-in page in place of a PDF', portal, 'text/html; charset=utf-8', '合同.pdf', undefined, false],
+    ['an XHTML page in place of a template the server would name', portal, 'application/xhtml+xml', undefined, undefined, false],
+    ['a page under a name the server gave that is no page', portal, 'TEXT/HTML', undefined, '模板.docx', false],
+    ['a page stored as one', portal, 'text/html;charset=UTF-8', '说明.HTML', undefined, true],
+    ['a page the server names as one', portal, 'text/html', undefined, '导出.htm', true],
+    ['a text file that holds markup', portal, 'text/plain', 'page.txt', undefined, true],
+  ])('%s: saved is %s', async (_n, text, type, name, serverName, saved) => {
+    let path = ''
+    s.http.download = async (req) => {
+      s.http.calls.push({ kind: 'download', ...req })
+      path = s.temp.register(serverName ? new File([text], serverName, { type }) : new Blob([text], { type }))
+      return { statusCode: 200, tempFilePath: path }
+    }
+    expect(await downloadFile({ url: 'http://om.test/images/f', withAuthorization: true, name })).toBe(saved)
+    expect([s.files.saved.length, s.files.opened.length, toasts.length]).toEqual(saved ? [1, 1, 1] : [0, 0, 0])
+    expect(s.temp.get(path) !== undefined).toBe(saved)
+  })
+
   it.each([
     ['status 404', () => s.http.reply('/f', { statusCode: 404, data: '' })],
     ['a transport failure', () => s.http.reply('/f', { fail: 'timeout' })],

@@ -68,6 +68,20 @@ async function isReplyEnvelope(tempFilePath: string): Promise<boolean> {
   }
 }
 
+const WEB_PAGE_TYPE = /^(text\/html|application\/xhtml\+xml)\s*(;|$)/i
+const WEB_PAGE_NAME = /\.(html?|xhtml)$/i
+
+/**
+ * Whether the body is a web page that came in place of the file: a phone on a hotel or company network meets a
+ * sign-in page, a proxy's error page or a server's page for a missing file, sent with status 200. A file is
+ * such a page only when its name says it is one.
+ */
+function isPageInPlaceOfFile(tempFilePath: string, name: string | undefined): boolean {
+  const body = services().temp.get(tempFilePath)
+  if (!body || !WEB_PAGE_TYPE.test(body.type)) return false
+  return !WEB_PAGE_NAME.test(name ?? (body instanceof File ? body.name : ''))
+}
+
 /** Downloads, saves ("文件已保存!") and opens a file; resolves with whether it was saved. */
 export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
   const { http, files, temp } = services()
@@ -81,7 +95,7 @@ export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
       timeout: app.timeouts.download,
     })
     body = res.tempFilePath
-    if (res.statusCode !== 200 || (await isReplyEnvelope(body))) return false
+    if (res.statusCode !== 200 || isPageInPlaceOfFile(body, opts.name) || (await isReplyEnvelope(body))) return false
     const saved = await files.saveFile(body, opts.name)
     body = undefined
     showToast({ title: '文件已保存!', icon: 'none', mask: true, duration: 3000 })
