@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DailyCounts, StateCount } from '@/types/work'
+import { init } from './echarts'
 import { dailyLinesOption, satisfactionOption, stateRingOption } from './workOrderCharts'
 
 type Slice = { name: string; value: number }
@@ -28,6 +29,22 @@ describe('state ring', () => {
       { name: '已关闭', value: 2 },
     ])
     expect(legendText(data, '处理中')).toBe('处理中 4')
+  })
+
+  // Drawn by the chart library itself, as the screen draws it: a slice is a path of the chart with an arc in it.
+  const drawnSlices = (data: StateCount[]) => {
+    const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 390, height: 240 })
+    chart.setOption(stateRingOption(data)!)
+    const svg = chart.renderToSVGString()
+    chart.dispose()
+    return (svg.match(/<path d="[^"]*A[^"]*"[^>]*ecmeta_ssr_type="chart"/g) ?? []).length
+  }
+
+  it.each([
+    ['every state at 0, as a server without orders answers', Array.from({ length: 9 }, (_, i) => ({ workOrderState: String(i), count: 0 })), 0],
+    ['two states with orders beside zeros', [{ workOrderState: '0', count: 0 }, { workOrderState: '1', count: 2 }, { workOrderState: '3', count: 1 }], 2],
+  ])('draws a slice only for a state with orders: %s', (_, data, slices) => {
+    expect(drawnSlices(data)).toBe(slices)
   })
 
   it('is a ring with hidden labels that shows the touched slice in the middle', () => {

@@ -40,6 +40,8 @@ export function stateRingOption(myData: StateCount[] | null | undefined): ChartO
         radius: ['55%', '65%'],
         center: ['28%', '60%'],
         avoidLabelOverlap: false,
+        // With no orders at all the ring stays empty, rather than splitting into nine equal slices of nothing.
+        stillShowZeroSum: false,
         label: { show: false, position: 'center', formatter: '{b}' },
         labelLine: { show: false },
         emphasis: { label: { show: true, fontSize: 20, fontWeight: 'bold' } },
