@@ -312,3 +312,35 @@ test('paid while a link opened in the tab stands over the payment: the screens b
   await expectScreen(page, '/pages/editUser/editUser')
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, PAY, '/pages/editUser/editUser'])
 })
+
+// A server whose payment side is not set up yet answers "0000" / "成功" without the code or the order
+// information: nothing is paid, and nothing says it was.
+for (const { name, path, data, tap } of [
+  { name: 'a QR code', path: '/admin/operating/transfer/createNative', data: { code_url: '' }, tap: (page: Page) => way(page, '扫码支付').click() },
+  {
+    name: 'a payment in the app',
+    path: '/admin/operating/transfer/createApp',
+    data: null,
+    tap: async (page: Page) => {
+      await way(page, '微信支付').click()
+      await installDevice(page, { payment: 'success' })
+      await confirmButton(page).click()
+    },
+  },
+]) {
+  test(`${name} answered as a success without its payload shows nothing and waits for no payment`, async ({ page, server, openAs }) => {
+    await payFromList(page, server, openAs)
+    await server.override({ path, body: { code: '0000', message: '成功', data } })
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path)
+    await tap(page)
+    await answered
+    // A toast stands for 1.5 s: one said on the answer would still be there.
+    await page.waitForTimeout(400)
+    // Read once: an assertion that waits would pass as soon as such a toast had gone.
+    expect(await page.locator('.qv-toast:visible').count()).toBe(0)
+    expect(await pay(page).getByRole('img', { name: '微信收款码' }).count()).toBe(0)
+    expect(await countOf(server, 'queryOrder')).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __device?: unknown[] }).__device ?? [])).toEqual([])
+    await expectScreen(page, PAY)
+  })
+}

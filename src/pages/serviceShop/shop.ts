@@ -1,5 +1,5 @@
 // What the shop's screens share: the routes they lead to and how they tell a refusal.
-import { failureMessage } from '@/api/reply'
+import { envelopeOk, failureMessage } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 
 export const SHOP_ROUTES = {
@@ -12,8 +12,12 @@ export const SHOP_ROUTES = {
   cloudWorkOrder: '/pages/work/cloudDetail/cloudDetail',
 } as const
 
-/** A refused action shows the server's message when it sent one, and nothing otherwise. */
+/**
+ * A refused action shows the server's message when it sent one, and nothing otherwise. A reply that calls
+ * itself a success but lacks what the action needs (a payment code, the order's data) shows nothing: its
+ * message is "成功".
+ */
 export function sayRefusal(reply: unknown): void {
-  const message = failureMessage(reply)
+  const message = envelopeOk(reply) ? '' : failureMessage(reply)
   if (message) showToast({ title: message, icon: 'none' })
 }
