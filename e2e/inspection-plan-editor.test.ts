@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, test, type StandInServer } from './fixtures'
+import { dragFarAndConfirm } from './work-form-steps'
 
 const HUB = '/pages/inspect/inspect'
 const EDITOR = '/pages/plan/addPlan/addPlan'
@@ -329,6 +330,24 @@ test('a stored plan that does not load offers no "保存" that would file the pa
   await toast(page, '加载失败,查询失败')
   await expect(entry(page, '一号机房')).toBeVisible()
   await expect(screen(page).getByRole('button', { name: /^(保存|提交审核|审核)$/ })).toHaveCount(0)
+})
+
+test('a settings page of a large organisation: a drag far down its list of staff puts the person in the frame in charge', async ({ page, server, openAs }) => {
+  const admin = server.store.table('users').find((u) => u.userName === 'admin')!
+  for (let i = 1; i <= 300; i++) server.store.insert('users', { ...admin, userName: `staff${i}`, realName: `员工${i}`, roleIds: [], permissions: [] })
+  await openAs(page, 'engineer', SCAN_HUB)
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  await entry(page, '门户网站').getByRole('button').click()
+  const choosePerson = screen(page).getByRole('button', { name: /^选择负责人:/ })
+  await choosePerson.click()
+  const sheet = page.getByRole('dialog', { name: '选择负责人', exact: true })
+  await expect(sheet.locator('.van-picker-column__item')).toHaveCount(2 + 300)
+  const picked = await dragFarAndConfirm(sheet)
+  await expect(choosePerson).toHaveText(new RegExp(picked))
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  await expect(entry(page, '门户网站')).toContainText(`负责人：${picked}`)
 })
 
 test('a settings page offers only inner staff to put in charge, and its selector opens on the person chosen', async ({ page, openAs }) => {

@@ -40,6 +40,37 @@ export async function pickIn(form: Locator, label: string, text: string): Promis
   await expect(sheet).toBeHidden()
 }
 
+/**
+ * In an open picker sheet of a long list: three slow drags of ten rows each (held still before the finger
+ * lifts, so that nothing flings on), then "确认". The entry in the frame is drawn, the text of one far
+ * below the window is left until it comes into it; gives the text of the entry confirmed.
+ */
+export async function dragFarAndConfirm(sheet: Locator): Promise<string> {
+  const page = sheet.page()
+  await expect(sheet).not.toHaveClass(/enter-active/) // standing still, where the finger lands
+  const column = (await sheet.locator('.van-picker-column').boundingBox())!
+  const x = column.x + column.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  for (let drag = 0; drag < 3; drag++) {
+    const from = column.y + column.height - 10
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+    for (let moved = 20; moved <= 440; moved += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - moved }] })
+    await page.waitForTimeout(400)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(400)
+  }
+  await cdp.detach()
+  const inFrame = sheet.locator('.van-picker-column__item--selected')
+  expect(await inFrame.evaluate((el) => [...el.parentElement!.children].indexOf(el))).toBeGreaterThanOrEqual(20)
+  const drawn = (entry: Locator) => entry.evaluate((el) => el.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }))
+  expect(await drawn(inFrame)).toBe(true)
+  expect(await drawn(sheet.locator('.van-picker-column__item').last())).toBe(false)
+  const text = (await inFrame.textContent())!.trim()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+  return text
+}
+
 /** Confirms the date-time picker of "期望完成时间" at the moment it starts from. */
 export async function pickDateTime(form: Locator): Promise<void> {
   await row(form, '期望完成时间').click()

@@ -5,7 +5,7 @@
 import { makePng } from '../server/png.ts'
 import { expect, test } from './fixtures'
 import { detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
-import { bodies, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
+import { bodies, dragFarAndConfirm, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
 
 test('a plain new order: presets, template with ticketed picture, picks and a file; saved, found in the list and opened intact', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HOME)
@@ -259,6 +259,26 @@ test('a department name longer than its row ends in an ellipsis', async ({ page,
   await expect(input).toHaveValue(/^网络组——/)
   const shown = await input.evaluate((el) => ({ overflows: el.scrollWidth > el.clientWidth, end: getComputedStyle(el).textOverflow }))
   expect(shown).toEqual({ overflows: true, end: 'ellipsis' })
+})
+
+test('a department list of a large organisation: every level is offered, and a drag far down picks the entry in the frame', async ({ page, server, openAs }) => {
+  // Five levels of three: 363 departments under the engineer's organisation, after its own three.
+  let parents: (number | null)[] = [null]
+  for (let level = 1; level <= 5; level++) {
+    parents = parents.flatMap((parentId) =>
+      [1, 2, 3].map((n) => server.store.insert('departments', { name: `L${level}-${parentId ?? 0}-${n}`, parentId, mechanismCode: 'JG02' }).id),
+    )
+  }
+  const deepest = server.store.table('departments').at(-1)!
+  await openAs(page, 'engineer', HOME)
+  const form = await openForm(page, server)
+  await row(form, '报修部门').click()
+  const sheet = page.getByRole('dialog', { name: '报修部门', exact: true })
+  const entries = sheet.locator('.van-picker-column__item')
+  await expect(entries).toHaveCount(3 + 363)
+  await expect(entries.last()).toHaveText(deepest.name)
+  const picked = await dragFarAndConfirm(sheet)
+  expect(await shownIn(form, '报修部门')).toBe(picked)
 })
 
 test('"重新提交" on a rejected order: the form holds the order, asks what is missing, and saves it back to pending', async ({ page, server, openAs }) => {
