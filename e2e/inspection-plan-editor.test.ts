@@ -350,6 +350,36 @@ test('a settings page of a large organisation: a drag far down its list of staff
   await expect(entry(page, '门户网站')).toContainText(`负责人：${picked}`)
 })
 
+test('a room with 200 devices: each device\'s selector opens at its first tap and closes with the back button, and "批量设置" reaches every device', async ({ page, server, openAs }) => {
+  const devices = server.store.table('devices')
+  const model = devices.find((d) => d.machineRoomId === 1)!
+  for (let i = 1; i <= 200; i++) server.store.insert('devices', { ...model, aliasName: `机柜设备${i}`, ipUrl: `10.9.${i >> 8}.${i & 255}` })
+  const inRoom = devices.filter((d) => d.machineRoomId === 1).length
+  await openAs(page, 'engineer', HUB)
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, EDITOR)
+  await entry(page, '一号机房').getByRole('button').click()
+  await expectRoute(page, '/pages/plan/addPlan/detail/planDetail')
+  const cards = screen(page).locator('[data-test="equipment-card"]')
+  await expect(cards).toHaveCount(inRoom)
+
+  const row = screen(page).getByRole('button', { name: /^机柜设备150的负责人:/ })
+  const sheet = page.getByRole('dialog', { name: '机柜设备150的负责人', exact: true })
+  await row.click()
+  await expect(sheet.locator('.van-picker-column__item')).toHaveText(['管理员', '张工'])
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expectRoute(page, '/pages/plan/addPlan/detail/planDetail')
+  await row.click()
+  await sheet.locator('.van-picker-column__item', { hasText: '张工' }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(row).toHaveAccessibleName('机柜设备150的负责人: 负责人：张工')
+
+  await pickFirst(page, screen(page).getByRole('button', { name: /^批量设置:/ }))
+  await expect(screen(page).getByRole('button', { name: /的负责人: 负责人：管理员$/ })).toHaveCount(inRoom)
+})
+
 test('a settings page offers only inner staff to put in charge, and its selector opens on the person chosen', async ({ page, openAs }) => {
   await openAs(page, 'engineer', SCAN_HUB)
   await screen(page).getByRole('button', { name: '新增计划' }).click()
