@@ -127,7 +127,7 @@ describe('downloadFile', () => {
     ['a JSON file of its own', envelope({ name: '导出', rows: [{ code: '0002' }] }), 'application/json', true],
     ['a text file that reads like an envelope', envelope({ resultCode: '0002' }), 'text/plain', true],
     ['a JSON file past the size of any envelope', envelope({ resultCode: '0000', data: 'x'.repeat(70 * 1024) }), 'application/json', true],
-  ])('%s: saved is %s', async (_n, body, type, saved) => {
+  ])('%s', async (_n, body, type, saved) => {
     let path = ''
     s.http.download = async (req) => {
       s.http.calls.push({ kind: 'download', ...req })
@@ -148,7 +148,7 @@ describe('downloadFile', () => {
     ['a page stored as one', portal, 'text/html;charset=UTF-8', '说明.HTML', undefined, true],
     ['a page the server names as one', portal, 'text/html', undefined, '导出.htm', true],
     ['a text file that holds markup', portal, 'text/plain', 'page.txt', undefined, true],
-  ])('%s: saved is %s', async (_n, text, type, name, serverName, saved) => {
+  ])('%s', async (_n, text, type, name, serverName, saved) => {
     let path = ''
     s.http.download = async (req) => {
       s.http.calls.push({ kind: 'download', ...req })
