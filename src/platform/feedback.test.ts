@@ -27,6 +27,22 @@ describe('the toast slot', () => {
   })
 
   it.each([
+    ['no text', ''],
+    ['blanks only', ' \u3000'],
+  ])('a text toast with %s shows no box, and ends the loading indicator it replaces', async (_, title) => {
+    showLoading({ mask: true })
+    await flushPromises()
+    showToast({ title, mask: true })
+    await flushPromises()
+    expect(shownToast()).toBeUndefined()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    // A toast with an icon says something by its icon alone.
+    showToast({ title: '', icon: 'success' })
+    await flushPromises()
+    expect(shownToast()?.className).toContain('qv-toast')
+  })
+
+  it.each([
     ['a toast', () => showToast('保存失败'), '保存失败'],
     ['the loading indicator', () => showLoading({ title: '加载中' }), '加载中'],
   ])('%s is a status a screen reader reads out as it comes, without taking the focus', async (_, show, text) => {

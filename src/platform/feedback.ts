@@ -27,6 +27,13 @@ const ANNOUNCED = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true'
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  // A refusal that gave no reason has nothing to say: no empty box is shown. It still ends the loading
+  // indicator, as any toast would.
+  if (type === 'text' && !o.title.trim()) {
+    if (slot === 'loading') closeToast()
+    slot = undefined
+    return
+  }
   slot = 'toast'
   vantToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, className: 'qv-toast', ...ANNOUNCED })
 }
