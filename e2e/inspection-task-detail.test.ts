@@ -9,6 +9,7 @@ const DETAIL = '/pages/inspection/inspectionDetails/inspectionDetails'
 const ROOM_ITEMS = '/pages/inspection/inspectionDetails/details/detailsOne'
 const EQUIPMENT_ITEMS = '/pages/inspection/inspectionDetails/details/detailsTwo'
 const ITEM_SAVE = '/admin/inspectionPlanObjectItem/addORupdateInspectionPlanObjectItem'
+const TASK_LOAD = '/admin/inspectionPlanTask/getInspectionPlanTaskById'
 const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload'
 
 const screen = (page: Page) => visiblePage(page)
@@ -143,6 +144,27 @@ test('an inspector checks in with two photos, checks every item and finishes wit
   const popup = screen(page).locator('[data-test="item-popup"]')
   await expect(popup.getByRole('radio', { name: '提示' })).toBeChecked()
   await expect(popup.getByText('湿度偏高')).toBeVisible()
+})
+
+test('the task detail keeps the reply to its latest reload when the reload after an earlier item save lands last', async ({ page, server, openAs }) => {
+  const session = await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await objectRow(page, '一号机房').getByRole('button', { name: '开始' }).click()
+  await expectRoute(page, ROOM_ITEMS)
+  // The answer the detail's reload after the first item gets: the task with only that item checked, as
+  // the server had it then. Checking the item here first is what the inspector's save does again.
+  const headers = { authorization: `bearer ${session.token}`, 'content-type': 'application/json' }
+  await fetch(`${server.url}${ITEM_SAVE}`, { method: 'POST', headers, body: JSON.stringify({ id: 1310, result: 1, urgency: '', remark: '', attach: '[]' }) })
+  const afterFirst: unknown = await (await fetch(`${server.url}${TASK_LOAD}?id=1`, { headers })).json()
+  await server.override({ path: TASK_LOAD, hold: true, body: afterFirst })
+
+  await checkItem(page, '温湿度')
+  await checkItem(page, '消防设施')
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === TASK_LOAD)
+  await server.release(TASK_LOAD)
+  await late
+  await page.goBack()
+  await expectRoute(page, DETAIL)
+  await expect(objectRow(page, '一号机房').locator('[data-test="object-progress"]')).toHaveText(/^合格：2\s*不合格：0$/)
 })
 
 test('the read-only item pages show what the plan holds', async ({ page, server, openAs }) => {
