@@ -10,6 +10,7 @@ const ROOM_ITEMS = '/pages/inspection/inspectionDetails/details/detailsOne'
 const EQUIPMENT_ITEMS = '/pages/inspection/inspectionDetails/details/detailsTwo'
 const ITEM_SAVE = '/admin/inspectionPlanObjectItem/addORupdateInspectionPlanObjectItem'
 const TASK_LOAD = '/admin/inspectionPlanTask/getInspectionPlanTaskById'
+const OBJECT_LOAD = '/admin/inspectionPlanObject/info'
 const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload'
 
 const screen = (page: Page) => visiblePage(page)
@@ -264,6 +265,30 @@ test('"删除" on an item\'s evidence file saves the item\'s other files', async
   const [removal] = await bodies(server, ITEM_SAVE)
   expect(Object.keys(removal).sort()).toEqual(['attach', 'id'])
   expect(JSON.parse(removal.attach as string).map((f: { name: string }) => f.name)).toEqual(['复测.pdf'])
+})
+
+test('an item checked right after one of its files was removed stays checked when the load after the removal answers last', async ({ page, server, openAs }) => {
+  const session = await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+  await itemRow(page, '温湿度').click()
+  for (const name of ['温度记录.pdf', '复测.pdf']) {
+    const chooser = page.waitForEvent('filechooser')
+    await sheet(page).getByRole('button', { name: '上传' }).click()
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+    await expect(sheet(page).getByRole('button', { name, exact: true })).toBeVisible()
+  }
+  // The removal's load is answered late, with the room as it stood before the check.
+  const unchecked: unknown = await (await fetch(`${server.url}${OBJECT_LOAD}?id=131`, { headers: { authorization: `bearer ${session.token}` } })).json()
+  await server.override({ path: OBJECT_LOAD, hold: true, body: unchecked })
+  await sheet(page).getByRole('button', { name: '删除 温度记录.pdf' }).click()
+  await toast(page, '删除成功')
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  await expect(sheet(page)).toBeHidden()
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === OBJECT_LOAD)
+  await server.release(OBJECT_LOAD)
+  await late
+  await expect(screen(page).locator('[data-test="checked-count"]')).toHaveText('已检查1/2')
+  await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('合格')
 })
 
 test('a refused item save is not shown as saved and keeps what was typed', async ({ page, server, openAs }) => {
