@@ -64,6 +64,27 @@ test('a second tap while the started plan is being reloaded sends nothing more',
   expect(await server.requests('/admin/inspection/plan/start')).toHaveLength(1)
 })
 
+test('a pull-down answered after the plan was started leaves the started plan', async ({ page, server, openAs }) => {
+  const session = await openAs(page, 'engineer', HUB)
+  await screen(page).getByRole('button', { name: /灾备机房巡检/ }).click()
+  await expectRoute(page, DETAIL)
+  const start = screen(page).getByRole('button', { name: '开始巡检' })
+  await expect(start).toBeVisible()
+  // The pull-down's load is answered with the plan as it stood when it was asked for, but only after the start.
+  const info = '/admin/inspection/plan/info'
+  const before: unknown = await (await fetch(`${server.url}${info}?planId=3`, { headers: { authorization: `bearer ${session.token}` } })).json()
+  await server.override({ path: info, method: 'GET', hold: true, body: before })
+  await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
+  await start.click()
+  await toast(page, '巡检已开始')
+  await expect(tab(page, '巡检任务')).toBeVisible()
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === info)
+  await server.release(info)
+  await late
+  await expect(tab(page, '巡检任务')).toBeVisible()
+  await expect(start).toHaveCount(0)
+})
+
 test('the objects tab counts room results and opens the item pages with the items', async ({ page, server, openAs }) => {
   const plan = server.store.find('inspectionPlans', 5)!
   const [room, device] = plan.objectList
