@@ -13,6 +13,8 @@ vi.mock('@/platform/feedback', () => ({
 }))
 
 let s: TestServices
+/** The detail outside any screen, as a unit: the screen counts as the one on top. */
+const detachedDetail = () => createApp({}).runWithContext(() => useCloudWorkOrderDetail())
 beforeEach(() => {
   questions.length = 0
   s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-tokens': 'tok' })
@@ -53,8 +55,7 @@ describe("a cloud order's file base", () => {
 describe('useCloudWorkOrderDetail', () => {
   it('asks whether to delete only while no action is on its way', async () => {
     s.http.reply('closeWorkOrder', { statusCode: 200, data: { code: '2001', message: '不能关单', data: false } })
-    // Outside any screen, as a unit: the screen counts as the one on top.
-    const d = createApp({}).runWithContext(() => useCloudWorkOrderDetail())
+    const d = detachedDetail()
     const answer = s.http.hold('closeWorkOrder')
     const closing = d.onClose()
     await answer.held
@@ -98,5 +99,49 @@ describe('useCloudWorkOrderDetail once an action\'s reply lands', () => {
     answer.release()
     await sent
     expect(stackRoutes()).toEqual(after)
+  })
+})
+
+describe('loads of the cloud order and its log that overtake each other', () => {
+  const ok = (data: unknown) => ({ statusCode: 200, data: { code: '0000', message: '', data } })
+  const ORDER = /transfer\/getWorkOrder$/
+  type Detail = ReturnType<typeof useCloudWorkOrderDetail>
+
+  /** Each matching request is answered as the server stood when it was asked, and its reply let through on release. */
+  function answeredOnRelease(match: RegExp): (() => void)[] {
+    const releases: (() => void)[] = []
+    const request = s.http.request
+    s.http.request = (async (req) => {
+      const answer = request(req)
+      if (match.test(req.url)) await new Promise<void>((go) => releases.push(go))
+      return answer
+    }) as typeof s.http.request
+    return releases
+  }
+
+  // The later answer is the second version: the order in state "2", the log with two entries.
+  const cases: [string, RegExp, (version: number) => ReturnType<typeof ok>, (d: Detail) => unknown, unknown][] = [
+    ['the order', ORDER, (v) => ok({ id: 12, workOrderCode: 'YGD012', workOrderState: String(v) }), (d) => d.detail.value?.workOrderState, '2'],
+    ['the log', /transfer\/getWorkOrderSerialList$/, (v) => ok({ total: v, rows: Array.from({ length: v }, (_, k) => ({ id: k + 1 })) }), (d) => d.logList.value.length, 2],
+  ]
+
+  // A pull-down asked before an action, answered after the reload that followed it.
+  it.each(cases)('%s asked earlier and answered last leaves the later answer', async (_name, match, reply, shown, later) => {
+    let version = 1
+    s.http.reply(ORDER, ok({ id: 12, workOrderCode: 'YGD012', workOrderState: '1' }))
+    s.http.reply(match, () => reply(version))
+    const releases = answeredOnRelease(match)
+    const d = detachedDetail()
+    d.query.value = { id: '12' }
+    const earlier = d.pullDownSequence()
+    await vi.waitFor(() => expect(releases).toHaveLength(1))
+    version = 2
+    const second = d.reload()
+    await vi.waitFor(() => expect(releases).toHaveLength(2))
+    releases[1]()
+    await second
+    releases[0]()
+    await earlier
+    expect(shown(d)).toBe(later)
   })
 })

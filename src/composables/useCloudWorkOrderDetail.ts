@@ -105,13 +105,25 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const sourceUser = ref<Code | null | undefined>('')
   const { pending, idle, submit, refused, goBack } = useDetailSubmit()
 
-  /** The order (by code when a service order opened the screen), then its follow-up progress. */
+  // The order and its log are asked for by sequences that can overlap (a pull-down, then the reload after
+  // an action): only the latest request's reply is shown, so one asked before the action and landing last
+  // does not put back the order as it was.
+  let orderRun = 0
+  let logRun = 0
+
+  /**
+   * The order (by code when a service order opened the screen), then its follow-up progress; true for a
+   * reply that a later load of the order has overtaken (that load shows the order).
+   */
   async function getDetail(): Promise<boolean> {
+    const mine = ++orderRun
     const reply = await cloudDetail<CloudWorkOrder>(orderLookup(variant, query.value))
+    if (mine !== orderRun) return true
     const order = recordData<CloudWorkOrder>(reply)
     if (!order) return loadFailed(reply)
     detail.value = normaliseCloudOrder(order)
     const progress = await getWorkOrderBasisList<WorkOrderBasis>({ workOrderCode: order.workOrderCode })
+    if (mine !== orderRun) return true
     const rows = recordData<{ rows?: unknown }>(progress)?.rows
     basis.value = asRecords<WorkOrderBasis>(rows).map(parseBasis)
     return true
@@ -145,7 +157,9 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   }
 
   async function getLogPage(): Promise<void> {
+    const mine = ++logRun
     const reply = await logPage<WorkOrderLogEntry>(logQuery(id.value, detail.value?.workOrderCode ?? ''))
+    if (mine !== logRun) return
     const list = pageWithRows<WorkOrderLogEntry>(reply)
     if (!list) return listFailed(reply)
     logList.value = list.rows

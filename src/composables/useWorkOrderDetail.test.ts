@@ -156,3 +156,45 @@ describe('the show sequence of the detail', () => {
     expect(d.mechanismArr.value.map((m) => m.mechanismCode)).toEqual(['JG02', 'JG03'])
   })
 })
+
+describe('loads of the order and its log that overtake each other', () => {
+  const ok = (data: unknown) => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: '', data } })
+  type Detail = ReturnType<typeof useWorkOrderDetail>
+
+  /** Each matching request is answered as the server stood when it was asked, and its reply let through on release. */
+  function answeredOnRelease(match: RegExp): (() => void)[] {
+    const releases: (() => void)[] = []
+    const request = s.http.request
+    s.http.request = (async (req) => {
+      const answer = request(req)
+      if (match.test(req.url)) await new Promise<void>((go) => releases.push(go))
+      return answer
+    }) as typeof s.http.request
+    return releases
+  }
+
+  // The later answer is the second version: the order in state "2", the log with two entries.
+  const cases: [string, RegExp, (d: Detail) => Promise<unknown>, (version: number) => ReturnType<typeof ok>, (d: Detail) => unknown, unknown][] = [
+    ['the order', /getWorkOrder(\?|$)/, (d) => d.getDetail(), (v) => ok(order({ workOrderState: String(v) })), (d) => d.detail.value?.workOrderState, '2'],
+    ['the log', /getWorkOrderSerialList$/, (d) => d.getLogPage(), (v) => ok({ total: v, rows: Array.from({ length: v }, (_, k) => ({ id: k + 1 })) }), (d) => d.logList.value.length, 2],
+  ]
+
+  // A pull-down asked before an action, answered after the reload that followed it.
+  it.each(cases)('%s asked earlier and answered last leaves the later answer', async (_name, match, load, reply, shown, later) => {
+    let version = 1
+    s.http.reply(match, () => reply(version))
+    const releases = answeredOnRelease(match)
+    const d = newDetail()
+    d.id.value = '1'
+    const earlier = load(d)
+    await vi.waitFor(() => expect(releases).toHaveLength(1))
+    version = 2
+    const second = load(d)
+    await vi.waitFor(() => expect(releases).toHaveLength(2))
+    releases[1]()
+    await second
+    releases[0]()
+    await earlier
+    expect(shown(d)).toBe(later)
+  })
+})

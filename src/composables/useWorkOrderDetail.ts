@@ -122,9 +122,20 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
     keRoom.value = asText(recordData(reply)?.name)
   }
 
-  /** The order, normalised, then its device type and department. False when no order came back. */
+  // The order and its log are asked for by sequences that can overlap (a pull-down, then the reload after
+  // an action): only the latest request's reply is shown, so one asked before the action and landing last
+  // does not put back the order as it was.
+  let orderRun = 0
+  let logRun = 0
+
+  /**
+   * The order, normalised, then its device type and department. False when no order came back; true for
+   * a reply that a later load of the order has overtaken (that load shows the order).
+   */
   async function getDetail(): Promise<boolean> {
+    const mine = ++orderRun
     const reply = await workDetail<WorkOrder>({ id: id.value })
+    if (mine !== orderRun) return true
     const order = recordData<WorkOrder>(reply)
     if (!order) {
       showToast(loadFailedText(reply))
@@ -163,7 +174,9 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   }
 
   async function getLogPage(): Promise<void> {
+    const mine = ++logRun
     const reply = await logPage<WorkOrderLogEntry>(logQuery(id.value, detail.value?.workOrderCode ?? ''))
+    if (mine !== logRun) return
     const page = pageWithRows<WorkOrderLogEntry>(reply)
     if (page) logList.value = page.rows
     else showToast(loadFailedText(reply))
