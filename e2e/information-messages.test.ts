@@ -53,6 +53,30 @@ test('reading an unread message through its work order drops it from the tab and
   await expect(myBadge(page)).toHaveText('2')
 })
 
+test('a further page of the unread tab answered after a message was read leaves the badge at what the list shows', async ({ page, server, openAs }) => {
+  addUnread(server, 2, 14)
+  const { token } = await openAs(page, 'engineer', MY)
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await expect(tabBadge(page, 0)).toHaveText('15')
+  await expect(rows(page)).toHaveCount(10)
+  // The second page is answered as the tab stood when it was asked, but only once the read message's reload has come.
+  const asked = { con: { id: 0, isRead: 0, messageContent: '', messageType: '', workOrderId: '' }, pageNum: 2, pageSize: 10 }
+  const before: unknown = await (
+    await fetch(`${server.url}${MESSAGES}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(asked) })
+  ).json()
+  await server.override({ path: MESSAGES, hold: true, body: before })
+  await reachBottom(page)
+  await rows(page).first().click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
+  await back(page)
+  await expect(tabBadge(page, 0)).toHaveText('14')
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === MESSAGES)
+  await server.release(MESSAGES)
+  await late
+  await expect(rows(page)).toHaveCount(10)
+  await expect(tabBadge(page, 0)).toHaveText('14')
+})
+
 test('a read message opens its work order and marks nothing', async ({ page, server, openAs }) => {
   await openCentre(page, openAs)
   await centre(page).getByRole('tab', { name: '已读信息' }).click()
