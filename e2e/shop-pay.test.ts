@@ -20,7 +20,7 @@ import {
   PAY,
   shopRequests,
 } from './shop-steps'
-import { expectToast, stack, stackRoutes } from './work-detail-steps'
+import { expectToast, pullDown, stack, stackRoutes } from './work-detail-steps'
 
 const pay = (page: Page) => screen(page, PAY)
 const way = (page: Page, name: string) => pay(page).getByRole('radio', { name })
@@ -82,6 +82,32 @@ test('by bank transfer: a voucher is required, then the list reloads and the det
   await expect(screen(page, DETAILS).locator('[data-test="vouchers"]')).toContainText('凭证.png')
   await page.goBack()
   await expect(orderCard(page, orderNoOf(server, 1)).locator('.order__buttons')).toHaveCount(0)
+})
+
+test('a pull-down of the detail answered after the payment leaves the detail paid', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  await openDetailFromList(page, server, 1)
+  // The pull-down is answered with the order as it stood when it was asked, but only after the payment's reload.
+  const DETAIL_LOAD = '/admin/operating/transfer/searchServiceOrderDetail'
+  const { token } = await server.session('customer')
+  const unpaid: unknown = await (
+    await fetch(`${server.url}${DETAIL_LOAD}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: '{"id":1}' })
+  ).json()
+  await server.override({ path: DETAIL_LOAD, hold: true, body: unpaid })
+  await pullDown(page)
+  await screen(page, DETAILS).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+  await chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click())
+  await expect(pay(page).locator('[data-test="vouchers"]')).toContainText('凭证.png')
+  await confirmButton(page).click()
+  await expectToast(page, '支付成功')
+  await expectScreen(page, DETAILS)
+  await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式线下支付')
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL_LOAD)
+  await server.release(DETAIL_LOAD)
+  await late
+  await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式线下支付')
+  await expect(screen(page, DETAILS).getByRole('button', { name: '去支付' })).toHaveCount(0)
 })
 
 test('by QR code from the detail: polled until the platform reports it paid, then back to the reloaded detail', async ({ page, server, openAs }) => {
