@@ -187,6 +187,35 @@ test('a field saved after the user went back leaves the profile standing', async
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
 })
 
+test('a profile load asked after one field was saved and answered after the next field\'s load leaves the next field saved', async ({ page, server, openAs }) => {
+  const { token } = await openAs(page, 'customer', '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  // The load after the e-mail's save is answered with the profile as it stood then, but only after the name's.
+  const USER = '/sso/user/search-by-id'
+  const headers = { authorization: `bearer ${token}`, 'content-type': 'application/json' }
+  await fetch(`${server.url}/sso/user/save-user`, { method: 'POST', headers, body: JSON.stringify({ id: '3', email: 'li@hd.cn' }) })
+  const afterEmail: unknown = await (await fetch(`${server.url}${USER}?id=3`, { headers })).json()
+  await server.override({ path: USER, hold: true, body: afterEmail })
+
+  const edit = async (label: string, value: string) => {
+    await visiblePage(page).getByRole('button', { name: new RegExp(label) }).click()
+    await expectRoute(page, '/pages/editUser/update/update')
+    await visiblePage(page).getByLabel(label).fill(value)
+    await visiblePage(page).getByRole('button', { name: '确认' }).click()
+    await expectRoute(page, '/pages/editUser/editUser')
+  }
+  await edit('邮箱', 'li@hd.cn')
+  await edit('昵称', '李总')
+  const name = visiblePage(page).getByRole('button', { name: /^昵称/ })
+  await expect(name).toContainText('李总')
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === USER)
+  await server.release(USER)
+  await late
+  await expect(name).toContainText('李总')
+  await expect(visiblePage(page).getByText('li@hd.cn', { exact: true })).toBeVisible()
+})
+
 test('"科室" names the user\'s department wherever it lies in the tree, and stays empty without one', async ({ page, openAs }) => {
   for (const [user, name, department] of [['customer2', '王晓', ''], ['engineer', '张工', '网络组']]) {
     await openAs(page, user, '/pages/editUser/editUser')
