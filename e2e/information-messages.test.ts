@@ -77,6 +77,33 @@ test('a further page of the unread tab answered after a message was read leaves 
   await expect(tabBadge(page, 0)).toHaveText('14')
 })
 
+test('the My page\'s count asked before a message was read and answered after the next show\'s leaves the badge down', async ({ page, server, openAs }) => {
+  const { token } = await openAs(page, 'engineer', MY)
+  await expect(myBadge(page)).toHaveText('1')
+  const asked = { con: { id: 0, isRead: 0, messageContent: '', messageType: '', workOrderId: '' }, pageNum: 1, pageSize: 10 }
+  const before: unknown = await (
+    await fetch(`${server.url}${MESSAGES}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(asked) })
+  ).json()
+  // A show of the My page whose count is answered, with the message still unread, only at the end.
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await expect(rows(page)).toHaveCount(1)
+  await server.override({ path: MESSAGES, hold: true, body: before })
+  await back(page)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await rows(page).first().click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
+  await expect.poll(async () => server.store.table('messages').filter((m) => m.userId === 2 && m.isRead === 0).length).toBe(0)
+  await back(page)
+  await back(page)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
+  await expect(myBadge(page)).toHaveCount(0)
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === MESSAGES)
+  await server.release(MESSAGES)
+  await late
+  await expect(myBadge(page)).toHaveCount(0)
+})
+
 test('a read message opens its work order and marks nothing', async ({ page, server, openAs }) => {
   await openCentre(page, openAs)
   await centre(page).getByRole('tab', { name: '已读信息' }).click()
