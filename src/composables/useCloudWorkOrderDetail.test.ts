@@ -102,7 +102,7 @@ describe('useCloudWorkOrderDetail once an action\'s reply lands', () => {
   })
 })
 
-describe('loads of the cloud order and its log that overtake each other', () => {
+describe('loads of the cloud order, its sub orders and its log that overtake each other', () => {
   const ok = (data: unknown) => ({ statusCode: 200, data: { code: '0000', message: '', data } })
   const ORDER = /transfer\/getWorkOrder$/
   type Detail = ReturnType<typeof useCloudWorkOrderDetail>
@@ -119,13 +119,15 @@ describe('loads of the cloud order and its log that overtake each other', () => 
     return releases
   }
 
-  // The later answer is the second version: the order in state "2", the log with two entries.
+  // The later answer is the second version: the order in state "2", two sub orders, the log with two entries.
+  const rows = (v: number) => ok({ total: v, rows: Array.from({ length: v }, (_, k) => ({ id: k + 1 })) })
   const cases: [string, RegExp, (version: number) => ReturnType<typeof ok>, (d: Detail) => unknown, unknown][] = [
     ['the order', ORDER, (v) => ok({ id: 12, workOrderCode: 'YGD012', workOrderState: String(v) }), (d) => d.detail.value?.workOrderState, '2'],
-    ['the log', /transfer\/getWorkOrderSerialList$/, (v) => ok({ total: v, rows: Array.from({ length: v }, (_, k) => ({ id: k + 1 })) }), (d) => d.logList.value.length, 2],
+    ['the sub orders', /transfer\/getWorkOrderList$/, rows, (d) => d.workList.value.length, 2],
+    ['the log', /transfer\/getWorkOrderSerialList$/, rows, (d) => d.logList.value.length, 2],
   ]
 
-  // A pull-down asked before an action, answered after the reload that followed it.
+  // A pull-down asked before the screen showed again (back from a sub order or a form), answered after that show's loads.
   it.each(cases)('%s asked earlier and answered last leaves the later answer', async (_name, match, reply, shown, later) => {
     let version = 1
     s.http.reply(ORDER, ok({ id: 12, workOrderCode: 'YGD012', workOrderState: '1' }))
@@ -136,7 +138,7 @@ describe('loads of the cloud order and its log that overtake each other', () => 
     const earlier = d.pullDownSequence()
     await vi.waitFor(() => expect(releases).toHaveLength(1))
     version = 2
-    const second = d.reload()
+    const second = d.showSequence()
     await vi.waitFor(() => expect(releases).toHaveLength(2))
     releases[1]()
     await second

@@ -105,10 +105,11 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const sourceUser = ref<Code | null | undefined>('')
   const { pending, idle, submit, refused, goBack } = useDetailSubmit()
 
-  // The order and its log are asked for by sequences that can overlap (a pull-down, then the reload after
-  // an action): only the latest request's reply is shown, so one asked before the action and landing last
-  // does not put back the order as it was.
+  // The order, its sub orders and its log are asked for by sequences that can overlap (a pull-down, then the
+  // reload after an action or the next show): only the latest request's reply is shown, so one asked before
+  // the action and landing last does not put back the order as it was.
   let orderRun = 0
+  let subOrderRun = 0
   let logRun = 0
 
   /**
@@ -146,11 +147,13 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   }
 
   async function getSonDetailWork(): Promise<void> {
+    const mine = ++subOrderRun
     if (!listsSubOrders.value) {
       workList.value = []
       return
     }
     const reply = await cloudAll<CloudWorkOrder>({ con: { workOrderTopCode: detail.value?.workOrderCode ?? '' }, pageNum: 1, pageSize: SUB_ORDER_PAGE })
+    if (mine !== subOrderRun) return
     const list = pageWithRows<CloudWorkOrder>(reply)
     if (!list) return listFailed(reply)
     workList.value = list.rows.slice(0, SUB_ORDER_PAGE).map((r) => ({ ...r, questionContent: stripTags(asText(r.questionContent)) }))

@@ -157,7 +157,7 @@ describe('the show sequence of the detail', () => {
   })
 })
 
-describe('loads of the order and its log that overtake each other', () => {
+describe('loads of the order, its sub orders and its log that overtake each other', () => {
   const ok = (data: unknown) => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: '', data } })
   type Detail = ReturnType<typeof useWorkOrderDetail>
 
@@ -173,13 +173,16 @@ describe('loads of the order and its log that overtake each other', () => {
     return releases
   }
 
-  // The later answer is the second version: the order in state "2", the log with two entries.
+  // The later answer is the second version: the order in state "2", its sub order closed (nothing holds the
+  // order back), the log with two entries.
+  const subOrders = (v: number) => ok({ total: 1, rows: [{ id: 101, workOrderCode: 'S1', workOrderState: v === 1 ? '2' : '6', questionContent: '' }] })
   const cases: [string, RegExp, (d: Detail) => Promise<unknown>, (version: number) => ReturnType<typeof ok>, (d: Detail) => unknown, unknown][] = [
     ['the order', /getWorkOrder(\?|$)/, (d) => d.getDetail(), (v) => ok(order({ workOrderState: String(v) })), (d) => d.detail.value?.workOrderState, '2'],
+    ['the sub orders', /findAllWorkOrder$/, (d) => d.getSonDetailWork(), subOrders, (d) => d.guan.value, 0],
     ['the log', /getWorkOrderSerialList$/, (d) => d.getLogPage(), (v) => ok({ total: v, rows: Array.from({ length: v }, (_, k) => ({ id: k + 1 })) }), (d) => d.logList.value.length, 2],
   ]
 
-  // A pull-down asked before an action, answered after the reload that followed it.
+  // A pull-down asked before an action, answered after the reload or the show that followed it.
   it.each(cases)('%s asked earlier and answered last leaves the later answer', async (_name, match, load, reply, shown, later) => {
     let version = 1
     s.http.reply(match, () => reply(version))

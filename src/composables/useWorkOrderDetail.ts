@@ -122,10 +122,11 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
     keRoom.value = asText(recordData(reply)?.name)
   }
 
-  // The order and its log are asked for by sequences that can overlap (a pull-down, then the reload after
-  // an action): only the latest request's reply is shown, so one asked before the action and landing last
-  // does not put back the order as it was.
+  // The order, its sub orders and its log are asked for by sequences that can overlap (a pull-down, then the
+  // reload after an action or the next show): only the latest request's reply is shown, so one asked before
+  // the action and landing last does not put back the order as it was.
   let orderRun = 0
+  let subOrderRun = 0
   let logRun = 0
 
   /**
@@ -157,8 +158,10 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   }
 
   async function getSonDetailWork(): Promise<void> {
+    const mine = ++subOrderRun
     const code = detail.value?.workOrderCode ?? ''
     const reply = await sonWork<WorkOrder>({ con: { workOrderTopCode: code, isAllMechanismData: 'true' }, pageNum: 1, pageSize: SUB_ORDER_PAGE })
+    if (mine !== subOrderRun) return
     const page = pageWithRows<WorkOrder>(reply)
     if (!page) {
       // The guard stays as it was: nothing is known of the sub orders.
