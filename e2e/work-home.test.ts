@@ -81,6 +81,30 @@ test('after sign-in the statistics tab shows the three charts from the statistic
   await expect(home(page).getByRole('navigation').getByRole('button', { name: '工单' })).toHaveAttribute('aria-current', 'page')
 })
 
+test('state counts asked earlier and answered after a pull-down\'s leave the ring at the pull-down\'s counts', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs)
+  const inProgress = server.store.table('workOrders').filter((o) => o.workOrderState === '3').length
+  const ring = home(page).locator('[data-test="chart-states"] svg')
+  await expect(ring.getByText(`处理中 ${inProgress}`, { exact: true })).toBeVisible()
+  // The tab's load is answered with the counts as they stood when it asked, but only after the pull-down's.
+  const BY_STATE = '/admin/work/order/allWorkOrderByState'
+  const { token } = await server.session('admin')
+  const before: unknown = await (await fetch(`${server.url}${BY_STATE}`, { headers: { authorization: `bearer ${token}` } })).json()
+  await server.override({ path: BY_STATE, hold: true, body: before })
+  await tab(page, '本地工单').click()
+  await tab(page, '工单统计').click()
+  await expect.poll(async () => (await server.requests(BY_STATE)).length).toBe(2)
+  // Meanwhile an order is taken up.
+  server.store.table('workOrders').find((o) => o.workOrderState === '2')!.workOrderState = '3'
+  await pullDown(page)
+  await expect(ring.getByText(`处理中 ${inProgress + 1}`, { exact: true })).toBeVisible()
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === BY_STATE)
+  await server.release(BY_STATE)
+  await late
+  await page.waitForTimeout(300)
+  await expect(ring.getByText(`处理中 ${inProgress + 1}`, { exact: true })).toBeVisible()
+})
+
 test('a chart keeps its drawing under another page and follows a new width of the screen', async ({ page, server, openAs }) => {
   await openHome(page, server, openAs)
   const ring = home(page).locator('[data-test="chart-states"] svg')
