@@ -254,6 +254,30 @@ test('a list reply whose numbers stand in for texts still lists every row; a sev
   await expect(rows(page, TAB).first().locator('.row__state')).toHaveText('待确认')
 })
 
+test('severity totals asked earlier and answered after a pull-down\'s leave the cards at the pull-down\'s totals', async ({ page, server, openAs }) => {
+  await openTab(page, openAs)
+  const urgent = () => `紧急 ${countBy(server, (a) => a.severity === '1')}`
+  await expect(cards(page).first()).toHaveAttribute('aria-label', urgent())
+  // The tab's load is answered with the totals as they stood when it asked, but only after the pull-down's.
+  const LEVELS = '/data/mervikTrapLog/warnLevelTotal'
+  const { token } = await server.session('admin')
+  const before: unknown = await (await fetch(`${server.url}${LEVELS}`, { headers: { authorization: `bearer ${token}` } })).json()
+  await server.override({ path: LEVELS, hold: true, body: before })
+  const asked = (await server.requests(LEVELS)).length
+  await tabButton(page, '全部告警').click()
+  await tabButton(page, '告警统计').click()
+  await expect.poll(async () => (await server.requests(LEVELS)).length).toBe(asked + 1)
+  // Meanwhile an alarm is raised to the first severity.
+  server.store.table('trapLogs').find((a) => a.severity !== '1')!.severity = '1'
+  await pullDown(page)
+  await expect(cards(page).first()).toHaveAttribute('aria-label', urgent())
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === LEVELS)
+  await server.release(LEVELS)
+  await late
+  await page.waitForTimeout(200)
+  await expect(cards(page).first()).toHaveAttribute('aria-label', urgent())
+})
+
 test('totals replies without data say so and leave the cards and bars as they were', async ({ page, server, openAs }) => {
   await openTab(page, openAs)
   await expect(cards(page).first()).toHaveAttribute('aria-label', `紧急 ${countBy(server, (a) => a.severity === '1')}`)
