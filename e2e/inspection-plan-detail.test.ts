@@ -85,6 +85,26 @@ test('a pull-down answered after the plan was started leaves the started plan', 
   await expect(start).toHaveCount(0)
 })
 
+test('a pull-down begun while the started plan is being reloaded keeps the buttons taken until it has answered', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await screen(page).getByRole('button', { name: /灾备机房巡检/ }).click()
+  await expectRoute(page, DETAIL)
+  const info = '/admin/inspection/plan/info'
+  await server.override({ path: info, method: 'GET', hold: true })
+  await server.override({ path: info, method: 'GET', delayMs: 1500 })
+  const start = screen(page).getByRole('button', { name: '开始巡检' })
+  await start.click()
+  await toast(page, '巡检已开始')
+  await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
+  await expect.poll(async () => (await server.requests(info)).length).toBe(3)
+  const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === info)
+  await server.release(info)
+  await reloaded
+  await start.click()
+  await expect(start).toHaveCount(0)
+  expect(await server.requests('/admin/inspection/plan/start')).toHaveLength(1)
+})
+
 test('the objects tab counts room results and opens the item pages with the items', async ({ page, server, openAs }) => {
   const plan = server.store.find('inspectionPlans', 5)!
   const [room, device] = plan.objectList
