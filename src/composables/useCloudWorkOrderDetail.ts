@@ -109,6 +109,8 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   // reload after an action or the next show): only the latest request's reply is shown, so one asked before
   // the action and landing last does not put back the order as it was.
   let orderRun = 0
+  /** The load of the order asked for last. */
+  let latestOrder: Promise<boolean> = Promise.resolve(true)
   let subOrderRun = 0
   let logRun = 0
 
@@ -116,15 +118,21 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
    * The order (by code when a service order opened the screen), then its follow-up progress; true for a
    * reply that a later load of the order has overtaken (that load shows the order).
    */
-  async function getDetail(): Promise<boolean> {
-    const mine = ++orderRun
+  function getDetail(): Promise<boolean> {
+    latestOrder = loadOrder(++orderRun)
+    return latestOrder
+  }
+
+  async function loadOrder(mine: number): Promise<boolean> {
     const reply = await cloudDetail<CloudWorkOrder>(orderLookup(variant, query.value))
-    if (mine !== orderRun) return true
+    // Overtaken: it settles with the later load, so that what waits on it (an action's buttons) waits until
+    // the order shows.
+    if (mine !== orderRun) return latestOrder.then(() => true, () => true)
     const order = recordData<CloudWorkOrder>(reply)
     if (!order) return loadFailed(reply)
     detail.value = normaliseCloudOrder(order)
     const progress = await getWorkOrderBasisList<WorkOrderBasis>({ workOrderCode: order.workOrderCode })
-    if (mine !== orderRun) return true
+    if (mine !== orderRun) return latestOrder.then(() => true, () => true)
     const rows = recordData<{ rows?: unknown }>(progress)?.rows
     basis.value = asRecords<WorkOrderBasis>(rows).map(parseBasis)
     return true

@@ -200,4 +200,25 @@ describe('loads of the order, its sub orders and its log that overtake each othe
     await earlier
     expect(shown(d)).toBe(later)
   })
+  // An action's reload overtaken by a pull-down begun meanwhile: its buttons stay taken until the order shows.
+  it('an overtaken load of the order settles only once the later one has shown the order', async () => {
+    let version = 1
+    const ORDER = /getWorkOrder(\?|$)/
+    s.http.reply(ORDER, () => ok(order({ workOrderState: String(version) })))
+    const releases = answeredOnRelease(ORDER)
+    const d = newDetail()
+    d.id.value = '1'
+    let settled = false
+    const earlier = d.getDetail().then(() => (settled = true))
+    await vi.waitFor(() => expect(releases).toHaveLength(1))
+    version = 2
+    const later = d.getDetail()
+    await vi.waitFor(() => expect(releases).toHaveLength(2))
+    releases[0]()
+    await new Promise((done) => setTimeout(done, 0))
+    expect([settled, d.detail.value]).toEqual([false, null])
+    releases[1]()
+    await Promise.all([earlier, later])
+    expect(d.detail.value?.workOrderState).toBe('2')
+  })
 })

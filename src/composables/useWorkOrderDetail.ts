@@ -126,6 +126,8 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   // reload after an action or the next show): only the latest request's reply is shown, so one asked before
   // the action and landing last does not put back the order as it was.
   let orderRun = 0
+  /** The load of the order asked for last. */
+  let latestOrder: Promise<boolean> = Promise.resolve(true)
   let subOrderRun = 0
   let logRun = 0
 
@@ -133,10 +135,16 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
    * The order, normalised, then its device type and department. False when no order came back; true for
    * a reply that a later load of the order has overtaken (that load shows the order).
    */
-  async function getDetail(): Promise<boolean> {
-    const mine = ++orderRun
+  function getDetail(): Promise<boolean> {
+    latestOrder = loadOrder(++orderRun)
+    return latestOrder
+  }
+
+  async function loadOrder(mine: number): Promise<boolean> {
     const reply = await workDetail<WorkOrder>({ id: id.value })
-    if (mine !== orderRun) return true
+    // Overtaken: it settles with the later load, so that what waits on it (an action's buttons) waits until
+    // the order shows.
+    if (mine !== orderRun) return latestOrder.then(() => true, () => true)
     const order = recordData<WorkOrder>(reply)
     if (!order) {
       showToast(loadFailedText(reply))
