@@ -154,6 +154,30 @@ test('a vulnerability message shows its bulletin as plain rows, is marked read, 
   await expect(tabBadge(page, 2)).toHaveText('1')
 })
 
+test('a bulletin count asked before a bulletin was read and answered after the later counts leaves the badge down', async ({ page, server, openAs }) => {
+  const { token } = await openAs(page, 'admin', MY)
+  await screen(page, MY).getByText('消息中心', { exact: true }).click()
+  await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
+  await expect(rows(page)).toHaveCount(3)
+  await expect(tabBadge(page, 2)).toHaveText('2')
+  // The count a page end asks for is answered as it stood then, but only once the read bulletin's counts have come.
+  const asked = { con: { isRead: 0 }, pageNum: 1, pageSize: 10 }
+  const before: unknown = await (
+    await fetch(`${server.url}${CLOUD_LIST}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(asked) })
+  ).json()
+  await server.override({ path: CLOUD_LIST, hold: true, body: before })
+  await reachBottom(page)
+  await rows(page).filter({ hasText: '风险漏洞:加密组件缓冲区溢出漏洞' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', MESSAGE)
+  await back(page)
+  await expect(tabBadge(page, 2)).toHaveText('1')
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === CLOUD_LIST)
+  await server.release(CLOUD_LIST)
+  await late
+  await page.waitForTimeout(200)
+  await expect(tabBadge(page, 2)).toHaveText('1')
+})
+
 test('a message left before its mark is answered still shows read on the centre the user went back to', async ({ page, server, openAs }) => {
   await openCentre(page, openAs)
   await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
