@@ -300,6 +300,28 @@ test('raise a work order from an alarm: saved, the detail offers no second one, 
   await expect(home.locator('[data-test="work-card"]').filter({ hasText: order.workOrderCode })).toBeVisible()
 })
 
+test('a pull-down while the detail asks whether an order was raised still leaves no second order offered', async ({ page, server, openAs }) => {
+  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
+  await openAlarm(page, server, openAs, alarm.id, 'engineer')
+  await page.waitForLoadState('networkidle')
+  await actionButton(page, '提工单').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(1)
+  const CHECK = '/data/mervikTrapLog/page'
+  const asked = (await requestsTo(server, CHECK)).length
+  await server.override({ path: CHECK, hold: true })
+  await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+  await expectToast(page, '添加工单成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect.poll(async () => (await requestsTo(server, CHECK)).length).toBe(asked + 1)
+  await pullDown(page)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CHECK)
+  await server.release(CHECK)
+  await answered
+  await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+})
+
 test.describe('an alarm named after its OID, on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
 
