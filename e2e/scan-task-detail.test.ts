@@ -147,3 +147,22 @@ test.describe('a device named with its serial, on a 360 px phone', () => {
     expect(card.x + card.width).toBeLessThanOrEqual(360)
   })
 })
+
+test('a check saved while a pull-down is on its way closes its sheet only once the task shows it', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
+  await expect(sheet(page).getByRole('heading', { name: '门户网站' })).toBeVisible()
+  // The save's reload is held; a pull-down asked after it is answered, late, in its place.
+  const TASK = '/admin/loopholeScanTask/getTaskInfo'
+  await server.override({ path: TASK, hold: true })
+  await server.override({ path: TASK, delayMs: 1500 })
+  const asked = (await server.requests(TASK)).length
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  await expect.poll(async () => (await server.requests(TASK)).length).toBe(asked + 1)
+  await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
+  await expect.poll(async () => (await server.requests(TASK)).length).toBe(asked + 2)
+  await server.release(TASK)
+  await expect(sheet(page)).toBeHidden()
+  expect(await objectRow(page, '门户网站').textContent()).toContain('已完成')
+})
