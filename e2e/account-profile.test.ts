@@ -193,9 +193,8 @@ test('a profile load asked after one field was saved and answered after the next
   await expectRoute(page, '/pages/editUser/editUser')
   // The load after the e-mail's save is answered with the profile as it stood then, but only after the name's.
   const USER = '/sso/user/search-by-id'
-  const headers = { authorization: `bearer ${token}`, 'content-type': 'application/json' }
-  await fetch(`${server.url}/sso/user/save-user`, { method: 'POST', headers, body: JSON.stringify({ id: '3', email: 'li@hd.cn' }) })
-  const afterEmail: unknown = await (await fetch(`${server.url}${USER}?id=3`, { headers })).json()
+  await server.ask(token, '/sso/user/save-user', { id: '3', email: 'li@hd.cn' })
+  const afterEmail = await server.ask(token, `${USER}?id=3`)
   await server.override({ path: USER, hold: true, body: afterEmail })
 
   const edit = async (label: string, value: string) => {

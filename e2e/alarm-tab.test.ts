@@ -261,7 +261,7 @@ test('severity totals asked earlier and answered after a pull-down\'s leave the 
   // The tab's load is answered with the totals as they stood when it asked, but only after the pull-down's.
   const LEVELS = '/data/mervikTrapLog/warnLevelTotal'
   const { token } = await server.session('admin')
-  const before: unknown = await (await fetch(`${server.url}${LEVELS}`, { headers: { authorization: `bearer ${token}` } })).json()
+  const before = await server.ask(token, LEVELS)
   await server.override({ path: LEVELS, hold: true, body: before })
   const asked = (await server.requests(LEVELS)).length
   await tabButton(page, '全部告警').click()

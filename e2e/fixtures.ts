@@ -57,6 +57,11 @@ export interface StandInServer {
   session(userName: string): Promise<TestSession>
   /** POST to another test control, e.g. control('/work/move', { id: 1 }) => /__test/work/move. */
   control<T = unknown>(path: string, body?: unknown): Promise<T>
+  /**
+   * What the server answers now, asked with `token` as the app asks: a GET of `path` (its query included),
+   * or a POST of `body` as JSON. A test that holds a reply answers it with this, as it stood when asked.
+   */
+  ask<T = unknown>(token: string, path: string, body?: unknown): Promise<T>
 }
 
 async function call<T>(url: string, init: RequestInit = {}): Promise<T> {
@@ -133,6 +138,11 @@ export const test = base.extend<{ resetServer: void; openAs: OpenAs }, { server:
         clearRequests: async () => void (await call(`${url}/__test/requests`, { method: 'DELETE' })),
         session: (userName) => post(`${url}/__test/session`, { userName }),
         control: (path, body) => post(`${url}/__test${path.startsWith('/') ? path : `/${path}`}`, body),
+        ask: (token, path, body) => {
+          const authorization = `bearer ${token}`
+          if (body === undefined) return call(`${url}${path}`, { headers: { authorization } })
+          return call(`${url}${path}`, { method: 'POST', headers: { authorization, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+        },
       }
       await use(server)
       await app.close()

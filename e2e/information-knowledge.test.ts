@@ -218,7 +218,7 @@ test("a cloud entry whose file prefix is on another host still gives its picture
   // The same stand-in under another host name: an origin of its own, as a cloud file store would have.
   const elsewhere = server.url.replace('127.0.0.1', 'localhost')
   const path = '/admin/operating/transfer/findKnowledgeById'
-  const real = await (await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `bearer ${session.token}`, 'content-type': 'application/json' }, body: JSON.stringify({ id: 2 }) })).json()
+  const real = await server.ask<{ data: object }>(session.token, path, { id: 2 })
   const entry = { ...real.data, enclosureUrl: `${elsewhere}/images/`, treatmentProcess: `<p><img src="${elsewhere}/images/demo/machine-room.png"></p>` }
   await server.override({ path, body: { ...real, data: entry } })
 

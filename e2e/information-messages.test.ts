@@ -61,9 +61,7 @@ test('a further page of the unread tab answered after a message was read leaves 
   await expect(rows(page)).toHaveCount(10)
   // The second page is answered as the tab stood when it was asked, but only once the read message's reload has come.
   const asked = { con: { id: 0, isRead: 0, messageContent: '', messageType: '', workOrderId: '' }, pageNum: 2, pageSize: 10 }
-  const before: unknown = await (
-    await fetch(`${server.url}${MESSAGES}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(asked) })
-  ).json()
+  const before = await server.ask(token, MESSAGES, asked)
   await server.override({ path: MESSAGES, hold: true, body: before })
   await reachBottom(page)
   await rows(page).first().click()
@@ -81,9 +79,7 @@ test('the My page\'s count asked before a message was read and answered after th
   const { token } = await openAs(page, 'engineer', MY)
   await expect(myBadge(page)).toHaveText('1')
   const asked = { con: { id: 0, isRead: 0, messageContent: '', messageType: '', workOrderId: '' }, pageNum: 1, pageSize: 10 }
-  const before: unknown = await (
-    await fetch(`${server.url}${MESSAGES}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(asked) })
-  ).json()
+  const before = await server.ask(token, MESSAGES, asked)
   // A show of the My page whose count is answered, with the message still unread, only at the end.
   await screen(page, MY).getByText('消息中心', { exact: true }).click()
   await expect(rows(page)).toHaveCount(1)
@@ -162,9 +158,7 @@ test('a bulletin count asked before a bulletin was read and answered after the l
   await expect(tabBadge(page, 2)).toHaveText('2')
   // The count a page end asks for is answered as it stood then, but only once the read bulletin's counts have come.
   const asked = { con: { isRead: 0 }, pageNum: 1, pageSize: 10 }
-  const before: unknown = await (
-    await fetch(`${server.url}${CLOUD_LIST}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(asked) })
-  ).json()
+  const before = await server.ask(token, CLOUD_LIST, asked)
   await server.override({ path: CLOUD_LIST, hold: true, body: before })
   await reachBottom(page)
   await rows(page).filter({ hasText: '风险漏洞:加密组件缓冲区溢出漏洞' }).click()

@@ -72,7 +72,7 @@ test('a pull-down answered after the plan was started leaves the started plan', 
   await expect(start).toBeVisible()
   // The pull-down's load is answered with the plan as it stood when it was asked for, but only after the start.
   const info = '/admin/inspection/plan/info'
-  const before: unknown = await (await fetch(`${server.url}${info}?planId=3`, { headers: { authorization: `bearer ${session.token}` } })).json()
+  const before = await server.ask(session.token, `${info}?planId=3`)
   await server.override({ path: info, method: 'GET', hold: true, body: before })
   await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
   await start.click()

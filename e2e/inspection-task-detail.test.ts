@@ -153,9 +153,8 @@ test('the task detail keeps the reply to its latest reload when the reload after
   await expectRoute(page, ROOM_ITEMS)
   // The answer the detail's reload after the first item gets: the task with only that item checked, as
   // the server had it then. Checking the item here first is what the inspector's save does again.
-  const headers = { authorization: `bearer ${session.token}`, 'content-type': 'application/json' }
-  await fetch(`${server.url}${ITEM_SAVE}`, { method: 'POST', headers, body: JSON.stringify({ id: 1310, result: 1, urgency: '', remark: '', attach: '[]' }) })
-  const afterFirst: unknown = await (await fetch(`${server.url}${TASK_LOAD}?id=1`, { headers })).json()
+  await server.ask(session.token, ITEM_SAVE, { id: 1310, result: 1, urgency: '', remark: '', attach: '[]' })
+  const afterFirst = await server.ask(session.token, `${TASK_LOAD}?id=1`)
   await server.override({ path: TASK_LOAD, hold: true, body: afterFirst })
 
   await checkItem(page, '温湿度')
@@ -277,7 +276,7 @@ test('an item checked right after one of its files was removed stays checked whe
     await expect(sheet(page).getByRole('button', { name, exact: true })).toBeVisible()
   }
   // The removal's load is answered late, with the room as it stood before the check.
-  const unchecked: unknown = await (await fetch(`${server.url}${OBJECT_LOAD}?id=131`, { headers: { authorization: `bearer ${session.token}` } })).json()
+  const unchecked = await server.ask(session.token, `${OBJECT_LOAD}?id=131`)
   await server.override({ path: OBJECT_LOAD, hold: true, body: unchecked })
   await sheet(page).getByRole('button', { name: '删除 温度记录.pdf' }).click()
   await toast(page, '删除成功')

@@ -148,7 +148,7 @@ test("vouchers under a prefix on another host are fetched with the client ticket
   // The same stand-in under another host name: an origin of its own, as a cloud file store would have.
   const elsewhere = server.url.replace('127.0.0.1', 'localhost')
   const path = '/admin/operating/transfer/searchServiceOrderDetail'
-  const real = await (await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ id: 4 }) })).json()
+  const real = await server.ask<{ data: object }>(token, path, { id: 4 })
   await server.override({ path, body: { ...real, data: { ...real.data, operatorUrl: `${elsewhere}/images/` } } })
 
   await openOrders(page, server, openAs)
@@ -224,7 +224,7 @@ test('a pull-down loads the detail again; a refused reload, even one carrying an
 test('an order without a customer record or a work order: an empty customer name, no code, and its service site alone', async ({ page, server, openAs }) => {
   const { token } = await server.session('customer')
   const path = '/admin/operating/transfer/searchServiceOrderDetail'
-  const real = await (await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ id: 4 }) })).json()
+  const real = await server.ask<{ data: object }>(token, path, { id: 4 })
   await server.override({ path, body: { ...real, data: { ...real.data, adminCustomerDto: null, workOrderCode: null, siteCode: null } } })
   await openOrders(page, server, openAs)
   await openDetailFromList(page, server, 4)

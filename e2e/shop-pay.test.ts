@@ -90,9 +90,7 @@ test('a pull-down of the detail answered after the payment leaves the detail pai
   // The pull-down is answered with the order as it stood when it was asked, but only after the payment's reload.
   const DETAIL_LOAD = '/admin/operating/transfer/searchServiceOrderDetail'
   const { token } = await server.session('customer')
-  const unpaid: unknown = await (
-    await fetch(`${server.url}${DETAIL_LOAD}`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: '{"id":1}' })
-  ).json()
+  const unpaid = await server.ask(token, DETAIL_LOAD, { id: 1 })
   await server.override({ path: DETAIL_LOAD, hold: true, body: unpaid })
   await pullDown(page)
   await screen(page, DETAILS).getByRole('button', { name: '去支付' }).click()

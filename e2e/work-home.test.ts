@@ -89,7 +89,7 @@ test('state counts asked earlier and answered after a pull-down\'s leave the rin
   // The tab's load is answered with the counts as they stood when it asked, but only after the pull-down's.
   const BY_STATE = '/admin/work/order/allWorkOrderByState'
   const { token } = await server.session('admin')
-  const before: unknown = await (await fetch(`${server.url}${BY_STATE}`, { headers: { authorization: `bearer ${token}` } })).json()
+  const before = await server.ask(token, BY_STATE)
   await server.override({ path: BY_STATE, hold: true, body: before })
   await tab(page, '本地工单').click()
   await tab(page, '工单统计').click()
