@@ -17,6 +17,7 @@ import type { Mechanism } from '@/types/records'
 import type { CloudWorkOrder, EvaluateLevelItem, WorkOrderBasis, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Code } from '@/types/work'
 import { addAes, addAesHeader, getText, subAes, trustCloudFileBase } from '@/utils/auth'
+import { latestLoad } from '@/utils/latestLoad'
 import { stepRunner } from './useDetailLoads'
 import { useDetailSubmit } from './useDetailSubmit'
 import { logQuery, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
@@ -108,9 +109,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   // The order, its sub orders and its log are asked for by sequences that can overlap (a pull-down, then the
   // reload after an action or the next show): only the latest request's reply is shown, so one asked before
   // the action and landing last does not put back the order as it was.
-  let orderRun = 0
-  /** The load of the order asked for last. */
-  let latestOrder: Promise<boolean> = Promise.resolve(true)
+  const orderLoads = latestLoad(true)
   let subOrderRun = 0
   let logRun = 0
 
@@ -118,21 +117,16 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
    * The order (by code when a service order opened the screen), then its follow-up progress; true for a
    * reply that a later load of the order has overtaken (that load shows the order).
    */
-  function getDetail(): Promise<boolean> {
-    latestOrder = loadOrder(++orderRun)
-    return latestOrder
-  }
+  const getDetail = (): Promise<boolean> => orderLoads.start(loadOrder)
 
-  async function loadOrder(mine: number): Promise<boolean> {
+  async function loadOrder(current: () => boolean): Promise<boolean> {
     const reply = await cloudDetail<CloudWorkOrder>(orderLookup(variant, query.value))
-    // Overtaken: it settles with the later load, so that what waits on it (an action's buttons) waits until
-    // the order shows.
-    if (mine !== orderRun) return latestOrder.then(() => true, () => true)
+    if (!current()) return orderLoads.overtaken()
     const order = recordData<CloudWorkOrder>(reply)
     if (!order) return loadFailed(reply)
     detail.value = normaliseCloudOrder(order)
     const progress = await getWorkOrderBasisList<WorkOrderBasis>({ workOrderCode: order.workOrderCode })
-    if (mine !== orderRun) return latestOrder.then(() => true, () => true)
+    if (!current()) return orderLoads.overtaken()
     const rows = recordData<{ rows?: unknown }>(progress)?.rows
     basis.value = asRecords<WorkOrderBasis>(rows).map(parseBasis)
     return true

@@ -18,6 +18,7 @@ import type { Mechanism, Resource } from '@/types/records'
 import type { EvaluateLevelItem, WorkOrder, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Attachment } from '@/domain/attachments'
 import { addToken, addTokenHeader, getText, trustFileBase } from '@/utils/auth'
+import { latestLoad } from '@/utils/latestLoad'
 import { stepRunner } from './useDetailLoads'
 
 /** The order as the detail holds it: files and evaluation parsed, image tickets added. */
@@ -125,9 +126,7 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   // The order, its sub orders and its log are asked for by sequences that can overlap (a pull-down, then the
   // reload after an action or the next show): only the latest request's reply is shown, so one asked before
   // the action and landing last does not put back the order as it was.
-  let orderRun = 0
-  /** The load of the order asked for last. */
-  let latestOrder: Promise<boolean> = Promise.resolve(true)
+  const orderLoads = latestLoad(true)
   let subOrderRun = 0
   let logRun = 0
 
@@ -135,16 +134,11 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
    * The order, normalised, then its device type and department. False when no order came back; true for
    * a reply that a later load of the order has overtaken (that load shows the order).
    */
-  function getDetail(): Promise<boolean> {
-    latestOrder = loadOrder(++orderRun)
-    return latestOrder
-  }
+  const getDetail = (): Promise<boolean> => orderLoads.start(loadOrder)
 
-  async function loadOrder(mine: number): Promise<boolean> {
+  async function loadOrder(current: () => boolean): Promise<boolean> {
     const reply = await workDetail<WorkOrder>({ id: id.value })
-    // Overtaken: it settles with the later load, so that what waits on it (an action's buttons) waits until
-    // the order shows.
-    if (mine !== orderRun) return latestOrder.then(() => true, () => true)
+    if (!current()) return orderLoads.overtaken()
     const order = recordData<WorkOrder>(reply)
     if (!order) {
       showToast(loadFailedText(reply))

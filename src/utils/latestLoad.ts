@@ -1,0 +1,27 @@
+// Loads of one thing that can overlap (a pull-down, the reload after an action, the next show) and land in
+// any order: only the latest one's reply may be shown, or one asked before an action and landing last puts
+// back the record as it was.
+
+export interface LatestLoad<T> {
+  /** Starts a load; `current()` stays true while no later load has begun. */
+  start(load: (current: () => boolean) => Promise<T>): Promise<T>
+  /**
+   * What an overtaken load returns: it settles with the latest load, failed or not, so that whatever waits on
+   * a load (an action's buttons) waits until the record shows as the latest reply has it.
+   */
+  overtaken(): Promise<T>
+}
+
+/** `settled` is what an overtaken load resolves with. */
+export function latestLoad<T>(settled: T): LatestLoad<T> {
+  let run = 0
+  let last: Promise<T> = Promise.resolve(settled)
+  return {
+    start(load) {
+      const mine = ++run
+      last = load(() => mine === run)
+      return last
+    },
+    overtaken: () => last.then(() => settled, () => settled),
+  }
+}
