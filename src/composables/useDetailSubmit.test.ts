@@ -40,6 +40,10 @@ describe('useDetailSubmit', () => {
     [{ resultCode: '2002', resultMessage: '工单状态已变更', data: null }, ['工单状态已变更']],
     [{ code: '0003', message: '云端繁忙' }, ['云端繁忙']],
     [{ resultCode: '2002', data: null }, []],
+    // An action's success is its truthy data: a reply that calls itself a success without it did nothing,
+    // and its "成功" would tell the user the opposite.
+    [{ resultCode: '0000', resultMessage: '成功', data: false }, []],
+    [{ code: '0000', message: '成功', data: null }, []],
   ])('a refusal %j is told with the server\'s message, when it sent one', (reply, told) => {
     newSubmit().refused(reply)
     expect(toasts).toEqual(told)
