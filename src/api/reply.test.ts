@@ -41,6 +41,9 @@ describe('success tests', () => {
     [{ code: '0003', message: '云端繁忙' }, '云端繁忙'],
     [{ resultCode: '0002' }, ''],
     ['oops', ''],
+    // Taken for a refusal by a screen that tests the data: its "成功" is no reason.
+    [{ resultCode: '0000', resultMessage: '成功', data: null }, ''],
+    [{ code: '0000', message: '成功', data: { code_url: '' } }, ''],
   ])('the failure text of %j is %j', (reply, text) => {
     expect(failureMessage(reply)).toBe(text)
   })

@@ -35,19 +35,21 @@ export function envelopeOk(reply: unknown): boolean {
   return dataOk(reply)
 }
 
-/** The server's failure text of either envelope, or '' when it sent none. */
+/**
+ * The server's failure text of either envelope, or '' when it sent none. A reply whose envelope says it
+ * succeeded has none, whatever its message says: taken for a failure by a screen whose test is another
+ * (the data the action needs is missing), its "成功" would tell the user the opposite of what happened.
+ */
 export function failureMessage(reply: unknown): string {
+  if (envelopeOk(reply)) return ''
   const text = field(reply, 'resultMessage') ?? field(reply, 'message')
   return typeof text === 'string' ? text : ''
 }
 
 const LOAD_FAILED = '加载失败'
 
-/**
- * The toast of a load that brought nothing to show: "加载失败", with the server's reason when it gave
- * one (a reply that calls itself a success gives none, whatever its message says).
- */
+/** The toast of a load that brought nothing to show: "加载失败", with the server's reason when it gave one. */
 export function loadFailedText(reply: unknown): string {
-  const message = envelopeOk(reply) ? '' : failureMessage(reply)
+  const message = failureMessage(reply)
   return message ? `${LOAD_FAILED},${message}` : LOAD_FAILED
 }

@@ -2,7 +2,7 @@
 // included, and all of them once the screen is leaving), a refusal told with the server's message, and
 // going back only while the screen is still the one on top.
 import { ref } from 'vue'
-import { envelopeOk, failureMessage } from '@/api/reply'
+import { failureMessage } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, useStillOnTop } from '@/platform/router'
 
@@ -24,9 +24,8 @@ export function useDetailSubmit() {
     }
   }
 
-  /** A refusal shows the server's reason; a reply that calls itself a success (without the action's data) has none. */
   function refused(reply: unknown): void {
-    const message = envelopeOk(reply) ? '' : failureMessage(reply)
+    const message = failureMessage(reply)
     if (message) showToast(message)
   }
 

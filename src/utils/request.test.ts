@@ -159,7 +159,9 @@ describe('server failures', () => {
     ['a 500 that claims success', 500, { resultCode: '0000', resultMessage: '', data: { total: 1, rows: [{ id: 1 }] } }, ''],
     ['a 502 page of a proxy', 502, '<html><body>502 Bad Gateway</body></html>', ''],
     ['a 503 with an empty body', 503, '', ''],
-    ['a transfer 500', 500, { code: '0000', message: 'cloud down', data: 'x' }, 'cloud down'],
+    ['a transfer 500', 500, { code: '0500', message: 'cloud down', data: 'x' }, 'cloud down'],
+    // Whatever a failed server's body claims, its "成功" is never the failure's text.
+    ['a transfer 500 that claims success', 500, { code: '0000', message: '成功', data: 'x' }, ''],
   ])('%s reaches the caller as a failure of both envelopes, without the dialog', async (_n, statusCode, data, message) => {
     s.http.reply('/admin/x', { statusCode, data })
     await expect(globalRequest('/admin/x', 'GET')).resolves.toEqual({ resultCode: String(statusCode), resultMessage: message, code: String(statusCode), message, data: null })

@@ -1,5 +1,5 @@
 // What the shop's screens share: the routes they lead to and how they tell a refusal.
-import { envelopeOk, failureMessage } from '@/api/reply'
+import { failureMessage } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 
 export const SHOP_ROUTES = {
@@ -13,11 +13,10 @@ export const SHOP_ROUTES = {
 } as const
 
 /**
- * A refused action shows the server's message when it sent one, and nothing otherwise. A reply that calls
- * itself a success but lacks what the action needs (a payment code, the order's data) shows nothing: its
- * message is "成功".
+ * A refused action shows the server's message when it sent one, and nothing otherwise; a reply that calls
+ * itself a success but lacks what the action needs (a payment code, the order's data) has none.
  */
 export function sayRefusal(reply: unknown): void {
-  const message = envelopeOk(reply) ? '' : failureMessage(reply)
+  const message = failureMessage(reply)
   if (message) showToast({ title: message, icon: 'none' })
 }
