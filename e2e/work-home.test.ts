@@ -367,6 +367,31 @@ test('pull-down reloads the statistics, and on a list tab the list from page 1 w
   await expect(cards(page)).toHaveCount(10)
 })
 
+// The cloud side answers on its own, and can be slow while this server is not.
+for (const [to, shows] of [
+  ['本地工单', (page: Page) => expect(cards(page)).toHaveCount(10)],
+  ['工单统计', (page: Page) => expect(cards(page)).toHaveCount(0)],
+] as const) {
+  test(`a pull-down on the cloud tab left for "${to}" before the cloud list answers stops its indicator there, and a pull-down there loads anew`, async ({ page, server, openAs }) => {
+    await openHome(page, server, openAs)
+    await tab(page, '云工单').click()
+    await expect(cards(page).first()).toBeVisible()
+    await server.override({ path: LIST_PATHS[4], hold: true })
+    await pullDown(page)
+    await expect.poll(async () => (await server.requests(LIST_PATHS[4])).length).toBe(2)
+    const indicator = home(page).locator('.van-pull-refresh__head .van-loading')
+    await expect(indicator).toBeVisible()
+    await tab(page, to).click()
+    await shows(page)
+    await expect(indicator).toBeHidden()
+    await server.clearRequests()
+    await pullDown(page)
+    await expect.poll(async () => (await server.requests('/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
+    await expect(indicator).toBeHidden()
+    await server.release(LIST_PATHS[4])
+  })
+}
+
 test('getFather from the screen above selects that local tab and loads it; an unknown index lists nothing', async ({ page, server, openAs }) => {
   await openHome(page, server, openAs, 'engineer')
   await tab(page, '本地工单').click()

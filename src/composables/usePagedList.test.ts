@@ -1,8 +1,9 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { cloudAll } from '@/api/cloudWork'
 import type { PageParams } from '@/types/paging'
 import type { ApiReply, TransferReply } from '@/utils/request'
-import { hasNextPage, usePagedList } from './usePagedList'
+import { hasNextPage, usePagedList, type PagedList } from './usePagedList'
 
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/feedback', () => ({ showToast: (t: unknown) => void toasts.push(t) }))
@@ -29,8 +30,7 @@ function scriptedLoader() {
     const first = (req.page.pageNum - 1) * req.page.pageSize
     const rows = Array.from({ length: count }, (_, k) => ({ id: first + k + 1, tab: req.tab }))
     req.resolve({ resultCode: '0000', resultMessage: '', data: { total, rows } })
-    await Promise.resolve()
-    await Promise.resolve()
+    await flushPromises()
   }
   return { pending, state, load, answer }
 }
@@ -99,6 +99,22 @@ describe('usePagedList', () => {
     expect(s.pending[2].page.pageNum).toBe(1)
   })
 
+  it.each([
+    ['a tab change', (list: PagedList<Row>) => void list.reload()],
+    ['a reset', (list: PagedList<Row>) => list.reset()],
+  ])('a load that %s replaces settles at once, and its late reply is still dropped', async (_, replace) => {
+    // A pull-down over a tab the user has left stops turning without waiting for the left tab's reply.
+    const s = scriptedLoader()
+    const list = usePagedList(s.load)
+    let settled = false
+    void list.reload().then(() => (settled = true))
+    replace(list)
+    await flushPromises()
+    expect(settled).toBe(true)
+    await s.answer(0, 30)
+    expect(list.rows.value).toEqual([])
+  })
+
   it('asks nothing while a page is loading, before the first page, or at the end', async () => {
     const s = scriptedLoader()
     const list = usePagedList(s.load)
@@ -142,12 +158,11 @@ describe('usePagedList', () => {
     await s.answer(1, 30)
     void list.loadMore()
     s.pending[2].resolve({ resultCode: '0002', resultMessage: '查询失败', data: null })
-    await Promise.resolve()
+    await flushPromises()
     expect([list.rows.value.length, list.pageNum.value, failures.length]).toEqual([20, 2, 1])
     void list.loadMore()
     s.pending[3].reject(new Error('请求失败'))
-    await Promise.resolve()
-    await Promise.resolve()
+    await flushPromises()
     expect([list.pageNum.value, list.loading.value]).toEqual([2, false])
     void list.loadMore()
     expect(s.pending[4].page.pageNum).toBe(3)
@@ -161,8 +176,7 @@ describe('usePagedList', () => {
     void list.loadMore()
     void list.refresh()
     s.pending[1].reject(new Error('请求失败'))
-    await Promise.resolve()
-    await Promise.resolve()
+    await flushPromises()
     expect([list.pageNum.value, list.loading.value]).toEqual([1, true])
     void list.loadMore()
     expect(s.pending).toHaveLength(3)
@@ -176,7 +190,7 @@ describe('usePagedList', () => {
     void list.refresh()
     expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
     s.pending[1].resolve({ resultCode: '0001', resultMessage: '', data: null })
-    await Promise.resolve()
+    await flushPromises()
     expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
     void list.refresh()
     await s.answer(2, 2)
@@ -192,7 +206,7 @@ describe('usePagedList', () => {
     void list.loadMore()
     void list.refresh()
     s.pending[2].resolve({ resultCode: '0001', resultMessage: '', data: null })
-    await Promise.resolve()
+    await flushPromises()
     await s.answer(1, 30)
     expect([list.rows.value.length, list.pageNum.value]).toEqual([10, 1])
     void list.loadMore()

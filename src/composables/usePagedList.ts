@@ -40,6 +40,9 @@ import type { PageParams, PageResult } from '@/types/paging'
 
 export const PAGE_SIZE = 10
 
+/** What the wait of a load comes to once a later load or a reset has taken its place. */
+const REPLACED = Symbol('replaced')
+
 /** Whether a page follows page `pageNum` of a list of `total` records. */
 export function hasNextPage(pageNum: number, total: number, pageSize: number = PAGE_SIZE): boolean {
   return pageNum < Math.ceil(total / pageSize)
@@ -106,6 +109,15 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
   const loaded = ref(false)
   // Bumped by every load and reset; a reply counts only while its load is the latest one.
   let generation = 0
+  // Ends the wait of the load on its way once a later load or a reset takes its place: its reply will be
+  // dropped, so what waits on it (a pull-down's indicator over the tab the user went to) waits no longer.
+  let replaceRunning: (() => void) | undefined
+
+  function nextGeneration(): number {
+    replaceRunning?.()
+    replaceRunning = undefined
+    return ++generation
+  }
   // The page whose rows end the list shown; a failed load goes back to it.
   let shownPage = 1
 
@@ -113,12 +125,13 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
 
   /** Asks for page `num`; its rows follow those shown, or take their place (`replacing`). */
   async function fetchPage(num: number, replacing = false): Promise<void> {
-    const mine = ++generation
+    const mine = nextGeneration()
     pageNum.value = num
     loading.value = true
-    let reply: Reply
+    const replaced = new Promise<typeof REPLACED>((resolve) => (replaceRunning = () => resolve(REPLACED)))
+    let reply: Reply | typeof REPLACED
     try {
-      reply = await load({ pageNum: num, pageSize })
+      reply = await Promise.race([load({ pageNum: num, pageSize }), replaced])
     } catch {
       // The request helper has told the user already; the same page is asked for next time.
       if (mine === generation) {
@@ -127,7 +140,7 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
       }
       return
     }
-    if (mine !== generation) return
+    if (reply === REPLACED || mine !== generation) return
     loading.value = false
     const selected = ok(reply) ? select(reply) : undefined
     const page = holdsRows(selected) ? asPage<Row>(selected) : null
@@ -160,7 +173,7 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
   }
 
   function reset(): void {
-    generation++
+    nextGeneration()
     shownPage = 1
     rows.value = []
     total.value = 0
