@@ -235,6 +235,52 @@ test('an order added by someone else while the list is paged in is not shown twi
   await expect.poll(() => cardCodes(page)).toEqual(before)
 })
 
+test('orders dispatched one after another from "待分配": further down, every order left shows once, in order', async ({ page, server, openAs }) => {
+  // Twenty-five orders waiting for an executor, raised by the customer, who dispatches them.
+  const model = server.store.find('workOrders', 3)!
+  const rows = server.store.table('workOrders')
+  rows.splice(0, rows.length)
+  for (let i = 0; i < 25; i++) {
+    rows.push({ ...structuredClone(model), id: 3000 + i, workOrderCode: `GD-BATCH-${String(i).padStart(2, '0')}`, createdDate: seedTime(0, 8, 59 - i) })
+  }
+  const waiting = [...rows].sort(newestFirst).map((o) => o.workOrderCode)
+  await openHome(page, server, openAs, 'customer')
+  await tab(page, '本地工单').click()
+  await tab(page, '待分配').click()
+  await expect(cards(page)).toHaveCount(10)
+
+  // The first three cards, each: its detail, "+执行人", back on the list.
+  for (let r = 0; r < 3; r++) {
+    await cards(page).nth(r).click()
+    const detail = page.locator('.qv-page[data-route="/pages/work/detail/detail"]')
+    await expect(detail.locator('[data-test="actions"]')).toBeVisible()
+    await expect(detail).toContainText(waiting[r])
+    await detail.getByRole('button', { name: '+执行人' }).click()
+    for (const [current, text] of [['请选择机构', '本地运维服务部'], ['请选择执行人', '张工']]) {
+      const opener = detail.getByRole('button', { name: new RegExp(`: ${current}$`) })
+      const label = ((await opener.getAttribute('aria-label')) ?? '').replace(/: [^:]*$/, '')
+      await opener.click()
+      const sheet = page.getByRole('dialog', { name: label, exact: true })
+      await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
+      await sheet.getByRole('button', { name: '确认' }).click()
+      await expect(sheet).toBeHidden()
+    }
+    await detail.getByRole('dialog', { name: '工单分配' }).getByRole('button', { name: '确定' }).click()
+    await expect(page.locator(visiblePage)).toHaveAttribute('data-route', '/pages/work/work')
+    expect((await stack(page)).map((p) => p.route)).toEqual(['/pages/work/work'])
+    expect(server.store.find('workOrders', 3000 + r)!.maintainBy).toBe('engineer')
+  }
+
+  // The list was not loaded again on the way back: the three stay where they were, and the rest follow.
+  const scroller = page.locator('[data-test="page-scroll"]:visible')
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return cardCodes(page)
+    })
+    .toEqual(waiting)
+})
+
 test('an empty list asks for nothing at its end', async ({ page, server, openAs }) => {
   const rows = server.store.table('workOrders')
   for (const o of rows) if (o.maintainBy === 'customer2') o.maintainBy = null

@@ -35,6 +35,8 @@ function scriptedLoader() {
   return { pending, state, load, answer }
 }
 
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => from + k)
+
 describe('hasNextPage', () => {
   it.each([
     [1, 0, false],
@@ -292,6 +294,29 @@ describe('usePagedList', () => {
     await list.loadMore()
     expect(list.rows.value.map((r) => r.id)).toEqual([...page1.map((r) => r.id), ...added])
     expect(list.finished.value).toBe(true)
+  })
+
+  // Rows taken out of the pages shown (orders dispatched from the tab, one after the other) move the rest up,
+  // so that the next page begins past rows never shown: those come from the pages before, asked for again.
+  it.each([
+    ['nothing gone', 25, 1, [], [1, 2, 3]],
+    ['three rows of page 1 gone', 25, 1, [1, 2, 3], [1, 2, 1, 3]],
+    ['the whole of page 1 gone', 25, 1, range(1, 10), [1, 2, 1]],
+    ['twelve rows gone, over two pages', 35, 2, range(1, 12), [1, 2, 3, 1, 2]],
+  ])('%s: every record shows once, in order', async (_case, count, pagesBefore, leaving, asked) => {
+    const server = range(1, count)
+    const requests: number[] = []
+    const list = usePagedList(async ({ pageNum, pageSize }) => {
+      requests.push(pageNum)
+      const rows = server.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((id) => ({ id }))
+      return { resultCode: '0000', resultMessage: '', data: { total: server.length, rows } } as Reply
+    })
+    await list.reload()
+    while (list.pageNum.value < pagesBefore) await list.loadMore()
+    for (const id of leaving) server.splice(server.indexOf(id), 1)
+    while (!list.finished.value) await list.loadMore()
+    expect(requests).toEqual(asked)
+    expect(list.rows.value.map((r) => r.id)).toEqual(range(1, count))
   })
 
   it('a pick list asks for one large page and never for another', async () => {

@@ -123,6 +123,8 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
 
   const finished = computed(() => loaded.value && (options.onePage || !hasNextPage(pageNum.value, total.value, pageSize)))
 
+  const tidied = (got: Row[]) => (options.tidy ? got.map(options.tidy) : got)
+
   /** Asks for page `num`; its rows follow those shown, or take their place (`replacing`). */
   async function fetchPage(num: number, replacing = false): Promise<void> {
     const mine = nextGeneration()
@@ -150,13 +152,47 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
       else showToast(loadFailedText(reply))
       return
     }
+    let fresh = tidied(page.rows)
+    const gone = replacing || num === 1 ? 0 : total.value - page.total
+    if (gone > 0 && page.total > 0) {
+      // Still loading meanwhile: a further page asked for now would take this one's place.
+      loading.value = true
+      const earlier = await rowsSkipped(num, gone)
+      if (mine !== generation) return
+      loading.value = false
+      fresh = earlier.concat(fresh)
+    }
     total.value = page.total
-    const fresh = options.tidy ? page.rows.map(options.tidy) : page.rows
     // A page of a list now of no records: the rows shown before are gone too.
     rows.value = replacing || page.total === 0 ? fresh : rows.value.concat(notShownYet(fresh))
     shownPage = num
     loaded.value = true
     if (!finished.value) void nextTick(() => checkPageBottom(screen))
+  }
+
+  /**
+   * The rows that page `num` passed over, now that `gone` records have left the list since the pages
+   * before it were loaded: the user's own work (an order dispatched or solved from the tab, then back
+   * on it) takes rows out of the pages shown, and the rest move up, so that page `num` begins up to
+   * `gone` rows later than the one the user has not seen yet. Those rows lie on the pages before it,
+   * asked for again; the rows among them that the list shows already are left out by the repeat check.
+   * A page that does not come gives none.
+   */
+  async function rowsSkipped(num: number, gone: number): Promise<Row[]> {
+    const firstUnseen = Math.max(0, (num - 1) * pageSize - gone)
+    const skipped: Row[] = []
+    for (let p = Math.floor(firstUnseen / pageSize) + 1; p < num; p++) {
+      let reply: Reply
+      try {
+        reply = await load({ pageNum: p, pageSize })
+      } catch {
+        break
+      }
+      const selected = ok(reply) ? select(reply) : undefined
+      if (!holdsRows(selected)) break
+      skipped.push(...tidied(asPage<Row>(selected)?.rows ?? []))
+    }
+    return skipped
   }
 
   /**
