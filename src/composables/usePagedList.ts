@@ -157,8 +157,8 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     if (gone > 0 && page.total > 0) {
       // Still loading meanwhile: a further page asked for now would take this one's place.
       loading.value = true
-      const earlier = await rowsSkipped(num, gone)
-      if (mine !== generation) return
+      const earlier = await Promise.race([rowsSkipped(num, gone), replaced])
+      if (earlier === REPLACED || mine !== generation) return
       loading.value = false
       fresh = earlier.concat(fresh)
     }
