@@ -597,3 +597,18 @@ test.describe('the device picker on a 360 px phone', () => {
     expect(right).toBeLessThanOrEqual(text.x + text.width + 1)
   })
 })
+
+test('a stored scan plan saved twice from the hub leads back to that hub each time, its list loaded anew, with no second hub on the stack', async ({ page, openAs }) => {
+  // The plan's framer may change it.
+  await openAs(page, 'admin', SCAN_HUB)
+  for (const title of ['门户网站漏洞扫描(一)', '门户网站漏洞扫描(二)']) {
+    await screen(page).locator('[data-test="plan-card"]', { hasText: '门户网站漏洞扫描' }).first().click()
+    await expectRoute(page, SCAN_EDITOR)
+    await screen(page).getByLabel('计划标题').fill(title)
+    await screen(page).getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功')
+    await expectRoute(page, SCAN_HUB)
+    await expect(screen(page).locator('[data-test="plan-card"]', { hasText: title })).toBeVisible()
+    expect(await stackRoutes(page)).toEqual(['/pages/work/work', SCAN_HUB])
+  }
+})

@@ -296,7 +296,12 @@ export function usePlanEditor(kind: PlanKind) {
       if (kind === 'inspection') {
         pageBelow('yourFunctions')
         later(() => void reLaunch(routes.hub))
-      } else if (onTop()) void redirectTo(routes.hub)
+      } else if (onTop()) {
+        // A stored plan was opened over the hub: back to it, its list loaded anew, rather than a second
+        // hub over the first for every save. A new plan took the hub's place, and the hub takes its own back.
+        if (pageBelow('yourFunctions')) navigateBack()
+        else void redirectTo(routes.hub)
+      }
       return
     }
     if (action === 'submit') {

@@ -26,7 +26,7 @@ export interface KindConfig {
   rectificationType: string
   /** The "storage_key" value after which the hub opens tab 3. */
   rectificationKey: string
-  /** The inspection hub is a top screen with the tab bar and offers `yourFunctions`. */
+  /** The inspection hub is a top screen with the tab bar. */
   topScreen: boolean
 
   loadPlans(filter: PlanFilter, page: PageParams): Promise<ApiReply<PageResult<PlanRow>>>
