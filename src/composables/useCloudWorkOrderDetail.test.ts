@@ -107,18 +107,6 @@ describe('loads of the cloud order, its sub orders and its log that overtake eac
   const ORDER = /transfer\/getWorkOrder$/
   type Detail = ReturnType<typeof useCloudWorkOrderDetail>
 
-  /** Each matching request is answered as the server stood when it was asked, and its reply let through on release. */
-  function answeredOnRelease(match: RegExp): (() => void)[] {
-    const releases: (() => void)[] = []
-    const request = s.http.request
-    s.http.request = (async (req) => {
-      const answer = request(req)
-      if (match.test(req.url)) await new Promise<void>((go) => releases.push(go))
-      return answer
-    }) as typeof s.http.request
-    return releases
-  }
-
   // The later answer is the second version: the order in state "2", two sub orders, the log with two entries.
   const rows = (v: number) => ok({ total: v, rows: Array.from({ length: v }, (_, k) => ({ id: k + 1 })) })
   const cases: [string, RegExp, (version: number) => ReturnType<typeof ok>, (d: Detail) => unknown, unknown][] = [
@@ -132,7 +120,7 @@ describe('loads of the cloud order, its sub orders and its log that overtake eac
     let version = 1
     s.http.reply(ORDER, ok({ id: 12, workOrderCode: 'YGD012', workOrderState: '1' }))
     s.http.reply(match, () => reply(version))
-    const releases = answeredOnRelease(match)
+    const releases = s.http.answerOnRelease(match)
     const d = detachedDetail()
     d.query.value = { id: '12' }
     const earlier = d.pullDownSequence()
@@ -150,7 +138,7 @@ describe('loads of the cloud order, its sub orders and its log that overtake eac
   it('an overtaken load of the order settles only once the later one has shown the order', async () => {
     let version = 1
     s.http.reply(ORDER, () => ok({ id: 12, workOrderCode: 'YGD012', workOrderState: String(version) }))
-    const releases = answeredOnRelease(ORDER)
+    const releases = s.http.answerOnRelease(ORDER)
     const d = detachedDetail()
     d.query.value = { id: '12' }
     let settled = false

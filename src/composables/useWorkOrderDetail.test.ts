@@ -161,18 +161,6 @@ describe('loads of the order, its sub orders and its log that overtake each othe
   const ok = (data: unknown) => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: '', data } })
   type Detail = ReturnType<typeof useWorkOrderDetail>
 
-  /** Each matching request is answered as the server stood when it was asked, and its reply let through on release. */
-  function answeredOnRelease(match: RegExp): (() => void)[] {
-    const releases: (() => void)[] = []
-    const request = s.http.request
-    s.http.request = (async (req) => {
-      const answer = request(req)
-      if (match.test(req.url)) await new Promise<void>((go) => releases.push(go))
-      return answer
-    }) as typeof s.http.request
-    return releases
-  }
-
   // The later answer is the second version: the order in state "2", its sub order closed (nothing holds the
   // order back), the log with two entries.
   const subOrders = (v: number) => ok({ total: 1, rows: [{ id: 101, workOrderCode: 'S1', workOrderState: v === 1 ? '2' : '6', questionContent: '' }] })
@@ -186,7 +174,7 @@ describe('loads of the order, its sub orders and its log that overtake each othe
   it.each(cases)('%s asked earlier and answered last leaves the later answer', async (_name, match, load, reply, shown, later) => {
     let version = 1
     s.http.reply(match, () => reply(version))
-    const releases = answeredOnRelease(match)
+    const releases = s.http.answerOnRelease(match)
     const d = newDetail()
     d.id.value = '1'
     const earlier = load(d)
@@ -205,7 +193,7 @@ describe('loads of the order, its sub orders and its log that overtake each othe
     let version = 1
     const ORDER = /getWorkOrder(\?|$)/
     s.http.reply(ORDER, () => ok(order({ workOrderState: String(version) })))
-    const releases = answeredOnRelease(ORDER)
+    const releases = s.http.answerOnRelease(ORDER)
     const d = newDetail()
     d.id.value = '1'
     let settled = false

@@ -27,6 +27,12 @@ export interface HttpDouble extends HttpService {
    * one of them is waiting (it is in `calls` from then on).
    */
   hold(match: string): { held: Promise<void>; release: () => void }
+  /**
+   * Answers each request whose url matches as the rules stood when it was asked, and lets its reply through
+   * only on its own release (one per request, in the order they were asked), so that replies can land in any
+   * order.
+   */
+  answerOnRelease(match: RegExp): (() => void)[]
 }
 
 export function createHttpDouble(): HttpDouble {
@@ -50,6 +56,16 @@ export function createHttpDouble(): HttpDouble {
           h.waiting.splice(0).forEach((go) => go())
         },
       }
+    },
+    answerOnRelease(match) {
+      const releases: (() => void)[] = []
+      const request = double.request
+      double.request = async <T>(req: HttpRequest) => {
+        const reply = request<T>(req)
+        if (match.test(req.url)) await new Promise<void>((go) => releases.push(go))
+        return reply
+      }
+      return releases
     },
     request: <T>(req: HttpRequest) => answer<T>({ kind: 'request', ...req }),
     upload: <T>(req: UploadRequest) => answer<T>({ kind: 'upload', ...req }),
