@@ -414,9 +414,14 @@ test('pull-down reloads the statistics, and on a list tab the list from page 1 w
 })
 
 // The cloud side answers on its own, and can be slow while this server is not.
+const DAILY = '/admin/work/order/dayWorkOrderNumByState'
 for (const [to, shows] of [
   ['本地工单', (page: Page) => expect(cards(page)).toHaveCount(10)],
-  ['工单统计', (page: Page) => expect(cards(page)).toHaveCount(0)],
+  // The charts' loads end with the daily counts: none of them is still to be asked for once it has been.
+  ['工单统计', async (page: Page, server: StandInServer) => {
+    await expect(cards(page)).toHaveCount(0)
+    await expect.poll(async () => (await server.requests(DAILY)).length).toBe(1)
+  }],
 ] as const) {
   test(`a pull-down on the cloud tab left for "${to}" before the cloud list answers stops its indicator there, and a pull-down there loads anew`, async ({ page, server, openAs }) => {
     await openHome(page, server, openAs)
@@ -427,12 +432,13 @@ for (const [to, shows] of [
     await expect.poll(async () => (await server.requests(LIST_PATHS[4])).length).toBe(2)
     const indicator = home(page).locator('.van-pull-refresh__head .van-loading')
     await expect(indicator).toBeVisible()
+    await server.clearRequests()
     await tab(page, to).click()
-    await shows(page)
+    await shows(page, server)
     await expect(indicator).toBeHidden()
     await server.clearRequests()
     await pullDown(page)
-    await expect.poll(async () => (await server.requests('/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
+    await expect.poll(async () => (await server.requests(DAILY)).length).toBe(1)
     await expect(indicator).toBeHidden()
     await server.release(LIST_PATHS[4])
   })
