@@ -217,9 +217,13 @@ test('in the app: the payment service gets the order information; a cancelled pa
   await installDevice(page, { payment: 'cancel' })
   await confirmButton(page).click()
   await expect.poll(async () => (await deviceCalls(page)).length).toBe(1)
-  await page.waitForTimeout(2500)
+  // A toast stands for 1.5 s: sampled through that time, one said on the cancel would be seen.
+  for (let i = 0; i < 16; i++) {
+    expect(await page.locator('.qv-toast:visible').count()).toBe(0)
+    await page.waitForTimeout(100)
+  }
+  await page.waitForTimeout(900)
   expect(await countOf(server, 'queryOrder')).toBe(0)
-  await expect(page.locator('.qv-toast:visible')).toHaveCount(0)
   await expectScreen(page, PAY)
 
   await installDevice(page, { payment: 'success' })
