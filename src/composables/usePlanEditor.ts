@@ -25,7 +25,7 @@ import {
 } from '@/domain/planEditor'
 import { sameId } from '@/domain/records'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { navigateBack, navigateTo, redirectTo, reLaunch, usePageBelow, usePageOpen, useStillOnTop, withQuery } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, usePageBelow, usePageOpen, useStillOnTop, withQuery } from '@/platform/router'
 import type { Id } from '@/types/paging'
 import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
@@ -299,7 +299,8 @@ export function usePlanEditor(kind: PlanKind) {
       } else if (onTop()) {
         // A stored plan was opened over the hub: back to it, its list loaded anew, rather than a second
         // hub over the first for every save. A new plan took the hub's place, and the hub takes its own back.
-        if (pageBelow('yourFunctions')) navigateBack()
+        const pages = getCurrentPages()
+        if (pages[pages.length - 2]?.route === routes.hub && pageBelow('yourFunctions')) navigateBack()
         else void redirectTo(routes.hub)
       }
       return
