@@ -157,7 +157,7 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     if (gone > 0 && page.total > 0) {
       // Still loading meanwhile: a further page asked for now would take this one's place.
       loading.value = true
-      const earlier = await Promise.race([rowsSkipped(num, gone), replaced])
+      const earlier = await Promise.race([rowsSkipped(num, gone, () => mine === generation), replaced])
       if (earlier === REPLACED || mine !== generation) return
       loading.value = false
       fresh = earlier.concat(fresh)
@@ -176,12 +176,12 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
    * on it) takes rows out of the pages shown, and the rest move up, so that page `num` begins up to
    * `gone` rows later than the one the user has not seen yet. Those rows lie on the pages before it,
    * asked for again; the rows among them that the list shows already are left out by the repeat check.
-   * A page that does not come gives none.
+   * A page that does not come gives none, and none is asked for once the load is no longer `current`.
    */
-  async function rowsSkipped(num: number, gone: number): Promise<Row[]> {
+  async function rowsSkipped(num: number, gone: number, current: () => boolean): Promise<Row[]> {
     const firstUnseen = Math.max(0, (num - 1) * pageSize - gone)
     const skipped: Row[] = []
-    for (let p = Math.floor(firstUnseen / pageSize) + 1; p < num; p++) {
+    for (let p = Math.floor(firstUnseen / pageSize) + 1; p < num && current(); p++) {
       let reply: Reply
       try {
         reply = await load({ pageNum: p, pageSize })
