@@ -1,6 +1,6 @@
 // The My page (badge, refresh, menu gates) and profile editing (single fields, avatar change).
 import { makePng } from '../server/png.ts'
-import { expect, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectRoute, launchAt, stackRoutes, storedKeys, visiblePage } from './account-steps'
 
 function addUnread(server: StandInServer, userId: number, count: number): void {
@@ -208,9 +208,7 @@ test('a profile load asked after one field was saved and answered after the next
   await edit('昵称', '李总')
   const name = visiblePage(page).getByRole('button', { name: /^昵称/ })
   await expect(name).toContainText('李总')
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === USER)
-  await server.release(USER)
-  await late
+  await releaseLanded(page, server, USER)
   await expect(name).toContainText('李总')
   await expect(visiblePage(page).getByText('li@hd.cn', { exact: true })).toBeVisible()
 })

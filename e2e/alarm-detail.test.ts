@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
 import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, openLevelList, screen } from './alarm-steps'
-import { expect, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectToast, modal, pullDown, pullDownIndicator, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 
 const UPDATE = '/data/mervikTrapLog/update'
@@ -316,9 +316,7 @@ test('a pull-down while the detail asks whether an order was raised still leaves
   await expect.poll(async () => (await requestsTo(server, CHECK)).length).toBe(asked + 1)
   await pullDown(page)
   await expect(pullDownIndicator(page)).toHaveCount(0)
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CHECK)
-  await server.release(CHECK)
-  await answered
+  await releaseLanded(page, server, CHECK)
   await expect.poll(() => actionTexts(page)).toEqual(['确认'])
 })
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { alarmPages, LEVEL_LIST, rows, screen, TAB, ALARM_DETAIL } from './alarm-steps'
-import { expect, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectPlacesKept, scrollerSteps } from './long-list-steps'
 import { pullDown, pullDownIndicator, stack, visiblePage } from './work-detail-steps'
 
@@ -271,9 +271,7 @@ test('severity totals asked earlier and answered after a pull-down\'s leave the 
   server.store.table('trapLogs').find((a) => a.severity !== '1')!.severity = '1'
   await pullDown(page)
   await expect(cards(page).first()).toHaveAttribute('aria-label', urgent())
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === LEVELS)
-  await server.release(LEVELS)
-  await late
+  await releaseLanded(page, server, LEVELS)
   await page.waitForTimeout(200)
   await expect(cards(page).first()).toHaveAttribute('aria-label', urgent())
 })

@@ -114,6 +114,13 @@ export async function writeStorage(page: Page, server: StandInServer, keys: Reco
   }, keys)
 }
 
+/** Lets the requests held on `path` go on, and waits until the page has the reply to one of them. */
+export async function releaseLanded(page: Page, server: StandInServer, path: string): Promise<void> {
+  const landed = page.waitForResponse((r) => new URL(r.url()).pathname === path)
+  await server.release(path)
+  await landed
+}
+
 /** Opens the app at a route (with its query) on this worker's server. */
 export async function openRoute(page: Page, server: StandInServer, route = ''): Promise<void> {
   await page.goto(`${server.url}/${route ? `#${route}` : ''}`)

@@ -1,5 +1,5 @@
 // The security bulletins: three tabs with their paging, and the detail of each kind.
-import { expect, test } from './fixtures'
+import { expect, releaseLanded, test } from './fixtures'
 import { pullDown, pullDownIndicator, requestsTo, stack, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
@@ -96,9 +96,7 @@ test('a late answer of a tab left meanwhile never lands in the list', async ({ p
   await screen(page, LIST).getByRole('tab', { name: '风险漏洞' }).click()
   await screen(page, LIST).getByRole('tab', { name: '风险订阅' }).click()
   await expect(rows(page)).toHaveCount(8)
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === VULNERABILITIES)
-  await server.release(VULNERABILITIES)
-  await late
+  await releaseLanded(page, server, VULNERABILITIES)
   await page.waitForTimeout(300)
   await expect(rows(page)).toHaveCount(8)
   await expect(rows(page).filter({ hasText: '风险漏洞' })).toHaveCount(0)

@@ -1,7 +1,7 @@
 // The message centre: tabs and badges, a message read through its work order or its detail and the
 // badges (the centre's and the My page's) dropping with it, notices, empty tabs and paging.
 import type { Page } from '@playwright/test'
-import { expect, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { pullDown, pullDownIndicator, requestsTo, stack, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
@@ -68,9 +68,7 @@ test('a further page of the unread tab answered after a message was read leaves 
   await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
   await back(page)
   await expect(tabBadge(page, 0)).toHaveText('14')
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === MESSAGES)
-  await server.release(MESSAGES)
-  await late
+  await releaseLanded(page, server, MESSAGES)
   await expect(rows(page)).toHaveCount(10)
   await expect(tabBadge(page, 0)).toHaveText('14')
 })
@@ -94,9 +92,7 @@ test('the My page\'s count asked before a message was read and answered after th
   await back(page)
   await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
   await expect(myBadge(page)).toHaveCount(0)
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === MESSAGES)
-  await server.release(MESSAGES)
-  await late
+  await releaseLanded(page, server, MESSAGES)
   await expect(myBadge(page)).toHaveCount(0)
 })
 
@@ -165,9 +161,7 @@ test('a bulletin count asked before a bulletin was read and answered after the l
   await expect(visiblePage(page)).toHaveAttribute('data-route', MESSAGE)
   await back(page)
   await expect(tabBadge(page, 2)).toHaveText('1')
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === CLOUD_LIST)
-  await server.release(CLOUD_LIST)
-  await late
+  await releaseLanded(page, server, CLOUD_LIST)
   await page.waitForTimeout(200)
   await expect(tabBadge(page, 2)).toHaveText('1')
 })

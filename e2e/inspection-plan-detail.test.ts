@@ -3,7 +3,7 @@
 // work-order form, for both kinds.
 import type { Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
-import { expect, test } from './fixtures'
+import { expect, releaseLanded, test } from './fixtures'
 import { push } from './work-detail-steps'
 
 const HUB = '/pages/inspect/inspect'
@@ -78,9 +78,7 @@ test('a pull-down answered after the plan was started leaves the started plan', 
   await start.click()
   await toast(page, '巡检已开始')
   await expect(tab(page, '巡检任务')).toBeVisible()
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === info)
-  await server.release(info)
-  await late
+  await releaseLanded(page, server, info)
   await expect(tab(page, '巡检任务')).toBeVisible()
   await expect(start).toHaveCount(0)
 })
@@ -97,9 +95,7 @@ test('a pull-down begun while the started plan is being reloaded keeps the butto
   await toast(page, '巡检已开始')
   await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
   await expect.poll(async () => (await server.requests(info)).length).toBe(3)
-  const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === info)
-  await server.release(info)
-  await reloaded
+  await releaseLanded(page, server, info)
   await start.click()
   await expect(start).toHaveCount(0)
   expect(await server.requests('/admin/inspection/plan/start')).toHaveLength(1)

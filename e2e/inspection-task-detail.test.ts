@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
 import { expectRoute, visiblePage } from './account-steps'
-import { expect, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 
 const DETAIL = '/pages/inspection/inspectionDetails/inspectionDetails'
 const ROOM_ITEMS = '/pages/inspection/inspectionDetails/details/detailsOne'
@@ -39,6 +39,16 @@ async function checkIn(page: Page, names: string[]): Promise<void> {
 }
 
 /** Checks one item in its sheet: 合格, or 不合格 with a level and a remark. */
+/** Uploads each named PDF as evidence in the open check sheet, one after the other. */
+async function attachFiles(page: Page, names: string[]): Promise<void> {
+  for (const name of names) {
+    const chooser = page.waitForEvent('filechooser')
+    await sheet(page).getByRole('button', { name: '上传' }).click()
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+    await expect(sheet(page).getByRole('button', { name, exact: true })).toBeVisible()
+  }
+}
+
 async function checkItem(page: Page, name: string, unqualified?: { level: string; remark: string }): Promise<void> {
   await itemRow(page, name).click()
   await expect(sheet(page)).toBeVisible()
@@ -159,9 +169,7 @@ test('the task detail keeps the reply to its latest reload when the reload after
 
   await checkItem(page, '温湿度')
   await checkItem(page, '消防设施')
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === TASK_LOAD)
-  await server.release(TASK_LOAD)
-  await late
+  await releaseLanded(page, server, TASK_LOAD)
   await page.goBack()
   await expectRoute(page, DETAIL)
   await expect(objectRow(page, '一号机房').locator('[data-test="object-progress"]')).toHaveText(/^合格：2\s*不合格：0$/)
@@ -253,12 +261,7 @@ test('a refused check-in keeps the popup and its photos, and the next one upload
 test('"删除" on an item\'s evidence file saves the item\'s other files', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
   await itemRow(page, '温湿度').click()
-  for (const name of ['温度记录.pdf', '复测.pdf']) {
-    const chooser = page.waitForEvent('filechooser')
-    await sheet(page).getByRole('button', { name: '上传' }).click()
-    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
-    await expect(sheet(page).getByRole('button', { name, exact: true })).toBeVisible()
-  }
+  await attachFiles(page, ['温度记录.pdf', '复测.pdf'])
   await sheet(page).getByRole('button', { name: '删除 温度记录.pdf' }).click()
   await toast(page, '删除成功')
   const [removal] = await bodies(server, ITEM_SAVE)
@@ -269,12 +272,7 @@ test('"删除" on an item\'s evidence file saves the item\'s other files', async
 test('an item checked right after one of its files was removed stays checked when the load after the removal answers last', async ({ page, server, openAs }) => {
   const session = await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
   await itemRow(page, '温湿度').click()
-  for (const name of ['温度记录.pdf', '复测.pdf']) {
-    const chooser = page.waitForEvent('filechooser')
-    await sheet(page).getByRole('button', { name: '上传' }).click()
-    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
-    await expect(sheet(page).getByRole('button', { name, exact: true })).toBeVisible()
-  }
+  await attachFiles(page, ['温度记录.pdf', '复测.pdf'])
   // The removal's load is answered late, with the room as it stood before the check.
   const unchecked = await server.ask(session.token, `${OBJECT_LOAD}?id=131`)
   await server.override({ path: OBJECT_LOAD, hold: true, body: unchecked })
@@ -283,9 +281,7 @@ test('an item checked right after one of its files was removed stays checked whe
   await sheet(page).getByRole('button', { name: '完成检查' }).click()
   await toast(page, '保存成功')
   await expect(sheet(page)).toBeHidden()
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === OBJECT_LOAD)
-  await server.release(OBJECT_LOAD)
-  await late
+  await releaseLanded(page, server, OBJECT_LOAD)
   await expect(screen(page).locator('[data-test="checked-count"]')).toHaveText('已检查1/2')
   await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('合格')
 })

@@ -4,7 +4,7 @@
 // the server's reason when it gave one), or the request helper's dialog when the body was null. Replies
 // that are only partly broken show what they can.
 import type { Page } from '@playwright/test'
-import { expect, openRoute, test, writeStorage, type OverrideRule, type StandInServer } from './fixtures'
+import { expect, openRoute, releaseLanded, test, writeStorage, type OverrideRule, type StandInServer } from './fixtures'
 import { lastCaptcha, storedKeys } from './account-steps'
 import { CLOUD_DETAIL, DETAIL, detail, pick, visiblePage } from './work-detail-steps'
 
@@ -363,9 +363,7 @@ test.describe('sign-in', () => {
     await visiblePage(page).getByRole('button', { name: '换一张验证码' }).click()
     await expect(visiblePage(page).getByRole('img', { name: '验证码' })).toBeVisible()
     const shown = await visiblePage(page).getByRole('img', { name: '验证码' }).getAttribute('src')
-    const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/sso/captcha')
-    await server.release('/sso/captcha')
-    await late
+    await releaseLanded(page, server, '/sso/captcha')
     await page.waitForTimeout(300)
     await expect(visiblePage(page).getByRole('img', { name: '验证码' })).toHaveAttribute('src', shown!)
     expect(errors).toEqual([])

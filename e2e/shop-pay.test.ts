@@ -3,7 +3,7 @@
 // does to the screens below. Polling ends with the screen.
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
-import { expect, test } from './fixtures'
+import { expect, releaseLanded, test } from './fixtures'
 import { screen } from './information-steps'
 import {
   chooseImage,
@@ -101,9 +101,7 @@ test('a pull-down of the detail answered after the payment leaves the detail pai
   await expectToast(page, '支付成功')
   await expectScreen(page, DETAILS)
   await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式线下支付')
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL_LOAD)
-  await server.release(DETAIL_LOAD)
-  await late
+  await releaseLanded(page, server, DETAIL_LOAD)
   await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式线下支付')
   await expect(screen(page, DETAILS).getByRole('button', { name: '去支付' })).toHaveCount(0)
 })
@@ -164,9 +162,7 @@ test('a QR code asked for again shows the newer code, also when the earlier one 
   await way(page, '扫码支付').click()
   await expect.poll(() => countOf(server, 'createNative')).toBe(asked + 2)
   await expect.poll(() => code.getAttribute('src')).toBe(newerImage)
-  const earlierAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === CREATE)
-  await server.release(CREATE)
-  await earlierAnswered
+  await releaseLanded(page, server, CREATE)
   await page.waitForTimeout(300)
   expect(await code.getAttribute('src')).toBe(newerImage)
 

@@ -2,7 +2,7 @@
 // conversion of a local order or sub order into a cloud one: with its pictures and files copied to the
 // cloud side, as plain text without them, and a copy or a save that fails and leaves both sides as they were.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, releaseLanded, test } from './fixtures'
 import {
   action,
   actionRows,
@@ -203,9 +203,7 @@ test('"转云工单" left while the pictures are copied opens no form on the scr
   await expect.poll(async () => (await requestsTo(server, COPY)).length).toBe(1)
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
-  const copied = page.waitForResponse((r) => new URL(r.url()).pathname === COPY)
-  await server.release(COPY)
-  await copied
+  await releaseLanded(page, server, COPY)
   await page.waitForTimeout(300)
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   expect(await requestsTo(server, COPY)).toHaveLength(1)

@@ -3,7 +3,7 @@
 // on the stand-in server and lands where its caller expects. The alarm and plan callers' modes are in
 // work-form-callers.test.ts.
 import { makePng } from '../server/png.ts'
-import { expect, test } from './fixtures'
+import { expect, releaseLanded, test } from './fixtures'
 import { detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { bodies, dragFarAndConfirm, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
 
@@ -196,9 +196,7 @@ test('a template that answers after the form was left is not offered over the sc
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   await expect.poll(async () => (await bodies(server, `${P}contentTemplate/content`)).length).toBe(2)
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `${P}contentTemplate/content`)
-  await server.release(`${P}contentTemplate/content`)
-  await answered
+  await releaseLanded(page, server, `${P}contentTemplate/content`)
   await page.waitForTimeout(300)
   await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
 })
@@ -229,9 +227,7 @@ test.describe('the opening template on a slow link', () => {
     await form.getByRole('button', { name: '变更申请' }).click()
     await expect(editor(form)).toContainText('回退方案：')
     // The opening template, answered last.
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === TEMPLATE)
-    await server.release(TEMPLATE)
-    await answered
+    await releaseLanded(page, server, TEMPLATE)
     await page.waitForTimeout(300)
     await expect(editor(form)).toContainText('回退方案：')
     await expect(editor(form)).not.toContainText('故障现象：')
@@ -319,9 +315,7 @@ test('"重新提交": what is typed while the pick lists are still coming stays,
   await editor(form).click()
   await page.keyboard.press('End')
   await page.keyboard.type('周六晚上进行。')
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/service/team/findServiceTeamPage')
-  await server.release('/admin/service/team/findServiceTeamPage')
-  await answered
+  await releaseLanded(page, server, '/admin/service/team/findServiceTeamPage')
   await expect.poll(async () => (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(before + 1)
   await page.waitForTimeout(300)
   await expect(editor(form)).toHaveText('申请将财务系统数据库迁移到新服务器，需停机两小时。周六晚上进行。')

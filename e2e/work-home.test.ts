@@ -2,8 +2,9 @@
 // cards, entries and pull-down, and getFather for the screen above.
 import type { Page } from '@playwright/test'
 import { dateTimeText, makeCloudWorkOrder, makeWorkOrder, seedTime, type WorkOrderRow } from '../server/seed/work.ts'
-import { expect, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectPlacesKept, scrollerSteps } from './long-list-steps'
+import { detail, pick } from './work-detail-steps'
 
 const visiblePage = '.qv-page[data-route]:visible'
 const LIST_PATHS = [
@@ -98,9 +99,7 @@ test('state counts asked earlier and answered after a pull-down\'s leave the rin
   server.store.table('workOrders').find((o) => o.workOrderState === '2')!.workOrderState = '3'
   await pullDown(page)
   await expect(ring.getByText(`处理中 ${inProgress + 1}`, { exact: true })).toBeVisible()
-  const late = page.waitForResponse((r) => new URL(r.url()).pathname === BY_STATE)
-  await server.release(BY_STATE)
-  await late
+  await releaseLanded(page, server, BY_STATE)
   await page.waitForTimeout(300)
   await expect(ring.getByText(`处理中 ${inProgress + 1}`, { exact: true })).toBeVisible()
 })
@@ -252,20 +251,12 @@ test('orders dispatched one after another from "待分配": further down, every 
   // The first three cards, each: its detail, "+执行人", back on the list.
   for (let r = 0; r < 3; r++) {
     await cards(page).nth(r).click()
-    const detail = page.locator('.qv-page[data-route="/pages/work/detail/detail"]')
-    await expect(detail.locator('[data-test="actions"]')).toBeVisible()
-    await expect(detail).toContainText(waiting[r])
-    await detail.getByRole('button', { name: '+执行人' }).click()
-    for (const [current, text] of [['请选择机构', '本地运维服务部'], ['请选择执行人', '张工']]) {
-      const opener = detail.getByRole('button', { name: new RegExp(`: ${current}$`) })
-      const label = ((await opener.getAttribute('aria-label')) ?? '').replace(/: [^:]*$/, '')
-      await opener.click()
-      const sheet = page.getByRole('dialog', { name: label, exact: true })
-      await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
-      await sheet.getByRole('button', { name: '确认' }).click()
-      await expect(sheet).toBeHidden()
-    }
-    await detail.getByRole('dialog', { name: '工单分配' }).getByRole('button', { name: '确定' }).click()
+    await expect(detail(page).locator('[data-test="actions"]')).toBeVisible()
+    await expect(detail(page)).toContainText(waiting[r])
+    await detail(page).getByRole('button', { name: '+执行人' }).click()
+    await pick(page, '请选择机构', '本地运维服务部')
+    await pick(page, '请选择执行人', '张工')
+    await detail(page).getByRole('dialog', { name: '工单分配' }).getByRole('button', { name: '确定' }).click()
     await expect(page.locator(visiblePage)).toHaveAttribute('data-route', '/pages/work/work')
     expect((await stack(page)).map((p) => p.route)).toEqual(['/pages/work/work'])
     expect(server.store.find('workOrders', 3000 + r)!.maintainBy).toBe('engineer')
