@@ -382,6 +382,22 @@ test('a card opens its detail with the id and the list tab; "+" opens the form o
   await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ route: '/pages/work/cloudDetail/addWork/addWork', query: {} })
 })
 
+test('a card whose screen code cannot be fetched says so and opens at the next tap', async ({ page, server, openAs }) => {
+  await openHome(page, server, openAs, 'engineer')
+  await tab(page, '本地工单').click()
+  await tab(page, '待处理').click()
+  await expect(cards(page).first()).toBeVisible()
+  // No coverage for the screen's files; the home's own are already here.
+  let cut = true
+  await page.route('**/assets/*.js', (route) => (cut ? route.abort('internetdisconnected') : route.continue()))
+  await cards(page).first().click()
+  await expect(page.locator('.van-toast').getByText('页面加载失败,请检查网络后重试')).toBeVisible()
+  expect(await stack(page)).toHaveLength(1)
+  cut = false
+  await cards(page).first().click()
+  await expect.poll(async () => (await stack(page)).at(-1)?.route).toBe('/pages/work/detail/detail')
+})
+
 test('pull-down reloads the statistics, and on a list tab the list from page 1 with what the server now holds', async ({ page, server, openAs }) => {
   await openHome(page, server, openAs)
   await server.clearRequests()

@@ -8,7 +8,10 @@ import {
   setPageLoader, stack, startPullDownRefresh, stopPullDownRefresh, usePageBelow, usePageOpen, useStillOnTop, withQuery,
 } from './router'
 import PageHost from './ui/PageHost.vue'
+import { showToast } from './feedback'
 import { bindAppVisibility } from './visibility'
+
+vi.mock('./feedback', async (original) => ({ ...(await original<typeof import('./feedback')>()), showToast: vi.fn() }))
 
 const events: string[] = []
 const loaded: Record<string, Query> = {}
@@ -202,6 +205,23 @@ describe('moves that race', () => {
     await navigateTo('/pages/my/my')
     await expect(failed).rejects.toThrow(/unknown route/)
     expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])
+  })
+
+  it('a screen whose code cannot be fetched says so, opens nothing, and opens at the next tap', async () => {
+    await host()
+    vi.mocked(showToast).mockClear()
+    let offline = true
+    setPageLoader(async (path) => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+      return pages[path]
+    })
+    await expect(navigateTo('/pages/my/my')).rejects.toThrow(/Failed to fetch/)
+    expect(routes()).toEqual(['/pages/work/work'])
+    expect(showToast).toHaveBeenCalledWith('页面加载失败,请检查网络后重试')
+    offline = false
+    await navigateTo('/pages/my/my')
+    expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])
+    expect(showToast).toHaveBeenCalledTimes(1)
   })
 })
 

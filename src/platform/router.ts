@@ -1,13 +1,12 @@
 // The page stack and the four navigation moves. Lower pages stay mounted; only the top one is visible.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute } from '@/app.config'
+import { showToast } from './feedback'
 import { createPageContext, firePageHook, hasHook, usePage, type PageContext, type PageMethod, type Query } from './page'
 
 export type PageLoader = (path: string) => Promise<Component>
 
-let loadPage: PageLoader = async () => {
-  throw new Error('no page loader installed')
-}
+let loadPage: PageLoader | undefined
 
 export function setPageLoader(loader: PageLoader): void {
   loadPage = loader
@@ -58,11 +57,25 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query }
 }
 
+/** Said when a screen's code could not be fetched (no network, or files replaced by an upgrade). */
+export const SCREEN_NOT_LOADED = '页面加载失败,请检查网络后重试'
+
+async function loadScreen(path: string): Promise<Component> {
+  if (!loadPage) throw new Error('no page loader installed')
+  try {
+    return await loadPage(path)
+  } catch (e) {
+    // Nothing opens, so the tap must not look ignored. A later tap asks for the code again.
+    showToast(SCREEN_NOT_LOADED)
+    throw e
+  }
+}
+
 async function makePage(url: string): Promise<PageContext> {
   const { path, query } = parseUrl(url)
   const config = findRoute(path)
   if (!config) throw new Error(`navigation to an unknown route: ${path}`)
-  const component = markRaw(await loadPage(config.path))
+  const component = markRaw(await loadScreen(config.path))
   const fullPath = url.startsWith('/') ? url : `/${url}`
   return createPageContext(config, query, fullPath, component)
 }
