@@ -73,6 +73,25 @@ describe('daily lines', () => {
     expect((dailyLinesOption(reply)!.legend as { selected: Record<string, boolean> }).selected).toEqual({ 总数: true, 已驳回: false, 处理中: false })
   })
 
+  // The value axis's labels as the chart library draws them.
+  const axisNumbers = (d: DailyCounts) => {
+    const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 390, height: 300 })
+    chart.setOption(dailyLinesOption(d)!)
+    const svg = chart.renderToSVGString()
+    chart.dispose()
+    return [...svg.matchAll(/<text[^>]*>([\d.]+)<\/text>/g)].map((m) => m[1])
+  }
+
+  it.each([
+    ['no orders on any day', { days: ['05-01', '05-02'], count8: [0, 0] }],
+    ['one order on one day', { days: ['05-01', '05-02'], count8: [1, 0] }],
+    ['three orders', { days: ['05-01', '05-02', '05-03'], count8: [3, 0, 2] }],
+  ])('counts whole orders on the value axis: %s', (_, d) => {
+    const labels = axisNumbers(d)
+    expect(labels.length).toBeGreaterThan(0)
+    expect(labels.filter((l) => l.includes('.'))).toEqual([])
+  })
+
   it('takes the day labels of the latest reply', () => {
     const later = dailyLinesOption({ ...reply, days: ['06-01', '06-02'] })
     expect((later!.xAxis as { data: string[] }).data).toEqual(['06-01', '06-02'])

@@ -71,7 +71,8 @@ export function dailyLinesOption(data: DailyCounts | null | undefined): ChartOpt
     legend: { top: '15%', icon: 'circle', data: lines.map((l) => l.name), selected },
     grid: { top: '34%', left: '3%', right: '5%', bottom: '4%', containLabel: true },
     xAxis: { type: 'category', boundaryGap: false, data: days, axisLabel: { interval: 0 } },
-    yAxis: { type: 'value' },
+    // Orders come whole: no ticks at 0.2 when a day has one or none.
+    yAxis: { type: 'value', minInterval: 1 },
     series: lines.map((l) => ({ type: 'line', name: l.name, data: l.data, smooth: true, showSymbol: false })),
   }
 }
