@@ -320,6 +320,29 @@ test('a pull-down while the detail asks whether an order was raised still leaves
   await expect.poll(() => actionTexts(page)).toEqual(['确认'])
 })
 
+test('a check for the raised order that got no reply, the phone offline as the form went back, is asked again by the next pull-down', async ({ page, server, openAs }) => {
+  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
+  await openAlarm(page, server, openAs, alarm.id, 'engineer')
+  await page.waitForLoadState('networkidle')
+  await actionButton(page, '提工单').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(1)
+  const CHECK = '/data/mervikTrapLog/page'
+  await page.route(`**${CHECK}`, (route) => route.abort('internetdisconnected'), { times: 1 })
+  await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+  await expectToast(page, '添加工单成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect(modal(page)).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await expect(modal(page)).toBeHidden()
+  expect(await actionTexts(page)).toEqual(['提工单', '确认'])
+
+  // Back in coverage, the pull-down learns of the order: no second one is offered.
+  await pullDown(page)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
+  await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+})
+
 test.describe('an alarm named after its OID, on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
 
