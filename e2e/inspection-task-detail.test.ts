@@ -314,6 +314,15 @@ test('a refused item save is not shown as saved and keeps what was typed', async
   expect(server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]).toMatchObject({ result: '2', urgency: '1' })
 })
 
+test('urgency levels that got no reply, the phone out of coverage, are asked for again when an item\'s sheet opens', async ({ page, server, openAs }) => {
+  await page.route('**/admin/dict/searchDict?*', (route) => route.abort('internetdisconnected'), { times: 1 })
+  await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await checkItem(page, '温湿度', { level: '致命', remark: '漏水' })
+  expect(server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]).toMatchObject({ result: '2', urgency: '1' })
+})
+
 test('a remark’s pictures carry the ticket while edited and are saved without it', async ({ page, server, openAs }) => {
   const picture = `${server.url}/images/demo/machine-room.png`
   const item = server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]

@@ -109,6 +109,30 @@ test('a refused scan check keeps the sheet open with what was entered', async ({
   await expect(objectRow(page, '门户网站')).toContainText('未检查')
 })
 
+test('urgency levels that got no reply, the phone out of coverage, are asked for again when a sheet opens', async ({ page, server, openAs }) => {
+  const DICTIONARY = '/admin/dict/searchDict'
+  await page.route(`**${DICTIONARY}?*`, (route) => route.abort('internetdisconnected'), { times: 1 })
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await expect(objectRow(page, '门户网站')).toBeVisible()
+
+  // Back in coverage: the sheet offers the levels, and a "不合格" goes through.
+  await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
+  await sheet(page).getByRole('button', { name: '不合格' }).click()
+  await sheet(page).getByRole('radio', { name: '致命' }).check()
+  await sheet(page).getByRole('textbox', { name: '备注说明', exact: true }).click()
+  await page.keyboard.type('存在弱口令')
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  expect((await bodies(server)).at(-1)).toMatchObject({ id: '231', result: 2, urgency: '1' })
+
+  // Once answered, the levels are not asked for again.
+  await objectRow(page, '门户网站').getByRole('button', { name: '查看' }).click()
+  await expect(sheet(page).getByRole('radio', { name: '致命' })).toBeChecked()
+  expect((await server.requests(DICTIONARY)).filter((r) => r.path === DICTIONARY)).toHaveLength(1)
+})
+
 test('a file still going up when "完成检查" is tapped is saved with the check', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()

@@ -160,12 +160,25 @@ export type CheckFormState = Omit<ReturnType<typeof useCheckForm>, 'open' | 'rec
 
 const URGENCY_DICTIONARY = 'inspection.urgency'
 
-/** The urgency levels in the dictionary's order; a reply without JSON text of a list leaves none. */
+/**
+ * The urgency levels in the dictionary's order; a reply without JSON text of a list leaves none. A load that
+ * got no reply at all (the phone out of coverage) is asked for again by `loadIfMissing`, which a check sheet
+ * calls as it opens: without the levels, no "不合格" could be saved until the screen was opened anew.
+ */
 export function useUrgencyLevels() {
   const levels = ref<UrgencyEntry[]>([])
-  async function load(): Promise<void> {
+  let answered = false
+  let loading: Promise<void> | null = null
+  async function ask(): Promise<void> {
     const reply = await searchDict({ key: URGENCY_DICTIONARY })
+    answered = true
     levels.value = parseLevels((reply as { data?: unknown } | undefined)?.data)
   }
-  return { levels, load: () => load().catch(() => undefined) }
+  function load(): Promise<void> {
+    loading ??= ask()
+      .catch(() => undefined)
+      .finally(() => (loading = null))
+    return loading
+  }
+  return { levels, load, loadIfMissing: () => (answered ? Promise.resolve() : load()) }
 }
