@@ -272,6 +272,43 @@ test('orders dispatched one after another from "待分配": further down, every 
     .toEqual(waiting)
 })
 
+test('the rows a shrunk list passed over, lost to a dropped connection, come with the next end of the list', async ({ page, server, openAs }) => {
+  const codes = keepLocalOrders(server, 25).map((o) => o.workOrderCode)
+  await openHome(page, server, openAs)
+  await tab(page, '本地工单').click()
+  await expect(cards(page)).toHaveCount(10)
+
+  // Three orders of the first page leave the list, and the first page, asked for again to bring the rows the
+  // second now passes over, gets no reply.
+  server.store.table('workOrders').splice(0, 3)
+  let cut = true
+  await page.route('**/admin/work/order/findAllWorkOrder', (route) => {
+    const asked = route.request().postDataJSON() as { pageNum: number }
+    if (cut && asked.pageNum === 1) {
+      cut = false
+      return route.abort('internetdisconnected')
+    }
+    return route.continue()
+  })
+  const scroller = page.locator('[data-test="page-scroll"]:visible')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await expect(cards(page)).toHaveCount(10)
+
+  // Back in coverage, the end of the list, scrolled to again, brings every order left, each once and in order.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate(async (el) => {
+        el.scrollTo(0, 0)
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        el.scrollTo(0, el.scrollHeight)
+      })
+      return cardCodes(page)
+    })
+    .toEqual(codes)
+})
+
 test('an empty list asks for nothing at its end', async ({ page, server, openAs }) => {
   const rows = server.store.table('workOrders')
   for (const o of rows) if (o.maintainBy === 'customer2') o.maintainBy = null

@@ -319,6 +319,36 @@ describe('usePagedList', () => {
     expect(list.rows.value.map((r) => r.id)).toEqual(range(1, count))
   })
 
+  // Coverage lost between the further page and the pages asked for again: shown without the rows it passed
+  // over, the list would look whole and never bring them.
+  it.each([
+    ['gets no reply', () => Promise.reject(new Error('请求失败,请检查服务地址是否正确')), []],
+    ['is refused', async () => ({ resultCode: '5001', resultMessage: '系统繁忙', data: null }) as Reply, ['加载失败,系统繁忙']],
+  ])('a page asked for again that %s leaves the further page unloaded, and the next end brings both', async (_case, missed, told) => {
+    const server = range(1, 25)
+    const requests: number[] = []
+    let failNext = false
+    const list = usePagedList(async ({ pageNum, pageSize }) => {
+      requests.push(pageNum)
+      if (failNext && pageNum === 1) {
+        failNext = false
+        return missed()
+      }
+      const rows = server.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((id) => ({ id }))
+      return { resultCode: '0000', resultMessage: '', data: { total: server.length, rows } } as Reply
+    })
+    await list.reload()
+    server.splice(0, 3)
+    failNext = true
+    await list.loadMore()
+    expect(list.rows.value.map((r) => r.id)).toEqual(range(1, 10))
+    expect([list.pageNum.value, list.loading.value, list.finished.value]).toEqual([1, false, false])
+    expect(toasts.map((t) => (typeof t === 'string' ? t : (t as { title?: string }).title))).toEqual(told)
+    while (!list.finished.value) await list.loadMore()
+    expect(requests).toEqual([1, 2, 1, 2, 1, 3])
+    expect(list.rows.value.map((r) => r.id)).toEqual(range(1, 25))
+  })
+
   it('a pick list asks for one large page and never for another', async () => {
     const s = scriptedLoader()
     const picks = usePagedList(s.load, { pageSize: 100, onePage: true })

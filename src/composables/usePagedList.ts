@@ -148,8 +148,7 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
     const page = holdsRows(selected) ? asPage<Row>(selected) : null
     if (!page) {
       pageNum.value = shownPage
-      if (options.onFailure) options.onFailure(reply)
-      else showToast(loadFailedText(reply))
+      tellFailure(reply)
       return
     }
     let fresh = tidied(page.rows)
@@ -160,6 +159,13 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
       const earlier = await Promise.race([rowsSkipped(num, gone, () => mine === generation), replaced])
       if (earlier === REPLACED || mine !== generation) return
       loading.value = false
+      if (!Array.isArray(earlier)) {
+        // The rows passed over did not come: shown without them, the list would look whole and never bring
+        // them. The page counts as not loaded, and the next end of the list asks for it again.
+        pageNum.value = shownPage
+        if (earlier.reply !== undefined) tellFailure(earlier.reply)
+        return
+      }
       fresh = earlier.concat(fresh)
     }
     total.value = page.total
@@ -176,9 +182,10 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
    * on it) takes rows out of the pages shown, and the rest move up, so that page `num` begins up to
    * `gone` rows later than the one the user has not seen yet. Those rows lie on the pages before it,
    * asked for again; the rows among them that the list shows already are left out by the repeat check.
-   * A page that does not come gives none, and none is asked for once the load is no longer `current`.
+   * A page that does not come ends the search as missed, with the reply that refused it (none when no reply
+   * came: the request helper has told the user); none is asked for once the load is no longer `current`.
    */
-  async function rowsSkipped(num: number, gone: number, current: () => boolean): Promise<Row[]> {
+  async function rowsSkipped(num: number, gone: number, current: () => boolean): Promise<Row[] | { reply?: Reply }> {
     const firstUnseen = Math.max(0, (num - 1) * pageSize - gone)
     const skipped: Row[] = []
     for (let p = Math.floor(firstUnseen / pageSize) + 1; p < num && current(); p++) {
@@ -186,13 +193,18 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
       try {
         reply = await load({ pageNum: p, pageSize })
       } catch {
-        break
+        return {}
       }
       const selected = ok(reply) ? select(reply) : undefined
-      if (!holdsRows(selected)) break
+      if (!holdsRows(selected)) return { reply }
       skipped.push(...tidied(asPage<Row>(selected)?.rows ?? []))
     }
     return skipped
+  }
+
+  function tellFailure(reply: Reply): void {
+    if (options.onFailure) options.onFailure(reply)
+    else showToast(loadFailedText(reply))
   }
 
   /**
