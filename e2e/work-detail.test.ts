@@ -347,6 +347,41 @@ test('a failed load stops the sequence there', async ({ page, server, openAs }) 
   expect(paths).toEqual(['/admin/work/order/getWorkOrder', '/data/resources/getResourcesList', '/sso/dept/byId', '/admin/dict/searchWorkOrderTypeDict'])
 })
 
+test('a pull-down after a show cut short by a lost connection brings what the show left undone, the dictionary and organisations included', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HOME)
+  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(1)
+  await page.route('**/admin/dict/searchWorkOrderTypeDict', (route) => route.abort('internetdisconnected'), { times: 1 })
+  await push(page, `${DETAIL}?id=13&active=0`)
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  const d = detail(page)
+  await expect(d.getByRole('heading', { name: '工单信息' })).toBeVisible()
+  await expect(d.locator('.detail__title')).toHaveText('')
+
+  await server.clearRequests()
+  expect(await pullDown(page)).toBe(true)
+  await expect(d.getByRole('heading', { name: '故障报修', level: 2 })).toBeVisible()
+  await expect.poll(async () => (await loadRequests(server)).map((r) => r.path)).toEqual([
+    '/admin/work/order/getWorkOrder',
+    '/data/resources/getResourcesList',
+    '/sso/dept/byId',
+    '/admin/work/order/findAllWorkOrder',
+    '/admin/work/order/serial/getWorkOrderSerialList',
+    '/admin/dict/searchWorkOrderTypeDict',
+    '/admin/mechanism/getMechanismLit',
+  ])
+  await d.getByRole('button', { name: '展示更多' }).click()
+  await expect(d.locator('[data-test="more-fields"]')).toContainText('服务机构:本地运维服务部')
+
+  // Once they have come, a pull-down leaves them, as before.
+  await server.clearRequests()
+  expect(await pullDown(page)).toBe(true)
+  const fewer = ['/admin/work/order/getWorkOrder', '/data/resources/getResourcesList', '/sso/dept/byId', '/admin/work/order/findAllWorkOrder', '/admin/work/order/serial/getWorkOrderSerialList']
+  await expect.poll(async () => (await loadRequests(server)).map((r) => r.path)).toEqual(fewer)
+  await expect(page.locator('.van-pull-refresh__head:visible')).toHaveText('')
+  expect((await loadRequests(server)).map((r) => r.path)).toEqual(fewer)
+})
+
 test('an order that is gone shows the server message and no controls', async ({ page, openAs }) => {
   await openAs(page, 'customer2', HOME)
   await push(page, `${DETAIL}?id=7&active=0`)

@@ -188,7 +188,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const runSteps = stepRunner(steps, pageOpen)
 
   const showSequence = () => runSteps(variant.showSteps)
-  const pullDownSequence = () => runSteps(variant.pullDownSteps)
+  const pullDownSequence = () => runSteps(runSteps.withMissing(variant.pullDownSteps, variant.showSteps))
   /** After an accepted message (the thread then reloads itself). */
   const afterPost = () => runSteps(variant.afterPostSteps)
   /** After a close or an evaluation: the order, then its log. */

@@ -26,4 +26,34 @@ describe('stepRunner', () => {
     await run(['order', 'log'])
     expect(ran).toEqual(['order'])
   })
+
+  it('a pull-down adds the steps of the show that never answered, once each, and none still on their way', async () => {
+    let online = true
+    let held: (() => void) | undefined
+    const ran: string[] = []
+    const step = (name: string) => async () => {
+      ran.push(name)
+      if (!online) throw new Error('请求失败,请检查服务地址是否正确')
+    }
+    const run = stepRunner(
+      { order: step('order'), types: step('types'), log: step('log'), organisations: step('organisations'), messages: () => new Promise<void>((done) => (held = done)) },
+      () => true,
+    )
+    const show = ['order', 'types', 'log', 'organisations'] as const
+    const pullDown = ['order', 'log'] as const
+    await run(['order'])
+    online = false
+    await expect(run(['types', 'log', 'organisations'])).rejects.toThrow()
+    expect(run.withMissing(pullDown, show)).toEqual(['order', 'log', 'types', 'organisations'])
+    online = true
+    await run(run.withMissing(pullDown, show))
+    expect(ran).toEqual(['order', 'types', 'order', 'log', 'types', 'organisations'])
+    expect(run.withMissing(pullDown, show)).toEqual(['order', 'log'])
+
+    // A step asked for and not yet answered is not asked for a second time.
+    const waiting = run(['messages'])
+    expect(run.withMissing(pullDown, [...show, 'messages'])).toEqual(['order', 'log'])
+    held?.()
+    await waiting
+  })
 })

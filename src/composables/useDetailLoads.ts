@@ -29,14 +29,30 @@ interface ConversationHost {
 /**
  * Runs a detail's sequences over its named steps: one after the other, until the screen has closed or a
  * step ends the sequence by answering false (a failed request, or no order coming back).
+ *
+ * `withMissing(list, more)` is `list` followed by the steps of `more` that have not been asked for, or whose
+ * request got no reply: a show sequence cut short by a lost connection leaves its last steps undone, and a
+ * pull-down, which asks for fewer steps, brings those too (the organisations offered for dispatch and named in
+ * a message's author, the type dictionary of the title) rather than leaving them missing until the next show.
  */
 export function stepRunner<S extends string>(steps: Record<S, () => Promise<unknown>>, pageOpen: () => boolean) {
-  return async (list: readonly S[]): Promise<void> => {
+  const asked = new Set<S>()
+  async function run(list: readonly S[]): Promise<void> {
     for (const step of list) {
       if (!pageOpen()) return
-      if ((await steps[step]()) === false) return
+      asked.add(step)
+      let answer: unknown
+      try {
+        answer = await steps[step]()
+      } catch (e) {
+        asked.delete(step)
+        throw e
+      }
+      if (answer === false) return
     }
   }
+  const withMissing = (list: readonly S[], more: readonly S[]): S[] => [...list, ...more.filter((s) => !list.includes(s) && !asked.has(s))]
+  return Object.assign(run, { withMissing })
 }
 
 /** The screen's thread and evaluation on `side`, loaded as steps of the screen's sequences, which run on show and pull-down. */

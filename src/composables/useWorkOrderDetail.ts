@@ -218,8 +218,8 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   /** Everything, in order; on every show. */
   const showSequence = () => runSteps(variant.showSteps)
 
-  /** The pull-down: the order and what hangs on it. */
-  const pullDownSequence = () => runSteps(variant.pullDownSteps)
+  /** The pull-down: the order and what hangs on it, and whatever an earlier show could not bring. */
+  const pullDownSequence = () => runSteps(runSteps.withMissing(variant.pullDownSteps, variant.showSteps))
 
   /** After an action: the order, then its log; nothing once the user has left the screen meanwhile. */
   const reload = () => runSteps(['order', 'log'])
