@@ -84,6 +84,24 @@ test('by bank transfer: a voucher is required, then the list reloads and the det
   await expect(orderCard(page, orderNoOf(server, 1)).locator('.order__buttons')).toHaveCount(0)
 })
 
+test('a bank account that got no reply, the phone out of coverage, is asked for again by a tap on "线下支付"', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  await page.route('**/admin/operating/transfer/searchDict', (route) => route.abort('internetdisconnected'), { times: 1 })
+  await orderCard(page, orderNoOf(server, 1)).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await expect(pay(page).locator('[data-test="account"]')).toContainText('银行名称:')
+  await expect(pay(page).locator('[data-test="account"]')).not.toContainText('中国工商银行')
+
+  await way(page, '线下支付').click()
+  await expect(pay(page).locator('[data-test="account"]')).toContainText('银行账号:1202020209000123456')
+  // Once it has come, it is not asked for again.
+  await way(page, '线下支付').click()
+  await expect(way(page, '线下支付')).toHaveAttribute('aria-checked', 'true')
+  expect(await countOf(server, 'searchDict')).toBe(1)
+})
+
 test('a pull-down of the detail answered after the payment leaves the detail paid', async ({ page, server, openAs }) => {
   await openOrders(page, server, openAs)
   await openDetailFromList(page, server, 1)
