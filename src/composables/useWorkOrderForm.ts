@@ -233,7 +233,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     if (!me) return
     form.reportBy = (config.holdsNames ? me.jobAccountName : me.jobAccount) ?? ''
     names.reporter = me.jobAccountName
-    form.mobileNumber = me.jobPhone
+    // A number typed while the list was missing (the opening resumed later) stays.
+    if (form.mobileNumber === phoneAtOpening) form.mobileNumber = me.jobPhone
   }
 
   async function loadDepartments(): Promise<void> {
@@ -314,18 +315,52 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     customer: loadCustomer,
   }
 
+  // The phone number as the presets left it, before the reporter list could preset the user's own.
+  let phoneAtOpening: unknown = ''
+  // Where the opening stopped because a list got no reply at all (the phone out of coverage): the opening goes
+  // on from there at the next tap on a pick row, rather than leaving those lists empty until the form is
+  // opened anew and what was typed is lost. A list refused by the server stays empty, as the opening leaves it.
+  let resumeAt: number | null = null
+  let resuming = false
+
+  /** The pick lists from the step `from` on, then what follows them; false when they stopped again. */
+  async function openFrom(from: number): Promise<boolean> {
+    const list = config.openSteps
+    for (let i = from; i < list.length; i++) {
+      if (!pageOpen()) return false
+      try {
+        await steps[list[i]]()
+      } catch (e) {
+        // A missing list was told; transport failures by the request helper. The form works with what loaded.
+        if (!(e instanceof ListMissing)) resumeAt = i
+        return false
+      }
+    }
+    return true
+  }
+
+  /** Goes on with an opening a lost connection stopped; nothing when none is owed or one is on its way. */
+  async function resumeOpening(): Promise<void> {
+    if (resumeAt === null || resuming) return
+    const from = resumeAt
+    resumeAt = null
+    resuming = true
+    try {
+      if (await openFrom(from)) await afterLists()
+    } finally {
+      resuming = false
+    }
+  }
+
   /** The presets of the mode, then the pick lists in order, then the template or the handed-over text. */
   async function open(query: Query): Promise<void> {
     presetFromQuery(query)
-    try {
-      for (const step of config.openSteps) {
-        if (!pageOpen()) return
-        await steps[step]()
-      }
-    } catch {
-      // A missing list was told; transport failures by the request helper. The form works with what loaded.
-      return
-    }
+    phoneAtOpening = form.mobileNumber
+    if (await openFrom(0)) await afterLists()
+  }
+
+  /** The template or the handed-over text, once the pick lists are in. */
+  async function afterLists(): Promise<void> {
     if (config.converts || !pageOpen()) return
     if (mode.value === 'plain') await applyTemplate(WORK_ORDER_TYPE.default, false).catch(() => undefined)
     if (mode.value === 'resubmit') {
@@ -538,6 +573,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     names,
     saving,
     open,
+    resumeOpening,
     onEditorData,
     chooseType,
     pickReporter,
