@@ -323,6 +323,17 @@ test('urgency levels that got no reply, the phone out of coverage, are asked for
   expect(server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]).toMatchObject({ result: '2', urgency: '1' })
 })
 
+test('the read-only item page asks again for urgency levels that got no reply when an item opens', async ({ page, server, openAs }) => {
+  const room = server.store.find('inspectionPlans', 4)!.objectList[0]
+  const obj = JSON.stringify([{ ...room.itemList[0], result: 2, urgency: '2', remark: '' }])
+  await page.route('**/admin/dict/searchDict?*', (route) => route.abort('internetdisconnected'), { times: 1 })
+  await openAs(page, 'engineer', route('/pages/plan/detail/detailRoom', { obj, name: room.objectName }))
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await itemRow(page, '温湿度').click()
+  await expect(screen(page).locator('[data-test="item-popup"]').getByRole('radio', { name: '严重' })).toBeChecked()
+})
+
 test('a remark’s pictures carry the ticket while edited and are saved without it', async ({ page, server, openAs }) => {
   const picture = `${server.url}/images/demo/machine-room.png`
   const item = server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]
