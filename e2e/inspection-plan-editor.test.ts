@@ -118,6 +118,22 @@ test('a new inspection plan is checked in order, saved, given an inspector, subm
   await expectRoute(page, '/pages/plan/planDetails/planDetails')
 })
 
+test('a new plan whose lists got no reply, the phone out of coverage, gets them at the next tap on its approver row; the title typed stays', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await page.route('**/sso/user/search-user-page', (route) => route.abort('internetdisconnected'), { times: 1 })
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, EDITOR)
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选0机房')
+  await screen(page).getByLabel('计划标题').fill('机房例行巡检')
+
+  await pickFirst(page, screen(page).getByRole('button', { name: /^审核人:/ }))
+  await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选3机房')
+  await expect(screen(page).getByRole('button', { name: /^审核人: 请添加$/ })).toHaveCount(0)
+  await expect(screen(page).getByLabel('计划标题')).toHaveValue('机房例行巡检')
+})
+
 test('a room switched off again on its settings page goes back with nobody in charge; the page asks for that room\'s equipment', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HUB)
   await screen(page).getByRole('button', { name: '新增计划' }).click()

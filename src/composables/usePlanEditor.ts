@@ -179,12 +179,37 @@ export function usePlanEditor(kind: PlanKind) {
     if (routeId.value && pageOpen()) await loadPlan()
   }
 
+  // A load that got no reply at all (the phone out of coverage as the editor opened) left the approvers, the
+  // rooms or systems, or the stored plan missing: the next tap on the approver row or the object card goes on
+  // with it, rather than leaving a new plan without a room to choose until the editor is opened anew.
+  let loadOwed = false
+  let loading = false
+
+  async function loadFromApprovers(): Promise<void> {
+    loading = true
+    try {
+      if (approvers.value.length === 0 && !(await loadApprovers())) return
+      await loadAll()
+    } catch (e) {
+      loadOwed = true
+      throw e
+    } finally {
+      loading = false
+    }
+  }
+
   async function load(query: Record<string, string>): Promise<void> {
     routeId.value = query.id ?? ''
     routeState.value = query.state ?? ''
     if (kind === 'scan') ids.value = ''
-    if (!(await loadApprovers())) return
-    await loadAll()
+    await loadFromApprovers()
+  }
+
+  /** Goes on with a load a lost connection stopped; nothing when none is owed or one is on its way. */
+  function resumeLoad(): void {
+    if (!loadOwed || loading) return
+    loadOwed = false
+    void loadFromApprovers().catch(() => undefined)
   }
 
   function toggle(position: number): void {
@@ -391,6 +416,7 @@ export function usePlanEditor(kind: PlanKind) {
     stored,
     buttons,
     load,
+    resumeLoad,
     toggle,
     toggleDevice,
     pickApprover,
