@@ -49,4 +49,24 @@ describe('latestLoad', () => {
     await expect(later).rejects.toThrow('transport')
     await expect(earlier).resolves.toBe('settled')
   })
+  it('an overtaken load whose own request fails waits for the latest one instead of failing first', async () => {
+    const loads = latestLoad<string>('settled')
+    const first = held<string>()
+    const second = held<string>()
+    let earlierSettled = false
+    const earlier = loads.start(() => first.reply).finally(() => (earlierSettled = true))
+    const later = loads.start(() => second.reply)
+    first.fail(new Error('transport'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(earlierSettled).toBe(false)
+    second.land('after the action')
+    await expect(later).resolves.toBe('after the action')
+    await expect(earlier).resolves.toBe('settled')
+  })
+
+  it('the latest load that fails still fails', async () => {
+    const loads = latestLoad<string>('settled')
+    await expect(loads.start(() => Promise.reject(new Error('transport')))).rejects.toThrow('transport')
+  })
 })

@@ -16,12 +16,15 @@ export interface LatestLoad<T> {
 export function latestLoad<T>(settled: T): LatestLoad<T> {
   let run = 0
   let last: Promise<T> = Promise.resolve(settled)
+  const overtaken = (): Promise<T> => last.then(() => settled, () => settled)
   return {
     start(load) {
       const mine = ++run
-      last = load(() => mine === run)
+      const current = () => mine === run
+      // An overtaken load whose own request failed has nothing to tell either: it waits for the latest one.
+      last = load(current).catch((e: unknown) => (current() ? Promise.reject(e) : overtaken()))
       return last
     },
-    overtaken: () => last.then(() => settled, () => settled),
+    overtaken,
   }
 }
