@@ -620,6 +620,8 @@ test('a stored scan plan saved twice from the hub leads back to that hub each ti
   for (const title of ['门户网站漏洞扫描(一)', '门户网站漏洞扫描(二)']) {
     await screen(page).locator('[data-test="plan-card"]', { hasText: '门户网站漏洞扫描' }).first().click()
     await expectRoute(page, SCAN_EDITOR)
+    // The stored plan is in before the title is typed over.
+    await expect(screen(page).getByLabel('计划标题')).toHaveValue(/门户网站漏洞扫描/)
     await screen(page).getByLabel('计划标题').fill(title)
     await screen(page).getByRole('button', { name: '保存' }).click()
     await toast(page, '保存成功')
