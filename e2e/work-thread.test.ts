@@ -136,6 +136,55 @@ test('a reply to a reply joins the same top-level message and answers the reply 
   await expect(oldest.locator('.message--reply').last()).toContainText('补充：已加索引')
 })
 
+/** `count` more messages on order 13, newer than the seeded ones, every fifth a reply to the message before it. */
+function addLongThread(server: Parameters<typeof orderRow>[0], count: number): void {
+  const order = orderRow(server, 13)
+  const rows = server.store.table('workOrderMessages')
+  let top = 0
+  for (let i = 1; i <= count; i++) {
+    const id = server.store.nextId('workOrderMessages')
+    const reply = i % 5 === 0
+    if (!reply) top = id
+    rows.push({
+      id, workOrderCode: order.workOrderCode, customerCode: order.customerCode, replyId: reply ? top : null,
+      createdBy: 'engineer', createdName: '运维部-张工', headIconId: '', messageContent: `<p>第 ${i} 条：机柜风扇异响</p>`,
+      attach: '', createdDate: order.createdDate, replyName: reply ? '运维部-张工' : '', replyUserName: reply ? 'engineer' : '',
+    })
+  }
+}
+
+test('a thread of 500 more messages shows each in order; a reply far down shows under its message, which stays in place', async ({ page, server, openAs }) => {
+  addLongThread(server, 500)
+  await openDetail({ page, server, openAs }, 'customer', 13)
+  const code = orderRow(server, 13).workOrderCode
+  const stored = () => server.store.table('workOrderMessages').filter((m) => m.workOrderCode === code)
+  const top = stored().filter((m) => m.replyId === null).sort((a, b) => b.id - a.id)
+  const added = top.filter((m) => m.messageContent.startsWith('<p>第'))
+  const own = thread(page).locator('[data-test="message-block"] > .message .message__content')
+  const expectAll = async () => {
+    await expect(blocks(page)).toHaveCount(top.length)
+    await expect(thread(page).locator('[data-test="message"]')).toHaveCount(stored().length)
+    await expect(own).toHaveText([...added.map((m) => m.messageContent.slice(3, -4)), ...Array(top.length - added.length).fill(/./)])
+  }
+  await expect(thread(page).getByRole('heading', { name: `留言 (${top.length})` })).toBeVisible()
+  await expectAll()
+  // The oldest, seeded message is last with its three replies.
+  await expect(blocks(page).last().locator('.message--reply')).toHaveCount(3)
+
+  const target = blocks(page).nth(300)
+  await expect(target.locator(':scope > .message .message__content')).toHaveText(added[300].messageContent.slice(3, -4))
+  await target.scrollIntoViewIfNeeded()
+  const before = (await target.boundingBox())!.y
+  await target.locator(':scope > .message').getByRole('button', { name: '回复' }).click()
+  await type(page, '已更换风扇')
+  await submit(page)
+  await expectToast(page, '回复成功')
+  await expect(writer(page)).toBeHidden()
+  await expect(target.locator('.message--reply').last()).toContainText('已更换风扇')
+  await expectAll()
+  expect((await target.boundingBox())!.y).toBeCloseTo(before, 0)
+})
+
 test('a fourth attachment is refused; after a deletion the next is taken, and "否" keeps one', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()

@@ -9,6 +9,7 @@ import { attachmentKind, type Attachment } from '@/domain/attachments'
 import {
   EMPTY_TOAST,
   isEmptyMessage,
+  keepUnchanged,
   loadedMessage,
   MAX_ATTACHMENTS,
   newMessageBody,
@@ -66,7 +67,7 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
       showToast(failureMessage(answer) || '留言加载失败')
       return
     }
-    messages.value = page.rows.map((m) => loadedMessage(m, side))
+    messages.value = keepUnchanged(messages.value, page.rows.map((m) => loadedMessage(m, side)))
     total.value = page.total
   }
 

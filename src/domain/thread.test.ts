@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WorkOrderMessage } from '@/types/work'
-import { isEmptyMessage, loadedMessage, newMessageBody, posterName, replyBody, type LoadedMessage } from './thread'
+import { isEmptyMessage, keepUnchanged, loadedMessage, newMessageBody, posterName, replyBody, type LoadedMessage } from './thread'
 
 const tickets = { withTickets: (html: string) => html.replace('.png', '.png?t'), avatarWithTicket: (url: string) => `${url}?t` }
 
@@ -43,6 +43,32 @@ describe('a loaded message', () => {
     expect(typeof m.messageContent).toBe('string')
     expect(m.messageList).toEqual([])
     expect(Array.isArray(m.attach)).toBe(true)
+  })
+})
+
+describe('a reloaded thread', () => {
+  const load = (...rows: WorkOrderMessage[]) => rows.map((r) => loadedMessage(r, tickets))
+  const reply = (id: number, extra: Partial<WorkOrderMessage> = {}) => raw({ id, replyId: 1, messageContent: `<p>回复 ${id}</p>`, ...extra })
+  const thread = (extra: Partial<WorkOrderMessage> = {}, replies = [reply(2)]) => [raw({ id: 3, messageContent: '<p>新</p>' }), raw({ messageList: replies, ...extra })]
+
+  it.each<[string, WorkOrderMessage[], { kept: number[]; keptReplies: number[] }]>([
+    ['nothing changed: every message and reply stays as it was', thread(), { kept: [3, 1], keptReplies: [2] }],
+    ['a new message on top', [raw({ id: 9 }), ...thread()], { kept: [3, 1], keptReplies: [2] }],
+    ['a new reply: its message is new, the other replies stay', thread({}, [reply(2), reply(4)]), { kept: [3], keptReplies: [2] }],
+    ['a reply edited', thread({}, [reply(2, { messageContent: '<p>改</p>' })]), { kept: [3], keptReplies: [] }],
+    ['a reply gone', thread({}, []), { kept: [3], keptReplies: [] }],
+    ['an attachment added', thread({ attach: '[{"name":"a.pdf","url":"f/a.pdf","type":"pdf"}]' }), { kept: [3], keptReplies: [2] }],
+    ['the avatar changed', thread({ headIconId: '/images/a.png' }), { kept: [3], keptReplies: [2] }],
+    ['a field the screen does not show', thread({ extra: 1 } as never), { kept: [3], keptReplies: [2] }],
+  ])('%s', (_name, rows, { kept, keptReplies }) => {
+    const before = load(...thread())
+    const after = keepUnchanged(before, load(...rows))
+    const fresh = load(...rows)
+    // Whatever is kept, the thread shows exactly the reloaded messages, in their order.
+    expect(after).toEqual(fresh)
+    const old = new Map([...before, ...before.flatMap((m) => m.messageList)].map((m) => [m.id, m]))
+    expect(after.filter((m) => old.get(m.id) === m).map((m) => m.id)).toEqual(kept)
+    expect(after.flatMap((m) => m.messageList).filter((r) => old.get(r.id) === r).map((r) => r.id)).toEqual(keptReplies)
   })
 })
 

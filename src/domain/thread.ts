@@ -39,6 +39,39 @@ export function loadedMessage(raw: WorkOrderMessage, tickets: MessageTickets): L
   }
 }
 
+/** Two JSON-like values alike in every field, at any depth. */
+function alike(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  const ka = Object.keys(a)
+  if (ka.length !== Object.keys(b).length) return false
+  return ka.every((k) => Object.hasOwn(b, k) && alike((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+}
+
+/**
+ * A reloaded thread with every message, and reply, that did not change since `previous` kept as the same
+ * object, so that redrawing the thread after a post redraws only what the post changed.
+ */
+export function keepUnchanged(previous: readonly LoadedMessage[], next: LoadedMessage[]): LoadedMessage[] {
+  if (!previous.length) return next
+  const before = new Map<unknown, LoadedMessage>()
+  const note = (list: readonly LoadedMessage[]) => {
+    for (const m of list) {
+      before.set(m.id, m)
+      note(m.messageList)
+    }
+  }
+  note(previous)
+  const keep = (m: LoadedMessage): LoadedMessage => {
+    const messageList = m.messageList.map(keep)
+    const old = before.get(m.id)
+    if (!old || old.messageList.length !== messageList.length || messageList.some((r, i) => r !== old.messageList[i])) return { ...m, messageList }
+    return alike({ ...old, messageList: [] }, { ...m, messageList: [] }) ? old : { ...m, messageList }
+  }
+  return next.map(keep)
+}
+
 /** The own organisation's short name or name, "-" and the real name; the real name alone without one. */
 export function posterName(own: Pick<Mechanism, 'shortName' | 'mechanismName'> | null | undefined, realName: string): string {
   const org = own?.shortName || own?.mechanismName
