@@ -272,17 +272,25 @@ test('an alarm without a device looks up no type: "提工单" hands over empty t
   expect(await requestsTo(server, DEVICE_TYPE)).toEqual([])
 })
 
-test('raise a work order from an alarm: saved, the detail offers no second one, and the order stands in the home list', async ({ page, server, openAs }) => {
+/**
+ * An engineer opens an alarm that can have an order raised from it and taps "提工单": the form stands with its
+ * pick lists in (the type dictionary comes last), the reporter and phone the user's.
+ */
+async function openFormFromAlarm({ page, server, openAs }: { page: Page; server: StandInServer; openAs: Parameters<typeof openAlarm>[2] }) {
   const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
-  const device = server.store.find('devices', alarm.sourceId)!
   await openAlarm(page, server, openAs, alarm.id, 'engineer')
   // The lookups have answered.
   await page.waitForLoadState('networkidle')
   await actionButton(page, '提工单').click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
-  const form = screen(page, FORM)
-  // The form's pick lists are in (the type dictionary comes last): the reporter and phone are the user's.
   await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(1)
+  return alarm
+}
+
+test('raise a work order from an alarm: saved, the detail offers no second one, and the order stands in the home list', async ({ page, server, openAs }) => {
+  const alarm = await openFormFromAlarm({ page, server, openAs })
+  const device = server.store.find('devices', alarm.sourceId)!
+  const form = screen(page, FORM)
   await form.getByRole('button', { name: '提交', exact: true }).click()
   await expectToast(page, '添加工单成功')
   await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
@@ -301,12 +309,7 @@ test('raise a work order from an alarm: saved, the detail offers no second one, 
 })
 
 test('a pull-down while the detail asks whether an order was raised still leaves no second order offered', async ({ page, server, openAs }) => {
-  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
-  await openAlarm(page, server, openAs, alarm.id, 'engineer')
-  await page.waitForLoadState('networkidle')
-  await actionButton(page, '提工单').click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
-  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(1)
+  await openFormFromAlarm({ page, server, openAs })
   const CHECK = '/data/mervikTrapLog/page'
   const asked = (await requestsTo(server, CHECK)).length
   await server.override({ path: CHECK, hold: true })
@@ -321,12 +324,7 @@ test('a pull-down while the detail asks whether an order was raised still leaves
 })
 
 test('a check for the raised order that got no reply, the phone offline as the form went back, is asked again by the next pull-down', async ({ page, server, openAs }) => {
-  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
-  await openAlarm(page, server, openAs, alarm.id, 'engineer')
-  await page.waitForLoadState('networkidle')
-  await actionButton(page, '提工单').click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
-  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(1)
+  await openFormFromAlarm({ page, server, openAs })
   const CHECK = '/data/mervikTrapLog/page'
   await page.route(`**${CHECK}`, (route) => route.abort('internetdisconnected'), { times: 1 })
   await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
