@@ -1,5 +1,6 @@
 // What a phone fetches: the first screen with the entry and without the icon font, its route's chunks
-// announced by the page itself, and the editor only once a popup that holds one opens.
+// announced by the page itself, and the editor only once a popup that holds one opens, or after a
+// screen with a check sheet has been drawn.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { action, openDetail, popup } from './work-detail-steps'
@@ -54,4 +55,42 @@ test('the home under a detail opened directly loads its figures and the chart li
   await expect(page.locator('[data-test="chart-states"] svg').first()).toBeVisible()
   expect(urls.filter((u) => /\/echarts-[\w-]+\.js$/.test(u))).toHaveLength(1)
   expect(await server.requests('/admin/work/order/dayWorkOrderNumByState')).toHaveLength(1)
+})
+
+test.describe('check sheets: the editor comes after the screen, and opens with the stored remark', () => {
+  const screen = (page: Page) => page.locator('section.qv-page[data-route]:visible')
+  const sheet = (page: Page) => screen(page).locator('[data-test="check-popup"]')
+  const SCAN_TASK = '/pages/vulnerability/vulnerabilityTask/taskDetail/taskDetail?id=1'
+
+  test('the inspection task detail, which holds no sheet, fetches no editor; its item page does', async ({ page, server, openAs }) => {
+    const item = server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]
+    Object.assign(item, { result: 1, remark: '<p>温度正常</p>' })
+    const urls = fetched(page)
+    await openAs(page, 'engineer', '/pages/inspection/inspectionDetails/inspectionDetails?id=1')
+    await expect(screen(page).locator('[data-test="object-row"]').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(urls.filter((u) => /RichEditor/.test(u))).toEqual([])
+    await screen(page).locator('[data-test="object-row"]').first().getByRole('button').click()
+    await expect(screen(page)).toHaveAttribute('data-route', '/pages/inspection/inspectionDetails/details/detailsOne')
+    await screen(page).locator('[data-test="item-row"]', { hasText: '温湿度' }).click()
+    await expect(sheet(page).locator('.ProseMirror')).toHaveText('温度正常')
+    expect(urls.filter((u) => /RichEditor-[\w-]+\.js$/.test(u))).toHaveLength(1)
+  })
+
+  test('an editor that could not be fetched is asked for again at the next opening of a sheet', async ({ page, server, openAs }) => {
+    Object.assign(server.store.find('scanPlans', 4)!.objectList[0], { state: 1, result: 2, urgency: '2', remark: '<p>存在弱口令</p>' })
+    await page.route(/\/assets\/RichEditor-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await openAs(page, 'engineer', SCAN_TASK)
+    const row = screen(page).locator('[data-test="object-row"]', { hasText: '门户网站' })
+    await row.getByRole('button').click()
+    await expect(sheet(page).getByRole('heading', { name: '门户网站' })).toBeVisible()
+    await expect(sheet(page).getByRole('radio', { name: '严重' })).toBeChecked()
+    await expect(sheet(page).locator('.ProseMirror')).toHaveCount(0)
+    await page.getByRole('dialog', { name: '门户网站' }).getByRole('button', { name: '关闭' }).click()
+    await expect(sheet(page)).toBeHidden()
+
+    await page.unroute(/\/assets\/RichEditor-[\w-]+\.js$/)
+    await row.getByRole('button').click()
+    await expect(sheet(page).locator('.ProseMirror')).toHaveText('存在弱口令')
+  })
 })
