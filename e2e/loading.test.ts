@@ -13,6 +13,8 @@ function fetched(page: Page): string[] {
 
 test('the first screen comes with its chunks announced in the page, draws its icons inline and needs no icon font', async ({ page, server }) => {
   const urls = fetched(page)
+  const scripts: Promise<[string, string]>[] = []
+  page.on('response', (r) => void (r.url().endsWith('.js') && scripts.push(r.text().then((code) => [new URL(r.url()).pathname, code]))))
   const reply = await page.request.get(`${server.url}/`)
   expect(reply.headers()['cache-control']).toBe('no-cache')
   await page.goto(`${server.url}/`)
@@ -28,6 +30,8 @@ test('the first screen comes with its chunks announced in the page, draws its ic
   await page.waitForLoadState('networkidle')
   expect(urls.filter((u) => u.endsWith('.woff2'))).toEqual([])
   expect(urls.filter((u) => /RichEditor|echarts/.test(u))).toEqual([])
+  // Nor the toasts and dialogs: they come with the first screen that asks the server anything.
+  expect((await Promise.all(scripts)).filter(([, code]) => code.includes('van-toast')).map(([path]) => path)).toEqual([])
 })
 
 test('the local detail fetches the editor only when the solve popup opens, and the editor opens with the stored summary', async ({ page, server, openAs }) => {

@@ -217,7 +217,7 @@ describe('moves that race', () => {
     })
     await expect(navigateTo('/pages/my/my')).rejects.toThrow(/Failed to fetch/)
     expect(routes()).toEqual(['/pages/work/work'])
-    expect(showToast).toHaveBeenCalledWith('页面加载失败,请检查网络后重试')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('页面加载失败,请检查网络后重试'))
     offline = false
     await navigateTo('/pages/my/my')
     expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])

@@ -1,7 +1,6 @@
 // The page stack and the four navigation moves. Lower pages stay mounted; only the top one is visible.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute } from '@/app.config'
-import { showToast } from './feedback'
 import { createPageContext, firePageHook, hasHook, usePage, type PageContext, type PageMethod, type Query } from './page'
 
 export type PageLoader = (path: string) => Promise<Component>
@@ -65,8 +64,9 @@ async function loadScreen(path: string): Promise<Component> {
   try {
     return await loadPage(path)
   } catch (e) {
-    // Nothing opens, so the tap must not look ignored. A later tap asks for the code again.
-    showToast(SCREEN_NOT_LOADED)
+    // Nothing opens, so the tap must not look ignored. A later tap asks for the code again. The toasts come
+    // with the first screen that asks the server anything, so they stay out of the start-up code.
+    void import('./feedback').then((f) => f.showToast(SCREEN_NOT_LOADED)).catch(() => undefined)
     throw e
   }
 }
