@@ -24,6 +24,7 @@ import type { UrgencyEntry } from '@/types/inspection'
 import { addToken, subToken } from '@/utils/auth'
 import { pendingWork } from '@/utils/pendingWork'
 import { serverUrl } from '@/utils/request'
+import { untilAnswered } from '@/utils/untilAnswered'
 
 const EVIDENCE_UPLOAD = '/admin/InspectionPlanBase/uploadFile'
 /** The save waits this long after the tap, so that the editor has handed over its HTML on losing focus. */
@@ -167,18 +168,9 @@ const URGENCY_DICTIONARY = 'inspection.urgency'
  */
 export function useUrgencyLevels() {
   const levels = ref<UrgencyEntry[]>([])
-  let answered = false
-  let loading: Promise<void> | null = null
-  async function ask(): Promise<void> {
+  const { load, ifMissing } = untilAnswered(async () => {
     const reply = await searchDict({ key: URGENCY_DICTIONARY })
-    answered = true
     levels.value = parseLevels((reply as { data?: unknown } | undefined)?.data)
-  }
-  function load(): Promise<void> {
-    loading ??= ask()
-      .catch(() => undefined)
-      .finally(() => (loading = null))
-    return loading
-  }
-  return { levels, load, loadIfMissing: () => (answered ? Promise.resolve() : load()) }
+  })
+  return { levels, load, loadIfMissing: ifMissing }
 }
