@@ -191,6 +191,8 @@ test('a profile load asked after one field was saved and answered after the next
   const { token } = await openAs(page, 'customer', '/pages/my/my')
   await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
   await expectRoute(page, '/pages/editUser/editUser')
+  // The opening's own load must have shown the profile before the later loads are held.
+  await expect(visiblePage(page).getByText('customer@example.com', { exact: true })).toBeVisible()
   // The load after the e-mail's save is answered with the profile as it stood then, but only after the name's.
   const USER = '/sso/user/search-by-id'
   await server.ask(token, '/sso/user/save-user', { id: '3', email: 'li@hd.cn' })
