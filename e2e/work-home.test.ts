@@ -94,7 +94,8 @@ test('state counts asked earlier and answered after a pull-down\'s leave the rin
   await server.override({ path: BY_STATE, hold: true, body: before })
   await tab(page, '本地工单').click()
   await tab(page, '工单统计').click()
-  await expect.poll(async () => (await server.requests(BY_STATE)).length).toBe(2)
+  // The opening's, the test's own and the tab's: the tab's is held.
+  await expect.poll(async () => (await server.requests(BY_STATE)).length).toBe(3)
   // Meanwhile an order is taken up.
   server.store.table('workOrders').find((o) => o.workOrderState === '2')!.workOrderState = '3'
   await pullDown(page)
