@@ -128,18 +128,17 @@ test('a vulnerability message shows its bulletin as plain rows, is marked read, 
     '影响产品:网关设备 V2.x',
   ])
   expect((await requestsTo(server, '/admin/operating/transfer/updateMessage'))[0].body).toEqual({ id: '1' })
-  // The tab reloads after the mark, with the bulletin count.
-  const sequence = async () =>
-    (await server.requests('/admin/operating/transfer/'))
+  // The tab reloads after the mark, with the bulletin count; those two go out together, in either order.
+  const sequence = async () => {
+    const asked = (await server.requests('/admin/operating/transfer/'))
       .filter((r) => r.path !== '/admin/operating/transfer/findVuinerabilityById')
       .map((r) => `${r.path.split('/').at(-1)} ${JSON.stringify((r.body as { con?: unknown }).con ?? r.body)}`)
-  await expect.poll(sequence).toEqual([
-    'getMessageList {"isRead":0}',
-    'getMessageList {}',
-    'updateMessage {"id":"1"}',
-    'getMessageList {}',
-    'getMessageList {"isRead":0}',
-  ])
+    return { opening: asked.slice(0, 3), afterMark: asked.slice(3).sort() }
+  }
+  await expect.poll(sequence).toEqual({
+    opening: ['getMessageList {"isRead":0}', 'getMessageList {}', 'updateMessage {"id":"1"}'],
+    afterMark: ['getMessageList {"isRead":0}', 'getMessageList {}'],
+  })
 
   await back(page)
   await expect(rows(page).first().locator('[data-test="unread-dot"]')).toHaveCount(0)
