@@ -43,8 +43,10 @@ test('pull-down reloads name, organisation and avatar into the store; without an
   await expect(visiblePage(page).locator('[data-test="my-name"]')).toHaveText('李经理')
   server.store.update('users', 3, { realName: '李总' })
   server.store.update('mechanisms', 3, { mechanismName: '华东网络' })
-  // The animation ends when the count has arrived.
+  // The animation ends when the count has arrived. Only the pull-down's count is held: the one the screen
+  // asked for as it showed must have reached the server first.
   const spinner = visiblePage(page).locator('.van-pull-refresh__head .van-loading')
+  await expect.poll(async () => (await server.requests('/admin/message/getMessageList')).length).toBe(1)
   await server.override({ path: '/admin/message/getMessageList', hold: true })
   await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
   await expect(spinner).toHaveCount(1)
