@@ -53,9 +53,11 @@ test('a second tap while the started plan is being reloaded sends nothing more',
   await openAs(page, 'engineer', HUB)
   await screen(page).getByRole('button', { name: /灾备机房巡检/ }).click()
   await expectRoute(page, DETAIL)
+  // The button shows once the opening's load has answered; only the reload after the start is held.
+  const start = screen(page).getByRole('button', { name: '开始巡检' })
+  await expect(start).toBeVisible()
   await server.clearRequests()
   await server.override({ path: '/admin/inspection/plan/info', method: 'GET', hold: true })
-  const start = screen(page).getByRole('button', { name: '开始巡检' })
   await start.click()
   await toast(page, '巡检已开始')
   await start.click()
@@ -87,10 +89,12 @@ test('a pull-down begun while the started plan is being reloaded keeps the butto
   await openAs(page, 'engineer', HUB)
   await screen(page).getByRole('button', { name: /灾备机房巡检/ }).click()
   await expectRoute(page, DETAIL)
+  // The button shows once the opening's load has answered; the start's reload and the pull-down's come after.
+  const start = screen(page).getByRole('button', { name: '开始巡检' })
+  await expect(start).toBeVisible()
   const info = '/admin/inspection/plan/info'
   await server.override({ path: info, method: 'GET', hold: true })
   await server.override({ path: info, method: 'GET', delayMs: 1500 })
-  const start = screen(page).getByRole('button', { name: '开始巡检' })
   await start.click()
   await toast(page, '巡检已开始')
   await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
