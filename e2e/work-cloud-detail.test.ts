@@ -73,6 +73,8 @@ async function tapBelowLayer(page: Page): Promise<void> {
 
 test('opened from the cloud list: what it loads in order, tickets on pictures and avatars, files fetched with a fresh client ticket and no token', async ({ page, server, openAs }) => {
   await openAs(page, 'admin', HOME)
+  // The home screen's statistics go on loading under a screen opened above it; they end with the daily counts.
+  await expect.poll(async () => (await requestsTo(server, '/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
   await page.getByRole('tab', { name: '云工单', exact: true }).click()
   const order = cloudOrder({ server }, 1)
   const before = (await server.requests('/admin/')).length
