@@ -168,7 +168,11 @@ test('the task detail keeps the reply to its latest reload when the reload after
   await server.override({ path: TASK_LOAD, hold: true, body: afterFirst })
 
   await checkItem(page, '温湿度')
+  // The sheet closes on the room's reload; the detail's reload after the second item has to land before the
+  // held one is let go, or the held one would not be the one that lands last.
+  const secondLanded = page.waitForResponse((r) => new URL(r.url()).pathname === TASK_LOAD)
   await checkItem(page, '消防设施')
+  await secondLanded
   await releaseLanded(page, server, TASK_LOAD)
   await page.goBack()
   await expectRoute(page, DETAIL)
