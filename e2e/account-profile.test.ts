@@ -161,10 +161,12 @@ test('a second tap on "确认" while the save is on its way sends nothing more a
   await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
   await visiblePage(page).getByRole('button', { name: /昵称/ }).click()
   await expectRoute(page, '/pages/editUser/update/update')
-  await server.override({ path: '/sso/user/save-user', delayMs: 400 })
+  // Held, so that the second tap comes while the save is still on its way however slow the taps are.
+  await server.override({ path: '/sso/user/save-user', hold: true })
   await visiblePage(page).getByLabel('昵称').fill('李总')
   await visiblePage(page).getByRole('button', { name: '确认' }).click()
   await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  await server.release('/sso/user/save-user')
   await expectRoute(page, '/pages/editUser/editUser')
   await page.waitForTimeout(500)
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
