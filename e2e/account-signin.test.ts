@@ -291,10 +291,11 @@ test.describe('logout', () => {
     await popup.getByRole('button', { name: '取消' }).click()
     await expect(popup).toBeHidden()
     await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
-    // A second tap while the logout is on its way sends no second one.
-    await server.override({ path: '/sso/login-out', delayMs: 400 })
+    // A second tap while the logout is on its way (held until then) sends no second one.
+    await server.override({ path: '/sso/login-out', hold: true })
     await popup.getByRole('button', { name: '确定' }).click()
     await popup.getByRole('button', { name: '确定' }).click()
+    await server.release('/sso/login-out')
 
     await expectRoute(page, '/pages/login/login')
     expect(await stackRoutes(page)).toEqual(['/pages/login/login'])
