@@ -195,11 +195,12 @@ test('a QR code asked for again shows the newer code, also when the earlier one 
 
 test('polling stops when the payer picks another way, and when the screen is left', async ({ page, server, openAs }) => {
   await payFromList(page, server, openAs)
-  // Another way picked while the code is on its way: the code, once there, starts no polling.
-  await server.override({ path: '/admin/operating/transfer/createNative', delayMs: 800 })
+  // Another way picked while the code is on its way (held until then): the code, once there, starts no polling.
+  await server.override({ path: '/admin/operating/transfer/createNative', hold: true })
   await way(page, '扫码支付').click()
   await way(page, '线下支付').click()
   await expect.poll(() => countOf(server, 'createNative')).toBe(1)
+  await releaseLanded(page, server, '/admin/operating/transfer/createNative')
   await page.waitForTimeout(2000)
   expect(await countOf(server, 'queryOrder')).toBe(0)
 
