@@ -94,13 +94,25 @@ test('a pull-down begun while the started plan is being reloaded keeps the butto
   await expect(start).toBeVisible()
   const info = '/admin/inspection/plan/info'
   await server.override({ path: info, method: 'GET', hold: true })
-  await server.override({ path: info, method: 'GET', delayMs: 1500 })
   await start.click()
   await toast(page, '巡检已开始')
+  // The start's reload is held on the server (the opening's and it: two); the pull-down's is kept in the
+  // browser until the second tap has been made, however long that takes.
+  await expect.poll(async () => (await server.requests(info)).length).toBe(2)
+  let pullDownAsked = () => {}
+  let letPullDownGo = () => {}
+  const asked = new Promise<void>((done) => (pullDownAsked = done))
+  const goes = new Promise<void>((done) => (letPullDownGo = done))
+  await page.route((url) => url.pathname === info, async (route) => {
+    pullDownAsked()
+    await goes
+    await route.continue()
+  }, { times: 1 })
   await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
-  await expect.poll(async () => (await server.requests(info)).length).toBe(3)
+  await asked
   await releaseLanded(page, server, info)
   await start.click()
+  letPullDownGo()
   await expect(start).toHaveCount(0)
   expect(await server.requests('/admin/inspection/plan/start')).toHaveLength(1)
 })
