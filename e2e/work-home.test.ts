@@ -315,8 +315,11 @@ test('an empty list asks for nothing at its end', async ({ page, server, openAs 
   for (const o of rows) if (o.maintainBy === 'customer2') o.maintainBy = null
   await openHome(page, server, openAs, 'customer2')
   await tab(page, '本地工单').click()
+  // The end of the list is reached once its empty page has come, not while it is still loading.
+  const emptyPage = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATHS[2])
   await tab(page, '待处理').click()
-  await expect.poll(async () => (await listRequests(server)).length).toBeGreaterThanOrEqual(2)
+  await emptyPage
+  await expect(home(page).locator('.work__loading')).toHaveCount(0)
   await reachBottom(page)
   await page.waitForTimeout(300)
   expect(await listRequests(server)).toHaveLength(2)
