@@ -155,11 +155,17 @@ test('a bulletin count asked before a bulletin was read and answered after the l
   const asked = { con: { isRead: 0 }, pageNum: 1, pageSize: 10 }
   const before = await server.ask(token, CLOUD_LIST, asked)
   await server.override({ path: CLOUD_LIST, hold: true, body: before })
+  let out = 0
+  const counted = (r: { url(): string }) => new URL(r.url()).pathname === CLOUD_LIST
+  page.on('request', (r) => void (counted(r) && out++))
+  page.on('response', (r) => void (counted(r) && out--))
   await reachBottom(page)
   await rows(page).filter({ hasText: '风险漏洞:加密组件缓冲区溢出漏洞' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', MESSAGE)
   await back(page)
   await expect(tabBadge(page, 2)).toHaveText('1')
+  // Every later load has landed; only the held count is still out, so it is the one that lands last.
+  await expect.poll(() => out).toBe(1)
   await releaseLanded(page, server, CLOUD_LIST)
   await page.waitForTimeout(200)
   await expect(tabBadge(page, 2)).toHaveText('1')
