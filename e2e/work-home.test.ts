@@ -476,8 +476,11 @@ for (const [to, shows] of [
     await tab(page, '云工单').click()
     await expect(cards(page).first()).toBeVisible()
     await server.override({ path: LIST_PATHS[4], hold: true })
+    await server.clearRequests()
     await pullDown(page)
-    await expect.poll(async () => (await server.requests(LIST_PATHS[4])).length).toBe(2)
+    // Its list is held; its statistics have all been asked for, so none of them is counted as the next screen's.
+    await expect.poll(async () => (await server.requests(LIST_PATHS[4])).length).toBe(1)
+    await expect.poll(async () => (await server.requests(DAILY)).length).toBe(1)
     const indicator = home(page).locator('.van-pull-refresh__head .van-loading')
     await expect(indicator).toBeVisible()
     await server.clearRequests()
