@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, setPageLoader, stack } from '@/platform/router'
 import { useTestServices } from '@/platform/testing'
 import PageHost from '@/platform/ui/PageHost.vue'
+import detail from './details.vue'
 
 vi.mock('@/platform/feedback', () => ({
   showToast: () => undefined,
@@ -38,7 +39,6 @@ it('stops walking the device list for the alarm\'s address once the screen is le
     return request(req)
   }) as typeof request
   const below = defineComponent({ setup: () => () => h('div', 'list') })
-  const detail = (await import('./details.vue')).default
   setPageLoader(async (path) => (path.includes('details/details') ? detail : below))
   host = mount(PageHost, { attachTo: document.body })
   await reLaunch('/pages/Statistics/Statistics')
