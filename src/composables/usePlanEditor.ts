@@ -29,6 +29,7 @@ import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, usePag
 import type { Id } from '@/types/paging'
 import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
+import { untilAnswered } from '@/utils/untilAnswered'
 
 const LONG = 1000
 const toast = (title: string, long = false) => showToast({ title, icon: 'none', ...(long ? { duration: LONG } : {}) })
@@ -182,35 +183,20 @@ export function usePlanEditor(kind: PlanKind) {
   // A load that got no reply at all (the phone out of coverage as the editor opened) left the approvers, the
   // rooms or systems, or the stored plan missing: the next tap on the approver row or the object card goes on
   // with it, rather than leaving a new plan without a room to choose until the editor is opened anew.
-  let loadOwed = false
-  let loading = false
-
-  async function loadFromApprovers(): Promise<void> {
-    loading = true
-    try {
-      if (approvers.value.length === 0 && !(await loadApprovers())) return
-      await loadAll()
-    } catch (e) {
-      loadOwed = true
-      throw e
-    } finally {
-      loading = false
-    }
-  }
+  const opening = untilAnswered(async () => {
+    if (approvers.value.length === 0 && !(await loadApprovers())) return
+    await loadAll()
+  })
 
   async function load(query: Record<string, string>): Promise<void> {
     routeId.value = query.id ?? ''
     routeState.value = query.state ?? ''
     if (kind === 'scan') ids.value = ''
-    await loadFromApprovers()
+    await opening.load()
   }
 
   /** Goes on with a load a lost connection stopped; nothing when none is owed or one is on its way. */
-  function resumeLoad(): void {
-    if (!loadOwed || loading) return
-    loadOwed = false
-    void loadFromApprovers().catch(() => undefined)
-  }
+  const resumeLoad = (): void => void opening.ifMissing()
 
   function toggle(position: number): void {
     const entry = entries.value[position]
