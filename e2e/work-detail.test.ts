@@ -320,19 +320,22 @@ test('the creator of an order without executor sees "分配工单"; with approva
   await expect(detail(page).getByRole('heading', { name: '分配工单' })).toHaveCount(0)
 })
 
+/** What a pull-down asks for, in order: the order and what hangs on it. */
+const PULL_DOWN_LOADS = [
+  '/admin/work/order/getWorkOrder',
+  '/data/resources/getResourcesList',
+  '/sso/dept/byId',
+  '/admin/work/order/findAllWorkOrder',
+  '/admin/work/order/serial/getWorkOrderSerialList',
+]
+
 test('pull-down reloads the order, sub orders and log but not the dictionary or the organisations', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await server.clearRequests()
   server.store.update('workOrders', 13, { workOrderState: '4' })
   expect(await pullDown(page)).toBe(true)
   await expect.poll(() => actionRows(page)).toEqual(['恢复 转云工单'])
-  await expect.poll(async () => (await loadRequests(server)).map((r) => r.path)).toEqual([
-    '/admin/work/order/getWorkOrder',
-    '/data/resources/getResourcesList',
-    '/sso/dept/byId',
-    '/admin/work/order/findAllWorkOrder',
-    '/admin/work/order/serial/getWorkOrderSerialList',
-  ])
+  await expect.poll(async () => (await loadRequests(server)).map((r) => r.path)).toEqual(PULL_DOWN_LOADS)
   await expect(page.locator('.van-pull-refresh__head:visible')).toHaveText('')
 })
 
@@ -362,11 +365,7 @@ test('a pull-down after a show cut short by a lost connection brings what the sh
   expect(await pullDown(page)).toBe(true)
   await expect(d.getByRole('heading', { name: '故障报修', level: 2 })).toBeVisible()
   await expect.poll(async () => (await loadRequests(server)).map((r) => r.path)).toEqual([
-    '/admin/work/order/getWorkOrder',
-    '/data/resources/getResourcesList',
-    '/sso/dept/byId',
-    '/admin/work/order/findAllWorkOrder',
-    '/admin/work/order/serial/getWorkOrderSerialList',
+    ...PULL_DOWN_LOADS,
     '/admin/dict/searchWorkOrderTypeDict',
     '/admin/mechanism/getMechanismLit',
   ])
