@@ -199,3 +199,12 @@ test.describe('heads that stay at the top over a long list', () => {
     })
   }
 })
+
+test('the licence\'s mask lies over the whole organisations screen, its header included', async ({ page, openAs }) => {
+  await openAs(page, 'admin', '/pages/team/teamDetails/teamDetails')
+  await visible(page).locator('[data-test="organisation"]', { hasText: '本地运维服务部' }).getByRole('button', { name: '查看' }).click()
+  await expect(page.getByRole('img', { name: '营业执照' })).toBeVisible()
+  const back = (await visible(page).getByRole('button', { name: '返回' }).boundingBox())!
+  const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.van-overlay, .page-head')?.className ?? '', [back.x + back.width / 2, back.y + back.height / 2])
+  expect(topmost).toContain('van-overlay')
+})
