@@ -57,18 +57,19 @@ test('the tab bar stays at the bottom while the home screen is pulled down', asy
   expect(await bar.boundingBox()).toEqual(before)
 })
 
+/** Lines drawn under each field of the visible screen: its own bottom border and the cell's hairline. */
+const dividers = (page: Page) =>
+  visible(page)
+    .locator('.van-field')
+    .evaluateAll((fields) =>
+      fields.map((el) => {
+        const after = getComputedStyle(el, '::after')
+        const hairline = after.content !== 'none' && after.display !== 'none' && parseFloat(after.borderBottomWidth) > 0
+        return Number(parseFloat(getComputedStyle(el).borderBottomWidth) > 0) + Number(hairline)
+      }),
+    )
+
 test.describe('sign-in fields', () => {
-  /** Lines drawn under a field: its own bottom border and the cell's hairline. */
-  const dividers = (page: Page) =>
-    visible(page)
-      .locator('.van-field')
-      .evaluateAll((fields) =>
-        fields.map((el) => {
-          const after = getComputedStyle(el, '::after')
-          const hairline = after.content !== 'none' && after.display !== 'none' && parseFloat(after.borderBottomWidth) > 0
-          return Number(parseFloat(getComputedStyle(el).borderBottomWidth) > 0) + Number(hairline)
-        }),
-      )
   /** Placeholders that do not fit their input, counting each character as a full-width one. */
   const cutPlaceholders = (page: Page) =>
     visible(page)
@@ -207,4 +208,10 @@ test('the licence\'s mask lies over the whole organisations screen, its header i
   const back = (await visible(page).getByRole('button', { name: '返回' }).boundingBox())!
   const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.van-overlay, .page-head')?.className ?? '', [back.x + back.width / 2, back.y + back.height / 2])
   expect(topmost).toContain('van-overlay')
+})
+
+test('a profile field edited on its own stands in its rounded box without a divider under it', async ({ page, openAs }) => {
+  await openAs(page, 'customer', `/pages/editUser/update/update?${new URLSearchParams({ title: '昵称', id: '3', key: 'userName', data: '李经理' })}`)
+  await expect(visible(page).getByRole('textbox')).toHaveValue('李经理')
+  expect(await dividers(page)).toEqual([0])
 })
