@@ -215,3 +215,26 @@ test('a profile field edited on its own stands in its rounded box without a divi
   await expect(visible(page).getByRole('textbox')).toHaveValue('李经理')
   expect(await dividers(page)).toEqual([0])
 })
+
+test.describe('the daily chart\'s legend on phones of every common width', () => {
+  for (const [width, height] of [[390, 844], [375, 667], [360, 800], [320, 568]]) {
+    test.describe(`${width} px`, () => {
+      test.use({ viewport: { width, height } })
+
+      test('its last row stands above the plot, clear of the top value of the axis', async ({ page, openAs }) => {
+        await openAs(page, 'admin')
+        const chart = visible(page).locator('[data-test="chart-daily"] [role="img"]')
+        await expect(chart.locator('svg text', { hasText: '总数' })).toBeVisible()
+        // Read once the axis carries its values; the legend's texts are the names, the axis's the numbers.
+        const gap = () =>
+          chart.evaluate((el) => {
+            const texts = [...el.querySelectorAll('svg text')].map((t) => ({ text: t.textContent ?? '', box: t.getBoundingClientRect() }))
+            const legendBottom = Math.max(...texts.filter((t) => /^\p{Script=Han}+$/u.test(t.text)).map((t) => t.box.bottom))
+            const axisTop = Math.min(...texts.filter((t) => /^\d+$/.test(t.text)).map((t) => t.box.top))
+            return axisTop - legendBottom
+          })
+        await expect.poll(gap).toBeGreaterThanOrEqual(4)
+      })
+    })
+  }
+})

@@ -70,6 +70,9 @@ export function dailyLinesOption(data: DailyCounts | null | undefined): ChartOpt
     color: LINE_COLORS,
     legend: { top: '15%', icon: 'circle', data: lines.map((l) => l.name), selected },
     grid: { top: '34%', left: '3%', right: '5%', bottom: '4%', containLabel: true },
+    // Narrower than 340 px (a phone of 375 px and below) the nine entries take a third row, which ran into
+    // the top of the plot: there the plot starts lower.
+    media: [{ query: { maxWidth: 340 }, option: { grid: { top: '43%' } } }],
     xAxis: { type: 'category', boundaryGap: false, data: days, axisLabel: { interval: 0 } },
     // Orders come whole: no ticks at 0.2 when a day has one or none.
     yAxis: { type: 'value', minInterval: 1 },
