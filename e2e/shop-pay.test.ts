@@ -124,6 +124,28 @@ test('a pull-down of the detail answered after the payment leaves the detail pai
   await expect(screen(page, DETAILS).getByRole('button', { name: '去支付' })).toHaveCount(0)
 })
 
+test('back on the detail while its reload after the payment is on its way, "去支付" is not offered again', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  await openDetailFromList(page, server, 1)
+  await screen(page, DETAILS).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+  await chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click())
+  await expect(pay(page).locator('[data-test="vouchers"]')).toContainText('凭证.png')
+  const DETAIL_LOAD = '/admin/operating/transfer/searchServiceOrderDetail'
+  await server.override({ path: DETAIL_LOAD, hold: true })
+  await confirmButton(page).click()
+  await expectToast(page, '支付成功')
+  await expectScreen(page, DETAILS)
+  // Still the order as it was before the payment, but without the way to pay it again.
+  await expect(screen(page, DETAILS).getByText(`订单编号: ${orderNoOf(server, 1)}`)).toBeVisible()
+  await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toHaveCount(0)
+  await expect(screen(page, DETAILS).getByRole('button', { name: '去支付' })).toHaveCount(0)
+  await releaseLanded(page, server, DETAIL_LOAD)
+  await expect(screen(page, DETAILS).locator('[data-test="pay-info"]')).toContainText('支付方式线下支付')
+  await expect(screen(page, DETAILS).getByRole('button', { name: '去支付' })).toHaveCount(0)
+  expect(await shopRequests(server, 'updateServiceOrder')).toHaveLength(1)
+})
+
 test('by QR code from the detail: polled until the platform reports it paid, then back to the reloaded detail', async ({ page, server, openAs }) => {
   await openOrders(page, server, openAs)
   await openDetailFromList(page, server, 1)
