@@ -196,6 +196,25 @@ test('"转云工单" saved before the copies of its files are back: the cloud or
   ])
 })
 
+test('"转云工单" saved at once, while the form\'s lists are still on their way: the save waits for them and sends the device type\'s name and the site', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 13, { questionTypeId: 2 })
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  const RESOURCE_TYPES = '/data/resources/getResourcesList'
+  await server.override({ path: RESOURCE_TYPES, hold: true })
+  await convert(page, '是否携带详情图片及其附件?', '否')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CONVERSION)
+  const form = screen(page, CONVERSION)
+  // Held at the device types: the reporter is in, the site not yet.
+  await expect.poll(() => shownIn(form, '报修人')).toBe('张工')
+  await submit(form)
+  await releaseLanded(page, server, RESOURCE_TYPES)
+  await expectToast(page, '添加云工单成功')
+  const sent = await bodies(server, `${T}addWorkOrder`)
+  expect(sent).toHaveLength(1)
+  expect(sent[0]).toMatchObject({ localWorkOrderId: 13, questionTypeId: '服务器', websiteCode: newestCloudOrder(server).websiteCode })
+  expect(sent[0].websiteCode).not.toBe('')
+})
+
 test('"转云工单" left while the pictures are copied opens no form on the screen below', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await server.override({ path: COPY, hold: true, times: 1 })

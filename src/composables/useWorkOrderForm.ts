@@ -322,6 +322,16 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   // opened anew and what was typed is lost. A list refused by the server stays empty, as the opening leaves it.
   let resumeAt: number | null = null
   let resuming = false
+  // The pick lists fill fields the save sends (the user as reporter and their phone, the department, the cloud
+  // site, the device type's name): a "提交" tapped while they are on their way waits for them, rather than sending
+  // those fields empty or unnamed.
+  let listsOnTheirWay: Promise<unknown> = Promise.resolve()
+
+  function openListsFrom(from: number): Promise<boolean> {
+    const lists = openFrom(from)
+    listsOnTheirWay = lists.catch(() => undefined)
+    return lists
+  }
 
   /** The pick lists from the step `from` on, then what follows them; false when they stopped again. */
   async function openFrom(from: number): Promise<boolean> {
@@ -346,7 +356,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     resumeAt = null
     resuming = true
     try {
-      if (await openFrom(from)) await afterLists()
+      if (await openListsFrom(from)) await afterLists()
     } finally {
       resuming = false
     }
@@ -356,7 +366,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   async function open(query: Query): Promise<void> {
     presetFromQuery(query)
     phoneAtOpening = form.mobileNumber
-    if (await openFrom(0)) await afterLists()
+    if (await openListsFrom(0)) await afterLists()
   }
 
   /** The template or the handed-over text, once the pick lists are in. */
@@ -527,6 +537,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       if (config.checksUnderLoading) showLoading({ mask: true })
       let ok: boolean
       try {
+        await listsOnTheirWay
         ok = await passesChecks(validate)
       } finally {
         if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
