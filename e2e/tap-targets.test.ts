@@ -1,0 +1,36 @@
+// Small controls under a finger: a touch a few pixels beside the drawn icon or word, where a fingertip
+// lands, still reaches the control and not the picture, row or card around it.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+type Side = 'before' | 'middle' | 'after'
+
+/**
+ * Touches the screen beside `target`'s drawn box: `dx`/`dy` say on which side (left or right of it, above or
+ * below it, or at its middle), `by` how many CSS pixels out from its edge.
+ */
+async function touchBeside(page: Page, target: Locator, dx: Side, dy: Side, by = 6): Promise<void> {
+  // A sheet slides in and a dimmed layer fades: aim only once every transition has ended.
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the control is not on the screen')
+  const at = (start: number, size: number, side: Side) =>
+    side === 'before' ? start - by : side === 'after' ? start + size + by : start + size / 2
+  await page.touchscreen.tap(at(box.x, box.width, dx), at(box.y, box.height, dy))
+}
+
+const visiblePage = (page: Page) => page.locator('section.qv-page[data-route]:visible')
+
+test.describe('close icons', () => {
+  test('the cross of a sheet closes it from a touch just beside it', async ({ page, openAs }) => {
+    await openAs(page, 'customer', '/pages/serviceShop/index')
+    const sheet = page.locator('[data-test="service-sheet"]')
+    for (const [dx, dy] of [['before', 'after'], ['after', 'before'], ['middle', 'after']] as const) {
+      await visiblePage(page).getByRole('button', { name: '查看详情 >' }).first().click()
+      await expect(sheet).toBeVisible()
+      await touchBeside(page, page.locator('.van-popup', { has: sheet }).getByRole('button', { name: '关闭' }), dx, dy, 8)
+      await expect(sheet, `${dx} ${dy}`).toBeHidden()
+    }
+  })
+
+})
