@@ -2,6 +2,7 @@
 // lands, still reaches the control and not the picture, row or card around it.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { openForm, pickDateTime } from './work-form-steps'
 
 type Side = 'before' | 'middle' | 'after'
 
@@ -33,4 +34,21 @@ test.describe('close icons', () => {
     }
   })
 
+})
+
+test('the clear icon of the expected completion time clears it from a touch beside it, without opening the picker', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', '/pages/work/work')
+  const form = await openForm(page, server)
+  const due = form.locator('.date-time input')
+  await expect(due).not.toHaveValue('')
+  const clear = form.getByRole('button', { name: '清空期望完成时间', exact: true })
+  await clear.scrollIntoViewIfNeeded()
+  for (const [dx, dy] of [['before', 'middle'], ['middle', 'before'], ['middle', 'after']] as const) {
+    await touchBeside(page, clear, dx, dy, dx === 'before' ? 10 : 8)
+    await expect(due, `${dx} ${dy}`).toHaveValue('')
+    await expect(page.getByRole('dialog', { name: '期望完成时间' })).toBeHidden()
+    // Picked again for the next touch.
+    await pickDateTime(form)
+    await expect(due).not.toHaveValue('')
+  }
 })
