@@ -52,3 +52,16 @@ test('the clear icon of the expected completion time clears it from a touch besi
     await expect(due).not.toHaveValue('')
   }
 })
+
+test('"查看详情 >" of a service opens its detail from a touch just off the words, leaving the choice alone', async ({ page, openAs }) => {
+  await openAs(page, 'customer', '/pages/serviceShop/index')
+  const card = visiblePage(page).locator('[data-test="service"]').first()
+  const sheet = page.locator('[data-test="service-sheet"]')
+  for (const [dx, dy] of [['middle', 'after'], ['before', 'middle'], ['after', 'middle']] as const) {
+    await touchBeside(page, card.getByRole('button', { name: '查看详情 >' }), dx, dy, 10)
+    await expect(sheet, `${dx} ${dy}`).toBeVisible()
+    await expect(card).toHaveAttribute('aria-checked', 'false')
+    await page.locator('.van-popup', { has: sheet }).getByRole('button', { name: '关闭' }).click()
+    await expect(sheet).toBeHidden()
+  }
+})
