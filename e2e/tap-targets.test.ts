@@ -33,7 +33,6 @@ test.describe('close icons', () => {
       await expect(sheet, `${dx} ${dy}`).toBeHidden()
     }
   })
-
 })
 
 test('the clear icon of the expected completion time clears it from a touch beside it, without opening the picker', async ({ page, server, openAs }) => {
