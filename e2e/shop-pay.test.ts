@@ -328,6 +328,50 @@ test('in the app: a confirmation that got no reply is taken up again by "确定�
   await expectScreen(page, DETAILS)
 })
 
+// Another way tapped while "确定支付" is on its way would offer a second payment of the order: a QR code to
+// scan while the transfer is being recorded, or a transfer after the payment app has taken the money.
+for (const { name, chosen, path, ready, others, paid } of [
+  {
+    name: 'a transfer being recorded',
+    chosen: '线下支付',
+    path: '/admin/operating/transfer/updateServiceOrder',
+    ready: (page: Page) => chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click()),
+    others: ['扫码支付', '微信支付'],
+    paid: async () => undefined,
+  },
+  {
+    name: 'an in-app payment being prepared',
+    chosen: '微信支付',
+    path: '/admin/operating/transfer/createApp',
+    ready: (page: Page) => installDevice(page, { payment: 'success' }),
+    others: ['线下支付', '扫码支付'],
+    paid: async (server: Parameters<typeof openOrders>[1], page: Page) => {
+      await expect.poll(async () => (await deviceCalls(page)).length).toBe(1)
+      await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+      await server.control('/shop/pay', { id: 1 })
+    },
+  },
+]) {
+  test(`while ${name}, the other ways are not taken up`, async ({ page, server, openAs }) => {
+    await payFromList(page, server, openAs)
+    await way(page, chosen).click()
+    await ready(page)
+    await server.override({ path, hold: true })
+    await confirmButton(page).click()
+    await expect.poll(() => countOf(server, path.split('/').at(-1)!)).toBe(1)
+    for (const other of others) await way(page, other).click()
+    await expect(way(page, chosen)).toHaveAttribute('aria-checked', 'true')
+    await releaseLanded(page, server, path)
+    await expect(way(page, chosen)).toHaveAttribute('aria-checked', 'true')
+    await expect(pay(page).locator('[data-test="qr-panel"]')).toHaveCount(0)
+    await paid(server, page)
+    await expectToast(page, '支付成功')
+    await expectScreen(page, DETAILS)
+    expect(await countOf(server, 'createNative')).toBe(0)
+    expect(await countOf(server, 'updateServiceOrder')).toBe(chosen === '线下支付' ? 1 : 0)
+  })
+}
+
 test('straight after the order: paid, the payment screen gives way to the order detail', async ({ page, server, openAs }) => {
   await openAs(page, 'customer', '/pages/serviceShop/index')
   await screen(page, '/pages/serviceShop/index').locator('[data-test="service"]', { hasText: '网络设备调优' }).click()
