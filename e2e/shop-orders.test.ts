@@ -5,7 +5,7 @@ import type { ServiceOrderRow } from '../server/seed/shop.ts'
 import { expect, test } from './fixtures'
 import { reachBottom, screen } from './information-steps'
 import { countOf, DETAILS, expectScreen, INVOICING, openDetailFromList, openOrders, orderCard, orderNoOf, ORDERS, PAY } from './shop-steps'
-import { expectToast, modal, pullDown, stack } from './work-detail-steps'
+import { expectToast, modal, pullDown, stack, stackRoutes } from './work-detail-steps'
 
 /** The action buttons of a card (its number, which opens the detail from the keyboard, is a button too). */
 const buttonsOf = (page: Page, orderNo: string) => orderCard(page, orderNo).locator('.order__buttons').getByRole('button')
@@ -109,6 +109,25 @@ test('cancelling again while the first cancel is on its way sends no second dele
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(orderCard(page, other)).toHaveCount(0)
   expect(await countOf(server, 'deleteServiceOrderById')).toBe(2)
+})
+
+test('an order whose cancel is on its way is neither paid nor opened; refused, it is again', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  const no = orderNoOf(server, 1)
+  const DELETE = '/admin/operating/transfer/deleteServiceOrderById'
+  await server.override({ path: DELETE, hold: true, body: { code: '9999', message: '订单处理中', data: null } })
+  await orderCard(page, no).getByRole('button', { name: '取消' }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => countOf(server, 'deleteServiceOrderById')).toBe(1)
+  // The order may be gone the next moment: a payment opened now would take money for no order.
+  await orderCard(page, no).getByRole('button', { name: '去支付' }).click()
+  await orderCard(page, no).locator('.order__no').click()
+  await server.release(DELETE)
+  await expectToast(page, '订单处理中')
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS])
+
+  await orderCard(page, no).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
 })
 
 test('the detail of an order paid by transfer: track, payment, vouchers, service and its cloud work order', async ({ page, server, openAs }) => {
