@@ -372,6 +372,29 @@ for (const { name, chosen, path, ready, others, paid } of [
   })
 }
 
+test('a query of the QR wait that lands after the transfer was recorded tells the list nothing a second time', async ({ page, server, openAs }) => {
+  // The page's clock stands still from the transfer on, so the screen is still there when the query lands.
+  await page.clock.install()
+  await payFromList(page, server, openAs)
+  const QUERY = '/admin/operating/transfer/queryOrder'
+  await server.override({ path: QUERY, hold: true })
+  await way(page, '扫码支付').click()
+  await expect.poll(() => countOf(server, 'queryOrder')).toBe(1)
+  await way(page, '线下支付').click()
+  await chooseImage(page, () => pay(page).getByRole('button', { name: '最多选择1张图片' }).click())
+  await expect(pay(page).locator('[data-test="vouchers"]')).toContainText('凭证.png')
+  const listLoads = await countOf(server, 'searchServiceOrderPage')
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
+  await confirmButton(page).click()
+  await expectToast(page, '支付成功')
+  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
+  await releaseLanded(page, server, QUERY)
+  await page.clock.runFor(1500)
+  await expectScreen(page, DETAILS)
+  expect(await countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, DETAILS])
+})
+
 test('straight after the order: paid, the payment screen gives way to the order detail', async ({ page, server, openAs }) => {
   await openAs(page, 'customer', '/pages/serviceShop/index')
   await screen(page, '/pages/serviceShop/index').locator('[data-test="service"]', { hasText: '网络设备调优' }).click()
