@@ -630,3 +630,19 @@ test('a stored scan plan saved twice from the hub leads back to that hub each ti
     expect(await stackRoutes(page)).toEqual(['/pages/work/work', SCAN_HUB])
   }
 })
+
+test('"保存" on a new plan tapped while its rooms are on their way waits for them, and files the plan with every room', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await server.override({ path: '/data/machineRoom/getMachineRoomList', hold: true })
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, EDITOR)
+  await screen(page).getByLabel('计划标题').fill('机房例行巡检')
+  await pickNow(page, '开始时间')
+  await pickNow(page, '截止日期')
+  await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选0机房')
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await server.release('/data/machineRoom/getMachineRoomList')
+  await toast(page, '保存成功')
+  const saved = await lastBody(server, '/admin/inspection/plan/save')
+  expect((saved.objectList as { objectName: string }[]).map((o) => o.objectName)).toEqual(['一号机房', '二号机房', '灾备机房'])
+})

@@ -188,15 +188,19 @@ export function usePlanEditor(kind: PlanKind) {
     await loadAll()
   })
 
+  // A new plan comes with every room or system selected: an action tapped while the opening load is on its
+  // way waits for it, rather than filing the plan without the entries the page was about to show.
+  let openingOnItsWay: Promise<void> = Promise.resolve()
+
   async function load(query: Record<string, string>): Promise<void> {
     routeId.value = query.id ?? ''
     routeState.value = query.state ?? ''
     if (kind === 'scan') ids.value = ''
-    await opening.load()
+    await (openingOnItsWay = opening.load())
   }
 
   /** Goes on with a load a lost connection stopped; nothing when none is owed or one is on its way. */
-  const resumeLoad = (): void => void opening.ifMissing()
+  const resumeLoad = (): void => void (openingOnItsWay = opening.ifMissing())
 
   function toggle(position: number): void {
     const entry = entries.value[position]
@@ -333,18 +337,19 @@ export function usePlanEditor(kind: PlanKind) {
 
   async function btn(action: EditorAction): Promise<void> {
     if (busy.value || leaving) return
-    showLoading({ mask: true })
-    const input = actionInput(action)
-    const checked =
-      kind === 'inspection'
-        ? checkInspectionAction(input, inspectionObjects(entries.value as RoomEntry[], stored.value))
-        : checkScanAction(input, scanObjects(entries.value as AppEntry[], shebeiList.value))
-    if (!checked.ok) {
-      toast(checked.toast, checked.long)
-      return
-    }
     busy.value = true
+    showLoading({ mask: true })
     try {
+      await openingOnItsWay
+      const input = actionInput(action)
+      const checked =
+        kind === 'inspection'
+          ? checkInspectionAction(input, inspectionObjects(entries.value as RoomEntry[], stored.value))
+          : checkScanAction(input, scanObjects(entries.value as AppEntry[], shebeiList.value))
+      if (!checked.ok) {
+        toast(checked.toast, checked.long)
+        return
+      }
       const reply = await send(action, body(action, checked.objects))
       if (resultOk(reply)) afterSuccess(action)
       else {
