@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
 import { expectRoute, visiblePage } from './account-steps'
-import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, openRoute, releaseLanded, test, type StandInServer } from './fixtures'
 
 const DETAIL = '/pages/inspection/inspectionDetails/inspectionDetails'
 const ROOM_ITEMS = '/pages/inspection/inspectionDetails/details/detailsOne'
@@ -177,6 +177,28 @@ test('the task detail keeps the reply to its latest reload when the reload after
   await page.goBack()
   await expectRoute(page, DETAIL)
   await expect(objectRow(page, '一号机房').locator('[data-test="object-progress"]')).toHaveText(/^合格：2\s*不合格：0$/)
+})
+
+test('"完成巡检" tapped while the reload after the last item\'s check is on its way takes its figures from that reload', async ({ page, server, openAs }) => {
+  const session = await openAs(page, 'engineer', '/pages/work/work')
+  // Checked in, and all but the software item checked, one of them found wanting.
+  server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
+  await server.ask(session.token, ITEM_SAVE, { id: 1310, result: 2, urgency: '1', remark: '<p>湿度偏高</p>', attach: '[]' })
+  for (const id of [1311, 1315]) await server.ask(session.token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
+  await openRoute(page, server, `${DETAIL}?id=1`)
+  await screen(page).getByRole('tab', { name: '设备' }).click()
+  await objectRow(page, '核心交换机').getByRole('button', { name: '开始' }).click()
+  await expectRoute(page, EQUIPMENT_ITEMS)
+  await server.override({ path: TASK_LOAD, hold: true })
+  await checkItem(page, '软件')
+  await page.goBack()
+  await expectRoute(page, DETAIL)
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  await releaseLanded(page, server, TASK_LOAD)
+  await expect(screen(page).getByLabel('总结')).toHaveValue('本次巡检共检查项目4个,其中正常项3个，发现问题1个，已解决4个，未解决0个')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await toast(page, '提交完成')
+  expect(server.store.find('inspectionTasks', 1)).toMatchObject({ state: 1, sumUp: '本次巡检共检查项目4个,其中正常项3个，发现问题1个，已解决4个，未解决0个' })
 })
 
 test('the read-only item pages show what the plan holds', async ({ page, server, openAs }) => {

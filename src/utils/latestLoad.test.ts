@@ -69,4 +69,23 @@ describe('latestLoad', () => {
     const loads = latestLoad<string>('settled')
     await expect(loads.start(() => Promise.reject(new Error('transport')))).rejects.toThrow('transport')
   })
+
+  it('is pending from the first load until the latest one has settled, failed or not', async () => {
+    const loads = latestLoad<string>('settled')
+    expect(loads.pending()).toBe(false)
+    const first = held<string>()
+    const second = held<string>()
+    const earlier = loads.start(async (current) => {
+      const got = await first.reply
+      return current() ? got : loads.overtaken()
+    })
+    const later = loads.start(() => second.reply)
+    first.land('before the action')
+    await Promise.resolve()
+    expect(loads.pending()).toBe(true)
+    second.fail(new Error('transport'))
+    await expect(later).rejects.toThrow('transport')
+    await earlier
+    expect(loads.pending()).toBe(false)
+  })
 })

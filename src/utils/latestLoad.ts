@@ -10,12 +10,15 @@ export interface LatestLoad<T> {
    * a load (an action's buttons) waits until the record shows as the latest reply has it.
    */
   overtaken(): Promise<T>
+  /** Whether the latest load begun has yet to settle. */
+  pending(): boolean
 }
 
 /** `settled` is what an overtaken load resolves with. */
 export function latestLoad<T>(settled: T): LatestLoad<T> {
   let run = 0
   let last: Promise<T> = Promise.resolve(settled)
+  let settledRun = 0
   const overtaken = (): Promise<T> => last.then(() => settled, () => settled)
   return {
     start(load) {
@@ -23,8 +26,11 @@ export function latestLoad<T>(settled: T): LatestLoad<T> {
       const current = () => mine === run
       // An overtaken load whose own request failed has nothing to tell either: it waits for the latest one.
       last = load(current).catch((e: unknown) => (current() ? Promise.reject(e) : overtaken()))
+      const done = () => void (settledRun = Math.max(settledRun, mine))
+      last.then(done, done)
       return last
     },
     overtaken,
+    pending: () => settledRun < run,
   }
 }
