@@ -201,6 +201,23 @@ test('"完成巡检" tapped while the reload after the last item\'s check is on 
   expect(server.store.find('inspectionTasks', 1)).toMatchObject({ state: 1, sumUp: '本次巡检共检查项目4个,其中正常项3个，发现问题1个，已解决4个，未解决0个' })
 })
 
+test('a finish that went through offers neither "巡检打卡" nor "完成巡检" again while its reload is on its way', async ({ page, server, openAs }) => {
+  const session = await openAs(page, 'engineer', '/pages/work/work')
+  server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
+  for (const id of [1310, 1311, 1315, 1316]) await server.ask(session.token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
+  await openRoute(page, server, `${DETAIL}?id=1`)
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  await expect(screen(page).getByLabel('总结')).toHaveValue(/未解决0个$/)
+  await server.override({ path: TASK_LOAD, hold: true })
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await toast(page, '提交完成')
+  await expect(page.getByRole('dialog', { name: '完成巡检' })).toBeHidden()
+  await expect(screen(page).getByRole('button', { name: /^(巡检打卡|完成巡检)$/ })).toHaveCount(0)
+  await releaseLanded(page, server, TASK_LOAD)
+  await expect(screen(page).getByText(/^完成时间:\d{4}-/)).toBeVisible()
+  await expect(screen(page).getByRole('button', { name: /^(巡检打卡|完成巡检)$/ })).toHaveCount(0)
+})
+
 test('the read-only item pages show what the plan holds', async ({ page, server, openAs }) => {
   const room = server.store.find('inspectionPlans', 4)!.objectList[0]
   room.itemList[0] = { ...room.itemList[0], result: 2, urgency: '2', remark: '<p>湿度 &amp; 温度 #3</p>', attach: JSON.stringify([{ name: '记录.png', url: 'demo/machine-room.png' }]) }
