@@ -303,3 +303,19 @@ test('a reviewed scan plan is started with a task for its scanner; a scan report
   await expect(screen(page).getByRole('button', { name: '结束扫描' })).toBeVisible()
   expect(server.store.find('scanPlans', 5)!.isSendReport).toBe('1')
 })
+
+test('"提交报告" tapped while a report file is on its way up waits until the plan holds it, and sends the report with that file', async ({ page, server, openAs }) => {
+  await openAs(page, 'admin', `${DETAIL}?id=5`)
+  await tab(page, '巡检报告').click()
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
+  await server.override({ path: '/admin/other/public/publicFileUpload', hold: true })
+  await upload(page, '年度报告.pdf')
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  await server.release('/admin/other/public/publicFileUpload')
+  await toast(page, '提交成功')
+  await expect(screen(page).getByRole('button', { name: '上传报告' })).toHaveCount(0)
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/年度报告.pdf/])
+  const plan = server.store.find('inspectionPlans', 5)!
+  expect(plan.isSendReport).toBe('1')
+  expect(JSON.parse(plan.reportAttach!)).toEqual([{ name: '年度报告.pdf', url: expect.stringMatching(/^inspection\//) }])
+})
