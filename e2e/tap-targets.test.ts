@@ -64,3 +64,20 @@ test('"查看详情 >" of a service opens its detail from a touch just off the w
     await expect(sheet).toBeHidden()
   }
 })
+
+test('the minus and plus of an order line count a touch just off them', async ({ page, openAs }) => {
+  await openAs(page, 'customer', '/pages/serviceShop/index')
+  const services = visiblePage(page).locator('[data-test="service"]')
+  await services.nth(0).click()
+  await services.nth(1).click()
+  await visiblePage(page).getByRole('button', { name: '提交' }).click()
+  const line = visiblePage(page).locator('[data-test="order-line"]').first()
+  const quantity = line.locator('[data-test="quantity"]')
+  await expect(quantity).toHaveText('1')
+  for (const [dx, dy] of [['before', 'middle'], ['after', 'middle'], ['middle', 'before'], ['middle', 'after']] as const) {
+    await touchBeside(page, line.getByRole('button', { name: '增加' }), dx, dy, 12)
+    await expect(quantity, `+ ${dx} ${dy}`).toHaveText('2')
+    await touchBeside(page, line.getByRole('button', { name: '减少' }), dx, dy, 12)
+    await expect(quantity, `- ${dx} ${dy}`).toHaveText('1')
+  }
+})
