@@ -2,6 +2,7 @@
 // lands, still reaches the control and not the picture, row or card around it.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { chooseImage, openOrders, orderCard, orderNoOf } from './shop-steps'
 import { openForm, pickDateTime } from './work-form-steps'
 
 type Side = 'before' | 'middle' | 'after'
@@ -79,5 +80,18 @@ test('the minus and plus of an order line count a touch just off them', async ({
     await expect(quantity, `+ ${dx} ${dy}`).toHaveText('2')
     await touchBeside(page, line.getByRole('button', { name: '减少' }), dx, dy, 12)
     await expect(quantity, `- ${dx} ${dy}`).toHaveText('1')
+  }
+})
+
+test('the cross of a payment voucher takes it away from a touch just off it', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  await orderCard(page, orderNoOf(server, 1)).getByRole('button', { name: '去支付' }).click()
+  const vouchers = visiblePage(page).locator('[data-test="vouchers"]')
+  const pick = visiblePage(page).getByRole('button', { name: '最多选择1张图片' })
+  for (const [dx, dy] of [['before', 'middle'], ['after', 'middle'], ['middle', 'before'], ['middle', 'after']] as const) {
+    await chooseImage(page, () => pick.click())
+    await expect(vouchers).toContainText('凭证.png')
+    await touchBeside(page, vouchers.getByRole('button', { name: '删除凭证.png' }), dx, dy, 12)
+    await expect(pick, `${dx} ${dy}`).toBeVisible()
   }
 })
