@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { chooseImage, openOrders, orderCard, orderNoOf } from './shop-steps'
+import { openDetail, popup, type Fixtures } from './work-detail-steps'
 import { openForm, pickDateTime } from './work-form-steps'
 
 type Side = 'before' | 'middle' | 'after'
@@ -95,3 +96,71 @@ test('the cross of a payment voucher takes it away from a touch just off it', as
     await expect(pick, `${dx} ${dy}`).toBeVisible()
   }
 })
+
+type Touch = readonly [Side, Side]
+
+interface FileRows {
+  /** Where the rows and the control that adds a file are. */
+  area: Locator
+  addButton: string
+  /** Answers the question a deletion asks first, where it asks one. */
+  confirm?: (page: Page) => Promise<void>
+}
+
+/** Screens that list files in rows, each with a "删除"; the touches are those just off the word where nothing else answers. */
+const fileRows: { screen: string; touches: Touch[]; open: (f: Fixtures) => Promise<FileRows> }[] = [
+  {
+    screen: 'work-order form',
+    touches: [['after', 'middle'], ['before', 'middle']],
+    open: async ({ page, server, openAs }) => {
+      await openAs(page, 'engineer', '/pages/work/work')
+      return { area: (await openForm(page, server)).locator('[data-test="attachments"]'), addButton: '添加附件' }
+    },
+  },
+  {
+    // The name beside "删除" opens the file: only the side away from it is touched.
+    screen: 'check sheet',
+    touches: [['after', 'middle'], ['middle', 'before']],
+    open: async ({ page, openAs }) => {
+      await openAs(page, 'engineer', '/pages/inspection/inspectionDetails/details/detailsOne?name=%E4%B8%80%E5%8F%B7%E6%9C%BA%E6%88%BF&id=1&state=0&itemID=131')
+      await visiblePage(page).locator('[data-test="item-row"]', { hasText: '温湿度' }).click()
+      return { area: visiblePage(page).locator('[data-test="check-popup"]'), addButton: '上传' }
+    },
+  },
+  {
+    screen: 'message popup',
+    touches: [['after', 'middle'], ['before', 'middle']],
+    open: async (f) => {
+      await openDetail(f, 'engineer', 13)
+      await visiblePage(f.page).locator('[data-test="messages"]').getByRole('button', { name: '留言', exact: true }).click()
+      return {
+        area: popup(f.page, '留言'),
+        addButton: '上传附件',
+        confirm: async (page) => {
+          const question = page.locator('.qv-modal:visible')
+          await expect(question).toContainText('是否删除此附件')
+          await question.getByRole('button', { name: '是' }).click()
+        },
+      }
+    },
+  },
+]
+
+for (const { screen, touches, open } of fileRows) {
+  test(`"删除" of a file on the ${screen} takes that file from a touch just off the word`, async ({ page, server, openAs }) => {
+    const rows = await open({ page, server, openAs })
+    const names = touches.map((_, i) => `证据${i + 1}.pdf`)
+    for (const name of names) {
+      const chooser = page.waitForEvent('filechooser')
+      await rows.area.getByRole('button', { name: rows.addButton, exact: true }).click()
+      await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+      await expect(rows.area.getByRole('button', { name: `删除 ${name}` })).toBeVisible()
+    }
+    for (const [i, [dx, dy]] of touches.entries()) {
+      await touchBeside(page, rows.area.getByRole('button', { name: `删除 ${names[i]}` }), dx, dy, 12)
+      await rows.confirm?.(page)
+      await expect(rows.area.getByRole('button', { name: `删除 ${names[i]}` }), `${dx} ${dy}`).toHaveCount(0)
+      await expect(rows.area.getByRole('button', { name: `删除 ${names.at(-1)}` })).toHaveCount(i + 1 < names.length ? 1 : 0)
+    }
+  })
+}
