@@ -35,6 +35,18 @@ test.describe('close icons', () => {
       await expect(sheet, `${dx} ${dy}`).toBeHidden()
     }
   })
+
+  test('the cross of a person card hides it from a touch just beside it', async ({ page, server, openAs }) => {
+    await openDetail({ page, server, openAs }, 'engineer', 13)
+    const card = visiblePage(page).locator('[data-test="person-overlay"]')
+    const opener = visiblePage(page).locator('.message--reply').getByRole('button', { name: '@华东网络科技有限公司-李经理' }).first()
+    for (const [dx, dy] of [['before', 'middle'], ['after', 'middle'], ['middle', 'before'], ['middle', 'after']] as const) {
+      await opener.click()
+      await expect(card.locator('.information__name')).toHaveText('李经理')
+      await touchBeside(page, card.getByRole('button', { name: '关闭' }), dx, dy, 12)
+      await expect(card, `${dx} ${dy}`).toBeHidden()
+    }
+  })
 })
 
 test('the clear icon of the expected completion time clears it from a touch beside it, without opening the picker', async ({ page, server, openAs }) => {
