@@ -176,3 +176,16 @@ for (const { screen, touches, open } of fileRows) {
     }
   })
 }
+
+test('"选择设备" of a scan plan opens the device picker from a touch just off the words', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', '/pages/vulnerability/vulnerability')
+  await visiblePage(page).getByRole('button', { name: '新增计划' }).click()
+  const editor = page.locator('section.qv-page[data-route="/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/addVulnerabilityPlan"]')
+  const picker = page.locator('section.qv-page[data-route="/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail"]')
+  for (const [dx, dy] of [['before', 'middle'], ['after', 'middle'], ['middle', 'before']] as const) {
+    await expect(editor).toBeVisible()
+    await touchBeside(page, editor.getByRole('button', { name: '选择设备' }), dx, dy, 10)
+    await expect(picker, `${dx} ${dy}`).toBeVisible()
+    await page.goBack()
+  }
+})
