@@ -2,6 +2,7 @@
 // lands, still reaches the control and not the picture, row or card around it.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { openAlarm } from './alarm-steps'
 import { chooseImage, openOrders, orderCard, orderNoOf } from './shop-steps'
 import { openDetail, popup, type Fixtures } from './work-detail-steps'
 import { openForm, pickDateTime } from './work-form-steps'
@@ -45,6 +46,18 @@ test.describe('close icons', () => {
       await expect(card.locator('.information__name')).toHaveText('李经理')
       await touchBeside(page, card.getByRole('button', { name: '关闭' }), dx, dy, 12)
       await expect(card, `${dx} ${dy}`).toBeHidden()
+    }
+  })
+
+  test('the cross of the clear-reason popup closes it from a touch just beside it', async ({ page, server, openAs }) => {
+    const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '2' && a.severity !== '')!
+    await openAlarm(page, server, openAs, alarm.id)
+    const reasons = visiblePage(page).getByRole('dialog', { name: '告警清除理由' })
+    for (const [dx, dy] of [['before', 'middle'], ['after', 'middle'], ['middle', 'before'], ['middle', 'after']] as const) {
+      await visiblePage(page).locator('.actions').getByRole('button', { name: '清除', exact: true }).click()
+      await expect(reasons).toBeVisible()
+      await touchBeside(page, reasons.getByRole('button', { name: '关闭' }), dx, dy, 10)
+      await expect(reasons, `${dx} ${dy}`).toBeHidden()
     }
   })
 })
