@@ -1,8 +1,8 @@
 // Small controls under a finger: a touch a few pixels beside the drawn icon or word, where a fingertip
 // lands, still reaches the control and not the picture, row or card around it.
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
 import { openAlarm } from './alarm-steps'
+import { expect, test } from './fixtures'
 import { chooseImage, openOrders, orderCard, orderNoOf } from './shop-steps'
 import { openDetail, popup, type Fixtures } from './work-detail-steps'
 import { openForm, pickDateTime } from './work-form-steps'
