@@ -4,7 +4,7 @@
 // their forms. After each action the screen shows what the server now holds, and each refusal of the
 // server is told without losing what was typed.
 import { makePng } from '../server/png.ts'
-import { expect, test } from './fixtures'
+import { expect, releaseLanded, test } from './fixtures'
 import {
   action,
   actionRows,
@@ -381,6 +381,25 @@ test('a suspend whose reload gets no reply still closes its popup: the order is 
   expect(orderRow(server, 14).workOrderState).toBe('4')
   // Left open, it would offer a second suspend of an order already suspended.
   await expect(pause).toBeHidden()
+})
+
+test('a step\'s popup does not open again while the reload after that step is on its way', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  await action(page, '解决').click()
+  const solve = popup(page, '总结')
+  await solve.getByPlaceholder('输入时长登记(单位:小时)').fill('2')
+  await typeSummary(page, '更换了网线')
+  await server.override({ path: `${P}getWorkOrder`, hold: true, times: 1 })
+  await solve.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '工单解决完成')
+  await expect(solve).toBeHidden()
+  // The order has not come back: "解决" still shows, but the order it would solve is solved.
+  await action(page, '解决').click()
+  await releaseLanded(page, server, `${P}getWorkOrder`)
+  await expect.poll(() => actionRows(page)).toEqual(['申请关单*'])
+  // Left open on the solved order, the popup would send the solve a second time.
+  await expect(solve).toBeHidden()
+  expect(await requestsTo(server, `${P}solveWorkOrder`)).toHaveLength(1)
 })
 
 test('a submit ignores further taps while it is on its way', async ({ page, server, openAs }) => {

@@ -227,6 +227,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   }
 
   function jihuo(): void {
+    if (!idle()) return
     jihuos.value = 1
   }
 
@@ -244,11 +245,12 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   /** "编辑": the cloud form on this order; coming back reloads everything. */
   async function onEdit(): Promise<void> {
     const order = detail.value
-    if (!order) return
+    if (!order || !idle()) return
     await navigateTo(withQuery(CLOUD_FORM_ROUTE, { type: 'chongxin', parms: JSON.stringify(cloudFormHandOver(order)) }))
   }
 
   function onEvaluate(): void {
+    if (!idle()) return
     five.value = 1
   }
 

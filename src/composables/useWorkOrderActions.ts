@@ -87,6 +87,8 @@ export function useWorkOrderActions(d: Detail) {
   const pageBelow = usePageBelow()
 
   const orderId = () => d.detail.value?.id ?? d.id.value
+  // A popup or form opened while an action and its reload are on their way would stay open on the order as
+  // it was: the openers below, like the questions, ignore taps until the order is back.
 
   /** Hides every popup of the screen, the person card included. */
   function guanbi(): void {
@@ -103,11 +105,13 @@ export function useWorkOrderActions(d: Detail) {
   // Dispatch and re-dispatch
 
   function onAddExecutor(): void {
+    if (!idle()) return
     executorTxt.value = '工单分配'
     one.value = 1
   }
 
   function handleClick(): void {
+    if (!idle()) return
     executorTxt.value = '工单转派'
     one.value = 1
   }
@@ -168,6 +172,7 @@ export function useWorkOrderActions(d: Detail) {
   }
 
   function onSuspendPop(): void {
+    if (!idle()) return
     two.value = 1
   }
 
@@ -201,6 +206,7 @@ export function useWorkOrderActions(d: Detail) {
   // Solve
 
   function onComplete(): void {
+    if (!idle()) return
     jiejue.value = 1
   }
 
@@ -232,13 +238,13 @@ export function useWorkOrderActions(d: Detail) {
   // Review
 
   async function onClick(choice: '0' | '1'): Promise<void> {
+    if (!idle()) return
     isEvaluate.value = choice
     if (choice === '0' || d.variant.passAsksOpinion) {
       examineOpinion.value = ''
       four.value = 1
       return
     }
-    if (!idle()) return
     const answer = await showModal({ title: '提示', content: '是否通过此工单', showCancel: true })
     if (answer.confirm) await onReject()
   }
@@ -296,6 +302,7 @@ export function useWorkOrderActions(d: Detail) {
   }
 
   function jihuo(): void {
+    if (!idle()) return
     jihuos.value = 1
   }
 
@@ -331,18 +338,19 @@ export function useWorkOrderActions(d: Detail) {
   /** "编辑" and "重新提交": the form takes the order as the detail holds it. */
   async function onAgain(): Promise<void> {
     const order = d.detail.value
-    if (!order) return
+    if (!order || !idle()) return
     await navigateTo(withQuery(WORK_FORM_ROUTE, { type: 'chongxin', parms: JSON.stringify(formHandOver(order)) }))
   }
 
   async function onAdd(): Promise<void> {
     const order = d.detail.value
-    if (!order) return
+    if (!order || !idle()) return
     await navigateTo(withQuery(SUB_ORDER_FORM_ROUTE, { workOrderTopCode: order.workOrderCode, mechanismCode: order.mechanismCode }))
   }
 
   /** The evaluation popup, as it was left (useServiceEvaluation fills it). */
   function onEvaluate(): void {
+    if (!idle()) return
     five.value = 1
   }
 
