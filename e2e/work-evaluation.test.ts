@@ -1,7 +1,7 @@
 // The service evaluation of a closed order by its creator: stars with the tags they offer, the comment,
 // the direct post and its outcomes, and the finished evaluation shown read-only once the order is done.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, releaseLanded, test } from './fixtures'
 import { action, actionRows, detail, expectToast, modal, openDetail, orderRow, popup, pullDown, requestsTo, visiblePage } from './work-detail-steps'
 
 const EVALUATE = '/admin/work/order/appEvaluateWorkOrder'
@@ -66,6 +66,21 @@ test('the creator rates a closed order, and sees it read-only once completed', a
   await expect(shown).toContainText('其他评价:处理及时')
   await expect.poll(() => actionRows(page)).toEqual([])
   await expect(detail(page).locator('.log__entry').first()).toContainText('李经理 评价了工单')
+})
+
+test('"评价" tapped while the evaluated order is still on its way back opens nothing', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'customer', 27)
+  await action(page, '评价').click()
+  await server.override({ path: '/admin/work/order/getWorkOrder', hold: true, times: 1 })
+  await form(page).getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '评价成功')
+  await expect(form(page)).toBeHidden()
+  await action(page, '评价').click()
+  await releaseLanded(page, server, '/admin/work/order/getWorkOrder')
+  await expect.poll(() => actionRows(page)).toEqual([])
+  // Left open on the completed order, the popup would send the evaluation a second time.
+  await expect(form(page)).toBeHidden()
+  expect(await requestsTo(server, EVALUATE)).toHaveLength(1)
 })
 
 test('sending untouched sends five stars everywhere, no tags and an empty comment', async ({ page, server, openAs }) => {

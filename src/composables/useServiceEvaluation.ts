@@ -1,7 +1,7 @@
 // The service evaluation of a closed work order on either side: the dictionary, the evaluation being
 // built in its popup, and the post, which goes to the server directly rather than through the request
 // helper. The screen hands in the order it holds, the popup's flag and what to reload after a post.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { app } from '@/app.config'
 import { succeeded } from '@/api/reply'
 import { searchDict as loadDictionary } from '@/api/work'
@@ -28,6 +28,15 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
   const pending = ref(false)
   /** Without items there is nothing to rate, and no average to send. */
   const canSubmit = computed(() => items.value.length > 0)
+  // Opened again while a taken evaluation's reload is on its way, the popup would stay open on the evaluated
+  // order once it is back, and send the evaluation a second time.
+  watch(
+    host.open,
+    (open) => {
+      if (open && pending.value) host.open.value = 0
+    },
+    { flush: 'sync' },
+  )
 
   /** Loads the dictionary and starts the evaluation afresh: five stars, no tags. */
   async function searchDict(): Promise<void> {
