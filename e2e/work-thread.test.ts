@@ -252,6 +252,35 @@ test('a file still going up when "提交" is tapped goes with that message, not 
   await expect(attached(page)).toHaveCount(0)
 })
 
+for (const reopened of [false, true]) {
+  test(`a message whose "提交" was tapped goes out as typed, with its file, though the popup is closed${reopened ? ' and opened again for the next one' : ''} before it is sent`, async ({ page, server, openAs }) => {
+    await openDetail({ page, server, openAs }, 'engineer', 13)
+    await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+    await type(page, '已联系机房')
+    await server.override({ path: '/admin/other/public/publicFileUpload', hold: true })
+    await attach(page, 'syslog.txt')
+    await submit(page)
+    // The post waits for the file; the user closes the popup meanwhile.
+    await writer(page).locator('xpath=..').locator('[data-test="popup-mask"]').click({ position: { x: 5, y: 5 } })
+    await expect(writer(page)).toBeHidden()
+    if (reopened) {
+      await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+      await type(page, '下一条')
+    }
+    await server.release('/admin/other/public/publicFileUpload')
+    await expectToast(page, '留言成功')
+    const sent = (await lastPost(server))!
+    expect(sent.messageContent).toBe('<p>已联系机房</p>')
+    expect(JSON.parse(String(sent.attach))).toEqual([{ name: 'syslog.txt', url: expect.any(String), type: 'txt' }])
+    await expect(blocks(page).filter({ hasText: '已联系机房' })).toHaveCount(1)
+    if (reopened) {
+      await expect(writer(page).getByRole('textbox', { name: '留言', exact: true })).toHaveText('下一条')
+      await expect(attached(page)).toHaveCount(0)
+    }
+    expect(await requestsTo(server, `${P}addWorkOrderMessage`)).toHaveLength(1)
+  })
+}
+
 test('a picture still going into the text when "提交" is tapped goes with the message', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()

@@ -43,11 +43,13 @@ it.each([
 })
 
 // A post answers after the user closed its popup and opened it again, as a reply to another message, and
-// began writing there.
+// began writing there: once the post had gone out, or while it still waited for the editor to hand over.
 it.each([
-  ['cloud side, where each opening starts without attachments', CLOUD_SIDE],
-  ['local side, where the attachments stay from one opening to the next', LOCAL_SIDE],
-])('a post that answers after the popup was opened again leaves that popup as it is: %s', async (_side, side) => {
+  ['cloud side, where each opening starts without attachments', CLOUD_SIDE, 500],
+  ['local side, where the attachments stay from one opening to the next', LOCAL_SIDE, 500],
+  ['cloud side, opened again before the post went out', CLOUD_SIDE, 100],
+  ['local side, opened again before the post went out', LOCAL_SIDE, 100],
+])('a post that answers after the popup was opened again leaves that popup as it is: %s', async (_side, side, reopenAfterMs) => {
   vi.useFakeTimers()
   try {
     let answer!: () => void
@@ -67,12 +69,13 @@ it.each([
     thread.getData('<p>first</p>')
     thread.onSuccess('sent.log', 'wo/sent.log')
     const posting = thread.btns()
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(reopenAfterMs)
     open.value = 0
     await Promise.resolve()
     thread.reply(other)
     thread.getData('<p>second</p>')
     thread.onSuccess('new.log', 'wo/new.log')
+    await vi.advanceTimersByTimeAsync(500)
     answer()
     await vi.advanceTimersByTimeAsync(0)
     await posting

@@ -51,9 +51,10 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
   let uploading: Promise<void> | null = null
   let load = 0
 
-  // Closed by a tap outside or by a post: what was typed goes, the attachments stay.
+  // Closed by a tap outside or by a post: what was typed goes, the attachments stay. Closed after "提交", while
+  // the post still waits for the editor or a file, the text stays for that post: it is the message being sent.
   watch(host.open, (open) => {
-    if (!open) text.value = ''
+    if (!open && !pending.value) text.value = ''
   })
 
   async function onGetMessage(): Promise<void> {
@@ -74,8 +75,11 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
   // Counts the popup's openings: on a side where each opening starts without attachments, an upload that
   // comes back after the popup was opened again belongs to the earlier message.
   let openings = 0
+  /** What a post on its way was tapped with, kept when the popup opens again before the post has read it. */
+  let tapped: { at: number; html: string; to: LoadedMessage | null; files: Attachment[] } | null = null
 
   function openPopup(to: LoadedMessage | null): void {
+    if (pending.value && !tapped) tapped = { at: openings, html: text.value, to: target.value, files: attachments.value }
     openings++
     target.value = to
     text.value = ''
@@ -112,7 +116,12 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
       return
     }
     const upload = uploadFile(side.attachmentUpload.endpoint, chosen.path, side.attachmentUpload.shape).then((uploaded) => {
-      if (uploaded && (!side.openingEmptiesAttachments || openings === at)) onSuccess(chosen.name, uploaded.url)
+      if (!uploaded) return
+      // A file going up as "提交" was tapped goes with that message, even once the popup has opened again.
+      if (tapped?.at === at && tapped.files.length < MAX_ATTACHMENTS) {
+        tapped.files = [...tapped.files, { name: chosen.name, url: uploaded.url, type: attachmentKind(chosen.name) }]
+      }
+      if (!side.openingEmptiesAttachments || openings === at) onSuccess(chosen.name, uploaded.url)
     })
     uploading = upload
     try {
@@ -127,24 +136,25 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
     if (answer.confirm) attachments.value = attachments.value.filter((_, i) => i !== index)
   }
 
-  async function onAddMessage(): Promise<void> {
+  /** Posts what the popup opened `at` that count holds (the current one unless told). */
+  async function onAddMessage(at = openings): Promise<void> {
     const order = host.order.value
     if (!order) return
-    const to = target.value
+    // Opened again before the post read the popup, the popup holds the next message: this one is as it was tapped.
+    const { html, to, files } = openings !== at && tapped ? tapped : { html: text.value, to: target.value, files: attachments.value }
     const mode = to ? 'reply' : 'message'
-    if (isEmptyMessage(text.value)) {
+    if (isEmptyMessage(html)) {
       showToast(EMPTY_TOAST[mode])
       return
     }
     const input = {
       order,
-      html: text.value,
-      attachments: attachments.value,
+      html,
+      attachments: files,
       account: getText('nickName'),
       name: posterName(host.ownMechanism.value, getText('realName')),
     }
     const body = { ...(to ? replyBody(to, input) : newMessageBody(input)), ...side.postFields }
-    const at = openings
     let answer: unknown
     try {
       answer = await side.postMessage(body)
@@ -166,7 +176,7 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
     } else {
       // The popup was opened again while the post was on its way: what is written there now is the next
       // message's, and stays; only the attachments that went with this one are taken out of it.
-      attachments.value = attachments.value.filter((a) => !input.attachments.includes(a))
+      attachments.value = attachments.value.filter((a) => !input.attachments.some((sent) => sent.url === a.url))
     }
     await host.afterPost()
     await onGetMessage()
@@ -176,11 +186,13 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
   async function btns(): Promise<void> {
     if (pending.value) return
     pending.value = true
+    tapped = null
+    const at = openings
     try {
       await new Promise((resolve) => setTimeout(resolve, POST_DELAY_MS))
       await uploading
       await picturesPutIn()
-      await onAddMessage()
+      await onAddMessage(at)
     } catch {
       // a reload after the post failed; the request helper has told the user
     } finally {
