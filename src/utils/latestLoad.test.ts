@@ -35,7 +35,8 @@ describe('latestLoad', () => {
     expect([shown, firstSettled]).toEqual([['after the action'], true])
   })
 
-  it('an overtaken load settles with what it was given also when the latest load fails', async () => {
+  /** Two loads, the first overtaken by the second; the first lands its reply. */
+  function overtakenByALaterLoad() {
     const loads = latestLoad<string>('settled')
     const first = held<string>()
     const second = held<string>()
@@ -45,10 +46,16 @@ describe('latestLoad', () => {
     })
     const later = loads.start(() => second.reply)
     first.land('before the action')
+    return { loads, second, earlier, later }
+  }
+
+  it('an overtaken load settles with what it was given also when the latest load fails', async () => {
+    const { second, earlier, later } = overtakenByALaterLoad()
     second.fail(new Error('transport'))
     await expect(later).rejects.toThrow('transport')
     await expect(earlier).resolves.toBe('settled')
   })
+
   it('an overtaken load whose own request fails waits for the latest one instead of failing first', async () => {
     const loads = latestLoad<string>('settled')
     const first = held<string>()
@@ -71,16 +78,8 @@ describe('latestLoad', () => {
   })
 
   it('is pending from the first load until the latest one has settled, failed or not', async () => {
-    const loads = latestLoad<string>('settled')
-    expect(loads.pending()).toBe(false)
-    const first = held<string>()
-    const second = held<string>()
-    const earlier = loads.start(async (current) => {
-      const got = await first.reply
-      return current() ? got : loads.overtaken()
-    })
-    const later = loads.start(() => second.reply)
-    first.land('before the action')
+    expect(latestLoad<string>('settled').pending()).toBe(false)
+    const { loads, second, earlier, later } = overtakenByALaterLoad()
     await Promise.resolve()
     expect(loads.pending()).toBe(true)
     second.fail(new Error('transport'))
