@@ -233,13 +233,19 @@ test('a refused post keeps what was typed and says why; a second tap while posti
   expect((await lastPost(server))!.messageContent).toBe('<p>第一条</p>')
 })
 
-test('a file still going up when "提交" is tapped goes with that message, not with the next one', async ({ page, server, openAs }) => {
-  await openDetail({ page, server, openAs }, 'engineer', 13)
+/** A new message with `text` on order 13, "提交" tapped while its file "syslog.txt" is held on its way up. */
+async function submitWithFileGoingUp(fixtures: Parameters<typeof openDetail>[0], text: string): Promise<void> {
+  const { page, server } = fixtures
+  await openDetail(fixtures, 'engineer', 13)
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()
-  await type(page, '日志见附件')
+  await type(page, text)
   await server.override({ path: '/admin/other/public/publicFileUpload', hold: true })
   await attach(page, 'syslog.txt')
   await submit(page)
+}
+
+test('a file still going up when "提交" is tapped goes with that message, not with the next one', async ({ page, server, openAs }) => {
+  await submitWithFileGoingUp({ page, server, openAs }, '日志见附件')
   // The post waits half a second after the tap; the file still held keeps it waiting past that.
   await page.waitForTimeout(1000)
   expect(await requestsTo(server, `${P}addWorkOrderMessage`)).toHaveLength(0)
@@ -254,12 +260,7 @@ test('a file still going up when "提交" is tapped goes with that message, not 
 
 for (const reopened of [false, true]) {
   test(`a message whose "提交" was tapped goes out as typed, with its file, though the popup is closed${reopened ? ' and opened again for the next one' : ''} before it is sent`, async ({ page, server, openAs }) => {
-    await openDetail({ page, server, openAs }, 'engineer', 13)
-    await thread(page).getByRole('button', { name: '留言', exact: true }).click()
-    await type(page, '已联系机房')
-    await server.override({ path: '/admin/other/public/publicFileUpload', hold: true })
-    await attach(page, 'syslog.txt')
-    await submit(page)
+    await submitWithFileGoingUp({ page, server, openAs }, '已联系机房')
     // The post waits for the file; the user closes the popup meanwhile.
     await writer(page).locator('xpath=..').locator('[data-test="popup-mask"]').click({ position: { x: 5, y: 5 } })
     await expect(writer(page)).toBeHidden()

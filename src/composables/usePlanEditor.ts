@@ -188,19 +188,15 @@ export function usePlanEditor(kind: PlanKind) {
     await loadAll()
   })
 
-  // A new plan comes with every room or system selected: an action tapped while the opening load is on its
-  // way waits for it, rather than filing the plan without the entries the page was about to show.
-  let openingOnItsWay: Promise<void> = Promise.resolve()
-
   async function load(query: Record<string, string>): Promise<void> {
     routeId.value = query.id ?? ''
     routeState.value = query.state ?? ''
     if (kind === 'scan') ids.value = ''
-    await (openingOnItsWay = opening.load())
+    await opening.load()
   }
 
   /** Goes on with a load a lost connection stopped; nothing when none is owed or one is on its way. */
-  const resumeLoad = (): void => void (openingOnItsWay = opening.ifMissing())
+  const resumeLoad = (): void => void opening.ifMissing()
 
   function toggle(position: number): void {
     const entry = entries.value[position]
@@ -340,7 +336,9 @@ export function usePlanEditor(kind: PlanKind) {
     busy.value = true
     showLoading({ mask: true })
     try {
-      await openingOnItsWay
+      // A new plan comes with every room or system selected: an action tapped while the opening load is on its
+      // way waits for it, rather than filing the plan without the entries the page was about to show.
+      await opening.settled()
       const input = actionInput(action)
       const checked =
         kind === 'inspection'

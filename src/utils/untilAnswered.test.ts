@@ -18,3 +18,18 @@ it('asks again only while no reply has come, and never twice at once', async () 
   await loads.load()
   expect(asked).toBe(3)
 })
+
+it('settles with the load on its way, and at once when none is', async () => {
+  let reply: () => void = () => {}
+  const loads = untilAnswered(() => new Promise<void>((resolve) => (reply = resolve)))
+  await expect(loads.settled()).resolves.toBeUndefined()
+  void loads.load()
+  let settled = false
+  void loads.settled().then(() => (settled = true))
+  await Promise.resolve()
+  expect(settled).toBe(false)
+  reply()
+  await loads.settled()
+  await Promise.resolve()
+  expect(settled).toBe(true)
+})

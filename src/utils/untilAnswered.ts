@@ -6,6 +6,8 @@ export interface UntilAnswered {
   load(): Promise<void>
   /** Asks again only when no earlier load got through. */
   ifMissing(): Promise<void>
+  /** Settles once the load on its way has (at once when none is). */
+  settled(): Promise<void>
 }
 
 /** `ask` rejects when no reply came; whatever it does with a reply counts as answered. */
@@ -19,5 +21,5 @@ export function untilAnswered(ask: () => Promise<void>): UntilAnswered {
       .finally(() => (running = null))
     return running
   }
-  return { load, ifMissing: () => (answered ? Promise.resolve() : load()) }
+  return { load, ifMissing: () => (answered ? Promise.resolve() : load()), settled: () => running ?? Promise.resolve() }
 }
