@@ -188,6 +188,31 @@ test('a message left before its mark is answered still shows read on the centre 
   await expect(tabBadge(page, 2)).toHaveText('1')
 })
 
+// Back on the centre before the mark of the message just opened was answered, the user chose another tab.
+const leftForAnotherTab = [
+  { opened: '未读消息', row: '工单收到新的留言', at: WORK_DETAIL, mark: '/admin/message/updateMessage', then: '通知公告', shows: /系统维护通知/, badge: 0, count: '2' },
+  { opened: '风险订阅消息', row: '风险漏洞:加密组件缓冲区溢出漏洞', at: MESSAGE, mark: '/admin/operating/transfer/updateMessage', then: '未读消息', shows: /工单收到新的留言/, badge: 2, count: '1' },
+]
+for (const c of leftForAnotherTab) {
+  test(`a mark of a message from "${c.opened}" answered after the user chose "${c.then}" leaves that tab shown, and the badge follows`, async ({ page, server, openAs }) => {
+    await openCentre(page, openAs)
+    await centre(page).getByRole('tab', { name: c.opened }).click()
+    await expect(centre(page).getByRole('tab', { name: c.opened })).toHaveAttribute('aria-selected', 'true')
+    await expect(rows(page).filter({ hasText: c.row })).toHaveCount(1)
+    await server.override({ path: c.mark, hold: true })
+    await rows(page).filter({ hasText: c.row }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', c.at)
+    await back(page)
+    await centre(page).getByRole('tab', { name: c.then }).click()
+    await expect(rows(page).first()).toHaveText(c.shows)
+
+    await releaseLanded(page, server, c.mark)
+    await expect(tabBadge(page, c.badge)).toHaveText(c.count)
+    await expect(centre(page).getByRole('tab', { name: c.then })).toHaveAttribute('aria-selected', 'true')
+    await expect(rows(page).first()).toHaveText(c.shows)
+  })
+}
+
 test('a version message opens with its kind and shows its initial version once', async ({ page, openAs }) => {
   await openCentre(page, openAs, 'engineer')
   await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
