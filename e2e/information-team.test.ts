@@ -2,7 +2,7 @@
 // dialler, and the one-key work order with the server's answer (success or refusal).
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
-import { expect, test } from './fixtures'
+import { expect, releaseLanded, test } from './fixtures'
 import { expectToast, pullDown, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { dialled, installDialler, screen } from './information-steps'
 
@@ -174,6 +174,28 @@ test('a picture put into a one-key description shows with its access ticket and 
   const html = (sent.body as { questionContent: string }).questionContent
   expect(html).toMatch(/<img[^>]* src="[^"]+\.png"/)
   expect(html).not.toContain('access_token')
+})
+
+test('a picture still going up when "确定" is tapped goes with the one-key order', async ({ page, server, openAs }) => {
+  const UPLOAD = '/admin/other/public/publicFileUpload'
+  await page.clock.install()
+  await openOrganisations(page, openAs)
+  await person(page, '本地运维服务部', '张工').getByRole('button', { name: '发工单' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ONE_KEY)
+  await server.override({ path: UPLOAD, hold: true })
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page, ONE_KEY).getByRole('button', { name: '插入图片' }).click()
+  await (await chooser).setFiles({ name: 'rack.png', mimeType: 'image/png', buffer: makePng(16, 16, () => [200, 80, 20]) })
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
+  await screen(page, ONE_KEY).getByRole('button', { name: '确定' }).click()
+  // The wait for the editor is over while the picture is still held.
+  await page.clock.runFor(1500)
+  await releaseLanded(page, server, UPLOAD)
+  await page.clock.resume()
+  await expectToast(page, '提交成功')
+  const [sent, ...more] = await requestsTo(server, ADD)
+  expect(more).toEqual([])
+  expect((sent.body as { questionContent: string }).questionContent).toMatch(/<img[^>]* src="[^"]+\.png"/)
 })
 
 test('a refused one-key order says why and keeps what was typed', async ({ page, server, openAs }) => {
