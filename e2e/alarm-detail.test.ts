@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
-import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, openLevelList, screen } from './alarm-steps'
+import { actionTexts, ALARM_DETAIL, alarmOf, FORM, holdInBrowser, LEVEL_LIST, openAlarm, openLevelList, rows, screen } from './alarm-steps'
 import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectToast, modal, pullDown, pullDownIndicator, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 
@@ -80,6 +80,22 @@ test('confirmed from far down the one-severity list: back on the list, which is 
   await page.waitForTimeout(300)
   await expect(row).toBeInViewport()
   expect(await list.locator('[data-test="page-scroll"]').evaluate((el) => el.scrollTop)).toBe(scrolled)
+})
+
+test('back on the one-severity list after a confirm, the alarm tapped again while the list is reloading opens as it now stands', async ({ page, server, openAs }) => {
+  const alarm = alarmIn(server, '1')
+  await openAlarm(page, server, openAs, alarm.id)
+  const reload = await holdInBrowser(page, '/data/mervikTrapLog/page')
+  await actionButton(page, '确认').click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+  await reload.asked
+  // The row still shows the alarm from before its confirm.
+  await rows(page, LEVEL_LIST).filter({ hasText: alarm.faultTime }).click()
+  reload.release()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect(field(page, 'state')).toHaveText('已确认')
+  expect(await actionTexts(page)).toEqual(['提工单', '清除'])
 })
 
 test('a confirm that lands after the user went back leaves the alarm list standing', async ({ page, server, openAs }) => {
