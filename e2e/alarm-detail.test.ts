@@ -339,6 +339,28 @@ test('a pull-down while the detail asks whether an order was raised still leaves
   await expect.poll(() => actionTexts(page)).toEqual(['确认'])
 })
 
+// Back on the detail from a form that raised an order, "提工单" is tapped before the detail has learnt of the
+// order: the tap waits for that, and the form is not opened a second time for the same alarm.
+const ADD_ORDER = '/admin/work/order/addWorkOrder'
+for (const { what, held, userGoesBack } of [
+  { what: 'the check asked on the return from the form', held: '/data/mervikTrapLog/page', userGoesBack: false },
+  { what: 'the save of a form the user went back from', held: ADD_ORDER, userGoesBack: true },
+]) {
+  test(`"提工单" tapped while ${what} is on its way does not open the form again`, async ({ page, server, openAs }) => {
+    const alarm = await openFormFromAlarm({ page, server, openAs })
+    const reply = await holdInBrowser(page, held)
+    await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+    await reply.asked
+    if (userGoesBack) await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+    await actionButton(page, '提工单').click()
+    reply.release()
+    await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+    expect((await stackRoutes(page)).slice(-2)).toEqual([LEVEL_LIST, ALARM_DETAIL])
+    expect(server.store.table('workOrders').filter((o) => o.keyWord === String(alarm.id))).toHaveLength(1)
+  })
+}
+
 test('a check for the raised order that got no reply, the phone offline as the form went back, is asked again by the next pull-down', async ({ page, server, openAs }) => {
   await openFormFromAlarm({ page, server, openAs })
   const CHECK = '/data/mervikTrapLog/page'

@@ -26,6 +26,7 @@ import type { FormStep, WorkFormConfig } from '@/domain/workFormSides'
 import { parseAttachments, type Attachment } from '@/domain/attachments'
 import { uploadRichTextFileList } from '@/api/cloudWork'
 import { picturesPutIn } from '@/components/editor/picturesInFlight'
+import { holdWhileSaving } from '@/utils/ordersOnTheirWay'
 import { pendingWork } from '@/utils/pendingWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
@@ -550,7 +551,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       if (config.signsCreator) form.createdBy = nickName
       const tickets = updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {}
       const body = saveBody(form, { ...tickets, remoteAsFlag: config.remoteAsFlag })
-      const reply = await (updating ? side.update(body) : side.add(body))
+      const reply = await holdWhileSaving(updating ? side.update(body) : side.add(body))
       if (config.loadingCoversSave) hideLoading()
       if (!side.saved(reply)) {
         // A refused save says why and keeps everything, so it can be sent again.
