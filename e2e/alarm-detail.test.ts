@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
-import { actionTexts, ALARM_DETAIL, alarmOf, FORM, holdInBrowser, LEVEL_LIST, openAlarm, openLevelList, rows, screen } from './alarm-steps'
+import { actionTexts, ALARM_DETAIL, alarmOf, FORM, holdInBrowser, LEVEL_LIST, openAlarm, openLevelList, rows, screen, TAB } from './alarm-steps'
 import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectToast, modal, pullDown, pullDownIndicator, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 
@@ -98,7 +98,7 @@ test('back on the one-severity list after a confirm, the alarm tapped again whil
   expect(await actionTexts(page)).toEqual(['提工单', '清除'])
 })
 
-test('a confirm that lands after the user went back leaves the alarm list standing', async ({ page, server, openAs }) => {
+test('a confirm that lands after the user went back leaves the alarm list standing, and the list shows it confirmed', async ({ page, server, openAs }) => {
   const alarm = alarmIn(server, '1')
   await openAlarm(page, server, openAs, alarm.id)
   const below = await stackRoutes(page)
@@ -112,6 +112,29 @@ test('a confirm that lands after the user went back leaves the alarm list standi
   await expectToast(page, '操作成功！')
   await page.waitForTimeout(500)
   expect(await stackRoutes(page)).toEqual(below.slice(0, -1))
+  // The list, loaded again once the confirm had answered, opens the alarm as confirmed.
+  await rows(page, LEVEL_LIST).filter({ hasText: alarm.faultTime }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect(field(page, 'state')).toHaveText('已确认')
+})
+
+test('a confirm that lands after the user went back to the alarm tab\'s list: the list, loaded again, shows it confirmed', async ({ page, server, openAs }) => {
+  // The newest alarm, so that it stands on the first page of "全部".
+  const alarm = [...server.store.table('trapLogs')].sort((a, b) => (a.faultTime < b.faultTime ? 1 : -1))[0]
+  server.store.update('trapLogs', alarm.id, { confirmStatus: '1' })
+  await openAs(page, 'admin', TAB)
+  await screen(page, TAB).getByRole('tab', { name: '全部告警', exact: true }).click()
+  await rows(page, TAB).filter({ hasText: alarm.faultTime }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  const confirm = await holdInBrowser(page, UPDATE)
+  await actionButton(page, '确认').click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await confirm.asked
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', TAB)
+  confirm.release()
+  await expectToast(page, '操作成功！')
+  await expect(rows(page, TAB).filter({ hasText: alarm.faultTime }).locator('.row__state')).toHaveText('已确认')
 })
 
 test('a refused confirm says "操作失败！" and leaves the screen as it was', async ({ page, server, openAs }) => {
@@ -360,6 +383,22 @@ for (const { what, held, userGoesBack } of [
     expect(server.store.table('workOrders').filter((o) => o.keyWord === String(alarm.id))).toHaveLength(1)
   })
 }
+
+test('back on the one-severity list while the save of the order raised from the alarm is going in: the list, loaded again, opens the alarm with its order', async ({ page, server, openAs }) => {
+  const alarm = await openFormFromAlarm({ page, server, openAs })
+  const save = await holdInBrowser(page, ADD_ORDER)
+  await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+  await save.asked
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+  save.release()
+  await expectToast(page, '添加工单成功')
+  await rows(page, LEVEL_LIST).filter({ hasText: alarm.faultTime }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  expect(await actionTexts(page)).toEqual(['确认'])
+})
 
 test('a check for the raised order that got no reply, the phone offline as the form went back, is asked again by the next pull-down', async ({ page, server, openAs }) => {
   await openFormFromAlarm({ page, server, openAs })
