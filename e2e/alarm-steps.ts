@@ -46,7 +46,6 @@ export async function openAlarm(page: Page, server: StandInServer, openAs: (p: P
 /** The action buttons of the detail's bottom bar, left to right. */
 export const actionTexts = (page: Page) => screen(page, ALARM_DETAIL).locator('.actions button').allTextContents().then((t) => t.map((s) => s.trim()))
 
-
 export interface HeldReplies {
   /** Resolves once the first request has been held. */
   asked: Promise<void>
