@@ -1,6 +1,6 @@
 // From a fresh start to the home screen, the refused sign-ins, and logout with the launch after it.
 import { decryptText } from '../server/cipher.ts'
-import { expect, openRoute, test, writeStorage } from './fixtures'
+import { expect, openRoute, releaseLanded, test, writeStorage } from './fixtures'
 import { captchaCount, expectRoute, lastCaptcha, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
 
 test('first start: address checks, the privacy notice, a captcha sign-in and the whole session stored', async ({ page, server }) => {
@@ -206,6 +206,28 @@ test.describe('a refused sign-in', () => {
     await expectRoute(page, '/pages/login/server/server')
     expect(await stackRoutes(page)).toEqual(['/pages/login/server/server'])
   })
+
+  // A slow sign-in, and the user goes to type another address: the old server's session must not follow.
+  for (const held of ['/sso/oauth/token', '/sso/user-info']) {
+    test(`a sign-in whose ${held} answers after "重填服务器" stores no session and leaves the user on the address screens`, async ({ page, server }) => {
+      await server.override({ path: held, hold: true })
+      await signIn(page, server, 'admin', 'Admin@2024')
+      await expect.poll(async () => (await server.requests(held)).length).toBe(1)
+      await visiblePage(page).getByRole('button', { name: '重填服务器' }).click()
+      await expectRoute(page, '/pages/login/server/server')
+      await releaseLanded(page, server, held)
+
+      // The user goes on to the sign-in of the address typed; by then the old answer has long been handled.
+      await visiblePage(page).getByRole('button', { name: '下一步' }).click()
+      await page.getByRole('button', { name: '同意并继续' }).click()
+      await expectRoute(page, '/pages/login/login')
+      await captchaCount(server, 2)
+      expect(await stackRoutes(page)).toEqual(['/pages/login/server/server', '/pages/login/login'])
+      expect(await server.requests('/sso/user-info')).toHaveLength(held === '/sso/user-info' ? 1 : 0)
+      const keys = await storedKeys(page)
+      expect([keys['access-token'] ?? '', keys['access-tokens'] ?? '', keys.nickName]).toEqual(['', '', undefined])
+    })
+  }
 })
 
 test('the keyboard\'s Enter key goes on from the address and signs in; an address ending in "/" reaches the server', async ({ page, server }) => {

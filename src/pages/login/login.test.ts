@@ -5,7 +5,11 @@ import Login from './login.vue'
 
 // The restart onto the home screen stays on its way (its screen is still being fetched): the sign-in
 // screen is still there to be tapped.
-const router = vi.hoisted(() => ({ reLaunch: vi.fn(() => new Promise<void>(() => {})), navigateTo: vi.fn(async () => {}) }))
+const router = vi.hoisted(() => ({
+  reLaunch: vi.fn(() => new Promise<void>(() => {})),
+  navigateTo: vi.fn(async () => {}),
+  usePageOpen: () => () => true,
+}))
 vi.mock('@/platform/router', () => router)
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
