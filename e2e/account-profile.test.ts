@@ -267,6 +267,27 @@ test('an avatar change is uploaded, saved, stored and seen on the My page below'
   await expect(visiblePage(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', `${stored}?access_token=${token}`)
 })
 
+test('an avatar chosen and uploaded while the profile is still on its way is saved once the user is known', async ({ page, server, openAs }) => {
+  const { token } = await openAs(page, 'customer', '/pages/my/my')
+  await server.override({ path: '/sso/user-info', hold: true })
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  const profile = visiblePage(page)
+  await profile.getByRole('button', { name: /头像/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  const uploaded = page.waitForResponse((r) => r.url().includes('/publicImgFileUpload'))
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 90, 0]) })
+  await uploaded
+  await releaseLanded(page, server, '/sso/user-info')
+
+  const avatar = profile.getByRole('img', { name: '头像' })
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${server.url}/images/contract/[^?]+\\.png\\?access_token=${token}$`))
+  const saves = await server.requests('/sso/user/save-user')
+  expect(saves.map((s) => (s.body as { id: unknown }).id)).toEqual([3])
+  expect(server.store.find('users', 3)!.headIconId).toMatch(/^\/images\/contract\//)
+})
+
 // Samsung Internet and iOS before 16.4 tell nothing when the picker is closed without a choice (no cancel event).
 test('a picker closed without a word leaves the avatar row answering the next tap', async ({ page, server, openAs }) => {
   await openAs(page, 'customer2', '/pages/editUser/editUser')
