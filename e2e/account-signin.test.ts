@@ -150,6 +150,23 @@ test.describe('a refused sign-in', () => {
     expect(Object.keys(await storedKeys(page))).toEqual(['server-address'])
   })
 
+  test('a refused sign-in takes its spent picture down while the next one is on its way', async ({ page, server }) => {
+    const login = visiblePage(page)
+    const picture = login.getByRole('img', { name: '验证码' })
+    const spent = await picture.getAttribute('src')
+    await server.override({ path: '/sso/captcha', hold: true })
+    await signIn(page, server, 'engineer', 'not-the-password')
+    await expect(page.getByText('用户名或密码错误')).toBeVisible()
+    await expect.poll(async () => (await server.requests('/sso/captcha')).length).toBe(2)
+    await expect(picture).toHaveCount(0)
+
+    await releaseLanded(page, server, '/sso/captcha')
+    await expect(picture).toBeVisible()
+    expect(await picture.getAttribute('src')).not.toBe(spent)
+    await signIn(page, server, 'engineer', 'Engineer@2024')
+    await expectRoute(page, '/pages/work/work')
+  })
+
   test('a user without the shop permission after one who had it: the key is emptied at sign-in', async ({ page, server }) => {
     await page.evaluate(() => localStorage.setItem('qv:service-shop', JSON.stringify('service-shop')))
     await signIn(page, server, 'engineer', 'Engineer@2024')
