@@ -229,6 +229,24 @@ test('"关单" closes at once; the closed order is evaluated, and a refused eval
   expect(cloudOrder({ server }, 1).workOrderState).toBe('7')
 })
 
+test('a sub order\'s message popup does not open while its close and the reload after it are on their way', async ({ page, server, openAs }) => {
+  await openCloud({ page, server, openAs }, 'admin', { id: '1', active: '1' })
+  await detail(page).getByRole('button', { name: '隔离受感染主机并取证。' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CLOUD_SUB_ORDER)
+  await expect.poll(() => actionRows(page)).toEqual(['关单'])
+  await expect.poll(async () => (await requestsTo(server, SEQUENCE_END)).length).toBe(2)
+  await server.override({ path: `${T}getWorkOrder`, hold: true })
+  await action(page, '关单').click()
+  await expectToast(page, '关闭工单成功')
+  // The closed order is still drawn as it was, "留言" with it.
+  await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+
+  await server.release(`${T}getWorkOrder`)
+  await expect(thread(page).getByRole('button', { name: '留言', exact: true })).toHaveCount(0)
+  await expect.poll(() => actionRows(page)).toEqual([])
+  await expect(layer(page, '留言')).toBeHidden()
+})
+
 test('"激活工单" with no cause is sent as it is and goes back to the screen below', async ({ page, server, openAs }) => {
   await openCloud({ page, server, openAs }, 'customer', { id: '4', active: '0' })
   await expect(detail(page).getByRole('heading', { name: '处理总结' })).toBeVisible()

@@ -86,6 +86,23 @@ test('suspending sends the reason as suspensionReason', async ({ page, server, o
   await expect.poll(() => actionRows(page)).toEqual(['恢复 转云工单 关单'])
 })
 
+test('neither "留言" nor "回复" opens the message popup while the close and the reload after it are on their way', async ({ page, server, openAs }) => {
+  await openSubOrder({ page, server, openAs }, 'engineer', 13, 29)
+  await server.override({ path: `${P}getWorkOrder`, hold: true })
+  await action(page, '关单').click()
+  await confirmModal(page, '提示', '是否确定关单?')
+  await expectToast(page, '关闭工单成功')
+  // The closed order is still drawn as it was.
+  const thread = detail(page).locator('[data-test="messages"]')
+  await thread.getByRole('button', { name: '留言', exact: true }).click()
+  await thread.getByRole('button', { name: '回复' }).first().click()
+
+  await server.release(`${P}getWorkOrder`)
+  await expect(thread.getByRole('button', { name: '留言', exact: true })).toHaveCount(0)
+  await expect.poll(() => actionRows(page)).toEqual(['评价*'])
+  await expect(popup(page, '留言')).toHaveCount(0)
+})
+
 test('solving the last open sub order, then going back below the parent: the parent shows "解决" again', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   expect(await actionRows(page)).toEqual(['暂停 转云工单'])

@@ -285,6 +285,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
     peopleId,
     sourceUser,
     pending,
+    idle,
     showSequence,
     pullDownSequence,
     afterPost,

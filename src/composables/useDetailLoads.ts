@@ -24,6 +24,8 @@ interface ConversationHost {
   evaluationOpen: Ref<0 | 1>
   afterPost: () => Promise<void>
   afterEvaluation: () => Promise<unknown>
+  /** Whether no action of the screen is on its way. */
+  actionsIdle: () => boolean
 }
 
 /**
@@ -57,7 +59,13 @@ export function stepRunner<S extends string>(steps: Record<S, () => Promise<unkn
 
 /** The screen's thread and evaluation on `side`, loaded as steps of the screen's sequences, which run on show and pull-down. */
 export function useDetailLoads(d: DetailLoads, side: WorkOrderSide, host: ConversationHost) {
-  const thread = useWorkOrderThread(side, { order: host.order, ownMechanism: host.ownMechanism, open: host.messageOpen, afterPost: host.afterPost })
+  const thread = useWorkOrderThread(side, {
+    order: host.order,
+    ownMechanism: host.ownMechanism,
+    open: host.messageOpen,
+    afterPost: host.afterPost,
+    actionsIdle: host.actionsIdle,
+  })
   const evaluation = useServiceEvaluation(side, { order: host.order, open: host.evaluationOpen, afterEvaluation: host.afterEvaluation })
   d.extraLoads.messages = thread.onGetMessage
   d.extraLoads.evaluationDictionary = evaluation.searchDict

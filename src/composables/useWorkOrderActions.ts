@@ -415,6 +415,7 @@ export function useWorkOrderActions(d: Detail) {
     jihuoCont,
     peopleId,
     pending,
+    idle,
     guanbi,
     onAddExecutor,
     handleClick,

@@ -36,6 +36,11 @@ export interface ThreadHost {
   open: Ref<0 | 1>
   /** The screen's own reloads after an accepted post (the thread reloads itself after them). */
   afterPost: () => Promise<void>
+  /**
+   * False while an action of the screen and its reload are on their way (a close, say): the popup opened then
+   * would stay open on an order that may no longer take messages.
+   */
+  actionsIdle?: () => boolean
 }
 
 export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
@@ -79,6 +84,7 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
   let tapped: { at: number; html: string; to: LoadedMessage | null; files: Attachment[] } | null = null
 
   function openPopup(to: LoadedMessage | null): void {
+    if (host.actionsIdle && !host.actionsIdle()) return
     if (pending.value && !tapped) tapped = { at: openings, html: text.value, to: target.value, files: attachments.value }
     openings++
     target.value = to
