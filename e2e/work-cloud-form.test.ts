@@ -127,6 +127,24 @@ test('"编辑" on the cloud detail: the order as it was, remote credentials type
   await expect(detail(page)).toContainText('已重启')
 })
 
+test('"编辑" tapped again while the cloud order saved by the first edit is still coming back opens the form on that order', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', HOME)
+  await push(page, `${CLOUD_DETAIL}?id=2&active=1`)
+  await expect.poll(() => actionRows(page)).toEqual(['关单 编辑 删除'])
+  await action(page, '编辑').click()
+  const form = await formOpened(page, server, CLOUD_FORM, 0)
+  await expect(editor(form)).toHaveText('云主机无法远程登录。')
+  // What the form saved (as its save would), and the detail's reload of it held on its way back.
+  server.store.update('cloudWorkOrders', 2, { questionContent: '<p>云主机无法远程登录，已重启。</p>' })
+  await server.override({ path: `${T}getWorkOrder`, hold: true })
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CLOUD_DETAIL)
+  await action(page, '编辑').click()
+
+  await server.release(`${T}getWorkOrder`)
+  await expect(editor(await formOpened(page, server, CLOUD_FORM, 1))).toHaveText('云主机无法远程登录，已重启。')
+})
+
 test('"编辑" on a cloud order that holds its remote switch as text: the switch goes back as the number 1', async ({ page, server, openAs }) => {
   server.store.update('cloudWorkOrders', 2, { isLongRange: '1' as unknown as number, longRangeUser: 'ops', longRangePassword: 'secret', completeDate: '2030-01-02 18:00:00' })
   await openAs(page, 'customer', HOME)

@@ -11,6 +11,7 @@ import {
   expectToast,
   HOME,
   lastQuery,
+  modal,
   openDetail,
   orderRow,
   pick,
@@ -24,6 +25,7 @@ import {
   typeSummary,
   visiblePage,
 } from './work-detail-steps'
+import { editor, FORM, screen } from './work-form-steps'
 
 const P = '/admin/work/order/'
 
@@ -101,6 +103,40 @@ test('neither "留言" nor "回复" opens the message popup while the close and 
   await expect(thread.getByRole('button', { name: '留言', exact: true })).toHaveCount(0)
   await expect.poll(() => actionRows(page)).toEqual(['评价*'])
   await expect(popup(page, '留言')).toHaveCount(0)
+})
+
+test('"编辑" tapped again while the order saved by the first edit is still coming back opens the form on that order', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 29, { workOrderState: '1' })
+  await openSubOrder({ page, server, openAs }, 'engineer', 13, 29)
+  await expect.poll(() => actionRows(page)).toEqual(['接单* 编辑 删除 关单'])
+  await action(page, '编辑').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  await expect(editor(screen(page))).toHaveText('排查慢查询并优化索引。')
+  // What the form saved (as its save would), and the detail's reload of it held on its way back.
+  server.store.update('workOrders', 29, { questionContent: '<p>排查慢查询，重建索引。</p>' })
+  await server.override({ path: `${P}getWorkOrder`, hold: true })
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', SUB_ORDER)
+  await action(page, '编辑').click()
+
+  await server.release(`${P}getWorkOrder`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  await expect(editor(screen(page))).toHaveText('排查慢查询，重建索引。')
+  expect(await stackRoutes(page)).toEqual([HOME, SUB_ORDER, FORM])
+})
+
+test('"转云工单" tapped while the order just handed to the cloud is still coming back opens no second conversion', async ({ page, server, openAs }) => {
+  await openSubOrder({ page, server, openAs }, 'engineer', 13, 29)
+  // Handed to the cloud meanwhile (as the conversion form's save does), the reload of it held on its way.
+  server.store.update('workOrders', 29, { workReport: 1, cloudWorkOrderCode: 'YGD-29' })
+  await server.override({ path: `${P}getWorkOrder`, hold: true })
+  await pullDown(page)
+  await action(page, '转云工单').click()
+
+  await server.release(`${P}getWorkOrder`)
+  await expect.poll(() => actionRows(page)).toEqual(['暂停 关单 解决*'])
+  await expect(modal(page)).toHaveCount(0)
+  expect(await stackRoutes(page)).toEqual([HOME, SUB_ORDER])
 })
 
 test('solving the last open sub order, then going back below the parent: the parent shows "解决" again', async ({ page, server, openAs }) => {

@@ -12,7 +12,7 @@ import { CLOUD_DETAIL, orderLookup, type CloudDetailVariant, type CloudStep } fr
 import { parseBasis, parseEvaluateLevel, parseWorkOrderImg, stripTags } from '@/domain/work'
 import { detailControls } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
-import { navigateTo, usePageOpen, withQuery } from '@/platform/router'
+import { navigateTo, usePageOpen, useStillOnTop, withQuery } from '@/platform/router'
 import type { Mechanism } from '@/types/records'
 import type { CloudWorkOrder, EvaluateLevelItem, WorkOrderBasis, WorkOrderLogEntry, WorkOrderTypeEntry } from '@/types/work'
 import type { Code } from '@/types/work'
@@ -105,6 +105,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const peopleId = ref('')
   const sourceUser = ref<Code | null | undefined>('')
   const { pending, idle, submit, refused, goBack } = useDetailSubmit()
+  const onTop = useStillOnTop()
 
   // The order, its sub orders and its log are asked for by sequences that can overlap (a pull-down, then the
   // reload after an action or the next show): only the latest request's reply is shown, so one asked before
@@ -242,10 +243,17 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
     })
   }
 
-  /** "编辑": the cloud form on this order; coming back reloads everything. */
+  /**
+   * "编辑": the cloud form on this order; coming back reloads everything. Until that reload has brought the order
+   * the form saved, a second edit waits for it: made on the copy shown before, it would send the first edit's
+   * fields back as they were.
+   */
   async function onEdit(): Promise<void> {
+    if (!idle()) return
+    if (orderLoads.pending()) await orderLoads.overtaken()
     const order = detail.value
-    if (!order || !idle()) return
+    const offered = controls.value.rows.some((r) => r.buttons.some((b) => b.key === 'edit'))
+    if (!order || !offered || !idle() || !onTop()) return
     await navigateTo(withQuery(CLOUD_FORM_ROUTE, { type: 'chongxin', parms: JSON.stringify(cloudFormHandOver(order)) }))
   }
 

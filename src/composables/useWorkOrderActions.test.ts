@@ -4,6 +4,7 @@ import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
+import { setToken } from '@/utils/auth'
 import { useWorkOrderActions } from './useWorkOrderActions'
 import { useWorkOrderDetail, type DetailOrder } from './useWorkOrderDetail'
 
@@ -96,12 +97,22 @@ describe('useWorkOrderActions once the reply lands', () => {
   type Actions = ReturnType<typeof useWorkOrderActions>
   type Local = { d: ReturnType<typeof useWorkOrderDetail>; a: Actions }
 
-  /** The detail of order 7, over two screens (a back for a screen already left would close one of them). */
+  /**
+   * The detail of order 7 in progress with the user as its executor, over two screens (a back for a screen
+   * already left would close one of them).
+   */
   const openDetail = () =>
     openOnStack<Local>(DETAIL, [HOME, LIST], () => {
+      setToken('nickName', 'eng01')
       const d = useWorkOrderDetail()
       d.id.value = '7'
-      d.detail.value = { id: 7, workOrderCode: 'GD007', questionContent: '<p><img src="http://om.test/images/a.png"></p>' } as Local['d']['detail']['value']
+      d.detail.value = {
+        id: 7,
+        workOrderCode: 'GD007',
+        workOrderState: '3',
+        maintainBy: 'eng01',
+        questionContent: '<p><img src="http://om.test/images/a.png"></p>',
+      } as Local['d']['detail']['value']
       return { d, a: useWorkOrderActions(d) }
     })
 

@@ -20,7 +20,7 @@ import { pageWithRows, withTextFields } from '@/api/normalize'
 import { picturesPutIn } from '@/components/editor/picturesInFlight'
 import { dataOk, failureMessage, loadFailedText, resultOk } from '@/api/reply'
 import { imageAddresses, plainText, readCopies, withCopiedAddresses } from '@/domain/cloudConversion'
-import { executorInputError, solveInputError, type ExecutorMode } from '@/domain/workActions'
+import { executorInputError, solveInputError, type ActionKey, type ExecutorMode } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, usePageBelow, useStillOnTop, withQuery } from '@/platform/router'
 import type { Mechanism, TeamMember } from '@/types/records'
@@ -335,10 +335,22 @@ export function useWorkOrderActions(d: Detail) {
 
   // Other screens
 
+  /**
+   * The order a form is opened on. Back from a form, the order it saved is still on its way: the next form takes
+   * the order as that load brings it, and only while it still offers the action (a second edit made on the copy
+   * shown before would send the first edit's fields back as they were; a second conversion, a second cloud order).
+   */
+  async function orderOffering(...keys: ActionKey[]): Promise<DetailOrder | null> {
+    if (!idle()) return null
+    const order = await d.settledOrder()
+    const offered = d.controls.value.rows.some((r) => r.buttons.some((b) => keys.includes(b.key)))
+    return order && offered && idle() && onTop() ? order : null
+  }
+
   /** "编辑" and "重新提交": the form takes the order as the detail holds it. */
   async function onAgain(): Promise<void> {
-    const order = d.detail.value
-    if (!order || !idle()) return
+    const order = await orderOffering('edit', 'resubmit')
+    if (!order) return
     await navigateTo(withQuery(WORK_FORM_ROUTE, { type: 'chongxin', parms: JSON.stringify(formHandOver(order)) }))
   }
 
@@ -360,10 +372,9 @@ export function useWorkOrderActions(d: Detail) {
    * the order; the screen's own record stays as it is, whatever happens next.
    */
   async function onReportWork(): Promise<void> {
-    const order = d.detail.value
+    const order = await orderOffering('toCloud')
     if (!order) return
     const step = d.variant.conversion
-    if (!idle()) return
     const answer = await showModal({ title: '提示', content: step.question, showCancel: true, ...step.buttons })
     if (!answer.confirm && !answer.cancel) return
     const handOver = formHandOver(order)

@@ -221,6 +221,12 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   /** The pull-down: the order and what hangs on it, and whatever an earlier show could not bring. */
   const pullDownSequence = () => runSteps(runSteps.withMissing(variant.pullDownSteps, variant.showSteps))
 
+  /** The order as the load on its way brings it (at once when none is). */
+  async function settledOrder(): Promise<DetailOrder | null> {
+    if (orderLoads.pending()) await orderLoads.overtaken()
+    return detail.value
+  }
+
   /** After an action: the order, then its log; nothing once the user has left the screen meanwhile. */
   const reload = () => runSteps(['order', 'log'])
 
@@ -252,6 +258,7 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
     fontss,
     controls,
     getDetail,
+    settledOrder,
     getLogPage,
     getSonDetailWork,
     showSequence,
