@@ -10,7 +10,7 @@ import { mechanismList, searchWorkOrderTypeDict } from '@/api/work'
 import type { Attachment } from '@/domain/attachments'
 import { CLOUD_DETAIL, orderLookup, type CloudDetailVariant, type CloudStep } from '@/domain/cloudDetail'
 import { parseBasis, parseEvaluateLevel, parseWorkOrderImg, stripTags } from '@/domain/work'
-import { detailControls } from '@/domain/workActions'
+import { detailControls, offersAction } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, usePageOpen, useStillOnTop, withQuery } from '@/platform/router'
 import type { Mechanism } from '@/types/records'
@@ -252,8 +252,7 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
     if (!idle()) return
     if (orderLoads.pending()) await orderLoads.overtaken()
     const order = detail.value
-    const offered = controls.value.rows.some((r) => r.buttons.some((b) => b.key === 'edit'))
-    if (!order || !offered || !idle() || !onTop()) return
+    if (!order || !offersAction(controls.value, 'edit') || !idle() || !onTop()) return
     await navigateTo(withQuery(CLOUD_FORM_ROUTE, { type: 'chongxin', parms: JSON.stringify(cloudFormHandOver(order)) }))
   }
 

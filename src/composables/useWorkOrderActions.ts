@@ -20,7 +20,7 @@ import { pageWithRows, withTextFields } from '@/api/normalize'
 import { picturesPutIn } from '@/components/editor/picturesInFlight'
 import { dataOk, failureMessage, loadFailedText, resultOk } from '@/api/reply'
 import { imageAddresses, plainText, readCopies, withCopiedAddresses } from '@/domain/cloudConversion'
-import { executorInputError, solveInputError, type ActionKey, type ExecutorMode } from '@/domain/workActions'
+import { executorInputError, offersAction, solveInputError, type ActionKey, type ExecutorMode } from '@/domain/workActions'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, usePageBelow, useStillOnTop, withQuery } from '@/platform/router'
 import type { Mechanism, TeamMember } from '@/types/records'
@@ -343,8 +343,7 @@ export function useWorkOrderActions(d: Detail) {
   async function orderOffering(...keys: ActionKey[]): Promise<DetailOrder | null> {
     if (!idle()) return null
     const order = await d.settledOrder()
-    const offered = d.controls.value.rows.some((r) => r.buttons.some((b) => keys.includes(b.key)))
-    return order && offered && idle() && onTop() ? order : null
+    return order && offersAction(d.controls.value, ...keys) && idle() && onTop() ? order : null
   }
 
   /** "编辑" and "重新提交": the form takes the order as the detail holds it. */

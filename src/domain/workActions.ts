@@ -243,6 +243,11 @@ export function detailControls(
   }
 }
 
+/** Whether an action row of `controls` holds a button of one of `keys`. */
+export function offersAction(controls: DetailControls, ...keys: ActionKey[]): boolean {
+  return controls.rows.some((r) => r.buttons.some((b) => keys.includes(b.key)))
+}
+
 // ---------------------------------------------------------------------------------------------
 // Checks of the popups' inputs: the toast text that stops an action before anything is sent, or ''.
 
