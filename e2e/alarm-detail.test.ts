@@ -315,8 +315,11 @@ test('an alarm without a device looks up no type: "提工单" hands over empty t
  * An engineer opens an alarm that can have an order raised from it and taps "提工单": the form stands with its
  * pick lists in (the type dictionary comes last), the reporter and phone the user's.
  */
+const raisableAlarm = (server: StandInServer) =>
+  server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
+
 async function openFormFromAlarm({ page, server, openAs }: { page: Page; server: StandInServer; openAs: Parameters<typeof openAlarm>[2] }) {
-  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && a.severity !== '' && a.sourceId !== null && a.sourceName !== '')!
+  const alarm = raisableAlarm(server)
   await openAlarm(page, server, openAs, alarm.id, 'engineer')
   // The lookups have answered.
   await page.waitForLoadState('networkidle')
@@ -345,6 +348,38 @@ test('raise a work order from an alarm: saved, the detail offers no second one, 
   const home = screen(page, '/pages/work/work')
   await home.getByRole('tab', { name: '本地工单', exact: true }).click()
   await expect(home.locator('[data-test="work-card"]').filter({ hasText: order.workOrderCode })).toBeVisible()
+})
+
+test('two people on one alarm: the order the second raises from a detail still offering "提工单" is refused, and back there it is no longer offered', async ({ page, server, openAs, browser }) => {
+  const other = await browser.newPage({ viewport: page.viewportSize() })
+  try {
+    // The admin has the alarm open as the engineer raises its order.
+    const alarm = raisableAlarm(server)
+    await openAlarm(other, server, openAs, alarm.id, 'admin')
+    await openFormFromAlarm({ page, server, openAs })
+    await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+    await expectToast(page, '添加工单成功')
+    const raised = server.store.table('workOrders').filter((o) => o.keyWord === String(alarm.id))
+    expect(raised).toHaveLength(1)
+
+    expect(await actionTexts(other)).toEqual(['提工单', '确认'])
+    await actionButton(other, '提工单').click()
+    await expect(visiblePage(other)).toHaveAttribute('data-route', FORM)
+    const form = screen(other, FORM)
+    await expect(form.getByText(alarm.faultName)).toBeVisible()
+    await form.getByRole('button', { name: '提交', exact: true }).click()
+    await expectToast(other, '该告警已提工单')
+    // The form stays, filled, and the alarm keeps its one order.
+    await expect(visiblePage(other)).toHaveAttribute('data-route', FORM)
+    await expect(form.getByText(alarm.faultName)).toBeVisible()
+    expect(server.store.table('workOrders').filter((o) => o.keyWord === String(alarm.id))).toEqual(raised)
+
+    await other.goBack()
+    await expect(visiblePage(other)).toHaveAttribute('data-route', ALARM_DETAIL)
+    await expect.poll(() => actionTexts(other)).toEqual(['确认'])
+  } finally {
+    await other.close()
+  }
 })
 
 test('a pull-down while the detail asks whether an order was raised still leaves no second order offered', async ({ page, server, openAs }) => {

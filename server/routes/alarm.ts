@@ -41,9 +41,20 @@ function raisedOrder(store: Store, alarm: TrapLogRow): WorkOrderRow | undefined 
   return store.table('workOrders').find((o) => sameId(o.keyWord, alarm.id) && text(o.faultOid) === alarm.faultOid)
 }
 
+/** The code of the work order raised from the alarm; empty while there is none. */
+export function raisedOrderCode(store: Store, alarm: TrapLogRow): string {
+  return alarm.workOrderCode || raisedOrder(store, alarm)?.workOrderCode || ''
+}
+
+/** The alarm that a new order's fields name as the one it is raised from, if any. */
+export function alarmRaisingOrder(store: Store, order: Pick<WorkOrderRow, 'keyWord' | 'faultOid'>): TrapLogRow | undefined {
+  if (blank(order.keyWord) || blank(order.faultOid)) return undefined
+  return store.table('trapLogs').find((a) => sameId(a.id, order.keyWord) && a.faultOid === text(order.faultOid))
+}
+
 /** The alarm as the app reads it: with the code of the work order raised from it, if any. */
 function alarmView(store: Store, alarm: TrapLogRow): TrapLogRow {
-  return { ...alarm, workOrderCode: alarm.workOrderCode || raisedOrder(store, alarm)?.workOrderCode || '' }
+  return { ...alarm, workOrderCode: raisedOrderCode(store, alarm) }
 }
 
 /** The type of the alarm's device, by the device's type name. */

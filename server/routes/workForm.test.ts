@@ -140,6 +140,23 @@ describe('addWorkOrder', () => {
     const belowSub = await post(`${P}addWorkOrder`, 'engineer', formBody({ reportBy: 'engineer', workOrderTopCode: newest().workOrderCode }))
     expect(belowSub.resultCode).toBe(REFUSED.wrongState)
   })
+
+  it('raises one order from an alarm: a second one, sent from a screen that still offered it, is refused', async () => {
+    const [alarm, other] = app.store.table('trapLogs')
+    const fromAlarm = (a: { id: number; faultOid: string }) => formBody({ keyWord: String(a.id), faultOid: a.faultOid })
+    expect((await post(`${P}addWorkOrder`, 'customer', fromAlarm(alarm))).resultCode).toBe('0000')
+    const first = newest()
+
+    const before = app.store.table('workOrders').length
+    const again = await post(`${P}addWorkOrder`, 'admin', fromAlarm(alarm))
+    expect(again).toMatchObject({ resultCode: REFUSED.wrongState, resultMessage: '该告警已提工单', data: null })
+    expect(app.store.table('workOrders')).toHaveLength(before)
+    expect(newest()).toBe(first)
+
+    // Another alarm, and an order that only happens to carry the alarm's id without its OID, go through.
+    expect((await post(`${P}addWorkOrder`, 'admin', fromAlarm(other))).resultCode).toBe('0000')
+    expect((await post(`${P}addWorkOrder`, 'admin', formBody({ keyWord: String(alarm.id) }))).resultCode).toBe('0000')
+  })
 })
 
 describe('updateWorkOrder', () => {

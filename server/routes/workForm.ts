@@ -11,6 +11,7 @@ import { makeWorkOrder, SITE, workOrderCodeFor, type WorkOrderRow } from '../see
 import { requireUser } from '../session.ts'
 import type { Store, UserRow } from '../store.ts'
 import { canSeeOrder, dateTimeOf, displayName, nowText, REFUSED, sameCode, writeLog } from '../workOrders.ts'
+import { alarmRaisingOrder, raisedOrderCode } from './alarm.ts'
 import { addOneKeyOrder } from './team.ts'
 
 function account(store: Store, userName: string): UserRow | undefined {
@@ -153,6 +154,10 @@ const routes: RouteModule = (app, { store }) => {
     // The one-key order of the service organisations is checked by rules of its own.
     if (sameCode(body.workOrderType, WORK_ORDER_TYPE.oneKey)) return addOneKeyOrder(request, store)
     const fields = formFields(request, store, body)
+    // One order per alarm: a second phone still showing the alarm as it was before the first order would
+    // raise another, which the alarm could not name.
+    const alarm = alarmRaisingOrder(store, fields)
+    if (alarm && raisedOrderCode(store, alarm)) refuse('该告警已提工单', REFUSED.wrongState)
     const topCode = text(body.workOrderTopCode)
     const parent = topCode ? parentFor(store, user, topCode) : undefined
     const id = store.nextId('workOrders')
