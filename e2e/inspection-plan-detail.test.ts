@@ -49,6 +49,33 @@ test('starting a reviewed plan makes tasks that the inspector finds in the task 
   expect(server.store.table('inspectionTasks').filter((t) => t.planId === 3)).toHaveLength(1)
 })
 
+test('a plan another inspector started meanwhile is not started again from a detail still offering "开始巡检": the refusal says it has started', async ({ page, server, openAs, browser }) => {
+  const other = await browser.newPage({ viewport: page.viewportSize() })
+  try {
+    for (const [p, user] of [[page, 'engineer'], [other, 'admin']] as const) {
+      await openAs(p, user, HUB)
+      await screen(p).getByRole('button', { name: /灾备机房巡检/ }).click()
+      await expectRoute(p, DETAIL)
+      await expect(screen(p).getByRole('button', { name: '开始巡检' })).toBeVisible()
+    }
+    await screen(page).getByRole('button', { name: '开始巡检' }).click()
+    await toast(page, '巡检已开始')
+    const tasks = server.store.table('inspectionTasks').filter((t) => t.planId === 3)
+    expect(tasks).toHaveLength(1)
+
+    await screen(other).getByRole('button', { name: '开始巡检' }).click()
+    await toast(other, '计划已开始')
+    expect(server.store.table('inspectionTasks').filter((t) => t.planId === 3)).toEqual(tasks)
+    // The refusal leaves the screen as it stood; a pull-down brings the started plan.
+    await expect(screen(other).getByRole('button', { name: '开始巡检' })).toBeVisible()
+    await other.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
+    await expect(tab(other, '巡检任务')).toBeVisible()
+    await expect(screen(other).getByRole('button', { name: '开始巡检' })).toHaveCount(0)
+  } finally {
+    await other.close()
+  }
+})
+
 test('a second tap while the started plan is being reloaded sends nothing more', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HUB)
   await screen(page).getByRole('button', { name: /灾备机房巡检/ }).click()

@@ -31,7 +31,20 @@ describe('starting a reviewed plan', () => {
       [2, '张工', [plan.objectList[0].id], '灾备机房巡检', 0],
       [1, '管理员', [plan.objectList[1].id], '灾备机房巡检', 0],
     ])
-    expect((await post('/admin/inspection/plan/start', 'engineer', { id: 3 })).resultCode).toBe('2002')
+    expect(await post('/admin/inspection/plan/start', 'engineer', { id: 3 })).toMatchObject({ resultCode: '2002', resultMessage: '计划已开始' })
+    expect(app.store.table('inspectionTasks')).toHaveLength(before + 2)
+  })
+
+  it.each([
+    ['inspection', 1, '计划未审核,不能开始'],
+    ['inspection', 5, '计划已开始'],
+    ['scan', 2, '计划未审核,不能开始'],
+    ['scan', 4, '计划已开始'],
+  ] as const)('%s plan %i, out of the reviewed state, is not started: %s', async (kind, id, message) => {
+    const before = app.store.table('inspectionTasks').length + app.store.table('scanTasks').length
+    const path = kind === 'scan' ? '/admin/plan/start' : '/admin/inspection/plan/start'
+    expect(await post(path, 'engineer', { id })).toMatchObject({ resultCode: '2002', resultMessage: message })
+    expect(app.store.table('inspectionTasks').length + app.store.table('scanTasks').length).toBe(before)
   })
 
   it('leaves out the objects that do not take part, and will not start a plan of none', async () => {

@@ -10,7 +10,7 @@ import { BAD_INPUT, ok, params, refuse } from '../reply.ts'
 import { makeInspectionTask, makeScanTask, type InspectionPlanRow, type ScanPlanRow } from '../seed/inspection.ts'
 import { requireUser } from '../session.ts'
 import { sameId, type Store, type UserRow } from '../store.ts'
-import { sameCode } from '../workOrders.ts'
+import { codeNumber, sameCode } from '../workOrders.ts'
 import { nowText, REFUSED } from './workDetail.ts'
 
 type Kind = 'inspection' | 'scan'
@@ -85,6 +85,8 @@ function kindRoutes(kind: Kind, base: string): RouteModule {
     app.post(`${base}/start`, async (request) => {
       actor(request)
       const plan = planOf(store, kind, params(request).id)
+      // Someone else may have started it since this screen was loaded: that is no plan awaiting review.
+      if (codeNumber(plan.state) > 2) refuse('计划已开始', REFUSED.wrongState)
       mustBeState(plan, 2, '计划未审核,不能开始')
       startTasks(store, kind, plan)
       Object.assign(plan, { state: 3, beginTime: planTime() })
