@@ -47,7 +47,7 @@ export function raisedOrderCode(store: Store, alarm: TrapLogRow): string {
 }
 
 /** The alarm that a new order's fields name as the one it is raised from, if any. */
-export function alarmRaisingOrder(store: Store, order: Pick<WorkOrderRow, 'keyWord' | 'faultOid'>): TrapLogRow | undefined {
+export function alarmRaisingOrder(store: Store, order: Partial<Pick<WorkOrderRow, 'keyWord' | 'faultOid'>>): TrapLogRow | undefined {
   if (blank(order.keyWord) || blank(order.faultOid)) return undefined
   return store.table('trapLogs').find((a) => sameId(a.id, order.keyWord) && a.faultOid === text(order.faultOid))
 }
