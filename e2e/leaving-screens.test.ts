@@ -83,6 +83,13 @@ const screens: LeftScreen[] = [
     stepEnd: '/sso/user/search-user-page',
     later: ['/data/machineRoom/getMachineRoomList', '/admin/inspection/plan/info'],
   },
+  {
+    name: 'scan task detail',
+    route: '/pages/vulnerability/vulnerabilityTask/taskDetail/taskDetail?id=1',
+    slow: { path: '/admin/loopholeScanTask/getTaskInfo', method: 'GET' },
+    stepEnd: '/admin/loopholeScanTask/getTaskInfo',
+    later: ['/admin/dict/searchDict'],
+  },
 ]
 
 /** Waits until `path` has been answered, and a moment more for a request that would follow it. */
