@@ -66,6 +66,8 @@ describe('what a stored plan sends', () => {
     replyStoredPlan()
     const e = detached.runWithContext(() => usePlanEditor(kind))
     await e.load({ id: '5', state: '1' })
+    // Outside a screen the editor is always on top: the move a second after a save must not land in a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     return e
   }
   const sent = (path: string) => (s.http.calls.filter((c) => c.url.includes(path)).at(-1) as { data?: Record<string, unknown> } | undefined)?.data
