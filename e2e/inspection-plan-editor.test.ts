@@ -2,7 +2,7 @@
 // their order, save, submit, approve and reject against the stand-in server.
 import type { Locator, Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
-import { expect, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { dragFarAndConfirm } from './work-form-steps'
 
 const HUB = '/pages/inspect/inspect'
@@ -645,4 +645,54 @@ test('"保存" on a new plan tapped while its rooms are on their way waits for t
   await toast(page, '保存成功')
   const saved = await lastBody(server, '/admin/inspection/plan/save')
   expect((saved.objectList as { objectName: string }[]).map((o) => o.objectName)).toEqual(['一号机房', '二号机房', '灾备机房'])
+})
+
+test.describe('a stored scan plan still on its way: what its systems and devices open waits for it', () => {
+  const DETAIL = '/admin/plan/detail'
+  const SCAN_SETTINGS = '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetails'
+  const PICKER = '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail'
+
+  /** The stored plan with a system and a device, each with 张工 in charge, opened with its own load held. */
+  async function openHeld(page: Page, server: StandInServer): Promise<void> {
+    await server.override({ path: DETAIL, hold: true })
+    await screen(page).locator('[data-test="plan-card"]', { hasText: '门户网站漏洞扫描' }).first().click()
+    await expectRoute(page, SCAN_EDITOR)
+    // The bare systems are in; the plan's own entries are not.
+    await expect(entry(page, '门户网站')).toContainText('负责人：无')
+  }
+
+  test('"选择设备" opens the picker on the devices the plan holds, and they are saved with their persons', async ({ page, server, openAs }) => {
+    await openAs(page, 'admin', SCAN_HUB)
+    await openHeld(page, server)
+    await screen(page).getByRole('button', { name: '选择设备' }).click()
+    await releaseLanded(page, server, DETAIL)
+    await expectRoute(page, PICKER)
+    await screen(page).getByRole('tab', { name: '安全设备' }).click()
+    await expect(screen(page).getByRole('checkbox', { name: '边界防火墙' })).toHaveAttribute('aria-checked', 'true')
+    await screen(page).getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, SCAN_EDITOR)
+    await expect(screen(page).locator('[data-test="device"]')).toContainText(['负责人：张工'])
+    await screen(page).getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功')
+    const saved = await lastBody(server, '/admin/plan/save')
+    expect((saved.objectForms as Record<string, unknown>[]).map((o) => [o.objectName, o.scanUserName])).toEqual([
+      ['门户网站', '张工'],
+      ['边界防火墙', '张工'],
+    ])
+  })
+
+  test('a system\'s box opens the page that changes the person the plan holds, not a first setting of the bare system', async ({ page, server, openAs }) => {
+    await openAs(page, 'admin', SCAN_HUB)
+    await openHeld(page, server)
+    await entry(page, '门户网站').getByRole('button').click()
+    // A second tap elsewhere while the plan is on its way opens nothing over it.
+    await screen(page).getByRole('button', { name: '选择设备' }).click()
+    await releaseLanded(page, server, DETAIL)
+    await expectRoute(page, SCAN_SETTINGS)
+    expect(await stackRoutes(page)).toEqual(['/pages/work/work', SCAN_HUB, SCAN_EDITOR, SCAN_SETTINGS])
+    await expect(screen(page).getByRole('button', { name: /^选择负责人:/ })).toHaveText(/张工/)
+    await screen(page).getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, SCAN_EDITOR)
+    await expect(entry(page, '门户网站')).toContainText('负责人：张工')
+  })
 })

@@ -241,16 +241,38 @@ export function usePlanEditor(kind: PlanKind) {
     endTime.value = value
   }
 
-  /** Opens the settings page of a room, system or device (`device` marks an entry of the device list). */
+  // A stored plan fills in its entries and devices only when it arrives. A settings page or the device picker
+  // opened before then would work on the bare list, and its hand-back would take the place of what the plan
+  // holds (the picker's list drops the stored devices and their persons) or miss the entry it was meant for:
+  // they open once the opening load is in, on the entry as it stands then. Taps meanwhile open nothing more.
+  let opensAfterLoad = false
+  async function afterOpening(open: () => void): Promise<void> {
+    if (opensAfterLoad) return
+    opensAfterLoad = true
+    try {
+      await opening.settled()
+    } finally {
+      opensAfterLoad = false
+    }
+    if (onTop() && !leaving) open()
+  }
+
+  /** Opens the settings page of a room, system or device (an entry of the device list). */
   function openSettings(entry: RoomEntry | AppEntry | DeviceEntry): void {
-    const hasBeenSet = !!entry.manager || Array.isArray((entry as RoomEntry).listEquipment)
-    const query: Record<string, unknown> = { item: JSON.stringify(entry) }
-    if (hasBeenSet && stored.value) Object.assign(query, { ids: ids.value, isInspection: entry.isInspection ?? '' })
-    void navigateTo(withQuery(hasBeenSet ? routes.change : routes.firstSetting, query))
+    const device = !entries.value.includes(entry as RoomEntry | AppEntry)
+    const at = (device ? shebeiList.value : entries.value).indexOf(entry as never)
+    void afterOpening(() => {
+      const now = (device ? shebeiList.value : entries.value)[at]
+      if (!now) return
+      const hasBeenSet = !!now.manager || Array.isArray((now as RoomEntry).listEquipment)
+      const query: Record<string, unknown> = { item: JSON.stringify(now) }
+      if (hasBeenSet && stored.value) Object.assign(query, { ids: ids.value, isInspection: now.isInspection ?? '' })
+      void navigateTo(withQuery(hasBeenSet ? routes.change : routes.firstSetting, query))
+    })
   }
 
   function openDevicePicker(): void {
-    void navigateTo(withQuery(DEVICE_PICKER, { shebeiList: JSON.stringify(shebeiList.value) }))
+    void afterOpening(() => void navigateTo(withQuery(DEVICE_PICKER, { shebeiList: JSON.stringify(shebeiList.value) })))
   }
 
   /** The hand-back of the settings pages and the device picker. */
