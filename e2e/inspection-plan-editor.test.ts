@@ -696,3 +696,22 @@ test.describe('a stored scan plan still on its way: what its systems and devices
     await expect(entry(page, '门户网站')).toContainText('负责人：张工')
   })
 })
+
+test('a scan system\'s change page takes "确定" only once its people are in, and hands back the person it was set to', async ({ page, server, openAs }) => {
+  const PEOPLE = '/sso/user/search-user-page'
+  await openAs(page, 'admin', SCAN_HUB)
+  await screen(page).locator('[data-test="plan-card"]', { hasText: '门户网站漏洞扫描' }).first().click()
+  await expectRoute(page, SCAN_EDITOR)
+  await expect(entry(page, '门户网站')).toContainText('负责人：张工')
+  await server.override({ path: PEOPLE, hold: true })
+  await entry(page, '门户网站').getByRole('button').click()
+  await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetails')
+  // Waiting, the button shows its spinner in place of its text.
+  await screen(page).locator('.settings__confirm').click()
+  await releaseLanded(page, server, PEOPLE)
+  await expect(screen(page).getByRole('button', { name: /^选择负责人:/ })).toHaveText(/张工/)
+  await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetails')
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  await expect(entry(page, '门户网站')).toContainText('负责人：张工')
+})
