@@ -4,6 +4,7 @@ import { CLOUD_CONVERSION_FORM, WORK_ORDER_FORM, type WorkFormConfig } from '@/d
 import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
+import type { Mechanism } from '@/types/records'
 import { useWorkOrderForm } from './useWorkOrderForm'
 
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -178,5 +179,62 @@ describe('saving, while the user moves on', () => {
     checked(true)
     await saved
     expect([added(), stackRoutes()]).toEqual([0, after])
+  })
+})
+
+describe('the executors offered are those of the organisation picked last', () => {
+  const LOCAL = { mechanismCode: 'JG02', mechanismName: '本地运维服务部' } as Mechanism
+  const EAST = { mechanismCode: 'JG03', mechanismName: '华东网络科技有限公司' } as Mechanism
+  const codeOf = (req: unknown) => (req as { data?: { con?: { mechanismCode?: string } } }).data?.con?.mechanismCode
+
+  /** Each organisation's members wait, by its code, until released; the other member lists answer at once. */
+  function holdMembersOfOrganisations(): Map<string, () => void> {
+    const waiting = new Map<string, () => void>()
+    const request = s.http.request
+    s.http.request = (async (req) => {
+      const code = codeOf(req)
+      if (req.url.includes('findServiceTeamPage') && code) await new Promise<void>((go) => waiting.set(code, go))
+      return request(req)
+    }) as typeof s.http.request
+    const member = (code: string) => ({ jobAccount: `${code}-1`, jobAccountName: `${code}成员`, userName: `${code}成员` })
+    s.http.reply('findServiceTeamPage', (req) => {
+      const code = codeOf(req) ?? 'JG02'
+      return { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: { total: 1, rows: [member(code)] } } }
+    })
+    return waiting
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('an earlier pick answered last leaves the later one\'s members, and no executor chosen', async () => {
+    const f = newForm(WORK_ORDER_FORM)
+    await f.open({})
+    const waiting = holdMembersOfOrganisations()
+    f.pickOrganisation(LOCAL)
+    f.pickOrganisation(EAST)
+    await vi.waitFor(() => expect([...waiting.keys()]).toEqual(['JG02', 'JG03']))
+    waiting.get('JG03')!()
+    await vi.waitFor(() => expect(f.executors.value.map((m) => m.userName)).toEqual(['JG03成员']))
+    waiting.get('JG02')!()
+    await flush()
+    expect([f.executors.value.map((m) => m.userName), f.form.mechanismCode, f.names.organisation, f.form.maintainBy]).toEqual([
+      ['JG03成员'],
+      'JG03',
+      '华东网络科技有限公司',
+      '',
+    ])
+  })
+
+  it('a rectification order\'s own organisation answered after a pick neither offers its members nor names the preset executor', async () => {
+    const f = newForm(WORK_ORDER_FORM)
+    const waiting = holdMembersOfOrganisations()
+    const opened = f.open({ type: '99998', planName: '月度巡检', mechanismCode: 'JG02', reformAttach: '[]' })
+    await vi.waitFor(() => expect(waiting.has('JG02')).toBe(true))
+    f.pickOrganisation(EAST)
+    await vi.waitFor(() => expect(waiting.has('JG03')).toBe(true))
+    waiting.get('JG03')!()
+    await vi.waitFor(() => expect(f.executors.value.map((m) => m.userName)).toEqual(['JG03成员']))
+    waiting.get('JG02')!()
+    await opened
+    expect([f.executors.value.map((m) => m.userName), f.form.maintainBy, f.names.executor]).toEqual([['JG03成员'], '', ''])
   })
 })
