@@ -244,13 +244,14 @@ export function usePlanEditor(kind: PlanKind) {
   // A stored plan fills in its entries and devices only when it arrives. A settings page or the device picker
   // opened before then would work on the bare list, and its hand-back would take the place of what the plan
   // holds (the picker's list drops the stored devices and their persons) or miss the entry it was meant for:
-  // they open once the opening load is in, on the entry as it stands then. Taps meanwhile open nothing more.
+  // they open once the opening load is in (asked again first when it got no reply at all), on the entry as it
+  // stands then. Taps meanwhile open nothing more.
   let opensAfterLoad = false
   async function afterOpening(open: () => void): Promise<void> {
     if (opensAfterLoad) return
     opensAfterLoad = true
     try {
-      await opening.settled()
+      await opening.ifMissing()
     } finally {
       opensAfterLoad = false
     }
