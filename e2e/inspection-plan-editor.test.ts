@@ -153,6 +153,27 @@ test('a room switched off again on its settings page goes back with nobody in ch
   await expect(entry(page, '一号机房')).toContainText('负责人：无')
 })
 
+test('a room switched off on its change page before the people have come goes back with nobody in charge', async ({ page, server, openAs }) => {
+  const PEOPLE = '/sso/user/search-user-page'
+  await openAs(page, 'engineer', HUB)
+  await screen(page).getByRole('button', { name: /一号机房月度巡检/ }).click()
+  await expectRoute(page, EDITOR)
+  await expect(entry(page, '一号机房')).toContainText('负责人：张工')
+  await server.override({ path: PEOPLE, hold: true })
+  await entry(page, '一号机房').getByRole('button').click()
+  await expectRoute(page, '/pages/plan/addPlan/detail/planDetails')
+  const takesPart = screen(page).getByRole('switch', { name: '此机房是否参与巡检?' })
+  await expect(takesPart).toBeChecked()
+  await takesPart.click()
+  await expect(takesPart).not.toBeChecked()
+  await releaseLanded(page, server, PEOPLE)
+  await expect(screen(page).getByRole('button', { name: '确定' })).toBeVisible()
+  await expect(screen(page).getByRole('button', { name: /^选择负责人:/ })).toContainText('请选择')
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, EDITOR)
+  await expect(entry(page, '一号机房')).toContainText('负责人：无')
+})
+
 test('a plan stored with seconds in its times can be submitted as loaded; someone else sees no buttons once it waits', async ({ page, server, openAs }) => {
   const plan = server.store.find('inspectionPlans', 1)!
   plan.objectList.forEach((o) => (o.isInspection = '1'))
