@@ -329,6 +329,31 @@ test('an item checked right after one of its files was removed stays checked whe
   await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('合格')
 })
 
+test('a checked item reopened while the load after a file removal is on its way opens without the file, and its check does not put it back', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+  await itemRow(page, '温湿度').click()
+  await attachFiles(page, ['温度记录.pdf', '复测.pdf'])
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  await expect(sheet(page)).toBeHidden()
+  // Until the removal's load is back, the row holds the item with both files.
+  await itemRow(page, '温湿度').click()
+  await server.override({ path: OBJECT_LOAD, hold: true })
+  await sheet(page).getByRole('button', { name: '删除 温度记录.pdf' }).click()
+  await toast(page, '删除成功')
+  await page.getByRole('dialog', { name: '温湿度' }).getByRole('button', { name: '关闭' }).click()
+  await expect(sheet(page)).toBeHidden()
+  await itemRow(page, '温湿度').click()
+  await releaseLanded(page, server, OBJECT_LOAD)
+  await expect(sheet(page).getByRole('button', { name: '复测.pdf', exact: true })).toBeVisible()
+  await expect(sheet(page).getByRole('button', { name: '温度记录.pdf', exact: true })).toHaveCount(0)
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  await expect(sheet(page)).toBeHidden()
+  const item = server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]
+  expect(JSON.parse(item.attach as string).map((f: { name: string }) => f.name)).toEqual(['复测.pdf'])
+})
+
 test('a refused item save is not shown as saved and keeps what was typed', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
   await itemRow(page, '温湿度').click()
