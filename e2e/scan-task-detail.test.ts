@@ -2,10 +2,11 @@
 // files added and removed, and the finish with the prefilled summary.
 import type { Page } from '@playwright/test'
 import { visiblePage } from './account-steps'
-import { expect, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 
 const DETAIL = '/pages/vulnerability/vulnerabilityTask/taskDetail/taskDetail'
 const SAVE = '/admin/object/save'
+const TASK = '/admin/loopholeScanTask/getTaskInfo'
 
 const screen = (page: Page) => visiblePage(page)
 const toast = (page: Page, text: string) => expect(page.locator('.qv-toast', { hasText: text })).toBeVisible()
@@ -93,6 +94,32 @@ test('a scanner checks a system and a device, removes a file and finishes the ta
   expect(server.store.find('scanTasks', 1)).toMatchObject({ state: 1, sumUp: summary })
 })
 
+test('a checked object reopened while the load after a file removal is on its way opens without the file, and its check does not put it back', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
+  await attach(page, '扫描报告.pdf')
+  await attach(page, '复测.pdf')
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  await expect(sheet(page)).toBeHidden()
+  // Until the removal's load is back, the row holds the object with both files.
+  await objectRow(page, '门户网站').getByRole('button', { name: '查看' }).click()
+  await server.override({ path: TASK, hold: true })
+  await sheet(page).getByRole('button', { name: '删除 扫描报告.pdf' }).click()
+  await toast(page, '删除成功')
+  await page.getByRole('dialog', { name: '门户网站' }).getByRole('button', { name: '关闭' }).click()
+  await expect(sheet(page)).toBeHidden()
+  await objectRow(page, '门户网站').getByRole('button', { name: '查看' }).click()
+  await releaseLanded(page, server, TASK)
+  await expect(sheet(page).getByRole('button', { name: '复测.pdf', exact: true })).toBeVisible()
+  await expect(sheet(page).getByRole('button', { name: '扫描报告.pdf', exact: true })).toHaveCount(0)
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  await expect(sheet(page)).toBeHidden()
+  const files = JSON.parse(server.store.find('scanPlans', 4)!.objectList[0].operAttach as string) as { name: string }[]
+  expect(files.map((f) => f.name)).toEqual(['复测.pdf'])
+})
+
 test('a refused scan check keeps the sheet open with what was entered', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
@@ -177,7 +204,6 @@ test('a check saved while a pull-down is on its way closes its sheet only once t
   await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
   await expect(sheet(page).getByRole('heading', { name: '门户网站' })).toBeVisible()
   // The save's reload is held; a pull-down asked after it is answered, late, in its place.
-  const TASK = '/admin/loopholeScanTask/getTaskInfo'
   await server.override({ path: TASK, hold: true })
   await server.override({ path: TASK, delayMs: 1500 })
   const asked = (await server.requests(TASK)).length
