@@ -359,6 +359,22 @@ test('a room\'s equipment that does not come back leaves what was chosen before,
   await expect(entry(page, '一号机房')).toContainText('设备：1台')
 })
 
+test('"确定" on a scan change page after a staff lookup the server refused goes back with the person in charge the entry had', async ({ page, server, openAs }) => {
+  const PEOPLE = '/sso/user/search-user-page'
+  await openAs(page, 'admin', `${SCAN_EDITOR}?id=1&state=0`)
+  await expect(entry(page, '门户网站')).toContainText('负责人：张工')
+  await server.override({ path: PEOPLE, body: { resultCode: '0002', resultMessage: '查询失败', data: null } })
+  await entry(page, '门户网站').getByRole('button').click()
+  await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetails')
+  await expect(screen(page).getByRole('button', { name: /^选择负责人:/ })).toContainText('张工')
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  await expect(entry(page, '门户网站')).toContainText('负责人：张工')
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await toast(page, '保存成功')
+  await expect.poll(() => server.store.find('scanPlans', 1)!.objectList.find((o) => o.objectName === '门户网站')?.scanUserId).toBe(2)
+})
+
 test('a stored plan that does not load offers no "保存" that would file the page as a new plan', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HUB)
   await server.override({ path: '/admin/inspection/plan/info', body: { resultCode: '0002', resultMessage: '查询失败', data: null } })
