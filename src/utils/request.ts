@@ -1,6 +1,7 @@
 // The one request helper behind every API function. It ends the session on the server's word and
-// handles requests that got no reply; a reply with a 5xx status goes back as a failure envelope, every
-// other reply goes back to the caller unread.
+// handles requests that got no reply; a reply to a request of a session that has ended since fails
+// quietly, one with a 5xx status goes back as a failure envelope, every other reply goes back to the
+// caller unread.
 import { app, serverAddressRoute } from '@/app.config'
 import { failureMessage } from '@/api/reply'
 import { hideLoading, showModal } from '@/platform/feedback'
@@ -48,9 +49,10 @@ function serverFailure(status: number, body: unknown): ApiReply<null> & Transfer
 
 /**
  * Ends the session when `body` says it is over (the stored tokens go, the server-address screen shows);
- * true when it did. `sentAuthorization` is what the request carried: a reply to a request of a session that
- * has ended since (signed out, or signed in anew, or ended by an earlier reply) ends nothing more, so that a
- * late reply never takes the tokens of a newer sign-in or the screen the user has moved on to.
+ * true when `body` says so, also when that session had ended before. `sentAuthorization` is what the
+ * request carried: a reply to a request of a session that has ended since (signed out, or signed in anew,
+ * or ended by an earlier reply) ends nothing more, so that a late reply never takes the tokens of a newer
+ * sign-in or the screen the user has moved on to.
  */
 function endSessionOn(body: unknown, sentAuthorization?: string): boolean {
   if (!endsSession(body)) return false
