@@ -20,7 +20,7 @@ export const REQUEST_FAILED = '请求失败,请检查服务地址是否正确'
 // ("4", "01", " 1", "1.0", "0x1") and booleans do not.
 const SESSION_ENDING_CODES: readonly unknown[] = ['0004', '0001', 4, 1]
 
-/** Reused by every request; each call rewrites its fields before sending. */
+/** Reused by every request: each rewrites its fields before sending, the sign-in all but Authorization. */
 const headers: Record<string, string> = { Authorization: '', 'content-type': 'application/json' }
 
 function endsSession(body: unknown): boolean {
