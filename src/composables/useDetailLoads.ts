@@ -29,8 +29,9 @@ interface ConversationHost {
 }
 
 /**
- * Runs a detail's sequences over its named steps: one after the other, until the screen has closed or a
- * step ends the sequence by answering false (a failed request, or no order coming back).
+ * Runs a detail's sequences over its named steps: one after the other, until the screen has closed, a
+ * step's request gets no reply (its rejection goes on to the caller), or a step ends the sequence by
+ * answering false (no order coming back).
  *
  * `withMissing(list, more)` is `list` followed by the steps of `more` that have not been asked for, or whose
  * request got no reply: a show sequence cut short by a lost connection leaves its last steps undone, and a
