@@ -247,6 +247,43 @@ test.describe('a refused sign-in', () => {
   }
 })
 
+test.describe('a phone whose storage refuses the app', () => {
+  // Switched off for the site, every access to the store throws; a full or private one refuses each write.
+  const refusals: [string, () => void][] = [
+    ['switched off', () => {
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('Access is denied for this document.', 'SecurityError')
+        },
+      })
+    }],
+    ['refusing every write', () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    }],
+  ]
+  for (const [name, refuse] of refusals) {
+    test(`${name}: the app starts, signs in and keeps the session while the page stays open`, async ({ page, server }) => {
+      await page.addInitScript(refuse)
+      await openRoute(page, server)
+      await expectRoute(page, '/pages/login/server/server')
+      await visiblePage(page).getByLabel('服务器地址').fill(server.url)
+      await visiblePage(page).getByRole('button', { name: '下一步' }).click()
+      await page.getByRole('dialog', { name: '隐私政策说明' }).getByRole('button', { name: '同意并继续' }).click()
+      await expectRoute(page, '/pages/login/login')
+      await expect(visiblePage(page).getByText(`当前服务器地址:${server.url}`)).toBeVisible()
+      await signIn(page, server, 'admin', 'Admin@2024')
+      await expectRoute(page, '/pages/work/work')
+      await visiblePage(page).getByRole('button', { name: '我的' }).click()
+      await expectRoute(page, '/pages/my/my')
+      await expect(visiblePage(page).locator('[data-test="my-name"]')).toHaveText('管理员')
+      const [info] = await server.requests('/sso/user-info')
+      expect(info.headers.authorization).toMatch(/^bearer \S+$/)
+    })
+  }
+})
+
 test('the keyboard\'s Enter key goes on from the address and signs in; an address ending in "/" reaches the server', async ({ page, server }) => {
   await openRoute(page, server)
   const address = visiblePage(page).getByLabel('服务器地址')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createBrowserStorage, createMemoryStorage, type StorageService } from './storage'
 
 const stores: [string, () => StorageService][] = [
@@ -47,4 +47,91 @@ it('browser storage reads a value kept as plain text, not JSON, as that text', (
   localStorage.clear()
   localStorage.setItem('qv:server-address', 'http://om.test:8080')
   expect(createBrowserStorage(localStorage).get('server-address')).toBe('http://om.test:8080')
+})
+
+describe('browser storage where the phone refuses it', () => {
+  type Op = 'getItem' | 'setItem' | 'removeItem' | 'key'
+  /** localStorage whose operations named in `refused` throw, as a full, private or switched-off store does. */
+  function refusing(...refused: Op[]): Storage {
+    const fail = (op: Op) => {
+      if (refused.includes(op)) throw new DOMException('refused', op === 'setItem' ? 'QuotaExceededError' : 'SecurityError')
+    }
+    return {
+      get length() {
+        fail('key')
+        return localStorage.length
+      },
+      key: (i) => (fail('key'), localStorage.key(i)),
+      getItem: (k) => (fail('getItem'), localStorage.getItem(k)),
+      setItem: (k, v) => (fail('setItem'), localStorage.setItem(k, v)),
+      removeItem: (k) => (fail('removeItem'), localStorage.removeItem(k)),
+      clear: () => localStorage.clear(),
+    }
+  }
+
+  const cases: [string, () => Storage | null][] = [
+    ['switched off (no store)', () => null],
+    ['full: every write refused', () => refusing('setItem')],
+    ['unreadable', () => refusing('getItem', 'key')],
+    ['refusing everything', () => refusing('getItem', 'setItem', 'removeItem', 'key')],
+  ]
+
+  it.each(cases)('%s: the page reads back what it wrote, in its type, and deletes', (_name, make) => {
+    localStorage.clear()
+    const s = createBrowserStorage(make())
+    s.set('access-token', 'bearer t')
+    s.set('userId', 7)
+    s.set('waringDetail', '{"id":1}')
+    s.set('gone', 'x')
+    s.remove('gone')
+    expect([s.get('access-token'), s.get('userId'), s.get('waringDetail'), s.get('gone')]).toEqual(['bearer t', 7, '{"id":1}', ''])
+    expect(s.keys().sort()).toEqual(['access-token', 'userId', 'waringDetail'])
+    s.clear()
+    expect([s.keys(), s.get('access-token')]).toEqual([[], ''])
+  })
+
+  it('a write the store refuses takes the older value out, so that the next start does not find it', () => {
+    localStorage.clear()
+    localStorage.setItem('qv:nickName', JSON.stringify('previous-account'))
+    const page = createBrowserStorage(refusing('setItem'))
+    page.set('nickName', 'engineer')
+    expect(page.get('nickName')).toBe('engineer')
+    expect(createBrowserStorage(localStorage).get('nickName')).toBe('')
+  })
+
+  it('once the store takes a write again, that value is what the page and the next start read', () => {
+    localStorage.clear()
+    const store = refusing()
+    let full = true
+    const setItem = store.setItem
+    store.setItem = (k, v) => (full ? refusing('setItem').setItem(k, v) : setItem(k, v))
+    const page = createBrowserStorage(store)
+    page.set('headIconId', '/images/a.png')
+    full = false
+    page.set('headIconId', '/images/b.png')
+    expect(page.get('headIconId')).toBe('/images/b.png')
+    expect(createBrowserStorage(localStorage).get('headIconId')).toBe('/images/b.png')
+  })
+
+  it('a deletion the store refuses still reads as nothing', () => {
+    localStorage.clear()
+    localStorage.setItem('qv:access-token', JSON.stringify('bearer old'))
+    const s = createBrowserStorage(refusing('removeItem'))
+    s.remove('access-token')
+    expect([s.get('access-token'), s.keys()]).toEqual(['', []])
+  })
+
+  it('a page where reading localStorage itself throws keeps its values for the page', () => {
+    const denied = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError')
+    })
+    try {
+      const s = createBrowserStorage()
+      expect(s.get('access-token')).toBe('')
+      s.set('server-address', 'http://om.test')
+      expect(s.get('server-address')).toBe('http://om.test')
+    } finally {
+      denied.mockRestore()
+    }
+  })
 })

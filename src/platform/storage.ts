@@ -16,10 +16,65 @@ export interface StorageService {
 export const STORAGE_PREFIX = 'qv:'
 const PREFIX = STORAGE_PREFIX
 
-export function createBrowserStorage(store: Storage = window.localStorage): StorageService {
+/** The page's localStorage, or null where the browser refuses it (storage switched off for the site). */
+function pageStorage(): Storage | null {
+  try {
+    return window.localStorage
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The store over localStorage. A phone's storage can refuse: switched off (every access throws), full or in a
+ * private window (writes throw). What it refuses to take is kept here for the page's life, so that a sign-in
+ * or a hand-over between screens still goes through in this page; a reload starts from what the store holds.
+ */
+export function createBrowserStorage(store: Storage | null = pageStorage()): StorageService {
+  /** What this page last wrote under each key, as JSON text ('' for a deleted key). */
+  const written = new Map<string, string>()
+  /** Keys whose last write or deletion the store refused: for them, `written` is what counts. */
+  const unsaved = new Set<string>()
+  let readable = store !== null
+
+  function readRaw(key: string): string | null {
+    if (readable && !unsaved.has(key)) {
+      try {
+        return store!.getItem(PREFIX + key)
+      } catch {
+        // A store that cannot be read is off for the rest of the page: only what this page wrote counts.
+        readable = false
+      }
+    }
+    return written.get(key) || null
+  }
+
+  function storedKeys(): string[] {
+    const out: string[] = []
+    try {
+      for (let i = 0; readable && i < store!.length; i++) {
+        const k = store!.key(i)
+        if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length))
+      }
+    } catch {
+      readable = false
+    }
+    return readable ? out : []
+  }
+
+  const tryStore = (act: (s: Storage) => void): boolean => {
+    if (!store) return false
+    try {
+      act(store)
+      return true
+    } catch {
+      return false
+    }
+  }
+
   return {
     get(key) {
-      const raw = store.getItem(PREFIX + key)
+      const raw = readRaw(key)
       if (raw === null) return ''
       try {
         return JSON.parse(raw) as StoredValue
@@ -28,21 +83,34 @@ export function createBrowserStorage(store: Storage = window.localStorage): Stor
       }
     },
     set(key, value) {
-      store.setItem(PREFIX + key, JSON.stringify(value ?? ''))
+      const text = JSON.stringify(value ?? '')
+      written.set(key, text)
+      if (tryStore((s) => s.setItem(PREFIX + key, text))) {
+        unsaved.delete(key)
+        return
+      }
+      unsaved.add(key)
+      // The value it had stays no longer either, so that a reload does not find it beside this page's others
+      // (a session of another account's name, say). Taking a value out frees room: a full store allows it.
+      tryStore((s) => s.removeItem(PREFIX + key))
     },
     remove(key) {
-      store.removeItem(PREFIX + key)
+      written.set(key, '')
+      if (tryStore((s) => s.removeItem(PREFIX + key))) unsaved.delete(key)
+      else unsaved.add(key)
     },
     clear() {
-      for (const k of this.keys()) store.removeItem(PREFIX + k)
+      for (const k of this.keys()) this.remove(k)
     },
     keys() {
-      const out: string[] = []
-      for (let i = 0; i < store.length; i++) {
-        const k = store.key(i)
-        if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length))
+      const out = new Set(storedKeys())
+      for (const [k, text] of written) {
+        if (!readable || unsaved.has(k)) {
+          if (text) out.add(k)
+          else out.delete(k)
+        }
       }
-      return out
+      return [...out]
     },
   }
 }
