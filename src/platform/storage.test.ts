@@ -113,6 +113,14 @@ describe('browser storage where the phone refuses it', () => {
     expect(createBrowserStorage(localStorage).get('headIconId')).toBe('/images/b.png')
   })
 
+  it('a store that takes the writes is read afresh each time: what another tab wrote since is what counts', () => {
+    localStorage.clear()
+    const s = createBrowserStorage(localStorage)
+    s.set('access-token', 'bearer mine')
+    localStorage.setItem('qv:access-token', JSON.stringify('bearer other-tab'))
+    expect(s.get('access-token')).toBe('bearer other-tab')
+  })
+
   it('a deletion the store refuses still reads as nothing', () => {
     localStorage.clear()
     localStorage.setItem('qv:access-token', JSON.stringify('bearer old'))
