@@ -216,6 +216,19 @@ test('a refused one-key order says why and keeps what was typed', async ({ page,
   expect(server.store.table('workOrders').some((o) => o.questionContent.includes('机房三层'))).toBe(false)
 })
 
+for (const [what, item] of [
+  ['cut short', '{"jobAccount":"engineer","jobName":"运维'],
+  ['naming nobody to send it to', JSON.stringify({ jobAccountName: '张工', jobName: '运维工程师', mechanismCode: 'JG02' })],
+]) {
+  test(`a one-key screen whose person is ${what} says it cannot load and offers no order`, async ({ page, server, openAs }) => {
+    await openAs(page, 'admin', `${ONE_KEY}?${new URLSearchParams({ item, websiteCode: '' })}`)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', ONE_KEY)
+    await expectToast(page, '加载失败')
+    await expect(screen(page, ONE_KEY).getByRole('button', { name: '确定' })).toHaveCount(0)
+    expect(await requestsTo(server, ADD)).toEqual([])
+  })
+}
+
 test('the organisation list counts the staff of each visible organisation, loads them anew on a pull-down and opens the organisations screen', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', TEAMS)
   const cards = screen(page, TEAMS).locator('[data-test="organisation"]')

@@ -12,6 +12,7 @@ import {
   messageTab,
   oneKeyBody,
   oneKeyDescription,
+  oneKeyPerson,
   personJob,
   personName,
   personPhone,
@@ -72,6 +73,23 @@ describe('people of the organisations', () => {
     expect(licence('http://om.test/images/l.png')).toBe('http://om.test/images/l.png?access_token=T')
     expect(licence('https://elsewhere.example/l.png')).toBe('https://elsewhere.example/l.png')
   })
+
+  it.each([
+    ['a team member', JSON.stringify(member), member],
+    ['a cloud engineer', JSON.stringify(engineer), engineer],
+    ['a member numbered by the server', '{"jobAccount":7}', { jobAccount: 7 }],
+    // The address of the one-key screen names nobody to send the order to: it sends none.
+    ['text cut short', JSON.stringify(member).slice(0, 30), null],
+    ['no item', undefined, null],
+    ['an empty item', '', null],
+    ['not a record', '[{"jobAccount":"engineer"}]', null],
+    ['null', 'null', null],
+    ['a number', '5', null],
+    ['a member without an account', '{"jobAccountName":"张工","jobName":"运维工程师"}', null],
+    ['a blank account', '{"jobAccount":"  "}', null],
+    ['an account that is a record', '{"jobAccount":{}}', null],
+    ['a cloud engineer without an engineer account', '{"jobAccount":"JG01","customerCode":"KH0001"}', null],
+  ])('the one-key person of %s', (_case, item, person) => expect(oneKeyPerson(item)).toEqual(person))
 
   const sender = { realName: '李<经理>', mobileNumber: '139', nickName: 'customer', deptId: '4' }
 

@@ -2,7 +2,7 @@
 // organisations and the one-key work order sent to one of them, the rows of a bulletin, and the tabs
 // of the message centre.
 import { escapeHtml } from '@/utils/sanitize'
-import { asText } from '@/api/normalize'
+import { asText, isRecord, parseJsonText } from '@/api/normalize'
 import type { CustomerEngineer, TeamMember } from '@/types/records'
 import { CLOUD_MECHANISM } from './records'
 import { decodeEntities, WORK_ORDER_TYPE } from './work'
@@ -92,6 +92,20 @@ export function oneKeyDescription(person: Person, sender: Pick<Sender, 'realName
 
 const present = (v: unknown): boolean => v !== null && v !== undefined
 
+/** The account a one-key order goes to: a cloud engineer's own account, else the team member's. */
+const oneKeyExecutor = (person: Person): unknown => (present(person.customerCode) ? person.engineerAccount : person.jobAccount)
+
+/**
+ * The person of the one-key screen's `item`; null when it is not a person's record or names no account to
+ * send the order to (cut short, or handed over without one): such an order would go in for nobody.
+ */
+export function oneKeyPerson(text: unknown): Person | null {
+  const value = parseJsonText(text)
+  if (!isRecord(value)) return null
+  const person = value as Person
+  return asText(oneKeyExecutor(person)).trim() === '' ? null : person
+}
+
 /** The body of a one-key work order, fields in the order the server is used to. */
 export function oneKeyBody(person: Person, questionContent: string, websiteCode: string, sender: Sender): Record<string, unknown> {
   const cloud = person.jobAccount === CLOUD_MECHANISM
@@ -99,7 +113,7 @@ export function oneKeyBody(person: Person, questionContent: string, websiteCode:
     questionContent,
     workOrderType: String(WORK_ORDER_TYPE.oneKey),
     isCheck: '0',
-    maintainBy: present(person.customerCode) ? person.engineerAccount : person.jobAccount,
+    maintainBy: oneKeyExecutor(person),
   }
   if (present(person.mechanismCode)) body.mechanismCode = person.mechanismCode
   Object.assign(body, { serviceLevel: '3', isLongRange: '0', id: 0, isGenerate: '0', reportBy: sender.nickName })
