@@ -135,3 +135,18 @@ test('a VAT invoice from the detail: address, phone, bank and account checked; t
   await expect(invoice).toContainText('电话0571-88886666')
   await expect(screen(page, DETAILS).locator('[data-test="detail-buttons"]')).toHaveCount(0)
 })
+
+test('an invoice screen whose order cannot be read says so, and "提交" says it again and sends nothing', async ({ page, server, openAs }) => {
+  const item = JSON.stringify(server.store.find('serviceOrders', 4)).slice(0, 40)
+  await openAs(page, 'customer', `${INVOICING}?${new URLSearchParams({ item })}`)
+  await expectScreen(page, INVOICING)
+  await expectToast(page, '加载失败')
+  await expect(page.locator('.qv-toast:visible')).toHaveCount(0)
+
+  await chooseType(page, '普通发票')
+  await field(page, '请输入发票抬头').fill('华东网络科技有限公司')
+  await field(page, '请输入识别号').fill(TAXPAYER_ID)
+  await refused(page, '加载失败')
+  await expectScreen(page, INVOICING)
+  expect(await countOf(server, 'addFpxx')).toBe(0)
+})
