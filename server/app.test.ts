@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gunzipSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type RouteModule } from './app'
+import { startupBanner } from './banner'
 import { verifyPassword } from './passwords'
 import { BAD_INPUT, fileBase, ok, okPage, params, refuse } from './reply'
 import { createSeed } from './seed'
@@ -227,6 +228,26 @@ describe('store and seed', () => {
       expect(verifyPassword(a.password, user.passwordHash)).toBe(true)
       expect(verifyPassword(`${a.password}x`, user.passwordHash)).toBe(false)
     }
+  })
+
+  it("names in the README's table, and at start-up, each demo account with its password and the phone its password is retrieved by", () => {
+    const { users } = createSeed()
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+    const rows = [...readme.matchAll(/^\| (\w+) \| (\S+) \| (\d{11}) \| /gm)].map(([, userName, password, mobileNumber]) => ({ userName, password, mobileNumber }))
+    expect(rows).toEqual(demoAccounts.map(({ userName, password, mobileNumber }) => ({ userName, password, mobileNumber })))
+    for (const a of demoAccounts) expect(users.find((u) => u.userName === a.userName)?.mobileNumber).toBe(a.mobileNumber)
+    const banner = startupBanner({ listening: 'http://0.0.0.0:8080', origin: 'http://192.168.1.5:8080', testControls: false }).join('\n')
+    for (const a of demoAccounts) expect(banner).toContain(`${a.userName} (${a.mobileNumber})`)
+    expect(banner).toContain('[sms] verification code for')
+  })
+
+  it.each([
+    [false, 'printed here'],
+    [true, 'GET /__test/sms'],
+  ])('tells at start-up (test controls %s) where the SMS codes are, and to type the address replies are built on', (testControls, where) => {
+    const [, open, , sms] = startupBanner({ listening: 'http://0.0.0.0:8080', origin: 'http://192.168.1.5:8080', testControls })
+    expect(open).toBe('Open http://192.168.1.5:8080 in a browser and type http://192.168.1.5:8080 as the server address.')
+    expect(sms).toContain(where)
   })
 
   it.each(['', 'Admin@2024', 'scrypt$$', 'scrypt$00ff$', 'md5$00ff$00ff'])('lets no password through a stored hash %j of another form', (stored) => {

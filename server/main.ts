@@ -2,7 +2,7 @@
 // PORT and HOST change where it listens (default 127.0.0.1:8080); ORIGIN is the address clients use when
 // that is another one (listening on 0.0.0.0, or behind a proxy): file addresses in replies are built on it.
 import { buildServer } from './app.ts'
-import { demoAccounts } from './seed/core.ts'
+import { startupBanner } from './banner.ts'
 
 const testControls = process.argv.includes('--test-controls')
 const port = Number(process.env.PORT ?? 8080)
@@ -17,10 +17,8 @@ try {
   process.exit(1)
 }
 
-const address = `http://${host}:${port}`
-console.info(`Quorvex stand-in server: ${address}${testControls ? ' (test controls on)' : ''}`)
-console.info(`Open ${address} in a browser and type ${address} as the server address.`)
-console.info(`Demo accounts (passwords in the README): ${demoAccounts.map((a) => a.userName).join(', ')}`)
+// Phones type the address the file addresses of the replies are built on, not an any-address socket's.
+for (const line of startupBanner({ listening: `http://${host}:${port}`, origin: app.publicOrigin, testControls })) console.info(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

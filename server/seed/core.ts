@@ -4,12 +4,12 @@ import { hashPassword } from '../passwords.ts'
 import type { CustomerRow, DepartmentRow, MechanismRow, RoleRow, Tables, UploadRow, UserRow } from '../store.ts'
 import { demoImages } from './demo-images.ts'
 
-/** The demo accounts of the README. */
+/** The demo accounts of the README; the phone number is the one a password retrieval asks for. */
 export const demoAccounts = [
-  { userName: 'admin', password: 'Admin@2024', who: '系统管理员, every role, service shop' },
-  { userName: 'engineer', password: 'Engineer@2024', who: '内部运维人员 张工, no service shop' },
-  { userName: 'customer', password: 'Customer@2024', who: '客户用户 李经理, service shop, department, no avatar' },
-  { userName: 'customer2', password: 'Customer@2024', who: '客户用户 王晓, no service shop, no department, avatar' },
+  { userName: 'admin', password: 'Admin@2024', mobileNumber: '13800000001', who: '系统管理员, every role, service shop' },
+  { userName: 'engineer', password: 'Engineer@2024', mobileNumber: '13800000002', who: '内部运维人员 张工, no service shop' },
+  { userName: 'customer', password: 'Customer@2024', mobileNumber: '13800000003', who: '客户用户 李经理, service shop, department, no avatar' },
+  { userName: 'customer2', password: 'Customer@2024', mobileNumber: '13800000004', who: '客户用户 王晓, no service shop, no department, avatar' },
 ] as const
 
 type DemoUserName = (typeof demoAccounts)[number]['userName']

@@ -1,0 +1,23 @@
+// What `npm start` prints once the stand-in server listens: where to open the app, the demo accounts, and
+// where the password retrieval's SMS codes turn up (there is no SMS gateway behind the demo).
+import { demoAccounts } from './seed/core.ts'
+
+export interface BannerOptions {
+  /** Where the server listens, "http://<HOST>:<PORT>". */
+  listening: string
+  /** The address clients use: ORIGIN, or where it listens (an any-address socket as the loopback). */
+  origin: string
+  testControls: boolean
+}
+
+export function startupBanner({ listening, origin, testControls }: BannerOptions): string[] {
+  const accounts = demoAccounts.map((a) => `${a.userName} (${a.mobileNumber})`).join(', ')
+  return [
+    `Quorvex stand-in server: ${listening}${testControls ? ' (test controls on)' : ''}`,
+    `Open ${origin} in a browser and type ${origin} as the server address.`,
+    `Demo accounts (passwords in the README), with the phone numbers "找回密码" asks for: ${accounts}`,
+    testControls
+      ? 'SMS codes of "找回密码" are told by GET /__test/sms.'
+      : 'SMS codes of "找回密码" are printed here: "[sms] verification code for <phone>: <code>".',
+  ]
+}
