@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { createSeed } from '../seed/index'
-import { approvedBy, dateTimeText, executor, makeCloudWorkOrder, makeWorkOrder, raisedBy, seedTime, workSeed } from '../seed/work'
+import { approvedBy, dateTimeText, executor, makeCloudWorkOrder, makeWorkOrder, raisedBy, seedTime, workSeed, type WorkOrderRow as Order } from '../seed/work'
 import { bearer, tokenFor } from '../testing'
 import * as work from './work'
 
@@ -196,6 +196,25 @@ describe('the demo seed', () => {
     expect([...today].sort()).toEqual(today)
     expect(today.every((t) => t <= '2027-01-02T' + now.toTimeString().slice(0, 8))).toBe(true)
     expect(seedTime(1, 10, 15, now)).toBe('2027-01-01T10:15:00')
+  })
+
+  // A newcomer opens each message of the message centre and finds on its order what the message says.
+  it.each([
+    ['待派发', 'the order waits for dispatch by its creator', (o: Order, me: string) => !o.maintainBy && ['1', '2'].includes(o.workOrderState) && o.createdBy === me],
+    ['待处理', 'the order waits for its executor to accept it', (o: Order, me: string) => o.maintainBy === me && ['1', '2'].includes(o.workOrderState)],
+    ['已转交给您', 'the order was handed over to the user', (o: Order, me: string) => o.maintainBy === me && o.workOrderState === '5'],
+    ['已派发', "the user's order has an executor", (o: Order, me: string) => o.createdBy === me && !!o.maintainBy],
+    ['已处理', 'the order is solved', (o: Order) => o.workOrderState === '6'],
+    ['新的留言', 'the order has messages', (o: Order, _me: string, messages: string[]) => messages.includes(o.workOrderCode)],
+  ])('message centre notes saying "%s" point at orders where %s', (words, _what, fits) => {
+    const { messages, workOrders, workOrderMessages, users } = createSeed()
+    const saying = messages.filter((m) => m.messageContent.includes(words))
+    expect(saying.length).toBeGreaterThan(0)
+    for (const m of saying) {
+      const order = workOrders.find((o) => o.id === m.workOrderId)!
+      const me = users.find((u) => u.id === m.userId)!.userName
+      expect(fits(order, me, workOrderMessages.map((x) => x.workOrderCode)), `message ${m.id} on order ${m.workOrderId}`).toBe(true)
+    }
   })
 
   describe('the logs and threads of the orders', () => {

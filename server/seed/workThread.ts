@@ -1,7 +1,7 @@
 // The message threads of the local work orders and the evaluation dictionary. The busy order 13 has a
 // thread long enough to scroll, with replies, replies to replies, pictures and attachments; a closed
-// order and a sub order have short ones; most orders have none. Posters sign as the app composes it:
-// their organisation's short name (or name), "-" and their real name.
+// order, a sub order and an order waiting for dispatch have short ones; most orders have none. Posters
+// sign as the app composes it: their organisation's short name (or name), "-" and their real name.
 //
 // `withWorkThreadSeed(seed)` reads the orders and users of the other seeds, so it runs after them.
 import type { MechanismRow, Row, Tables, UserRow } from '../store.ts'
@@ -83,6 +83,8 @@ function busyThread(): Draft[] {
 
 const THREADS: [orderId: number, drafts: () => Draft[]][] = [
   [13, busyThread],
+  // The order still waiting for dispatch: the customer presses for it (the administrator's message centre tells of it).
+  [3, () => [{ who: 'customer', html: '<p>机房温度已升到 32℃，请尽快派人到现场。</p>', minutes: 20 }]],
   [
     27,
     () => [
