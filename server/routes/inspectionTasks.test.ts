@@ -215,3 +215,22 @@ describe('dictionaries', () => {
     expect((await call('GET', '/admin/dict/searchDict', { key: 'none' })).resultCode).toBe('2004')
   })
 })
+
+describe('the demo seed', () => {
+  // A newcomer opening a finished task, or its plan, sees the checks the finish asked for.
+  it.each([
+    ['inspection', 'inspectionTasks', 'inspectionPlans', FINISH],
+    ['scan', 'scanTasks', 'scanPlans', SCAN_FINISH],
+  ] as const)('holds every finished %s task as one its finish would take, by the person its objects name', async (_kind, tasks, plans, finish) => {
+    const done = app.store.table(tasks).filter((t) => t.state === 1)
+    expect(done.length).toBeGreaterThan(0)
+    for (const task of done) {
+      const objects = app.store.find(plans, task.planId)!.objectList.filter((o) => task.objectIds.includes(o.id))
+      for (const o of objects) expect('checkPeopleId' in o ? o.checkPeopleId : o.scanUserId, `object ${o.id} of task ${task.id}`).toBe(task.checkPeopleId)
+      const person = app.store.find('users', task.checkPeopleId)!.userName
+      app.store.update(tasks, task.id, { state: 0 })
+      const reply = await call('POST', finish, { id: task.id, state: 1, sumUp: task.sumUp }, person)
+      expect(reply.resultMessage, `task ${task.id}`).toBe('成功')
+    }
+  })
+})

@@ -1,6 +1,8 @@
 // Demo inspection and scan plans in every state, with their machine rooms, equipment, systems and
 // devices, and one task per inspector or scanner of each started plan. "admin" (id 1) approves and
-// "engineer" (id 2) inspects and scans; both are inner staff. Customers take no part in plans.
+// "engineer" (id 2) inspects and scans (the administrator inspected one finished plan himself); both are
+// inner staff. Customers take no part in plans. A finished task holds what its finish asked for: the
+// check-in, the summary and every item of its objects checked.
 //
 // Rows are built with makeInspectionPlan() / makeScanPlan() / makeInspectionTask() / makeScanTask(),
 // which fill every field with its empty form, so an area adding plans names only what matters to it.
@@ -235,10 +237,10 @@ const EQUIPMENT_ITEMS = [
 ]
 
 /** A machine room with one piece of equipment, each with its check items; ids from `base`. */
-function roomWithEquipment(base: number, roomId: number, roomName: string, deviceId: number, deviceName: string): PlanObjectRow[] {
+function roomWithEquipment(base: number, roomId: number, roomName: string, deviceId: number, deviceName: string, by: { id: number; name: string } = INSPECTOR): PlanObjectRow[] {
   const items = (list: typeof ITEMS, from: number) =>
     list.map((it, i) => ({ id: from + i, ...it, result: null, urgency: '', remark: '', attach: '[]' }))
-  const common = { checkPeopleId: INSPECTOR.id, checkPeopleName: INSPECTOR.name, isInspection: '1', state: 0, startTime: null, completeTime: null }
+  const common = { checkPeopleId: by.id, checkPeopleName: by.name, isInspection: '1', state: 0, startTime: null, completeTime: null }
   return [
     { id: base, objectType: '1', objectName: roomName, roomId, ...common, itemList: items(ITEMS, base * 10) },
     { id: base + 1, objectType: '2', objectName: deviceName, roomId, resourceId: deviceId, ...common, itemList: items(EQUIPMENT_ITEMS, base * 10 + 5) },
@@ -258,6 +260,26 @@ function scanObjects(base: number, scanned = false): ScanObjectRow[] {
   ]
 }
 
+/**
+ * The objects as their finished task left them: every item checked between `from` and `to`, qualified but
+ * the `faulty` items, found unqualified ("严重", the dictionary's second level) with a remark.
+ */
+function inspected(objects: PlanObjectRow[], from: string, to: string, faulty: number[]): PlanObjectRow[] {
+  return objects.map((o) => ({
+    ...o,
+    state: 2,
+    startTime: from,
+    completeTime: to,
+    itemList: o.itemList.map((it) =>
+      faulty.includes(it.id) ? { ...it, result: '2', urgency: '2', remark: `<p>${it.itemName}不达标,需整改。</p>` } : { ...it, result: '1' },
+    ),
+  }))
+}
+
+/** What the task screen composes on finishing two objects of two items each, one found unqualified. */
+const ONE_FINDING = '本次巡检共检查项目4个,其中正常项3个，发现问题1个，已解决4个，未解决0个'
+const CHECK_IN = JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }])
+
 // The demo files are the demo pictures (server/seed/demo-images.ts).
 const REFORM = JSON.stringify([{ name: '整改方案.png', url: 'demo/topology.png' }])
 const REPORT = JSON.stringify([{ name: '巡检报告.png', url: 'demo/machine-room.png' }])
@@ -274,6 +296,9 @@ function inPlanWindow<T extends { planId: number; planStartDate: string; planEnd
 }
 
 export function inspectionSeed() {
+  // The plans whose tasks are done hold the checks those tasks made (their finish needs every item checked).
+  const annualChecked = [planTime(-9, 10), planTime(-8, 16)] as const
+  const airChecked = [planTime(-19, 9, 30), planTime(-18, 16)] as const
   const inspectionPlans = [
     makeInspectionPlan({ id: 1, planName: '一号机房月度巡检', state: 0, objectList: roomWithEquipment(101, 1, '一号机房', 1, '核心交换机') }),
     makeInspectionPlan({ id: 2, planName: '二号机房季度巡检', state: 1, objectList: roomWithEquipment(111, 2, '二号机房', 2, '存储阵列') }),
@@ -282,15 +307,27 @@ export function inspectionSeed() {
       id: 4, planName: '数据中心周巡检', state: 3, overdue: 1, beginTime: planTime(-2), startTime: planTime(-3), endTime: planTime(-1, 18),
       objectList: roomWithEquipment(131, 1, '一号机房', 1, '核心交换机'),
     }),
-    makeInspectionPlan({ id: 5, planName: '年度安全巡检', state: 4, ...begun(9), reportAttach: REPORT, objectList: roomWithEquipment(141, 2, '二号机房', 2, '存储阵列') }),
+    makeInspectionPlan({
+      id: 5, planName: '年度安全巡检', state: 4, ...begun(9), reportAttach: REPORT,
+      objectList: inspected(roomWithEquipment(141, 2, '二号机房', 2, '存储阵列'), ...annualChecked, [1416]),
+    }),
     makeInspectionPlan({ id: 6, planName: '电力系统巡检', state: 4, ...begun(12), reportAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: roomWithEquipment(151, 3, '灾备机房', 4, '备份服务器') }),
-    makeInspectionPlan({ id: 7, planName: '空调系统巡检', state: 5, ...begun(20), finishTime: planTime(-15), reportAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: roomWithEquipment(161, 1, '一号机房', 1, '核心交换机') }),
+    makeInspectionPlan({
+      id: 7, planName: '空调系统巡检', state: 5, ...begun(20), finishTime: planTime(-15), reportAttach: REPORT, isSendReport: '1', reformAttach: REFORM,
+      objectList: inspected(roomWithEquipment(161, 1, '一号机房', 1, '核心交换机', APPROVER), ...airChecked, [1610]),
+    }),
   ]
   const inspectionTasks = inPlanWindow([
     makeInspectionTask({ id: 1, planId: 4, planName: '数据中心周巡检', overdue: 1, objectIds: [131, 132] }),
-    makeInspectionTask({ id: 2, planId: 5, planName: '年度安全巡检', state: 1, startDate: planTime(-9, 10), completeDate: planTime(-8, 16), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }]), objectIds: [141, 142] }),
-    makeInspectionTask({ id: 3, planId: 6, planName: '电力系统巡检', startDate: planTime(-11, 9, 30), proveAttach: JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }]), objectIds: [151, 152] }),
-    makeInspectionTask({ id: 4, planId: 7, planName: '空调系统巡检', checkPeopleId: APPROVER.id, checkPeopleName: APPROVER.name, objectIds: [161, 162] }),
+    makeInspectionTask({
+      id: 2, planId: 5, planName: '年度安全巡检', state: 1, startDate: annualChecked[0], completeDate: annualChecked[1], proveAttach: CHECK_IN, sumUp: ONE_FINDING,
+      objectIds: [141, 142],
+    }),
+    makeInspectionTask({ id: 3, planId: 6, planName: '电力系统巡检', startDate: planTime(-11, 9, 30), proveAttach: CHECK_IN, objectIds: [151, 152] }),
+    makeInspectionTask({
+      id: 4, planId: 7, planName: '空调系统巡检', checkPeopleId: APPROVER.id, checkPeopleName: APPROVER.name, state: 1, startDate: airChecked[0],
+      completeDate: airChecked[1], proveAttach: CHECK_IN, sumUp: ONE_FINDING, objectIds: [161, 162],
+    }),
   ], inspectionPlans)
   const scanPlans = [
     makeScanPlan({ id: 1, title: '门户网站漏洞扫描', state: 0, objectList: scanObjects(201) }),
@@ -306,7 +343,10 @@ export function inspectionSeed() {
   ]
   const scanTasks = inPlanWindow([
     makeScanTask({ id: 1, planId: 4, planName: '季度全网扫描', createdDate: planTime(-2, 10), objectIds: [231, 232, 233] }),
-    makeScanTask({ id: 2, planId: 5, planName: '数据库漏洞扫描', state: 1, createdDate: planTime(-6, 10), completeDate: planTime(-5, 17), objectIds: [241, 242] }),
+    makeScanTask({
+      id: 2, planId: 5, planName: '数据库漏洞扫描', state: 1, createdDate: planTime(-6, 10), completeDate: planTime(-5, 17),
+      sumUp: '本次漏扫共检查项目2个,其中正常项2个，发现问题0个，已解决2个，未解决0个', objectIds: [241, 242],
+    }),
   ], scanPlans)
   return { inspectionPlans, scanPlans, inspectionTasks, scanTasks }
 }
