@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
@@ -102,4 +103,22 @@ it('answers the templates as documents; the report template needs a known plan',
   expect(decodeURIComponent(String(reform.headers['content-disposition']))).toContain('扫描整改方案模板.doc')
   const unknown = await app.inject({ method: 'GET', url: '/admin/inspection/plan/downloadTemplate?type=report&planId=99', headers })
   expect(unknown.json().resultCode).toBe('2004')
+})
+
+describe('the demo seed', () => {
+  // Nothing moves a plan started in the demo to the report stage: the README sends a newcomer to these.
+  it('holds the plans the README names in the report stage, which their creator, admin, reports on and finishes', async () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ')
+    const names = [...(/as admin, the plans (.*?) stand in the report stage/.exec(readme)?.[1] ?? '').matchAll(/"([^"]+)"/g)].map((m) => m[1])
+    expect(names.length).toBeGreaterThan(1)
+    for (const name of names) {
+      const inspection = app.store.table('inspectionPlans').find((p) => p.planName === name)
+      const plan = inspection ?? app.store.table('scanPlans').find((p) => p.title === name)
+      const base = inspection ? '/admin/inspection/plan' : '/admin/plan'
+      expect(plan, name).toMatchObject({ state: 4, createdBy: 'admin' })
+      if (plan!.isSendReport !== '1') expect((await post(`${base}/doReport`, 'admin', { id: plan!.id })).resultMessage).toBe('成功')
+      expect((await post(`${base}/finish`, 'admin', { id: plan!.id })).resultMessage, name).toBe('成功')
+      expect(plan!.state).toBe(5)
+    }
+  })
 })
