@@ -145,3 +145,17 @@ describe('invoices', () => {
     expect((await post('customer', 'addFpxx', { id: 4, invoiceForm: ordinary })).message).toBe('该订单已申请开票')
   })
 })
+
+// "服务工单" of an order in the demo opens the cloud order that serves it: its own, on its service, since its start.
+it('gives each served demo order a cloud work order of its own, raised for its services between its order and its end, open while it is served', () => {
+  const served = app.store.table('serviceOrders').filter((o) => o.workOrderCode)
+  expect(served.length).toBeGreaterThan(2)
+  expect(new Set(served.map((o) => o.workOrderCode)).size).toBe(served.length)
+  for (const o of served) {
+    const cloud = app.store.table('cloudWorkOrders').find((c) => c.workOrderCode === o.workOrderCode)!
+    expect(cloud, o.orderNo).toBeDefined()
+    for (const l of o.orderSimpleConfigDtos) expect(cloud.questionContent, o.orderNo).toContain(l.simpleConfigName)
+    expect(cloud.createdDate >= o.createdDate && (!o.finishTime || cloud.createdDate <= o.finishTime), `${o.orderNo} served from ${cloud.createdDate}`).toBe(true)
+    expect(Number(cloud.workOrderState) < 6, `${o.orderNo} in status ${o.orderStatus}, its cloud order in ${cloud.workOrderState}`).toBe(o.orderStatus === 3)
+  }
+})

@@ -99,31 +99,37 @@ export function makeServiceOrder(init: OrderInit): ServiceOrderRow {
 
 const contract = JSON.stringify([{ name: '服务合同.png', url: '/images/demo/license.png' }])
 const voucher = JSON.stringify([{ name: '转账凭证.png', url: 'demo/topology.png', id: 'seed-voucher' }])
+
+/** The cloud work order (id, in the work seed) that serves each shop order from its service on. */
+export const SHOP_SERVICE_ORDERS: Record<number, number> = { 3: 16, 4: 17, 5: 18, 6: 19, 7: 20 }
+
 function serviceOrders(): ServiceOrderRow[] {
-  // The orders in service are served by the first cloud work order of the work seed.
-  const serving = { site: '杭州文三路站', siteCode: SITE.websiteCode, workOrderCode: cloudWorkOrders()[0]?.workOrderCode ?? null, contract }
+  const cloud = cloudWorkOrders()
+  const serving = (id: number) => ({
+    site: '杭州文三路站', siteCode: SITE.websiteCode, workOrderCode: cloud.find((o) => o.id === SHOP_SERVICE_ORDERS[id])?.workOrderCode ?? null, contract,
+  })
   return [
     makeServiceOrder({ id: 1, orderStatus: 2, payStatus: 1, amount: '201.00', orderSimpleConfigDtos: [line(1, '服务器健康巡检', '100', 1, '100.00'), line(2, '网络设备调优', '50.5', 2, '101.00')] }),
     makeServiceOrder({ id: 2, orderStatus: 1, payStatus: 1, amount: '800.00', orderSimpleConfigDtos: [line(5, '安全加固服务', '800', 1, '800.00')] }),
     makeServiceOrder({
       id: 3, orderStatus: 3, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202401010001', payTime: seedTime(5, 11), serviceTime: seedTime(4, 9),
-      amount: '1999.00', orderSimpleConfigDtos: [line(4, '数据备份与恢复演练', '1999.00', 1, '1999.00')], ...serving,
+      amount: '1999.00', orderSimpleConfigDtos: [line(4, '数据备份与恢复演练', '1999.00', 1, '1999.00')], ...serving(3),
     }),
     makeServiceOrder({
       id: 4, orderStatus: 6, payStatus: 2, payWay: 2, attachment: voucher, payTime: seedTime(20, 15), serviceTime: seedTime(18), finishTime: seedTime(15, 17),
-      amount: '300.00', orderSimpleConfigDtos: [line(1, '服务器健康巡检', '100', 3, '300.00')], ...serving,
+      amount: '300.00', orderSimpleConfigDtos: [line(1, '服务器健康巡检', '100', 3, '300.00')], ...serving(4),
     }),
     makeServiceOrder({
       id: 5, orderStatus: 6, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202312120005', createdDate: seedTime(45, 10), payTime: seedTime(44), finishTime: seedTime(35),
-      amount: '50.50', orderSimpleConfigDtos: [line(2, '网络设备调优', '50.5', 1, '50.50')], ...serving,
+      amount: '50.50', orderSimpleConfigDtos: [line(2, '网络设备调优', '50.5', 1, '50.50')], ...serving(5),
       adminInvoiceDto: {
         invoiceType: 1, companyName: '华东网络科技有限公司', identifyNumber: '91330106MA2B3C4D5E', address: '杭州市西湖区文三路100号', phone: '0571-88886666',
         debank: '中国银行杭州分行', account: '6216600100001234567',
       },
       financeflowDtos: [{ ticketId: 'FP202312200005' }],
     }),
-    makeServiceOrder({ id: 6, orderStatus: 6, payStatus: 1, amount: '100.00', finishTime: seedTime(10), ...serving }),
-    makeServiceOrder({ id: 7, orderStatus: 4, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202402020007', payTime: seedTime(8), amount: '100.00', ...serving }),
+    makeServiceOrder({ id: 6, orderStatus: 6, payStatus: 1, amount: '100.00', finishTime: seedTime(10), ...serving(6) }),
+    makeServiceOrder({ id: 7, orderStatus: 4, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202402020007', payTime: seedTime(8), amount: '100.00', ...serving(7) }),
     makeServiceOrder({ id: 8, buyerId: USER.admin, orderStatus: 2, payStatus: 1, amount: '50.50', orderSimpleConfigDtos: [line(2, '网络设备调优', '50.5', 1, '50.50')] }),
   ]
 }

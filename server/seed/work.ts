@@ -518,6 +518,29 @@ export function cloudWorkOrders(): CloudWorkOrderRow[] {
       id: 13, createdDate: seedTime(11, 13, 30), workOrderType: 4, workOrderState: '3', serviceLevel: 2, createdBy: 'yun-zhao', closeBy: null, sourceUser: null,
       ...cloudExecutor('zhao'), questionContent: '<p>云端例行安全加固。</p>',
     }),
+    // Raised on the cloud side to serve the site's shop orders (seed/shop.ts, SHOP_SERVICE_ORDERS), one each,
+    // when its service began; the order's state follows the shop order's (in service, served, finished).
+    makeCloudWorkOrder({
+      id: 16, createdDate: seedTime(4, 9), workOrderType: 4, workOrderState: '3', serviceLevel: 2, createdBy: 'yun-qian', closeBy: null, sourceUser: null,
+      ...cloudExecutor('qian'), questionContent: '<p>服务商城订单：数据备份与恢复演练 ×1。</p>',
+    }),
+    makeCloudWorkOrder({
+      id: 17, createdDate: seedTime(18, 9), workOrderType: 4, workOrderState: '8', serviceLevel: 2, createdBy: 'yun-zhao', closeBy: null, sourceUser: null,
+      ...cloudExecutor('zhao'), questionContent: '<p>服务商城订单：服务器健康巡检 ×3。</p>',
+      treatingProcesses: '<p>完成三次服务器健康巡检，已提交巡检报告。</p>', completionTime: 6,
+    }),
+    makeCloudWorkOrder({
+      id: 18, createdDate: seedTime(43, 10), workOrderType: 4, workOrderState: '8', serviceLevel: 2, createdBy: 'yun-zhao', closeBy: null, sourceUser: null,
+      ...cloudExecutor('zhao'), questionContent: '<p>服务商城订单：网络设备调优 ×1。</p>', treatingProcesses: '<p>完成交换机配置检查与调优。</p>', completionTime: 2,
+    }),
+    makeCloudWorkOrder({
+      id: 19, createdDate: seedTime(20, 10), workOrderType: 4, workOrderState: '8', serviceLevel: 2, createdBy: 'yun-qian', closeBy: null, sourceUser: null,
+      ...cloudExecutor('qian'), questionContent: '<p>服务商城订单：服务器健康巡检 ×1。</p>', treatingProcesses: '<p>完成服务器健康巡检。</p>', completionTime: 2,
+    }),
+    makeCloudWorkOrder({
+      id: 20, createdDate: seedTime(7, 10), workOrderType: 4, workOrderState: '6', serviceLevel: 2, createdBy: 'yun-qian', closeBy: null, sourceUser: null,
+      ...cloudExecutor('qian'), questionContent: '<p>服务商城订单：服务器健康巡检 ×1。</p>', treatingProcesses: '<p>完成服务器健康巡检，待客户确认。</p>', completionTime: 2,
+    }),
   ]
   return rows
 }
