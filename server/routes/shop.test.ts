@@ -155,7 +155,7 @@ it('gives each served demo order a cloud work order of its own, raised for its s
     const cloud = app.store.table('cloudWorkOrders').find((c) => c.workOrderCode === o.workOrderCode)!
     expect(cloud, o.orderNo).toBeDefined()
     for (const l of o.orderSimpleConfigDtos) expect(cloud.questionContent, o.orderNo).toContain(l.simpleConfigName)
-    expect(cloud.createdDate >= o.createdDate && (!o.finishTime || cloud.createdDate <= o.finishTime), `${o.orderNo} served from ${cloud.createdDate}`).toBe(true)
+    expect(cloud.createdDate >= (o.createdDate ?? '') && (!o.finishTime || cloud.createdDate <= o.finishTime), `${o.orderNo} served from ${cloud.createdDate}`).toBe(true)
     expect(Number(cloud.workOrderState) < 6, `${o.orderNo} in status ${o.orderStatus}, its cloud order in ${cloud.workOrderState}`).toBe(o.orderStatus === 3)
   }
 })
