@@ -57,3 +57,16 @@ it('lists the cloud engineers, of one site when asked', async () => {
   expect(all.data.map((e: { engineerAccount: string }) => e.engineerAccount)).toEqual(['yun-zhao', 'yun-qian'])
   expect((await post('customer', '/admin/other/transfer/findCustomerEngineerList', { websiteCode: 'ELSEWHERE' })).data).toEqual([])
 })
+
+// The organisation card shows its person in charge with a number; the staff row below dials that person.
+it('gives each demo organisation the phone of its person in charge, as that person is listed, and no other account holder', () => {
+  const { mechanisms, serviceTeam, customerEngineers, users } = app.store.tables
+  for (const m of mechanisms) {
+    const staff = [
+      ...serviceTeam.filter((t) => t.mechanismCode === m.mechanismCode).map((t) => ({ name: t.jobAccountName, phone: t.jobPhone })),
+      ...(m.mechanismCode === 'JG01' ? customerEngineers.map((e) => ({ name: e.engineerName, phone: e.engineerPhone })) : []),
+    ]
+    expect(staff.find((p) => p.name === m.contactBy)?.phone, m.mechanismName).toBe(m.phone)
+    expect(users.filter((u) => u.mobileNumber === m.phone && u.realName !== m.contactBy).map((u) => u.userName), m.mechanismName).toEqual([])
+  }
+})

@@ -48,7 +48,7 @@ function mechanisms(): MechanismRow[] {
       mechanismAddress: '杭州市西湖区文三路100号', companyAddress: '', operatingLicense: '[]',
     },
     {
-      id: 4, mechanismCode: 'JG04', mechanismName: '安信安全服务有限公司', shortName: '安信', contactBy: '周工', phone: '13800000004',
+      id: 4, mechanismCode: 'JG04', mechanismName: '安信安全服务有限公司', shortName: '安信', contactBy: '周工', phone: '13800000006',
       mechanismAddress: '南京市建邺区江东中路20号', companyAddress: '', operatingLicense: '',
     },
   ]
