@@ -217,7 +217,7 @@ describe('the demo seed', () => {
     }
   })
 
-  describe('the logs and threads of the orders', () => {
+  describe('the logs, threads and message-centre notes of the orders', () => {
     afterEach(() => vi.useRealTimers())
 
     it.each([
@@ -226,12 +226,14 @@ describe('the demo seed', () => {
       ['in the morning', new Date(2027, 0, 2, 9, 30)],
     ])('date each entry after its order, in their order, and none after the server started (%s)', (_, now) => {
       vi.useFakeTimers({ toFake: ['Date'], now })
-      const { workOrders, workOrderLogs, workOrderMessages } = createSeed()
+      const { workOrders, workOrderLogs, workOrderMessages, messages } = createSeed()
       const started = dateTimeText(now)
       const createdOf = (o: { createdDate: string } | undefined) => o?.createdDate ?? ''
       const entries = [
         ...workOrderLogs.map((l) => ({ order: l.workOrderId, created: createdOf(workOrders.find((o) => o.id === l.workOrderId)), at: l.updatedDate })),
         ...workOrderMessages.map((m) => ({ order: m.workOrderCode, created: createdOf(workOrders.find((o) => o.workOrderCode === m.workOrderCode)), at: m.createdDate })),
+        // The message centre's notes about the orders.
+        ...messages.map((m) => ({ order: m.workOrderId, created: createdOf(workOrders.find((o) => o.id === m.workOrderId)), at: m.createdDate })),
       ]
       expect(entries.filter((e) => e.at > started || e.at < e.created)).toEqual([])
       for (const o of workOrders) {

@@ -1,6 +1,7 @@
 // Messages of the message centre: notes to a user about a local work order, read or unread. Each one says
 // what its order shows: the order waits for the user's step, or has the news the note tells of.
 import type { Row } from '../store.ts'
+import { afterCreation, workSeed } from './work.ts'
 
 export interface MessageRow extends Row {
   /** The user the message is for. */
@@ -22,14 +23,21 @@ declare module '../store.ts' {
 const USER = { admin: 1, engineer: 2, customer: 3 } as const
 
 export function accountSeed(): { messages: MessageRow[] } {
+  const orders = workSeed().workOrders
+  // A note comes `minutes` after its order was raised, once what it tells of has happened (sooner for an
+  // order raised moments ago, as the order's own history is).
+  const note = (userId: number, workOrderId: number, isRead: 0 | 1, messageContent: string, messageType: string, minutes: number) => {
+    const raised = orders.find((o) => o.id === workOrderId)!.createdDate
+    return { userId, workOrderId, isRead, messageContent, messageType, createdDate: afterCreation(raised, minutes, minutes) }
+  }
   const rows: Omit<MessageRow, 'id'>[] = [
-    { userId: USER.admin, workOrderId: 5, isRead: 0, messageContent: '您有一条新的工单待派发', messageType: '1', createdDate: '2024-05-20T09:12:00' },
-    { userId: USER.admin, workOrderId: 23, isRead: 0, messageContent: '工单已处理,请审核', messageType: '1', createdDate: '2024-05-21T14:30:00' },
-    { userId: USER.admin, workOrderId: 3, isRead: 0, messageContent: '工单收到新的留言', messageType: '2', createdDate: '2024-05-22T08:05:00' },
-    { userId: USER.admin, workOrderId: 1, isRead: 1, messageContent: '工单已创建', messageType: '1', createdDate: '2024-05-19T17:45:00' },
-    { userId: USER.engineer, workOrderId: 7, isRead: 0, messageContent: '您有一条新的工单待处理', messageType: '1', createdDate: '2024-05-21T10:00:00' },
-    { userId: USER.engineer, workOrderId: 19, isRead: 1, messageContent: '工单已转交给您', messageType: '1', createdDate: '2024-05-18T11:20:00' },
-    { userId: USER.customer, workOrderId: 7, isRead: 0, messageContent: '您提交的工单已派发', messageType: '1', createdDate: '2024-05-20T09:15:00' },
+    note(USER.admin, 5, 0, '您有一条新的工单待派发', '1', 1),
+    note(USER.admin, 23, 0, '工单已处理,请审核', '1', 60),
+    note(USER.admin, 3, 0, '工单收到新的留言', '2', 25),
+    note(USER.admin, 1, 1, '工单已创建', '1', 1),
+    note(USER.engineer, 7, 0, '您有一条新的工单待处理', '1', 20),
+    note(USER.engineer, 19, 1, '工单已转交给您', '1', 40),
+    note(USER.customer, 7, 0, '您提交的工单已派发', '1', 18),
   ]
   return { messages: rows.map((r, i) => ({ ...r, id: i + 1 })) }
 }
