@@ -36,6 +36,14 @@ describe('plan lists', () => {
     expect(states(await list(path, 'admin', con))).toEqual(expected)
   })
 
+  it.each([PLANS, SCANS].flatMap((path) => ['no such stage', 'constructor', '__proto__', 'toString', 'hasOwnProperty'].map((stateText) => [path, stateText])))(
+    '%s with the unknown stage %j lists no plan',
+    async (path, stateText) => {
+      const reply = await list(path, 'admin', { stateText })
+      expect([reply.resultCode, reply.data]).toEqual(['0000', { total: 0, rows: [] }])
+    },
+  )
+
   it('answers list rows without their objects, and none to a customer', async () => {
     const reply = await list(PLANS, 'engineer')
     expect(reply.data.total).toBe(7)

@@ -10,7 +10,7 @@ import type { Store, UserRow } from '../store.ts'
 import { sameCode } from '../workOrders.ts'
 
 /** The plan states each stage text of the lists' filter stands for. */
-const STAGES: Record<string, number[]> = {
+const STAGES: Readonly<Record<string, readonly number[]>> = {
   计划制定中: [0, 1, 2],
   执行中: [3],
   完成巡检报告: [4],
@@ -27,7 +27,9 @@ function matchesPlanFilter(plan: AnyPlan, con: Record<string, unknown>, approver
   const stage = text(con.stateText)
   const state = text(con.state)
   const approver = text(con.applyPeople)
-  if (stage && !(STAGES[stage] ?? []).some((s) => sameCode(plan.state, s))) return false
+  // Own keys only: a text such as "constructor" names no stage, not a member every object has.
+  const stageStates = Object.hasOwn(STAGES, stage) ? STAGES[stage] : []
+  if (stage && !stageStates.some((s) => sameCode(plan.state, s))) return false
   if (state && !sameCode(plan.state, state)) return false
   if (approver && (plan.applyPeople === null || (approver !== approverName(plan.applyPeople) && approver !== String(plan.applyPeople)))) return false
   return true
