@@ -110,6 +110,44 @@ describe('uploads', () => {
     expect(app.store.table('uploads')).toHaveLength(uploads)
   })
 
+  describe('a body that breaks off or is no multipart', () => {
+    const part = (filename: string, content = 'PNGDATA') =>
+      `--b\r\nContent-Disposition: form-data; name="files"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n${content}\r\n`
+    const cases: [string, string, string, number, string][] = [
+      ['cut off in the file', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\nPNG', 400, '上传内容不完整'],
+      ['cut off after the file', 'multipart/form-data; boundary=b', part('a.png'), 400, '上传内容不完整'],
+      ['garbage after the file', 'multipart/form-data; boundary=b', `${part('a.png')}garbage`, 400, '上传内容不完整'],
+      ['not multipart at all', 'multipart/form-data; boundary=b', 'garbage', 400, '上传内容不完整'],
+      ['without a boundary', 'multipart/form-data', `${part('a.png')}--b--\r\n`, 400, '上传内容不完整'],
+      ['more files than the reader takes', 'multipart/form-data; boundary=b', `${[1, 2, 3, 4, 5, 6].map((i) => part(`${i}.png`)).join('')}--b--\r\n`, 413, 'reach files limit'],
+    ]
+
+    it.each(cases)('%s: refused, and nothing of it is kept', async (_name, contentType, payload, status, message) => {
+      const uploads = app.store.table('uploads').length
+      const r = await app.inject({
+        method: 'POST',
+        url: '/admin/other/public/publicFileUpload?fileType=workOrder',
+        headers: { ...bearer(token), 'content-type': contentType },
+        payload,
+      })
+      expect([r.statusCode, r.json()]).toEqual([status, { resultCode: '9999', resultMessage: message, data: null }])
+      expect(app.store.table('uploads')).toHaveLength(uploads)
+      expect(existsSync(join(uploadDir, 'workOrder')) ? readdirSync(join(uploadDir, 'workOrder')) : []).toEqual([])
+    })
+
+    it('answers the transfer endpoints in their own shape', async () => {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/admin/work/order/transfer/uploadWorkOrderFile',
+        headers: { ...bearer(token), 'content-type': 'multipart/form-data; boundary=b' },
+        payload: part('a.png'),
+      })
+      expect(r.statusCode).toBe(400)
+      expect(r.json()).toMatchObject({ code: '9999', message: '上传内容不完整' })
+      expect(JSON.parse(r.json().data)).toMatchObject({ code: '9999', message: '上传内容不完整' })
+    })
+  })
+
   it('refuses a request without a file in the field "files"', async () => {
     const body = multipartBody('a.png', 'x', { field: 'other' })
     const r = await app.inject({ method: 'POST', url: '/admin/InspectionPlanBase/uploadFile', headers: { ...bearer(token), ...body.headers }, payload: body.payload })

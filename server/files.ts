@@ -67,48 +67,73 @@ function safeExtension(name: string): string {
   return /^\.[a-z0-9]{1,10}$/.test(ext) ? ext : ''
 }
 
-class UploadRefused extends Error {}
+class UploadRefused extends Error {
+  constructor(
+    message: string,
+    readonly status = 200,
+  ) {
+    super(message)
+  }
+}
 
-/** Stores the one file of the multipart field "files" under a generated name and records it. */
+/**
+ * The multipart reader gave up on the body (cut short, or no multipart at all): the request's fault. Its
+ * limits come with a status of their own, and a failed write to the disk names the call that failed.
+ */
+const unreadableBody = (e: unknown): boolean => e instanceof Error && !(e instanceof UploadRefused) && !('statusCode' in e) && !('syscall' in e)
+
+/**
+ * Stores the one file of the multipart field "files" under a generated name and records it. A request
+ * that fails after the file went in keeps nothing of it, neither the file nor its record.
+ */
 async function receiveUpload(request: FastifyRequest, folder: string, opts: { imageOnly?: boolean } = {}): Promise<UploadRow> {
   const user = requireUser(request)
   if (!request.isMultipart()) throw new UploadRefused('请选择文件')
   const uploadDir = request.server.uploadDir
   let stored: UploadRow | undefined
-  for await (const part of request.parts()) {
-    if (part.type !== 'file') continue
-    if (part.fieldname !== 'files' || stored) {
-      part.file.resume()
-      continue
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'files' || stored) {
+        part.file.resume()
+        continue
+      }
+      const originalName = part.filename || 'file'
+      noteRequestBody(request, { files: { filename: originalName, mimetype: part.mimetype } })
+      const ext = safeExtension(originalName)
+      if (opts.imageOnly && !IMAGE_EXTENSIONS.has(ext)) {
+        part.file.resume()
+        throw new UploadRefused('只能上传图片')
+      }
+      const url = `${folder}/${randomUUID()}${ext}`
+      const target = join(uploadDir, ...url.split('/'))
+      mkdirSync(join(uploadDir, folder), { recursive: true })
+      try {
+        await pipeline(part.file, createWriteStream(target))
+        if (part.file.truncated) throw new UploadRefused('文件过大')
+      } catch (e) {
+        unlinkSync(target)
+        if (e instanceof UploadRefused) throw e
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new UploadRefused('文件过大')
+        throw e
+      }
+      stored = request.server.store.insert('uploads', {
+        url,
+        originalName,
+        mimeType: part.mimetype,
+        size: statSync(target).size,
+        fileType: folder,
+        uploadedBy: user.id,
+        createdDate: new Date().toISOString().slice(0, 19),
+      })
     }
-    const originalName = part.filename || 'file'
-    noteRequestBody(request, { files: { filename: originalName, mimetype: part.mimetype } })
-    const ext = safeExtension(originalName)
-    if (opts.imageOnly && !IMAGE_EXTENSIONS.has(ext)) {
-      part.file.resume()
-      throw new UploadRefused('只能上传图片')
+  } catch (e) {
+    if (stored) {
+      unlinkSync(join(uploadDir, ...stored.url.split('/')))
+      request.server.store.remove('uploads', stored.id)
     }
-    const url = `${folder}/${randomUUID()}${ext}`
-    const target = join(uploadDir, ...url.split('/'))
-    mkdirSync(join(uploadDir, folder), { recursive: true })
-    try {
-      await pipeline(part.file, createWriteStream(target))
-      if (part.file.truncated) throw new UploadRefused('文件过大')
-    } catch (e) {
-      unlinkSync(target)
-      if (e instanceof UploadRefused) throw e
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new UploadRefused('文件过大')
-      throw e
-    }
-    stored = request.server.store.insert('uploads', {
-      url,
-      originalName,
-      mimeType: part.mimetype,
-      size: statSync(target).size,
-      fileType: folder,
-      uploadedBy: user.id,
-      createdDate: new Date().toISOString().slice(0, 19),
-    })
+    if (unreadableBody(e)) throw new UploadRefused('上传内容不完整', 400)
+    throw e
   }
   if (!stored) throw new UploadRefused('请选择文件')
   noteRequestBody(request, { files: { filename: stored.originalName, mimetype: stored.mimeType, size: stored.size } })
@@ -119,12 +144,12 @@ type Shape = (request: FastifyRequest, file: UploadRow) => unknown
 type FailShape = (message: string) => unknown
 
 function uploadRoute(app: FastifyInstance, path: string, fallbackFolder: string, shape: Shape, failShape: FailShape, imageOnly = false): void {
-  app.post(path, async (request) => {
+  app.post(path, async (request, reply) => {
     const folder = folderName((request.query as Record<string, unknown>).fileType, fallbackFolder)
     try {
       return shape(request, await receiveUpload(request, folder, { imageOnly }))
     } catch (e) {
-      if (e instanceof UploadRefused) return failShape(e.message)
+      if (e instanceof UploadRefused) return reply.code(e.status).send(failShape(e.message))
       throw e
     }
   })
