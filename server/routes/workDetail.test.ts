@@ -64,6 +64,9 @@ const table: [string, Method, string, string, Record<string, unknown>, string, s
   ['resume an order in progress', 'GET', 'recoverStartWorkOrder', 'engineer', { id: 14 }, REFUSED.wrongState, '3'],
   ['solve', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: '<p>换网卡</p>', completionTime: '1.5' }, '0000', '6'],
   ['solve with no hours', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: '<p>换网卡</p>', completionTime: '0' }, REFUSED.badInput, '3'],
+  ...[['not a number', 'abc'], ['too many digits for a number', '9'.repeat(400)]].map(
+    ([what, hours]): (typeof table)[number] => [`solve with hours ${what}`, 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: '<p>换网卡</p>', completionTime: hours }, REFUSED.badInput, '3'],
+  ),
   ['solve with a picture only', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: '<p><img src="a.png"></p>', completionTime: 2 }, REFUSED.badInput, '3'],
   ['solve with a summary of blanks', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: '<p>  </p>', completionTime: 2 }, REFUSED.badInput, '3'],
   ['solve with a long summary full of unclosed "<"', 'GET', 'solveWorkOrder', 'engineer', { id: 14, treatingProcesses: `<p>换网卡</p>${'<'.repeat(MAX_TEXT_CHARS - 20)}`, completionTime: 2 }, '0000', '6'],

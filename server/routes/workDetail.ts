@@ -194,7 +194,8 @@ const routes: RouteModule = (app, { store }) => {
     mustBe(isExecutor(order, user), '只有执行人可以解决工单', REFUSED.notAllowed)
     mustBe(inState(order, STATE.inProgress), '只有处理中的工单可以解决', REFUSED.wrongState)
     const hours = codeNumber(p.completionTime)
-    mustBe(hours > 0, '填写时长错误', REFUSED.badInput)
+    // A string of digits too long for a number reads as Infinity, which a reply can only send as null.
+    mustBe(Number.isFinite(hours) && hours > 0, '填写时长错误', REFUSED.badInput)
     const summary = text(p.treatingProcesses)
     mustBe(stripTags(summary).trim() !== '', '总结不能为空且不能只有一张图片', REFUSED.badInput)
     mustBe(openSubOrders(store, order).length === 0, '子工单尚未全部处理,不能解决', REFUSED.wrongState)
