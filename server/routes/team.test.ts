@@ -46,6 +46,21 @@ describe('one-key work orders', () => {
     expect(app.store.table('workOrderLogs').filter((l) => l.workOrderCode === order.workOrderCode).map((l) => l.operationDetails)).toEqual(['管理员 创建了工单'])
   })
 
+  it.each([
+    ['an approval step', { isCheck: '1' }],
+    ['an approval flag that is no flag', { isCheck: 'abc' }],
+  ])('takes the order with %s without one: nobody is named to approve it', async (_case, extra) => {
+    expect((await post('admin', '/admin/work/order/addWorkOrder', oneKey('engineer', { mechanismCode: 'JG02', ...extra }))).resultCode).toBe('0000')
+    expect(app.store.table('workOrders').at(-1)).toMatchObject({ isCheck: '0', workOrderState: '1' })
+  })
+
+  it.each(['0', '4', '1.5', 'abc', 'Infinity'])('refuses the service level %j', async (serviceLevel) => {
+    const before = app.store.table('workOrders').length
+    const reply = await post('admin', '/admin/work/order/addWorkOrder', oneKey('engineer', { mechanismCode: 'JG02', serviceLevel }))
+    expect([reply.resultCode, reply.resultMessage]).toEqual(['9999', '请选择服务等级'])
+    expect(app.store.table('workOrders')).toHaveLength(before)
+  })
+
   it('refuses an order without a description', async () => {
     expect((await post('admin', '/admin/work/order/addWorkOrder', oneKey('engineer', { questionContent: ' ' }))).resultCode).not.toBe('0000')
   })

@@ -51,6 +51,8 @@ export function addOneKeyOrder(request: FastifyRequest, store: Store) {
   if (sameCode(type, ONE_KEY_TYPE) && (!executor || !mayReachMechanism(store, user, executor.mechanismCode))) {
     refuse('无权向该机构人员发起工单')
   }
+  const serviceLevel = text(p.serviceLevel)
+  if (serviceLevel && ![1, 2, 3].some((l) => sameCode(serviceLevel, l))) refuse('请选择服务等级')
   const id = store.nextId('workOrders')
   const order = makeWorkOrder({
     id,
@@ -58,8 +60,9 @@ export function addOneKeyOrder(request: FastifyRequest, store: Store) {
     workOrderType: type,
     workOrderState: '1',
     questionContent,
-    isCheck: text(p.isCheck) || '0',
-    serviceLevel: text(p.serviceLevel) || 3,
+    // Nobody is named to approve a one-key order: with an approval step it could never be started.
+    isCheck: '0',
+    serviceLevel: serviceLevel || 3,
     createdBy: user.userName,
     reportBy: user.userName,
     reportName: user.realName,
