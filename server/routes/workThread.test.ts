@@ -69,6 +69,22 @@ describe('posting', () => {
     expect(JSON.parse(app.store.find('workOrderMessages', reply.data)!.attach)).toEqual(files)
   })
 
+  it('keeps the kind false of a file without an extension', async () => {
+    const files = [{ name: 'README', url: 'file/README', type: false }]
+    const reply = await send(13, 'customer', { attach: JSON.stringify(files) })
+    expect(reply.resultCode).toBe('0000')
+    expect(JSON.parse(app.store.find('workOrderMessages', reply.data)!.attach)).toEqual(files)
+  })
+
+  it('refuses an attachment whose kind is nested deeper than a reply can be written', async () => {
+    const before = app.store.table('workOrderMessages').length
+    const type = `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`
+    const payload = `{"workOrderCode":"${order(13).workOrderCode}","messageContent":"<p>好</p>","attach":[{"name":"a.pdf","url":"file/a.pdf","type":${type}}]}`
+    const r = await app.inject({ method: 'POST', url: `${P}message/addWorkOrderMessage`, payload, headers: { ...bearer(tokenFor(app, 'customer')), 'content-type': 'application/json' } })
+    expect([r.statusCode, r.json().resultCode]).toEqual([200, REFUSED.badInput])
+    expect(app.store.table('workOrderMessages')).toHaveLength(before)
+  })
+
   it('files a reply to a reply under the same top-level message', async () => {
     const top = app.store.table('workOrderMessages').find((m) => m.workOrderCode === order(13).workOrderCode && m.replyId === null)!
     const answer = app.store.table('workOrderMessages').find((m) => m.replyId === top.id && m.createdBy === 'engineer')!
@@ -100,6 +116,13 @@ describe('posting', () => {
     ['an attachment outside the files', 13, 'customer', () => ({ attach: JSON.stringify([{ name: 'x', url: 'file/../../etc/passwd' }]) }), REFUSED.badInput],
     ['an attachment out of the files by encoded dots', 13, 'customer', () => ({ attach: JSON.stringify([{ name: 'x', url: '%2e%2e/sso/login-out' }]) }), REFUSED.badInput],
     ['unreadable attachments', 13, 'customer', () => ({ attach: '[{' }), REFUSED.badInput],
+    ...[
+      ['a record', { size: 1 }],
+      ['a list', ['pdf']],
+      ['a number', 3],
+    ].map(([what, type]): [string, number, string, () => Record<string, unknown>, string] => [
+      `an attachment whose kind is ${what}`, 13, 'customer', () => ({ attach: [{ name: 'a.pdf', url: 'file/a.pdf', type }] }), REFUSED.badInput,
+    ]),
     ['on a closed order', 27, 'customer', () => ({}), REFUSED.wrongState],
     ['on a completed order', 24, 'customer', () => ({}), REFUSED.wrongState],
     ['on a hidden order', 13, 'customer2', () => ({}), REFUSED.notFound],

@@ -51,6 +51,8 @@ export function attachmentsOf(value: unknown): StoredAttachment[] {
     const { name, url, type } = (a ?? {}) as Record<string, unknown>
     const path = text(url)
     if (typeof name !== 'string' || !isFilePath(path)) refuse('附件地址无效', REFUSED.badInput)
+    // The kind of file by its name, or false without an extension; it is kept as it came.
+    if (type !== undefined && type !== null && type !== false && typeof type !== 'string') refuse('附件格式错误', REFUSED.badInput)
     return { name, url: path, type }
   })
 }
