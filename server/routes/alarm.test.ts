@@ -37,10 +37,6 @@ const post = (url: string, payload: object, userName = 'admin') => app.inject({ 
 const get = (url: string) => app.inject({ method: 'GET', url, headers: as('admin') }).then((r) => r.json())
 const page = (con: object, top: number[] = [1, 2]) => post('/data/mervikTrapLog/page', { con, pageNum: 1, pageSize: 10, confirmStatusS: top })
 const ids = (reply: { data: { rows: { id: number }[] } }) => reply.data.rows.map((r) => r.id)
-/** A list nested too deep for String(); sent as raw JSON, which the test's own serialiser could not write either. */
-const DEEP_LIST = `${'['.repeat(50_000)}"1"${']'.repeat(50_000)}`
-const postRaw = (url: string, json: string) =>
-  app.inject({ method: 'POST', url, payload: json, headers: { ...as('admin'), 'content-type': 'application/json' } }).then((r) => [r.statusCode, r.json()])
 
 describe('totals', () => {
   it('counts alarms by severity, those without one under "wanning", and by device type', async () => {
@@ -74,11 +70,6 @@ describe('the alarm page', () => {
     ['by name and time', { faultName: '告警', faultTimeStart: '2026-05-01 09:00:00', faultTimeEnd: '2026-05-01 10:00:00', confirmStatusS: [1, 2, 3] }, [3, 2]],
   ])('%s', async (_name, con, expected) => {
     expect(ids(await page(con))).toEqual(expected)
-  })
-
-  it.each(['confirmStatus', 'severity', 'faultName', 'faultTimeStart', 'confirmStatusS'])('takes a %s filter that is no text as none', async (member) => {
-    const [status, reply] = await postRaw('/data/mervikTrapLog/page', `{"con":{"${member}":${DEEP_LIST}},"pageNum":1,"pageSize":10,"confirmStatusS":[1,2,3]}`)
-    expect([status, reply.resultCode]).toEqual([200, '0000'])
   })
 
   it('pages the newest first', async () => {
@@ -119,17 +110,6 @@ describe('confirm and clear', () => {
     const reply = await update(body)
     expect(reply.resultCode).toBe(code)
     expect(reply.resultMessage).not.toBe('')
-    expect(app.store.table('trapLogs')).toEqual(before)
-  })
-
-  it.each([
-    ['a state', '{"id":1,"confirmStatus":DEEP}', '2001'],
-    ['a reason', '{"id":2,"confirmStatus":"3","cleanReason":DEEP}', '2001'],
-    ['a detail', '{"id":2,"confirmStatus":"3","cleanReason":"其他原因","cleanRemark":DEEP}', '2001'],
-  ])('refuses %s that is a deeply nested list', async (_name, json, code) => {
-    const before = structuredClone(app.store.table('trapLogs'))
-    const [status, reply] = await postRaw('/data/mervikTrapLog/update', json.replace('DEEP', DEEP_LIST))
-    expect([status, reply.resultCode]).toEqual([200, code])
     expect(app.store.table('trapLogs')).toEqual(before)
   })
 

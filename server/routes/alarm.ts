@@ -4,7 +4,7 @@
 // holds the alarm's id and its `faultOid` the alarm's.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
-import { memberText as text, ok, okPage, pageQuery, params, refuse } from '../reply.ts'
+import { ok, okPage, pageQuery, params, refuse } from '../reply.ts'
 import type { TrapLogRow } from '../seed/alarm.ts'
 import type { WorkOrderRow } from '../seed/work.ts'
 import { requireUser } from '../session.ts'
@@ -22,7 +22,7 @@ const NO_DEVICE_TYPE = '其他'
 const CLEAN_REASONS = ['已解决', '告警出错', '告警已降级', '其他原因']
 const OTHER_REASON = '其他原因'
 
-// Members are read with memberText: a list or record is no text (String() of a list nested deep enough overflows the stack).
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const blank = (v: unknown): boolean => text(v).trim() === ''
 
 interface Bucket {

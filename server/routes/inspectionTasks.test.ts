@@ -107,25 +107,11 @@ describe('item checks', () => {
     ['an unqualified item without remark', { id: 1310, result: 2, urgency: '1', remark: '', attach: '[]' }, 'engineer', '2001'],
     ['a qualified item with urgency', { ...qualified(1310), urgency: '1' }, 'engineer', '2001'],
     ['no conclusion', { ...qualified(1310), result: 0 }, 'engineer', '2001'],
-    ['an urgency that is a list', { id: 1310, result: 2, urgency: ['1'], remark: '<p>x</p>', attach: '[]' }, 'engineer', '2001'],
-    ['an urgency that is a record', { id: 1310, result: 2, urgency: { level: 1 }, remark: '<p>x</p>', attach: '[]' }, 'engineer', '2001'],
     ['another person', qualified(1310), 'admin', '2003'],
     ['an item of a finished task', qualified(1410), 'engineer', '2002'],
     ['an item of a plan not started', qualified(1010), 'engineer', '2004'],
   ])('refuses %s', async (_case, body, userName, code) => {
     expect((await call('POST', ITEM, body, userName)).resultCode).toBe(code)
-    expect(object(4, 131).itemList[0].result).toBeNull()
-  })
-
-  it('refuses an urgency nested too deep to be read as text', async () => {
-    const urgency = `${'['.repeat(50_000)}"1"${']'.repeat(50_000)}`
-    const r = await app.inject({
-      method: 'POST',
-      url: ITEM,
-      payload: `{"id":1310,"result":2,"urgency":${urgency},"remark":"<p>x</p>","attach":"[]"}`,
-      headers: { ...bearer(tokenFor(app, 'engineer')), 'content-type': 'application/json' },
-    })
-    expect([r.statusCode, r.json().resultCode, r.json().resultMessage]).toEqual([200, '2001', '严重程度格式不正确'])
     expect(object(4, 131).itemList[0].result).toBeNull()
   })
 

@@ -92,9 +92,7 @@ function conclusion(store: Store, body: Record<string, unknown>) {
   const result = sameCode(body.result, 1) ? 1 : sameCode(body.result, 2) ? 2 : undefined
   if (result === undefined) refuse('请选择检查结论', BAD_INPUT)
   const remark = textField(body.remark, '备注')
-  const given = body.urgency
-  if (given !== undefined && given !== null && typeof given !== 'string' && typeof given !== 'number') refuse('严重程度格式不正确', BAD_INPUT)
-  const urgency = given === undefined || given === null ? '' : String(given)
+  const urgency = body.urgency === undefined || body.urgency === null ? '' : String(body.urgency)
   if (result === 1) {
     if (urgency !== '') refuse('合格项不设严重程度', BAD_INPUT)
   } else {

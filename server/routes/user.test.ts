@@ -321,27 +321,6 @@ describe('profile', () => {
   })
 })
 
-describe('list filters that are no text', () => {
-  // Nested too deep for String(); sent as raw JSON, which the test's own serialiser could not write either.
-  const deepList = `${'['.repeat(50_000)}"1"${']'.repeat(50_000)}`
-  it.each([
-    ['/sso/role/search-role-page', 'roleName'],
-    ['/sso/role/search-role-page', 'remark'],
-    ['/admin/mechanism/getMechanismLit', 'mechanismName'],
-    ['/admin/message/getMessageList', 'messageContent'],
-  ])('%s takes a %s of lists as no filter', async (url, member) => {
-    const r = await app.inject({
-      method: 'POST',
-      url,
-      payload: `{"con":{"${member}":${deepList}},"pageNum":1,"pageSize":100}`,
-      headers: { ...bearer(tokenFor(app, 'admin')), 'content-type': 'application/json' },
-    })
-    const filtered = r.json()
-    const unfiltered = await post(url, { con: {}, pageNum: 1, pageSize: 100 }, tokenFor(app, 'admin'))
-    expect([r.statusCode, filtered.resultCode, filtered.data.total]).toEqual([200, '0000', unfiltered.data.total])
-  })
-})
-
 describe('unread messages', () => {
   it('counts the signed-in user\'s own unread messages only', async () => {
     const con = { id: 0, isRead: 0, messageContent: '', messageType: '', workOrderId: '' }

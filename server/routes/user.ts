@@ -153,7 +153,7 @@ function licenceAddresses(request: FastifyRequest, stored: string): string {
 }
 
 const matches = (filter: unknown, value: unknown): boolean => filter === undefined || filter === null || filter === '' || sameId(filter, value)
-const contains = (filter: unknown, value: string): boolean => !filter || value.includes(text(filter))
+const contains = (filter: unknown, value: string): boolean => !filter || value.includes(String(filter))
 
 const routes: RouteModule = (app, { store, testControls }) => {
   app.post('/sso/captcha', async (request) => {
