@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type RouteModule } from './app'
 import { startupBanner } from './banner'
 import { verifyPassword } from './passwords'
-import { BAD_INPUT, fileBase, ok, okPage, params, refuse } from './reply'
+import { BAD_INPUT, fileBase, MAX_NESTING, ok, okPage, params, refuse } from './reply'
 import { createSeed } from './seed'
 import { demoAccounts } from './seed/core'
 import { requireUser, SESSION_EXEMPT_PATHS } from './session'
@@ -149,6 +149,32 @@ describe('bodies and headers', () => {
     const r = await app.inject({ method: 'POST', url: '/admin/probe/echo', headers: { ...bearer(token), 'content-type': 'application/json' }, payload })
     expect(r.statusCode).toBe(400)
     expect(r.json().resultCode).not.toBe('0000')
+  })
+
+  describe('members nested deeper than a request may hold', () => {
+    // Raw JSON: the test's own serialiser could not write these either.
+    const list = (levels: number) => `${'['.repeat(levels)}"1"${']'.repeat(levels)}`
+    const record = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`
+    const send = (method: 'GET' | 'POST', url: string, payload?: string) =>
+      app.inject({ method, url, headers: { ...bearer(token), 'content-type': 'application/json' }, ...(payload === undefined ? {} : { payload }) })
+
+    it.each([
+      ['the page number of a list', 'POST', '/admin/probe/list', `{"con":{},"pageNum":${list(50_000)},"pageSize":10}`],
+      ['the page size of a list', 'POST', '/admin/probe/list', `{"con":{},"pageNum":1,"pageSize":${list(50_000)}}`],
+      ['a filter of a list', 'POST', '/admin/probe/list', `{"con":{"keyWord":${record(50_000)}}}`],
+      ['a filter of a list in JSON text', 'GET', `/admin/probe/list?con=${encodeURIComponent(`{"keyWord":${list(20_000)}}`)}`, undefined],
+      ['a transfer list', 'POST', '/admin/operating/transfer/probeList', `{"pageNum":${list(50_000)}}`],
+      ['a member of an action', 'POST', '/admin/probe/echo', `{"remark":${list(MAX_NESTING + 1)}}`],
+    ] as const)('refuses %s with the bad-input code, never 500', async (_case, method, url, payload) => {
+      const r = await send(method, url, payload)
+      const { resultCode, code } = r.json()
+      expect([r.statusCode, resultCode ?? code]).toEqual([200, BAD_INPUT])
+    })
+
+    it('takes members nested as deep as a request may hold', async () => {
+      const r = await send('POST', '/admin/probe/echo', `{"remark":${list(MAX_NESTING)}}`)
+      expect(r.json().resultCode).toBe('0000')
+    })
   })
 
   it('takes a GET action with a long HTML text in the query over real HTTP', async () => {

@@ -89,6 +89,24 @@ function holdsLongText(value: unknown, depth = 0): boolean {
   return Object.values(value).some((v) => holdsLongText(v, depth + 1))
 }
 
+/**
+ * Levels of records and lists a request may hold, well beyond any body the app sends (a plan's objects
+ * are three levels down): String() or Number() of a list nested much deeper overflows the stack.
+ */
+export const MAX_NESTING = 16
+
+/** Whether a value holds records or lists more than `max` levels down; walked without recursion. */
+function nestedDeeperThan(value: unknown, max: number): boolean {
+  const open: [unknown, number][] = [[value, 0]]
+  while (open.length) {
+    const [v, level] = open.pop()!
+    if (!v || typeof v !== 'object') continue
+    if (level > max) return true
+    for (const inner of Object.values(v)) open.push([inner, level + 1])
+  }
+  return false
+}
+
 const ID_MEMBER = /^id$|Id$/
 
 /** An id arrives as a number or as text, or is left out; anything else is refused as bad input. */
@@ -104,13 +122,14 @@ function checkIds(record: Record<string, unknown>): Record<string, unknown> {
 
 /**
  * Query members and body members in one record (the body wins); GET actions carry their data in the query.
- * A text field longer than MAX_TEXT_CHARS, and id members (`id`, `...Id`) that are not ids, are refused
- * with BAD_INPUT before any handler reads them.
+ * A text field longer than MAX_TEXT_CHARS, members nested more than MAX_NESTING levels, and id members
+ * (`id`, `...Id`) that are not ids, are refused with BAD_INPUT before any handler reads them.
  */
 export function params(request: FastifyRequest): Record<string, unknown> {
   const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, unknown>) : {}
   const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
   const all = { ...query, ...body }
+  if (nestedDeeperThan(all, MAX_NESTING)) refuse('参数错误', BAD_INPUT)
   if (holdsLongText(all)) refuse(TEXT_TOO_LONG, BAD_INPUT)
   return checkIds(all)
 }
@@ -152,6 +171,7 @@ export function pageQuery(request: FastifyRequest): PageQuery {
     } catch {
       con = {}
     }
+    if (nestedDeeperThan(con, MAX_NESTING)) refuse('参数错误', BAD_INPUT)
   }
   return {
     con: con && typeof con === 'object' && !Array.isArray(con) ? checkIds(con as Record<string, unknown>) : {},
