@@ -144,6 +144,20 @@ describe('invoices', () => {
     expect(order(4).financeflowDtos[0].ticketId).toBeTruthy()
     expect((await post('customer', 'addFpxx', { id: 4, invoiceForm: ordinary })).message).toBe('该订单已申请开票')
   })
+
+  it.each([
+    ['left out', undefined],
+    ['empty', ''],
+    ['blank', '  '],
+    ['null', null],
+    ['a list', [0]],
+    ['a record', {}],
+    ['another type', 2],
+  ])('refuses a type %s with "请选择开票类型" and files nothing', async (_case, invoiceType) => {
+    const reply = await post('customer', 'addFpxx', { id: 4, invoiceForm: { ...ordinary, invoiceType } })
+    expect([reply.code, reply.message]).toEqual(['2001', '请选择开票类型'])
+    expect(order(4).adminInvoiceDto).toBeFalsy()
+  })
 })
 
 // "服务工单" of an order in the demo opens the cloud order that serves it: its own, on its service, since its start.

@@ -179,7 +179,9 @@ const routes: RouteModule = (app, { store }) => {
     if (order.orderStatus !== 6) refuse('服务结束后才能申请开票')
     if (order.adminInvoiceDto) refuse('该订单已申请开票')
     const f = (p.invoiceForm && typeof p.invoiceForm === 'object' ? p.invoiceForm : {}) as Record<string, unknown>
-    const type = Number(text(f.invoiceType))
+    // Number('') is 0, the ordinary invoice: a type left out, or sent as no text, is not a choice.
+    const given = text(f.invoiceType)
+    const type = given === '' ? NaN : Number(given)
     if (type !== 0 && type !== VAT_INVOICE) refuse('请选择开票类型', BAD_INPUT)
     const form: InvoiceForm = {
       companyName: text(f.companyName), identifyNumber: text(f.identifyNumber), address: text(f.address),
