@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
-import { actionTexts, ALARM_DETAIL, alarmOf, FORM, holdInBrowser, LEVEL_LIST, openAlarm, openLevelList, rows, screen, TAB } from './alarm-steps'
-import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, openLevelList, rows, screen, TAB } from './alarm-steps'
+import { expect, holdInBrowser, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectToast, modal, pullDown, pullDownIndicator, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 
 const UPDATE = '/data/mervikTrapLog/update'

@@ -45,24 +45,3 @@ export async function openAlarm(page: Page, server: StandInServer, openAs: (p: P
 
 /** The action buttons of the detail's bottom bar, left to right. */
 export const actionTexts = (page: Page) => screen(page, ALARM_DETAIL).locator('.actions button').allTextContents().then((t) => t.map((s) => s.trim()))
-
-export interface HeldReplies {
-  /** Resolves once the first request has been held. */
-  asked: Promise<void>
-  /** Lets every request held so far, and all later ones, go on. */
-  release(): void
-}
-
-/** Holds the app's requests to `path` in the browser, the next `times` of them, until `release()`. */
-export async function holdInBrowser(page: Page, path: string, times = 1): Promise<HeldReplies> {
-  let asked = () => {}
-  let release = () => {}
-  const askedOnce = new Promise<void>((done) => (asked = done))
-  const released = new Promise<void>((done) => (release = done))
-  await page.route((url) => url.pathname === path, async (route) => {
-    asked()
-    await released
-    await route.continue()
-  }, { times })
-  return { asked: askedOnce, release }
-}

@@ -128,6 +128,27 @@ export async function openRoute(page: Page, server: StandInServer, route = ''): 
 
 type OpenAs = (page: Page, userName: string, route?: string) => Promise<TestSession>
 
+export interface HeldReplies {
+  /** Resolves once the first request has been held. */
+  asked: Promise<void>
+  /** Lets every request held so far, and all later ones, go on. */
+  release(): void
+}
+
+/** Holds the app's requests to `path` in the browser, the next `times` of them, until `release()`. */
+export async function holdInBrowser(page: Page, path: string, times = 1): Promise<HeldReplies> {
+  let asked = () => {}
+  let release = () => {}
+  const askedOnce = new Promise<void>((done) => (asked = done))
+  const released = new Promise<void>((done) => (release = done))
+  await page.route((url) => url.pathname === path, async (route) => {
+    asked()
+    await released
+    await route.continue()
+  }, { times })
+  return { asked: askedOnce, release }
+}
+
 export const test = base.extend<{ resetServer: void; openAs: OpenAs }, { server: StandInServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright wants the fixture object destructured

@@ -3,7 +3,7 @@
 // work-order form, for both kinds.
 import type { Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
-import { expect, releaseLanded, test } from './fixtures'
+import { expect, holdInBrowser, releaseLanded, test } from './fixtures'
 import { push } from './work-detail-steps'
 
 const HUB = '/pages/inspect/inspect'
@@ -126,20 +126,12 @@ test('a pull-down begun while the started plan is being reloaded keeps the butto
   // The start's reload is held on the server (the opening's and it: two); the pull-down's is kept in the
   // browser until the second tap has been made, however long that takes.
   await expect.poll(async () => (await server.requests(info)).length).toBe(2)
-  let pullDownAsked = () => {}
-  let letPullDownGo = () => {}
-  const asked = new Promise<void>((done) => (pullDownAsked = done))
-  const goes = new Promise<void>((done) => (letPullDownGo = done))
-  await page.route((url) => url.pathname === info, async (route) => {
-    pullDownAsked()
-    await goes
-    await route.continue()
-  }, { times: 1 })
+  const pullDown = await holdInBrowser(page, info)
   await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
-  await asked
+  await pullDown.asked
   await releaseLanded(page, server, info)
   await start.click()
-  letPullDownGo()
+  pullDown.release()
   await expect(start).toHaveCount(0)
   expect(await server.requests('/admin/inspection/plan/start')).toHaveLength(1)
 })
