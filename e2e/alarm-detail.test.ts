@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
+import { signIn } from './account-steps'
 import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, openLevelList, rows, screen, TAB } from './alarm-steps'
 import { expect, holdInBrowser, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectToast, modal, pullDown, pullDownIndicator, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
@@ -136,6 +137,37 @@ test('a confirm that lands after the user went back to the alarm tab\'s list: th
   await expectToast(page, '操作成功！')
   await expect(rows(page, TAB).filter({ hasText: alarm.faultTime }).locator('.row__state')).toHaveText('已确认')
 })
+
+// A confirm or an order raised from an alarm answered "登录已过期" never answers its screen: the alarm lists of the
+// session signed in next do not wait for it.
+for (const { what, path } of [
+  { what: 'a confirm', path: UPDATE },
+  { what: 'the save of an order raised from the alarm', path: '/admin/work/order/addWorkOrder' },
+]) {
+  test(`${what} answered with the session's end leaves the alarm tab of the next sign-in loading its alarms`, async ({ page, server, openAs }) => {
+    const alarm = raisableAlarm(server)
+    if (path === UPDATE) {
+      await openAlarm(page, server, openAs, alarm.id)
+      await server.override({ path, body: { resultCode: '0004', resultMessage: '登录已过期', data: null } })
+      await actionButton(page, '确认').click()
+      await modal(page).getByRole('button', { name: '确定' }).click()
+    } else {
+      await openFormFromAlarm({ page, server, openAs })
+      await server.override({ path, body: { resultCode: '0004', resultMessage: '登录已过期', data: null } })
+      await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+    }
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/login/server/server')
+    await visiblePage(page).getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/login/login')
+    await signIn(page, server, 'admin', 'Admin@2024')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/work/work')
+    await visiblePage(page).getByRole('button', { name: '告警' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', TAB)
+    await screen(page, TAB).getByRole('tab', { name: '全部告警', exact: true }).click()
+    await expect(rows(page, TAB).first()).toBeVisible()
+  })
+}
 
 test('a refused confirm says "操作失败！" and leaves the screen as it was', async ({ page, server, openAs }) => {
   const alarm = alarmIn(server, '1')

@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/router'
 import type { TrapLog } from '@/types/alarm'
 import { getText, setToken } from '@/utils/auth'
 import { ordersSaved } from '@/utils/ordersOnTheirWay'
-import { pendingWork } from '@/utils/pendingWork'
+import { sessionWork } from '@/utils/pendingWork'
 
 const HAND_OVER_KEY = 'waringDetail'
 const ALARM_DETAIL_ROUTE = '/pages/Statistics/details/details'
@@ -28,10 +28,10 @@ export function handedAlarm(): TrapLog | null {
 // A confirm or clear, or the save of an order raised from an alarm, can still be on its way when the user is
 // back on a list (gone back before it answered): a list asked for then would show the alarm as it stood
 // before, and open it so. The lists wait for them.
-const updates = pendingWork()
+const updates = sessionWork()
 
 /** Holds an alarm update until it settles; gives it back unchanged. */
 export const holdAlarmUpdate = <T>(update: Promise<T>): Promise<T> => updates.hold(update)
 
-/** Settles once the alarm updates and work-order saves on their way have answered. */
+/** Settles once the alarm updates and work-order saves of this session on their way have answered. */
 export const alarmChangesIn = (): Promise<void> => Promise.all([updates.settled(), ordersSaved()]).then(() => undefined)
