@@ -213,6 +213,29 @@ for (const c of leftForAnotherTab) {
   })
 }
 
+test('the unread count a late mark asks for still reaches the badge when the user chooses yet another tab before it is answered', async ({ page, server, openAs }) => {
+  await openCentre(page, openAs)
+  await expect(tabBadge(page, 0)).toHaveText('3')
+  const MARK = '/admin/message/updateMessage'
+  await server.override({ path: MARK, hold: true })
+  await rows(page).filter({ hasText: '工单收到新的留言' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
+  await back(page)
+  await centre(page).getByRole('tab', { name: '通知公告' }).click()
+  await expect(rows(page).first()).toHaveText(/系统维护通知/)
+
+  // The count the mark asks for is held; meanwhile the user goes on to the bulletins.
+  const asked = (await requestsTo(server, MESSAGES)).length
+  await server.override({ path: MESSAGES, hold: true })
+  await releaseLanded(page, server, MARK)
+  await expect.poll(async () => (await requestsTo(server, MESSAGES)).length).toBe(asked + 1)
+  await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
+  await expect(rows(page).filter({ hasText: '风险漏洞:加密组件缓冲区溢出漏洞' })).toHaveCount(1)
+  await releaseLanded(page, server, MESSAGES)
+  await expect(tabBadge(page, 0)).toHaveText('2')
+  await expect(centre(page).getByRole('tab', { name: '风险订阅消息' })).toHaveAttribute('aria-selected', 'true')
+})
+
 test('a version message opens with its kind and shows its initial version once', async ({ page, openAs }) => {
   await openCentre(page, openAs, 'engineer')
   await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
