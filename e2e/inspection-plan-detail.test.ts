@@ -338,3 +338,31 @@ test('"提交报告" tapped while a report file is on its way up waits until the
   expect(plan.isSendReport).toBe('1')
   expect(JSON.parse(plan.reportAttach!)).toEqual([{ name: '年度报告.pdf', url: expect.stringMatching(/^inspection\//) }])
 })
+
+test('a report file chosen again after its tab was left, while the first is still going up, is the one the plan keeps and reports, whichever lands last', async ({ page, server, openAs }) => {
+  const plan = server.store.find('inspectionPlans', 5)!
+  const UPLOAD = '/admin/other/public/publicFileUpload'
+  const SAVE = '/admin/inspection/plan/attach/save'
+  await openAs(page, 'admin', `${DETAIL}?id=5`)
+  await tab(page, '巡检报告').click()
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
+  await server.override({ path: UPLOAD, hold: true })
+  await upload(page, '初稿.pdf')
+  await expect.poll(async () => (await server.requests(UPLOAD)).length).toBe(1)
+  await tab(page, '整改情况').click()
+  await tab(page, '巡检报告').click()
+  const savedSecond = page.waitForResponse((r) => new URL(r.url()).pathname === SAVE)
+  await upload(page, '定稿.pdf')
+  await savedSecond
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/定稿.pdf/])
+
+  // The report waits for the first upload too, and goes with the file the user chose last.
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  await server.release(UPLOAD)
+  await toast(page, '提交成功')
+  expect(plan.isSendReport).toBe('1')
+  expect(JSON.parse(plan.reportAttach!)).toEqual([{ name: '定稿.pdf', url: expect.stringMatching(/^inspection\//) }])
+  await tab(page, '整改情况').click()
+  await tab(page, '巡检报告').click()
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/定稿.pdf/])
+})
