@@ -367,3 +367,41 @@ test('an avatar upload that answers after a logout saves nothing, and the sign-i
   expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
   expect((await storedKeys(page)).headIconId).toBe(before)
 })
+
+test('an avatar chosen again on the profile opened anew, while the first is still going up, is the one kept when the first lands last', async ({ page, server, openAs }) => {
+  const UPLOAD = '/admin/other/public/publicImgFileUpload'
+  const { token } = await openAs(page, 'customer', '/pages/my/my')
+  const choose = async (name: string) => {
+    await visiblePage(page).getByRole('button', { name: /头像/ }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 90, 0]) })
+  }
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await server.override({ path: UPLOAD, hold: true, body: { clientImgUrl: server.url, url: '/images/contract/first.png' } })
+  await choose('first.png')
+  await expect.poll(async () => (await server.requests(UPLOAD)).length).toBe(1)
+
+  // Nothing shows while a picture goes up: the user goes back, opens the profile again and chooses another.
+  await page.goBack()
+  await expectRoute(page, '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await choose('second.png')
+  const avatar = visiblePage(page).getByRole('img', { name: '头像' })
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${server.url}/images/contract/[^?]+\\.png\\?access_token=${token}$`))
+  const second = (await storedKeys(page)).headIconId as string
+  expect(second).not.toContain('first.png')
+
+  await releaseLanded(page, server, UPLOAD)
+  // The My page asks for its badge as it shows again: by its answer, a save of the first picture has been in.
+  const shown = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/message/getMessageList')
+  await page.goBack()
+  await expectRoute(page, '/pages/my/my')
+  await shown
+  await expect(visiblePage(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', `${second}?access_token=${token}`)
+  expect((await storedKeys(page)).headIconId).toBe(second)
+  expect(server.store.find('users', 3)!.headIconId).toBe(second.slice(server.url.length))
+  expect(await server.requests('/sso/user/save-user')).toHaveLength(1)
+})
