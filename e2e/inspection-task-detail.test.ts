@@ -218,6 +218,26 @@ test('a finish that went through offers neither "巡检打卡" nor "完成巡检
   await expect(screen(page).getByRole('button', { name: /^(巡检打卡|完成巡检)$/ })).toHaveCount(0)
 })
 
+test('a room tapped while the reload after the finish is on its way opens once it has come, on the finished task', async ({ page, server, openAs }) => {
+  const session = await openAs(page, 'engineer', '/pages/work/work')
+  server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
+  for (const id of [1310, 1311, 1315, 1316]) await server.ask(session.token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
+  await openRoute(page, server, `${DETAIL}?id=1`)
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  await expect(screen(page).getByLabel('总结')).toHaveValue(/未解决0个$/)
+  await server.override({ path: TASK_LOAD, hold: true })
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await toast(page, '提交完成')
+  await objectRow(page, '一号机房').getByRole('button', { name: '查看' }).click()
+  await releaseLanded(page, server, TASK_LOAD)
+  await expectRoute(page, ROOM_ITEMS)
+  await expect(itemRow(page, '温湿度').locator('[data-test="item-mark"]')).toHaveText('合格')
+  await itemRow(page, '温湿度').click()
+  // Two frames after the tap a sheet it opened would be drawn.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect(sheet(page)).toBeHidden()
+})
+
 test('the read-only item pages show what the plan holds', async ({ page, server, openAs }) => {
   const room = server.store.find('inspectionPlans', 4)!.objectList[0]
   room.itemList[0] = { ...room.itemList[0], result: 2, urgency: '2', remark: '<p>湿度 &amp; 温度 #3</p>', attach: JSON.stringify([{ name: '记录.png', url: 'demo/machine-room.png' }]) }
