@@ -145,6 +145,28 @@ test('"编辑" tapped again while the cloud order saved by the first edit is sti
   await expect(editor(await formOpened(page, server, CLOUD_FORM, 1))).toHaveText('云主机无法远程登录，已重启。')
 })
 
+test('back from the cloud form before its save has answered, "编辑" again opens the form on the order as saved', async ({ page, server, openAs }) => {
+  server.store.update('cloudWorkOrders', 2, { completeDate: '2030-01-02 18:00:00' })
+  await openAs(page, 'customer', HOME)
+  await push(page, `${CLOUD_DETAIL}?id=2&active=1`)
+  await expect.poll(() => actionRows(page)).toEqual(['关单 编辑 删除'])
+  await action(page, '编辑').click()
+  const form = await formOpened(page, server, CLOUD_FORM, 0)
+  await editor(form).click()
+  await page.keyboard.press('Control+End')
+  await page.keyboard.type('已重启')
+  await server.override({ path: `${T}updateWorkOrder`, hold: true })
+  await submit(form)
+  await expect.poll(async () => (await requestsTo(server, `${T}updateWorkOrder`)).length).toBe(1)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CLOUD_DETAIL)
+  await action(page, '编辑').click()
+
+  await server.release(`${T}updateWorkOrder`)
+  // Opened on the copy from before, the form would save the description back without what was added.
+  await expect(editor(await formOpened(page, server, CLOUD_FORM, 1))).toHaveText('云主机无法远程登录。已重启')
+})
+
 test('"编辑" on a cloud order that holds its remote switch as text: the switch goes back as the number 1', async ({ page, server, openAs }) => {
   server.store.update('cloudWorkOrders', 2, { isLongRange: '1' as unknown as number, longRangeUser: 'ops', longRangePassword: 'secret', completeDate: '2030-01-02 18:00:00' })
   await openAs(page, 'customer', HOME)

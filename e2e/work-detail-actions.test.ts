@@ -27,6 +27,7 @@ import {
   typeSummary,
   visiblePage,
 } from './work-detail-steps'
+import { editor, FORM, pickIn, screen, submit } from './work-form-steps'
 
 const P = '/admin/work/order/'
 
@@ -340,6 +341,32 @@ test('"重新提交" and "编辑" hand the order as the detail holds it to the f
   const resubmit = (await stack(page)).at(-1)!
   expect(resubmit.route).toBe('/pages/work/addWork/addWork')
   expect(JSON.parse(resubmit.query.parms)).toMatchObject({ id: 1, workOrderState: '0', workOrderImg: [], evaluateLevel: null })
+})
+
+test('back from the form before its save has answered, "重新提交" again opens the form on the order as saved', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'customer', 1)
+  await action(page, '重新提交').click()
+  const form = screen(page)
+  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(2)
+  await editor(form).click()
+  await page.keyboard.press('End')
+  await page.keyboard.type('周六晚上进行。')
+  await pickIn(form, '设备类型', '存储阵列')
+  await server.override({ path: `${P}updateWorkOrder`, hold: true })
+  await submit(form)
+  await expect.poll(async () => (await requestsTo(server, `${P}updateWorkOrder`)).length).toBe(1)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  // The order as it stood before the save is still drawn, with its "重新提交".
+  await action(page, '重新提交').click()
+
+  await server.release(`${P}updateWorkOrder`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  // Opened on the copy from before, the form would send the description back without what was added.
+  await expect(editor(screen(page))).toHaveText('申请将财务系统数据库迁移到新服务器，需停机两小时。周六晚上进行。')
+  expect(await stackRoutes(page)).toEqual([HOME, DETAIL, FORM])
+  await page.goBack()
+  await expect.poll(() => actionRows(page)).toEqual(['编辑 关单 删除', '关单* 编辑 删除'])
 })
 
 test('"+新增子工单" opens the sub-order form with the parent code and organisation', async ({ page, server, openAs }) => {
