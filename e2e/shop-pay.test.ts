@@ -476,3 +476,24 @@ for (const { name, path, data, tap } of [
     await expectScreen(page, PAY)
   })
 }
+
+test('in the app: left while the payment is being prepared, the payment app is not brought up', async ({ page, server, openAs }) => {
+  await payFromList(page, server, openAs)
+  await way(page, '微信支付').click()
+  await installDevice(page, { payment: 'success' })
+  const PREPARE = '/admin/operating/transfer/createApp'
+  await server.override({ path: PREPARE, hold: true })
+  await confirmButton(page).click()
+  await expect.poll(() => countOf(server, 'createApp')).toBe(1)
+  await page.goBack()
+  await expectScreen(page, ORDERS)
+  await releaseLanded(page, server, PREPARE)
+  // A round trip of the list after the prepared payment has landed: by then it would have been handed on.
+  const listLoads = await countOf(server, 'searchServiceOrderPage')
+  await pullDown(page)
+  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
+  await expect(orderCard(page, orderNoOf(server, 1)).getByRole('button', { name: '去支付' })).toBeVisible()
+  expect(await deviceCalls(page)).toEqual([])
+  expect(await countOf(server, 'queryOrder')).toBe(0)
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS])
+})
