@@ -1,7 +1,7 @@
 // Applying for an invoice: the checks in their order for both kinds, what is sent for each, and the
 // restart on the My page.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, releaseLanded, test } from './fixtures'
 import { screen } from './information-steps'
 import { countOf, DETAILS, expectScreen, INVOICING, openDetailFromList, openOrders, ORDERS, orderCard, orderNoOf, shopRequests } from './shop-steps'
 import { expectToast, stackRoutes } from './work-detail-steps'
@@ -68,7 +68,7 @@ test('an ordinary invoice: checked in order, sent without the VAT fields, then t
   expect(server.store.find('serviceOrders', 4)!.adminInvoiceDto).toMatchObject({ invoiceType: 0, companyName: '华东网络科技有限公司' })
 })
 
-test('going back within the second after the invoice went keeps the order list: no restart on the My page', async ({ page, server, openAs }) => {
+test('going back within the second after the invoice went keeps the order list, which no longer offers the invoice: no restart on the My page', async ({ page, server, openAs }) => {
   // The page's clock stands still from the tap on, so the second ends only when the test lets it.
   await page.clock.install()
   await openOrders(page, server, openAs)
@@ -83,9 +83,38 @@ test('going back within the second after the invoice went keeps the order list: 
   await expectToast(page, '提交成功')
   await page.goBack()
   await expectScreen(page, ORDERS)
+  await expect(orderCard(page, orderNoOf(server, 4)).getByRole('button', { name: '申请开票' })).toBeVisible()
+  const listLoads = await countOf(server, 'searchServiceOrderPage')
   await page.clock.runFor(1500)
+  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
+  await expect(orderCard(page, orderNoOf(server, 4))).toBeVisible()
+  await expect(orderCard(page, orderNoOf(server, 4)).getByRole('button', { name: '申请开票' })).toHaveCount(0)
   expect(await stackRoutes(page)).toEqual(below)
   expect(await countOf(server, 'addFpxx')).toBe(1)
+})
+
+test('back on the detail while the application is on its way, the detail no longer offers the invoice once it is in', async ({ page, server, openAs }) => {
+  await openOrders(page, server, openAs)
+  await openDetailFromList(page, server, 4)
+  await screen(page, DETAILS).getByRole('button', { name: '申请开票' }).click()
+  await expectScreen(page, INVOICING)
+  await chooseType(page, '普通发票')
+  await field(page, '请输入发票抬头').fill('华东网络科技有限公司')
+  await field(page, '请输入识别号').fill(TAXPAYER_ID)
+  const APPLY = '/admin/operating/transfer/addFpxx'
+  await server.override({ path: APPLY, hold: true })
+  await submit(page).click()
+  await expect.poll(() => countOf(server, 'addFpxx')).toBe(1)
+  await page.goBack()
+  await expectScreen(page, DETAILS)
+  const [detailLoads, listLoads] = [await countOf(server, 'searchServiceOrderDetail'), await countOf(server, 'searchServiceOrderPage')]
+  await releaseLanded(page, server, APPLY)
+  await expectToast(page, '提交成功')
+  await expect(screen(page, DETAILS).locator('[data-test="invoice-info"]')).toContainText('发票抬头:华东网络科技有限公司')
+  await expect(screen(page, DETAILS).getByRole('button', { name: '申请开票' })).toHaveCount(0)
+  expect(await countOf(server, 'searchServiceOrderDetail')).toBe(detailLoads + 1)
+  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, DETAILS])
 })
 
 test('a VAT invoice from the detail: address, phone, bank and account checked; the detail then shows it', async ({ page, server, openAs }) => {
