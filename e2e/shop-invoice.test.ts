@@ -93,29 +93,43 @@ test('going back within the second after the invoice went keeps the order list, 
   expect(await countOf(server, 'addFpxx')).toBe(1)
 })
 
-test('back on the detail while the application is on its way, the detail no longer offers the invoice once it is in', async ({ page, server, openAs }) => {
-  await openOrders(page, server, openAs)
-  await openDetailFromList(page, server, 4)
-  await screen(page, DETAILS).getByRole('button', { name: '申请开票' }).click()
-  await expectScreen(page, INVOICING)
-  await chooseType(page, '普通发票')
-  await field(page, '请输入发票抬头').fill('华东网络科技有限公司')
-  await field(page, '请输入识别号').fill(TAXPAYER_ID)
-  const APPLY = '/admin/operating/transfer/addFpxx'
-  await server.override({ path: APPLY, hold: true })
-  await submit(page).click()
-  await expect.poll(() => countOf(server, 'addFpxx')).toBe(1)
-  await page.goBack()
-  await expectScreen(page, DETAILS)
-  const [detailLoads, listLoads] = [await countOf(server, 'searchServiceOrderDetail'), await countOf(server, 'searchServiceOrderPage')]
-  await releaseLanded(page, server, APPLY)
-  await expectToast(page, '提交成功')
-  await expect(screen(page, DETAILS).locator('[data-test="invoice-info"]')).toContainText('发票抬头:华东网络科技有限公司')
-  await expect(screen(page, DETAILS).getByRole('button', { name: '申请开票' })).toHaveCount(0)
-  expect(await countOf(server, 'searchServiceOrderDetail')).toBe(detailLoads + 1)
-  await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
-  expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, DETAILS])
-})
+// Gone back from the application while it is on its way, to the detail it was opened from or on to the
+// list below it: once the application is in, the order shows as it now stands, without "申请开票".
+for (const backTo of [DETAILS, ORDERS]) {
+  test(`back on the ${backTo === DETAILS ? 'detail' : 'list'} while the application is on its way, the invoice is no longer offered once it is in`, async ({ page, server, openAs }) => {
+    await openOrders(page, server, openAs)
+    await openDetailFromList(page, server, 4)
+    await screen(page, DETAILS).getByRole('button', { name: '申请开票' }).click()
+    await expectScreen(page, INVOICING)
+    await chooseType(page, '普通发票')
+    await field(page, '请输入发票抬头').fill('华东网络科技有限公司')
+    await field(page, '请输入识别号').fill(TAXPAYER_ID)
+    const APPLY = '/admin/operating/transfer/addFpxx'
+    await server.override({ path: APPLY, hold: true })
+    await submit(page).click()
+    await expect.poll(() => countOf(server, 'addFpxx')).toBe(1)
+    await page.goBack()
+    await expectScreen(page, DETAILS)
+    if (backTo === ORDERS) {
+      await page.goBack()
+      await expectScreen(page, ORDERS)
+      await expect(orderCard(page, orderNoOf(server, 4)).getByRole('button', { name: '申请开票' })).toBeVisible()
+    }
+    const listLoads = await countOf(server, 'searchServiceOrderPage')
+    await releaseLanded(page, server, APPLY)
+    await expectToast(page, '提交成功')
+    await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
+    if (backTo === DETAILS) {
+      await expect(screen(page, DETAILS).locator('[data-test="invoice-info"]')).toContainText('发票抬头:华东网络科技有限公司')
+      await expect(screen(page, DETAILS).getByRole('button', { name: '申请开票' })).toHaveCount(0)
+      expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, DETAILS])
+    } else {
+      await expect(orderCard(page, orderNoOf(server, 4))).toBeVisible()
+      await expect(orderCard(page, orderNoOf(server, 4)).getByRole('button', { name: '申请开票' })).toHaveCount(0)
+      expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS])
+    }
+  })
+}
 
 test('a VAT invoice from the detail: address, phone, bank and account checked; the detail then shows it', async ({ page, server, openAs }) => {
   server.store.update('serviceOrders', 7, { orderStatus: 6 })
