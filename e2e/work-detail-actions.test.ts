@@ -369,6 +369,26 @@ test('back from the form before its save has answered, "重新提交" again open
   await expect.poll(() => actionRows(page)).toEqual(['编辑 关单 删除', '关单* 编辑 删除'])
 })
 
+test('a save of another order still on its way holds nothing of a detail opened meanwhile', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'customer', 1)
+  await action(page, '重新提交').click()
+  const form = screen(page)
+  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(2)
+  await pickIn(form, '设备类型', '存储阵列')
+  await server.override({ path: `${P}updateWorkOrder`, hold: true })
+  await submit(form)
+  await expect.poll(async () => (await requestsTo(server, `${P}updateWorkOrder`)).length).toBe(1)
+  await page.goBack()
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+
+  // Order 7 is drawn while the save of order 1 is still unanswered.
+  await push(page, `${DETAIL}?id=7&active=0`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  await expect(detail(page).getByRole('heading', { name: '工单信息' })).toBeVisible()
+  await server.release(`${P}updateWorkOrder`)
+})
+
 test('"+新增子工单" opens the sub-order form with the parent code and organisation', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await detail(page).getByRole('button', { name: '+新增子工单' }).click()

@@ -18,7 +18,7 @@ import type { CloudWorkOrder, EvaluateLevelItem, WorkOrderBasis, WorkOrderLogEnt
 import type { Code } from '@/types/work'
 import { addAes, addAesHeader, getText, subAes, trustCloudFileBase } from '@/utils/auth'
 import { latestLoad } from '@/utils/latestLoad'
-import { ordersSaved } from '@/utils/ordersOnTheirWay'
+import { orderSaved } from '@/utils/ordersOnTheirWay'
 import { stepRunner } from './useDetailLoads'
 import { useDetailSubmit } from './useDetailSubmit'
 import { logQuery, LOOKUP_PAGE, SUB_ORDER_PAGE, type ExtraLoads } from './useWorkOrderDetail'
@@ -122,8 +122,8 @@ export function useCloudWorkOrderDetail(variant: CloudDetailVariant = CLOUD_DETA
   const getDetail = (): Promise<boolean> => orderLoads.start(loadOrder)
 
   async function loadOrder(current: () => boolean): Promise<boolean> {
-    // Back from the form before its save has answered: the order is asked for once the save is in.
-    await ordersSaved()
+    // Back from the form before its save of this order has answered: the order is asked for once the save is in.
+    await orderSaved({ side: 'cloud', id: id.value })
     if (!current()) return orderLoads.overtaken()
     const reply = await cloudDetail<CloudWorkOrder>(orderLookup(variant, query.value))
     if (!current()) return orderLoads.overtaken()

@@ -19,7 +19,7 @@ import type { EvaluateLevelItem, WorkOrder, WorkOrderLogEntry, WorkOrderTypeEntr
 import type { Attachment } from '@/domain/attachments'
 import { addToken, addTokenHeader, getText, trustFileBase } from '@/utils/auth'
 import { latestLoad } from '@/utils/latestLoad'
-import { ordersSaved } from '@/utils/ordersOnTheirWay'
+import { orderSaved } from '@/utils/ordersOnTheirWay'
 import { stepRunner } from './useDetailLoads'
 
 /** The order as the detail holds it: files and evaluation parsed, image tickets added. */
@@ -140,7 +140,8 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
   async function loadOrder(current: () => boolean): Promise<boolean> {
     // Back from a form before its save has answered, the order asked for now would come back as it was
     // before the save: it is asked for once the save is in (the next form opens on it, not on the copy before).
-    await ordersSaved()
+    // Saves of other orders hold nothing here.
+    await orderSaved({ side: 'local', id: id.value })
     if (!current()) return orderLoads.overtaken()
     const reply = await workDetail<WorkOrder>({ id: id.value })
     if (!current()) return orderLoads.overtaken()

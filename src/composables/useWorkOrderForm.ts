@@ -551,7 +551,9 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       if (config.signsCreator) form.createdBy = nickName
       const tickets = updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {}
       const body = saveBody(form, { ...tickets, remoteAsFlag: config.remoteAsFlag })
-      const reply = await holdWhileSaving(updating ? side.update(body) : side.add(body))
+      // An edit changes its order, and so does a conversion the local order it came from.
+      const changes = updating ? { side: side.order.name, id: form.id } : config.converts ? { side: 'local' as const, id: form.localWorkOrderId } : undefined
+      const reply = await holdWhileSaving(updating ? side.update(body) : side.add(body), changes)
       if (config.loadingCoversSave) hideLoading()
       if (!side.saved(reply)) {
         // A refused save says why and keeps everything, so it can be sent again.
