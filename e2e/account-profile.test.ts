@@ -191,6 +191,25 @@ test('a field saved after the user went back leaves the profile standing', async
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
 })
 
+test('a field tapped again while the reload after its save is on its way opens once the saved value has come', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expect(visiblePage(page).getByRole('button', { name: /^昵称/ })).toContainText('李经理')
+  await visiblePage(page).getByRole('button', { name: /^昵称/ }).click()
+  await visiblePage(page).getByLabel('昵称').fill('李总')
+  const USER = '/sso/user/search-by-id'
+  await server.override({ path: USER, hold: true })
+  await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await expect.poll(async () => (await server.requests(USER)).length).toBe(2)
+  // The row still shows the name as it was: opened on it, "确认" would put the old name back.
+  await visiblePage(page).getByRole('button', { name: /^昵称/ }).click()
+  await releaseLanded(page, server, USER)
+  await expectRoute(page, '/pages/editUser/update/update')
+  await expect(visiblePage(page).getByLabel('昵称')).toHaveValue('李总')
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser', '/pages/editUser/update/update'])
+})
+
 test('a profile load asked after one field was saved and answered after the next field\'s load leaves the next field saved', async ({ page, server, openAs }) => {
   const { token } = await openAs(page, 'customer', '/pages/my/my')
   await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
@@ -201,7 +220,7 @@ test('a profile load asked after one field was saved and answered after the next
   const USER = '/sso/user/search-by-id'
   await server.ask(token, '/sso/user/save-user', { id: '3', email: 'li@hd.cn' })
   const afterEmail = await server.ask(token, `${USER}?id=3`)
-  await server.override({ path: USER, hold: true, body: afterEmail })
+  await server.override({ path: USER, hold: true, times: 1, body: afterEmail })
 
   const edit = async (label: string, value: string) => {
     await visiblePage(page).getByRole('button', { name: new RegExp(label) }).click()
@@ -210,8 +229,15 @@ test('a profile load asked after one field was saved and answered after the next
     await visiblePage(page).getByRole('button', { name: '确认' }).click()
     await expectRoute(page, '/pages/editUser/editUser')
   }
+  const asked = (await server.requests(USER)).length
   await edit('邮箱', 'li@hd.cn')
-  await edit('昵称', '李总')
+  await expect.poll(async () => (await server.requests(USER)).length).toBe(asked + 1)
+  // "昵称" waits for that load; the phone going to the background and back loads the profile anew meanwhile.
+  await visiblePage(page).getByRole('button', { name: /^昵称/ }).click()
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await visiblePage(page).getByLabel('昵称').fill('李总')
+  await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
   const name = visiblePage(page).getByRole('button', { name: /^昵称/ })
   await expect(name).toContainText('李总')
   await releaseLanded(page, server, USER)
