@@ -420,6 +420,25 @@ test.describe('logout', () => {
     await expect(visiblePage(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', /avatar-customer\.png/)
   })
 
+  test('a logout answered after the user went on to another screen leaves only the sign-in screen', async ({ page, server, openAs }) => {
+    await openAs(page, 'admin', '/pages/my/my')
+    await expectRoute(page, '/pages/my/my')
+    await server.override({ path: '/sso/login-out', hold: true })
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    const popup = page.getByRole('dialog', { name: '退出登录' })
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await server.requests('/sso/login-out')).length).toBe(1)
+    // The popup closed by a tap beside it, the user goes on to the profile.
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await expect(popup).toBeHidden()
+    await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+    await expectRoute(page, '/pages/editUser/editUser')
+    await releaseLanded(page, server, '/sso/login-out')
+    await expectRoute(page, '/pages/login/login')
+    expect(await stackRoutes(page)).toEqual(['/pages/login/login'])
+    expect((await storedKeys(page))['access-tokens']).toBe('')
+  })
+
   test('a refused logout leaves the popup open and the session stored', async ({ page, server, openAs }) => {
     const session = await openAs(page, 'admin', '/pages/my/my')
     await server.override({ path: '/sso/login-out', body: { resultCode: '9999', resultMessage: '退出失败', data: null } })
