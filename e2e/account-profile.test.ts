@@ -293,6 +293,31 @@ test('an avatar change is uploaded, saved, stored and seen on the My page below'
   await expect(visiblePage(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', `${stored}?access_token=${token}`)
 })
 
+test('a pull-down of the My page answered after an avatar change keeps the new avatar', async ({ page, server, openAs }) => {
+  const { token } = await openAs(page, 'customer', '/pages/my/my')
+  await expectRoute(page, '/pages/my/my')
+  // The profile as the server read it before the change, answered only once the change is in.
+  const before = await server.ask(token, '/sso/user-info')
+  await server.override({ path: '/sso/user-info', hold: true, times: 1, body: before })
+  await page.evaluate(() => (window as unknown as { __quorvex: { startPullDownRefresh(): boolean } }).__quorvex.startPullDownRefresh())
+  await expect.poll(async () => (await server.requests('/sso/user-info')).length).toBe(2)
+
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await visiblePage(page).getByRole('button', { name: /头像/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 90, 0]) })
+  await expect.poll(async () => (await storedKeys(page)).headIconId).toMatch(/\/images\/contract\//)
+  const stored = (await storedKeys(page)).headIconId as string
+
+  await releaseLanded(page, server, '/sso/user-info')
+  await page.goBack()
+  await expectRoute(page, '/pages/my/my')
+  await expect(visiblePage(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', `${stored}?access_token=${token}`)
+  expect((await storedKeys(page)).headIconId).toBe(stored)
+})
+
 test('an avatar chosen and uploaded while the profile is still on its way is saved once the user is known', async ({ page, server, openAs }) => {
   const { token } = await openAs(page, 'customer', '/pages/my/my')
   await server.override({ path: '/sso/user-info', hold: true })
