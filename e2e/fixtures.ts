@@ -126,7 +126,7 @@ export async function openRoute(page: Page, server: StandInServer, route = ''): 
   await page.goto(`${server.url}/${route ? `#${route}` : ''}`)
 }
 
-type OpenAs = (page: Page, userName: string, route?: string) => Promise<TestSession>
+export type OpenAs = (page: Page, userName: string, route?: string) => Promise<TestSession>
 
 export interface HeldReplies {
   /** Resolves once the first request has been held. */

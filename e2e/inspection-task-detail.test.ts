@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
 import { expectRoute, visiblePage } from './account-steps'
-import { expect, openRoute, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, openRoute, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
 
 const DETAIL = '/pages/inspection/inspectionDetails/inspectionDetails'
 const ROOM_ITEMS = '/pages/inspection/inspectionDetails/details/detailsOne'
@@ -201,7 +201,8 @@ test('"完成巡检" tapped while the reload after the last item\'s check is on 
   expect(server.store.find('inspectionTasks', 1)).toMatchObject({ state: 1, sumUp: '本次巡检共检查项目4个,其中正常项3个，发现问题1个，已解决4个，未解决0个' })
 })
 
-test('a finish that went through offers neither "巡检打卡" nor "完成巡检" again while its reload is on its way', async ({ page, server, openAs }) => {
+/** Every item of task 1 checked and a check-in made, the finish goes through; the task's reload after it is held. */
+async function finishWithItsReloadHeld(page: Page, server: StandInServer, openAs: OpenAs): Promise<void> {
   const session = await openAs(page, 'engineer', '/pages/work/work')
   server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
   for (const id of [1310, 1311, 1315, 1316]) await server.ask(session.token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
@@ -211,6 +212,10 @@ test('a finish that went through offers neither "巡检打卡" nor "完成巡检
   await server.override({ path: TASK_LOAD, hold: true })
   await screen(page).getByRole('button', { name: '提交' }).click()
   await toast(page, '提交完成')
+}
+
+test('a finish that went through offers neither "巡检打卡" nor "完成巡检" again while its reload is on its way', async ({ page, server, openAs }) => {
+  await finishWithItsReloadHeld(page, server, openAs)
   await expect(page.getByRole('dialog', { name: '完成巡检' })).toBeHidden()
   await expect(screen(page).getByRole('button', { name: /^(巡检打卡|完成巡检)$/ })).toHaveCount(0)
   await releaseLanded(page, server, TASK_LOAD)
@@ -219,15 +224,7 @@ test('a finish that went through offers neither "巡检打卡" nor "完成巡检
 })
 
 test('a room tapped while the reload after the finish is on its way opens once it has come, on the finished task', async ({ page, server, openAs }) => {
-  const session = await openAs(page, 'engineer', '/pages/work/work')
-  server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
-  for (const id of [1310, 1311, 1315, 1316]) await server.ask(session.token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
-  await openRoute(page, server, `${DETAIL}?id=1`)
-  await screen(page).getByRole('button', { name: '完成巡检' }).click()
-  await expect(screen(page).getByLabel('总结')).toHaveValue(/未解决0个$/)
-  await server.override({ path: TASK_LOAD, hold: true })
-  await screen(page).getByRole('button', { name: '提交' }).click()
-  await toast(page, '提交完成')
+  await finishWithItsReloadHeld(page, server, openAs)
   await objectRow(page, '一号机房').getByRole('button', { name: '查看' }).click()
   await releaseLanded(page, server, TASK_LOAD)
   await expectRoute(page, ROOM_ITEMS)
