@@ -46,7 +46,8 @@ export function failureMessage(reply: unknown): string {
   return typeof text === 'string' ? text : ''
 }
 
-const LOAD_FAILED = '加载失败'
+/** What a screen says of a load that brought nothing to show. */
+export const LOAD_FAILED = '加载失败'
 
 /** The toast of a load that brought nothing to show: "加载失败", with the server's reason when it gave one. */
 export function loadFailedText(reply: unknown): string {

@@ -3,7 +3,7 @@
 // save with where it leads. The screens are thin shells that pick a configuration.
 import { reactive, ref, shallowRef } from 'vue'
 import { asText, isRecord, listData, pageData, recordData } from '@/api/normalize'
-import { failureMessage } from '@/api/reply'
+import { failureMessage, LOAD_FAILED } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
 import { readCopies, withCopiedPaths } from '@/domain/cloudConversion'
 import { engineerLabel, flattenDepartments, pickableMechanisms, sameId } from '@/domain/records'
@@ -43,7 +43,6 @@ const LIST_PAGE = 100
 const INSPECTION_HUB = '/pages/inspect/inspect'
 const SCAN_HUB = '/pages/vulnerability/vulnerability'
 
-const LOAD_FAILED = '加载失败'
 
 /** A cloud engineer as the executor picker lists it. */
 export type PickableEngineer = CustomerEngineer & { pingName: string }

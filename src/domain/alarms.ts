@@ -3,6 +3,7 @@
 // lists send, the clear reasons, and what the detail hands to the work-order form.
 import type { AlarmFilter, AlarmQuery, AlarmUpdate } from '@/api/alarm'
 import { asText, withTextFields } from '@/api/normalize'
+import { LOAD_FAILED } from '@/api/reply'
 import type { AlarmBucket, TrapLog } from '@/types/alarm'
 import type { Id } from '@/types/paging'
 import type { ResourcesInformation } from '@/types/records'
@@ -33,7 +34,7 @@ export function severityOf(code: unknown): Severity {
 }
 
 /** The short toast of an alarm screen whose reply held nothing it could show. */
-export const CANNOT_LOAD = '加载失败'
+export const CANNOT_LOAD = LOAD_FAILED
 
 /** The key of the one-severity list for alarms without a severity. */
 const NO_SEVERITY_KEY = 'wanning'
