@@ -4,7 +4,7 @@
 import type { Knowledge, RiskSubscriptionBulletin, VersionBulletin, VulnerabilityBulletin } from '../../src/types/information.ts'
 import type { CustomerEngineer } from '../../src/types/records.ts'
 import type { Row, Tables } from '../store.ts'
-import { CLOUD_ENGINEERS, demoImageTag, seedTime, SITE } from './work.ts'
+import { afterCreation, CLOUD_ENGINEERS, demoImageTag, seedTime, SITE } from './work.ts'
 
 /** `enclosure` urls lie under "/images/" (local) or are relative to the file base (cloud). */
 export interface KnowledgeRow extends Row, Omit<Knowledge, 'id' | 'enclosureUrl'> {}
@@ -172,14 +172,17 @@ function riskBulletins(): RiskBulletinRow[] {
   }))
 }
 
-function cloudMessages(): CloudMessageRow[] {
+function cloudMessages(bulletins: Record<CloudMessageRow['contentType'], readonly { id: number; createdDate: string }[]>): CloudMessageRow[] {
   const rows: Omit<CloudMessageRow, 'id'>[] = []
-  const add = (userId: number, contentType: 1 | 2 | 3, relevanceId: number, isRead: 0 | 1, messageContent: string, daysAgo: number) =>
-    rows.push({ userId, contentType, relevanceId, isRead, messageContent, createdDate: seedTime(daysAgo, 16) })
+  // A message goes out `minutes` after the bulletin it tells of was published.
+  const add = (userId: number, contentType: 1 | 2 | 3, relevanceId: number, isRead: 0 | 1, messageContent: string, minutes: number) => {
+    const published = bulletins[contentType].find((b) => b.id === relevanceId)!.createdDate
+    rows.push({ userId, contentType, relevanceId, isRead, messageContent, createdDate: afterCreation(published, minutes, minutes) })
+  }
   for (const userId of Object.values(USER)) {
-    add(userId, 2, 1, 0, '风险漏洞:加密组件缓冲区溢出漏洞', 1)
-    add(userId, 1, 1, 0, '版本库漏洞:日志审计模块升级', 2)
-    add(userId, 3, 1, 1, '风险订阅:风险订阅预警 1', 3)
+    add(userId, 2, 1, 0, '风险漏洞:加密组件缓冲区溢出漏洞', 120)
+    add(userId, 1, 1, 0, '版本库漏洞:日志审计模块升级', 90)
+    add(userId, 3, 1, 1, '风险订阅:风险订阅预警 1', 60)
   }
   return rows.map((r, i) => ({ ...r, id: i + 1 }))
 }
@@ -195,14 +198,15 @@ export function informationSeed(): Pick<
   Tables,
   'knowledge' | 'cloudKnowledge' | 'customerEngineers' | 'versionBulletins' | 'vulnerabilityBulletins' | 'riskBulletins' | 'cloudMessages' | 'notices'
 > {
+  const bulletins = { 1: versionBulletins(), 2: vulnerabilityBulletins(), 3: riskBulletins() }
   return {
     knowledge: localKnowledge(),
     cloudKnowledge: cloudKnowledge(),
     customerEngineers: customerEngineers(),
-    versionBulletins: versionBulletins(),
-    vulnerabilityBulletins: vulnerabilityBulletins(),
-    riskBulletins: riskBulletins(),
-    cloudMessages: cloudMessages(),
+    versionBulletins: bulletins[1],
+    vulnerabilityBulletins: bulletins[2],
+    riskBulletins: bulletins[3],
+    cloudMessages: cloudMessages(bulletins),
     notices: notices(),
   }
 }
