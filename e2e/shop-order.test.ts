@@ -164,7 +164,7 @@ test('an order holding a service that needs confirmation waits: back to the cata
   const sheet = page.locator('[data-test="service-sheet"]')
   await expect(sheet.locator('.sheet__price')).toHaveText('现场评估')
   await expect(sheet).toContainText('是否需要人工确认:是')
-  await expect(sheet).toContainText('有效截止日期:2027-06-30')
+  await expect(sheet).toContainText(`有效截止日期:${new Date().getFullYear() + 1}-06-30`)
   await expect(sheet).toContainText('服务说明:价格以现场评估为准。')
   // The dimmed layer behind the sheet closes it, and says so.
   await page.getByRole('button', { name: '关闭' }).and(page.locator('.van-overlay')).click({ position: { x: 10, y: 10 } })

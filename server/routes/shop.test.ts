@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { bearer, multipartBody, tokenFor } from '../testing'
 import * as shop from './shop'
@@ -171,5 +171,19 @@ it('gives each served demo order a cloud work order of its own, raised for its s
     for (const l of o.orderSimpleConfigDtos) expect(cloud.questionContent, o.orderNo).toContain(l.simpleConfigName)
     expect(cloud.createdDate >= (o.createdDate ?? '') && (!o.finishTime || cloud.createdDate <= o.finishTime), `${o.orderNo} served from ${cloud.createdDate}`).toBe(true)
     expect(Number(cloud.workOrderState) < 6, `${o.orderNo} in status ${o.orderStatus}, its cloud order in ${cloud.workOrderState}`).toBe(o.orderStatus === 3)
+  }
+})
+
+// The catalogue is still on offer whenever the demo is started: its end dates lie ahead.
+it.each(['2027-07-01', '2031-03-15'])('seeds no service whose validity has ended, also for a demo started on %s', async (day) => {
+  vi.useFakeTimers({ now: new Date(`${day}T10:00:00`), toFake: ['Date'] })
+  const later = buildServer({ routes: [shop], staticDir: false })
+  try {
+    const ends = later.store.table('simpleConfigs').flatMap((s) => (s.expireDate ? [s.expireDate] : []))
+    expect(ends.length).toBeGreaterThan(0)
+    for (const end of ends) expect(end > day, end).toBe(true)
+  } finally {
+    vi.useRealTimers()
+    await later.close()
   }
 })

@@ -38,11 +38,13 @@ declare module '../store.ts' {
 const PAY_ACCOUNT: PayAccount = { bankName: '中国工商银行杭州文三路支行', accountName: '云端运维服务中心有限公司', bankNo: '1202020209000123456' }
 
 
-function simpleConfigs(): SimpleConfigRow[] {
+// Services stay on offer for a while yet, whenever the demo is started: they end in the coming years.
+function simpleConfigs(now = new Date()): SimpleConfigRow[] {
+  const year = now.getFullYear()
   return [
     {
       id: 1, serverName: '服务器健康巡检', serverDescribe: '对机房内服务器进行硬件、系统与日志的全面检查。', chargeAmount: '100', isConfirm: 0,
-      expireDate: '2027-12-31', serverExplain: '每次服务含一份巡检报告。',
+      expireDate: `${year + 1}-12-31`, serverExplain: '每次服务含一份巡检报告。',
     },
     {
       id: 2, serverName: '网络设备调优', serverDescribe: '交换机与路由器的配置检查与性能调优。', chargeAmount: '50.5', isConfirm: 0,
@@ -50,7 +52,7 @@ function simpleConfigs(): SimpleConfigRow[] {
     },
     {
       id: 3, serverName: '机房现场勘查', serverDescribe: '工程师上门勘查机房环境,现场评估报价。', chargeAmount: '', isConfirm: 1,
-      expireDate: '2027-06-30', serverExplain: '价格以现场评估为准。',
+      expireDate: `${year + 1}-06-30`, serverExplain: '价格以现场评估为准。',
     },
     {
       id: 4, serverName: '数据备份与恢复演练', serverDescribe: '制定备份策略并完成一次恢复演练。', chargeAmount: '1999.00', isConfirm: 0,
