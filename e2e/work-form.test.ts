@@ -4,7 +4,7 @@
 // work-form-callers.test.ts.
 import { makePng } from '../server/png.ts'
 import { expect, releaseLanded, test } from './fixtures'
-import { detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
+import { actionRows, detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { bodies, dragFarAndConfirm, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
 
 test('a plain new order: presets, template with ticketed picture, picks and a file; saved, found in the list and opened intact', async ({ page, server, openAs }) => {
@@ -394,6 +394,35 @@ test('"+新增子工单": the sub-order form ignores the organisation, reports a
   const executors = (await requestsTo(server, '/admin/service/team/findServiceTeamPage')).at(-1)!.body
   expect(executors).toEqual({ con: { mechanismCode: 'JG02', jobAccountNotNull: true }, pageNum: 1, pageSize: 20 })
   await expect(detail(page).locator('.sub', { hasText: '故障现象' })).toBeVisible()
+})
+
+test('back on the detail before the sub order\'s save has answered, the detail lists the new sub order once it is in and offers no "解决"', async ({ page, server, openAs }) => {
+  // Its sub orders are done: "解决" is offered.
+  const code = server.store.find('workOrders', 13)!.workOrderCode
+  for (const sub of server.store.table('workOrders').filter((o) => o.workOrderTopCode === code)) server.store.update('workOrders', sub.id, { workOrderState: '7' })
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await expect.poll(async () => (await actionRows(page)).join(' ')).toContain('解决')
+  const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
+  await detail(page).getByRole('button', { name: '+新增子工单' }).click()
+  const form = screen(page, SUB_FORM)
+  await expect.poll(async () => (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(before + 1)
+  await pickIn(form, '设备类型', '服务器')
+  await server.override({ path: `${P}addWorkOrder`, hold: true })
+  await submit(form)
+  await expect.poll(async () => (await requestsTo(server, `${P}addWorkOrder`)).length).toBe(1)
+  const typesBack = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/dict/searchWorkOrderTypeDict')
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  // The detail has drawn the order again and goes on with its loads.
+  await typesBack
+  await expect(detail(page).locator('.sub')).toHaveCount(2)
+
+  await releaseLanded(page, server, `${P}addWorkOrder`)
+  await expectToast(page, '添加子工单成功')
+  // Listed without it, the new sub order would not show, and "解决" would be offered over it (and refused).
+  await expect(detail(page).locator('.sub', { hasText: '故障现象' })).toBeVisible()
+  await expect(detail(page).locator('.sub')).toHaveCount(3)
+  expect((await actionRows(page)).join(' ')).not.toContain('解决')
 })
 
 test('a pick list that does not come back is told; it and the lists after it stay empty, and the form still works', async ({ page, server, openAs }) => {

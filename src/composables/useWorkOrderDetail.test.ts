@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import type { WorkOrder } from '@/types/work'
+import { holdWhileSaving, type SavedOrder } from '@/utils/ordersOnTheirWay'
 import { normaliseOrder, subOrderGuard, useWorkOrderDetail } from './useWorkOrderDetail'
 
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -208,5 +209,32 @@ describe('loads of the order, its sub orders and its log that overtake each othe
     releases[1]()
     await Promise.all([earlier, later])
     expect(d.detail.value?.workOrderState).toBe('2')
+  })
+})
+
+describe('the sub orders while a new sub order is being saved', () => {
+  const ok = (data: unknown) => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: '', data } })
+  const SUB_ORDERS = /findAllWorkOrder$/
+  const asked = () => s.http.calls.filter((c) => SUB_ORDERS.test(c.url)).length
+
+  // Back from the sub-order form before its save has answered: the list asked for then would lack the new one.
+  it.each<[string, SavedOrder, boolean]>([
+    ['under this order', { side: 'local', under: 'GD013' }, true],
+    ['under another order', { side: 'local', under: 'GD014' }, false],
+    ['of this order\'s own fields (an edit)', { side: 'local', id: 1 }, false],
+  ])('a save %s: the list waits for it %s', async (_, saved, waits) => {
+    s.http.reply(/getWorkOrder(\?|$)/, ok(order({ workOrderCode: 'GD013' } as Partial<WorkOrder>)))
+    s.http.reply(SUB_ORDERS, ok({ total: 0, rows: [] }))
+    const d = newDetail()
+    d.id.value = '1'
+    await d.getDetail()
+    let answer!: () => void
+    void holdWhileSaving(new Promise<void>((resolve) => (answer = resolve)), saved)
+    const list = d.getSonDetailWork()
+    await new Promise((done) => setTimeout(done, 0))
+    expect(asked()).toBe(waits ? 0 : 1)
+    answer()
+    await list
+    expect(asked()).toBe(1)
   })
 })

@@ -167,6 +167,10 @@ export function useWorkOrderDetail(variant: LocalDetailVariant = LOCAL_DETAIL) {
 
   async function getSonDetailWork(): Promise<void> {
     const mine = ++subOrderRun
+    // Back from the sub-order form before its save has answered, the list asked for now would come back without
+    // the new sub order: it is asked for once the save is in.
+    await orderSaved({ side: 'local', under: asText(detail.value?.workOrderCode) })
+    if (mine !== subOrderRun) return
     const code = detail.value?.workOrderCode ?? ''
     const reply = await sonWork<WorkOrder>({ con: { workOrderTopCode: code, isAllMechanismData: 'true' }, pageNum: 1, pageSize: SUB_ORDER_PAGE })
     if (mine !== subOrderRun) return

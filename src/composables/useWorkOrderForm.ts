@@ -26,7 +26,7 @@ import type { FormStep, WorkFormConfig } from '@/domain/workFormSides'
 import { parseAttachments, type Attachment } from '@/domain/attachments'
 import { uploadRichTextFileList } from '@/api/cloudWork'
 import { picturesPutIn } from '@/components/editor/picturesInFlight'
-import { holdWhileSaving } from '@/utils/ordersOnTheirWay'
+import { holdWhileSaving, type SavedOrder } from '@/utils/ordersOnTheirWay'
 import { pendingWork } from '@/utils/pendingWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
@@ -550,8 +550,15 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       if (config.signsCreator) form.createdBy = nickName
       const tickets = updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {}
       const body = saveBody(form, { ...tickets, remoteAsFlag: config.remoteAsFlag })
-      // An edit changes its order, and so does a conversion the local order it came from.
-      const changes = updating ? { side: side.order.name, id: form.id } : config.converts ? { side: 'local' as const, id: form.localWorkOrderId } : undefined
+      // An edit changes its order, a conversion the local order it came from, and a new sub order the sub-order
+      // list of the order it goes under.
+      const changes: SavedOrder | undefined = updating
+        ? { side: side.order.name, id: form.id }
+        : config.converts
+          ? { side: 'local', id: form.localWorkOrderId }
+          : config.subOrder
+            ? { side: 'local', under: asText(form.workOrderTopCode) }
+            : undefined
       const reply = await holdWhileSaving(updating ? side.update(body) : side.add(body), changes)
       if (config.loadingCoversSave) hideLoading()
       if (!side.saved(reply)) {

@@ -4,18 +4,18 @@
 // holds none of its loads.
 import { sessionWork, type PendingWork } from './pendingWork'
 
-/** The side and id of the order a save changes. */
-export interface SavedOrder {
-  side: 'local' | 'cloud'
-  id: unknown
-}
+/**
+ * What a save changes: the order of that side and id, or the sub-order list of the local order whose code
+ * `under` names (a new sub order goes in there).
+ */
+export type SavedOrder = { side: 'local' | 'cloud'; id: unknown } | { side: 'local'; under: string }
 
 const saves = sessionWork()
 
 // Per order, each kept for the session as `saves` is: a save whose reply ended the session never settles.
 const byOrder = new Map<string, PendingWork>()
-function savesOf({ side, id }: SavedOrder): PendingWork {
-  const key = `${side}:${String(id)}`
+function savesOf(order: SavedOrder): PendingWork {
+  const key = 'under' in order ? `${order.side}:under:${order.under}` : `${order.side}:${String(order.id)}`
   let work = byOrder.get(key)
   if (!work) byOrder.set(key, (work = sessionWork()))
   return work
@@ -30,5 +30,5 @@ export function holdWhileSaving<T>(save: Promise<T>, order?: SavedOrder): Promis
 /** Settles once every work-order save of this session on its way has answered (or failed). */
 export const ordersSaved = (): Promise<void> => saves.settled()
 
-/** Settles once every save of this session on its way that changes `order` has answered (or failed). */
+/** Settles once every save of this session on its way that changes `order` (or that list) has answered (or failed). */
 export const orderSaved = (order: SavedOrder): Promise<void> => savesOf(order).settled()
