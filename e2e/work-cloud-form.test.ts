@@ -281,6 +281,20 @@ test('"转云工单" without pictures: plain text, no files, the file copy still
   await expect(detail(page).locator('img[src*="topology.png"]').first()).toBeAttached()
 })
 
+test('"转云工单" whose type dictionary is refused says so; the order is still saved with the carried type', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 13, { questionTypeId: 2 })
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await server.override({ path: '/admin/dict/searchWorkOrderTypeDict', body: { resultCode: '9999', resultMessage: '字典服务不可用', data: null } })
+  await convert(page, '是否携带详情图片及其附件?', '否')
+  const form = await formOpened(page, server, CONVERSION, 0)
+  await expectToast(page, '字典服务不可用')
+  await expect(form.locator('.chip')).toHaveCount(0)
+  await submit(form)
+  await expectToast(page, '添加云工单成功')
+  const [body] = await bodies(server, `${T}addWorkOrder`)
+  expect(body).toMatchObject({ localWorkOrderId: 13, workOrderType: orderRow(server, 13).workOrderType })
+})
+
 test('"转云工单" of an order without a description: another type chip fetches no template and leaves it empty', async ({ page, server, openAs }) => {
   server.store.update('workOrders', 13, { questionContent: '' })
   await openDetail({ page, server, openAs }, 'engineer', 13)

@@ -196,8 +196,13 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   /** The chip of the carried type is highlighted once the dictionary knows it; until then type 2's. */
   async function loadCarriedTypes(): Promise<void> {
-    const list = listData<WorkOrderTypeEntry>(await side.lists.types())
-    if (!list) return
+    const reply = await side.lists.types()
+    const list = listData<WorkOrderTypeEntry>(reply)
+    if (!list) {
+      // As any pick list that did not come: told, and the type row offers no chip, the carried type still sent.
+      showToast(failureMessage(reply) || LOAD_FAILED)
+      return
+    }
     types.value = list.filter(typeOffered)
     if (list.some((t) => sameCode(t.id, form.workOrderType) && filled(form.workOrderType))) highlightedType.value = Number(form.workOrderType)
   }
