@@ -143,6 +143,37 @@ test('an empty dictionary leaves nothing to rate, and "提交" off', async ({ pa
   await expect(form(page).getByRole('button', { name: '提交' })).toBeDisabled()
 })
 
+test('a dictionary that does not come is told; refused on a pull-down, the items loaded before are still offered', async ({ page, server, openAs }) => {
+  const DICTIONARY = '/admin/operating/transfer/searchDict'
+  const refused = { code: '5001', message: '字典服务不可用', data: null }
+  await server.override({ path: DICTIONARY, body: refused })
+  await openDetail({ page, server, openAs }, 'customer', 27)
+  await expectToast(page, '加载失败,字典服务不可用')
+  await action(page, '评价').click()
+  await expect(form(page).locator('[data-test="evaluation-item"]')).toHaveCount(0)
+  await expect(form(page).getByRole('button', { name: '提交' })).toBeDisabled()
+  await mask(page).click({ position: { x: 5, y: 5 } })
+  await expect(form(page)).toBeHidden()
+
+  await pullDown(page)
+  await expect.poll(async () => (await requestsTo(server, DICTIONARY)).length).toBe(2)
+  await action(page, '评价').click()
+  await expect(form(page).locator('.evaluation-form__name')).toHaveText(['响应速度', '服务态度', '解决效果'])
+  await star(page, 0, 2)
+  await mask(page).click({ position: { x: 5, y: 5 } })
+  await expect(form(page)).toBeHidden()
+
+  await server.override({ path: DICTIONARY, body: refused })
+  await pullDown(page)
+  await expectToast(page, '加载失败,字典服务不可用')
+  await action(page, '评价').click()
+  // Started again, as every load of the dictionary starts it, from the items it brought before.
+  await expect(form(page).locator('.evaluation-form__name')).toHaveText(['响应速度', '服务态度', '解决效果'])
+  await expect(item(page, 0).locator('.van-rate__icon--full')).toHaveCount(5)
+  await form(page).getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '评价成功')
+})
+
 test('a completed order without a stored evaluation still shows the section with an empty comment line', async ({ page, server, openAs }) => {
   server.store.update('workOrders', 24, { evaluateLevel: null, evaluateContent: null })
   await openDetail({ page, server, openAs }, 'customer', 24)

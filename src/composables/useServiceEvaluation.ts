@@ -3,9 +3,10 @@
 // helper. The screen hands in the order it holds, the popup's flag and what to reload after a post.
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { app } from '@/app.config'
-import { succeeded } from '@/api/reply'
+import { isRecord } from '@/api/normalize'
+import { loadFailedText, succeeded } from '@/api/reply'
 import { searchDict as loadDictionary } from '@/api/work'
-import { EVALUATION_DICTIONARY, evaluationBody, freshEvaluation, parseDictionary, toggleTag } from '@/domain/evaluation'
+import { EVALUATION_DICTIONARY, evaluationBody, freshEvaluation, readDictionary, toggleTag } from '@/domain/evaluation'
 import type { SideOrder, WorkOrderSide } from '@/domain/workSides'
 import { showModal, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
@@ -38,10 +39,15 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
     { flush: 'sync' },
   )
 
-  /** Loads the dictionary and starts the evaluation afresh: five stars, no tags. */
+  /**
+   * Loads the dictionary and starts the evaluation afresh: five stars, no tags. A dictionary that does not come
+   * is told, and the items loaded before stay to be rated.
+   */
   async function searchDict(): Promise<void> {
     const answer = await loadDictionary({ key: EVALUATION_DICTIONARY })
-    items.value = parseDictionary(answer && typeof answer === 'object' ? answer.data : undefined)
+    const read = readDictionary(isRecord(answer) ? answer.data : undefined)
+    if (read) items.value = read
+    else showToast(loadFailedText(answer))
     evaluation.value = freshEvaluation(items.value)
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EvaluateItem } from '@/types/work'
-import { averageRate, evaluationBody, freshEvaluation, parseDictionary, tagsFor, toggleTag } from './evaluation'
+import { averageRate, evaluationBody, freshEvaluation, parseDictionary, readDictionary, tagsFor, toggleTag } from './evaluation'
 
 const item: EvaluateItem = { name: '响应速度', value1: [{ name: '慢' }], value2: [{ name: '一般' }], value3: [{ name: '及时' }, { name: '主动' }] }
 
@@ -16,6 +16,18 @@ describe('the dictionary', () => {
     ['null items', '[null, 3]'],
   ])('gives no items for %s', (_name, data) => {
     expect(parseDictionary(data)).toEqual([])
+  })
+
+  // A dictionary that holds no list did not come (the screen says so); an empty list is one without items.
+  it.each<[string, unknown, EvaluateItem[] | null]>([
+    ['unreadable text', '[{', null],
+    ['no data', undefined, null],
+    ['null', null, null],
+    ['an object', '{"name":"x"}', null],
+    ['an empty list', '[]', []],
+    ['a list of no records', '[null, 3]', []],
+  ])('is read from %s as %j', (_name, data, read) => {
+    expect(readDictionary(data)).toEqual(read)
   })
 
   it('gives missing tag lists as empty ones', () => {

@@ -8,19 +8,23 @@ export const EVALUATION_DICTIONARY = 'work.order.evaluate'
 export const MAX_COMMENT = 140
 const START_RATE = 5
 
-/** The dictionary from the `data` of its answer (JSON text); anything unreadable gives no items. */
-export function parseDictionary(data: unknown): EvaluateItem[] {
+/** The dictionary from the `data` of its answer (JSON text of a list); null when it holds no list (a refusal, unreadable text). */
+export function readDictionary(data: unknown): EvaluateItem[] | null {
   let parsed = data
   if (typeof data === 'string') {
     try {
       parsed = JSON.parse(data)
     } catch {
-      return []
+      return null
     }
   }
+  if (!Array.isArray(parsed)) return null
   const tags = (v: unknown): EvaluateTag[] => asRecords(v).map((t) => ({ name: asText(t.name) }))
   return asRecords(parsed).map((item) => ({ name: asText(item.name), value1: tags(item.value1), value2: tags(item.value2), value3: tags(item.value3) }))
 }
+
+/** The dictionary from the `data` of its answer; anything unreadable gives no items. */
+export const parseDictionary = (data: unknown): EvaluateItem[] => readDictionary(data) ?? []
 
 /** A new evaluation of the items: every one at five stars, no tag chosen. */
 export function freshEvaluation(items: readonly EvaluateItem[]): EvaluateLevelItem[] {
