@@ -5,6 +5,8 @@
 // "ready" is when the screen's marker is in the page; "painted" when the frame that first shows it is drawn.
 //   BENCH_PAIRS=7   rounds of (a) bare page, (b) first screen, (c) home with a session
 //   BENCH_ONLY=list only the long lists; BENCH_DEBUG=1 lists their long tasks
+//   BENCH_ONLY=loads only the three cold loads, with the files each fetched (with BENCH_PAIRS=1, the bytes
+//   of a change in about half a minute: they do not vary from run to run)
 //   BENCH_TRACE=file.json writes a browser trace of each long list's scrolling, as file-work.json and
 //   file-alarms.json (it slows the page a little)
 import { execSync } from 'node:child_process'
@@ -466,6 +468,7 @@ async function main(): Promise<void> {
       const list = samples[0].files.map(([u, n]) => `${u.replace(servers.appUrl, '').replace(servers.bareUrl, '')} ${kb(n)}`)
       console.log(`  ${name} fetched: ${list.join(', ')}`)
     }
+    if (process.env.BENCH_ONLY === 'loads') return
     await slowDetail(browser, servers, storage)
     for (const list of LONG_LISTS) await longList(browser, servers, storage, list)
   } finally {
