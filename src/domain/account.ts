@@ -1,21 +1,6 @@
-// Rules of the sign-in and profile screens: the server address, passwords, phone numbers, e-mail
-// addresses, the unread badge and avatar addresses. Each check gives its message, or '' when it passes.
-
-const ADDRESS_MESSAGES = { required: '请输入服务地址', form: '请输入正确的服务器地址' } as const
-
-// A scheme word, "://", then a run of address characters that does not end in ? ! : , . ;
-const ADDRESS_FORM = /(https?|ftp|file):\/\/[-A-Za-z0-9+&@#/%?=~_|!:,.;]+[-A-Za-z0-9+&@#/%=~_|]/
-
-/** Anything around the address part is allowed (and kept as typed). */
-function isServerAddress(text: string): boolean {
-  return ADDRESS_FORM.test(text)
-}
-
-export function checkServerAddress(text: string): string {
-  if (!text) return ADDRESS_MESSAGES.required
-  if (!isServerAddress(text)) return ADDRESS_MESSAGES.form
-  return ''
-}
+// Rules of the sign-in and profile screens: passwords, phone numbers, e-mail addresses, the unread badge
+// and avatar addresses. Each check gives its message, or '' when it passes. (The server address has its
+// rule in serverAddress.ts.)
 
 export const required = (value: string, message: string): string => (value ? '' : message)
 
