@@ -241,7 +241,7 @@ test('orders dispatched one after another from "待分配": further down, every 
   const rows = server.store.table('workOrders')
   rows.splice(0, rows.length)
   for (let i = 0; i < 25; i++) {
-    rows.push({ ...structuredClone(model), id: 3000 + i, workOrderCode: `GD-BATCH-${String(i).padStart(2, '0')}`, createdDate: seedTime(0, 8, 59 - i) })
+    rows.push({ ...structuredClone(model), id: 3000 + i, workOrderCode: `GD-BATCH-${String(i).padStart(2, '0')}`, createdDate: seedTime(1, 8, 59 - i) })
   }
   const waiting = [...rows].sort(newestFirst).map((o) => o.workOrderCode)
   await openHome(page, server, openAs, 'customer')
