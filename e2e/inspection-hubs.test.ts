@@ -407,6 +407,31 @@ test('the rectification detail shows the order with its pictures ticketed and it
   await expect(screen.getByText('更换空调滤网，复查通过')).toBeVisible()
 })
 
+test('the opening load of a rectification detail, answered after a pull-down, leaves the order as the pull-down showed it', async ({ page, server, openAs }) => {
+  const [order] = await keepRectificationOrders(server, 99998, 1)
+  Object.assign(order, { workOrderState: '3', content: '更换空调滤网', completeDate: null })
+  // The opening load is answered with the order as it stood when it was asked for, but only after the pull-down.
+  const path = '/admin/work/order/getWorkOrder'
+  const { token } = await server.session('engineer')
+  await server.override({ path, method: 'GET', hold: true, body: await server.ask(token, `${path}?id=${order.id}`) })
+  await server.clearRequests()
+  await openAs(page, 'engineer', `/pages/inspect/inspectDetails/inspectDetails?id=${order.id}`)
+  await expectRoute(page, '/pages/inspect/inspectDetails/inspectDetails')
+  await expect.poll(async () => (await server.requests(path)).length).toBe(1)
+  Object.assign(order, { workOrderState: '6', content: '更换空调滤网，复查通过', completeDate: '2026-05-01 10:00:00' })
+  await pullDown(page)
+  const screen = visiblePage(page)
+  await expect(screen.locator('[data-test="state-picture"]')).toHaveText('已处理')
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === path)
+  await server.release(path)
+  await (await late).finished()
+  // Two frames after its body came the late order would be drawn.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect(screen.getByText('更换空调滤网，复查通过')).toBeVisible()
+  await expect(screen.locator('[data-test="state-picture"]')).toHaveText('已处理')
+  await expect(screen.getByText('2026-05-01 10:00:00')).toBeVisible()
+})
+
 test.describe('plans and tasks named with a serial, on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
   const SERIAL = 'SN2026HZWS0123456789ABCDEFGHIJKLMNOPQRSTUV_backup_config_export'
