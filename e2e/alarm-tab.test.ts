@@ -276,6 +276,23 @@ test('severity totals asked earlier and answered after a pull-down\'s leave the 
   await expect(cards(page).first()).toHaveAttribute('aria-label', urgent())
 })
 
+test('a chart library that got no reply, the phone offline as the tab opened, is fetched again by the next pull-down, which draws the bars', async ({ page, server, openAs }) => {
+  const LIBRARY = /\/assets\/echarts-[\w-]+\.js$/
+  await page.route(LIBRARY, (route) => route.abort('internetdisconnected'))
+  const lost = page.waitForEvent('requestfailed', (r) => LIBRARY.test(new URL(r.url()).pathname))
+  await openTab(page, openAs)
+  await lost
+  await expect(cards(page).first()).toHaveAttribute('aria-label', `紧急 ${countBy(server, (a) => a.severity === '1')}`)
+  const labels = tab(page).locator('[data-test="chart-types"] svg text')
+  await expect(labels).toHaveCount(0)
+
+  // Back in coverage.
+  await page.unroute(LIBRARY)
+  await pullDown(page)
+  const types = new Set(server.store.table('trapLogs').map((a) => (a.sourceId !== null && server.store.find('devices', a.sourceId)?.resourceName) || '其他'))
+  await expect(labels).toHaveCount(types.size)
+})
+
 test('totals replies without data say so and leave the cards and bars as they were', async ({ page, server, openAs }) => {
   await openTab(page, openAs)
   await expect(cards(page).first()).toHaveAttribute('aria-label', `紧急 ${countBy(server, (a) => a.severity === '1')}`)
