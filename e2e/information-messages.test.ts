@@ -236,6 +236,39 @@ test('the unread count a late mark asks for still reaches the badge when the use
   await expect(centre(page).getByRole('tab', { name: '风险订阅消息' })).toHaveAttribute('aria-selected', 'true')
 })
 
+// Gone back past the centre before the mark of the message read through its order was answered: the centre
+// told to reload is closed, and what is shown next counts the message once the mark is in.
+for (const { then, reopensCentre } of [
+  { then: 'the My page', reopensCentre: false },
+  { then: 'the centre opened anew from the My page', reopensCentre: true },
+]) {
+  test(`a mark answered after the user went back to ${then} leaves the message out of the unread count`, async ({ page, server, openAs }) => {
+    await openCentre(page, openAs)
+    await expect(tabBadge(page, 0)).toHaveText('3')
+    const MARK = '/admin/message/updateMessage'
+    await server.override({ path: MARK, hold: true })
+    await rows(page).filter({ hasText: '工单收到新的留言' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
+    await expect.poll(async () => (await requestsTo(server, MARK)).length).toBe(1)
+    await back(page)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
+    await back(page)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', MY)
+    if (reopensCentre) {
+      await screen(page, MY).getByText('消息中心', { exact: true }).click()
+      await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
+    }
+    await releaseLanded(page, server, MARK)
+    if (reopensCentre) {
+      await expect(rows(page)).toHaveCount(2)
+      await expect(rows(page).filter({ hasText: '工单收到新的留言' })).toHaveCount(0)
+      await expect(tabBadge(page, 0)).toHaveText('2')
+    } else {
+      await expect(myBadge(page)).toHaveText('2')
+    }
+  })
+}
+
 test('a version message opens with its kind and shows its initial version once', async ({ page, openAs }) => {
   await openCentre(page, openAs, 'engineer')
   await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
