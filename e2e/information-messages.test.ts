@@ -236,20 +236,24 @@ test('the unread count a late mark asks for still reaches the badge when the use
   await expect(centre(page).getByRole('tab', { name: '风险订阅消息' })).toHaveAttribute('aria-selected', 'true')
 })
 
-// Gone back past the centre before the mark of the message read through its order was answered: the centre
-// told to reload is closed, and what is shown next counts the message once the mark is in.
-for (const { then, reopensCentre } of [
-  { then: 'the My page', reopensCentre: false },
-  { then: 'the centre opened anew from the My page', reopensCentre: true },
+// Gone back past the centre before the mark of the message just opened was answered: the centre told to reload
+// is closed, and what is shown next counts the message once the mark is in.
+const WORK_MARK = { tab: '未读消息', row: '工单收到新的留言', at: WORK_DETAIL, mark: '/admin/message/updateMessage' }
+const BULLETIN_MARK = { tab: '风险订阅消息', row: '风险漏洞:加密组件缓冲区溢出漏洞', at: MESSAGE, mark: '/admin/operating/transfer/updateMessage' }
+for (const { read, then, reopensCentre, badge } of [
+  { read: WORK_MARK, then: 'the My page', reopensCentre: false, badge: { index: -1, count: '2' } },
+  { read: WORK_MARK, then: 'a centre opened anew', reopensCentre: true, badge: { index: 0, count: '2' } },
+  { read: BULLETIN_MARK, then: 'a centre opened anew', reopensCentre: true, badge: { index: 2, count: '1' } },
 ]) {
-  test(`a mark answered after the user went back to ${then} leaves the message out of the unread count`, async ({ page, server, openAs }) => {
+  test(`a mark of a message from "${read.tab}" answered after the user went back to ${then} leaves the message out of the unread count`, async ({ page, server, openAs }) => {
     await openCentre(page, openAs)
-    await expect(tabBadge(page, 0)).toHaveText('3')
-    const MARK = '/admin/message/updateMessage'
-    await server.override({ path: MARK, hold: true })
-    await rows(page).filter({ hasText: '工单收到新的留言' }).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', WORK_DETAIL)
-    await expect.poll(async () => (await requestsTo(server, MARK)).length).toBe(1)
+    await centre(page).getByRole('tab', { name: read.tab }).click()
+    const row = rows(page).filter({ hasText: read.row })
+    await expect(row.locator('[data-test="unread-dot"]')).toHaveCount(1)
+    await server.override({ path: read.mark, hold: true })
+    await row.click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', read.at)
+    await expect.poll(async () => (await requestsTo(server, read.mark)).length).toBe(1)
     await back(page)
     await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
     await back(page)
@@ -258,14 +262,15 @@ for (const { then, reopensCentre } of [
       await screen(page, MY).getByText('消息中心', { exact: true }).click()
       await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
     }
-    await releaseLanded(page, server, MARK)
-    if (reopensCentre) {
-      await expect(rows(page)).toHaveCount(2)
-      await expect(rows(page).filter({ hasText: '工单收到新的留言' })).toHaveCount(0)
-      await expect(tabBadge(page, 0)).toHaveText('2')
-    } else {
-      await expect(myBadge(page)).toHaveText('2')
+    await releaseLanded(page, server, read.mark)
+    if (!reopensCentre) {
+      await expect(myBadge(page)).toHaveText(badge.count)
+      return
     }
+    await expect(tabBadge(page, badge.index)).toHaveText(badge.count)
+    await centre(page).getByRole('tab', { name: read.tab }).click()
+    await expect(rows(page).first()).toBeVisible()
+    await expect(row.locator('[data-test="unread-dot"]')).toHaveCount(0)
   })
 }
 
