@@ -13,11 +13,13 @@ import { bindKeyPresses } from './platform/keyboard'
 import { keepFieldFocusFromZooming } from './platform/viewport'
 import * as router from './platform/router'
 import { installServices } from './platform/services'
+import { bindSessionToPageStack } from './utils/storedKeys'
 import PageHost from './platform/ui/PageHost.vue'
 
 keepFieldFocusFromZooming()
 bindKeyPresses()
 router.setPageLoader(loadRouteComponent)
+bindSessionToPageStack()
 
 // Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these,
 // and put doubles in for device services a browser cannot drive (the dialler).

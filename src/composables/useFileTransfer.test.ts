@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installServices } from '@/platform/services'
+import { createBrowserStorage } from '@/platform/storage'
 import { useTestServices, type TestServices } from '@/platform/testing'
+import { getText } from '@/utils/storedKeys'
 import { downloadFile, uploadFile } from './useFileTransfer'
 
 const toasts = vi.hoisted(() => [] as unknown[])
-vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o) }))
+vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o), hideLoading: () => undefined }))
 
 let s: TestServices
 beforeEach(() => {
@@ -44,6 +47,21 @@ describe('uploadFile', () => {
     })
     expect(await uploadFile('/admin/other/public/publicFileUpload?fileType=workOrder', 'tmp://1', 'public')).toBeUndefined()
     expect(toasts).toEqual([])
+  })
+
+  it('is not sent once the app in another tab has signed in as another account, and the file is let go', async () => {
+    localStorage.clear()
+    localStorage.setItem('qv:server-address', JSON.stringify('http://om.test'))
+    localStorage.setItem('qv:access-token', JSON.stringify('bearer t1'))
+    installServices({ storage: createBrowserStorage(localStorage) })
+    // The screen was opened for the session of t1.
+    expect(getText('access-token')).toBe('bearer t1')
+    localStorage.setItem('qv:access-token', JSON.stringify('bearer t2'))
+    const path = s.temp.register(new Blob(['picture']))
+    let answered = false
+    void uploadFile('/up', path, 'public').then(() => (answered = true))
+    await new Promise((r) => setTimeout(r))
+    expect([s.http.calls, answered, s.temp.get(path)]).toEqual([[], false, undefined])
   })
 })
 

@@ -5,7 +5,7 @@ import { readUploadReply, type UploadedFile, type UploadReplyShape } from '@/dom
 import { showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import { getText, mayCarryTicket, sessionCheck, trustFileBase } from '@/utils/auth'
-import { serverUrl } from '@/utils/request'
+import { openedForAnotherSession, serverUrl } from '@/utils/request'
 
 /**
  * Posts one chosen file as the multipart field "files" to the server address plus `endpoint`. An upload
@@ -24,6 +24,11 @@ export async function uploadFile(
   shape: UploadReplyShape,
   { keepFile = false }: { keepFile?: boolean } = {},
 ): Promise<UploadedFile | undefined> {
+  // As a request through the helper: its screen is being replaced, and hears nothing back.
+  if (openedForAnotherSession()) {
+    if (!keepFile) services().temp.release(filePath)
+    return new Promise(() => {})
+  }
   const sameSession = sessionCheck()
   try {
     const res = await services().http.upload({

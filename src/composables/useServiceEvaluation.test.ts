@@ -1,7 +1,10 @@
 import { ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLOUD_SIDE, LOCAL_SIDE } from '@/domain/workSides'
+import { installServices } from '@/platform/services'
+import { createBrowserStorage } from '@/platform/storage'
 import { useTestServices, type TestServices } from '@/platform/testing'
+import { getText } from '@/utils/storedKeys'
 import { useServiceEvaluation } from './useServiceEvaluation'
 
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -43,6 +46,22 @@ describe('posting an evaluation', () => {
     expect(posted[0]).toMatchObject({ method: 'POST', headers: { Authorization: 'bearer t1' }, data: { id: 5 } })
     expect(toasts).toEqual(['评价成功'])
     expect(open.value).toBe(0)
+  })
+
+  it('is not sent once the app in another tab has signed in as another account', async () => {
+    s = useTestServices()
+    localStorage.clear()
+    localStorage.setItem('qv:server-address', JSON.stringify('http://om.test:8080'))
+    localStorage.setItem('qv:access-token', JSON.stringify('bearer t1'))
+    installServices({ storage: createBrowserStorage(localStorage) })
+    s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
+    const e = useServiceEvaluation(LOCAL_SIDE, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
+    await e.searchDict()
+    expect(getText('access-token')).toBe('bearer t1')
+    localStorage.setItem('qv:access-token', JSON.stringify('bearer t2'))
+    await e.onEvaluatePop()
+    expect(s.http.calls.filter((c) => c.url.includes('valuate'))).toEqual([])
+    expect([toasts, modals, e.pending.value]).toEqual([[], [], false])
   })
 
   it('new stars for an item take back the tags chosen under the old ones', async () => {

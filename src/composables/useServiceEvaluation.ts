@@ -12,7 +12,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import type { EvaluateItem, EvaluateLevelItem } from '@/types/work'
 import { getText, sessionCheck } from '@/utils/auth'
-import { REQUEST_FAILED, serverUrl } from '@/utils/request'
+import { openedForAnotherSession, REQUEST_FAILED, serverUrl } from '@/utils/request'
 
 export interface EvaluationHost {
   order: Readonly<Ref<Pick<SideOrder, 'id'> | null>>
@@ -84,6 +84,8 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
     if (pending.value || !order || !canSubmit.value) return
     pending.value = true
     try {
+      // Sent past the request helper, it keeps to the helper's rule on whose session it may go out in.
+      if (openedForAnotherSession()) return
       const sameSession = sessionCheck()
       let answer: unknown
       try {

@@ -49,6 +49,48 @@ it('browser storage reads a value kept as plain text, not JSON, as that text', (
   expect(createBrowserStorage(localStorage).get('server-address')).toBe('http://om.test:8080')
 })
 
+describe('what another tab of the app wrote', () => {
+  const otherTab = (key: string, value: unknown) => localStorage.setItem(`qv:${key}`, JSON.stringify(value))
+
+  it('is a change elsewhere from the value the page first read, last wrote or took over, and from nothing else', () => {
+    localStorage.clear()
+    otherTab('access-token', 'bearer one')
+    const s = createBrowserStorage(localStorage)
+    expect(s.changedElsewhere('access-token')).toBe(false)
+    s.get('access-token')
+    // Reads on the page do not take the change over: the page keeps what it opened its screens for.
+    otherTab('access-token', 'bearer two')
+    s.get('access-token')
+    expect(s.changedElsewhere('access-token')).toBe(true)
+    s.hold('access-token')
+    expect(s.changedElsewhere('access-token')).toBe(false)
+    s.set('access-token', 'bearer three')
+    s.remove('server-address')
+    expect([s.changedElsewhere('access-token'), s.changedElsewhere('server-address')]).toEqual([false, false])
+    otherTab('server-address', 'http://other.test')
+    localStorage.removeItem('qv:access-token')
+    expect([s.changedElsewhere('access-token'), s.changedElsewhere('server-address')]).toEqual([true, true])
+  })
+
+  it('the same value written there again is no change', () => {
+    localStorage.clear()
+    const s = createBrowserStorage(localStorage)
+    s.set('access-token', '')
+    otherTab('access-token', '')
+    expect(s.changedElsewhere('access-token')).toBe(false)
+  })
+
+  it('never shows in a store the page keeps to itself, nor in the memory store', () => {
+    localStorage.clear()
+    const off = createBrowserStorage(null)
+    const memory = createMemoryStorage({ 'access-token': 'bearer one' })
+    off.set('access-token', 'bearer one')
+    memory.get('access-token')
+    otherTab('access-token', 'bearer two')
+    expect([off.changedElsewhere('access-token'), memory.changedElsewhere('access-token')]).toEqual([false, false])
+  })
+})
+
 describe('browser storage where the phone refuses it', () => {
   type Op = 'getItem' | 'setItem' | 'removeItem' | 'key'
   /** localStorage whose operations named in `refused` throw, as a full, private or switched-off store does. */

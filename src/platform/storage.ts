@@ -10,6 +10,13 @@ export interface StorageService {
   remove(key: string): void
   clear(): void
   keys(): string[]
+  /**
+   * Whether the key holds something else now than this page took it to hold (as it first read it, last
+   * wrote it or took it over): another page of the app, in another tab of the browser, wrote it since.
+   */
+  changedElsewhere(key: string): boolean
+  /** Takes what the key holds now as this page's own: `changedElsewhere` is false again until the next change. */
+  hold(key: string): void
 }
 
 /** Every key of the app sits under this prefix in localStorage. */
@@ -35,6 +42,8 @@ export function createBrowserStorage(store: Storage | null = pageStorage()): Sto
   const written = new Map<string, string>()
   /** Keys whose last write or deletion the store refused: for them, `written` is what counts. */
   const unsaved = new Set<string>()
+  /** What this page took each key to hold, as `readRaw` gives it: at its first read, last write or `hold`. */
+  const held = new Map<string, string | null>()
   let readable = store !== null
 
   function readRaw(key: string): string | null {
@@ -75,6 +84,7 @@ export function createBrowserStorage(store: Storage | null = pageStorage()): Sto
   return {
     get(key) {
       const raw = readRaw(key)
+      if (!held.has(key)) held.set(key, raw)
       if (raw === null) return ''
       try {
         return JSON.parse(raw) as StoredValue
@@ -85,6 +95,7 @@ export function createBrowserStorage(store: Storage | null = pageStorage()): Sto
     set(key, value) {
       const text = JSON.stringify(value ?? '')
       written.set(key, text)
+      held.set(key, text)
       if (tryStore((s) => s.setItem(PREFIX + key, text))) {
         unsaved.delete(key)
         return
@@ -96,6 +107,7 @@ export function createBrowserStorage(store: Storage | null = pageStorage()): Sto
     },
     remove(key) {
       written.set(key, '')
+      held.set(key, null)
       if (tryStore((s) => s.removeItem(PREFIX + key))) unsaved.delete(key)
       else unsaved.add(key)
     },
@@ -112,6 +124,12 @@ export function createBrowserStorage(store: Storage | null = pageStorage()): Sto
       }
       return [...out]
     },
+    changedElsewhere(key) {
+      return held.has(key) && readRaw(key) !== held.get(key)
+    },
+    hold(key) {
+      held.set(key, readRaw(key))
+    },
   }
 }
 
@@ -123,5 +141,8 @@ export function createMemoryStorage(initial: Record<string, StoredValue> = {}): 
     remove: (key) => void map.delete(key),
     clear: () => map.clear(),
     keys: () => [...map.keys()],
+    // One page alone holds the map: nothing else writes it.
+    changedElsewhere: () => false,
+    hold: () => undefined,
   }
 }

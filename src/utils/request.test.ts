@@ -1,9 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, reLaunch, setPageLoader, stack } from '@/platform/router'
+import { installServices, services } from '@/platform/services'
+import { createBrowserStorage, STORAGE_PREFIX } from '@/platform/storage'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import { globalRequest, REQUEST_FAILED } from './request'
+import { bindSessionToPageStack, setToken } from './storedKeys'
 
 const modal = vi.hoisted(() => ({ calls: [] as unknown[], answer: { confirm: true, cancel: false }, loadingHidden: 0 }))
 vi.mock('@/platform/feedback', () => ({
@@ -224,5 +227,71 @@ describe('no reply', () => {
     await expect(globalRequest('/admin/x', 'GET')).rejects.toThrow()
     await flushPromises()
     expect(routes()).toEqual(['/pages/work/detail/detail'])
+  })
+})
+
+describe('the app open in another tab, sharing the store', () => {
+  /** What the other tab writes, as the browser lets every tab of the origin see it. */
+  const otherTabWrites = (keys: Record<string, unknown>) => {
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(STORAGE_PREFIX + k, JSON.stringify(v))
+  }
+  let unbind: () => void
+
+  beforeEach(async () => {
+    localStorage.clear()
+    otherTabWrites(SESSION)
+    installServices({ storage: createBrowserStorage(localStorage) })
+    unbind = bindSessionToPageStack()
+    // The screen has loaded its order: the page reads the session it opened for.
+    await globalRequest('/admin/work/order/getWorkOrder', 'GET', { id: 1 })
+    s.http.calls.length = 0
+  })
+  afterEach(() => unbind())
+
+  it.each([
+    ['signs in as another account', { 'access-token': 'bearer tok2', 'access-tokens': 'tok2', nickName: 'li' }, '/pages/work/work'],
+    ['types another server address', { 'server-address': 'http://other.test', 'access-token': '', 'access-tokens': '' }, '/pages/login/server/server'],
+    ['signs in on another server', { 'server-address': 'http://other.test', 'access-token': 'bearer tok3', 'access-tokens': 'tok3' }, '/pages/work/work'],
+  ])('when it %s, a step on this page is not sent and the page starts anew as a launch would', async (_n, written, restartedOn) => {
+    otherTabWrites(written)
+    const step = settled(globalRequest('/admin/work/order/confirmStartWorkOrder', 'GET', { id: 1 }))
+    const load = settled(globalRequest('/admin/work/order/getWorkOrder', 'GET', { id: 1 }))
+    await flushPromises()
+    expect(s.http.calls).toEqual([])
+    expect([step.done, load.done]).toEqual([false, false])
+    expect(modal.loadingHidden).toBe(1)
+    expect(routes()).toEqual([restartedOn])
+    // The screens started anew are the stored session's own.
+    await globalRequest('/admin/work/order/allWorkOrderByState', 'GET')
+    expect(s.http.calls).toEqual([expect.objectContaining({ url: expect.stringMatching(/allWorkOrderByState$/) })])
+  })
+
+  it('when it signs out, a step goes without a token, and the answer ends the session here as well', async () => {
+    otherTabWrites({ 'access-token': '', 'access-tokens': '' })
+    s.http.reply('/admin/', { statusCode: 200, data: { resultCode: '0004' } })
+    void globalRequest('/admin/work/order/confirmStartWorkOrder', 'GET', { id: 1 })
+    await flushPromises()
+    expect(s.http.calls.map((c) => c.headers?.Authorization)).toEqual([''])
+    expect(routes()).toEqual(['/pages/login/server/server'])
+  })
+
+  it('a session this page begins or ends itself holds nothing back', async () => {
+    setToken('access-token', 'bearer tok2')
+    await globalRequest('/sso/user-info', 'GET')
+    services().storage.remove('access-token')
+    await globalRequest('/sso/captcha', 'GET')
+    expect(s.http.calls.map((c) => c.headers?.Authorization)).toEqual(['bearer tok2', ''])
+    expect(routes()).toEqual(['/pages/work/detail/detail'])
+  })
+
+  it('the sign-in stands on the address alone: another account signed in elsewhere leaves it to go', async () => {
+    otherTabWrites({ 'access-token': 'bearer tok2' })
+    await globalRequest('/sso/oauth/token', 'POST', { username: 'u' }, true)
+    expect(s.http.calls).toHaveLength(1)
+    otherTabWrites({ 'server-address': 'http://other.test' })
+    void globalRequest('/sso/oauth/token', 'POST', { username: 'u' }, true)
+    await flushPromises()
+    expect(s.http.calls).toHaveLength(1)
+    expect(routes()).toEqual(['/pages/work/work'])
   })
 })

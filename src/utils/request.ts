@@ -2,7 +2,7 @@
 // handles requests that got no reply; a reply to a request of a session that has ended since fails
 // quietly, one with a 5xx status goes back as a failure envelope, every other reply goes back to the
 // caller unread.
-import { app, serverAddressRoute } from '@/app.config'
+import { app, entryRoute, serverAddressRoute } from '@/app.config'
 import { failureMessage } from '@/api/reply'
 import { hideLoading, showModal } from '@/platform/feedback'
 import type { HttpMethod } from '@/platform/http'
@@ -10,7 +10,7 @@ import { closeAllOverlays } from '@/platform/overlays'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { ApiReply, TransferReply } from '@/types/envelopes'
-import { getText, sessionCheck } from './storedKeys'
+import { getText, sessionCheck, sessionReplacedElsewhere } from './storedKeys'
 
 export type { ApiReply, TransferReply }
 
@@ -69,6 +69,30 @@ function endSessionOn(body: unknown, sentAuthorization?: string): boolean {
   return true
 }
 
+let restartAsked = false
+
+/**
+ * True when this page's screens were opened for another session or server than the one stored now (the
+ * user signed in as someone else or typed another address in another tab of the app): nothing more goes out
+ * from them, neither as the account signed in now nor to the address typed now, and the app starts anew as
+ * a launch would, on what is stored; else a step tapped on one account's order would go out as the other,
+ * and a list would go on with the other account's pages. `addressOnly` for the sign-in, which carries no
+ * session.
+ */
+export function openedForAnotherSession(addressOnly = false): boolean {
+  if (!sessionReplacedElsewhere(addressOnly)) return false
+  // Every request until the new start has taken effect is held back too; the new stack takes the session
+  // over (bindSessionToPageStack).
+  if (!restartAsked) {
+    restartAsked = true
+    hideLoading()
+    closeAllOverlays()
+    const asked = () => void (restartAsked = false)
+    reLaunch(getText('access-token') ? entryRoute : serverAddressRoute).then(asked, asked)
+  }
+  return true
+}
+
 /**
  * `sameSession` was taken when the request went out. A request of a session that has ended since (signed
  * out, or signed in anew) fails quietly: its screen is gone, and the dialog's restart would take the next
@@ -91,6 +115,8 @@ export async function globalRequest<T = unknown>(
   form?: boolean,
 ): Promise<T> {
   const { http } = services()
+  // The sign-in carries no session of its own, only the address it is made on.
+  if (openedForAnotherSession(path === SIGN_IN_PATH)) return new Promise<T>(() => {})
   if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
   headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
   const sent = { ...headers }

@@ -1,0 +1,63 @@
+// The app open in two tabs of the phone's browser (one from a bookmark, one from a shared link): they share
+// the store, so a sign-in or a new server address in one is what the other finds stored. A screen of the
+// other tab was opened for the session before: what it sends must not go out as the new account or to the
+// new address.
+import type { Page } from '@playwright/test'
+import { expect, openRoute, test, type StandInServer } from './fixtures'
+import { expectRoute, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
+import { action, openDetail, orderRow, requestsTo } from './work-detail-steps'
+
+const ACCEPT = '/admin/work/order/confirmStartWorkOrder'
+
+/** In a second tab of the same browser: the My page's logout, then the login screen. */
+async function signOutInOtherTab(page: Page, server: StandInServer): Promise<Page> {
+  const other = await page.context().newPage()
+  await openRoute(other, server, '/pages/my/my')
+  await expectRoute(other, '/pages/my/my')
+  await visiblePage(other).getByRole('button', { name: '退出登录' }).click()
+  await other.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
+  await expectRoute(other, '/pages/login/login')
+  return other
+}
+
+/** "重填服务器" on the login screen, with `address` typed and the notice accepted. */
+async function typeAddress(other: Page, address: string): Promise<void> {
+  await visiblePage(other).getByRole('button', { name: '重填服务器' }).click()
+  await expectRoute(other, '/pages/login/server/server')
+  await visiblePage(other).getByLabel('服务器地址').fill(address)
+  await visiblePage(other).getByRole('button', { name: '下一步' }).click()
+  await other.getByRole('button', { name: '同意并继续' }).click()
+  await expectRoute(other, '/pages/login/login')
+}
+
+// The same stand-in under another name: to the app, another server.
+const otherAddress = (server: StandInServer) => server.url.replace('127.0.0.1', 'localhost')
+
+const cases: { name: string; account: string; password: string; address?: (s: StandInServer) => string }[] = [
+  { name: 'the other tab signed in as another account', account: 'admin', password: 'Admin@2024' },
+  { name: 'the other tab typed another server address and signed in there', account: 'engineer', password: 'Engineer@2024', address: otherAddress },
+]
+
+for (const c of cases) {
+  test(`${c.name}: a step tapped on this tab's order is not sent, and this tab starts anew on what is stored`, async ({ page, server, openAs }) => {
+    await openDetail({ page, server, openAs }, 'engineer', 7)
+    const other = await signOutInOtherTab(page, server)
+    const address = c.address?.(server) ?? server.url
+    if (c.address) await typeAddress(other, address)
+    await signIn(other, server, c.account, c.password)
+    await expectRoute(other, '/pages/work/work')
+    const signedIn = `bearer ${(await storedKeys(other))['access-tokens']}`
+    await other.close()
+    await server.clearRequests()
+
+    await action(page, '接单').click()
+    await expectRoute(page, '/pages/work/work')
+    expect(await stackRoutes(page)).toEqual(['/pages/work/work'])
+    expect(await requestsTo(server, ACCEPT)).toEqual([])
+    expect(orderRow(server, 7).workOrderState).toBe('1')
+    // The home started anew is the session now stored, on the address now stored.
+    const homeLoads = async () => (await server.requests('/admin/work/order/allWorkOrderByState')).map((r) => [r.headers.host, r.headers.authorization])
+    await expect.poll(homeLoads).toContainEqual([new URL(address).host, signedIn])
+    expect(new Set((await homeLoads()).map(String))).toEqual(new Set([String([new URL(address).host, signedIn])]))
+  })
+}
