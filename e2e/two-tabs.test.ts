@@ -5,7 +5,8 @@
 import type { Page } from '@playwright/test'
 import { expect, openRoute, test, type StandInServer } from './fixtures'
 import { expectRoute, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
-import { action, openDetail, orderRow, requestsTo } from './work-detail-steps'
+import { ALARM_DETAIL, alarmOf, LEVEL_LIST, openAlarm, rows, screen } from './alarm-steps'
+import { action, modal, openDetail, orderRow, pullDown, pullDownIndicator, requestsTo } from './work-detail-steps'
 
 const ACCEPT = '/admin/work/order/confirmStartWorkOrder'
 
@@ -61,3 +62,26 @@ for (const c of cases) {
     expect(new Set((await homeLoads()).map(String))).toEqual(new Set([String([new URL(address).host, signedIn])]))
   })
 }
+
+test('an alarm detail opened in each tab keeps its own alarm through a pull-down, and "确认" confirms that one', async ({ page, server, openAs }) => {
+  const pending = server.store.table('trapLogs').filter((a) => a.severity === '1' && a.confirmStatus === '1' && !a.workOrderCode)
+  const mine = pending[0]
+  const theirs = pending.find((a) => a.faultName !== mine.faultName && a.faultTime !== mine.faultTime)!
+  await openAlarm(page, server, openAs, mine.id)
+  // The other tab opens another alarm of the same list, in the session both share.
+  const other = await page.context().newPage()
+  await openRoute(other, server, `${LEVEL_LIST}?key=1`)
+  await rows(other, LEVEL_LIST).filter({ hasText: theirs.faultTime }).click()
+  await expect(screen(other, ALARM_DETAIL).getByRole('heading', { name: theirs.faultName })).toBeVisible()
+
+  await pullDown(page)
+  await expect(pullDownIndicator(page)).toHaveCount(0)
+  const detail = screen(page, ALARM_DETAIL)
+  await expect(detail.getByRole('heading', { level: 2 })).toHaveText(mine.faultName)
+  await expect(detail.locator('.card__time')).toHaveText(`${mine.faultTime} 触发`)
+  await detail.locator('.actions').getByRole('button', { name: '确认', exact: true }).click()
+  await expect(modal(page).locator('.van-dialog__message')).toHaveText(`确认收到${mine.faultName}了吗?`)
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => alarmOf(server, mine.id).confirmStatus).toBe('2')
+  expect(alarmOf(server, theirs.id).confirmStatus).toBe('1')
+})

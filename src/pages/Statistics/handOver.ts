@@ -1,5 +1,5 @@
-// How an alarm list hands a record to the alarm detail: as JSON text under "waringDetail", read
-// back by the detail at load and on pull-down; and how the lists learn what the detail changed.
+// How an alarm list hands a record to the alarm detail: as JSON text under "waringDetail", read by the
+// detail at load (its pull-down goes back to what it read); and how the lists learn what the detail changed.
 import { isRecord } from '@/api/normalize'
 import { navigateTo } from '@/platform/router'
 import type { TrapLog } from '@/types/alarm'
