@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openRoute, test, type StandInServer } from './fixtures'
 import { expectRoute, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
-import { ALARM_DETAIL, alarmOf, LEVEL_LIST, openAlarm, rows, screen } from './alarm-steps'
+import { ALARM_DETAIL, alarmOf, LEVEL_LIST, openAlarm, rows, screen, TAB } from './alarm-steps'
 import { action, modal, openDetail, orderRow, pullDown, pullDownIndicator, requestsTo } from './work-detail-steps'
 
 const ACCEPT = '/admin/work/order/confirmStartWorkOrder'
@@ -84,4 +84,22 @@ test('an alarm detail opened in each tab keeps its own alarm through a pull-down
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => alarmOf(server, mine.id).confirmStatus).toBe('2')
   expect(alarmOf(server, theirs.id).confirmStatus).toBe('1')
+})
+
+test('an alarm confirm held back after another account signed in leaves the alarm lists of the new start nothing to wait for', async ({ page, server, openAs }) => {
+  const alarm = server.store.table('trapLogs').find((a) => a.confirmStatus === '1' && !a.workOrderCode)!
+  await openAlarm(page, server, openAs, alarm.id, 'engineer')
+  const other = await signOutInOtherTab(page, server)
+  await signIn(other, server, 'admin', 'Admin@2024')
+  await expectRoute(other, '/pages/work/work')
+  await other.close()
+
+  await screen(page, ALARM_DETAIL).locator('.actions').getByRole('button', { name: '确认', exact: true }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, '/pages/work/work')
+  expect(alarmOf(server, alarm.id).confirmStatus).toBe('1')
+  await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '告警' }).click()
+  await expectRoute(page, TAB)
+  await screen(page, TAB).getByRole('tab', { name: '全部告警', exact: true }).click()
+  await expect(rows(page, TAB).first()).toBeVisible()
 })

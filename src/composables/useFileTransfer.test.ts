@@ -49,7 +49,7 @@ describe('uploadFile', () => {
     expect(toasts).toEqual([])
   })
 
-  it('is not sent once the app in another tab has signed in as another account, and the file is let go', async () => {
+  it('is not sent once the app in another tab has signed in as another account: it fails quietly and lets the file go', async () => {
     localStorage.clear()
     localStorage.setItem('qv:server-address', JSON.stringify('http://om.test'))
     localStorage.setItem('qv:access-token', JSON.stringify('bearer t1'))
@@ -58,10 +58,8 @@ describe('uploadFile', () => {
     expect(getText('access-token')).toBe('bearer t1')
     localStorage.setItem('qv:access-token', JSON.stringify('bearer t2'))
     const path = s.temp.register(new Blob(['picture']))
-    let answered = false
-    void uploadFile('/up', path, 'public').then(() => (answered = true))
-    await new Promise((r) => setTimeout(r))
-    expect([s.http.calls, answered, s.temp.get(path)]).toEqual([[], false, undefined])
+    expect(await uploadFile('/up', path, 'public')).toBeUndefined()
+    expect([s.http.calls, s.temp.get(path), toasts]).toEqual([[], undefined, []])
   })
 })
 

@@ -24,10 +24,10 @@ export async function uploadFile(
   shape: UploadReplyShape,
   { keepFile = false }: { keepFile?: boolean } = {},
 ): Promise<UploadedFile | undefined> {
-  // As a request through the helper: its screen is being replaced, and hears nothing back.
+  // Its screen is being replaced: as an upload of an ended session, it counts as failed.
   if (openedForAnotherSession()) {
     if (!keepFile) services().temp.release(filePath)
-    return new Promise(() => {})
+    return undefined
   }
   const sameSession = sessionCheck()
   try {

@@ -254,11 +254,14 @@ describe('the app open in another tab, sharing the store', () => {
     ['signs in on another server', { 'server-address': 'http://other.test', 'access-token': 'bearer tok3', 'access-tokens': 'tok3' }, '/pages/work/work'],
   ])('when it %s, a step on this page is not sent and the page starts anew as a launch would', async (_n, written, restartedOn) => {
     otherTabWrites(written)
-    const step = settled(globalRequest('/admin/work/order/confirmStartWorkOrder', 'GET', { id: 1 }))
-    const load = settled(globalRequest('/admin/work/order/getWorkOrder', 'GET', { id: 1 }))
+    // Both fail quietly, as requests of an ended session do: nothing is left waiting for them.
+    const step = globalRequest('/admin/work/order/confirmStartWorkOrder', 'GET', { id: 1 })
+    const load = globalRequest('/admin/work/order/getWorkOrder', 'GET', { id: 1 })
+    await expect(step).rejects.toThrow(REQUEST_FAILED)
+    await expect(load).rejects.toThrow(REQUEST_FAILED)
     await flushPromises()
     expect(s.http.calls).toEqual([])
-    expect([step.done, load.done]).toEqual([false, false])
+    expect(modal.calls).toEqual([])
     expect(modal.loadingHidden).toBe(1)
     expect(routes()).toEqual([restartedOn])
     // The screens started anew are the stored session's own.
@@ -289,7 +292,7 @@ describe('the app open in another tab, sharing the store', () => {
     await globalRequest('/sso/oauth/token', 'POST', { username: 'u' }, true)
     expect(s.http.calls).toHaveLength(1)
     otherTabWrites({ 'server-address': 'http://other.test' })
-    void globalRequest('/sso/oauth/token', 'POST', { username: 'u' }, true)
+    await expect(globalRequest('/sso/oauth/token', 'POST', { username: 'u' }, true)).rejects.toThrow(REQUEST_FAILED)
     await flushPromises()
     expect(s.http.calls).toHaveLength(1)
     expect(routes()).toEqual(['/pages/work/work'])

@@ -115,8 +115,9 @@ export async function globalRequest<T = unknown>(
   form?: boolean,
 ): Promise<T> {
   const { http } = services()
-  // The sign-in carries no session of its own, only the address it is made on.
-  if (openedForAnotherSession(path === SIGN_IN_PATH)) return new Promise<T>(() => {})
+  // The sign-in carries no session of its own, only the address it is made on. Held back, a request fails
+  // quietly, as one of an ended session does: what waits for it (a list for the saves on their way) is let go.
+  if (openedForAnotherSession(path === SIGN_IN_PATH)) throw new Error(REQUEST_FAILED)
   if (path !== SIGN_IN_PATH) headers.Authorization = getText('access-token')
   headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
   const sent = { ...headers }
