@@ -555,15 +555,17 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       if (config.signsCreator) form.createdBy = nickName
       const tickets = updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {}
       const body = saveBody(form, { ...tickets, remoteAsFlag: config.remoteAsFlag })
-      // An edit changes its order, a conversion the local order it came from, and a new sub order the sub-order
-      // list of the order it goes under.
-      const changes: SavedOrder | undefined = updating
+      // An edit changes its order, a conversion the local order it came from, a new sub order the sub-order list
+      // of the order it goes under, and an order raised from an alarm the alarm, which takes its code.
+      const changes: SavedOrder | 'alarm' | undefined = updating
         ? { side: side.order.name, id: form.id }
         : config.converts
           ? { side: 'local', id: form.localWorkOrderId }
           : config.subOrder
             ? { side: 'local', under: asText(form.workOrderTopCode) }
-            : undefined
+            : mode.value === 'alarm'
+              ? 'alarm'
+              : undefined
       const reply = await holdWhileSaving(updating ? side.update(body) : side.add(body), changes)
       if (config.loadingCoversSave) hideLoading()
       if (!side.saved(reply)) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServices, type TestServices } from '@/platform/testing'
-import { holdWhileSaving, orderSaved, ordersSaved, type SavedOrder } from './ordersOnTheirWay'
+import { alarmOrdersSaved, holdWhileSaving, orderSaved, type SavedOrder } from './ordersOnTheirWay'
 
 /** Whether `p` has settled once the microtasks queued so far have run. */
 async function settledYet(p: Promise<unknown>): Promise<boolean> {
@@ -10,9 +10,9 @@ async function settledYet(p: Promise<unknown>): Promise<boolean> {
   return done
 }
 
-function heldSave(order?: SavedOrder) {
+function heldSave(changes?: SavedOrder | 'alarm') {
   let answer!: () => void
-  void holdWhileSaving(new Promise<void>((resolve) => (answer = resolve)), order)
+  void holdWhileSaving(new Promise<void>((resolve) => (answer = resolve)), changes)
   return answer
 }
 
@@ -22,24 +22,26 @@ describe('orderSaved', () => {
     s = useTestServices({ 'access-token': 'bearer one' })
   })
 
-  it.each<[string, SavedOrder | undefined, SavedOrder, boolean]>([
-    ['the same order, its id as text', { side: 'local', id: 1 }, { side: 'local', id: '1' }, true],
-    ['another order', { side: 'local', id: 2 }, { side: 'local', id: '1' }, false],
-    ['the same id on the other side', { side: 'cloud', id: 1 }, { side: 'local', id: '1' }, false],
-    ['a new order', undefined, { side: 'local', id: '1' }, false],
-  ])('a detail waits for a save of %s: %s', async (_, saved, shown, waits) => {
+  it.each<[string, SavedOrder | 'alarm' | undefined, SavedOrder, boolean, boolean]>([
+    ['the same order, its id as text', { side: 'local', id: 1 }, { side: 'local', id: '1' }, true, false],
+    ['another order', { side: 'local', id: 2 }, { side: 'local', id: '1' }, false, false],
+    ['the same id on the other side', { side: 'cloud', id: 1 }, { side: 'local', id: '1' }, false, false],
+    ['a new order', undefined, { side: 'local', id: '1' }, false, false],
+    ['an order raised from an alarm', 'alarm', { side: 'local', id: '1' }, false, true],
+  ])('a save of %s holds the detail: %s, the alarm screens: %s', async (_, saved, shown, detailWaits, alarmsWait) => {
     const answer = heldSave(saved)
-    expect(await settledYet(orderSaved(shown))).toBe(!waits)
-    // The alarm screens wait for every save.
-    expect(await settledYet(ordersSaved())).toBe(false)
+    expect(await settledYet(orderSaved(shown))).toBe(!detailWaits)
+    expect(await settledYet(alarmOrdersSaved())).toBe(!alarmsWait)
     answer()
     expect(await settledYet(orderSaved(shown))).toBe(true)
-    expect(await settledYet(ordersSaved())).toBe(true)
+    expect(await settledYet(alarmOrdersSaved())).toBe(true)
   })
 
   it('waits for none of what an ended session left on its way', async () => {
     heldSave({ side: 'local', id: 5 })
+    heldSave('alarm')
     s.storage.set('access-token', 'bearer two')
     expect(await settledYet(orderSaved({ side: 'local', id: 5 }))).toBe(true)
+    expect(await settledYet(alarmOrdersSaved())).toBe(true)
   })
 })

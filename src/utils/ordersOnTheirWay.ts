@@ -1,7 +1,8 @@
 // Work-order saves on their way, also that of a form the user has left before its save answered: a screen
-// that asks the server whether an order was raised waits for them first, so that an order still going in is
-// not taken for none. A detail waits only for the saves that change its own order: one of another order
-// holds none of its loads.
+// that asks the server whether an order was raised from an alarm waits for the saves raising one first, so
+// that an order still going in is not taken for none. A detail waits only for the saves that change its own
+// order or its sub-order list. Saves that change none of these (another order's edit, a new order of the work tab)
+// hold none of them.
 import { sessionWork, type PendingWork } from './pendingWork'
 
 /**
@@ -10,9 +11,9 @@ import { sessionWork, type PendingWork } from './pendingWork'
  */
 export type SavedOrder = { side: 'local' | 'cloud'; id: unknown } | { side: 'local'; under: string }
 
-const saves = sessionWork()
+const fromAlarms = sessionWork()
 
-// Per order, each kept for the session as `saves` is: a save whose reply ended the session never settles.
+// Per order, each kept for the session as `fromAlarms` is: a save whose reply ended the session never settles.
 const byOrder = new Map<string, PendingWork>()
 function savesOf(order: SavedOrder): PendingWork {
   const key = 'under' in order ? `${order.side}:under:${order.under}` : `${order.side}:${String(order.id)}`
@@ -21,14 +22,19 @@ function savesOf(order: SavedOrder): PendingWork {
   return work
 }
 
-/** Holds a save until it settles, with the order it changes when it changes one; gives it back unchanged. */
-export function holdWhileSaving<T>(save: Promise<T>, order?: SavedOrder): Promise<T> {
-  if (order) savesOf(order).hold(save)
-  return saves.hold(save)
+/**
+ * Holds a save until it settles, with what it changes: the order it changes (an edit, or the local order a
+ * conversion comes from), the sub-order list a new sub order goes into, or 'alarm' for an order raised from an
+ * alarm. Gives it back unchanged.
+ */
+export function holdWhileSaving<T>(save: Promise<T>, changes?: SavedOrder | 'alarm'): Promise<T> {
+  if (changes === 'alarm') return fromAlarms.hold(save)
+  if (changes) savesOf(changes).hold(save)
+  return save
 }
 
-/** Settles once every work-order save of this session on its way has answered (or failed). */
-export const ordersSaved = (): Promise<void> => saves.settled()
+/** Settles once every save of this session on its way that raises an order from an alarm has answered (or failed). */
+export const alarmOrdersSaved = (): Promise<void> => fromAlarms.settled()
 
 /** Settles once every save of this session on its way that changes `order` (or that list) has answered (or failed). */
 export const orderSaved = (order: SavedOrder): Promise<void> => savesOf(order).settled()

@@ -4,7 +4,7 @@ import { isRecord } from '@/api/normalize'
 import { navigateTo } from '@/platform/router'
 import type { TrapLog } from '@/types/alarm'
 import { getText, setToken } from '@/utils/auth'
-import { ordersSaved } from '@/utils/ordersOnTheirWay'
+import { alarmOrdersSaved } from '@/utils/ordersOnTheirWay'
 import { sessionWork } from '@/utils/pendingWork'
 
 const HAND_OVER_KEY = 'waringDetail'
@@ -33,5 +33,5 @@ const updates = sessionWork()
 /** Holds an alarm update until it settles; gives it back unchanged. */
 export const holdAlarmUpdate = <T>(update: Promise<T>): Promise<T> => updates.hold(update)
 
-/** Settles once the alarm updates and work-order saves of this session on their way have answered. */
-export const alarmChangesIn = (): Promise<void> => Promise.all([updates.settled(), ordersSaved()]).then(() => undefined)
+/** Settles once the alarm updates and the saves of orders raised from alarms of this session on their way have answered. */
+export const alarmChangesIn = (): Promise<void> => Promise.all([updates.settled(), alarmOrdersSaved()]).then(() => undefined)
