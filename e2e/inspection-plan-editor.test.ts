@@ -736,14 +736,20 @@ test.describe('a stored scan plan still on its way: what its systems and devices
 
 test('a stored scan plan that got no reply, the phone out of coverage, comes with a tap on "选择设备", and the picker opens on its devices', async ({ page, openAs }) => {
   await openAs(page, 'admin', SCAN_HUB)
-  await page.route('**/admin/plan/detail*', (route) => route.abort('internetdisconnected'), { times: 1 })
+  // The first tap's ask gets no reply either: the picker is not opened on the bare list.
+  await page.route('**/admin/plan/detail*', (route) => route.abort('internetdisconnected'), { times: 2 })
   await screen(page).locator('[data-test="plan-card"]', { hasText: '门户网站漏洞扫描' }).first().click()
   await expectRoute(page, SCAN_EDITOR)
   await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
   await page.mouse.click(5, 5)
+  await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
   await expect(screen(page).locator('[data-test="device"]')).toHaveCount(0)
   await screen(page).getByRole('button', { name: '选择设备' }).click()
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await screen(page).getByRole('button', { name: '选择设备' }).click()
   await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail')
+  expect((await stackRoutes(page)).slice(-2)).toEqual([SCAN_EDITOR, '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail'])
   await screen(page).getByRole('tab', { name: '安全设备' }).click()
   await expect(screen(page).getByRole('checkbox', { name: '边界防火墙' })).toHaveAttribute('aria-checked', 'true')
 })

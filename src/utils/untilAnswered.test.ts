@@ -9,9 +9,11 @@ it('asks again only while no reply has come, and never twice at once', async () 
     if (!online) throw new Error('请求失败,请检查服务地址是否正确')
   })
   await expect(loads.load()).resolves.toBeUndefined()
+  expect(loads.answered()).toBe(false)
   online = true
   await Promise.all([loads.ifMissing(), loads.ifMissing()])
   expect(asked).toBe(2)
+  expect(loads.answered()).toBe(true)
   await loads.ifMissing()
   expect(asked).toBe(2)
   // An explicit load still asks, as a show that reloads does.

@@ -8,6 +8,8 @@ export interface UntilAnswered {
   ifMissing(): Promise<void>
   /** Settles once the load on its way has (at once when none is). */
   settled(): Promise<void>
+  /** Whether a load has got a reply. */
+  answered(): boolean
 }
 
 /** `ask` rejects when no reply came; whatever it does with a reply counts as answered. */
@@ -21,5 +23,10 @@ export function untilAnswered(ask: () => Promise<void>): UntilAnswered {
       .finally(() => (running = null))
     return running
   }
-  return { load, ifMissing: () => (answered ? Promise.resolve() : load()), settled: () => running ?? Promise.resolve() }
+  return {
+    load,
+    ifMissing: () => (answered ? Promise.resolve() : load()),
+    settled: () => running ?? Promise.resolve(),
+    answered: () => answered,
+  }
 }
