@@ -83,21 +83,35 @@ test('confirmed from far down the one-severity list: back on the list, which is 
   expect(await list.locator('[data-test="page-scroll"]').evaluate((el) => el.scrollTop)).toBe(scrolled)
 })
 
-test('back on the one-severity list after a confirm, the alarm tapped again while the list is reloading opens as it now stands', async ({ page, server, openAs }) => {
-  const alarm = alarmIn(server, '1')
-  await openAlarm(page, server, openAs, alarm.id)
-  const reload = await holdInBrowser(page, '/data/mervikTrapLog/page')
-  await actionButton(page, '确认').click()
-  await modal(page).getByRole('button', { name: '确定' }).click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
-  await reload.asked
-  // The row still shows the alarm from before its confirm.
-  await rows(page, LEVEL_LIST).filter({ hasText: alarm.faultTime }).click()
-  reload.release()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
-  await expect(field(page, 'state')).toHaveText('已确认')
-  expect(await actionTexts(page)).toEqual(['提工单', '清除'])
-})
+// The phone coming back from the background shows the list again, and a pull-down empties and loads it: the
+// tap waits for that load too, not only for the one it was made during.
+for (const { meanwhile, reloads } of [
+  { meanwhile: '', reloads: 1 },
+  { meanwhile: ', the phone going to the background and back meanwhile', reloads: 2 },
+  { meanwhile: ', a pull-down meanwhile', reloads: 2 },
+]) {
+  test(`back on the one-severity list after a confirm, the alarm tapped again while the list is reloading opens as it now stands${meanwhile}`, async ({ page, server, openAs }) => {
+    const alarm = alarmIn(server, '1')
+    await openAlarm(page, server, openAs, alarm.id)
+    const reload = await holdInBrowser(page, '/data/mervikTrapLog/page', reloads)
+    await actionButton(page, '确认').click()
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+    await reload.asked
+    // The row still shows the alarm from before its confirm.
+    await rows(page, LEVEL_LIST).filter({ hasText: alarm.faultTime }).click()
+    if (reloads === 2) {
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/data/mervikTrapLog/page')
+      if (meanwhile.includes('pull-down')) await pullDown(page)
+      else await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+      await asked
+    }
+    reload.release()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+    await expect(field(page, 'state')).toHaveText('已确认')
+    expect(await actionTexts(page)).toEqual(['提工单', '清除'])
+  })
+}
 
 test('a confirm that lands after the user went back leaves the alarm list standing, and the list shows it confirmed', async ({ page, server, openAs }) => {
   const alarm = alarmIn(server, '1')
