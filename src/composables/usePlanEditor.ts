@@ -245,8 +245,8 @@ export function usePlanEditor(kind: PlanKind) {
   // opened before then would work on the bare list, and its hand-back would take the place of what the plan
   // holds (the picker's list drops the stored devices and their persons) or miss the entry it was meant for:
   // they open once the opening load is in (asked again first when it got no reply at all), on the entry as it
-  // stands then. Taps meanwhile open nothing more, and neither does a tap whose second ask got no reply either
-  // (the request helper has said so): the next tap asks once more.
+  // stands then. Taps meanwhile open nothing more, and neither does a tap whose own ask for the stored plan got
+  // no reply either (the request helper has said so): the next tap asks once more.
   let opensAfterLoad = false
   async function afterOpening(open: () => void): Promise<void> {
     if (opensAfterLoad) return
@@ -256,7 +256,8 @@ export function usePlanEditor(kind: PlanKind) {
     } finally {
       opensAfterLoad = false
     }
-    if (opening.answered() && onTop() && !leaving) open()
+    if (planMissing.value && !opening.answered()) return
+    if (onTop() && !leaving) open()
   }
 
   /** Opens the settings page of a room, system or device (an entry of the device list). */
