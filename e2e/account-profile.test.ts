@@ -210,6 +210,28 @@ test('a field tapped again while the reload after its save is on its way opens o
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser', '/pages/editUser/update/update'])
 })
 
+test('left by the back button while a tapped field waits for the reload, the profile takes its mask along: the My page below answers taps', async ({ page, server, openAs }) => {
+  await openAs(page, 'customer', '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await expect(visiblePage(page).getByText('customer@example.com', { exact: true })).toBeVisible()
+  const USER = '/sso/user/search-by-id'
+  await server.override({ path: USER, hold: true })
+  // The phone comes back from the background: the profile loads again, and "昵称" waits for it under the mask.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await expect.poll(async () => (await server.requests(USER)).length).toBe(2)
+  await visiblePage(page).getByRole('button', { name: /^昵称/ }).click()
+  await expect(page.locator('.qv-loading')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, '/pages/my/my')
+  await expect(page.locator('.qv-loading')).toBeHidden()
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await releaseLanded(page, server, USER)
+  await expect(visiblePage(page).getByText('customer@example.com', { exact: true })).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
+})
+
 test('a profile load asked after one field was saved and answered after the next field\'s load leaves the next field saved', async ({ page, server, openAs }) => {
   const { token } = await openAs(page, 'customer', '/pages/my/my')
   await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
