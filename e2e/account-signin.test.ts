@@ -433,6 +433,9 @@ test.describe('logout', () => {
     await expect(popup).toBeHidden()
     await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
     await expectRoute(page, '/pages/editUser/editUser')
+    // The profile's loads are all in first: one sent after the server had ended the session would be told so,
+    // and that reply takes the app to the server address, as any session-ending reply does.
+    await expect.poll(async () => (await server.requests('/sso/role/search-role-page')).length).toBe(1)
     await releaseLanded(page, server, '/sso/login-out')
     await expectRoute(page, '/pages/login/login')
     expect(await stackRoutes(page)).toEqual(['/pages/login/login'])
