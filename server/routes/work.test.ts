@@ -217,6 +217,23 @@ describe('the demo seed', () => {
     }
   })
 
+  // A completed order shows its evaluation as its creator could have given it in the popup.
+  it('holds an evaluation on every completed order, each tag one the dictionary offers for its stars', () => {
+    const { workOrders, cloudWorkOrders, dictionaries } = createSeed()
+    type Tags = { name: string }[]
+    const items = JSON.parse(dictionaries.find((d) => d.key === 'work.order.evaluate')!.value) as { name: string; value1: Tags; value2: Tags; value3: Tags }[]
+    const offered = (item: (typeof items)[number], rate: number) => (rate >= 4 ? item.value3 : rate === 3 ? item.value2 : item.value1).map((t) => t.name)
+    const orders = [...workOrders.map((o) => ({ ...o, side: 'local' })), ...cloudWorkOrders.map((o) => ({ ...o, side: 'cloud' }))]
+    for (const o of orders.filter((x) => x.workOrderState === '7' || x.evaluateLevel !== null)) {
+      const which = `${o.side} order ${o.id}`
+      expect(o.evaluateLevel, which).not.toBeNull()
+      const given = JSON.parse(o.evaluateLevel!) as { name: string; rate: number; value: string[] }[]
+      expect(given.map((g) => g.name), which).toEqual(items.map((i) => i.name))
+      for (const [i, g] of given.entries()) expect(offered(items[i], g.rate), `${which}, ${g.name}`).toEqual(expect.arrayContaining(g.value))
+      expect(Number(o.evaluateLevelaAvg), which).toBe(Math.round(given.reduce((sum, g) => sum + g.rate, 0) / given.length))
+    }
+  })
+
   describe('the logs, threads and message-centre notes of the orders', () => {
     afterEach(() => vi.useRealTimers())
 

@@ -190,7 +190,7 @@ export function demoImageTag(url: string, alt = ''): string {
 }
 
 /** A finished evaluation: the items with their stars, and the rounded average. */
-function evaluation(rates: [string, number, string[]][], comment = ''): Pick<WorkOrderRow, 'evaluateLevel' | 'evaluateContent' | 'evaluateLevelaAvg'> {
+export function evaluation(rates: [string, number, string[]][], comment = ''): Pick<WorkOrderRow, 'evaluateLevel' | 'evaluateContent' | 'evaluateLevelaAvg'> {
   const items = rates.map(([name, rate, value]) => ({ name, rate, value }))
   const avg = Math.round(items.reduce((s, i) => s + i.rate, 0) / Math.max(1, items.length))
   return { evaluateLevel: JSON.stringify(items), evaluateContent: comment, evaluateLevelaAvg: avg }
@@ -306,8 +306,9 @@ function workOrderTypes(): WorkOrderTypeRow[] {
 const room = demoImageTag('demo/machine-room.png', '机房照片')
 const topology = demoImageTag('demo/topology.png', '网络拓扑')
 
-const stars = (r: number): [string, number, string[]][] => [
-  ['响应速度', r, r >= 4 ? ['响应及时'] : ['响应较慢']],
+// Each item's tags are of those the evaluation dictionary (seed/workThread.ts) offers for its stars.
+export const stars = (r: number): [string, number, string[]][] => [
+  ['响应速度', r, r >= 4 ? ['响应及时'] : r === 3 ? ['响应一般'] : ['响应很慢']],
   ['服务态度', Math.min(5, r + 1), ['态度友好']],
   ['解决效果', r, r >= 4 ? ['问题彻底解决'] : []],
 ]

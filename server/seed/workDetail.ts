@@ -10,11 +10,13 @@ import type { Row, Tables, UserRow } from '../store.ts'
 import {
   afterCreation,
   approvedBy,
+  evaluation,
   executor,
   makeWorkOrder,
   PEOPLE,
   raisedBy,
   seedTime,
+  stars,
   workOrderCodeFor,
   type WorkOrderRow,
 } from './work.ts'
@@ -91,13 +93,16 @@ function detailOrders(): WorkOrderRow[] {
   const parentDate = seedTime(2, 9, 0)
   const parentCode = workOrderCodeFor(102, parentDate)
   const subs = Array.from({ length: 12 }, (_, i) => {
-    // Newest first, the first ten listed are all solved or later; only the two oldest are still open.
+    // Newest first, the first ten listed are all solved or later (the completed ones evaluated by their
+    // creator); only the two oldest are still open.
     const open = i >= 10
+    const completed = !open && i % 2 === 1
     return makeWorkOrder({
-      id: 103 + i, createdDate: seedTime(1, 20 - i, 0), workOrderType: 2, workOrderState: open ? '3' : i % 2 ? '7' : '6', serviceLevel: 2,
+      id: 103 + i, createdDate: seedTime(1, 20 - i, 0), workOrderType: 2, workOrderState: open ? '3' : completed ? '7' : '6', serviceLevel: 2,
       ...raisedBy('engineer'), ...executor(i % 3 ? 'engineer' : 'admin'), workOrderTopCode: parentCode,
       questionContent: `<p>分项检查 ${i + 1}：机柜 ${String.fromCharCode(65 + i)} 区</p>`,
       ...(open ? {} : { treatingProcesses: '<p>已检查。</p>', completionTime: 1 }),
+      ...(completed ? evaluation(stars(5)) : {}),
     })
   })
   return [
