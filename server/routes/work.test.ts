@@ -260,6 +260,50 @@ describe('the demo seed', () => {
       // An order of yesterday keeps its history as it was spaced.
       expect(workOrderLogs.filter((l) => l.workOrderId === 13).map((l) => l.updatedDate.slice(11, 16))).toEqual(['10:00', '10:17', '10:34'])
     })
+
+    const NOTE_STEPS = [['待派发', '创建了工单'], ['待处理', '将工单分配给'], ['已转交给您', '将工单转派给'], ['已派发', '将工单分配给'], ['已处理', '解决了工单']]
+
+    // Each order's log reads as the detail's actions would have written it: who may take each step takes it,
+    // the one a dispatch names accepts and hands on, and a solve comes no sooner than the hours it reports.
+    it('logs each order with the steps its actors may take, in the order they take them', () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 2, 14, 0) })
+      const { workOrders, workOrderLogs, cloudWorkOrders, users, messages } = createSeed()
+      const nameOf = (account: string) => users.find((u) => u.userName === account)?.realName
+      const at = (t: string | undefined) => new Date(t ?? NaN).getTime()
+      for (const o of workOrders) {
+        const log = workOrderLogs.filter((l) => l.workOrderId === o.id)
+        const which = `order ${o.id}`
+        let serving = ''
+        let accepted: string | undefined
+        for (const { operationDetails: step, createdBy, updatedDate } of log) {
+          const who = nameOf(createdBy)
+          const sent = /将工单(分配|转派)给 ([^，\s]+)/.exec(step)
+          if (sent?.[1] === '转派') expect([who, sent[2]], `${which}: ${step}`).toEqual([serving, expect.not.stringMatching(`^${serving}$`)])
+          if (sent) serving = sent[2]
+          if (step.includes('接单')) {
+            expect(who, `${which}: ${step}`).toBe(serving)
+            accepted = updatedDate
+          }
+          const solved = /解决了工单，处理时长 ([\d.]+) 小时/.exec(step)
+          if (solved) {
+            expect(who, `${which}: ${step}`).toBe(serving)
+            expect(at(updatedDate) - at(accepted), `${which}: ${step}`).toBeGreaterThanOrEqual(Number(solved[1]) * 3600_000)
+          }
+          const converted = /将工单转为云工单 (\S+)/.exec(step)
+          if (converted) expect([who, updatedDate], `${which}: ${step}`).toEqual([serving, cloudWorkOrders.find((c) => c.workOrderCode === converted[1])?.createdDate])
+        }
+        expect(serving, which).toBe(o.maintainName)
+        // A message-centre note about the order comes once the step it tells of is logged.
+        for (const note of messages.filter((m) => m.workOrderId === o.id)) {
+          const told = NOTE_STEPS.find(([words]) => note.messageContent.includes(words))?.[1]
+          const step = told === undefined ? undefined : log.find((l) => l.operationDetails.includes(told))
+          if (told !== undefined) expect(step?.updatedDate, `${which}: ${note.messageContent}`).toBeDefined()
+          if (step) expect(note.createdDate >= step.updatedDate, `${which}: ${note.messageContent} at ${note.createdDate}`).toBe(true)
+        }
+        if (o.workOrderState === '5') expect(log.some((l) => l.operationDetails.includes('将工单转派给')), which).toBe(true)
+        if (o.cloudWorkOrderCode) expect(log.some((l) => l.operationDetails.includes(`将工单转为云工单 ${o.cloudWorkOrderCode}`)), which).toBe(true)
+      }
+    })
   })
 })
 

@@ -32,11 +32,11 @@ export function accountSeed(): { messages: MessageRow[] } {
   }
   const rows: Omit<MessageRow, 'id'>[] = [
     note(USER.admin, 5, 0, '您有一条新的工单待派发', '1', 1),
-    note(USER.admin, 23, 0, '工单已处理,请审核', '1', 60),
+    note(USER.admin, 23, 0, '工单已处理,请审核', '1', 70),
     note(USER.admin, 3, 0, '工单收到新的留言', '2', 25),
     note(USER.admin, 1, 1, '工单已创建', '1', 1),
     note(USER.engineer, 7, 0, '您有一条新的工单待处理', '1', 20),
-    note(USER.engineer, 19, 1, '工单已转交给您', '1', 40),
+    note(USER.engineer, 19, 1, '工单已转交给您', '1', 55),
     note(USER.customer, 7, 0, '您提交的工单已派发', '1', 18),
   ]
   return { messages: rows.map((r, i) => ({ ...r, id: i + 1 })) }

@@ -384,7 +384,7 @@ function localWorkOrders(): WorkOrderRow[] {
       questionContent: '<p>会议室投影仪无法连接无线网络。</p>',
     }),
     makeWorkOrder({
-      id: 15, createdDate: seedTime(6, 11, 10), workOrderType: 6, workOrderState: '3', serviceLevel: 1, ...raisedBy('admin'), ...executor('admin'),
+      id: 15, createdDate: seedTime(6, 10, 30), workOrderType: 6, workOrderState: '3', serviceLevel: 1, ...raisedBy('admin'), ...executor('admin'),
       questionContent: '<p>终端杀毒软件报告病毒事件，需隔离主机。</p>', workReport: 1, cloudWorkOrderCode: workOrderCodeFor(1, seedTime(6, 11, 30), 'YGD'),
     }),
     makeWorkOrder({

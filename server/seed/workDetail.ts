@@ -125,35 +125,56 @@ function detailOrders(): WorkOrderRow[] {
   ]
 }
 
-type LogDraft = { who: string; text: string }
+/** One step of an order's history: who acted, what the log says, and how many minutes after the step before. */
+type LogDraft = { who: string; text: string; after?: number }
 
-/** A plausible history for an order in its present state, oldest first. */
-function historyOf(o: WorkOrderRow, name: (account: string) => string): LogDraft[] {
+const LOG_STEP_MINUTES = 17
+
+/**
+ * A plausible history for an order in its present state, oldest first, in the words the detail's actions
+ * log them with. A handed-over order was first with the other inner staff member, who accepted it and
+ * handed it on; an order solved in so many hours is solved that long after it was accepted; an order on
+ * the cloud side was handed to it by its executor, `toCloud` minutes after the step before.
+ */
+function historyOf(o: WorkOrderRow, name: (account: string) => string, toCloud = LOG_STEP_MINUTES): LogDraft[] {
   const s = Number(o.workOrderState)
   const creator = o.createdBy
   const out: LogDraft[] = [{ who: creator, text: `${name(creator)} 创建了工单` }]
   const approval = o.isCheck === '1' && o.evaluateBy
   if (approval && s === 0) out.push({ who: o.evaluateBy, text: `${name(o.evaluateBy)} 驳回了工单，审批意见：请补充变更方案` })
   if (approval && s >= 2) out.push({ who: o.evaluateBy, text: `${name(o.evaluateBy)} 审核通过` })
-  if (o.maintainBy) out.push({ who: creator, text: `${name(creator)} 将工单分配给 ${o.maintainName}` })
-  if (s === 5) out.push({ who: creator, text: `工单已转交给 ${o.maintainName}，转派原因：原执行人休假` })
-  if (s >= 3 && s !== 5 && o.maintainBy) out.push({ who: o.maintainBy, text: `${o.maintainName} 接单，开始处理` })
-  if (s === 4) out.push({ who: o.maintainBy ?? '', text: `${o.maintainName} 暂停了工单，暂停原因：等待备件` })
-  if (s >= 6 && o.maintainBy) out.push({ who: o.maintainBy, text: `${o.maintainName} 解决了工单，处理时长 ${o.completionTime ?? 0} 小时` })
-  if (s === 6 && o.applyCloseTime && o.maintainBy) out.push({ who: o.maintainBy, text: `${o.maintainName} 申请关单` })
+  if (!o.maintainBy) return out
+  const executor = o.maintainBy
+  const first = s === 5 ? (executor === 'engineer' ? 'admin' : 'engineer') : executor
+  out.push({ who: creator, text: `${name(creator)} 将工单分配给 ${name(first)}` })
+  if (s >= 3 || s === 5) out.push({ who: first, text: `${name(first)} 接单，开始处理` })
+  if (s === 5) out.push({ who: first, text: `${name(first)} 将工单转派给 ${o.maintainName}，转派原因：休假` })
+  if (o.cloudWorkOrderCode) out.push({ who: executor, text: `${o.maintainName} 将工单转为云工单 ${o.cloudWorkOrderCode}`, after: toCloud })
+  if (s === 4) out.push({ who: executor, text: `${o.maintainName} 暂停了工单，暂停原因：等待备件` })
+  if (s >= 6) {
+    const hours = Number(o.completionTime ?? 0)
+    out.push({ who: executor, text: `${o.maintainName} 解决了工单，处理时长 ${o.completionTime ?? 0} 小时`, after: Math.max(LOG_STEP_MINUTES, Math.ceil(hours * 60)) })
+  }
+  if (s === 6 && o.applyCloseTime) out.push({ who: executor, text: `${o.maintainName} 申请关单` })
   if (s >= 7) out.push({ who: creator, text: `${name(creator)} 关闭了工单` })
   if (s === 7) out.push({ who: creator, text: `${name(creator)} 评价了工单` })
   return out
 }
 
-const LOG_STEP_MINUTES = 17
-
-function seedLogs(orders: readonly WorkOrderRow[], users: readonly UserRow[]): WorkOrderLogRow[] {
+function seedLogs(orders: readonly WorkOrderRow[], users: readonly UserRow[], cloudOrders: readonly { workOrderCode: string; createdDate: string }[]): WorkOrderLogRow[] {
   const name = (account: string) => users.find((u) => u.userName === account)?.realName ?? (PEOPLE as Record<string, { name: string }>)[account]?.name ?? account
+  const minutesBetween = (from: string, to: string) => (new Date(to.replace('T', ' ')).getTime() - new Date(from.replace('T', ' ')).getTime()) / 60_000
   const rows: WorkOrderLogRow[] = []
   const now = new Date()
   for (const o of orders) {
-    const steps = historyOf(o, name)
+    // The hand-over to the cloud side is logged when the cloud order was raised.
+    const cloud = cloudOrders.find((c) => c.workOrderCode === o.cloudWorkOrderCode)
+    const plain = historyOf(o, name)
+    const before = plain.findIndex((d) => d.text.includes('将工单转为云工单'))
+    const start = (steps: LogDraft[], upTo: number) => steps.slice(1, upTo).reduce((sum, d) => sum + (d.after ?? LOG_STEP_MINUTES), 0)
+    const steps = cloud && before > 0 ? historyOf(o, name, minutesBetween(o.createdDate, cloud.createdDate) - start(plain, before)) : plain
+    const offsets = steps.map((_, i) => start(steps, i + 1))
+    const last = offsets[offsets.length - 1]
     steps.forEach((step, i) => {
       rows.push({
         id: rows.length + 1,
@@ -161,7 +182,7 @@ function seedLogs(orders: readonly WorkOrderRow[], users: readonly UserRow[]): W
         workOrderCode: o.workOrderCode,
         operationDetails: step.text,
         createdBy: step.who,
-        updatedDate: afterCreation(o.createdDate, i * LOG_STEP_MINUTES, (steps.length - 1) * LOG_STEP_MINUTES, now),
+        updatedDate: afterCreation(o.createdDate, offsets[i], last, now),
       })
     })
   }
@@ -171,7 +192,7 @@ function seedLogs(orders: readonly WorkOrderRow[], users: readonly UserRow[]): W
 type DetailTables = 'serviceTeam' | 'resources' | 'workOrderLogs'
 
 /** The other seeds' rows with the detail's orders, teams, device types and logs added. */
-export function withWorkDetailSeed<T extends Pick<Tables, 'users' | 'workOrders'>>(seed: T): T & Pick<Tables, DetailTables> {
+export function withWorkDetailSeed<T extends Pick<Tables, 'users' | 'workOrders' | 'cloudWorkOrders'>>(seed: T): T & Pick<Tables, DetailTables> {
   const workOrders = [...seed.workOrders, ...detailOrders()]
-  return { ...seed, workOrders, serviceTeam: serviceTeam(), resources: resources(), workOrderLogs: seedLogs(workOrders, seed.users) }
+  return { ...seed, workOrders, serviceTeam: serviceTeam(), resources: resources(), workOrderLogs: seedLogs(workOrders, seed.users, seed.cloudWorkOrders) }
 }
