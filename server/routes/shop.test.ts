@@ -161,7 +161,7 @@ describe('invoices', () => {
 })
 
 // "服务工单" of an order in the demo opens the cloud order that serves it: its own, on its service, since its start.
-it('gives each served demo order a cloud work order of its own, raised for its services between its order and its end, open while it is served', () => {
+it('gives each served demo order a cloud work order of its own, raised for its services when its service began, between its order and its end, open while it is served', () => {
   const served = app.store.table('serviceOrders').filter((o) => o.workOrderCode)
   expect(served.length).toBeGreaterThan(2)
   expect(new Set(served.map((o) => o.workOrderCode)).size).toBe(served.length)
@@ -170,6 +170,8 @@ it('gives each served demo order a cloud work order of its own, raised for its s
     expect(cloud, o.orderNo).toBeDefined()
     for (const l of o.orderSimpleConfigDtos) expect(cloud.questionContent, o.orderNo).toContain(l.simpleConfigName)
     expect(cloud.createdDate >= (o.createdDate ?? '') && (!o.finishTime || cloud.createdDate <= o.finishTime), `${o.orderNo} served from ${cloud.createdDate}`).toBe(true)
+    // "服务时间" of the order is when that service began.
+    expect(o.serviceTime, o.orderNo).toBe(cloud.createdDate)
     expect(Number(cloud.workOrderState) < 6, `${o.orderNo} in status ${o.orderStatus}, its cloud order in ${cloud.workOrderState}`).toBe(o.orderStatus === 3)
   }
 })

@@ -107,18 +107,20 @@ export const SHOP_SERVICE_ORDERS: Record<number, number> = { 3: 16, 4: 17, 5: 18
 
 function serviceOrders(): ServiceOrderRow[] {
   const cloud = cloudWorkOrders()
-  const serving = (id: number) => ({
-    site: '杭州文三路站', siteCode: SITE.websiteCode, workOrderCode: cloud.find((o) => o.id === SHOP_SERVICE_ORDERS[id])?.workOrderCode ?? null, contract,
-  })
+  // A served order's service began when its cloud order was raised.
+  const serving = (id: number) => {
+    const order = cloud.find((o) => o.id === SHOP_SERVICE_ORDERS[id])
+    return { site: '杭州文三路站', siteCode: SITE.websiteCode, workOrderCode: order?.workOrderCode ?? null, serviceTime: order?.createdDate ?? null, contract }
+  }
   return [
     makeServiceOrder({ id: 1, orderStatus: 2, payStatus: 1, amount: '201.00', orderSimpleConfigDtos: [line(1, '服务器健康巡检', '100', 1, '100.00'), line(2, '网络设备调优', '50.5', 2, '101.00')] }),
     makeServiceOrder({ id: 2, orderStatus: 1, payStatus: 1, amount: '800.00', orderSimpleConfigDtos: [line(5, '安全加固服务', '800', 1, '800.00')] }),
     makeServiceOrder({
-      id: 3, orderStatus: 3, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202401010001', payTime: seedTime(5, 11), serviceTime: seedTime(4, 9),
+      id: 3, orderStatus: 3, payStatus: 2, payWay: 1, wechatOrderNo: '4200001234202401010001', payTime: seedTime(5, 11),
       amount: '1999.00', orderSimpleConfigDtos: [line(4, '数据备份与恢复演练', '1999.00', 1, '1999.00')], ...serving(3),
     }),
     makeServiceOrder({
-      id: 4, orderStatus: 6, payStatus: 2, payWay: 2, attachment: voucher, payTime: seedTime(20, 15), serviceTime: seedTime(18), finishTime: seedTime(15, 17),
+      id: 4, orderStatus: 6, payStatus: 2, payWay: 2, attachment: voucher, payTime: seedTime(20, 15), finishTime: seedTime(15, 17),
       amount: '300.00', orderSimpleConfigDtos: [line(1, '服务器健康巡检', '100', 3, '300.00')], ...serving(4),
     }),
     makeServiceOrder({
