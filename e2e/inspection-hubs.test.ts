@@ -280,7 +280,7 @@ test('the scan hub from the My page: rings by completion, its own chips and task
 
   await tab(page, '漏洞扫描任务').click()
   await expect(pressedChip(page)).toHaveText('全部')
-  await expect(hub(page).locator('[data-test="task-card"]')).toHaveCount(2)
+  await expect(hub(page).locator('[data-test="task-card"]')).toHaveCount(3)
   await expect(hub(page).locator('[data-test="task-card"]').first()).toContainText('已完成 扫描员:张工')
   expect(await lastBody(server, SCAN_TASKS, 1)).toEqual({ con: { id: '', planId: '', toolAttach: '', toolName: '', state: '', checkPeopleId: '2' }, pageNum: 1, pageSize: 10 })
   await hub(page).locator('[data-test="task-card"]').first().click()

@@ -61,7 +61,7 @@ describe('task lists hold only the caller’s tasks', () => {
     // Naming another person changes nothing: the server answers with the caller's own tasks.
     ['/admin/inspectionPlanTask/getInspectionPlanTaskList', 'admin', { checkPeopleId: 2 }, [4]],
     ['/admin/inspectionPlanTask/getInspectionPlanTaskList', 'customer', { checkPeopleId: 2 }, []],
-    ['/admin/loopholeScanTask/getList', 'engineer', { state: '' }, [2, 1]],
+    ['/admin/loopholeScanTask/getList', 'engineer', { state: '' }, [3, 2, 1]],
     ['/admin/loopholeScanTask/getList', 'engineer', { state: 0 }, [1]],
   ])('%s as %s with %j: tasks %j', async (path, userName, con, ids) => {
     expect((await list(path, userName, con)).data.rows.map((r) => r.id)).toEqual(ids)

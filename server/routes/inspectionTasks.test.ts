@@ -217,6 +217,24 @@ describe('dictionaries', () => {
 })
 
 describe('the demo seed', () => {
+  // The people tab of a started plan and its people's task lists show the tasks its start made.
+  it.each([
+    ['inspection', 'inspectionTasks', 'inspectionPlans'],
+    ['scan', 'scanTasks', 'scanPlans'],
+  ] as const)('holds, for every started %s plan, one task per person its objects name, covering their objects', (_kind, tasks, plans) => {
+    for (const p of app.store.table(plans).filter((x) => x.state >= 3)) {
+      const name = 'planName' in p ? p.planName : p.title
+      const people = new Map<number, number[]>()
+      for (const o of p.objectList) {
+        if ('isInspection' in o && !sameCode(o.isInspection, 1)) continue
+        const person = Number('checkPeopleId' in o ? o.checkPeopleId : o.scanUserId)
+        people.set(person, [...(people.get(person) ?? []), o.id])
+      }
+      const made = app.store.table(tasks).filter((t) => t.planId === p.id)
+      expect(made.map((t) => [t.checkPeopleId, t.objectIds, t.planName]).sort(), name).toEqual([...people].map(([id, objects]) => [id, objects, name]).sort())
+    }
+  })
+
   // A newcomer opening a finished task, or its plan, sees the checks the finish asked for.
   it.each([
     ['inspection', 'inspectionTasks', 'inspectionPlans', FINISH],

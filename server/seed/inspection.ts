@@ -347,6 +347,10 @@ export function inspectionSeed() {
       id: 2, planId: 5, planName: '数据库漏洞扫描', state: 1, createdDate: planTime(-6, 10), completeDate: planTime(-5, 17),
       sumUp: '本次漏扫共检查项目2个,其中正常项2个，发现问题0个，已解决2个，未解决0个', objectIds: [241, 242],
     }),
+    makeScanTask({
+      id: 3, planId: 6, planName: '年度漏洞复查', state: 1, createdDate: planTime(-30, 10), completeDate: planTime(-28, 17),
+      sumUp: '本次漏扫共检查项目2个,其中正常项2个，发现问题0个，已解决2个，未解决0个', objectIds: [251, 252],
+    }),
   ], scanPlans)
   return { inspectionPlans, scanPlans, inspectionTasks, scanTasks }
 }
