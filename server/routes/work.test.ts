@@ -257,6 +257,11 @@ describe('the demo seed', () => {
         const log = workOrderLogs.filter((l) => l.workOrderId === o.id).map((l) => l.updatedDate)
         expect(log, `log of order ${o.id}`).toEqual([...log].sort())
       }
+      // A message telling of the order's split into sub orders comes once one of them was raised.
+      for (const m of workOrderMessages.filter((x) => x.messageContent.includes('拆分为子工单'))) {
+        const subs = workOrders.filter((o) => o.workOrderTopCode === m.workOrderCode)
+        expect(subs.some((o) => o.createdDate <= m.createdDate), `${m.workOrderCode} at ${m.createdDate}: ${subs.map((o) => o.createdDate)}`).toBe(true)
+      }
       // An order of yesterday keeps its history as it was spaced.
       expect(workOrderLogs.filter((l) => l.workOrderId === 13).map((l) => l.updatedDate.slice(11, 16))).toEqual(['10:00', '10:17', '10:34'])
     })
@@ -275,6 +280,7 @@ describe('the demo seed', () => {
         const which = `order ${o.id}`
         let serving = ''
         let accepted: string | undefined
+        expect(log[0] && [log[0].createdBy, log[0].operationDetails], which).toEqual([o.createdBy, `${nameOf(o.createdBy)} 创建了${o.workOrderTopCode ? '子' : ''}工单`])
         for (const { operationDetails: step, createdBy, updatedDate } of log) {
           const who = nameOf(createdBy)
           const sent = /将工单(分配|转派)给 ([^，\s]+)/.exec(step)

@@ -446,13 +446,13 @@ function localWorkOrders(): WorkOrderRow[] {
       id: 28, createdDate: seedTime(150, 9, 50), workOrderType: 1, workOrderState: '8', serviceLevel: 3, ...raisedBy('admin'), ...executor('engineer'),
       questionContent: '<p>咨询机房参观预约。</p>', ...solved(0.5, '<p>已安排。</p>'),
     }),
-    // Two sub orders of order 13.
+    // Two sub orders of order 13, raised that morning, before its thread tells of the split.
     makeWorkOrder({
-      id: 29, createdDate: seedTime(0, 11, 30), workOrderType: 2, workOrderState: '3', serviceLevel: 1, ...raisedBy('engineer'), ...executor('engineer'),
+      id: 29, createdDate: seedTime(1, 11, 5), workOrderType: 2, workOrderState: '3', serviceLevel: 1, ...raisedBy('engineer'), ...executor('engineer'),
       workOrderTopCode: workOrderCodeFor(13, seedTime(1, 10, 0)), questionContent: '<p>排查慢查询并优化索引。</p>',
     }),
     makeWorkOrder({
-      id: 30, createdDate: seedTime(0, 11, 35), workOrderType: 2, workOrderState: '6', serviceLevel: 1, ...raisedBy('engineer'), ...executor('admin'),
+      id: 30, createdDate: seedTime(1, 11, 10), workOrderType: 2, workOrderState: '6', serviceLevel: 1, ...raisedBy('engineer'), ...executor('admin'),
       workOrderTopCode: workOrderCodeFor(13, seedTime(1, 10, 0)), questionContent: '<p>扩大连接池上限。</p>',
       ...solved(1, '<p>连接池上限调整为 500。</p>'),
     }),

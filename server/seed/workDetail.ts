@@ -139,7 +139,7 @@ const LOG_STEP_MINUTES = 17
 function historyOf(o: WorkOrderRow, name: (account: string) => string, toCloud = LOG_STEP_MINUTES): LogDraft[] {
   const s = Number(o.workOrderState)
   const creator = o.createdBy
-  const out: LogDraft[] = [{ who: creator, text: `${name(creator)} 创建了工单` }]
+  const out: LogDraft[] = [{ who: creator, text: `${name(creator)} 创建了${o.workOrderTopCode ? '子' : ''}工单` }]
   const approval = o.isCheck === '1' && o.evaluateBy
   if (approval && s === 0) out.push({ who: o.evaluateBy, text: `${name(o.evaluateBy)} 驳回了工单，审批意见：请补充变更方案` })
   if (approval && s >= 2) out.push({ who: o.evaluateBy, text: `${name(o.evaluateBy)} 审核通过` })
