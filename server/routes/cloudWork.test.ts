@@ -1,8 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
-import { makeCloudWorkOrder } from '../seed/work'
+import { createSeed } from '../seed/index'
+import { dateTimeText, makeCloudWorkOrder } from '../seed/work'
 import { bearer, tokenFor } from '../testing'
 import { REFUSED } from '../workOrders'
 import * as cloudWork from './cloudWork'
@@ -170,5 +171,41 @@ describe("the cloud side's own moves", () => {
     expect(order(2)).toMatchObject({ workOrderState: '6', treatingProcesses: '<p>已重启</p>', completionTime: 2 })
     const basis = await post(`${P}getWorkOrderBasisList`, 'customer', { workOrderCode: order(2).workOrderCode })
     expect(basis.data.rows.map((b: { basisName: string }) => b.basisName)).toEqual(['云端已受理，分派工程师钱工', '问题已解决，等待确认'])
+  })
+})
+
+describe('the demo seed', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // A cloud order the cloud side took on shows it in its progress and log, as the cloud side's own moves
+  // leave it; what its raiser did follows, and nothing is dated before the order or after the server started.
+  it.each([
+    ['just after midnight', new Date(2027, 0, 2, 0, 10)],
+    ['in the afternoon', new Date(2027, 0, 2, 14, 0)],
+  ])('holds on every cloud order the history of its state (%s)', (_, now) => {
+    vi.useFakeTimers({ toFake: ['Date'], now })
+    const { cloudWorkOrders, cloudWorkOrderBasis, cloudWorkOrderLogs, users } = createSeed()
+    const nameOf = (account: string | null) => users.find((u) => u.userName === account)?.realName
+    const started = dateTimeText(now)
+    for (const o of cloudWorkOrders) {
+      const which = `cloud order ${o.id}`
+      const log = cloudWorkOrderLogs.filter((l) => l.workOrderCode === o.workOrderCode)
+      const steps = log.map((l) => l.operationDetails)
+      const progress = cloudWorkOrderBasis.filter((b) => b.workOrderCode === o.workOrderCode).map((b) => b.basisName)
+      const s = Number(o.workOrderState)
+      const raiser = o.sourceUser === 1 ? nameOf(o.closeBy) : undefined
+      if (raiser) expect(steps[0], which).toBe(`${raiser} 创建了云工单`)
+      const taken = !!o.maintainBy && [3, 4, 6, 7, 8].includes(s)
+      expect([progress.includes(`云端已受理，分派工程师${o.maintainName}`), steps.includes(`${o.maintainName} 接单，开始处理`)], which).toEqual([taken, taken])
+      expect(progress.includes('问题已解决，等待确认'), which).toBe(taken && s >= 6)
+      if (taken && s >= 6) expect(steps.some((t) => t.startsWith(`${o.maintainName} 解决了工单`)), which).toBe(true)
+      if (raiser && s >= 7) expect(steps.includes(`${raiser} 关闭了工单`), which).toBe(true)
+      if (raiser && s === 7) expect(steps.at(-1), which).toBe(`${raiser} 评价了工单`)
+      const times = [...log.map((l) => l.updatedDate)]
+      expect(times, which).toEqual([...times].sort())
+      for (const t of [...times, ...cloudWorkOrderBasis.filter((b) => b.workOrderCode === o.workOrderCode).map((b) => b.createdDate)]) {
+        expect(t >= o.createdDate && t <= started, `${which}: ${t}`).toBe(true)
+      }
+    }
   })
 })

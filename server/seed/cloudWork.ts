@@ -6,7 +6,7 @@
 import type { Row, Tables } from '../store.ts'
 import type { WorkOrderLogRow } from './workDetail.ts'
 import type { WorkOrderMessageRow } from './workThread.ts'
-import { CLOUD_ENGINEERS, demoFiles, demoImageTag, makeCloudWorkOrder, seedTime, type CloudWorkOrderRow } from './work.ts'
+import { afterCreation, CLOUD_ENGINEERS, demoFiles, demoImageTag, makeCloudWorkOrder, PEOPLE, seedTime, type CloudWorkOrderRow } from './work.ts'
 
 /** One step of the cloud side's follow-up. */
 interface CloudBasisRow extends Row {
@@ -78,14 +78,60 @@ function seedFor(orders: CloudWorkOrderRow[]): Pick<Tables, CloudTables> & { sub
       }),
     ],
     cloudWorkOrderLogs: [
-      { id: 1, workOrderId: first.id, workOrderCode: code, operationDetails: '管理员 提交了云工单', createdBy: 'admin', updatedDate: first.createdDate },
+      { id: 1, workOrderId: first.id, workOrderCode: code, operationDetails: '管理员 创建了云工单', createdBy: 'admin', updatedDate: first.createdDate },
       { id: 2, workOrderId: first.id, workOrderCode: code, operationDetails: '赵云 接单，开始处理', createdBy: zhao.engineerAccount, updatedDate: seedTime(6, 12, 0) },
     ],
   }
 }
 
+type CloudStep = { by: string; text: string; basis?: string; after: number }
+
+const CLOUD_STEP_MINUTES = 30
+
+/**
+ * What an order in its present state holds, oldest first, in the words the cloud side's moves and its raiser's
+ * steps leave: raised through the app, taken on by its engineer, solved as many hours later as it took,
+ * closed and evaluated by its raiser. The cloud side's own rejections, pauses and hand-overs leave nothing here.
+ */
+function cloudHistory(o: CloudWorkOrderRow): CloudStep[] {
+  const s = Number(o.workOrderState)
+  const raiser = o.sourceUser === 1 && o.closeBy ? (PEOPLE as Record<string, { name: string }>)[o.closeBy] : undefined
+  const out: CloudStep[] = []
+  if (raiser) out.push({ by: o.closeBy!, text: `${raiser.name} 创建了云工单`, after: 0 })
+  if (!o.maintainBy || ![3, 4, 6, 7, 8].includes(s)) return out
+  const engineer = { by: o.maintainBy, after: CLOUD_STEP_MINUTES }
+  out.push({ ...engineer, text: `${o.maintainName} 接单，开始处理`, basis: `云端已受理，分派工程师${o.maintainName}` })
+  if (s >= 6) {
+    const hours = Number(o.completionTime ?? 0)
+    out.push({ ...engineer, text: `${o.maintainName} 解决了工单`, basis: '问题已解决，等待确认', after: Math.max(CLOUD_STEP_MINUTES, Math.ceil(hours * 60)) })
+  }
+  if (raiser && s >= 7) out.push({ by: o.closeBy!, text: `${raiser.name} 关闭了工单`, after: CLOUD_STEP_MINUTES })
+  if (raiser && s === 7) out.push({ by: o.closeBy!, text: `${raiser.name} 评价了工单`, after: CLOUD_STEP_MINUTES })
+  return out
+}
+
+/** The history of each order beside the one whose progress, thread and log are written out above. */
+function histories(orders: readonly CloudWorkOrderRow[], from: Pick<Tables, CloudTables>): Pick<Tables, 'cloudWorkOrderBasis' | 'cloudWorkOrderLogs'> {
+  const basis = [...from.cloudWorkOrderBasis]
+  const logs = [...from.cloudWorkOrderLogs]
+  const now = new Date()
+  for (const o of orders) {
+    if (logs.some((l) => l.workOrderCode === o.workOrderCode)) continue
+    const steps = cloudHistory(o)
+    const offsets = steps.map((_, i) => steps.slice(0, i + 1).reduce((sum, d) => sum + d.after, 0))
+    const last = offsets[offsets.length - 1] ?? 0
+    steps.forEach((step, i) => {
+      const at = afterCreation(o.createdDate, offsets[i], last, now)
+      logs.push({ id: logs.length + 1, workOrderId: o.id, workOrderCode: o.workOrderCode, operationDetails: step.text, createdBy: step.by, updatedDate: at })
+      if (step.basis) basis.push({ id: basis.length + 1, workOrderCode: o.workOrderCode, basisName: step.basis, basisAddress: null, createdDate: at })
+    })
+  }
+  return { cloudWorkOrderBasis: basis, cloudWorkOrderLogs: logs }
+}
+
 /** The work seed's cloud orders with two sub orders added, and the cloud side's progress, threads and logs. */
 export function withCloudWorkSeed<T extends Pick<Tables, 'cloudWorkOrders'>>(seed: T): T & Pick<Tables, CloudTables> {
   const { subOrders, ...tables } = seedFor(seed.cloudWorkOrders)
-  return { ...seed, cloudWorkOrders: [...seed.cloudWorkOrders, ...subOrders], ...tables }
+  const cloudWorkOrders = [...seed.cloudWorkOrders, ...subOrders]
+  return { ...seed, cloudWorkOrders, ...tables, ...histories(cloudWorkOrders, tables) }
 }
