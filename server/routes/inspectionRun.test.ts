@@ -106,6 +106,25 @@ it('answers the templates as documents; the report template needs a known plan',
 })
 
 describe('the demo seed', () => {
+  // The hubs' "整改任务" list the orders raised where a finished plan asked for rectification: a newcomer finds
+  // the plan each one came from, with what it found to put right.
+  it.each([
+    ['inspection', '99998', 'inspectionPlans'],
+    ['scan', '99995', 'scanPlans'],
+  ] as const)('holds each %s rectification order as one its finished plan raised, on what the plan found', (_kind, type, plans) => {
+    const orders = app.store.table('workOrders').filter((o) => String(o.workOrderType) === type)
+    expect(orders.length).toBeGreaterThan(0)
+    for (const o of orders) {
+      const plan = app.store.table(plans).find((p) => `<p>${'planName' in p ? p.planName : p.title}-整改任务</p>` === o.questionContent)
+      expect(plan, `order ${o.id}: ${o.questionContent}`).toBeDefined()
+      const ended = 'finishTime' in plan! ? plan.finishTime : plan!.completeTime
+      expect([plan!.state, o.createdBy, o.workOrderImg], `order ${o.id}`).toEqual([5, plan!.createdBy, plan!.reformAttach])
+      expect(o.createdDate >= (ended ?? '').replace(' ', 'T'), `order ${o.id} raised ${o.createdDate}, its plan ended ${ended}`).toBe(true)
+      const findings = plan!.objectList.flatMap((x) => ('itemList' in x ? x.itemList.map((it) => it.result) : [x.result])).filter((r) => Number(r) === 2)
+      expect(findings.length, `order ${o.id}`).toBeGreaterThan(0)
+    }
+  })
+
   // Nothing moves a plan started in the demo to the report stage: the README sends a newcomer to these.
   it('holds the plans the README names in the report stage, which their creator, admin, reports on and finishes', async () => {
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ')

@@ -281,7 +281,8 @@ const ONE_FINDING = '本次巡检共检查项目4个,其中正常项3个，发�
 const CHECK_IN = JSON.stringify([{ name: '签到.png', url: 'demo/machine-room.png' }])
 
 // The demo files are the demo pictures (server/seed/demo-images.ts).
-const REFORM = JSON.stringify([{ name: '整改方案.png', url: 'demo/topology.png' }])
+/** The rectification plan of the finished plans; the rectification orders they raised carry it. */
+export const REFORM = JSON.stringify([{ name: '整改方案.png', url: 'demo/topology.png' }])
 const REPORT = JSON.stringify([{ name: '巡检报告.png', url: 'demo/machine-room.png' }])
 
 /** A plan that began `daysAgo` days ago, within a planned window of a day before to `days` days after. */
@@ -339,7 +340,11 @@ export function inspectionSeed() {
       { id: 233, objectType: '2', linkId: 1, objectName: '核心交换机', ip: '10.0.0.1', ...SCAN_OBJECT, ...SCANNED },
     ] }),
     makeScanPlan({ id: 5, title: '数据库漏洞扫描', state: 4, ...begun(6), scanAttach: REPORT, objectList: scanObjects(241, true) }),
-    makeScanPlan({ id: 6, title: '年度漏洞复查', state: 5, ...begun(30, 12), completeTime: planTime(-20), scanAttach: REPORT, isSendReport: '1', reformAttach: REFORM, objectList: scanObjects(251, true) }),
+    // The review found the firewall's vulnerability that its rectification order (work seed, order 18) puts right.
+    makeScanPlan({
+      id: 6, title: '年度漏洞复查', state: 5, ...begun(30, 12), completeTime: planTime(-20), scanAttach: REPORT, isSendReport: '1', reformAttach: REFORM,
+      objectList: scanObjects(251, true).map((o) => (o.id === 252 ? { ...o, result: 2, urgency: '2', remark: '<p>OpenSSH 版本过低,存在高危漏洞。</p>' } : o)),
+    }),
   ]
   const scanTasks = inPlanWindow([
     makeScanTask({ id: 1, planId: 4, planName: '季度全网扫描', createdDate: planTime(-2, 10), objectIds: [231, 232, 233] }),
@@ -349,7 +354,7 @@ export function inspectionSeed() {
     }),
     makeScanTask({
       id: 3, planId: 6, planName: '年度漏洞复查', state: 1, createdDate: planTime(-30, 10), completeDate: planTime(-28, 17),
-      sumUp: '本次漏扫共检查项目2个,其中正常项2个，发现问题0个，已解决2个，未解决0个', objectIds: [251, 252],
+      sumUp: '本次漏扫共检查项目2个,其中正常项1个，发现问题1个，已解决2个，未解决0个', objectIds: [251, 252],
     }),
   ], scanPlans)
   return { inspectionPlans, scanPlans, inspectionTasks, scanTasks }

@@ -11,6 +11,7 @@
 // complete them with the server's origin.
 import type { Row, Tables } from '../store.ts'
 import { demoImages } from './demo-images.ts'
+import { REFORM } from './inspection.ts'
 
 /** A local work order as the server stores it (JSON-text fields stay text). */
 export interface WorkOrderRow extends Row {
@@ -387,9 +388,11 @@ function localWorkOrders(): WorkOrderRow[] {
       id: 15, createdDate: seedTime(6, 10, 30), workOrderType: 6, workOrderState: '3', serviceLevel: 1, ...raisedBy('admin'), ...executor('admin'),
       questionContent: '<p>终端杀毒软件报告病毒事件，需隔离主机。</p>', workReport: 1, cloudWorkOrderCode: workOrderCodeFor(1, seedTime(6, 11, 30), 'YGD'),
     }),
+    // The rectification orders (in progress, and suspended below) were raised by the administrator as he
+    // finished the plans (seed/inspection.ts) that found what they put right: "空调系统巡检" and "年度漏洞复查".
     makeWorkOrder({
-      id: 16, createdDate: seedTime(2, 17, 5), workOrderType: 99998, workOrderState: '3', serviceLevel: 3, ...raisedBy('engineer'), ...executor('engineer'),
-      questionContent: `<p>巡检发现 B 区机柜 PDU 指示灯异常。</p><p>${room}</p>`, content: '巡检计划整改：B 区机柜',
+      id: 16, createdDate: seedTime(15, 9, 30), workOrderType: 99998, workOrderState: '3', serviceLevel: 3, ...raisedBy('admin'), ...executor('engineer'),
+      questionContent: '<p>空调系统巡检-整改任务</p>', workOrderImg: REFORM,
     }),
     // Suspended.
     makeWorkOrder({
@@ -397,8 +400,8 @@ function localWorkOrders(): WorkOrderRow[] {
       questionContent: '<p>备用电源切换测试，等待厂商到场。</p>',
     }),
     makeWorkOrder({
-      id: 18, createdDate: seedTime(8, 15, 0), workOrderType: 99995, workOrderState: '4', serviceLevel: 1, ...raisedBy('engineer'), ...executor('engineer'),
-      questionContent: '<p>漏洞扫描发现 OpenSSH 高危漏洞，等待维护窗口。</p>',
+      id: 18, createdDate: seedTime(20, 9, 30), workOrderType: 99995, workOrderState: '4', serviceLevel: 1, ...raisedBy('admin'), ...executor('engineer'),
+      questionContent: '<p>年度漏洞复查-整改任务</p>', workOrderImg: REFORM, questionTypeId: 4,
     }),
     // Handed over to a new executor.
     makeWorkOrder({
