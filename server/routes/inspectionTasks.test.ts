@@ -217,6 +217,14 @@ describe('dictionaries', () => {
 })
 
 describe('the demo seed', () => {
+  // "逾期" marks the open tasks whose planned period is over, and those alone.
+  it('marks overdue every open inspection task past its planned end, and no other', () => {
+    const now = new Date().toISOString()
+    const ended = (t: string) => new Date(t.replace(' ', 'T')).toISOString() < now
+    const tasks = app.store.table('inspectionTasks').map((t) => [t.planName, t.overdue === 1])
+    expect(tasks).toEqual(app.store.table('inspectionTasks').map((t) => [t.planName, t.state === 0 && ended(t.planEndDate)]))
+  })
+
   // The people tab of a started plan and its people's task lists show the tasks its start made.
   it.each([
     ['inspection', 'inspectionTasks', 'inspectionPlans'],

@@ -324,7 +324,8 @@ export function inspectionSeed() {
       id: 2, planId: 5, planName: '年度安全巡检', state: 1, startDate: annualChecked[0], completeDate: annualChecked[1], proveAttach: CHECK_IN, sumUp: ONE_FINDING,
       objectIds: [141, 142],
     }),
-    makeInspectionTask({ id: 3, planId: 6, planName: '电力系统巡检', startDate: planTime(-11, 9, 30), proveAttach: CHECK_IN, objectIds: [151, 152] }),
+    // Checked in, still open past the end of its plan's period, as the plan stands in the report stage.
+    makeInspectionTask({ id: 3, planId: 6, planName: '电力系统巡检', overdue: 1, startDate: planTime(-11, 9, 30), proveAttach: CHECK_IN, objectIds: [151, 152] }),
     makeInspectionTask({
       id: 4, planId: 7, planName: '空调系统巡检', checkPeopleId: APPROVER.id, checkPeopleName: APPROVER.name, state: 1, startDate: airChecked[0],
       completeDate: airChecked[1], proveAttach: CHECK_IN, sumUp: ONE_FINDING, objectIds: [161, 162],
