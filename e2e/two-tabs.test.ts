@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test'
 import { expect, openRoute, test, type StandInServer } from './fixtures'
 import { expectRoute, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
 import { ALARM_DETAIL, alarmOf, LEVEL_LIST, openAlarm, rows, screen, TAB } from './alarm-steps'
-import { action, modal, openDetail, orderRow, pullDown, pullDownIndicator, requestsTo } from './work-detail-steps'
+import { action, detail, modal, openDetail, orderRow, pullDown, pullDownIndicator, requestsTo } from './work-detail-steps'
 
 const ACCEPT = '/admin/work/order/confirmStartWorkOrder'
 
@@ -102,4 +102,19 @@ test('an alarm confirm held back after another account signed in leaves the alar
   await expectRoute(page, TAB)
   await screen(page, TAB).getByRole('tab', { name: '全部告警', exact: true }).click()
   await expect(rows(page, TAB).first()).toBeVisible()
+})
+
+test('a file tapped on this tab\'s order after another account signed in there is not fetched as that account', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await detail(page).getByRole('button', { name: '展示更多' }).click()
+  const other = await signOutInOtherTab(page, server)
+  await signIn(other, server, 'admin', 'Admin@2024')
+  await expectRoute(other, '/pages/work/work')
+  await other.close()
+  await server.clearRequests()
+
+  await detail(page).locator('[data-test="more-fields"]').getByRole('button', { name: '网络拓扑.png' }).click()
+  await expectRoute(page, '/pages/work/work')
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work'])
+  expect(await requestsTo(server, '/images/demo/topology.png')).toEqual([])
 })

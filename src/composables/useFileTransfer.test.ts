@@ -14,6 +14,17 @@ beforeEach(() => {
   s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer t1' })
 })
 
+/** The store shared with another tab of the app, where another account (t2) signed in after the screen opened for t1. */
+function signedInElsewhereSinceOpened(): void {
+  localStorage.clear()
+  localStorage.setItem('qv:server-address', JSON.stringify('http://om.test'))
+  localStorage.setItem('qv:access-token', JSON.stringify('bearer t1'))
+  installServices({ storage: createBrowserStorage(localStorage) })
+  // The screen was opened for the session of t1.
+  expect(getText('access-token')).toBe('bearer t1')
+  localStorage.setItem('qv:access-token', JSON.stringify('bearer t2'))
+}
+
 describe('uploadFile', () => {
   it('posts the file as "files" with the token and reads the path', async () => {
     s.http.reply('publicFileUpload', { statusCode: 200, data: { url: '/wo/a.png', clientImgUrl: 'http://om.test/images' } })
@@ -50,13 +61,7 @@ describe('uploadFile', () => {
   })
 
   it('is not sent once the app in another tab has signed in as another account: it fails quietly and lets the file go', async () => {
-    localStorage.clear()
-    localStorage.setItem('qv:server-address', JSON.stringify('http://om.test'))
-    localStorage.setItem('qv:access-token', JSON.stringify('bearer t1'))
-    installServices({ storage: createBrowserStorage(localStorage) })
-    // The screen was opened for the session of t1.
-    expect(getText('access-token')).toBe('bearer t1')
-    localStorage.setItem('qv:access-token', JSON.stringify('bearer t2'))
+    signedInElsewhereSinceOpened()
     const path = s.temp.register(new Blob(['picture']))
     expect(await uploadFile('/up', path, 'public')).toBeUndefined()
     expect([s.http.calls, s.temp.get(path), toasts]).toEqual([[], undefined, []])
@@ -105,6 +110,13 @@ describe('downloadFile', () => {
       { title: '文件已保存!', icon: 'none', mask: true, duration: 3000 },
     ])
     expect(s.http.calls[0].headers).toEqual({ Authorization: 'bearer t1' })
+  })
+
+  it('is not fetched once the app in another tab has signed in as another account', async () => {
+    signedInElsewhereSinceOpened()
+    s.http.reply('/f.pdf', { statusCode: 200, data: '' })
+    expect(await downloadFile({ url: 'http://om.test/f.pdf', withAuthorization: true, name: 'f.pdf' })).toBe(false)
+    expect([s.http.calls, s.files.saved, toasts]).toEqual([[], [], []])
   })
 
   it('a saved file that no viewer opens still counts as saved, without a further message', async () => {

@@ -89,6 +89,8 @@ function isPageInPlaceOfFile(tempFilePath: string, name: string | undefined): bo
 
 /** Downloads, saves ("文件已保存!") and opens a file; resolves with whether it was saved. */
 export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
+  // Its screen is being replaced: the file is not fetched as the account or from the server stored now.
+  if (openedForAnotherSession()) return false
   const { http, files, temp } = services()
   // The body that came, until the save takes it over (and lets go of it once the browser has read it): a
   // refusal's page or envelope is let go at once, not held for the rest of the session.
