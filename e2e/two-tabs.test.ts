@@ -118,3 +118,34 @@ test('a file tapped on this tab\'s order after another account signed in there i
   expect(await stackRoutes(page)).toEqual(['/pages/work/work'])
   expect(await requestsTo(server, '/images/demo/topology.png')).toEqual([])
 })
+
+test('a step tapped while the new start is still on its way leaves no loading mask over the screen started anew', async ({ page, server, openAs }) => {
+  const PLAN = '/pages/plan/planDetails/planDetails'
+  await openAs(page, 'engineer', '/pages/inspect/inspect')
+  await visiblePage(page).getByRole('button', { name: /灾备机房巡检/ }).click()
+  await expectRoute(page, PLAN)
+  const start = visiblePage(page).getByRole('button', { name: '开始巡检' })
+  await expect(start).toBeVisible()
+  const other = await signOutInOtherTab(page, server)
+  await typeAddress(other, otherAddress(server))
+  await other.close()
+  // The address screen's code comes slowly, as on a phone's network: the new start waits for it.
+  let codeAsked = () => {}
+  const asked = new Promise<void>((done) => (codeAsked = done))
+  let letCodeGo = () => {}
+  const codeGoes = new Promise<void>((done) => (letCodeGo = done))
+  await page.route(/\/assets\/server-[\w-]+\.js$/, async (route) => {
+    codeAsked()
+    await codeGoes
+    await route.continue()
+  })
+
+  await pullDown(page)
+  await asked
+  await start.click()
+  letCodeGo()
+  await expectRoute(page, '/pages/login/server/server')
+  await expect(page.locator('.qv-loading')).toBeHidden()
+  await expect(visiblePage(page).getByLabel('服务器地址')).toHaveValue(otherAddress(server))
+  expect(await server.requests('/admin/inspection/plan/start')).toEqual([])
+})

@@ -262,7 +262,8 @@ describe('the app open in another tab, sharing the store', () => {
     await flushPromises()
     expect(s.http.calls).toEqual([])
     expect(modal.calls).toEqual([])
-    expect(modal.loadingHidden).toBe(1)
+    // Each one held back ends the loading indicator its caller may have put up: both came before the new start.
+    expect(modal.loadingHidden).toBe(2)
     expect(routes()).toEqual([restartedOn])
     // The screens started anew are the stored session's own.
     await globalRequest('/admin/work/order/allWorkOrderByState', 'GET')

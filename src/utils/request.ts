@@ -81,12 +81,14 @@ let restartAsked = false
  */
 export function openedForAnotherSession(addressOnly = false): boolean {
   if (!sessionReplacedElsewhere(addressOnly)) return false
+  // Nothing a step held back put up stays over the new start (its caller lets the quiet failure pass), also
+  // when it was tapped while the new start was still on its way (its screen's code loading on a slow network).
+  hideLoading()
+  closeAllOverlays()
   // Every request until the new start has taken effect is held back too; the new stack takes the session
   // over (bindSessionToPageStack).
   if (!restartAsked) {
     restartAsked = true
-    hideLoading()
-    closeAllOverlays()
     const asked = () => void (restartAsked = false)
     reLaunch(getText('access-token') ? entryRoute : serverAddressRoute).then(asked, asked)
   }
