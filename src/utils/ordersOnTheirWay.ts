@@ -1,8 +1,9 @@
 // Work-order saves on their way, also that of a form the user has left before its save answered: a screen
 // that asks the server whether an order was raised from an alarm waits for the saves raising one first, so
 // that an order still going in is not taken for none. A detail waits only for the saves that change its own
-// order or its sub-order list. Saves that change none of these (another order's edit, a new order of the work tab)
-// hold none of them.
+// order, and its sub-order list (with the loads its sequence asks after that list) for those of new sub orders
+// going under it. Saves that change none of these (another order's edit, a new order of the work tab) hold
+// none of its loads.
 import { sessionWork, type PendingWork } from './pendingWork'
 
 /**
