@@ -307,7 +307,9 @@ function workOrderTypes(): WorkOrderTypeRow[] {
 const room = demoImageTag('demo/machine-room.png', '机房照片')
 const topology = demoImageTag('demo/topology.png', '网络拓扑')
 
-// Each item's tags are of those the evaluation dictionary (seed/workThread.ts) offers for its stars.
+// For the three to five stars the seed gives, each item's tags are of those the evaluation dictionary
+// (seed/workThread.ts) offers for its stars; below three, "服务态度" (a star more) would keep "态度友好", a tag
+// offered from four stars.
 export const stars = (r: number): [string, number, string[]][] => [
   ['响应速度', r, r >= 4 ? ['响应及时'] : r === 3 ? ['响应一般'] : ['响应很慢']],
   ['服务态度', Math.min(5, r + 1), ['态度友好']],
