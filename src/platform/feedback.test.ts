@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
 import { hideLoading, showLoading, showModal, showToast } from './feedback'
 import { closeTopOverlay } from './overlays'
+import { navigateBack, navigateTo, reLaunch, redirectTo, setPageLoader, stack } from './router'
 
 // The toast and the dialog are Vant's own singletons, mounted on the body.
 const shownToast = () =>
@@ -79,6 +80,48 @@ describe('the toast slot', () => {
     hideLoading()
     await flushPromises()
     expect(shownToast()).toBeUndefined()
+  })
+})
+
+describe('the loading indicator and the page stack', () => {
+  const masked = () => document.body.classList.contains('van-toast--unclickable')
+  const HOME = '/pages/work/work'
+  const DETAIL = '/pages/work/detail/detail'
+  const MY = '/pages/my/my'
+
+  afterEach(() => void stack.splice(0))
+
+  it.each([
+    ['back from the screen that showed it', () => navigateBack(), false],
+    ['a restart', () => reLaunch(MY), false],
+    ['the screen that showed it replaced', () => redirectTo(MY), false],
+    ['a screen opened over it', () => navigateTo(MY), true],
+  ])('shown on a screen, it goes with the screen: %s', async (_, move, stays) => {
+    setPageLoader(async () => ({ render: () => null }))
+    await reLaunch(HOME)
+    await navigateTo(DETAIL)
+    showLoading({ mask: true })
+    await move()
+    await flushPromises()
+    expect(!!shownToast()).toBe(stays)
+    expect(masked()).toBe(stays)
+  })
+
+  it('shown on a screen below one that is gone back from, it stays; a toast in its place outlives the screen', async () => {
+    setPageLoader(async () => ({ render: () => null }))
+    await reLaunch(HOME)
+    showLoading({ mask: true })
+    await navigateTo(DETAIL)
+    navigateBack()
+    await flushPromises()
+    expect(shownToast()?.classList).toContain('qv-loading')
+
+    await navigateTo(DETAIL)
+    showLoading({ mask: true })
+    showToast({ title: '提交成功', duration: 3000 })
+    navigateBack()
+    await flushPromises()
+    expect(shownToast()?.textContent).toContain('提交成功')
   })
 })
 

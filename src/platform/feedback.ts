@@ -4,6 +4,8 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { nextTick } from 'vue'
 import { trackOverlay } from './overlays'
+import type { PageContext } from './page'
+import { currentPage, onStackChange, stack } from './router'
 
 export interface ToastOptions {
   title: string
@@ -18,6 +20,14 @@ export interface ToastOptions {
 // What the one slot holds, so that hideLoading never takes away a toast that replaced the indicator
 // (a screen's "finally { hideLoading() }" after it showed the server's message).
 let slot: 'toast' | 'loading' | undefined
+
+// The loading indicator is the step of the screen on top as it showed. Once that screen has left the page
+// stack (gone back from, replaced, or dropped by a restart) before its step ended, the screen shown now is
+// not held under its mask until the closed screen's reply comes or times out.
+let owner: PageContext | undefined
+onStackChange(() => {
+  if (owner && !stack.includes(owner)) hideLoading()
+})
 
 // The kit draws a toast as a popup: a dialog that takes no focus, which a screen reader never says. A status
 // region is read out as its text comes, without taking the focus from where the user is; the attributes are
@@ -40,6 +50,7 @@ export function showToast(opts: ToastOptions | string): void {
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   slot = 'loading'
+  owner = currentPage()
   showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'qv-loading', ...ANNOUNCED })
 }
 
