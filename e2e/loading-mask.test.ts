@@ -117,3 +117,20 @@ for (const step of steps) {
     reply.release()
   })
 }
+
+test('back from an item page while its check waits for the editor to settle, the save goes without a mask over the task', async ({ page, server, openAs }) => {
+  await page.clock.install()
+  await ITEM_CHECK.open(page, server, openAs)
+  const reply = await holdInBrowser(page, ITEM_CHECK.held)
+  await ITEM_CHECK.take(page)
+  // The sheet first, then the item page, before the save has gone out.
+  await page.goBack()
+  await page.goBack()
+  await expectRoute(page, TASK)
+  await page.clock.runFor(600)
+  await reply.asked
+  await expect(page.locator('.qv-loading')).toBeHidden()
+  await roomRow(page).click()
+  await expectRoute(page, ROOM_ITEMS)
+  reply.release()
+})

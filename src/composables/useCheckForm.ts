@@ -19,6 +19,7 @@ import {
   type CheckRules,
 } from '@/domain/checkForm'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { useStillOnTop } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { UrgencyEntry } from '@/types/inspection'
 import { addToken, subToken } from '@/utils/auth'
@@ -55,6 +56,7 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
   const editorStart = ref('')
   const opening = ref(0)
   const saving = ref(false)
+  const onTop = useStillOnTop()
 
   function open(r: R): void {
     const f = openForm(r, target.filesOf(r))
@@ -127,7 +129,9 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
       await work.settled()
       await picturesPutIn()
       if (opening.value !== at) return
-      showLoading({ mask: true })
+      // Left by the back button while the editor settled, the sheet's screen has closed: the save still goes,
+      // but the screen the user went back to is not put under its mask.
+      if (onTop()) showLoading({ mask: true })
       const blocker = checkBlocker(form.value, levels.value, target.rules)
       if (blocker) {
         showToast({ title: blocker, duration: 1000 })
