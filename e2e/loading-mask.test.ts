@@ -1,9 +1,10 @@
 // The loading mask of a step belongs to the screen that took it: gone back from while the step's reply is on its
-// way, the screen leaves its mask behind it, and the screen below answers taps at once.
+// way, the screen takes its mask along, and the screen below answers taps at once.
 import type { Page } from '@playwright/test'
 import { expectRoute, visiblePage } from './account-steps'
 import { expect, holdInBrowser, test, type OpenAs, type StandInServer } from './fixtures'
-import { push } from './work-detail-steps'
+import { action, DETAIL, detail, modal, openDetail, push, requestsTo } from './work-detail-steps'
+import { SUB_FORM, screen as formOn, submit } from './work-form-steps'
 
 const screen = (page: Page) => visiblePage(page)
 
@@ -29,8 +30,10 @@ const HUB = '/pages/inspect/inspect'
 const EDITOR = '/pages/plan/addPlan/addPlan'
 const LOGIN = '/pages/login/login'
 const RETRIEVE = '/pages/retrieve/retrieve'
+const HOME = '/pages/work/work'
 const TASK = '/pages/inspection/inspectionDetails/inspectionDetails'
 const ROOM_ITEMS = '/pages/inspection/inspectionDetails/details/detailsOne'
+const CONVERSION = '/pages/work/cloudDetail/addWorkEcho/addWorkEcho'
 const roomRow = (page: Page) => screen(page).locator('[data-test="object-row"]', { hasText: '一号机房' }).getByRole('button')
 
 const ITEM_CHECK: MaskedStep = {
@@ -99,6 +102,44 @@ const steps: MaskedStep[] = [
     opens: RETRIEVE,
   },
   ITEM_CHECK,
+  {
+    name: 'the task detail\'s finish, "提交"',
+    async open(page, server, openAs) {
+      // Checked in, and every item checked.
+      server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
+      for (const o of server.store.find('inspectionPlans', 4)!.objectList) for (const item of o.itemList) item.result = 1
+      await openAs(page, 'engineer', HOME)
+      await push(page, `${TASK}?id=1`)
+      await screen(page).getByRole('button', { name: '完成巡检' }).click()
+      await expect(screen(page).getByLabel('总结')).toBeVisible()
+    },
+    held: '/admin/inspectionPlanTask/addORupdateInspectionPlanTask',
+    take: (page) => screen(page).getByRole('button', { name: '提交' }).click(),
+    backs: 2,
+    below: HOME,
+    tapBelow: (page) => screen(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click(),
+    opens: '/pages/my/my',
+  },
+  {
+    name: 'the conversion form\'s "提交"',
+    async open(page, server, openAs) {
+      // With a device type, the form filled from the order passes its checks as it opens.
+      server.store.update('workOrders', 13, { questionTypeId: 2 })
+      await openDetail({ page, server, openAs }, 'engineer', 13)
+      const CUSTOMER = '/admin/operating/transfer/findCustomerByCode'
+      const before = (await requestsTo(server, CUSTOMER)).length
+      await action(page, '转云工单').click()
+      await modal(page).getByRole('button', { name: '否', exact: true }).click()
+      await expectRoute(page, CONVERSION)
+      // The form's loads end with the customer record.
+      await expect.poll(async () => (await requestsTo(server, CUSTOMER)).length).toBe(before + 1)
+    },
+    held: '/admin/work/order/transfer/addWorkOrder',
+    take: (page) => submit(formOn(page, CONVERSION)),
+    below: DETAIL,
+    tapBelow: (page) => detail(page).getByRole('button', { name: '+新增子工单' }).click(),
+    opens: SUB_FORM,
+  },
 ]
 
 for (const step of steps) {
