@@ -5,8 +5,8 @@ import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { alarmPages, LEVEL_LIST, rows, screen, TAB, ALARM_DETAIL } from './alarm-steps'
 import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectPlacesKept, scrollerSteps } from './long-list-steps'
-import { openDetail, pullDown, pullDownIndicator, push, requestsTo, stack, visiblePage } from './work-detail-steps'
-import { P, pickIn, screen as formScreen, submit } from './work-form-steps'
+import { openDetail, pullDown, pullDownIndicator, push, stack, visiblePage } from './work-detail-steps'
+import { leaveEditGoingIn, P } from './work-form-steps'
 
 interface Quorvex {
   reachBottom(): void
@@ -188,15 +188,7 @@ test('a row hands its alarm to the detail; back on the tab the list is loaded ag
 // in after the user went back from its form, holds none of the list's loads.
 test('the alarm list opened while an edit of a work order is still going in lists its alarms at once', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'customer', 1)
-  await visiblePage(page).getByRole('button', { name: '重新提交', exact: true }).click()
-  const form = formScreen(page)
-  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(2)
-  await pickIn(form, '设备类型', '存储阵列')
-  await server.override({ path: `${P}updateWorkOrder`, hold: true })
-  await submit(form)
-  await expect.poll(async () => (await requestsTo(server, `${P}updateWorkOrder`)).length).toBe(1)
-  await page.goBack()
-  await page.goBack()
+  await leaveEditGoingIn(page, server)
   await push(page, TAB)
   await expect(visiblePage(page)).toHaveAttribute('data-route', TAB)
   await tabButton(page, '全部告警').click()

@@ -27,7 +27,7 @@ import {
   typeSummary,
   visiblePage,
 } from './work-detail-steps'
-import { editor, FORM, pickIn, screen, submit } from './work-form-steps'
+import { editor, FORM, leaveEditGoingIn, pickIn, screen, submit } from './work-form-steps'
 
 const P = '/admin/work/order/'
 
@@ -371,15 +371,7 @@ test('back from the form before its save has answered, "重新提交" again open
 
 test('a save of another order still on its way holds nothing of a detail opened meanwhile', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'customer', 1)
-  await action(page, '重新提交').click()
-  const form = screen(page)
-  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(2)
-  await pickIn(form, '设备类型', '存储阵列')
-  await server.override({ path: `${P}updateWorkOrder`, hold: true })
-  await submit(form)
-  await expect.poll(async () => (await requestsTo(server, `${P}updateWorkOrder`)).length).toBe(1)
-  await page.goBack()
-  await page.goBack()
+  await leaveEditGoingIn(page, server)
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
 
   // Order 7 is drawn while the save of order 1 is still unanswered.

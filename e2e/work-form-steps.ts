@@ -108,6 +108,22 @@ export async function submit(form: Locator): Promise<void> {
 }
 
 /** The bodies sent to `path`, oldest first. */
+/**
+ * An edit still going in: "重新提交" on the opened detail, a field changed and the save sent with its reply held,
+ * and the user gone back past the form and the detail. The caller releases `${P}updateWorkOrder`.
+ */
+export async function leaveEditGoingIn(page: Page, server: StandInServer): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: '重新提交', exact: true }).click()
+  const form = screen(page)
+  await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(2)
+  await pickIn(form, '设备类型', '存储阵列')
+  await server.override({ path: `${P}updateWorkOrder`, hold: true })
+  await submit(form)
+  await expect.poll(async () => (await requestsTo(server, `${P}updateWorkOrder`)).length).toBe(1)
+  await page.goBack()
+  await page.goBack()
+}
+
 export async function bodies(server: StandInServer, path: string): Promise<Record<string, unknown>[]> {
   return (await requestsTo(server, path)).map((r) => r.body as Record<string, unknown>)
 }
