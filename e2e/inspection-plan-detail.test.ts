@@ -339,6 +339,28 @@ test('"提交报告" tapped while a report file is on its way up waits until the
   expect(JSON.parse(plan.reportAttach!)).toEqual([{ name: '年度报告.pdf', url: expect.stringMatching(/^inspection\//) }])
 })
 
+test('a step tapped while a file goes up is not sent once the user has gone back from the detail: the file is still saved', async ({ page, server, openAs }) => {
+  const UPLOAD = '/admin/other/public/publicFileUpload'
+  await openAs(page, 'admin', HUB)
+  await push(page, `${DETAIL}?id=5`)
+  await expectRoute(page, DETAIL)
+  await tab(page, '巡检报告').click()
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
+  await server.override({ path: UPLOAD, hold: true })
+  await upload(page, '年度报告.pdf')
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  await expect(page.locator('.qv-loading')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await server.release(UPLOAD)
+  // The tap's wait is over once the mask goes.
+  await expect(page.locator('.qv-loading')).toBeHidden()
+  const plan = server.store.find('inspectionPlans', 5)!
+  expect(JSON.parse(plan.reportAttach!)).toEqual([{ name: '年度报告.pdf', url: expect.stringMatching(/^inspection\//) }])
+  expect(await server.requests('/admin/inspection/plan/doReport')).toHaveLength(0)
+  expect(plan.isSendReport ?? null).toBeNull()
+})
+
 test('a report file chosen again after its tab was left, while the first is still going up, is the one the plan keeps and reports, whichever lands last', async ({ page, server, openAs }) => {
   const plan = server.store.find('inspectionPlans', 5)!
   const UPLOAD = '/admin/other/public/publicFileUpload'
