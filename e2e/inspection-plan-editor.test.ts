@@ -684,6 +684,26 @@ test('"保存" on a new plan tapped while its rooms are on their way waits for t
   expect((saved.objectList as { objectName: string }[]).map((o) => o.objectName)).toEqual(['一号机房', '二号机房', '灾备机房'])
 })
 
+test('"保存" tapped while the rooms are on their way files nothing once the user has gone back from the editor', async ({ page, server, openAs }) => {
+  const ROOMS = '/data/machineRoom/getMachineRoomList'
+  await openAs(page, 'engineer', HUB)
+  await server.override({ path: ROOMS, hold: true })
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, EDITOR)
+  await screen(page).getByLabel('计划标题').fill('机房例行巡检')
+  await pickNow(page, '开始时间')
+  await pickNow(page, '截止日期')
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.qv-loading')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await server.release(ROOMS)
+  // The tap's wait is over once the mask goes.
+  await expect(page.locator('.qv-loading')).toBeHidden()
+  expect(await server.requests('/admin/inspection/plan/save')).toHaveLength(0)
+  expect(server.store.table('inspectionPlans').filter((p) => p.planName === '机房例行巡检')).toHaveLength(0)
+})
+
 test.describe('a stored scan plan still on its way: what its systems and devices open waits for it', () => {
   const DETAIL = '/admin/plan/detail'
   const SCAN_SETTINGS = '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetails'

@@ -364,6 +364,12 @@ export function usePlanEditor(kind: PlanKind) {
       // A new plan comes with every room or system selected: an action tapped while the opening load is on its
       // way waits for it, rather than filing the plan without the entries the page was about to show.
       await opening.settled()
+      // Gone back from while the load was on its way (or signed out since): nothing is filed, submitted or
+      // approved from an editor the user has left.
+      if (!onTop()) {
+        hideLoading()
+        return
+      }
       const input = actionInput(action)
       const checked =
         kind === 'inspection'
