@@ -144,3 +144,35 @@ it('an attachment is downloaded from the order\'s file base with the token and s
   expect(s.http.calls[0]).toMatchObject({ kind: 'download', url: 'http://om.test/images/wo/2027/x.log', headers: { Authorization: 'bearer t1' } })
   expect(s.files.saved[0].name).toBe('现场记录.log')
 })
+
+// "提交" tapped while its file goes up; the user leaves, signs out, and maybe signs in as someone else before it is in.
+it.each([
+  ['signed out', ''],
+  ['signed in as another account', 'bearer t2'],
+])('a message whose file comes in once its session is over is not posted: %s', async (_case, token) => {
+  vi.useFakeTimers()
+  try {
+    let arrive!: () => void
+    const held = new Promise<void>((resolve) => (arrive = resolve))
+    s.http.upload = (async () => {
+      await held
+      return { statusCode: 200, data: { code: '0000', data: JSON.stringify({ data: 'wo/x.log' }), url: 'wo/x.log', clientImgUrl: '' } }
+    }) as typeof s.http.upload
+    s.http.reply('addWorkOrderMessage', { statusCode: 200, data: { resultCode: '0000', code: '0000', data: true } })
+    const order = ref({ id: 1, workOrderCode: 'W1' } as unknown as SideOrder)
+    const thread = useWorkOrderThread(LOCAL_SIDE, { order, ownMechanism: ref(null), open: ref<0 | 1>(0), afterPost: async () => undefined })
+    thread.onMessagePage()
+    thread.getData('<p>日志见附件</p>')
+    s.media.nextFile = { path: 'tmp://x', name: 'syslog.txt', size: 1 }
+    const uploading = thread.onUpload()
+    const posting = thread.btns()
+    await vi.advanceTimersByTimeAsync(1000)
+    s.storage.set('access-token', token)
+    arrive()
+    await uploading
+    await posting
+    expect(s.http.calls.filter((c) => c.kind === 'request' && c.url.includes('addWorkOrderMessage'))).toHaveLength(0)
+  } finally {
+    vi.useRealTimers()
+  }
+})

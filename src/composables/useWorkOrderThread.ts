@@ -23,7 +23,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import type { Mechanism } from '@/types/records'
 import type { WorkOrderMessage } from '@/types/work'
-import { getText } from '@/utils/auth'
+import { getText, sessionCheck } from '@/utils/auth'
 import { downloadFile, uploadFile } from './useFileTransfer'
 
 /** The editor hands over its HTML when it loses the focus; the post waits for that. */
@@ -194,10 +194,14 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
     pending.value = true
     tapped = null
     const at = openings
+    // A file may take long enough for the user to leave and sign out: a message whose session is over by then is
+    // not posted (without a token, or as whoever signed in next).
+    const sameSession = sessionCheck()
     try {
       await new Promise((resolve) => setTimeout(resolve, POST_DELAY_MS))
       await uploading
       await picturesPutIn()
+      if (!sameSession()) return
       await onAddMessage(at)
     } catch {
       // a reload after the post failed; the request helper has told the user
