@@ -125,6 +125,36 @@ describe('the check sheet', () => {
     expect([toasts, check.shown.value, reload.mock.calls.length]).toEqual([[told], stays, reloads])
   })
 
+  // "完成检查" tapped while an evidence file goes up; the user leaves and signs out before it is in.
+  it.each([
+    ['signed out', ''],
+    ['signed in as another account', 'bearer t2'],
+  ])('a check whose evidence comes in once its session is over is not saved: %s', async (_case, token) => {
+    vi.useFakeTimers()
+    try {
+      let arrive!: () => void
+      const held = new Promise<void>((resolve) => (arrive = resolve))
+      s.http.upload = (async () => {
+        await held
+        return { statusCode: 200, data: { data: 'evidence/a.png' } }
+      }) as typeof s.http.upload
+      const { check, saved } = sheet()
+      check.open({ id: 1 })
+      check.choose(1)
+      s.media.nextFile = { path: 'tmp://a', name: '现场.png', size: 1 }
+      const uploading = check.upload()
+      const saving = check.save()
+      await vi.advanceTimersByTimeAsync(600)
+      s.storage.set('access-token', token)
+      arrive()
+      await uploading
+      await saving
+      expect(saved).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a second "完成检查" while a save is under way sends no second save', async () => {
     vi.useFakeTimers()
     try {

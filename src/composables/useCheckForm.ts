@@ -22,7 +22,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useStillOnTop } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { UrgencyEntry } from '@/types/inspection'
-import { addToken, subToken } from '@/utils/auth'
+import { addToken, sessionCheck, subToken } from '@/utils/auth'
 import { pendingWork } from '@/utils/pendingWork'
 import { serverUrl } from '@/utils/request'
 import { untilAnswered } from '@/utils/untilAnswered'
@@ -123,12 +123,15 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     if (!r || saving.value) return
     const at = opening.value
     const work = uploads
+    // The evidence may take long enough for the user to leave and sign out: a check whose session is over by
+    // then is not saved (without a token, or as whoever signed in next).
+    const sameSession = sessionCheck()
     saving.value = true
     try {
       await wait(EDITOR_SETTLE_MS)
       await work.settled()
       await picturesPutIn()
-      if (opening.value !== at) return
+      if (opening.value !== at || !sameSession()) return
       // Left by the back button while the editor settled, the sheet's screen has closed: the save still goes,
       // but the screen the user went back to is not put under its mask.
       if (onTop()) showLoading({ mask: true })
