@@ -5,6 +5,7 @@ import { useTestServices, type TestServices } from '@/platform/testing'
 import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
 import { setToken } from '@/utils/auth'
+import { holdWhilePuttingIn } from '@/components/editor/picturesInFlight'
 import { useWorkOrderActions } from './useWorkOrderActions'
 import { useWorkOrderDetail, type DetailOrder } from './useWorkOrderDetail'
 
@@ -85,6 +86,23 @@ describe('useWorkOrderActions', () => {
     await a.applyCloseWorkOrder()
     expect(questions).toHaveLength(2)
   })
+})
+
+// "确定" on the solve tapped while a picture goes into the summary; the user leaves and signs out before it is in.
+it.each([
+  ['signed out', ''],
+  ['signed in as another account', 'bearer t2'],
+])('a solve whose picture comes in once its session is over is not sent: %s', async (_case, token) => {
+  let putIn!: () => void
+  holdWhilePuttingIn(new Promise<void>((resolve) => (putIn = resolve)))
+  const actions = newActions()
+  actions.tiems.value = '2'
+  actions.getData1('<p>已更换电源</p>')
+  const solving = actions.onSuspend1()
+  setToken('access-token', token)
+  putIn()
+  await solving
+  expect(s.http.calls.filter((c) => c.url.includes('solveWorkOrder'))).toHaveLength(0)
 })
 
 describe('useWorkOrderActions once the reply lands', () => {

@@ -24,7 +24,7 @@ import { executorInputError, offersAction, solveInputError, type ActionKey, type
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, usePageBelow, useStillOnTop, withQuery } from '@/platform/router'
 import type { Mechanism, TeamMember } from '@/types/records'
-import { subToken } from '@/utils/auth'
+import { sessionCheck, subToken } from '@/utils/auth'
 import { useDetailSubmit } from './useDetailSubmit'
 import type { DetailOrder, useWorkOrderDetail } from './useWorkOrderDetail'
 
@@ -216,8 +216,11 @@ export function useWorkOrderActions(d: Detail) {
   }
 
   async function onSuspend1(): Promise<void> {
-    // A picture still going into the summary goes with it.
+    // A picture still going into the summary goes with it. It may take long enough for the user to leave and
+    // sign out: a solve whose session is over by then is not sent (without a token, or as whoever signed in next).
+    const sameSession = sessionCheck()
     await picturesPutIn()
+    if (!sameSession()) return
     const error = solveInputError(tiems.value, data1.value)
     if (error) {
       showToast(error)
