@@ -1,7 +1,7 @@
 // The My page (badge, refresh, menu gates) and profile editing (single fields, avatar change).
 import { makePng } from '../server/png.ts'
 import { expect, releaseLanded, test, type StandInServer } from './fixtures'
-import { expectRoute, launchAt, stackRoutes, storedKeys, visiblePage } from './account-steps'
+import { expectRoute, launchAt, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
 
 function addUnread(server: StandInServer, userId: number, count: number): void {
   for (let i = 0; i < count; i++) {
@@ -439,6 +439,34 @@ test('an avatar upload that answers after a logout saves nothing, and the sign-i
   await expect(visiblePage(page).getByLabel('账号')).toHaveValue('customer2')
   expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
   expect((await storedKeys(page)).headIconId).toBe(before)
+})
+
+test('an avatar put up before the profile was in is not saved once the user has signed out and another account signed in', async ({ page, server, openAs }) => {
+  const USER = '/sso/user-info'
+  await openAs(page, 'customer', '/pages/my/my')
+  // The profile's user, answered by the server before the logout, comes only after it: the avatar's save waits
+  // for its id.
+  await server.override({ path: USER, hold: true, body: { resultCode: '0000', resultMessage: '', data: { id: 3, nickName: 'customer' } } })
+  await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
+  await expectRoute(page, '/pages/editUser/editUser')
+  await expect.poll(async () => (await server.requests(USER)).length).toBe(1)
+  const uploaded = page.waitForResponse((r) => r.url().includes('/publicImgFileUpload'))
+  await visiblePage(page).getByRole('button', { name: /头像/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 0, 0]) })
+  await uploaded
+  await page.goBack()
+  await expectRoute(page, '/pages/my/my')
+  await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, '/pages/login/login')
+  await signIn(page, server, 'customer2', 'Customer@2024')
+  await expectRoute(page, '/pages/work/work')
+  await releaseLanded(page, server, USER)
+  // A save would follow the user's answer at once.
+  await page.waitForTimeout(500)
+  expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
 })
 
 test('an avatar chosen again on the profile opened anew, while the first is still going up, is the one kept when the first lands last', async ({ page, server, openAs }) => {
