@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, holdInBrowser, releaseLanded, test } from './fixtures'
-import { push } from './work-detail-steps'
+import { pullDown as startPullDown, push } from './work-detail-steps'
 
 const HUB = '/pages/inspect/inspect'
 const DETAIL = '/pages/plan/planDetails/planDetails'
@@ -352,9 +352,15 @@ test('a step tapped while a file goes up is not sent once the user has gone back
   await expect(page.locator('.qv-loading')).toBeVisible()
   await page.goBack()
   await expectRoute(page, HUB)
+  // The tap's wait is over once the file is in and the detail has loaded again; a step sent then goes out
+  // before the hub's next load, asked for after it.
+  const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/inspection/plan/info')
   await server.release(UPLOAD)
-  // The tap's wait is over once the mask goes.
-  await expect(page.locator('.qv-loading')).toBeHidden()
+  await (await reloaded).finished()
+  const hubLoads = async () => (await server.requests('/admin/inspection/plan/page')).length
+  const before = await hubLoads()
+  await startPullDown(page)
+  await expect.poll(hubLoads).toBeGreaterThan(before)
   const plan = server.store.find('inspectionPlans', 5)!
   expect(JSON.parse(plan.reportAttach!)).toEqual([{ name: '年度报告.pdf', url: expect.stringMatching(/^inspection\//) }])
   expect(await server.requests('/admin/inspection/plan/doReport')).toHaveLength(0)
