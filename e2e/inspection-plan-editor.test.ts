@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { pullDown } from './work-detail-steps'
 import { dragFarAndConfirm } from './work-form-steps'
 
 const HUB = '/pages/inspect/inspect'
@@ -697,9 +698,13 @@ test('"保存" tapped while the rooms are on their way files nothing once the us
   await expect(page.locator('.qv-loading')).toBeVisible()
   await page.goBack()
   await expectRoute(page, HUB)
-  await server.release(ROOMS)
-  // The tap's wait is over once the mask goes.
-  await expect(page.locator('.qv-loading')).toBeHidden()
+  // The tap's wait is over once the rooms are in; a save sent then goes out before the hub's next load, asked
+  // for after it.
+  await releaseLanded(page, server, ROOMS)
+  const hubLoads = async () => (await server.requests('/admin/inspection/plan/page')).length
+  const before = await hubLoads()
+  await pullDown(page)
+  await expect.poll(hubLoads).toBeGreaterThan(before)
   expect(await server.requests('/admin/inspection/plan/save')).toHaveLength(0)
   expect(server.store.table('inspectionPlans').filter((p) => p.planName === '机房例行巡检')).toHaveLength(0)
 })
