@@ -367,6 +367,39 @@ test('a step tapped while a file goes up is not sent once the user has gone back
   expect(plan.isSendReport ?? null).toBeNull()
 })
 
+test('a step left while its file goes up leaves the mask of a step tapped since on the detail opened again', async ({ page, server, openAs }) => {
+  const UPLOAD = '/admin/other/public/publicFileUpload'
+  const REPORT = '/admin/inspection/plan/doReport'
+  await openAs(page, 'admin', HUB)
+  await push(page, `${DETAIL}?id=5`)
+  await tab(page, '巡检报告').click()
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
+  await server.override({ path: UPLOAD, hold: true })
+  await upload(page, '年度报告.pdf')
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  await expect(page.locator('.qv-loading')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await push(page, `${DETAIL}?id=5`)
+  await tab(page, '巡检报告').click()
+  await server.override({ path: REPORT, hold: true })
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  await expect.poll(async () => (await server.requests(REPORT)).length).toBe(1)
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  // The first detail's wait ends once its file is in and it has loaded again; the open detail's reload, asked
+  // for after that, tells when it is over.
+  const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/inspection/plan/info')
+  await server.release(UPLOAD)
+  await (await reloaded).finished()
+  const next = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/inspection/plan/info')
+  await startPullDown(page)
+  await (await next).finished()
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  await server.release(REPORT)
+  await expect(page.locator('.qv-toast', { hasText: '提交成功' })).toBeVisible()
+  expect(await server.requests(REPORT)).toHaveLength(1)
+})
+
 test('a report file chosen again after its tab was left, while the first is still going up, is the one the plan keeps and reports, whichever lands last', async ({ page, server, openAs }) => {
   const plan = server.store.find('inspectionPlans', 5)!
   const UPLOAD = '/admin/other/public/publicFileUpload'

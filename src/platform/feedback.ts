@@ -61,6 +61,14 @@ export function hideLoading(): void {
   closeToast()
 }
 
+/**
+ * Ends the loading indicator `page` showed: one another screen has shown since (the user went back from
+ * `page`, which took its indicator along, and started a step elsewhere) stays until its own step ends.
+ */
+export function hideLoadingOf(page: PageContext | null): void {
+  if (!page || owner === page) hideLoading()
+}
+
 export interface ModalOptions {
   title?: string
   content?: string
