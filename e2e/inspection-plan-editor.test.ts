@@ -709,6 +709,37 @@ test('"保存" tapped while the rooms are on their way files nothing once the us
   expect(server.store.table('inspectionPlans').filter((p) => p.planName === '机房例行巡检')).toHaveLength(0)
 })
 
+test('"保存" left while the rooms are on their way leaves the mask of a step tapped since on a plan detail', async ({ page, server, openAs }) => {
+  const ROOMS = '/data/machineRoom/getMachineRoomList'
+  const START = '/admin/inspection/plan/start'
+  await openAs(page, 'engineer', HUB)
+  await server.override({ path: ROOMS, hold: true })
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, EDITOR)
+  await screen(page).getByLabel('计划标题').fill('机房例行巡检')
+  await pickNow(page, '开始时间')
+  await pickNow(page, '截止日期')
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.qv-loading')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await screen(page).getByRole('button', { name: /灾备机房巡检/ }).click()
+  await expectRoute(page, '/pages/plan/planDetails/planDetails')
+  await server.override({ path: START, hold: true })
+  await screen(page).getByRole('button', { name: '开始巡检' }).click()
+  await expect.poll(async () => (await server.requests(START)).length).toBe(1)
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  // The editor's wait ends once the rooms are in; the detail's reload, asked for after that, tells when it is over.
+  await releaseLanded(page, server, ROOMS)
+  const next = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/inspection/plan/info')
+  await pullDown(page)
+  await (await next).finished()
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  await server.release(START)
+  await toast(page, '巡检已开始')
+  expect(await server.requests('/admin/inspection/plan/save')).toHaveLength(0)
+})
+
 test.describe('a stored scan plan still on its way: what its systems and devices open waits for it', () => {
   const DETAIL = '/admin/plan/detail'
   const SCAN_SETTINGS = '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/detail/planDetails'

@@ -9,6 +9,7 @@ vi.mock('@/platform/feedback', () => ({
   showToast: (t: { title: string }) => void toasts.push(t.title),
   showLoading: () => undefined,
   hideLoading: () => undefined,
+  hideLoadingOf: () => undefined,
 }))
 
 let s: TestServices

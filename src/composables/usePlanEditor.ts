@@ -24,7 +24,8 @@ import {
   type RoomEntry,
 } from '@/domain/planEditor'
 import { sameId } from '@/domain/records'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoadingOf, showLoading, showToast } from '@/platform/feedback'
+import { usePage } from '@/platform/page'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, usePageBelow, usePageOpen, useStillOnTop, withQuery } from '@/platform/router'
 import type { Id } from '@/types/paging'
 import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
@@ -70,6 +71,10 @@ export function usePlanEditor(kind: PlanKind) {
   // The loads run one after the other; once the editor has closed the rest are not sent.
   const pageOpen = usePageOpen()
   const pageBelow = usePageBelow()
+  // An action's indicator is hidden as this editor's own: gone back from while the action was on its way, the
+  // editor took it along, and one another screen has shown since is not ended by this action's end.
+  const thisPage = usePage()
+  const hideLoading = () => hideLoadingOf(thisPage)
   // Set once an action has succeeded: the editor is on its way out, and further taps send nothing.
   let leaving = false
   /** A move made a second after a success, while the editor is still the screen on top. */
