@@ -2,6 +2,7 @@
 import { makePng } from '../server/png.ts'
 import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectRoute, launchAt, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
+import { pullDown } from './work-detail-steps'
 
 function addUnread(server: StandInServer, userId: number, count: number): void {
   for (let i = 0; i < count; i++) {
@@ -464,8 +465,10 @@ test('an avatar put up before the profile was in is not saved once the user has 
   await signIn(page, server, 'customer2', 'Customer@2024')
   await expectRoute(page, '/pages/work/work')
   await releaseLanded(page, server, USER)
-  // A save would follow the user's answer at once.
-  await page.waitForTimeout(500)
+  // A save would follow the user's answer at once, before the loads of a pull-down asked for after it.
+  const before = (await server.requests()).length
+  await pullDown(page)
+  await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(before)
   expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
 })
 
