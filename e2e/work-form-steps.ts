@@ -107,7 +107,6 @@ export async function submit(form: Locator): Promise<void> {
   await form.getByRole('button', { name: '提交', exact: true }).click()
 }
 
-/** The bodies sent to `path`, oldest first. */
 /**
  * An edit still going in: "重新提交" on the opened detail, a field changed and the save sent with its reply held,
  * and the user gone back past the form and the detail. The caller releases `${P}updateWorkOrder`.
@@ -124,6 +123,7 @@ export async function leaveEditGoingIn(page: Page, server: StandInServer): Promi
   await page.goBack()
 }
 
+/** The bodies sent to `path`, oldest first. */
 export async function bodies(server: StandInServer, path: string): Promise<Record<string, unknown>[]> {
   return (await requestsTo(server, path)).map((r) => r.body as Record<string, unknown>)
 }
