@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
 import { latestLoad } from './latestLoad'
 import { maskedWait } from './maskedWait'
 
@@ -7,6 +8,9 @@ vi.mock('@/platform/feedback', () => ({
   showLoading: () => void feedback.shown++,
   hideLoading: () => void feedback.hidden++,
 }))
+// Made in a screen's setup: the screen's unload is the test's to call.
+const unloads = vi.hoisted(() => [] as (() => unknown)[])
+vi.mock('@/platform/page', () => ({ onUnload: (fn: () => unknown) => void unloads.push(fn) }))
 
 function heldLoad() {
   const loads = latestLoad<void>(undefined)
@@ -36,5 +40,23 @@ describe('maskedWait', () => {
     expect(await first).toBe(true)
     expect([feedback.shown - before.shown, feedback.hidden - before.hidden]).toEqual([1, 1])
     expect(await wait()).toBe(true)
+  })
+
+  it('left while it waits, the screen takes the mask along; its load answering later hides no mask shown since', async () => {
+    const before = { ...feedback }
+    const { loads, answer } = heldLoad()
+    let wait!: () => Promise<boolean>
+    createApp({
+      setup() {
+        wait = maskedWait(loads)
+        return () => null
+      },
+    }).mount(document.createElement('div'))
+    const first = wait()
+    for (const unload of unloads.splice(0)) unload()
+    expect([feedback.shown - before.shown, feedback.hidden - before.hidden]).toEqual([1, 1])
+    answer()
+    expect(await first).toBe(true)
+    expect(feedback.hidden - before.hidden).toBe(1)
   })
 })
