@@ -810,6 +810,20 @@ test('a stored scan plan that got no reply, the phone out of coverage, comes wit
   await expect(screen(page).getByRole('checkbox', { name: '边界防火墙' })).toHaveAttribute('aria-checked', 'true')
 })
 
+test('a new scan plan whose systems got no reply, also at the tap, still opens the picker at "选择设备": there is no stored plan to wait for', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', SCAN_HUB)
+  let asked = 0
+  await page.route('**/admin/loopholeScanApp/getList', (route) => (asked++, route.abort('internetdisconnected')), { times: 2 })
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
+  await screen(page).getByRole('button', { name: '选择设备' }).click()
+  await expectRoute(page, '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail')
+  expect(asked).toBe(2)
+})
+
 test('a scan system\'s change page takes "确定" only once its people are in, and hands back the person it was set to', async ({ page, server, openAs }) => {
   const PEOPLE = '/sso/user/search-user-page'
   await openAs(page, 'admin', SCAN_HUB)
