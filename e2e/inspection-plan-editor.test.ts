@@ -2,7 +2,7 @@
 // their order, save, submit, approve and reject against the stand-in server.
 import type { Locator, Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
-import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
 import { pullDown } from './work-detail-steps'
 import { dragFarAndConfirm } from './work-form-steps'
 
@@ -669,24 +669,10 @@ test('a stored scan plan saved twice from the hub leads back to that hub each ti
   }
 })
 
-test('"保存" on a new plan tapped while its rooms are on their way waits for them, and files the plan with every room', async ({ page, server, openAs }) => {
-  await openAs(page, 'engineer', HUB)
-  await server.override({ path: '/data/machineRoom/getMachineRoomList', hold: true })
-  await screen(page).getByRole('button', { name: '新增计划' }).click()
-  await expectRoute(page, EDITOR)
-  await screen(page).getByLabel('计划标题').fill('机房例行巡检')
-  await pickNow(page, '开始时间')
-  await pickNow(page, '截止日期')
-  await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选0机房')
-  await screen(page).getByRole('button', { name: '保存' }).click()
-  await server.release('/data/machineRoom/getMachineRoomList')
-  await toast(page, '保存成功')
-  const saved = await lastBody(server, '/admin/inspection/plan/save')
-  expect((saved.objectList as { objectName: string }[]).map((o) => o.objectName)).toEqual(['一号机房', '二号机房', '灾备机房'])
-})
+const ROOMS = '/data/machineRoom/getMachineRoomList'
 
-test('"保存" tapped while the rooms are on their way files nothing once the user has gone back from the editor', async ({ page, server, openAs }) => {
-  const ROOMS = '/data/machineRoom/getMachineRoomList'
+/** A new plan's editor, its rooms held on their way: title and times filled in, then "保存" tapped. */
+async function saveNewPlanWhileRoomsLoad(page: Page, server: StandInServer, openAs: OpenAs): Promise<void> {
   await openAs(page, 'engineer', HUB)
   await server.override({ path: ROOMS, hold: true })
   await screen(page).getByRole('button', { name: '新增计划' }).click()
@@ -694,7 +680,20 @@ test('"保存" tapped while the rooms are on their way files nothing once the us
   await screen(page).getByLabel('计划标题').fill('机房例行巡检')
   await pickNow(page, '开始时间')
   await pickNow(page, '截止日期')
+  await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选0机房')
   await screen(page).getByRole('button', { name: '保存' }).click()
+}
+
+test('"保存" on a new plan tapped while its rooms are on their way waits for them, and files the plan with every room', async ({ page, server, openAs }) => {
+  await saveNewPlanWhileRoomsLoad(page, server, openAs)
+  await server.release(ROOMS)
+  await toast(page, '保存成功')
+  const saved = await lastBody(server, '/admin/inspection/plan/save')
+  expect((saved.objectList as { objectName: string }[]).map((o) => o.objectName)).toEqual(['一号机房', '二号机房', '灾备机房'])
+})
+
+test('"保存" tapped while the rooms are on their way files nothing once the user has gone back from the editor', async ({ page, server, openAs }) => {
+  await saveNewPlanWhileRoomsLoad(page, server, openAs)
   await expect(page.locator('.qv-loading')).toBeVisible()
   await page.goBack()
   await expectRoute(page, HUB)
@@ -710,16 +709,8 @@ test('"保存" tapped while the rooms are on their way files nothing once the us
 })
 
 test('"保存" left while the rooms are on their way leaves the mask of a step tapped since on a plan detail', async ({ page, server, openAs }) => {
-  const ROOMS = '/data/machineRoom/getMachineRoomList'
   const START = '/admin/inspection/plan/start'
-  await openAs(page, 'engineer', HUB)
-  await server.override({ path: ROOMS, hold: true })
-  await screen(page).getByRole('button', { name: '新增计划' }).click()
-  await expectRoute(page, EDITOR)
-  await screen(page).getByLabel('计划标题').fill('机房例行巡检')
-  await pickNow(page, '开始时间')
-  await pickNow(page, '截止日期')
-  await screen(page).getByRole('button', { name: '保存' }).click()
+  await saveNewPlanWhileRoomsLoad(page, server, openAs)
   await expect(page.locator('.qv-loading')).toBeVisible()
   await page.goBack()
   await expectRoute(page, HUB)
