@@ -3,7 +3,7 @@
 // work-order form, for both kinds.
 import type { Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
-import { expect, holdInBrowser, releaseLanded, test } from './fixtures'
+import { expect, holdInBrowser, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
 import { pullDown as startPullDown, push } from './work-detail-steps'
 
 const HUB = '/pages/inspect/inspect'
@@ -339,8 +339,10 @@ test('"提交报告" tapped while a report file is on its way up waits until the
   expect(JSON.parse(plan.reportAttach!)).toEqual([{ name: '年度报告.pdf', url: expect.stringMatching(/^inspection\//) }])
 })
 
-test('a step tapped while a file goes up is not sent once the user has gone back from the detail: the file is still saved', async ({ page, server, openAs }) => {
-  const UPLOAD = '/admin/other/public/publicFileUpload'
+const UPLOAD = '/admin/other/public/publicFileUpload'
+
+/** "提交报告" on plan 5 tapped while a new report file is held on its way up, and the detail gone back from. */
+async function leaveReportWhileFileGoesUp(page: Page, server: StandInServer, openAs: OpenAs): Promise<void> {
   await openAs(page, 'admin', HUB)
   await push(page, `${DETAIL}?id=5`)
   await expectRoute(page, DETAIL)
@@ -352,6 +354,10 @@ test('a step tapped while a file goes up is not sent once the user has gone back
   await expect(page.locator('.qv-loading')).toBeVisible()
   await page.goBack()
   await expectRoute(page, HUB)
+}
+
+test('a step tapped while a file goes up is not sent once the user has gone back from the detail: the file is still saved', async ({ page, server, openAs }) => {
+  await leaveReportWhileFileGoesUp(page, server, openAs)
   // The tap's wait is over once the file is in and the detail has loaded again; a step sent then goes out
   // before the hub's next load, asked for after it.
   const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/inspection/plan/info')
@@ -368,18 +374,8 @@ test('a step tapped while a file goes up is not sent once the user has gone back
 })
 
 test('a step left while its file goes up leaves the mask of a step tapped since on the detail opened again', async ({ page, server, openAs }) => {
-  const UPLOAD = '/admin/other/public/publicFileUpload'
   const REPORT = '/admin/inspection/plan/doReport'
-  await openAs(page, 'admin', HUB)
-  await push(page, `${DETAIL}?id=5`)
-  await tab(page, '巡检报告').click()
-  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
-  await server.override({ path: UPLOAD, hold: true })
-  await upload(page, '年度报告.pdf')
-  await screen(page).getByRole('button', { name: '提交报告' }).click()
-  await expect(page.locator('.qv-loading')).toBeVisible()
-  await page.goBack()
-  await expectRoute(page, HUB)
+  await leaveReportWhileFileGoesUp(page, server, openAs)
   await push(page, `${DETAIL}?id=5`)
   await tab(page, '巡检报告').click()
   await server.override({ path: REPORT, hold: true })
@@ -402,7 +398,6 @@ test('a step left while its file goes up leaves the mask of a step tapped since 
 
 test('a report file chosen again after its tab was left, while the first is still going up, is the one the plan keeps and reports, whichever lands last', async ({ page, server, openAs }) => {
   const plan = server.store.find('inspectionPlans', 5)!
-  const UPLOAD = '/admin/other/public/publicFileUpload'
   const SAVE = '/admin/inspection/plan/attach/save'
   await openAs(page, 'admin', `${DETAIL}?id=5`)
   await tab(page, '巡检报告').click()
