@@ -20,7 +20,7 @@ import {
   visiblePage,
   type Fixtures,
 } from './work-detail-steps'
-import { bodies, editor, pickIn, row, screen, shownIn, storedToken, submit } from './work-form-steps'
+import { bodies, editor, pickIn, row, screen, shownIn, storedToken, submit, submitHeld } from './work-form-steps'
 
 const CLOUD_FORM = '/pages/work/cloudDetail/addWork/addWork'
 const CONVERSION = '/pages/work/cloudDetail/addWorkEcho/addWorkEcho'
@@ -155,9 +155,7 @@ test('back from the cloud form before its save has answered, "编辑" again open
   await editor(form).click()
   await page.keyboard.press('Control+End')
   await page.keyboard.type('已重启')
-  await server.override({ path: `${T}updateWorkOrder`, hold: true })
-  await submit(form)
-  await expect.poll(async () => (await requestsTo(server, `${T}updateWorkOrder`)).length).toBe(1)
+  await submitHeld(form, server, `${T}updateWorkOrder`)
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', CLOUD_DETAIL)
   await action(page, '编辑').click()

@@ -27,7 +27,7 @@ import {
   typeSummary,
   visiblePage,
 } from './work-detail-steps'
-import { editor, FORM, leaveEditGoingIn, pickIn, screen, submit } from './work-form-steps'
+import { editor, FORM, leaveEditGoingIn, pickIn, screen, submitHeld } from './work-form-steps'
 
 const P = '/admin/work/order/'
 
@@ -352,9 +352,7 @@ test('back from the form before its save has answered, "重新提交" again open
   await page.keyboard.press('End')
   await page.keyboard.type('周六晚上进行。')
   await pickIn(form, '设备类型', '存储阵列')
-  await server.override({ path: `${P}updateWorkOrder`, hold: true })
-  await submit(form)
-  await expect.poll(async () => (await requestsTo(server, `${P}updateWorkOrder`)).length).toBe(1)
+  await submitHeld(form, server, `${P}updateWorkOrder`)
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
   // The order as it stood before the save is still drawn, with its "重新提交".

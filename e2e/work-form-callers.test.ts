@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { expectToast, HOME, push, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
-import { bodies, editor, FORM, openForm, optionsOf, P, pickIn, row, ruleMessages, shownIn, submit } from './work-form-steps'
+import { bodies, editor, FORM, openForm, optionsOf, P, pickIn, row, ruleMessages, shownIn, submit, submitHeld } from './work-form-steps'
 
 const INSPECT_HUB = '/pages/inspect/inspect'
 const SCAN_HUB = '/pages/vulnerability/vulnerability'
@@ -154,9 +154,7 @@ test('a save that lands after the user went back leaves the screens where the us
   await push(page, below)
   await expect(visiblePage(page)).toHaveAttribute('data-route', below)
   const form = await openForm(page, server, { type: '99998', planName: '复查', reformAttach: '[]', mechanismCode: 'JG02' })
-  await server.override({ path: `${P}addWorkOrder`, hold: true })
-  await submit(form)
-  await expect.poll(async () => (await requestsTo(server, `${P}addWorkOrder`)).length).toBe(1)
+  await submitHeld(form, server, `${P}addWorkOrder`)
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', below)
   await server.release(`${P}addWorkOrder`)

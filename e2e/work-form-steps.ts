@@ -107,6 +107,13 @@ export async function submit(form: Locator): Promise<void> {
   await form.getByRole('button', { name: '提交', exact: true }).click()
 }
 
+/** "提交" with the save to `path` held on its way: back once the save has reached the stand-in. The caller releases `path`. */
+export async function submitHeld(form: Locator, server: StandInServer, path: string): Promise<void> {
+  await server.override({ path, hold: true })
+  await submit(form)
+  await expect.poll(async () => (await requestsTo(server, path)).length).toBe(1)
+}
+
 /**
  * An edit still going in: "重新提交" on the opened detail, a field changed and the save sent with its reply held,
  * and the user gone back past the form and the detail. The caller releases `${P}updateWorkOrder`.
@@ -116,9 +123,7 @@ export async function leaveEditGoingIn(page: Page, server: StandInServer): Promi
   const form = screen(page)
   await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(2)
   await pickIn(form, '设备类型', '存储阵列')
-  await server.override({ path: `${P}updateWorkOrder`, hold: true })
-  await submit(form)
-  await expect.poll(async () => (await requestsTo(server, `${P}updateWorkOrder`)).length).toBe(1)
+  await submitHeld(form, server, `${P}updateWorkOrder`)
   await page.goBack()
   await page.goBack()
 }

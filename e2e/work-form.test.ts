@@ -5,7 +5,7 @@
 import { makePng } from '../server/png.ts'
 import { expect, releaseLanded, test } from './fixtures'
 import { actionRows, detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
-import { bodies, dragFarAndConfirm, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit } from './work-form-steps'
+import { bodies, dragFarAndConfirm, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit, submitHeld } from './work-form-steps'
 
 test('a plain new order: presets, template with ticketed picture, picks and a file; saved, found in the list and opened intact', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HOME)
@@ -407,9 +407,7 @@ test('back on the detail before the sub order\'s save has answered, the detail l
   const form = screen(page, SUB_FORM)
   await expect.poll(async () => (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(before + 1)
   await pickIn(form, '设备类型', '服务器')
-  await server.override({ path: `${P}addWorkOrder`, hold: true })
-  await submit(form)
-  await expect.poll(async () => (await requestsTo(server, `${P}addWorkOrder`)).length).toBe(1)
+  await submitHeld(form, server, `${P}addWorkOrder`)
   const typesBack = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/dict/searchWorkOrderTypeDict')
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
