@@ -35,14 +35,16 @@ function sheet() {
   return { check, saved }
 }
 
+/** The evidence upload held on its way: it answers with its file once the release it gives is called. */
+function holdEvidenceUpload(): () => void {
+  const UPLOAD = '/admin/InspectionPlanBase/uploadFile'
+  s.http.reply(UPLOAD, { statusCode: 200, data: { data: 'evidence/a.png' } })
+  return s.http.hold(UPLOAD).release
+}
+
 describe('the check sheet opened on another item meanwhile', () => {
   it('takes no evidence file uploaded for the item it was opened on before', async () => {
-    let arrive!: () => void
-    const held = new Promise<void>((resolve) => (arrive = resolve))
-    s.http.upload = (async () => {
-      await held
-      return { statusCode: 200, data: { data: 'evidence/a.png' } }
-    }) as typeof s.http.upload
+    const arrive = holdEvidenceUpload()
     const { check } = sheet()
     check.open({ id: 1 })
     s.media.nextFile = { path: 'tmp://a', name: 'A现场.png', size: 1 }
@@ -132,12 +134,7 @@ describe('the check sheet', () => {
   ])('a check whose evidence comes in once its session is over is not saved: %s', async (_case, token) => {
     vi.useFakeTimers()
     try {
-      let arrive!: () => void
-      const held = new Promise<void>((resolve) => (arrive = resolve))
-      s.http.upload = (async () => {
-        await held
-        return { statusCode: 200, data: { data: 'evidence/a.png' } }
-      }) as typeof s.http.upload
+      const arrive = holdEvidenceUpload()
       const { check, saved } = sheet()
       check.open({ id: 1 })
       check.choose(1)

@@ -17,17 +17,19 @@ beforeEach(() => {
   s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer t1', 'access-tokens': 't1' })
 })
 
+/** The side's attachment upload held on its way: it answers with its file once the release it gives is called. */
+function holdUpload(side: typeof LOCAL_SIDE): () => void {
+  const path = side.attachmentUpload.endpoint.split('?')[0]
+  s.http.reply(path, { statusCode: 200, data: { code: '0000', data: JSON.stringify({ data: 'wo/x.log' }), url: 'wo/x.log', clientImgUrl: '' } })
+  return s.http.hold(path).release
+}
+
 // An upload for a reply comes back after the user closed that popup and opened "留言" for a new message.
 it.each([
   ['cloud side, where each opening starts without attachments', CLOUD_SIDE, []],
   ['local side, where the attachments stay from one opening to the next', LOCAL_SIDE, ['for-reply.log']],
 ])('an upload that lands after the popup was opened again: %s', async (_side, side, names) => {
-  let arrive!: () => void
-  const held = new Promise<void>((resolve) => (arrive = resolve))
-  s.http.upload = (async () => {
-    await held
-    return { statusCode: 200, data: { code: '0000', data: JSON.stringify({ data: 'wo/x.log' }), url: 'wo/x.log', clientImgUrl: '' } }
-  }) as typeof s.http.upload
+  const arrive = holdUpload(side)
   const open = ref<0 | 1>(0)
   const order = ref({ id: 1, workOrderCode: 'W1' } as unknown as SideOrder)
   const thread = useWorkOrderThread(side, { order, ownMechanism: ref(null), open, afterPost: async () => undefined })
@@ -152,12 +154,7 @@ it.each([
 ])('a message whose file comes in once its session is over is not posted: %s', async (_case, token) => {
   vi.useFakeTimers()
   try {
-    let arrive!: () => void
-    const held = new Promise<void>((resolve) => (arrive = resolve))
-    s.http.upload = (async () => {
-      await held
-      return { statusCode: 200, data: { code: '0000', data: JSON.stringify({ data: 'wo/x.log' }), url: 'wo/x.log', clientImgUrl: '' } }
-    }) as typeof s.http.upload
+    const arrive = holdUpload(LOCAL_SIDE)
     s.http.reply('addWorkOrderMessage', { statusCode: 200, data: { resultCode: '0000', code: '0000', data: true } })
     const order = ref({ id: 1, workOrderCode: 'W1' } as unknown as SideOrder)
     const thread = useWorkOrderThread(LOCAL_SIDE, { order, ownMechanism: ref(null), open: ref<0 | 1>(0), afterPost: async () => undefined })
