@@ -2,7 +2,7 @@
 // rows, pickers and rule messages, and what the server was sent.
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { StandInServer } from './fixtures'
-import { push, requestsTo, visiblePage } from './work-detail-steps'
+import { DETAIL, HOME, push, requestsTo, visiblePage } from './work-detail-steps'
 
 export const FORM = '/pages/work/addWork/addWork'
 export const SUB_FORM = '/pages/work/addSonWork/addSonWork'
@@ -116,7 +116,7 @@ export async function submitHeld(form: Locator, server: StandInServer, path: str
 
 /**
  * An edit still going in: "重新提交" on the opened detail, a field changed and the save sent with its reply held,
- * and the user gone back past the form and the detail. The caller releases `${P}updateWorkOrder`.
+ * and the user gone back past the form and the detail to the home. The caller releases `${P}updateWorkOrder`.
  */
 export async function leaveEditGoingIn(page: Page, server: StandInServer): Promise<void> {
   await visiblePage(page).getByRole('button', { name: '重新提交', exact: true }).click()
@@ -124,8 +124,12 @@ export async function leaveEditGoingIn(page: Page, server: StandInServer): Promi
   await expect.poll(async () => (await requestsTo(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(2)
   await pickIn(form, '设备类型', '存储阵列')
   await submitHeld(form, server, `${P}updateWorkOrder`)
+  // Each back lands before the next step: sent while the one before was still being handled, the backs and the
+  // push after them raced under load, and the page was navigated away from the app.
   await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
   await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
 }
 
 /** The bodies sent to `path`, oldest first. */
