@@ -3,7 +3,7 @@
 // work-order form, for both kinds.
 import type { Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
-import { expect, holdInBrowser, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
+import { expect, holdInBrowser, openRoute, releaseLanded, sessionKeys, test, writeStorage, type OpenAs, type StandInServer } from './fixtures'
 import { pullDown as startPullDown, push } from './work-detail-steps'
 
 const HUB = '/pages/inspect/inspect'
@@ -222,6 +222,19 @@ for (const [what, answer] of [
     await toast(page, '文件已保存!')
   })
 }
+
+test('a template from a server address on another origin than the app\'s is saved under the name the server gives it', async ({ page, server }) => {
+  // The same stand-in under another host name: the app calls it across origins, as one served apart from its server does.
+  const elsewhere = server.url.replace('127.0.0.1', 'localhost')
+  await writeStorage(page, server, { ...sessionKeys(server, await server.session('admin')), 'server-address': elsewhere })
+  await openRoute(page, server, `${DETAIL}?id=5`)
+  await tab(page, '整改情况').click()
+  const template = page.waitForEvent('download')
+  await screen(page).getByRole('button', { name: '下载方案模板' }).click()
+  expect((await template).suggestedFilename()).toBe('巡检整改方案模板.doc')
+  const [fetched] = await server.requests('/admin/inspection/plan/downloadTemplate')
+  expect(fetched.headers.origin).toBe(server.url)
+})
 
 test('a finish answered after the user went back asks nothing over the hub, and no form takes its place', async ({ page, server, openAs }) => {
   await server.control('/inspection/plan/move', { kind: 'scan', id: 5, isSendReport: '1' })
