@@ -329,6 +329,29 @@ test('"删除" on an item\'s evidence file saves the item\'s other files', async
   expect(JSON.parse(removal.attach as string).map((f: { name: string }) => f.name)).toEqual(['复测.pdf'])
 })
 
+test('a refused removal of an evidence file puts it back and keeps the sheet open with what was entered', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+  await itemRow(page, '温湿度').click()
+  await sheet(page).getByRole('button', { name: '不合格' }).click()
+  await sheet(page).getByRole('radio', { name: '致命' }).check()
+  await sheet(page).getByRole('textbox', { name: '备注说明', exact: true }).click()
+  await page.keyboard.type('漏水')
+  await attachFiles(page, ['温度记录.pdf', '复测.pdf'])
+  await server.override({ path: ITEM_SAVE, body: { resultCode: '9999', resultMessage: '服务繁忙', data: null } })
+  await sheet(page).getByRole('button', { name: '删除 温度记录.pdf' }).click()
+  await toast(page, '服务繁忙')
+  await expect(sheet(page)).toBeVisible()
+  await expect(sheet(page).locator('.sheet-file')).toHaveText(['温度记录.pdf', '复测.pdf'])
+  await expect(sheet(page).getByRole('textbox', { name: '备注说明', exact: true })).toHaveText('漏水')
+  await expect(sheet(page).getByRole('radio', { name: '致命' })).toBeChecked()
+
+  await sheet(page).getByRole('button', { name: '完成检查' }).click()
+  await toast(page, '保存成功')
+  const item = server.store.find('inspectionPlans', 4)!.objectList[0].itemList[0]
+  expect(item).toMatchObject({ result: '2', urgency: '1' })
+  expect(JSON.parse(item.attach as string).map((f: { name: string }) => f.name)).toEqual(['温度记录.pdf', '复测.pdf'])
+})
+
 test('an item checked right after one of its files was removed stays checked when the load after the removal answers last', async ({ page, server, openAs }) => {
   const session = await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
   await itemRow(page, '温湿度').click()

@@ -105,26 +105,40 @@ describe('the check sheet opened on another item meanwhile', () => {
 })
 
 describe('the check sheet', () => {
+  const A = { name: 'a.png', url: 'e/a.png' }
+  const B = { name: 'b.png', url: 'e/b.png' }
+  const C = { name: 'c.png', url: 'e/c.png' }
+  // The sheet holds the stored a and b and a fresh upload c, with a remark and a conclusion not yet saved; b is
+  // taken out.
   it.each([
-    ['taken', { resultCode: '0000', resultMessage: '', data: null }, { title: '删除成功' }, true, 1],
-    ['refused', { resultCode: '2002', resultMessage: '任务已完成', data: true }, { title: '任务已完成' }, false, 0],
-  ])('a file taken out is recorded at once; %s, it says so', async (_n, reply, told, stays, reloads) => {
+    ['taken', { resultCode: '0000', resultMessage: '', data: null }, [{ title: '删除成功' }], [A, C], 1],
+    ['refused', { resultCode: '2002', resultMessage: '服务繁忙', data: true }, [{ title: '服务繁忙' }], [A, B, C], 0],
+    ['without a reply', new Error('请求失败'), [], [A, B, C], 0],
+  ])('a file taken out is recorded at once; %s, the sheet stays with what was entered', async (_n, reply, told, files, reloads) => {
     const reload = vi.fn(async () => undefined)
     const sent: string[] = []
     const check = useCheckForm<Item>(
       {
         rules: ITEM_CHECK_RULES,
         filesOf: (r) => r.attach,
-        saveFiles: async (_r, files) => (sent.push(files), reply),
+        saveFiles: async (_r, files) => {
+          sent.push(files)
+          if (reply instanceof Error) throw reply
+          return reply
+        },
         saveCheck: async () => ({ resultCode: '0000' }),
         reload,
       },
       ref([]),
     )
-    check.open({ id: 1, result: 1, attach: JSON.stringify([{ name: 'a.png', url: 'e/a.png' }, { name: 'b.png', url: 'e/b.png' }]) })
-    await check.remove(0)
-    expect(sent).toEqual([JSON.stringify([{ name: 'b.png', url: 'e/b.png' }])])
-    expect([toasts, check.shown.value, reload.mock.calls.length]).toEqual([[told], stays, reloads])
+    check.open({ id: 1, result: 1, attach: JSON.stringify([A, B]) })
+    check.form.value.files.push(C)
+    check.choose(2)
+    check.setRemark('<p>漏水</p>')
+    await check.remove(1).catch(() => undefined)
+    expect(sent).toEqual([JSON.stringify([A, C])])
+    expect([toasts, check.shown.value, check.form.value.files, reload.mock.calls.length]).toEqual([told, true, files, reloads])
+    expect(check.form.value).toMatchObject({ conclusion: 2, remark: '<p>漏水</p>' })
   })
 
   // "完成检查" tapped while an evidence file goes up; the user leaves and signs out before it is in.

@@ -1,6 +1,6 @@
 // The check popup of one inspection item or one scan object: opening it from the record, the choices,
-// evidence uploads and removals, and the save. A refused save keeps the popup open with everything the
-// inspector entered; only a successful one (after the reload it asks for) closes it.
+// evidence uploads and removals, and the save. A refused save or removal keeps the popup open with everything
+// the inspector entered; only a successful save (after the reload it asks for) closes it.
 import { ref, shallowRef, type Ref } from 'vue'
 import { searchDict } from '@/api/inspection'
 import { failureMessage, resultOk } from '@/api/reply'
@@ -96,25 +96,36 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
     await work.hold(task)
   }
 
-  /** Takes a file out and records the remaining list (fresh uploads included) at once. */
+  /**
+   * Takes a file out and records the remaining list (fresh uploads included) at once. A removal that is not
+   * recorded puts the file back where it was; the sheet stays open with what was entered, to be saved or
+   * the removal tried again.
+   */
   async function remove(index: number): Promise<void> {
     const r = record.value
-    if (!r) return
+    const removed = form.value.files[index]
+    if (!r || !removed) return
+    const at = opening.value
     const files = form.value.files.filter((_f, i) => i !== index)
     form.value = { ...form.value, files }
+    let recorded = false
     showLoading({ mask: true })
     try {
       const reply = await target.saveFiles(r, serializeAttachments(files))
       hideLoading()
-      if (resultOk(reply)) {
+      recorded = resultOk(reply)
+      if (recorded) {
         showToast({ title: '删除成功' })
         void target.reload().catch(() => undefined)
       } else {
         showToast({ title: failureMessage(reply) })
-        close()
       }
     } finally {
       hideLoading()
+      if (!recorded && opening.value === at) {
+        const now = form.value.files
+        form.value = { ...form.value, files: [...now.slice(0, index), removed, ...now.slice(index)] }
+      }
     }
   }
 
