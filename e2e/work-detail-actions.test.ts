@@ -525,6 +525,25 @@ test.describe('when the server refuses', () => {
     expect(server.store.find('workOrders', 4)).toBeDefined()
   })
 
+  test('a refused rejection keeps its popup open with the opinion, and the next "提交" sends it once', async ({ page, server, openAs }) => {
+    await openDetail({ page, server, openAs }, 'admin', 101)
+    await server.override({ path: `${P}checkWorkOrder`, body: { resultCode: '9999', resultMessage: '服务繁忙', data: null } })
+    await action(page, '驳回').click()
+    const review = popup(page, '审批')
+    await review.getByRole('textbox', { name: '审批意见' }).fill('描述不清')
+    await review.getByRole('button', { name: '提交' }).click()
+    await expectToast(page, '服务繁忙')
+    await expect(review.getByRole('textbox', { name: '审批意见' })).toHaveValue('描述不清')
+    expect(orderRow(server, 101).workOrderState).toBe('1')
+
+    await review.getByRole('button', { name: '提交' }).click()
+    await expectToast(page, '工单驳回成功')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+    const sent = await requestsTo(server, `${P}checkWorkOrder`)
+    expect(sent.map((r) => r.query)).toEqual([1, 2].map(() => ({ examineOpinion: '描述不清', id: '101', isEvaluate: '0' })))
+    expect(orderRow(server, 101).workOrderState).toBe('0')
+  })
+
   test('dispatch and re-dispatch stay open on a refusal', async ({ page, server, openAs }) => {
     await openDetail({ page, server, openAs }, 'customer', 3)
     server.store.update('workOrders', 3, { maintainBy: 'admin', maintainName: '管理员' })

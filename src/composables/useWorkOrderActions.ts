@@ -264,10 +264,11 @@ export function useWorkOrderActions(d: Detail) {
           return
         }
         showToast('工单审核成功')
+        four.value = 0
       } else {
+        // A refused review keeps its popup open with the opinion typed, to be sent again.
         refused(reply)
       }
-      four.value = 0
       await d.reload()
     })
   }
