@@ -196,6 +196,21 @@ test('the creator uploads report and rectification files, submits the report, fi
   expect(plan.state).toBe(5)
 })
 
+test('a plan\'s tool lists its files, and a tap saves the file, fetched without the session\'s credentials', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', `${DETAIL}?id=4`)
+  const tools = screen(page).locator('[data-test="tools"]')
+  await expect(tools.getByRole('heading', { name: '巡检工具' })).toBeVisible()
+  await expect(tools).toContainText('万用表')
+  const fetched = page.waitForRequest((r) => new URL(r.url()).pathname === '/images/tools/multimeter.png')
+  const saved = page.waitForEvent('download')
+  await tools.getByRole('button', { name: '万用表接线图.png' }).click()
+  const request = await fetched
+  expect(request.headers().authorization).toBeUndefined()
+  expect(new URL(request.url()).search).toBe('')
+  expect((await saved).suggestedFilename()).toBe('万用表接线图.png')
+  await toast(page, '文件已保存!')
+})
+
 const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>访客网络认证</title></head><body><form action="/portal/auth"></form></body></html>'
 for (const [what, answer] of [
   ['the server refuses in a reply envelope', { body: { resultCode: '9999', resultMessage: '模板不存在', data: null } }],

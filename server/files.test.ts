@@ -85,6 +85,12 @@ describe('uploads', () => {
     expect(existsSync(join(uploadDir, 'etc'))).toBe(true)
   })
 
+  it.each(['tools', 'TOOLS/', 'to ols'])('never puts an upload of fileType %j among the published documents', async (fileType) => {
+    const body = (await upload(`/admin/other/public/publicFileUpload?fileType=${encodeURIComponent(fileType)}`)).json()
+    expect(body.url).not.toMatch(/^tools\//i)
+    expect((await app.inject({ method: 'GET', url: `/images/${body.url}` })).statusCode).toBe(401)
+  })
+
   it.each(uploadEndpoints.map(([p]) => [p]))('%s needs a session', async (path) => {
     const r = await upload(path, 'a.png', 'x', bearer('ended'))
     expect(r.json().resultCode).toBe('0004')
@@ -171,6 +177,8 @@ describe('/images/', () => {
     ['a fresh ticket', () => ({ url: `${picture}?client=${ticket()}` }), 200],
     ['a ticket behind another query part', () => ({ url: `${picture}?x=1?client=${ticket()}` }), 200],
     ['an access ticket behind another one', () => ({ url: `${picture}?access_token=${token}?access_token=${token}` }), 200],
+    ['a published tool document, with no credentials', () => ({ url: '/images/tools/multimeter.png' }), 200],
+    ['a folder named like the published one', () => ({ url: '/images/toolsx/multimeter.png' }), 401],
   ])('%s: %i', async (_name, request, status) => {
     const r = await app.inject({ method: 'GET', ...request() })
     expect(r.statusCode).toBe(status)
@@ -195,6 +203,8 @@ describe('/images/', () => {
     ['/images/%2e%2e/%2e%2e/etc/passwd', 403],
     ['/images/demo/..%5c..%5cetc', 403],
     ['/images/demo/../demo/avatar-admin.png', 403],
+    ['/images/tools/../demo/avatar-admin.png', 403],
+    ['/images/tools/%2e%2e/demo/avatar-admin.png', 403],
     ['/images//etc/passwd', 403],
     ['/images/demo/%00.png', 403],
     ['/images/C:%5cWindows', 403],

@@ -57,9 +57,16 @@ export function writeDemoImages(uploadDir: string): void {
   }
 }
 
+// Published documents, served to anyone: the inspection tools' manuals and drawings, which a plan's detail
+// fetches without credentials. They come with the server's data; no upload lands there. Every other file
+// needs a token or a client ticket.
+const PUBLIC_FOLDERS = ['tools/']
+// Told apart whatever the letter case, as a file system may be blind to it.
+const isPublic = (path: string) => PUBLIC_FOLDERS.some((folder) => path.toLowerCase().startsWith(folder))
+
 function folderName(fileType: unknown, fallback: string): string {
-  const v = typeof fileType === 'string' ? fileType.replace(/[^A-Za-z0-9_-]/g, '') : ''
-  return v.slice(0, 40) || fallback
+  const v = (typeof fileType === 'string' ? fileType.replace(/[^A-Za-z0-9_-]/g, '') : '').slice(0, 40)
+  return v && !isPublic(`${v}/`) ? v : fallback
 }
 
 function safeExtension(name: string): string {
@@ -255,10 +262,12 @@ function refuseImage(reply: FastifyReply, status: number, message: string): Fast
 
 export function imageRoutes(app: FastifyInstance): void {
   app.get('/images/*', async (request, reply) => {
-    const access = imageAccess(request)
-    if (access === 'none') return refuseImage(reply, 401, '缺少访问凭证')
-    if (access === 'refused') return refuseImage(reply, 403, '访问凭证无效或已过期')
     const rawPath = request.url.slice('/images/'.length).split('?')[0]
+    if (!isPublic(rawPath)) {
+      const access = imageAccess(request)
+      if (access === 'none') return refuseImage(reply, 401, '缺少访问凭证')
+      if (access === 'refused') return refuseImage(reply, 403, '访问凭证无效或已过期')
+    }
     const root = app.uploadDir
     const target = resolveInside(root, rawPath)
     if (!target) return refuseImage(reply, 403, '路径无效')

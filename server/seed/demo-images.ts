@@ -44,6 +44,12 @@ const images: DemoImage[] = [
     name: '营业执照.png',
     bytes: () => makePng(120, 160, (x, y) => (x < 6 || x > 113 || y < 6 || y > 153 ? [198, 40, 40] : y % 20 < 3 && x > 20 && x < 100 ? [120, 120, 120] : [255, 253, 245])),
   },
+  // A published tool document (see PUBLIC_FOLDERS in files.ts): a meter with its two leads.
+  {
+    url: 'tools/multimeter.png',
+    name: '万用表接线图.png',
+    bytes: () => makePng(120, 160, (x, y) => (x > 30 && x < 90 && y > 20 && y < 110 ? (y < 55 && x > 38 && x < 82 ? [200, 230, 201] : [255, 193, 7]) : (Math.abs(x - 45) < 2 || Math.abs(x - 75) < 2) && y >= 110 && y < 150 ? (x < 60 ? [33, 33, 33] : [198, 40, 40]) : [255, 255, 255])),
+  },
 ]
 
 export const demoImages: readonly DemoImage[] = images.map((img) => ({ ...img, bytes: once(img.bytes) }))

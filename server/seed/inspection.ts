@@ -307,6 +307,7 @@ export function inspectionSeed() {
     makeInspectionPlan({
       id: 4, planName: '数据中心周巡检', state: 3, overdue: 1, beginTime: planTime(-2), startTime: planTime(-3), endTime: planTime(-1, 18),
       objectList: roomWithEquipment(131, 1, '一号机房', 1, '核心交换机'),
+      toolList: [{ toolName: '万用表', toolAttach: JSON.stringify([{ name: '万用表接线图.png', url: 'tools/multimeter.png' }]) }],
     }),
     makeInspectionPlan({
       id: 5, planName: '年度安全巡检', state: 4, ...begun(9), reportAttach: REPORT,
