@@ -167,9 +167,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'content-type'],
-    // A download saved under no name of the app's own (a plan's template) takes the one this header gives; an app
-    // served from another origin reads it only when it is exposed.
-    exposedHeaders: ['Content-Disposition'],
   })
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 20 } })

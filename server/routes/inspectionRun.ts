@@ -135,6 +135,9 @@ function kindRoutes(kind: Kind, base: string): RouteModule {
       return reply
         .type('application/msword')
         .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
+        // The app saves the template under this name: an app served from another origin reads it only when
+        // it is exposed.
+        .header('access-control-expose-headers', 'Content-Disposition')
         .send(`${name}\n\n一、概述\n二、检查结果\n三、问题与建议\n`)
     })
   }
