@@ -173,6 +173,23 @@ describe('updateWorkOrder', () => {
     expect(app.store.find('workOrders', 7)!.workOrderState).toBe('1')
   })
 
+  it('an edit keeps the organisation and executor its order has, the cloud side and a cloud engineer included; no edit names them anew', async () => {
+    const sent = await post(`${P}addWorkOrder`, 'admin', { workOrderType: 5, questionContent: '<p>一键工单</p>', maintainBy: 'yun-zhao', mechanismCode: 'JG01' })
+    const oneKey = app.store.find('workOrders', sent.data.id)!
+    const own = { mechanismCode: oneKey.mechanismCode, maintainBy: oneKey.maintainBy, maintainName: oneKey.maintainName, maintainHeadIcon: oneKey.maintainHeadIcon }
+    expect(own).toMatchObject({ mechanismCode: 'JG01', maintainBy: 'yun-zhao', maintainName: '赵云' })
+    const edit = (id: number, patch: Record<string, unknown>) => post(`${P}updateWorkOrder`, 'admin', formBody({ id, reportBy: 'admin', questionContent: '<p>一键工单，已补充</p>', ...patch }))
+
+    expect((await edit(oneKey.id, { mechanismCode: 'JG01', maintainBy: 'yun-zhao' })).resultCode).toBe('0000')
+    expect(app.store.find('workOrders', oneKey.id)).toMatchObject({ ...own, questionContent: '<p>一键工单，已补充</p>' })
+
+    expect(await edit(oneKey.id, { mechanismCode: 'JG02', maintainBy: 'yun-zhao' })).toMatchObject({ resultCode: REFUSED.badInput, resultMessage: '执行人不存在' })
+    // Order 5 stands under a local organisation, with nobody to carry it out.
+    expect(await edit(5, { mechanismCode: 'JG01' })).toMatchObject({ resultCode: REFUSED.badInput, resultMessage: '机构不存在' })
+    expect(await edit(5, { mechanismCode: 'JG02', maintainBy: 'yun-zhao' })).toMatchObject({ resultCode: REFUSED.badInput, resultMessage: '执行人不存在' })
+    expect(app.store.find('workOrders', 5)).toMatchObject({ mechanismCode: 'JG02', maintainBy: null })
+  })
+
   it('refuses anyone but the creator, and an order past acceptance', async () => {
     expect((await post(`${P}updateWorkOrder`, 'engineer', formBody({ id: 7, reportBy: 'engineer' }))).resultCode).toBe(REFUSED.notAllowed)
     expect((await post(`${P}updateWorkOrder`, 'customer2', formBody({ id: 14, reportBy: 'customer2' }))).resultCode).toBe(REFUSED.wrongState)

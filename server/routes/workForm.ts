@@ -53,8 +53,12 @@ export function remoteAccess(body: Record<string, unknown>) {
   return { isLongRange, longRangeIp: text(body.longRangeIp), isSystem: text(body.isSystem), longRangePort: text(body.longRangePort), longRangeUser, longRangePassword }
 }
 
-/** The fields of the order a form body sets, checked; what the server derives (names) comes with them. */
-function formFields(request: FastifyRequest, store: Store, body: Record<string, unknown>): Partial<WorkOrderRow> {
+/**
+ * The fields of the order a form body sets, checked; what the server derives (names) comes with them. An edit
+ * (`current`, the order as stored) may keep the organisation and executor the order already has, whatever they
+ * are: a one-key order sent to a cloud engineer stands under the cloud side, which no form offers.
+ */
+function formFields(request: FastifyRequest, store: Store, body: Record<string, unknown>, current?: WorkOrderRow): Partial<WorkOrderRow> {
   const workOrderType = text(body.workOrderType)
   mustBe(store.table('workOrderTypes').some((t) => sameCode(t.id, workOrderType) && workOrderType !== ''), '请选择工单类型')
 
@@ -84,12 +88,16 @@ function formFields(request: FastifyRequest, store: Store, body: Record<string, 
 
   const mechanismCode = text(body.mechanismCode)
   mustBe(
-    mechanismCode === '' || (mechanismCode !== CLOUD_MECHANISM && store.table('mechanisms').some((m) => m.mechanismCode === mechanismCode)),
+    mechanismCode === '' ||
+      mechanismCode === current?.mechanismCode ||
+      (mechanismCode !== CLOUD_MECHANISM && store.table('mechanisms').some((m) => m.mechanismCode === mechanismCode)),
     '机构不存在',
   )
   const maintainBy = text(body.maintainBy)
   const executor = maintainBy ? account(store, maintainBy) : undefined
-  mustBe(maintainBy === '' || !!executor, '执行人不存在')
+  // Kept only under the organisation it was kept with: moved elsewhere, the order names someone of that one.
+  const keptExecutor = !executor && maintainBy !== '' && maintainBy === current?.maintainBy && mechanismCode === current.mechanismCode
+  mustBe(maintainBy === '' || !!executor || keptExecutor, '执行人不存在')
 
   const reportDepartment = blank(body.reportDepartment) ? null : body.reportDepartment
   const department = reportDepartment === null ? undefined : store.find('departments', reportDepartment)
@@ -110,9 +118,9 @@ function formFields(request: FastifyRequest, store: Store, body: Record<string, 
     reportDepartment: department ? department.id : null,
     reportAddress: text(body.reportAddress),
     mechanismCode,
-    maintainBy: executor?.userName ?? null,
-    maintainName: executor ? executor.realName || executor.userName : '',
-    maintainHeadIcon: executor?.headIconId ?? null,
+    ...(keptExecutor
+      ? { maintainBy: current.maintainBy, maintainName: current.maintainName, maintainHeadIcon: current.maintainHeadIcon }
+      : { maintainBy: executor?.userName ?? null, maintainName: executor ? executor.realName || executor.userName : '', maintainHeadIcon: executor?.headIconId ?? null }),
     completeDate,
     serviceStart: text(body.serviceStart),
     serviceEnd: text(body.serviceEnd),
@@ -187,7 +195,7 @@ const routes: RouteModule = (app, { store }) => {
     mustBe(order.createdBy === user.userName, '只有工单创建人可以修改工单', REFUSED.notAllowed)
     const state = Number(order.workOrderState)
     mustBe(([STATE.rejected, STATE.pending, STATE.approved, STATE.handedOver] as number[]).includes(state), '工单当前状态不能修改', REFUSED.wrongState)
-    const fields = formFields(request, store, body)
+    const fields = formFields(request, store, body, order)
     const resubmitted = state === STATE.rejected
     store.update('workOrders', order.id, { ...fields, ...(resubmitted ? { workOrderState: String(STATE.pending) } : {}) })
     writeLog(store, order, user, `${displayName(user)} ${resubmitted ? '重新提交了工单' : '修改了工单'}`)
