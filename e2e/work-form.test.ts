@@ -358,6 +358,28 @@ test('"编辑": the picture keeps one ticket in the editor and none when stored;
   expect(saved.questionContent).toBe(stored)
 })
 
+test('"编辑" on a one-key order sent to a cloud engineer: saved with the organisation and engineer it has', async ({ page, server, openAs }) => {
+  // As the service organisations' one-key screen sends it.
+  const { token } = await server.session('admin')
+  const sent = await server.ask<{ data: { id: number } }>(token, `${P}addWorkOrder`, { workOrderType: 5, questionContent: '<p>一键工单</p>', maintainBy: 'yun-zhao', mechanismCode: 'JG01' })
+  const { id } = sent.data
+  await openDetail({ page, server, openAs }, 'admin', id)
+  const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
+  await detail(page).getByRole('button', { name: '编辑', exact: true }).click()
+  const form = screen(page)
+  await expect.poll(async () => (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(before + 1)
+  expect(await shownIn(form, '执行人')).toBe('赵云')
+  // What the one-key order was sent without is asked for.
+  await pickIn(form, '设备类型', '存储阵列')
+  await pickDateTime(form)
+  await submit(form)
+  await expectToast(page, '重新提交成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+  const [body] = await bodies(server, `${P}updateWorkOrder`)
+  expect(body).toMatchObject({ mechanismCode: 'JG01', maintainBy: 'yun-zhao' })
+  expect(server.store.find('workOrders', id)).toMatchObject({ mechanismCode: 'JG01', maintainBy: 'yun-zhao', maintainName: '赵云', questionTypeId: 5 })
+})
+
 test('"+新增子工单": the sub-order form ignores the organisation, reports an emptied date at its row, and adds the sub order', async ({ page, server, openAs }) => {
   const parent = server.store.find('workOrders', 13)!
   // The picked executor shows by the member's user name, here not its account name.
