@@ -1,10 +1,12 @@
 // The work-order home screen: statistics and charts, the local and cloud lists with their paging,
 // cards, entries and pull-down, and getFather for the screen above.
 import type { Page } from '@playwright/test'
+import { WORK_ORDER_STATES } from '../src/domain/work.ts'
 import { dateTimeText, makeCloudWorkOrder, makeWorkOrder, seedTime, type WorkOrderRow } from '../server/seed/work.ts'
 import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectPlacesKept, scrollerSteps } from './long-list-steps'
-import { detail, pick } from './work-detail-steps'
+import { action, detail, DETAIL, openDetail, pick, popup } from './work-detail-steps'
+import { P, pickIn, screen, submit } from './work-form-steps'
 
 const visiblePage = '.qv-page[data-route]:visible'
 const LIST_PATHS = [
@@ -104,6 +106,67 @@ test('state counts asked earlier and answered after a pull-down\'s leave the rin
   await page.waitForTimeout(300)
   await expect(ring.getByText(`处理中 ${inProgress + 1}`, { exact: true })).toBeVisible()
 })
+
+// A step on a detail or its form, left by the back button while the server has not yet taken it in: the home
+// screen shows again meanwhile, and its ring must count the order as the step leaves it.
+const TYPES = '/admin/dict/searchWorkOrderTypeDict'
+const BY_STATE_PATH = '/admin/work/order/allWorkOrderByState'
+const stepsLeftOnTheirWay: { step: string; user: string; id: number; held: string; leave: (page: Page, server: StandInServer) => Promise<void> }[] = [
+  {
+    step: 'an order taken up', user: 'engineer', id: 7, held: `${P}confirmStartWorkOrder`,
+    leave: async (page) => {
+      await action(page, '接单').click()
+    },
+  },
+  {
+    step: 'an evaluation', user: 'customer', id: 27, held: `${P}appEvaluateWorkOrder`,
+    leave: async (page, server) => {
+      await action(page, '评价').click()
+      const form = popup(page, '服务评价')
+      await form.getByRole('button', { name: '提交' }).click()
+      // The first back closes the popup, which stays while the evaluation is on its way.
+      await expect.poll(async () => (await server.requests(`${P}appEvaluateWorkOrder`)).length).toBe(1)
+      await page.goBack()
+      await expect(form).toBeHidden()
+    },
+  },
+  {
+    step: 'a rejected order sent again', user: 'customer', id: 1, held: `${P}updateWorkOrder`,
+    leave: async (page, server) => {
+      await action(page, '重新提交').click()
+      const form = screen(page)
+      await expect.poll(async () => (await server.requests(TYPES)).length).toBe(2)
+      await pickIn(form, '设备类型', '存储阵列')
+      await submit(form)
+      await expect.poll(async () => (await server.requests(`${P}updateWorkOrder`)).length).toBe(1)
+      await page.goBack()
+      await expect(page.locator(visiblePage)).toHaveAttribute('data-route', DETAIL)
+    },
+  },
+]
+
+for (const s of stepsLeftOnTheirWay) {
+  test(`${s.step} on the detail, left before the server took it in, is counted on the ring the user went back to`, async ({ page, server, openAs }) => {
+    await openDetail({ page, server, openAs }, s.user, s.id)
+    const { token } = await server.session(s.user)
+    type Counts = { data: { statistics: { workOrderState: string; count: number }[] } }
+    const before = (await server.ask<Counts>(token, BY_STATE_PATH)).data.statistics
+    await server.override({ path: s.held, hold: true })
+    await s.leave(page, server)
+    await expect.poll(async () => (await server.requests(s.held)).length).toBe(1)
+    // The detail asks for nothing while its own step is on its way: the next types are the home screen's.
+    const typesAgain = page.waitForResponse((r) => new URL(r.url()).pathname === TYPES)
+    await page.goBack()
+    await expect(page.locator(visiblePage)).toHaveAttribute('data-route', '/pages/work/work')
+    await typesAgain
+    await releaseLanded(page, server, s.held)
+    const after = (await server.ask<Counts>(token, BY_STATE_PATH)).data.statistics
+    const changed = after.filter((c, i) => c.count !== before[i].count)
+    expect(changed.length).toBeGreaterThan(0)
+    const ring = home(page).locator('[data-test="chart-states"] svg')
+    for (const c of changed) await expect(ring.getByText(`${WORK_ORDER_STATES[Number(c.workOrderState)]} ${c.count}`, { exact: true })).toBeVisible()
+  })
+}
 
 test('a chart keeps its drawing under another page and follows a new width of the screen', async ({ page, server, openAs }) => {
   await openHome(page, server, openAs)

@@ -6,7 +6,11 @@ import { failureMessage } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, useStillOnTop } from '@/platform/router'
 
-export function useDetailSubmit() {
+/**
+ * `hold` is handed every action as it goes out (with what follows it on the screen), for the screens that wait
+ * for the actions on their way.
+ */
+export function useDetailSubmit(hold: <T>(action: Promise<T>) => Promise<T> = (action) => action) {
   const onTop = useStillOnTop()
   const pending = ref(false)
   let leaving = false
@@ -15,7 +19,7 @@ export function useDetailSubmit() {
     if (pending.value || leaving) return undefined
     pending.value = true
     try {
-      return await work()
+      return await hold(work())
     } catch {
       // The request helper has told the user already.
       return undefined

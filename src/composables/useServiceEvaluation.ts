@@ -12,6 +12,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import type { EvaluateItem, EvaluateLevelItem } from '@/types/work'
 import { getText, sessionCheck } from '@/utils/auth'
+import { holdLocalChange } from '@/utils/ordersOnTheirWay'
 import { openedForAnotherSession, REQUEST_FAILED, serverUrl } from '@/utils/request'
 
 export interface EvaluationHost {
@@ -89,7 +90,8 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
       const sameSession = sessionCheck()
       let answer: unknown
       try {
-        answer = await post(evaluationBody(order.id, evaluation.value, comment.value), getText('access-token'))
+        const posted = post(evaluationBody(order.id, evaluation.value, comment.value), getText('access-token'))
+        answer = await (side.name === 'local' ? holdLocalChange(posted) : posted)
       } catch {
         answer = null
       }

@@ -25,6 +25,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, usePageBelow, useStillOnTop, withQuery } from '@/platform/router'
 import type { Mechanism, TeamMember } from '@/types/records'
 import { sessionCheck, subToken } from '@/utils/auth'
+import { holdLocalChange } from '@/utils/ordersOnTheirWay'
 import { useDetailSubmit } from './useDetailSubmit'
 import type { DetailOrder, useWorkOrderDetail } from './useWorkOrderDetail'
 
@@ -82,7 +83,7 @@ export function useWorkOrderActions(d: Detail) {
   /** The account the person card shows. */
   const peopleId = ref('')
 
-  const { pending, idle, submit, refused, leave, goBack } = useDetailSubmit()
+  const { pending, idle, submit, refused, leave, goBack } = useDetailSubmit(holdLocalChange)
   const onTop = useStillOnTop()
   const pageBelow = usePageBelow()
 

@@ -26,7 +26,7 @@ import type { FormStep, WorkFormConfig } from '@/domain/workFormSides'
 import { parseAttachments, type Attachment } from '@/domain/attachments'
 import { uploadRichTextFileList } from '@/api/cloudWork'
 import { picturesPutIn } from '@/components/editor/picturesInFlight'
-import { holdWhileSaving, type SavedOrder } from '@/utils/ordersOnTheirWay'
+import { holdLocalChange, holdWhileSaving, type SavedOrder } from '@/utils/ordersOnTheirWay'
 import { pendingWork } from '@/utils/pendingWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
@@ -566,7 +566,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
             : mode.value === 'alarm'
               ? 'alarm'
               : undefined
-      const reply = await holdWhileSaving(updating ? side.update(body) : side.add(body), changes)
+      const save = updating ? side.update(body) : side.add(body)
+      const reply = await holdWhileSaving(side.order.name === 'local' ? holdLocalChange(save) : save, changes)
       if (config.loadingCoversSave) hideLoading()
       if (!side.saved(reply)) {
         // A refused save says why and keeps everything, so it can be sent again.

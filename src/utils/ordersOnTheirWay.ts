@@ -14,6 +14,17 @@ export type SavedOrder = { side: 'local' | 'cloud'; id: unknown } | { side: 'loc
 
 const fromAlarms = sessionWork()
 
+// Every step of this session on its way that changes local orders (an action on a detail, an evaluation, a
+// save of the form): the home screen's figures, asked again when it shows, wait for them, so that an order
+// left on its way is counted as it now stands.
+const localChanges = sessionWork()
+
+/** Holds a step that changes local orders until it settles; gives it back unchanged. */
+export const holdLocalChange = <T>(step: Promise<T>): Promise<T> => localChanges.hold(step)
+
+/** Settles once every step of this session on its way that changes local orders has answered (or failed). */
+export const localChangesIn = (): Promise<void> => localChanges.settled()
+
 // Per order, each kept for the session as `fromAlarms` is: a save whose reply ended the session never settles.
 const byOrder = new Map<string, PendingWork>()
 function savesOf(order: SavedOrder): PendingWork {
