@@ -135,6 +135,20 @@ test('the approver passes an order after confirming; cancelling sends nothing', 
   await expect(newestLog(page)).toHaveText('管理员 审核通过')
 })
 
+test('an opinion typed for a rejection and given up does not go with a pass', async ({ page, server, openAs }) => {
+  await openDetail({ page, server, openAs }, 'admin', 9)
+  await action(page, '驳回').click()
+  const review = popup(page, '审批')
+  await review.getByRole('textbox', { name: '审批意见' }).fill('资料不全，退回补充')
+  await page.goBack()
+  await expect(review).toBeHidden()
+  await action(page, '通过').click()
+  await confirmModal(page, '提示', '是否通过此工单')
+  await expectToast(page, '工单审核成功')
+  expect(await lastQuery(server, `${P}checkWorkOrder`)).toEqual({ examineOpinion: '', id: '9', isEvaluate: '1' })
+  await expect(newestLog(page)).toHaveText('管理员 审核通过')
+})
+
 test('a rejection with an empty opinion is sent and the screen goes back at once', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'admin', 101)
   expect(await actionRows(page)).toEqual(['驳回 关单 通过*', '编辑 关单 删除 驳回 通过*'])

@@ -250,7 +250,10 @@ export function useWorkOrderActions(d: Detail) {
       return
     }
     const answer = await showModal({ title: '提示', content: '是否通过此工单', showCancel: true })
-    if (answer.confirm) await onReject()
+    if (!answer.confirm) return
+    // A pass asked without an opinion sends none: not the text of a rejection the user typed and gave up.
+    examineOpinion.value = ''
+    await onReject()
   }
 
   async function onReject(): Promise<void> {
