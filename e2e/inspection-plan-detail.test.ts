@@ -299,6 +299,39 @@ test('a scan plan holding its report file offers its creator "提交报告", and
   await expect(screen(page).getByRole('button', { name: '结束扫描' })).toHaveCount(0)
 })
 
+test('a scan object\'s popup shows its files at every opening and saves one tapped; a device done without a result shows none', async ({ page, server, openAs }) => {
+  const [system, device] = server.store.find('scanPlans', 5)!.objectList
+  Object.assign(system, { result: '2', urgency: '2', remark: '<p>存在弱口令</p>', operAttach: JSON.stringify([{ name: '扫描记录.png', url: 'demo/machine-room.png' }]) })
+  Object.assign(device, { state: 1, result: null, urgency: '', remark: '' })
+  await openAs(page, 'admin', SCAN_DETAIL + '?id=5')
+  const popup = page.getByRole('dialog', { name: '漏洞扫描' })
+  const files = popup.locator('.scan-popup__file')
+  await expect(screen(page).locator('[data-test="object"]')).toHaveText([/已完成\s*结果:不合格/])
+  for (let opening = 0; opening < 2; opening++) {
+    await screen(page).getByRole('button', { name: '查看' }).click()
+    await expect(popup).toContainText(/扫描结果\s*不合格\s*紧急程度\s*严重/)
+    await expect(files).toHaveText([/扫描记录.png/])
+    await popup.getByRole('button', { name: '关闭' }).click()
+    await expect(popup).toBeHidden()
+  }
+
+  await screen(page).getByRole('tab', { name: '设备' }).click()
+  const row = screen(page).locator('[data-test="object"]')
+  await expect(row).toContainText('已完成')
+  await expect(row).not.toContainText('结果:')
+  await row.getByRole('button', { name: '查看' }).click()
+  await expect(popup).toContainText(/扫描结果\s*无\s*紧急程度\s*无/)
+  await expect(files).toHaveCount(0)
+  await popup.getByRole('button', { name: '关闭' }).click()
+
+  await screen(page).getByRole('tab', { name: '应用系统' }).click()
+  await screen(page).getByRole('button', { name: '查看' }).click()
+  const saved = page.waitForEvent('download')
+  await files.getByRole('button', { name: '查看' }).click()
+  expect((await saved).suggestedFilename()).toBe('扫描记录.png')
+  await toast(page, '文件已保存!')
+})
+
 test('finishing a scan plan always asks, and the form replaces the detail with type 99995 and "null" files', async ({ page, server, openAs }) => {
   await server.control('/inspection/plan/move', { kind: 'scan', id: 5, isSendReport: '1' })
   await openAs(page, 'admin', SCAN_DETAIL + '?id=5')
