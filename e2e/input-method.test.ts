@@ -3,7 +3,8 @@
 // just after the candidate sends the characters chosen. The composition is driven as the phone's input
 // method drives it: marked text first, then the chosen characters put in its place.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { storedKeys } from './account-steps'
+import { expect, openRoute, test, writeStorage } from './fixtures'
 import { screen } from './information-steps'
 import { shopPath, SHOP } from './shop-steps'
 import { action, detail, expectToast, type Fixtures, HOME, openDetail, popup, push, requestsTo, visiblePage } from './work-detail-steps'
@@ -132,4 +133,24 @@ test('the message editor of an order: a candidate chosen just before "提交" (t
   await writer.getByRole('button', { name: '提交' }).dispatchEvent('click')
   await expectToast(page, '留言成功')
   expect((await requestsTo(server, '/admin/work/order/message/addWorkOrderMessage')).at(-1)?.body).toMatchObject({ messageContent: '<p>现场照片</p>' })
+})
+
+test('the server address: the remembered line tapped while pinyin is still composed is what goes on, with the edits typed after it', async ({ page, server }) => {
+  const remembered = `${server.url}/`
+  await writeStorage(page, server, { 'server-address': remembered })
+  await openRoute(page, server)
+  const at = visiblePage(page)
+  const address = at.getByLabel('服务器地址')
+  await address.fill('')
+  await compose(page, ['fu', 'wu'])
+  // The line keeps the focus in the input: the input method is still composing when the address is put in.
+  await at.getByRole('button', { name: remembered }).click()
+  await expect(address).toHaveValue(remembered)
+  await address.press('End')
+  await address.press('Backspace')
+  await expect(address).toHaveValue(server.url)
+  // The keyboard's "go" key, the focus still in the input.
+  await address.press('Enter')
+  await expect(page.getByRole('dialog', { name: '隐私政策说明' })).toBeVisible()
+  expect((await storedKeys(page))['server-address']).toBe(server.url)
 })
