@@ -17,7 +17,7 @@ export async function stackRoutes(page: Page): Promise<string[]> {
 
 /** A fresh launch of the app at a route (a full load, unlike a change of the address's hash). */
 export async function launchAt(page: Page, server: StandInServer, route: string): Promise<void> {
-  await page.goto(`${server.url}/?launch=${Date.now()}#${route}`)
+  await page.goto(`${server.appUrl}/?launch=${Date.now()}#${route}`)
 }
 
 /** Every key of the app's store, decoded. */

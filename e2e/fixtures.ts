@@ -1,4 +1,5 @@
-// Browser-test fixtures. Each worker runs its own stand-in server (own port, own data) serving dist/;
+// Browser-test fixtures. Each worker runs its own stand-in server (own port, own data) serving dist/ (with
+// E2E_APP_APART=1 the app comes from another origin, see serveAppApart);
 // every test starts from the seed.
 //
 //   import { expect, test } from './fixtures'
@@ -8,8 +9,11 @@
 //     expect(await server.requests('/admin/work/')).toHaveLength(1)
 //   })
 import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
+import Fastify from 'fastify'
 import { buildServer } from '../server/app.ts'
+import { serveApp } from '../server/static.ts'
 import type { UserInfo } from '../server/people.ts'
 import type { CustomerRow, Store } from '../server/store.ts'
 import type { LoggedRequest } from '../server/test-controls.ts'
@@ -41,6 +45,8 @@ export interface TestSession {
 export interface StandInServer {
   /** Origin of this worker's server, e.g. "http://127.0.0.1:41234"; also what the app stores as "server-address". */
   url: string
+  /** Where the app is loaded from: `url`, or with E2E_APP_APART=1 a server of its own that serves the built app only. */
+  appUrl: string
   /** The server's tables, for reading state or arranging it directly. */
   store: Store
   reset(): Promise<void>
@@ -106,9 +112,9 @@ export function sessionKeys(server: StandInServer, s: TestSession): Record<strin
   }
 }
 
-/** Writes keys into the app's store on the server's origin (values kept as JSON under "qv:", as the app does). */
+/** Writes keys into the app's store on the origin the app is loaded from (values kept as JSON under "qv:", as the app does). */
 export async function writeStorage(page: Page, server: StandInServer, keys: Record<string, unknown>): Promise<void> {
-  await page.goto(`${server.url}/__test/blank`)
+  await page.goto(`${server.appUrl}/__test/blank`)
   await page.evaluate((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qv:${k}`, JSON.stringify(v))
   }, keys)
@@ -123,7 +129,7 @@ export async function releaseLanded(page: Page, server: StandInServer, path: str
 
 /** Opens the app at a route (with its query) on this worker's server. */
 export async function openRoute(page: Page, server: StandInServer, route = ''): Promise<void> {
-  await page.goto(`${server.url}/${route ? `#${route}` : ''}`)
+  await page.goto(`${server.appUrl}/${route ? `#${route}` : ''}`)
 }
 
 export type OpenAs = (page: Page, userName: string, route?: string) => Promise<TestSession>
@@ -149,6 +155,25 @@ export async function holdInBrowser(page: Page, path: string, times = 1): Promis
   return { asked: askedOnce, release }
 }
 
+/**
+ * The built app from a server that knows none of the stand-in's paths, on another origin: the app then reaches
+ * its server across origins, as one hosted apart from it does (npm run dev). Anything it asks of its own origin
+ * beyond its files is answered 404.
+ */
+async function serveAppApart(): Promise<{ url: string; close(): Promise<void> }> {
+  const site = Fastify()
+  serveApp(site, resolve('dist'))
+  // An address the app resolved against its own origin instead of its server's; told with its path only.
+  site.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode !== 404) return
+    const ticket = /[?&](access_token|client)=/.exec(request.url)?.[1]
+    console.error(`[app apart] 404 ${request.method} ${request.url.split('?')[0]}${ticket ? `, with a ticket (${ticket})` : ''}`)
+  })
+  site.get('/__test/blank', async (_request, reply) => reply.type('text/html; charset=utf-8').send('<!doctype html><title>blank</title>'))
+  await site.listen({ port: 0, host: '127.0.0.1' })
+  return { url: `http://127.0.0.1:${(site.server.address() as AddressInfo).port}`, close: () => site.close() }
+}
+
 export const test = base.extend<{ resetServer: void; openAs: OpenAs }, { server: StandInServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright wants the fixture object destructured
@@ -156,8 +181,10 @@ export const test = base.extend<{ resetServer: void; openAs: OpenAs }, { server:
       const app = buildServer({ testControls: true, staticDir: 'dist' })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+      const appOnly = process.env.E2E_APP_APART === '1' ? await serveAppApart() : undefined
       const server: StandInServer = {
         url,
+        appUrl: appOnly?.url ?? url,
         store: app.store,
         reset: () => post(`${url}/__test/reset`),
         override: async (rule) => void (await post(`${url}/__test/override`, rule)),
@@ -174,6 +201,7 @@ export const test = base.extend<{ resetServer: void; openAs: OpenAs }, { server:
       }
       await use(server)
       await app.close()
+      await appOnly?.close()
     },
     { scope: 'worker' },
   ],

@@ -248,7 +248,7 @@ test('a template from a server address on another origin than the app\'s is save
   await screen(page).getByRole('button', { name: '下载方案模板' }).click()
   expect((await template).suggestedFilename()).toBe('巡检整改方案模板.doc')
   const [fetched] = await server.requests('/admin/inspection/plan/downloadTemplate')
-  expect(fetched.headers.origin).toBe(server.url)
+  expect(fetched.headers.origin).toBe(server.appUrl)
 })
 
 test('a finish answered after the user went back asks nothing over the hub, and no form takes its place', async ({ page, server, openAs }) => {

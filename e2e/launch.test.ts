@@ -26,7 +26,7 @@ test('a reload on an inner screen reopens its route and query on the entry route
   await page.goBack()
   await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
   await page.goBack()
-  await expect(page).toHaveURL(`${server.url}/__test/blank`)
+  await expect(page).toHaveURL(`${server.appUrl}/__test/blank`)
 })
 
 test('a top screen reloads alone, and so does the server-address screen that a failed request restarted on', async ({ page, openAs }) => {
@@ -51,7 +51,7 @@ test.describe('a route typed into the address bar', () => {
     expect(await stackOf(page)).toEqual(['/pages/work/work', '/pages/work/detail/detail'])
     await page.goBack()
     await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
-    await expect(page).toHaveURL(`${server.url}/#/pages/work/work`)
+    await expect(page).toHaveURL(`${server.appUrl}/#/pages/work/work`)
     // Forward again opens the typed route once more.
     await page.goForward()
     await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/detail/detail')
@@ -59,14 +59,14 @@ test.describe('a route typed into the address bar', () => {
     await page.goBack()
     await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
     await page.goBack()
-    await expect(page).toHaveURL(`${server.url}/__test/blank`)
+    await expect(page).toHaveURL(`${server.appUrl}/__test/blank`)
   })
 
   test('restarts on a top screen; an unknown route changes nothing and the bar shows the page again', async ({ page, server, openAs }) => {
     await openAs(page, 'engineer', '/pages/editUser/editUser')
     await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/editUser/editUser')
     await type(page, '/pages/nowhere/nowhere')
-    await expect(page).toHaveURL(`${server.url}/#/pages/editUser/editUser`)
+    await expect(page).toHaveURL(`${server.appUrl}/#/pages/editUser/editUser`)
     expect(await stackOf(page)).toEqual(['/pages/work/work', '/pages/editUser/editUser'])
     await type(page, '/pages/my/my')
     await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/my/my')
@@ -157,7 +157,7 @@ test.describe('the back button with an overlay open closes the overlay first', (
     await expect(popup).toBeVisible()
     await page.goBack()
     await expect(popup).toBeHidden()
-    await expect(page).toHaveURL(`${server.url}/#/pages/my/my`)
+    await expect(page).toHaveURL(`${server.appUrl}/#/pages/my/my`)
     expect(await server.requests('/sso/login-out')).toEqual([])
   })
 
