@@ -94,7 +94,7 @@ test('without a bucket beyond the six severities the "未知" cell opens key 7, 
   await cards(page).filter({ hasText: '未知' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
   expect((await stack(page)).at(-1)?.query).toEqual({ key: '7' })
-  expect((await alarmPages(server)).at(-1)?.con.severity).toBe('7')
+  await expect.poll(async () => (await alarmPages(server)).at(-1)?.con.severity).toBe('7')
 })
 
 test('the list by confirm status: each sub-tab sends its filter and lists its alarms; paging, pull-down and the filter across tabs', async ({ page, server, openAs }) => {
