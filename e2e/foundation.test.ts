@@ -80,7 +80,7 @@ test.describe('/images/', () => {
       expect(r.status()).toBe(200)
       expect(r.headers()['content-type']).toBe('image/png')
     }
-    await page.goto(`${server.url}/__test/blank`)
+    await page.goto(`${server.appUrl}/__test/blank`)
     const width = await page.evaluate(async (src) => {
       const img = new Image()
       img.src = src
