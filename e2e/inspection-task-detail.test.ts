@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
 import { expectRoute, visiblePage } from './account-steps'
-import { expect, openRoute, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
 
 const DETAIL = '/pages/inspection/inspectionDetails/inspectionDetails'
 const ROOM_ITEMS = '/pages/inspection/inspectionDetails/details/detailsOne'
@@ -180,12 +180,12 @@ test('the task detail keeps the reply to its latest reload when the reload after
 })
 
 test('"完成巡检" tapped while the reload after the last item\'s check is on its way takes its figures from that reload', async ({ page, server, openAs }) => {
-  const session = await openAs(page, 'engineer', '/pages/work/work')
+  const { token } = await server.session('engineer')
   // Checked in, and all but the software item checked, one of them found wanting.
   server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
-  await server.ask(session.token, ITEM_SAVE, { id: 1310, result: 2, urgency: '1', remark: '<p>湿度偏高</p>', attach: '[]' })
-  for (const id of [1311, 1315]) await server.ask(session.token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
-  await openRoute(page, server, `${DETAIL}?id=1`)
+  await server.ask(token, ITEM_SAVE, { id: 1310, result: 2, urgency: '1', remark: '<p>湿度偏高</p>', attach: '[]' })
+  for (const id of [1311, 1315]) await server.ask(token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await screen(page).getByRole('tab', { name: '设备' }).click()
   await objectRow(page, '核心交换机').getByRole('button', { name: '开始' }).click()
   await expectRoute(page, EQUIPMENT_ITEMS)
@@ -203,10 +203,11 @@ test('"完成巡检" tapped while the reload after the last item\'s check is on 
 
 /** Every item of task 1 checked and a check-in made, the finish goes through; the task's reload after it is held. */
 async function finishWithItsReloadHeld(page: Page, server: StandInServer, openAs: OpenAs): Promise<void> {
-  const session = await openAs(page, 'engineer', '/pages/work/work')
+  // Every item checked as the inspector's saves check them, before the task opens.
+  const { token } = await server.session('engineer')
   server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
-  for (const id of [1310, 1311, 1315, 1316]) await server.ask(session.token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
-  await openRoute(page, server, `${DETAIL}?id=1`)
+  for (const id of [1310, 1311, 1315, 1316]) await server.ask(token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
   await expect(screen(page).getByLabel('总结')).toHaveValue(/未解决0个$/)
   await server.override({ path: TASK_LOAD, hold: true })
