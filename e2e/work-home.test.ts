@@ -5,7 +5,7 @@ import { WORK_ORDER_STATES } from '../src/domain/work.ts'
 import { dateTimeText, makeCloudWorkOrder, makeWorkOrder, seedTime, type WorkOrderRow } from '../server/seed/work.ts'
 import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { expectPlacesKept, scrollerSteps } from './long-list-steps'
-import { action, detail, DETAIL, openDetail, pick, popup } from './work-detail-steps'
+import { action, detail, DETAIL, modal, openDetail, pick, popup } from './work-detail-steps'
 import { P, pickIn, screen, submit } from './work-form-steps'
 
 const visiblePage = '.qv-page[data-route]:visible'
@@ -167,6 +167,20 @@ for (const s of stepsLeftOnTheirWay) {
     for (const c of changed) await expect(ring.getByText(`${WORK_ORDER_STATES[Number(c.workOrderState)]} ${c.count}`, { exact: true })).toBeVisible()
   })
 }
+
+test('"转云工单" left while its pictures are copied to the cloud side holds back none of the home screen\'s figures', async ({ page, server, openAs }) => {
+  const COPY = '/admin/work/order/transfer/uploadRichTextFileList'
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await server.override({ path: COPY, hold: true })
+  await action(page, '转云工单').click()
+  await modal(page).getByRole('button', { name: '是', exact: true }).click()
+  await expect.poll(async () => (await server.requests(COPY)).length).toBe(1)
+  const asked = (await server.requests(BY_STATE_PATH)).length
+  await page.goBack()
+  await expect(page.locator(visiblePage)).toHaveAttribute('data-route', '/pages/work/work')
+  await expect.poll(async () => (await server.requests(BY_STATE_PATH)).length).toBe(asked + 1)
+  await releaseLanded(page, server, COPY)
+})
 
 test('a chart keeps its drawing under another page and follows a new width of the screen', async ({ page, server, openAs }) => {
   await openHome(page, server, openAs)

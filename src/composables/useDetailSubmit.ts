@@ -6,11 +6,7 @@ import { failureMessage } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, useStillOnTop } from '@/platform/router'
 
-/**
- * `hold` is handed every action as it goes out (with what follows it on the screen), for the screens that wait
- * for the actions on their way.
- */
-export function useDetailSubmit(hold: <T>(action: Promise<T>) => Promise<T> = (action) => action) {
+export function useDetailSubmit() {
   const onTop = useStillOnTop()
   const pending = ref(false)
   let leaving = false
@@ -19,7 +15,7 @@ export function useDetailSubmit(hold: <T>(action: Promise<T>) => Promise<T> = (a
     if (pending.value || leaving) return undefined
     pending.value = true
     try {
-      return await hold(work())
+      return await work()
     } catch {
       // The request helper has told the user already.
       return undefined

@@ -83,7 +83,9 @@ export function useWorkOrderActions(d: Detail) {
   /** The account the person card shows. */
   const peopleId = ref('')
 
-  const { pending, idle, submit, refused, leave, goBack } = useDetailSubmit(holdLocalChange)
+  const { pending, idle, submit: send, refused, leave, goBack } = useDetailSubmit()
+  /** An action that changes the order: the home screen's figures wait for it, and for what follows it here. */
+  const submit = <T>(work: () => Promise<T>) => send(() => holdLocalChange(work()))
   const onTop = useStillOnTop()
   const pageBelow = usePageBelow()
 
@@ -391,7 +393,8 @@ export function useWorkOrderActions(d: Detail) {
     if (answer.cancel) prepared = { ...handOver, questionContent: plainText(html), workOrderImg: [] }
     else if (!addresses.length) prepared = handOver
     else {
-      await submit(async () => {
+      // The copy changes no local order: nothing waits for it but this screen.
+      await send(async () => {
         const reply = await step.copy({ fileUrls: addresses })
         const copies = readCopies(reply)
         // A copy that did not come back opens no form: no local address goes to the cloud side as its own.
