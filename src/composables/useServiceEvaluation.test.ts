@@ -1,9 +1,11 @@
+import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLOUD_SIDE, LOCAL_SIDE } from '@/domain/workSides'
 import { installServices } from '@/platform/services'
 import { createBrowserStorage } from '@/platform/storage'
 import { useTestServices, type TestServices } from '@/platform/testing'
+import { localChangesIn } from '@/utils/ordersOnTheirWay'
 import { getText } from '@/utils/storedKeys'
 import { useServiceEvaluation } from './useServiceEvaluation'
 
@@ -107,6 +109,30 @@ describe('posting an evaluation', () => {
     // Once the order is back the guard is gone.
     await e.onEvaluatePop()
     expect(s.http.calls.filter((c) => c.kind === 'request' && c.url.includes('valuate'))).toHaveLength(2)
+  })
+
+  // The home screen's figures, asked for when the user goes back before the answer, count a local order as it
+  // leaves; a cloud order is none of them.
+  it.each([
+    ['local', true, LOCAL_SIDE],
+    ['cloud', false, CLOUD_SIDE],
+  ])('a %s evaluation on its way holds the home screen\'s figures: %s', async (name, holds, side) => {
+    // A session of its own: nothing another test left on its way is waited for.
+    s = useTestServices({ 'server-address': 'http://om.test:8080', 'access-token': `bearer figures-${name}`, 'access-tokens': 't1' })
+    s.http.reply('searchDict', { statusCode: 200, data: { resultCode: '0000', data: DICTIONARY } })
+    const answer = s.http.hold('valuate')
+    const e = useServiceEvaluation(side, { order: ref({ id: 5 }), open: ref<0 | 1>(1), afterEvaluation: async () => undefined })
+    await e.searchDict()
+    const posting = e.onEvaluatePop()
+    await answer.held
+    let counted = false
+    void localChangesIn().then(() => (counted = true))
+    await flushPromises()
+    expect(counted).toBe(!holds)
+    answer.release()
+    await posting
+    await flushPromises()
+    expect(counted).toBe(true)
   })
 
   // The post goes past the request helper: a session-ending code is a refusal like any other there.

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/router'
@@ -5,6 +6,7 @@ import { useTestServices, type TestServices } from '@/platform/testing'
 import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
 import { setToken } from '@/utils/auth'
+import { localChangesIn } from '@/utils/ordersOnTheirWay'
 import { holdWhilePuttingIn } from '@/components/editor/picturesInFlight'
 import { useWorkOrderActions } from './useWorkOrderActions'
 import { useWorkOrderDetail, type DetailOrder } from './useWorkOrderDetail'
@@ -85,6 +87,23 @@ describe('useWorkOrderActions', () => {
     await deleting
     await a.applyCloseWorkOrder()
     expect(questions).toHaveLength(2)
+  })
+
+  // The home screen's figures, asked for when the user goes back before the answer, count the order as it leaves.
+  it('holds the home screen\'s figures while an action is on its way, and lets them go once it has answered', async () => {
+    // A session of its own: nothing another test left on its way is waited for.
+    setToken('access-token', 'bearer figures')
+    const answer = s.http.hold('confirmStartWorkOrder')
+    const starting = newActions().onStart()
+    await answer.held
+    let counted = false
+    void localChangesIn().then(() => (counted = true))
+    await flushPromises()
+    expect(counted).toBe(false)
+    answer.release()
+    await starting
+    await flushPromises()
+    expect(counted).toBe(true)
   })
 })
 

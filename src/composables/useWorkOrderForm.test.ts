@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { CLOUD_CONVERSION_FORM, WORK_ORDER_FORM, type WorkFormConfig } from '@/domain/workFormSides'
@@ -5,6 +6,8 @@ import { navigateBack, navigateTo } from '@/platform/router'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
+import { setToken } from '@/utils/auth'
+import { localChangesIn } from '@/utils/ordersOnTheirWay'
 import { useWorkOrderForm } from './useWorkOrderForm'
 
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -111,6 +114,27 @@ describe('saving', () => {
     const sent = s.http.calls.filter((c) => c.url.includes('/admin/work/order/addWorkOrder')).map((c) => (c as { data?: Record<string, unknown> }).data)
     expect(sent).toEqual([expect.objectContaining({ isLongRange: 1, isSystem: '5' })])
     expect(toasts).toEqual(['添加工单成功'])
+  })
+
+  // The home screen's figures, asked for when the user goes back before the answer, count the order as it is saved.
+  it('holds the home screen\'s figures while a save of a local order is on its way, and lets them go once it has answered', async () => {
+    // A session of its own: nothing another test left on its way is waited for.
+    setToken('access-token', 'bearer figures')
+    s.http.reply('/admin/work/order/addWorkOrder', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: 15 } })
+    const f = newForm(WORK_ORDER_FORM)
+    await f.open({})
+    f.onEditorData('<p>核心交换机断电</p>')
+    const answer = s.http.hold('/admin/work/order/addWorkOrder')
+    const saved = f.submit(async () => true)
+    await answer.held
+    let counted = false
+    void localChangesIn().then(() => (counted = true))
+    await flushPromises()
+    expect(counted).toBe(false)
+    answer.release()
+    await saved
+    await flushPromises()
+    expect(counted).toBe(true)
   })
 })
 
