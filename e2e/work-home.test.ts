@@ -175,10 +175,11 @@ test('"转云工单" left while its pictures are copied to the cloud side holds 
   await action(page, '转云工单').click()
   await modal(page).getByRole('button', { name: '是', exact: true }).click()
   await expect.poll(async () => (await server.requests(COPY)).length).toBe(1)
-  const asked = (await server.requests(BY_STATE_PATH)).length
+  // The figures of the first show are all in: the next ones asked are those of the return.
+  await expect.poll(async () => (await server.requests('/admin/work/order/dayWorkOrderNumByState')).length).toBe(1)
   await page.goBack()
   await expect(page.locator(visiblePage)).toHaveAttribute('data-route', '/pages/work/work')
-  await expect.poll(async () => (await server.requests(BY_STATE_PATH)).length).toBe(asked + 1)
+  await expect.poll(async () => (await server.requests(BY_STATE_PATH)).length).toBe(2)
   await releaseLanded(page, server, COPY)
 })
 
