@@ -1,5 +1,5 @@
 // File service: the upload endpoints (each with the reply shape the app reads) and "/images/<path>",
-// which serves the upload folder to a valid token or client ticket.
+// which serves the upload folder to a valid token or client ticket, and its published documents to anyone.
 //
 // Addresses: an upload's `url` is its path under "/images/" (e.g. "workOrder/3f2c...png"). The file base
 // `fileBase(request)` = "<origin>/images/" is what `clientImgUrl`, a local order's `imgUrl` and a cloud
