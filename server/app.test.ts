@@ -205,7 +205,7 @@ describe('bodies and headers', () => {
     expect(await base(app)).toBe(`http://127.0.0.1:${(app.server.address() as { port: number }).port}/images/`)
   })
 
-  it('lets any origin send Authorization and content-type', async () => {
+  it('lets any origin send Authorization and content-type, and keep that answer for ten minutes', async () => {
     const r = await app.inject({
       method: 'OPTIONS',
       url: '/admin/probe/me',
@@ -215,6 +215,7 @@ describe('bodies and headers', () => {
     expect(r.headers['access-control-allow-origin']).toBe('*')
     expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization')
     expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type')
+    expect(r.headers['access-control-max-age']).toBe('600')
   })
 })
 

@@ -167,6 +167,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'content-type'],
+    // An app hosted apart asks first before every request it sends with its token; kept for ten minutes, that
+    // question costs a phone one round trip now and then instead of one on each request.
+    maxAge: 600,
   })
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 20 } })
