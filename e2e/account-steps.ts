@@ -15,6 +15,15 @@ export async function stackRoutes(page: Page): Promise<string[]> {
   )
 }
 
+/**
+ * The browser's back, once the app has taken it: it stands on an entry of its own again. A second back sent
+ * before that, while a busy page has not yet handled the first, lands below the app's entries and leaves it.
+ */
+export async function backTaken(page: Page): Promise<void> {
+  await page.goBack()
+  await page.waitForFunction(() => (history.state as { quorvex?: string } | null)?.quorvex === 'top')
+}
+
 /** A fresh launch of the app at a route (a full load, unlike a change of the address's hash). */
 export async function launchAt(page: Page, server: StandInServer, route: string): Promise<void> {
   await page.goto(`${server.appUrl}/?launch=${Date.now()}#${route}`)

@@ -1,7 +1,7 @@
 // The loading mask of a step belongs to the screen that took it: gone back from while the step's reply is on its
 // way, the screen takes its mask along, and the screen below answers taps at once.
 import type { Page } from '@playwright/test'
-import { expectRoute, visiblePage } from './account-steps'
+import { backTaken, expectRoute, visiblePage } from './account-steps'
 import { expect, holdInBrowser, test, type OpenAs, type StandInServer } from './fixtures'
 import { action, DETAIL, detail, modal, openDetail, push, requestsTo } from './work-detail-steps'
 import { SUB_FORM, screen as formOn, submit } from './work-form-steps'
@@ -149,7 +149,7 @@ for (const step of steps) {
     await step.take(page)
     await reply.asked
     await expect(page.locator('.qv-loading')).toBeVisible()
-    for (let i = 0; i < (step.backs ?? 1); i++) await page.goBack()
+    for (let i = 0; i < (step.backs ?? 1); i++) await backTaken(page)
     await expectRoute(page, step.below)
     await expect(page.locator('.qv-loading')).toBeHidden()
     await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
@@ -165,8 +165,8 @@ test('back from an item page while its check waits for the editor to settle, the
   const reply = await holdInBrowser(page, ITEM_CHECK.held)
   await ITEM_CHECK.take(page)
   // The sheet first, then the item page, before the save has gone out.
-  await page.goBack()
-  await page.goBack()
+  await backTaken(page)
+  await backTaken(page)
   await expectRoute(page, TASK)
   await page.clock.runFor(600)
   await reply.asked

@@ -2,6 +2,7 @@
 // payment, service and invoice sections, the files and the cloud work order.
 import type { Page } from '@playwright/test'
 import type { ServiceOrderRow } from '../server/seed/shop.ts'
+import { backTaken } from './account-steps'
 import { expect, test } from './fixtures'
 import { reachBottom, screen } from './information-steps'
 import { countOf, DETAILS, expectScreen, INVOICING, openDetailFromList, openOrders, orderCard, orderNoOf, ORDERS, PAY } from './shop-steps'
@@ -211,8 +212,8 @@ test('the detail of an invoiced in-app payment, and of unpaid orders', async ({ 
   expect((await stack(page)).at(-1)!.query.lists).toBe('listss')
 
   // Finished but unpaid: the detail offers the invoice, the list does not.
-  await page.goBack()
-  await page.goBack()
+  await backTaken(page)
+  await backTaken(page)
   server.store.update('serviceOrders', 6, { contract: '[]' })
   await openDetailFromList(page, server, 6)
   await expect(detail(page).locator('[data-test="detail-buttons"]').getByRole('button')).toHaveText(['申请开票'])
