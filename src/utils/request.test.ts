@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { getCurrentPages, reLaunch, setPageLoader, stack } from '@/platform/router'
+import { trackOverlay } from '@/platform/overlays'
+import { getCurrentPages, navigateTo, reLaunch, setPageLoader, stack } from '@/platform/router'
 import { installServices, services } from '@/platform/services'
 import { createBrowserStorage, STORAGE_PREFIX } from '@/platform/storage'
 import { useTestServices, type TestServices } from '@/platform/testing'
@@ -27,13 +28,14 @@ const SESSION = {
   realName: '张三',
 }
 let s: TestServices
+const screen = defineComponent({ render: () => h('div') })
 
 beforeEach(async () => {
   s = useTestServices({ ...SESSION })
   modal.calls.length = 0
   modal.loadingHidden = 0
   modal.answer = { confirm: true, cancel: false }
-  setPageLoader(async () => defineComponent({ render: () => h('div') }))
+  setPageLoader(async () => screen)
   stack.splice(0)
   await reLaunch('/pages/work/detail/detail?id=1')
 })
@@ -253,6 +255,11 @@ describe('the app open in another tab, sharing the store', () => {
     ['types another server address', { 'server-address': 'http://other.test', 'access-token': '', 'access-tokens': '' }, '/pages/login/server/server'],
     ['signs in on another server', { 'server-address': 'http://other.test', 'access-token': 'bearer tok3', 'access-tokens': 'tok3' }, '/pages/work/work'],
   ])('when it %s, a step on this page is not sent and the page starts anew as a launch would', async (_n, written, restartedOn) => {
+    let screensMade = 0
+    setPageLoader(async () => (screensMade++, screen))
+    // A popup of this page is open as its screen asks the server.
+    const closePopup = vi.fn()
+    trackOverlay(closePopup)
     otherTabWrites(written)
     // Both fail quietly, as requests of an ended session do: nothing is left waiting for them.
     const step = globalRequest('/admin/work/order/confirmStartWorkOrder', 'GET', { id: 1 })
@@ -264,10 +271,23 @@ describe('the app open in another tab, sharing the store', () => {
     expect(modal.calls).toEqual([])
     // Each one held back ends the loading indicator its caller may have put up: both came before the new start.
     expect(modal.loadingHidden).toBe(2)
+    expect(closePopup).toHaveBeenCalledOnce()
+    // One new start for both: its screen is opened (and asks the server for what it shows) once.
     expect(routes()).toEqual([restartedOn])
+    expect(screensMade).toBe(1)
     // The screens started anew are the stored session's own.
     await globalRequest('/admin/work/order/allWorkOrderByState', 'GET')
     expect(s.http.calls).toEqual([expect.objectContaining({ url: expect.stringMatching(/allWorkOrderByState$/) })])
+  })
+
+  it('a screen opened after the new start is still of the session that start took over', async () => {
+    otherTabWrites({ 'access-token': 'bearer tok2', 'access-tokens': 'tok2' })
+    await expect(globalRequest('/admin/work/order/getWorkOrder', 'GET', { id: 1 })).rejects.toThrow(REQUEST_FAILED)
+    await flushPromises()
+    otherTabWrites({ 'access-token': 'bearer tok3', 'access-tokens': 'tok3' })
+    await navigateTo('/pages/work/detail/detail?id=2')
+    await expect(globalRequest('/admin/work/order/getWorkOrder', 'GET', { id: 2 })).rejects.toThrow(REQUEST_FAILED)
+    expect(s.http.calls).toEqual([])
   })
 
   it('when it signs out, a step goes without a token, and the answer ends the session here as well', async () => {
