@@ -3,9 +3,9 @@ import { createApp } from 'vue'
 import { latestLoad } from './latestLoad'
 import { maskedWait } from './maskedWait'
 
-const feedback = vi.hoisted(() => ({ shown: 0, hidden: 0 }))
+const feedback = vi.hoisted(() => ({ shown: 0, hidden: 0, mask: undefined as boolean | undefined }))
 vi.mock('@/platform/feedback', () => ({
-  showLoading: () => void feedback.shown++,
+  showLoading: (opts?: { mask?: boolean }) => void (feedback.shown++, (feedback.mask = opts?.mask)),
   hideLoading: () => void feedback.hidden++,
 }))
 // Made in a screen's setup: the screen's unload is the test's to call.
@@ -35,6 +35,8 @@ describe('maskedWait', () => {
     const first = wait()
     expect(await wait()).toBe(false)
     expect([feedback.shown - before.shown, feedback.hidden - before.hidden]).toEqual([1, 0])
+    // Other taps of the screen are refused while it waits.
+    expect(feedback.mask).toBe(true)
     if (how === 'answered') answer()
     else fail()
     expect(await first).toBe(true)
