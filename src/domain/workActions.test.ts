@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailControls, executorInputError, solveInputError, SUB_ORDER_ROWS, type ActionOrder, type DetailControls } from './workActions'
+import { detailControls, executorInputError, offersAction, solveInputError, SUB_ORDER_ROWS, type ActionKey, type ActionOrder, type DetailControls } from './workActions'
 
 const ME = 'zhang'
 const OTHER = 'li'
@@ -110,6 +110,16 @@ describe('action rows by state and role', () => {
     expect(closes).toEqual(['close', 'close'])
     expect(c.rows.flatMap((r) => r.buttons).find((b) => b.text === '编辑')?.key).toBe('edit')
     expect(detailControls(order(0, ['c']), ME, false).rows[0].buttons.map((b) => b.key)).toEqual(['close', 'delete', 'resubmit'])
+  })
+
+  // What a form is opened for: "编辑" or "重新提交" opens the same form.
+  it.each<[string, ActionKey[], boolean, ActionOrder | null]>([
+    ['an order with "重新提交" only', ['edit', 'resubmit'], true, order(0, ['c'])],
+    ['an order with "编辑" in the second of two rows', ['edit'], true, order(1, ['c', 'a', 'e'], ON)],
+    ['an order without "编辑"', ['edit'], false, order(0, ['c'])],
+    ['no order yet', ['edit', 'resubmit'], false, null],
+  ])('a detail showing %s: offers %j: %s', (_name, keys, offered, o) => {
+    expect(offersAction(detailControls(o, ME, false), ...keys)).toBe(offered)
   })
 })
 
