@@ -153,6 +153,9 @@ describe('browser storage where the phone refuses it', () => {
     page.set('headIconId', '/images/b.png')
     expect(page.get('headIconId')).toBe('/images/b.png')
     expect(createBrowserStorage(localStorage).get('headIconId')).toBe('/images/b.png')
+    // The store is what counts again: what another tab writes there is read.
+    localStorage.setItem('qv:headIconId', JSON.stringify('/images/c.png'))
+    expect([page.get('headIconId'), page.changedElsewhere('headIconId')]).toEqual(['/images/c.png', true])
   })
 
   it('a store that takes the writes is read afresh each time: what another tab wrote since is what counts', () => {
@@ -169,6 +172,8 @@ describe('browser storage where the phone refuses it', () => {
     const s = createBrowserStorage(refusing('removeItem'))
     s.remove('access-token')
     expect([s.get('access-token'), s.keys()]).toEqual(['', []])
+    // The page deleted it itself: no other tab changed it.
+    expect(s.changedElsewhere('access-token')).toBe(false)
   })
 
   it('a page where reading localStorage itself throws keeps its values for the page', () => {
