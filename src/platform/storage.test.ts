@@ -58,6 +58,11 @@ describe('what another tab of the app wrote', () => {
     const s = createBrowserStorage(localStorage)
     expect(s.changedElsewhere('access-token')).toBe(false)
     s.get('access-token')
+    // Nothing there at the first read is what the page took the key to hold too.
+    s.get('server-address')
+    otherTab('server-address', 'http://om.test')
+    expect(s.changedElsewhere('server-address')).toBe(true)
+    s.hold('server-address')
     // Reads on the page do not take the change over: the page keeps what it opened its screens for.
     otherTab('access-token', 'bearer two')
     s.get('access-token')
