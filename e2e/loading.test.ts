@@ -1,6 +1,6 @@
 // What a phone fetches: the first screen with the entry and without the icon font, its route's chunks
-// announced by the page itself, and the editor only once a popup that holds one opens, or after a
-// screen with a check sheet has been drawn.
+// announced by the page itself, the editor only once a popup that holds one opens, or after a screen
+// with a check sheet has been drawn, and the sanitiser only with a screen that draws server HTML.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { action, openDetail, popup } from './work-detail-steps'
@@ -97,4 +97,22 @@ test.describe('check sheets: the editor comes after the screen, and opens with t
     await row.getByRole('button').click()
     await expect(sheet(page).locator('.ProseMirror')).toHaveText('存在弱口令')
   })
+})
+
+test.describe('a screen that draws no server HTML as it opens fetches no sanitiser', () => {
+  const screen = (page: Page) => page.locator('section.qv-page[data-route]:visible')
+  const cases = [
+    { name: 'the service organisations', route: '/pages/team/teamDetails/teamDetails', shown: '[data-test="person"]' },
+    { name: 'the organisation list', route: '/pages/team/team', shown: '[data-test="organisation"]' },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page, openAs }) => {
+      const urls = fetched(page)
+      await openAs(page, 'admin', c.route)
+      await expect(screen(page)).toHaveAttribute('data-route', c.route)
+      await expect(screen(page).locator(c.shown).last()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(urls.filter((u) => /\/sanitize-[\w-]+\.js$/.test(u))).toEqual([])
+    })
+  }
 })

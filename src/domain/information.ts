@@ -1,11 +1,10 @@
 // Rules of the information screens: knowledge kinds and search hits, the people of the service
-// organisations and the one-key work order sent to one of them, the rows of a bulletin, and the tabs
-// of the message centre.
-import { escapeHtml } from '@/utils/sanitize'
-import { asText, isRecord, parseJsonText } from '@/api/normalize'
+// organisations, the rows of a bulletin, and the tabs of the message centre. The one-key work order sent
+// to one of those people has its own rules (oneKey.ts), with the escaping the organisations never need.
+import { asText } from '@/api/normalize'
 import type { CustomerEngineer, TeamMember } from '@/types/records'
 import { CLOUD_MECHANISM } from './records'
-import { decodeEntities, WORK_ORDER_TYPE } from './work'
+import { decodeEntities } from './work'
 
 // ---- Knowledge base
 
@@ -37,7 +36,7 @@ export function markHits(html: unknown): string {
 /** A field of an article counts as empty when null, missing or the empty text. */
 export const isEmptyField = (value: unknown): boolean => value === null || value === undefined || value === ''
 
-// ---- Service organisations and the one-key work order
+// ---- Service organisations
 
 /** A person of an organisation: a team member, or a cloud engineer marked with `jobAccount` "JG01". */
 export type Person = Partial<TeamMember> & Partial<CustomerEngineer>
@@ -75,52 +74,6 @@ export function licenceAddress(operatingLicense: unknown, withTicket: (url: stri
   }
   const url = Array.isArray(list) && list[0] && typeof list[0] === 'object' ? asText((list[0] as { url?: unknown }).url) : ''
   return url ? withTicket(url) : ''
-}
-
-export interface Sender {
-  realName: string
-  mobileNumber: string
-  nickName: string
-  deptId: string
-}
-
-/** The ready-made description; the names and the number are escaped, as they come from outside. */
-export function oneKeyDescription(person: Person, sender: Pick<Sender, 'realName' | 'mobileNumber'>): string {
-  const me = escapeHtml(sender.realName)
-  return `<p>${me}需要${escapeHtml(personJob(person))}服务，请及时联系${me}(${escapeHtml(sender.mobileNumber)})完善工单并解决问题！</p>`
-}
-
-const present = (v: unknown): boolean => v !== null && v !== undefined
-
-/** The account a one-key order goes to: a cloud engineer's own account, else the team member's. */
-const oneKeyExecutor = (person: Person): unknown => (present(person.customerCode) ? person.engineerAccount : person.jobAccount)
-
-/**
- * The person of the one-key screen's `item`; null when it is not a person's record or names no account to
- * send the order to (cut short, or handed over without one): such an order would go in for nobody.
- */
-export function oneKeyPerson(text: unknown): Person | null {
-  const value = parseJsonText(text)
-  if (!isRecord(value)) return null
-  const person = value as Person
-  return asText(oneKeyExecutor(person)).trim() === '' ? null : person
-}
-
-/** The body of a one-key work order, fields in the order the server is used to. */
-export function oneKeyBody(person: Person, questionContent: string, websiteCode: string, sender: Sender): Record<string, unknown> {
-  const cloud = person.jobAccount === CLOUD_MECHANISM
-  const body: Record<string, unknown> = {
-    questionContent,
-    workOrderType: String(WORK_ORDER_TYPE.oneKey),
-    isCheck: '0',
-    maintainBy: oneKeyExecutor(person),
-  }
-  if (present(person.mechanismCode)) body.mechanismCode = person.mechanismCode
-  Object.assign(body, { serviceLevel: '3', isLongRange: '0', id: 0, isGenerate: '0', reportBy: sender.nickName })
-  if (cloud && present(person.customerCode)) body.websiteCode = websiteCode
-  Object.assign(body, { mobileNumber: sender.mobileNumber, reportDepartment: sender.deptId })
-  if (cloud) body.updatedBy = sender.nickName
-  return body
 }
 
 // ---- Bulletins and the message centre
