@@ -2,7 +2,7 @@
 // announced by the page itself, the editor only once a popup that holds one opens, or after a screen
 // with a check sheet has been drawn, and the sanitiser only with a screen that draws server HTML.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, holdInBrowser, test } from './fixtures'
 import { action, openDetail, popup } from './work-detail-steps'
 
 function fetched(page: Page): string[] {
@@ -100,19 +100,71 @@ test.describe('check sheets: the editor comes after the screen, and opens with t
 })
 
 test.describe('a screen that draws no server HTML as it opens fetches no sanitiser', () => {
+  const SCAN_PLAN = '/pages/vulnerability/vulnerabilityPlan/vulnerabilityPlanDetail/vulnerabilityPlanDetail'
   const screen = (page: Page) => page.locator('section.qv-page[data-route]:visible')
   const cases = [
-    { name: 'the service organisations', route: '/pages/team/teamDetails/teamDetails', shown: '[data-test="person"]' },
-    { name: 'the organisation list', route: '/pages/team/team', shown: '[data-test="organisation"]' },
+    { name: 'the service organisations', user: 'admin', route: '/pages/team/teamDetails/teamDetails', shown: '[data-test="person"]' },
+    { name: 'the organisation list', user: 'admin', route: '/pages/team/team', shown: '[data-test="organisation"]' },
+    // Their rich text stands on the rectification tab, in a popup or in the sheet of an item tapped.
+    { name: 'the inspection hub', user: 'engineer', route: '/pages/inspect/inspect', shown: '[data-test="plan-card"]' },
+    { name: 'the scan hub', user: 'engineer', route: '/pages/vulnerability/vulnerability', shown: '[data-test="plan-card"]' },
+    { name: 'a scan plan detail', user: 'admin', route: `${SCAN_PLAN}?id=3`, shown: '[data-test="object"]' },
+    { name: 'an inspection task detail', user: 'engineer', route: '/pages/inspection/inspectionDetails/inspectionDetails?id=1', shown: '[data-test="object-row"]' },
+    { name: 'the items of a planned room', user: 'engineer', route: `/pages/plan/detail/detailRoom?name=x&obj=${encodeURIComponent(JSON.stringify([{ id: 1, itemName: '温湿度', result: 1, remark: '<p>正常</p>' }]))}`, shown: '[data-test="item-row"]' },
   ]
   for (const c of cases) {
     test(c.name, async ({ page, openAs }) => {
       const urls = fetched(page)
-      await openAs(page, 'admin', c.route)
-      await expect(screen(page)).toHaveAttribute('data-route', c.route)
+      await openAs(page, c.user, c.route)
+      await expect(screen(page)).toHaveAttribute('data-route', c.route.split('?')[0])
       await expect(screen(page).locator(c.shown).last()).toBeVisible()
       await page.waitForLoadState('networkidle')
       expect(urls.filter((u) => /\/sanitize-[\w-]+\.js$/.test(u))).toEqual([])
     })
   }
+
+  test('the remark of a scan object is drawn once its popup opens, and a view that could not be fetched is asked for again at the next opening', async ({ page, server, openAs }) => {
+    Object.assign(server.store.find('scanPlans', 3)!.objectList[0], { remark: '<p>发现<strong>弱口令</strong></p>' })
+    const VIEW = /\/assets\/u-parse-[\w-]+\.js$/
+    await page.route(VIEW, (route) => route.abort('internetdisconnected'))
+    await openAs(page, 'admin', `${SCAN_PLAN}?id=3`)
+    const popup = page.getByRole('dialog', { name: '漏洞扫描' })
+    await screen(page).getByRole('button', { name: '查看' }).first().click()
+    await expect(popup).toContainText('扫描对象')
+    await expect(popup.locator('strong')).toHaveCount(0)
+    await popup.getByRole('button', { name: '关闭' }).click()
+    await expect(popup).toBeHidden()
+
+    await page.unroute(VIEW)
+    await screen(page).getByRole('button', { name: '查看' }).first().click()
+    await expect(popup.locator('strong')).toHaveText('弱口令')
+    await expect(popup).toContainText('发现弱口令')
+  })
+
+  test.describe('the view is asked for beside the data that will need it, not once that data has come', () => {
+    const VIEW = /\/assets\/u-parse-[\w-]+\.js$/
+
+    test('the rectification tab of the inspection hub', async ({ page, openAs }) => {
+      const urls = fetched(page)
+      await openAs(page, 'engineer', '/pages/inspect/inspect')
+      await expect(screen(page).locator('[data-test="plan-card"]').first()).toBeVisible()
+      const list = await holdInBrowser(page, '/admin/work/order/findAllWorkOrder')
+      await screen(page).getByRole('tab', { name: '整改任务', exact: true }).click()
+      await list.asked
+      await expect.poll(() => urls.filter((u) => VIEW.test(u))).toHaveLength(1)
+      list.release()
+      await expect(screen(page).locator('[data-test="rectification-card"] .rect__text p')).toHaveText(['空调系统巡检-整改任务'])
+    })
+
+    test('a finished scan task, which opens with its summary', async ({ page, server, openAs }) => {
+      server.store.update('scanTasks', 1, { state: 1, sumUp: '<p>共检查项目<strong>3</strong>个</p>' })
+      const urls = fetched(page)
+      const task = await holdInBrowser(page, '/admin/loopholeScanTask/getTaskInfo')
+      await openAs(page, 'engineer', '/pages/vulnerability/vulnerabilityTask/taskDetail/taskDetail?id=1')
+      await task.asked
+      await expect.poll(() => urls.filter((u) => VIEW.test(u))).toHaveLength(1)
+      task.release()
+      await expect(screen(page).getByRole('region', { name: '漏洞扫描总结' }).locator('strong')).toHaveText('3')
+    })
+  })
 })
