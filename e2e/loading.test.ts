@@ -1,8 +1,10 @@
 // What a phone fetches: the first screen with the entry and without the icon font, its route's chunks
 // announced by the page itself, the editor only once a popup that holds one opens, or after a screen
-// with a check sheet has been drawn, and the sanitiser only with a screen that draws server HTML.
+// with a check sheet has been drawn, the sanitiser only with a screen that draws server HTML, and the QR
+// code's drawing only once the payer picks that way.
 import type { Page } from '@playwright/test'
 import { expect, holdInBrowser, test } from './fixtures'
+import { countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY } from './shop-steps'
 import { action, openDetail, popup } from './work-detail-steps'
 
 function fetched(page: Page): string[] {
@@ -167,4 +169,30 @@ test.describe('a screen that draws no server HTML as it opens fetches no sanitis
       await expect(screen(page).getByRole('region', { name: '漏洞扫描总结' }).locator('strong')).toHaveText('3')
     })
   })
+})
+
+test('the payment screen fetches the drawing of a QR code only once "扫码支付" is chosen, and again at the next choice after a fetch that failed', async ({ page, server, openAs }) => {
+  const urls = fetched(page)
+  const pay = page.locator(`section.qv-page[data-route="${PAY}"]`)
+  const way = (name: string) => pay.getByRole('radio', { name })
+  const code = pay.getByRole('img', { name: '微信收款码' })
+  await openOrders(page, server, openAs)
+  await orderCard(page, orderNoOf(server, 1)).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+  await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
+  await page.waitForLoadState('networkidle')
+  const opening = new Set(urls.filter((u) => u.endsWith('.js')))
+  const askedSince = () => urls.filter((u) => u.endsWith('.js') && !opening.has(u))
+
+  await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'))
+  await way('扫码支付').click()
+  await expect.poll(askedSince).not.toEqual([])
+  await expect.poll(() => countOf(server, 'createNative')).toBe(1)
+  await expect(code).toHaveCount(0)
+
+  await page.unroute('**/assets/*.js')
+  await way('线下支付').click()
+  await way('扫码支付').click()
+  await expect(code).toBeVisible()
+  expect(await countOf(server, 'createNative')).toBe(2)
 })
