@@ -110,11 +110,19 @@ describe('password retrieval screen', () => {
     expect(sendButton().attributes('disabled')).toBeUndefined()
   })
 
-  it('leaves no count running when the screen is left between the tap and the count', async () => {
+  it.each([
+    ['between the tap and the count', 0],
+    ['while the count runs', 5 + 3000],
+  ])('leaves no count running when the screen is left %s', async (_when, before) => {
     const { s, w, inputs, sendButton } = screen()
     s.http.reply('/sso/user/reset-pwd-code', { statusCode: 200, data: { resultCode: '0000', data: true } })
     await inputs[0].setValue('13800000003')
     await sendButton().trigger('click')
+    if (before) {
+      vi.advanceTimersByTime(before)
+      await flushPromises()
+      expect(sendButton().text()).toBe('倒计时57秒')
+    }
     w.unmount()
     vi.advanceTimersByTime(5)
     await flushPromises()
