@@ -2,8 +2,9 @@
 // equipment, the finish with the prefilled summary, the read-only item pages; and the refusals.
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
-import { expectRoute, visiblePage } from './account-steps'
+import { expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
+import { pullDown, push } from './work-detail-steps'
 
 const DETAIL = '/pages/inspection/inspectionDetails/inspectionDetails'
 const ROOM_ITEMS = '/pages/inspection/inspectionDetails/details/detailsOne'
@@ -199,6 +200,47 @@ test('"完成巡检" tapped while the reload after the last item\'s check is on 
   await screen(page).getByRole('button', { name: '提交' }).click()
   await toast(page, '提交完成')
   expect(server.store.find('inspectionTasks', 1)).toMatchObject({ state: 1, sumUp: '本次巡检共检查项目4个,其中正常项3个，发现问题1个，已解决4个，未解决0个' })
+})
+
+test('"完成巡检" tapped while a reload is on its way that finds the task finished meanwhile opens no finish', async ({ page, server, openAs }) => {
+  const { token } = await server.session('engineer')
+  server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
+  for (const id of [1310, 1311, 1315]) await server.ask(token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await screen(page).getByRole('tab', { name: '设备' }).click()
+  await objectRow(page, '核心交换机').getByRole('button', { name: '开始' }).click()
+  await expectRoute(page, EQUIPMENT_ITEMS)
+  await server.override({ path: TASK_LOAD, hold: true })
+  await checkItem(page, '软件')
+  // The inspector's other phone finishes the task while this one's reload is on its way.
+  Object.assign(server.store.find('inspectionTasks', 1)!, { state: 1, completeDate: '2026-12-30 10:00:00', sumUp: '另一台手机提交' })
+  await page.goBack()
+  await expectRoute(page, DETAIL)
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  await releaseLanded(page, server, TASK_LOAD)
+  await expect(screen(page).getByText('完成时间:2026-12-30 10:00:00')).toBeVisible()
+  await expect(screen(page).getByRole('button', { name: /^(巡检打卡|完成巡检)$/ })).toHaveCount(0)
+  // Two frames after the load's reply a finish it opened would be drawn.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect(page.getByRole('dialog', { name: '完成巡检' })).toBeHidden()
+})
+
+test('a room tapped while a pull-down is on its way, the detail then left by the back button, opens no item page once the task has come', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', '/pages/work/work')
+  await push(page, `${DETAIL}?id=1`)
+  await expect(objectRow(page, '一号机房')).toBeVisible()
+  await server.override({ path: TASK_LOAD, hold: true })
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === TASK_LOAD)
+  await pullDown(page)
+  await asked
+  await objectRow(page, '一号机房').getByRole('button', { name: '开始' }).click()
+  await page.goBack()
+  await expectRoute(page, '/pages/work/work')
+  await releaseLanded(page, server, TASK_LOAD)
+  // Screens open one after the other: an item page pushed on the reply would stand below the one opened now.
+  await push(page, '/pages/my/my')
+  await expectRoute(page, '/pages/my/my')
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work', '/pages/my/my'])
 })
 
 /** Every item of task 1 checked and a check-in made, the finish goes through; the task's reload after it is held. */
