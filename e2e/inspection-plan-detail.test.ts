@@ -402,6 +402,25 @@ test('"提交报告" tapped while a report file is on its way up waits until the
 
 const UPLOAD = '/admin/other/public/publicFileUpload'
 
+test('"提交报告" tapped while a report file goes up is not sent again when the report went in meanwhile from another phone', async ({ page, server, openAs }) => {
+  await openAs(page, 'admin', `${DETAIL}?id=5`)
+  await tab(page, '巡检报告').click()
+  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
+  await server.override({ path: UPLOAD, hold: true })
+  await upload(page, '年度报告.pdf')
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  await expect(page.locator('.qv-loading')).toBeVisible()
+  server.store.find('inspectionPlans', 5)!.isSendReport = '1'
+  await server.release(UPLOAD)
+  await expect(screen(page).getByRole('button', { name: '结束巡检' })).toBeVisible()
+  await expect(page.locator('.qv-loading')).toBeHidden()
+  // A report sent once the file was in goes out before the load of a pull-down asked for now.
+  const next = page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/inspection/plan/info')
+  await startPullDown(page)
+  await (await next).finished()
+  expect(await server.requests('/admin/inspection/plan/doReport')).toHaveLength(0)
+})
+
 /** "提交报告" on plan 5 tapped while a new report file is held on its way up, and the detail gone back from. */
 async function leaveReportWhileFileGoesUp(page: Page, server: StandInServer, openAs: OpenAs): Promise<void> {
   await openAs(page, 'admin', HUB)
