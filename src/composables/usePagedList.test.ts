@@ -282,12 +282,14 @@ describe('usePagedList', () => {
   })
 
   // Records added on the server between two pages push rows of one page onto the next.
+  const noIds = [{ id: null }, {}, { id: '' }]
   it.each([
-    ['a row of the page before, come again', [{ id: 10 }, { id: 11 }], [11]],
-    ['the same id sent as text', [{ id: '10' }, { id: 11 }], [11]],
-    ['nothing of rows without an id', [{ id: null }, { id: null }, {}], [null, null, undefined]],
-  ])('a further page drops %s, and keeps the rest in order', async (_case, page2, added) => {
-    const page1 = Array.from({ length: 10 }, (_, k) => ({ id: k + 1 }))
+    ['a row of the page before, come again', [], [{ id: 10 }, { id: 11 }], [11]],
+    ['the same id sent as text', [], [{ id: '10' }, { id: 11 }], [11]],
+    ['nothing of rows without an id', [], [{ id: null }, { id: null }, {}], [null, null, undefined]],
+    ['nothing of rows without an id, also after such rows on page 1', noIds, noIds, [null, undefined, '']],
+  ])('a further page drops %s, and keeps the rest in order', async (_case, page1Ends: unknown[], page2, added) => {
+    const page1 = [...Array.from({ length: 10 - page1Ends.length }, (_, k) => ({ id: k + 1 })), ...page1Ends] as { id?: unknown }[]
     const pages = [page1, page2]
     const list = usePagedList(async ({ pageNum }) => ({ resultCode: '0000', resultMessage: '', data: { total: 12, rows: pages[pageNum - 1] } }) as unknown as Reply)
     await list.reload()
@@ -300,6 +302,7 @@ describe('usePagedList', () => {
   // so that the next page begins past rows never shown: those come from the pages before, asked for again.
   it.each([
     ['nothing gone', 25, 1, [], [1, 2, 3]],
+    ['one row of page 1 gone', 25, 1, [1], [1, 2, 1, 3]],
     ['three rows of page 1 gone', 25, 1, [1, 2, 3], [1, 2, 1, 3]],
     ['the whole of page 1 gone', 25, 1, range(1, 10), [1, 2, 1]],
     ['twelve rows gone, over two pages', 35, 2, range(1, 12), [1, 2, 3, 1, 2]],
@@ -317,6 +320,30 @@ describe('usePagedList', () => {
     while (!list.finished.value) await list.loadMore()
     expect(requests).toEqual(asked)
     expect(list.rows.value.map((r) => r.id)).toEqual(range(1, count))
+  })
+
+  it('asks for no further page while the rows passed over are asked for again', async () => {
+    const server = range(1, 35)
+    const requests: number[] = []
+    let heldAgain: (() => void) | undefined
+    const list = usePagedList(async ({ pageNum, pageSize }) => {
+      requests.push(pageNum)
+      const rows = server.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((id) => ({ id }))
+      if (requests.length === 3) await new Promise<void>((go) => (heldAgain = go))
+      return { resultCode: '0000', resultMessage: '', data: { total: server.length, rows } } as Reply
+    })
+    await list.reload()
+    server.splice(0, 3)
+    const further = list.loadMore()
+    await vi.waitFor(() => expect(heldAgain).toBeDefined())
+    expect(list.loading.value).toBe(true)
+    await list.loadMore()
+    expect(requests).toEqual([1, 2, 1])
+    heldAgain!()
+    await further
+    while (!list.finished.value) await list.loadMore()
+    expect(requests).toEqual([1, 2, 1, 3, 4])
+    expect(list.rows.value.map((r) => r.id)).toEqual(range(1, 35))
   })
 
   // Coverage lost between the further page and the pages asked for again: shown without the rows it passed
