@@ -1,6 +1,6 @@
 // The loading mask of a step belongs to the screen that took it: gone back from while the step's reply is on its
 // way, the screen takes its mask along, and the screen below answers taps at once.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { backTaken, expectRoute, visiblePage } from './account-steps'
 import { expect, holdInBrowser, test, type OpenAs, type StandInServer } from './fixtures'
 import { action, DETAIL, detail, modal, openDetail, push, requestsTo } from './work-detail-steps'
@@ -16,8 +16,8 @@ interface MaskedStep {
   held: string
   /** Takes the step. */
   take(page: Page): Promise<void>
-  /** The backs that leave the screen (the first closes a sheet the step was taken in). */
-  backs?: number
+  /** The sheet the step was taken in: a first back closes it, a second leaves the screen. */
+  sheet?: (page: Page) => Locator
   below: string
   /** A tap on the screen below, and the screen it opens. */
   tapBelow(page: Page): Promise<void>
@@ -47,7 +47,7 @@ const ITEM_CHECK: MaskedStep = {
   },
   held: '/admin/inspectionPlanObjectItem/addORupdateInspectionPlanObjectItem',
   take: (page) => screen(page).locator('[data-test="check-popup"]').getByRole('button', { name: '完成检查' }).click(),
-  backs: 2,
+  sheet: (page) => screen(page).locator('[data-test="check-popup"]'),
   below: TASK,
   tapBelow: (page) => roomRow(page).click(),
   opens: ROOM_ITEMS,
@@ -115,7 +115,7 @@ const steps: MaskedStep[] = [
     },
     held: '/admin/inspectionPlanTask/addORupdateInspectionPlanTask',
     take: (page) => screen(page).getByRole('button', { name: '提交' }).click(),
-    backs: 2,
+    sheet: (page) => page.getByRole('dialog', { name: '完成巡检' }),
     below: HOME,
     tapBelow: (page) => screen(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click(),
     opens: '/pages/my/my',
@@ -149,7 +149,14 @@ for (const step of steps) {
     await step.take(page)
     await reply.asked
     await expect(page.locator('.qv-loading')).toBeVisible()
-    for (let i = 0; i < (step.backs ?? 1); i++) await backTaken(page)
+    // Under the mask: the screen takes no tap while its step is on its way.
+    await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+    if (step.sheet) {
+      // The first back closes the sheet; the next leaves the screen once the sheet has gone.
+      await page.goBack()
+      await expect(step.sheet(page)).toBeHidden()
+    }
+    await page.goBack()
     await expectRoute(page, step.below)
     await expect(page.locator('.qv-loading')).toBeHidden()
     await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
