@@ -206,4 +206,24 @@ describe('useWorkOrderActions once the reply lands', () => {
     await sent
     expect(s.http.calls.some((c) => c.url.includes('getWorkOrder'))).toBe(reloads)
   })
+  // Left open on the order as it was before the action, a popup would send its step for an order that has moved on.
+  it('opens no popup and no sub-order form while an action is on its way, and each once it has answered', async () => {
+    s.http.reply('applyCloseWorkOrder', { statusCode: 200, data: { resultCode: '2002', resultMessage: '已申请关单', data: null } })
+    const { a } = await openDetail()
+    const openers = [a.onAddExecutor, a.handleClick, a.onSuspendPop, a.onComplete, a.jihuo, a.onEvaluate]
+    const shown = () => [a.one, a.two, a.jiejue, a.jihuos, a.five].map((flag) => flag.value)
+    const answer = s.http.hold('applyCloseWorkOrder')
+    const applying = a.applyCloseWorkOrder()
+    await answer.held
+    for (const open of openers) open()
+    await a.onAdd()
+    expect(shown()).toEqual([0, 0, 0, 0, 0])
+    expect(stackRoutes()).toEqual([HOME, LIST, DETAIL])
+    answer.release()
+    await applying
+    for (const open of openers) open()
+    await a.onAdd()
+    expect(shown()).toEqual([1, 1, 1, 1, 1])
+    expect(stackRoutes()).toEqual([HOME, LIST, DETAIL, '/pages/work/addSonWork/addSonWork'])
+  })
 })
