@@ -321,7 +321,7 @@ test('raise a work order: the form gets the alarm, its device (found beyond the 
   expect(await actionTexts(page)).toEqual(['确认'])
 })
 
-test('back from the form without saving: "提工单" is still offered', async ({ page, server, openAs }) => {
+test('back from the form without saving: "提工单" is still offered, and opens the form again', async ({ page, server, openAs }) => {
   const alarm = alarmIn(server, '1')
   await openAlarm(page, server, openAs, alarm.id)
   // Another alarm of the same name and time, listed first, has an order of its own: it is not this one's.
@@ -332,6 +332,8 @@ test('back from the form without saving: "提工单" is still offered', async ({
   await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
   await expect.poll(async () => (await server.requests('/data/mervikTrapLog/page')).length).toBe(2)
   expect(await actionTexts(page)).toEqual(['提工单', '确认'])
+  await actionButton(page, '提工单').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
 })
 
 test('"提工单" before the lookups answered hands over empty device and type values', async ({ page, server, openAs }) => {
@@ -497,6 +499,24 @@ test('a check for the raised order that got no reply, the phone offline as the f
   await pullDown(page)
   await expect(pullDownIndicator(page)).toHaveCount(0)
   await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+})
+
+test('"提工单" tapped after a check for the raised order got no reply asks again first, and opens no second form', async ({ page, server, openAs }) => {
+  await openFormFromAlarm({ page, server, openAs })
+  const CHECK = '/data/mervikTrapLog/page'
+  await page.route(`**${CHECK}`, (route) => route.abort('internetdisconnected'), { times: 1 })
+  await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+  await expectToast(page, '添加工单成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect(modal(page)).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  await expect(modal(page)).toBeHidden()
+  const asked = (await requestsTo(server, CHECK)).length
+  await actionButton(page, '提工单').click()
+  await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+  expect((await requestsTo(server, CHECK)).length).toBe(asked + 1)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  expect(await stackRoutes(page)).not.toContain(FORM)
 })
 
 test('a check for the raised order that the server refused is asked again by a later pull-down', async ({ page, server, openAs }) => {
