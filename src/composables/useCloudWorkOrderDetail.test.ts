@@ -67,6 +67,22 @@ describe('useCloudWorkOrderDetail', () => {
     await d.deleteAdd()
     expect(questions).toEqual([expect.objectContaining({ title: '确定删除此工单？' })])
   })
+
+  it('opens neither the activation nor the evaluation popup while an action is on its way, and each once it has answered', async () => {
+    s.http.reply('closeWorkOrder', { statusCode: 200, data: { code: '2001', message: '不能关单', data: false } })
+    const d = detachedDetail()
+    const answer = s.http.hold('closeWorkOrder')
+    const closing = d.onClose()
+    await answer.held
+    d.jihuo()
+    d.onEvaluate()
+    expect([d.jihuos.value, d.five.value]).toEqual([0, 0])
+    answer.release()
+    await closing
+    d.jihuo()
+    d.onEvaluate()
+    expect([d.jihuos.value, d.five.value]).toEqual([1, 1])
+  })
 })
 
 describe('useCloudWorkOrderDetail once an action\'s reply lands', () => {
