@@ -95,6 +95,37 @@ it.each([
   }
 })
 
+// Three files attached, a fourth still going up as "提交" is tapped, and the popup opened again before it lands.
+it('a file landing for a message of three attachments, the popup opened again meanwhile, is not posted as a fourth', async () => {
+  vi.useFakeTimers()
+  try {
+    const arrive = holdUpload(LOCAL_SIDE)
+    s.http.reply('addWorkOrderMessage', { statusCode: 200, data: { resultCode: '0000', code: '0000', data: true } })
+    const open = ref<0 | 1>(0)
+    const order = ref({ id: 1, workOrderCode: 'W1' } as unknown as SideOrder)
+    const thread = useWorkOrderThread(LOCAL_SIDE, { order, ownMechanism: ref(null), open, afterPost: async () => undefined })
+    thread.onMessagePage()
+    thread.getData('<p>three files</p>')
+    for (const name of ['a.log', 'b.log', 'c.log']) thread.onSuccess(name, `wo/${name}`)
+    s.media.nextFile = { path: 'tmp://d', name: 'd.log', size: 1 }
+    const uploading = thread.onUpload()
+    const posting = thread.btns()
+    await vi.advanceTimersByTimeAsync(500)
+    open.value = 0
+    thread.onMessagePage()
+    arrive()
+    await uploading
+    await vi.advanceTimersByTimeAsync(0)
+    await posting
+    const posted = s.http.calls.filter((c) => c.kind === 'request' && c.url.includes('addWorkOrderMessage'))
+    expect(posted).toHaveLength(1)
+    const attach = JSON.parse((posted[0] as { data: { attach: string } }).data.attach) as { name: string }[]
+    expect(attach.map((a) => a.name)).toEqual(['a.log', 'b.log', 'c.log'])
+  } finally {
+    vi.useRealTimers()
+  }
+})
+
 it.each([
   ['cloud side', CLOUD_SIDE, []],
   ['local side', LOCAL_SIDE, ['kept.log']],
