@@ -261,6 +261,8 @@ for (const { read, then, reopensCentre, badge } of [
     if (reopensCentre) {
       await screen(page, MY).getByText('消息中心', { exact: true }).click()
       await expect(visiblePage(page)).toHaveAttribute('data-route', CENTRE)
+      // The tab chosen while the mark is still on its way lists its messages once the mark is in.
+      await centre(page).getByRole('tab', { name: read.tab }).click()
     }
     await releaseLanded(page, server, read.mark)
     if (!reopensCentre) {
@@ -268,7 +270,6 @@ for (const { read, then, reopensCentre, badge } of [
       return
     }
     await expect(tabBadge(page, badge.index)).toHaveText(badge.count)
-    await centre(page).getByRole('tab', { name: read.tab }).click()
     await expect(rows(page).first()).toBeVisible()
     await expect(row.locator('[data-test="unread-dot"]')).toHaveCount(0)
   })
