@@ -7,7 +7,7 @@ import { makeWorkOrder } from '../server/seed/work.ts'
 import { signIn } from './account-steps'
 import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, openLevelList, rows, screen, TAB } from './alarm-steps'
 import { expect, holdInBrowser, releaseLanded, test, type StandInServer } from './fixtures'
-import { expectToast, modal, pullDown, pullDownIndicator, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
+import { expectToast, modal, pullDown, pullDownIndicator, push, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 
 const UPDATE = '/data/mervikTrapLog/update'
 const DEVICES = '/data/resources/information/getList/bySelect'
@@ -112,6 +112,29 @@ for (const { meanwhile, reloads } of [
     expect(await actionTexts(page)).toEqual(['提工单', '清除'])
   })
 }
+
+test('an alarm tapped while the one-severity list is reloading, the list then left by the back button, opens no detail once the list has come', async ({ page, server, openAs }) => {
+  const alarm = alarmIn(server, '1')
+  await openAs(page, 'admin', TAB)
+  await push(page, `${LEVEL_LIST}?key=${alarm.severity}`)
+  await rows(page, LEVEL_LIST).filter({ hasText: alarm.faultTime }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  const reload = await holdInBrowser(page, '/data/mervikTrapLog/page')
+  await actionButton(page, '确认').click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
+  await reload.asked
+  await rows(page, LEVEL_LIST).filter({ hasText: alarm.faultTime }).click()
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', TAB)
+  const landed = page.waitForResponse((r) => new URL(r.url()).pathname === '/data/mervikTrapLog/page')
+  reload.release()
+  await (await landed).finished()
+  // Screens open one after the other: a detail opened on the list's reply would stand below the one opened now.
+  await push(page, '/pages/my/my')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/my/my')
+  expect(await stackRoutes(page)).toEqual([TAB, '/pages/my/my'])
+})
 
 test('a confirm that lands after the user went back leaves the alarm list standing, and the list shows it confirmed', async ({ page, server, openAs }) => {
   const alarm = alarmIn(server, '1')
