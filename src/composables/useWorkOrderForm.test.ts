@@ -76,6 +76,21 @@ describe('opening', () => {
   })
 })
 
+describe('an opening stopped by lists that got no reply', () => {
+  // Out of coverage as the form opened, and again at the first tap on a pick row: the next tap still goes on.
+  it('goes on at each tap on a pick row, until the lists have come', async () => {
+    s.http.reply('/sso/dept/search-list', { fail: 'network' })
+    const f = newForm(WORK_ORDER_FORM)
+    await f.open({})
+    await f.resumeOpening()
+    expect(f.departments.value).toEqual([])
+    s.http.reply('/sso/dept/search-list', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: [{ id: 3, name: '运维部', children: [] }] } })
+    await f.resumeOpening()
+    expect(f.departments.value.map((d) => d.name)).toEqual(['运维部'])
+    expect(f.organisations.value.map((m) => m.mechanismName)).toContain('本地运维服务部')
+  })
+})
+
 describe('templates', () => {
   it('a template taken again over an edited description reaches the editor, not the description alone', async () => {
     s.http.reply('contentTemplate/content', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: '<p>故障现象：</p>' } })
