@@ -461,32 +461,38 @@ test('a pick list that does not come back is told; it and the lists after it sta
   await expect(row(form, '报修地址').locator('input')).toHaveValue('一楼')
 })
 
-test('pick lists that got no reply, the phone out of coverage, come with the next tap on a pick row; what was typed stays', async ({ page, server, openAs }) => {
-  await openAs(page, 'engineer', HOME)
-  await page.waitForLoadState('networkidle')
-  await page.route('**/sso/dept/search-list', (route) => route.abort('internetdisconnected'), { times: 1 })
-  await push(page, FORM)
-  const form = screen(page)
-  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
-  await page.mouse.click(5, 5)
-  await expect.poll(() => shownIn(form, '报修人')).toBe('张工')
-  await expect(form.locator('.chip')).toHaveCount(0)
-  await editor(form).click()
-  await page.keyboard.type('机房空调漏水')
-  await row(form, '电话号码').locator('input').fill('13900000009')
+for (const firstTap of ['报修部门', '工单类型']) {
+  test(`pick lists that got no reply, the phone out of coverage, come with the next tap on a pick row (${firstTap}); what was typed stays`, async ({ page, server, openAs }) => {
+    await openAs(page, 'engineer', HOME)
+    await page.waitForLoadState('networkidle')
+    await page.route('**/sso/dept/search-list', (route) => route.abort('internetdisconnected'), { times: 1 })
+    await push(page, FORM)
+    const form = screen(page)
+    await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+    await page.mouse.click(5, 5)
+    await expect.poll(() => shownIn(form, '报修人')).toBe('张工')
+    await expect(form.locator('.chip')).toHaveCount(0)
+    await editor(form).click()
+    await page.keyboard.type('机房空调漏水')
+    await row(form, '电话号码').locator('input').fill('13900000009')
 
-  // Back in coverage: a tap on a pick row brings the lists from the one that got no reply on.
-  await pickIn(form, '报修部门', '网络组')
-  await expect(form.getByRole('button', { name: '故障报修' })).toBeVisible()
-  expect(await optionsOf(form, '机构')).toContain('本地运维服务部')
-  expect(await optionsOf(form, '设备类型')).toContain('交换机')
-  await expect(editor(form)).toHaveText('机房空调漏水')
-  expect(await shownIn(form, '电话号码')).toBe('13900000009')
-  await pickIn(form, '设备类型', '交换机')
-  await submit(form)
-  await expectToast(page, '添加工单成功')
-  expect((await bodies(server, `${P}addWorkOrder`)).at(-1)).toMatchObject({ questionContent: '<p>机房空调漏水</p>', mobileNumber: '13900000009', reportBy: 'engineer' })
-})
+    // Back in coverage: a tap on a pick row brings the lists from the one that got no reply on.
+    if (firstTap === '工单类型') {
+      await row(form, '工单类型').click()
+      await expect(form.getByRole('button', { name: '故障报修' })).toBeVisible()
+    }
+    await pickIn(form, '报修部门', '网络组')
+    await expect(form.getByRole('button', { name: '故障报修' })).toBeVisible()
+    expect(await optionsOf(form, '机构')).toContain('本地运维服务部')
+    expect(await optionsOf(form, '设备类型')).toContain('交换机')
+    await expect(editor(form)).toHaveText('机房空调漏水')
+    expect(await shownIn(form, '电话号码')).toBe('13900000009')
+    await pickIn(form, '设备类型', '交换机')
+    await submit(form)
+    await expectToast(page, '添加工单成功')
+    expect((await bodies(server, `${P}addWorkOrder`)).at(-1)).toMatchObject({ questionContent: '<p>机房空调漏水</p>', mobileNumber: '13900000009', reportBy: 'engineer' })
+  })
+}
 
 test.describe('attachments with long names on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
