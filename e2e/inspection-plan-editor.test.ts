@@ -135,6 +135,19 @@ test('a new plan whose lists got no reply, the phone out of coverage, gets them 
   await expect(screen(page).getByLabel('计划标题')).toHaveValue('机房例行巡检')
 })
 
+test('a new plan whose lists got no reply gets them also at a tap on its empty room card', async ({ page, openAs }) => {
+  await openAs(page, 'engineer', HUB)
+  await page.route('**/sso/user/search-user-page', (route) => route.abort('internetdisconnected'), { times: 1 })
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, EDITOR)
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  await page.mouse.click(5, 5)
+  const card = screen(page).locator('[data-test="object-card"]')
+  await expect(card).toContainText('已选0机房')
+  await card.click()
+  await expect(card).toContainText('已选3机房')
+})
+
 test('a room switched off again on its settings page goes back with nobody in charge; the page asks for that room\'s equipment', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HUB)
   await screen(page).getByRole('button', { name: '新增计划' }).click()
