@@ -327,6 +327,22 @@ describe('pictures pasted as data', () => {
     expect(lastReported(w)).toContain('http://om.test/images/wo/p.png?access_token=tok')
   })
 
+  // The address put in place of the data is no step of the user's: one undo takes the paste away whole.
+  it('an undo after a pasted picture went up takes the paste away, not the address back to the data', async () => {
+    const upload = s.http.hold('publicFileUpload')
+    const w = await myEditor({ store_detail: '<p>原文</p>', fileType: 'workOrder' })
+    pasteHTML(w, `<p>现场照片<img src="${DATA_PNG}"></p>`)
+    await upload.held
+    // Up a while after the paste, as over a slow link: a step of its own, were it kept as one.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5000 })
+    upload.release()
+    await flush()
+    expect(lastReported(w)).toContain('http://om.test/images/wo/p.png?access_token=tok')
+    await tap(w, '撤销')
+    await surface(w).trigger('blur')
+    expect(lastReported(w)).toBe('<p>原文</p>')
+  })
+
   it('stored text keeps its data pictures as they are: only what comes in from outside goes up', async () => {
     const w = await myEditor({ store_detail: '' })
     await w.setProps({ store_detail: `<p><img src="${DATA_PNG}"></p>` })
