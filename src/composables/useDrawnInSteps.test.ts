@@ -42,11 +42,14 @@ it('draws the first rows at once and the rest a step a frame, in order, until th
   expect(shown.value).toBe(list)
 })
 
-it('once the whole list has been drawn, a list that replaces it shows whole at once', async () => {
-  const { source, shown, frame } = drawn(rows(6))
+it.each([
+  ['drawn over two steps', 6],
+  ['of one row, drawn in the first step', 1],
+])('once the whole list has been drawn (%s), a list that replaces it shows whole at once', async (_case, count) => {
+  const { source, shown, frame } = drawn(rows(count))
   await frame()
-  expect(ids(shown.value)).toEqual([1, 2, 3, 4, 5, 6])
-  const reloaded = [...rows(1, 100), ...source.value]
+  expect(ids(shown.value)).toEqual(ids(rows(count)))
+  const reloaded = [...rows(11, 100), ...source.value]
   source.value = reloaded
   await nextTick()
   expect(shown.value).toBe(reloaded)
