@@ -183,6 +183,23 @@ test('"转云工单" left while its pictures are copied to the cloud side holds 
   await releaseLanded(page, server, COPY)
 })
 
+test('a load of the charts overtaken by a pull-down while its satisfaction is on its way asks for nothing more', async ({ page, server, openAs }) => {
+  const [SATISFIED, BY_STATE, DAILY_COUNTS] = STATISTICS_PATHS
+  await openHome(page, server, openAs)
+  await expect.poll(async () => (await server.requests(DAILY_COUNTS)).length).toBe(1)
+  await server.override({ path: SATISFIED, hold: true, times: 1 })
+  await tab(page, '本地工单').click()
+  await tab(page, '工单统计').click()
+  await expect.poll(async () => (await server.requests(SATISFIED)).length).toBe(2)
+  await pullDown(page)
+  await expect.poll(async () => (await server.requests(DAILY_COUNTS)).length).toBe(2)
+  await releaseLanded(page, server, SATISFIED)
+  // Its next request would go out before those of a pull-down asked for now.
+  await pullDown(page)
+  await expect.poll(async () => (await server.requests(DAILY_COUNTS)).length).toBe(3)
+  expect(await server.requests(BY_STATE)).toHaveLength(3)
+})
+
 test('a chart keeps its drawing under another page and follows a new width of the screen', async ({ page, server, openAs }) => {
   await openHome(page, server, openAs)
   const ring = home(page).locator('[data-test="chart-states"] svg')
