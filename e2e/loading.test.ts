@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, holdInBrowser, test } from './fixtures'
 import { countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY } from './shop-steps'
-import { action, openDetail, popup } from './work-detail-steps'
+import { action, expectToast, openDetail, popup } from './work-detail-steps'
 
 function fetched(page: Page): string[] {
   const urls: string[] = []
@@ -171,7 +171,7 @@ test.describe('a screen that draws no server HTML as it opens fetches no sanitis
   })
 })
 
-test('the payment screen fetches the drawing of a QR code only once "扫码支付" is chosen, and again at the next choice after a fetch that failed', async ({ page, server, openAs }) => {
+test('the payment screen fetches the drawing of a QR code only once "扫码支付" is chosen; a fetch that failed is told, and made again at the next choice', async ({ page, server, openAs }) => {
   const urls = fetched(page)
   const pay = page.locator(`section.qv-page[data-route="${PAY}"]`)
   const way = (name: string) => pay.getByRole('radio', { name })
@@ -188,6 +188,7 @@ test('the payment screen fetches the drawing of a QR code only once "扫码支�
   await way('扫码支付').click()
   await expect.poll(askedSince).not.toEqual([])
   await expect.poll(() => countOf(server, 'createNative')).toBe(1)
+  await expectToast(page, '页面加载失败,请检查网络后重试')
   await expect(code).toHaveCount(0)
 
   await page.unroute('**/assets/*.js')

@@ -56,8 +56,8 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query }
 }
 
-/** Said when a screen's code could not be fetched (no network, or files replaced by an upgrade). */
-const SCREEN_NOT_LOADED = '页面加载失败,请检查网络后重试'
+/** Said when a screen's code, or a part of it fetched later, could not be fetched (no network, or files replaced by an upgrade). */
+export const SCREEN_NOT_LOADED = '页面加载失败,请检查网络后重试'
 
 async function loadScreen(path: string): Promise<Component> {
   if (!loadPage) throw new Error('no page loader installed')
