@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, holdInBrowser, test } from './fixtures'
 import { countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY } from './shop-steps'
-import { action, expectToast, openDetail, popup } from './work-detail-steps'
+import { action, expectToast, openDetail, popup, pullDown } from './work-detail-steps'
 
 function fetched(page: Page): string[] {
   const urls: string[] = []
@@ -141,6 +141,55 @@ test.describe('a screen that draws no server HTML as it opens fetches no sanitis
     await screen(page).getByRole('button', { name: '查看' }).first().click()
     await expect(popup.locator('strong')).toHaveText('弱口令')
     await expect(popup).toContainText('发现弱口令')
+  })
+
+  test.describe('a view that could not be fetched, on a place that stays drawn, is asked for again', () => {
+    const VIEW = /\/assets\/u-parse-[\w-]+\.js$/
+    /** The view's fetch is refused until `let go`; `refused` comes once one fetch has been. */
+    async function refuseView(page: Page) {
+      let refused!: () => void
+      const once = new Promise<void>((resolve) => (refused = resolve))
+      await page.route(VIEW, async (route) => {
+        await route.abort('internetdisconnected')
+        refused()
+      })
+      return { refused: once, letGo: () => page.unroute(VIEW) }
+    }
+
+    test('at the next opening of an item\'s sheet, the same item\'s included', async ({ page, openAs }) => {
+      const items = [{ id: 1, itemName: '温湿度', result: 1, remark: '<p>湿度<strong>偏高</strong></p>' }]
+      const view = await refuseView(page)
+      await openAs(page, 'engineer', `/pages/plan/detail/detailRoom?name=x&obj=${encodeURIComponent(JSON.stringify(items))}`)
+      const sheet = screen(page).locator('[data-test="item-popup"]')
+      const row = screen(page).locator('[data-test="item-row"]', { hasText: '温湿度' })
+      await row.click()
+      await expect(sheet.getByRole('heading', { name: '备注说明' })).toBeVisible()
+      await view.refused
+      await expect(sheet.locator('strong')).toHaveCount(0)
+      await screen(page).getByRole('dialog', { name: '温湿度' }).getByRole('button', { name: '关闭' }).click()
+      await expect(sheet).toBeHidden()
+
+      await view.letGo()
+      await row.click()
+      await expect(sheet.locator('strong')).toHaveText('偏高')
+    })
+
+    test('at the next load of a scan task, its summary drawn the same', async ({ page, server, openAs }) => {
+      server.store.update('scanTasks', 1, { state: 1, sumUp: '<p>共检查项目<strong>3</strong>个</p>' })
+      const view = await refuseView(page)
+      const loaded = () => server.requests('/admin/loopholeScanTask/getTaskInfo').then((r) => r.length)
+      await openAs(page, 'engineer', '/pages/vulnerability/vulnerabilityTask/taskDetail/taskDetail?id=1')
+      const summary = screen(page).getByRole('region', { name: '漏洞扫描总结' })
+      await expect(summary).toBeVisible()
+      await view.refused
+      await expect(summary.locator('strong')).toHaveCount(0)
+
+      await view.letGo()
+      const before = await loaded()
+      await pullDown(page)
+      await expect.poll(loaded).toBe(before + 1)
+      await expect(summary.locator('strong')).toHaveText('3')
+    })
   })
 
   test.describe('the view is asked for beside the data that will need it, not once that data has come', () => {
