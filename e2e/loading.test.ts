@@ -125,37 +125,37 @@ test.describe('a screen that draws no server HTML as it opens fetches no sanitis
     })
   }
 
+  const VIEW = /\/assets\/u-parse-[\w-]+\.js$/
+  /** The text view's fetch is refused until `letGo`; `refused` comes once one fetch has been. */
+  async function refuseView(page: Page) {
+    let refused!: () => void
+    const once = new Promise<void>((resolve) => (refused = resolve))
+    await page.route(VIEW, async (route) => {
+      await route.abort('internetdisconnected')
+      refused()
+    })
+    return { refused: once, letGo: () => page.unroute(VIEW) }
+  }
+
   test('the remark of a scan object is drawn once its popup opens, and a view that could not be fetched is asked for again at the next opening', async ({ page, server, openAs }) => {
     Object.assign(server.store.find('scanPlans', 3)!.objectList[0], { remark: '<p>发现<strong>弱口令</strong></p>' })
-    const VIEW = /\/assets\/u-parse-[\w-]+\.js$/
-    await page.route(VIEW, (route) => route.abort('internetdisconnected'))
+    const view = await refuseView(page)
     await openAs(page, 'admin', `${SCAN_PLAN}?id=3`)
     const popup = page.getByRole('dialog', { name: '漏洞扫描' })
     await screen(page).getByRole('button', { name: '查看' }).first().click()
     await expect(popup).toContainText('扫描对象')
+    await view.refused
     await expect(popup.locator('strong')).toHaveCount(0)
     await popup.getByRole('button', { name: '关闭' }).click()
     await expect(popup).toBeHidden()
 
-    await page.unroute(VIEW)
+    await view.letGo()
     await screen(page).getByRole('button', { name: '查看' }).first().click()
     await expect(popup.locator('strong')).toHaveText('弱口令')
     await expect(popup).toContainText('发现弱口令')
   })
 
   test.describe('a view that could not be fetched, on a place that stays drawn, is asked for again', () => {
-    const VIEW = /\/assets\/u-parse-[\w-]+\.js$/
-    /** The view's fetch is refused until `let go`; `refused` comes once one fetch has been. */
-    async function refuseView(page: Page) {
-      let refused!: () => void
-      const once = new Promise<void>((resolve) => (refused = resolve))
-      await page.route(VIEW, async (route) => {
-        await route.abort('internetdisconnected')
-        refused()
-      })
-      return { refused: once, letGo: () => page.unroute(VIEW) }
-    }
-
     test('at the next opening of an item\'s sheet, the same item\'s included', async ({ page, openAs }) => {
       const items = [{ id: 1, itemName: '温湿度', result: 1, remark: '<p>湿度<strong>偏高</strong></p>' }]
       const view = await refuseView(page)
@@ -193,8 +193,6 @@ test.describe('a screen that draws no server HTML as it opens fetches no sanitis
   })
 
   test.describe('the view is asked for beside the data that will need it, not once that data has come', () => {
-    const VIEW = /\/assets\/u-parse-[\w-]+\.js$/
-
     test('the rectification tab of the inspection hub', async ({ page, openAs }) => {
       const urls = fetched(page)
       await openAs(page, 'engineer', '/pages/inspect/inspect')
