@@ -506,16 +506,23 @@ test('back on the one-severity list while the save of the order raised from the 
   expect(await actionTexts(page)).toEqual(['确认'])
 })
 
-test('a check for the raised order that got no reply, the phone offline as the form went back, is asked again by the next pull-down', async ({ page, server, openAs }) => {
-  await openFormFromAlarm({ page, server, openAs })
-  const CHECK = '/data/mervikTrapLog/page'
-  await page.route(`**${CHECK}`, (route) => route.abort('internetdisconnected'), { times: 1 })
+const RAISED_CHECK = '/data/mervikTrapLog/page'
+
+/** An order raised from the alarm, and the detail's check for it lost to the phone being offline as the form went back. */
+async function raisedWithItsCheckLost(ctx: Parameters<typeof openFormFromAlarm>[0]): Promise<void> {
+  const { page } = ctx
+  await openFormFromAlarm(ctx)
+  await page.route(`**${RAISED_CHECK}`, (route) => route.abort('internetdisconnected'), { times: 1 })
   await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
   await expectToast(page, '添加工单成功')
   await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
   await expect(modal(page)).toContainText('请求失败,请检查服务地址是否正确')
   await page.mouse.click(5, 5)
   await expect(modal(page)).toBeHidden()
+}
+
+test('a check for the raised order that got no reply, the phone offline as the form went back, is asked again by the next pull-down', async ({ page, server, openAs }) => {
+  await raisedWithItsCheckLost({ page, server, openAs })
   expect(await actionTexts(page)).toEqual(['提工单', '确认'])
 
   // Back in coverage, the pull-down learns of the order: no second one is offered.
@@ -525,19 +532,11 @@ test('a check for the raised order that got no reply, the phone offline as the f
 })
 
 test('"提工单" tapped after a check for the raised order got no reply asks again first, and opens no second form', async ({ page, server, openAs }) => {
-  await openFormFromAlarm({ page, server, openAs })
-  const CHECK = '/data/mervikTrapLog/page'
-  await page.route(`**${CHECK}`, (route) => route.abort('internetdisconnected'), { times: 1 })
-  await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
-  await expectToast(page, '添加工单成功')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
-  await expect(modal(page)).toContainText('请求失败,请检查服务地址是否正确')
-  await page.mouse.click(5, 5)
-  await expect(modal(page)).toBeHidden()
-  const asked = (await requestsTo(server, CHECK)).length
+  await raisedWithItsCheckLost({ page, server, openAs })
+  const asked = (await requestsTo(server, RAISED_CHECK)).length
   await actionButton(page, '提工单').click()
   await expect.poll(() => actionTexts(page)).toEqual(['确认'])
-  expect((await requestsTo(server, CHECK)).length).toBe(asked + 1)
+  expect((await requestsTo(server, RAISED_CHECK)).length).toBe(asked + 1)
   await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
   expect(await stackRoutes(page)).not.toContain(FORM)
 })

@@ -180,18 +180,25 @@ test('the task detail keeps the reply to its latest reload when the reload after
   await expect(objectRow(page, '一号机房').locator('[data-test="object-progress"]')).toHaveText(/^合格：2\s*不合格：0$/)
 })
 
-test('"完成巡检" tapped while the reload after the last item\'s check is on its way takes its figures from that reload', async ({ page, server, openAs }) => {
+/**
+ * The task checked in and every item but the switch's software checked (`found` the results of the other three
+ * items, 1310, 1311 and 1315), opened, and the software item checked last with the task's reload after it held.
+ */
+async function lastItemCheckedWithReloadHeld(page: Page, server: StandInServer, openAs: OpenAs, found: Record<number, { result: number; urgency?: string; remark?: string }>): Promise<void> {
   const { token } = await server.session('engineer')
-  // Checked in, and all but the software item checked, one of them found wanting.
   server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
-  await server.ask(token, ITEM_SAVE, { id: 1310, result: 2, urgency: '1', remark: '<p>湿度偏高</p>', attach: '[]' })
-  for (const id of [1311, 1315]) await server.ask(token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
+  for (const [id, check] of Object.entries(found)) await server.ask(token, ITEM_SAVE, { id: Number(id), urgency: '', remark: '', attach: '[]', ...check })
   await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await screen(page).getByRole('tab', { name: '设备' }).click()
   await objectRow(page, '核心交换机').getByRole('button', { name: '开始' }).click()
   await expectRoute(page, EQUIPMENT_ITEMS)
   await server.override({ path: TASK_LOAD, hold: true })
   await checkItem(page, '软件')
+}
+
+test('"完成巡检" tapped while the reload after the last item\'s check is on its way takes its figures from that reload', async ({ page, server, openAs }) => {
+  // One of the others found wanting.
+  await lastItemCheckedWithReloadHeld(page, server, openAs, { 1310: { result: 2, urgency: '1', remark: '<p>湿度偏高</p>' }, 1311: { result: 1 }, 1315: { result: 1 } })
   await page.goBack()
   await expectRoute(page, DETAIL)
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
@@ -203,15 +210,7 @@ test('"完成巡检" tapped while the reload after the last item\'s check is on 
 })
 
 test('"完成巡检" tapped while a reload is on its way that finds the task finished meanwhile opens no finish', async ({ page, server, openAs }) => {
-  const { token } = await server.session('engineer')
-  server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
-  for (const id of [1310, 1311, 1315]) await server.ask(token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
-  await openAs(page, 'engineer', `${DETAIL}?id=1`)
-  await screen(page).getByRole('tab', { name: '设备' }).click()
-  await objectRow(page, '核心交换机').getByRole('button', { name: '开始' }).click()
-  await expectRoute(page, EQUIPMENT_ITEMS)
-  await server.override({ path: TASK_LOAD, hold: true })
-  await checkItem(page, '软件')
+  await lastItemCheckedWithReloadHeld(page, server, openAs, { 1310: { result: 1 }, 1311: { result: 1 }, 1315: { result: 1 } })
   // The inspector's other phone finishes the task while this one's reload is on its way.
   Object.assign(server.store.find('inspectionTasks', 1)!, { state: 1, completeDate: '2026-12-30 10:00:00', sumUp: '另一台手机提交' })
   await page.goBack()
