@@ -16,8 +16,8 @@ export async function stackRoutes(page: Page): Promise<string[]> {
 }
 
 /**
- * The browser's back, once the app has taken it: it stands on an entry of its own again. A second back sent
- * before that, while a busy page has not yet handled the first, lands below the app's entries and leaves it.
+ * The browser's back, once the app has taken it: it stands on its top entry again, so that the next step is taken
+ * on the screen that back leads to.
  */
 export async function backTaken(page: Page): Promise<void> {
   await page.goBack()

@@ -29,6 +29,31 @@ test('a reload on an inner screen reopens its route and query on the entry route
   await expect(page).toHaveURL(`${server.appUrl}/__test/blank`)
 })
 
+test('two backs the browser takes before the page has handled the first go back two screens, within the app', async ({ page, server, openAs }) => {
+  const openMy = (p: Page) => p.evaluate(() => (window as unknown as { __quorvex: Quorvex }).__quorvex.navigateTo('/pages/my/my'))
+  await openAs(page, 'engineer')
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+  await openMy(page)
+  await page.evaluate(() => (window as unknown as { __quorvex: Quorvex }).__quorvex.navigateTo('/pages/editUser/editUser'))
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/editUser/editUser')
+  // Both asked in one task: the browser makes the second before the page hears of the first, as with two quick
+  // presses of the back key on a busy phone.
+  await page.evaluate(() => {
+    history.back()
+    history.back()
+  })
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+  expect(await stackOf(page)).toEqual(['/pages/work/work'])
+  await expect(page).toHaveURL(`${server.appUrl}/#/pages/work/work`)
+  // The entries are armed again: a screen opened next is closed by one back, and the entry route's back leaves.
+  await openMy(page)
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/my/my')
+  await page.goBack()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+  await page.goBack()
+  await expect(page).toHaveURL(`${server.appUrl}/__test/blank`)
+})
+
 test('a top screen reloads alone, and so does the server-address screen that a failed request restarted on', async ({ page, openAs }) => {
   await openAs(page, 'engineer', '/pages/my/my')
   await page.reload()

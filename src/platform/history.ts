@@ -3,22 +3,24 @@
 import { closeTopOverlay, onOverlayOpen } from './overlays'
 import { currentPage, navigateBack, onStackChange, stack } from './router'
 
-// The app's history entries: a guard at the bottom, then "top" entries numbered from 1: one, and one more
-// for each route typed into the address bar. Going back lands on the entry below, which we turn into an
-// overlay closing or a page-stack move; landing on the guard arms it again, so the history never grows
-// with the page stack.
+// The app's history entries: a guard at the bottom and a spare above it, then "top" entries numbered from 1:
+// one, and one more for each route typed into the address bar. Going back lands on the entry below, which we
+// turn into an overlay closing or a page-stack move; landing on the spare or the guard arms them again, so the
+// history never grows with the page stack. The spare takes a second back that the browser made before a busy
+// page had handled the first: with the guard alone, that one left the app.
 interface Entry {
-  quorvex: 'guard' | 'top'
+  quorvex: 'guard' | 'spare' | 'top'
   n: number
 }
 
 const GUARD: Entry = { quorvex: 'guard', n: 0 }
+const SPARE: Entry = { quorvex: 'spare', n: 0 }
 const topEntry = (n: number): Entry => ({ quorvex: 'top', n })
 
 function entryOf(state: unknown): Entry | undefined {
   if (!state || typeof state !== 'object') return undefined
   const { quorvex, n } = state as Partial<Entry>
-  return (quorvex === 'guard' || quorvex === 'top') && typeof n === 'number' ? { quorvex, n } : undefined
+  return (quorvex === 'guard' || quorvex === 'spare' || quorvex === 'top') && typeof n === 'number' ? { quorvex, n } : undefined
 }
 
 function hashOf(fullPath: string | undefined): string {
@@ -38,13 +40,15 @@ export function bindBrowserHistory(openAddress: AddressOpener = () => false): vo
   /** The number of the entry the browser stands on. */
   let at = 1
 
-  // Puts the top page into the address bar; on the guard (after a back, or after a back that had
-  // nowhere to leave to, on the app's first entry) a top entry is pushed again. Also when an overlay
-  // opens, so that the back button can close it.
+  // Puts the top page into the address bar; on the spare (after a back) a top entry is pushed again, on the
+  // guard (after two backs at once, or after a back that had nowhere to leave to, on the app's first entry) the
+  // spare and a top entry. Also when an overlay opens, so that the back button can close it.
   const arm = () => {
     const hash = hashOf(currentPage()?.fullPath)
-    if (entryOf(history.state)?.quorvex === 'guard') {
+    const below = entryOf(history.state)?.quorvex
+    if (below === 'guard' || below === 'spare') {
       at = 1
+      if (below === 'guard') history.pushState(SPARE, '', hash)
       history.pushState(topEntry(at), '', hash)
     } else {
       history.replaceState(topEntry(at), '', hash)
@@ -58,6 +62,7 @@ export function bindBrowserHistory(openAddress: AddressOpener = () => false): vo
 
   // Bound once the first screen shows: its route goes into the address bar with the first top entry.
   history.replaceState(GUARD, '', location.href)
+  history.pushState(SPARE, '', location.href)
   history.pushState(topEntry(at), '', hashOf(currentPage()?.fullPath))
   onStackChange(arm)
   // An overlay opened after a back that had nowhere to leave to needs an entry to be closed by, too.
@@ -78,8 +83,8 @@ export function bindBrowserHistory(openAddress: AddressOpener = () => false): vo
       arm()
       navigateBack()
     } else {
-      // The only page, or the entry route (isQuit): the back key leaves the app.
-      history.back()
+      // The only page, or the entry route (isQuit): the back key leaves the app, past the guard below the spare.
+      history.go(entry.quorvex === 'spare' ? -2 : -1)
     }
   })
 }
