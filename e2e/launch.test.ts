@@ -29,6 +29,18 @@ test('a reload on an inner screen reopens its route and query on the entry route
   await expect(page).toHaveURL(`${server.appUrl}/__test/blank`)
 })
 
+test('after a reload on a route typed into the address bar, the back on the only page leaves the app, not to the screens before the reload', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer')
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/work/work')
+  await page.goto(`${server.appUrl}/#/pages/my/my`)
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/my/my')
+  await page.reload()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/my/my')
+  expect(await stackOf(page)).toEqual(['/pages/my/my'])
+  await page.goBack()
+  await expect(page).toHaveURL(`${server.appUrl}/__test/blank`)
+})
+
 test('two backs the browser takes before the page has handled the first go back two screens, within the app', async ({ page, server, openAs }) => {
   const openMy = (p: Page) => p.evaluate(() => (window as unknown as { __quorvex: Quorvex }).__quorvex.navigateTo('/pages/my/my'))
   await openAs(page, 'engineer')

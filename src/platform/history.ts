@@ -8,20 +8,27 @@ import { currentPage, navigateBack, onStackChange, stack } from './router'
 // turn into an overlay closing or a page-stack move; landing on the spare or the guard arms them again, so the
 // history never grows with the page stack. The spare takes a second back that the browser made before a busy
 // page had handled the first: with the guard alone, that one left the app.
+// Each entry also names the load of the page that made it: a reload leaves the entries of the load before
+// below the new guard, and the browser may go back to them without loading the page again.
 interface Entry {
   quorvex: 'guard' | 'spare' | 'top'
   n: number
+  load: number
 }
 
-const GUARD: Entry = { quorvex: 'guard', n: 0 }
-const SPARE: Entry = { quorvex: 'spare', n: 0 }
-const topEntry = (n: number): Entry => ({ quorvex: 'top', n })
+const LOAD = Math.random()
+const GUARD: Entry = { quorvex: 'guard', n: 0, load: LOAD }
+const SPARE: Entry = { quorvex: 'spare', n: 0, load: LOAD }
+const topEntry = (n: number): Entry => ({ quorvex: 'top', n, load: LOAD })
 
 function entryOf(state: unknown): Entry | undefined {
   if (!state || typeof state !== 'object') return undefined
-  const { quorvex, n } = state as Partial<Entry>
-  return (quorvex === 'guard' || quorvex === 'spare' || quorvex === 'top') && typeof n === 'number' ? { quorvex, n } : undefined
+  const { quorvex, n, load } = state as Partial<Entry>
+  return (quorvex === 'guard' || quorvex === 'spare' || quorvex === 'top') && typeof n === 'number' ? { quorvex, n, load: typeof load === 'number' ? load : -1 } : undefined
 }
+
+/** How far back the page before the app's guard lies from this entry: top entries stand above the spare. */
+const stepsOut = (entry: Entry) => (entry.quorvex === 'guard' ? 1 : entry.quorvex === 'spare' ? 2 : entry.n + 2)
 
 function hashOf(fullPath: string | undefined): string {
   return fullPath ? `#${fullPath}` : location.hash
@@ -69,6 +76,8 @@ export function bindBrowserHistory(openAddress: AddressOpener = () => false): vo
   onOverlayOpen(arm)
   window.addEventListener('popstate', () => {
     const entry = entryOf(history.state)
+    // An entry of the load before a reload: the back went past this load's guard, on its way out of the app.
+    if (entry && entry.load !== LOAD) return history.go(-stepsOut(entry))
     if (!entry || entry.n > at) {
       // A route typed into the address bar (a new entry), or forward again to one typed before.
       at = entry ? entry.n : at + 1
