@@ -12,7 +12,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { services } from '@/platform/services'
 import type { EvaluateItem, EvaluateLevelItem } from '@/types/work'
 import { getText, sessionCheck } from '@/utils/auth'
-import { holdLocalChange } from '@/utils/ordersOnTheirWay'
+import { holdOrderChange } from '@/utils/ordersOnTheirWay'
 import { openedForAnotherSession, REQUEST_FAILED, serverUrl } from '@/utils/request'
 
 export interface EvaluationHost {
@@ -90,8 +90,7 @@ export function useServiceEvaluation(side: WorkOrderSide, host: EvaluationHost) 
       const sameSession = sessionCheck()
       let answer: unknown
       try {
-        const posted = post(evaluationBody(order.id, evaluation.value, comment.value), getText('access-token'))
-        answer = await (side.name === 'local' ? holdLocalChange(posted) : posted)
+        answer = await holdOrderChange(side.name, post(evaluationBody(order.id, evaluation.value, comment.value), getText('access-token')))
       } catch {
         answer = null
       }

@@ -25,7 +25,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, usePageBelow, useStillOnTop, withQuery } from '@/platform/router'
 import type { Mechanism, TeamMember } from '@/types/records'
 import { sessionCheck, subToken } from '@/utils/auth'
-import { holdLocalChange } from '@/utils/ordersOnTheirWay'
+import { holdOrderChange } from '@/utils/ordersOnTheirWay'
 import { useDetailSubmit } from './useDetailSubmit'
 import type { DetailOrder, useWorkOrderDetail } from './useWorkOrderDetail'
 
@@ -85,7 +85,7 @@ export function useWorkOrderActions(d: Detail) {
 
   const { pending, idle, submit: send, refused, leave, goBack } = useDetailSubmit()
   /** An action that changes the order: the home screen's figures wait for it, and for what follows it here. */
-  const submit = <T>(work: () => Promise<T>) => send(() => holdLocalChange(work()))
+  const submit = <T>(work: () => Promise<T>) => send(() => holdOrderChange('local', work()))
   const onTop = useStillOnTop()
   const pageBelow = usePageBelow()
 

@@ -26,7 +26,7 @@ import type { FormStep, WorkFormConfig } from '@/domain/workFormSides'
 import { parseAttachments, type Attachment } from '@/domain/attachments'
 import { uploadRichTextFileList } from '@/api/cloudWork'
 import { picturesPutIn } from '@/components/editor/picturesInFlight'
-import { holdLocalChange, holdWhileSaving, type SavedOrder } from '@/utils/ordersOnTheirWay'
+import { holdOrderChange, holdWhileSaving, type SavedOrder } from '@/utils/ordersOnTheirWay'
 import { pendingWork } from '@/utils/pendingWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
@@ -567,7 +567,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
               ? 'alarm'
               : undefined
       const save = updating ? side.update(body) : side.add(body)
-      const reply = await holdWhileSaving(side.order.name === 'local' ? holdLocalChange(save) : save, changes)
+      const reply = await holdWhileSaving(holdOrderChange(side.order.name, save), changes)
       if (config.loadingCoversSave) hideLoading()
       if (!side.saved(reply)) {
         // A refused save says why and keeps everything, so it can be sent again.

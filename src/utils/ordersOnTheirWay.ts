@@ -19,8 +19,11 @@ const fromAlarms = sessionWork()
 // left on its way is counted as it now stands.
 const localChanges = sessionWork()
 
-/** Holds a step that changes local orders until it settles; gives it back unchanged. */
-export const holdLocalChange = <T>(step: Promise<T>): Promise<T> => localChanges.hold(step)
+/**
+ * Holds a step that changes an order of `side` until it settles, where the home screen counts it: its figures
+ * are of local orders only. Gives it back unchanged.
+ */
+export const holdOrderChange = <T>(side: 'local' | 'cloud', step: Promise<T>): Promise<T> => (side === 'local' ? localChanges.hold(step) : step)
 
 /** Settles once every step of this session on its way that changes local orders has answered (or failed). */
 export const localChangesIn = (): Promise<void> => localChanges.settled()

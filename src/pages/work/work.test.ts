@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, setPageLoader, stack } from '@/platform/router'
 import { useTestServices } from '@/platform/testing'
 import PageHost from '@/platform/ui/PageHost.vue'
-import { holdLocalChange } from '@/utils/ordersOnTheirWay'
+import { holdOrderChange } from '@/utils/ordersOnTheirWay'
 import work from './work.vue'
 
 vi.mock('@/platform/feedback', () => ({
@@ -37,7 +37,7 @@ it('the figures asked for on a return wait for a change of local orders on its w
   expect(asked).toBe(1)
 
   let land!: () => void
-  void holdLocalChange(new Promise<void>((resolve) => (land = resolve)))
+  void holdOrderChange('local', new Promise<void>((resolve) => (land = resolve)))
   await navigateBack()
   await flushPromises()
   expect(s.http.calls.filter((c) => c.url.includes('searchWorkOrderTypeDict'))).toHaveLength(2)
