@@ -1,10 +1,9 @@
-import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLOUD_SIDE, LOCAL_SIDE } from '@/domain/workSides'
 import { installServices } from '@/platform/services'
 import { createBrowserStorage } from '@/platform/storage'
-import { useTestServices, type TestServices } from '@/platform/testing'
+import { settling, useTestServices, type TestServices } from '@/platform/testing'
 import { localChangesIn } from '@/utils/ordersOnTheirWay'
 import { getText } from '@/utils/storedKeys'
 import { useServiceEvaluation } from './useServiceEvaluation'
@@ -125,14 +124,11 @@ describe('posting an evaluation', () => {
     await e.searchDict()
     const posting = e.onEvaluatePop()
     await answer.held
-    let counted = false
-    void localChangesIn().then(() => (counted = true))
-    await flushPromises()
-    expect(counted).toBe(!holds)
+    const counted = settling(localChangesIn())
+    expect(await counted()).toBe(!holds)
     answer.release()
     await posting
-    await flushPromises()
-    expect(counted).toBe(true)
+    expect(await counted()).toBe(true)
   })
 
   // The post goes past the request helper: a session-ending code is a refusal like any other there.

@@ -1,8 +1,7 @@
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/router'
-import { useTestServices, type TestServices } from '@/platform/testing'
+import { settling, useTestServices, type TestServices } from '@/platform/testing'
 import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
 import { setToken } from '@/utils/auth'
@@ -96,14 +95,11 @@ describe('useWorkOrderActions', () => {
     const answer = s.http.hold('confirmStartWorkOrder')
     const starting = newActions().onStart()
     await answer.held
-    let counted = false
-    void localChangesIn().then(() => (counted = true))
-    await flushPromises()
-    expect(counted).toBe(false)
+    const counted = settling(localChangesIn())
+    expect(await counted()).toBe(false)
     answer.release()
     await starting
-    await flushPromises()
-    expect(counted).toBe(true)
+    expect(await counted()).toBe(true)
   })
 })
 

@@ -1,9 +1,8 @@
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { CLOUD_CONVERSION_FORM, WORK_ORDER_FORM, type WorkFormConfig } from '@/domain/workFormSides'
 import { navigateBack, navigateTo } from '@/platform/router'
-import { useTestServices, type TestServices } from '@/platform/testing'
+import { settling, useTestServices, type TestServices } from '@/platform/testing'
 import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
 import { setToken } from '@/utils/auth'
@@ -142,14 +141,11 @@ describe('saving', () => {
     const answer = s.http.hold('/admin/work/order/addWorkOrder')
     const saved = f.submit(async () => true)
     await answer.held
-    let counted = false
-    void localChangesIn().then(() => (counted = true))
-    await flushPromises()
-    expect(counted).toBe(false)
+    const counted = settling(localChangesIn())
+    expect(await counted()).toBe(false)
     answer.release()
     await saved
-    await flushPromises()
-    expect(counted).toBe(true)
+    expect(await counted()).toBe(true)
   })
 })
 

@@ -1,5 +1,6 @@
 // Test doubles of the device services: a recording http service with scripted replies, memory storage,
-// and choosers, files and device services whose outcome the test sets.
+// and choosers, files and device services whose outcome the test sets; and a watch on a promise's settling.
+import { flushPromises } from '@vue/test-utils'
 import type { DeviceService } from './device'
 import type { FileService, TempFiles } from './files'
 import type { DownloadRequest, HttpRequest, HttpResponse, HttpService, UploadRequest } from './http'
@@ -217,4 +218,17 @@ export function useTestServices(stored: Record<string, StoredValue> = {}): TestS
   }
   installServices(s)
   return s
+}
+
+/**
+ * Watches `p`: each call of the function it gives lets the work due run (the promises, and a turn of the timers),
+ * then tells whether `p` has settled by then.
+ */
+export function settling(p: Promise<unknown>): () => Promise<boolean> {
+  let settled = false
+  void p.then(() => (settled = true))
+  return async () => {
+    await flushPromises()
+    return settled
+  }
 }
