@@ -27,7 +27,7 @@ function entryOf(state: unknown): Entry | undefined {
   return (quorvex === 'guard' || quorvex === 'spare' || quorvex === 'top') && typeof n === 'number' ? { quorvex, n, load: typeof load === 'number' ? load : -1 } : undefined
 }
 
-/** How far back the page before the app's guard lies from this entry: top entries stand above the spare. */
+/** How far back the page before the guard of this entry's load lies from it: top entries stand above the spare. */
 const stepsOut = (entry: Entry) => (entry.quorvex === 'guard' ? 1 : entry.quorvex === 'spare' ? 2 : entry.n + 2)
 
 function hashOf(fullPath: string | undefined): string {
@@ -92,8 +92,8 @@ export function bindBrowserHistory(openAddress: AddressOpener = () => false): vo
       arm()
       navigateBack()
     } else {
-      // The only page, or the entry route (isQuit): the back key leaves the app, past the guard below the spare.
-      history.go(entry.quorvex === 'spare' ? -2 : -1)
+      // The only page, or the entry route (isQuit): the back key leaves the app, past its guard.
+      history.go(-stepsOut(entry))
     }
   })
 }
