@@ -502,3 +502,14 @@ test('a report file chosen again after its tab was left, while the first is stil
   await tab(page, '巡检报告').click()
   await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/定稿.pdf/])
 })
+
+test('a scan plan whose detail came without its id is still the plan opened: it is started, and reloaded, by that id', async ({ page, server, openAs }) => {
+  const { id: _sentWithout, ...plan } = server.store.find('scanPlans', 3)!
+  await server.override({ path: '/admin/plan/detail', body: { resultCode: '0000', resultMessage: '成功', data: plan } })
+  await openAs(page, 'admin', `${SCAN_DETAIL}?id=3`)
+  await screen(page).getByRole('button', { name: '开始扫描' }).click()
+  await toast(page, '扫描已开始')
+  expect(server.store.find('scanPlans', 3)!.state).toBe(3)
+  await expect(screen(page).getByRole('button', { name: '开始扫描' })).toHaveCount(0)
+  expect((await server.requests('/admin/plan/detail')).map((r) => (r.query as { planId?: string }).planId)).toEqual(['3', '3'])
+})
