@@ -1,6 +1,6 @@
 // The check of one inspection item or one scan object: the form a check opens with, what stops a
 // save, and the fields a save sends. Both kinds use these; where they differ, `CheckRules` names it.
-import type { CheckResultValue, UrgencyEntry } from '@/types/inspection'
+import type { UrgencyEntry } from '@/types/inspection'
 import { parseAttachments, type Attachment } from './attachments'
 import { checkResultOf, CHECK_RESULT, urgencyCode } from './inspection'
 import { codeOf, sameCode } from './work'
@@ -40,7 +40,7 @@ export function levelOf(urgency: unknown): number | null {
 
 /** What the form opens with: a record without a result opens blank (qualified, nothing else). */
 export function openForm(record: CheckedRecord, files: unknown): CheckForm {
-  if (checkResultOf(record.result as CheckResultValue) === CHECK_RESULT.none) return { conclusion: CHECK_RESULT.qualified, level: null, remark: '', files: [] }
+  if (checkResultOf(record.result) === CHECK_RESULT.none) return { conclusion: CHECK_RESULT.qualified, level: null, remark: '', files: [] }
   return {
     conclusion: record.result,
     level: levelOf(record.urgency),
@@ -90,7 +90,7 @@ export function parseLevels(data: unknown): UrgencyEntry[] {
 
 /** Items with a conclusion (1 or 2, as number or text). */
 export function checkedCount(items: readonly CheckedRecord[]): number {
-  return items.filter((i) => checkResultOf(i?.result as CheckResultValue) !== CHECK_RESULT.none).length
+  return items.filter((i) => checkResultOf(i?.result) !== CHECK_RESULT.none).length
 }
 
 export interface ItemMark {
@@ -103,7 +103,7 @@ export interface ItemMark {
  * conclusion; the read-only pages say "未检查" only for a stored 0 and nothing for an item never touched.
  */
 export function itemMark(result: unknown, editable: boolean): ItemMark | null {
-  const r = checkResultOf(result as CheckResultValue)
+  const r = checkResultOf(result)
   if (r === CHECK_RESULT.qualified) return { text: '合格', tone: 'ok' }
   if (r === CHECK_RESULT.unqualified) return { text: '不合格', tone: 'bad' }
   if (editable) return { text: '去检查', tone: 'todo' }

@@ -2,7 +2,6 @@
 // codes, urgency texts, object kinds and the date forms. Codes arrive as numbers or numeric text and
 // are compared loosely (`sameCode`): a result of 1 and one of "1" are the same result.
 import { codeOf, sameCode } from './work'
-import type { CheckResultValue } from '@/types/inspection'
 
 /** Which twin a rule is asked for. */
 export type PlanKind = 'inspection' | 'scan'
@@ -54,14 +53,14 @@ export const CHECK_RESULT = { none: 0, qualified: 1, unqualified: 2 } as const
 export type CheckResult = (typeof CHECK_RESULT)[keyof typeof CHECK_RESULT]
 
 /** The result code: null, absent, 0 and "0" (and anything unknown) read as not checked. */
-export function checkResultOf(value: CheckResultValue | undefined): CheckResult {
+export function checkResultOf(value: unknown): CheckResult {
   if (sameCode(value, CHECK_RESULT.qualified)) return CHECK_RESULT.qualified
   if (sameCode(value, CHECK_RESULT.unqualified)) return CHECK_RESULT.unqualified
   return CHECK_RESULT.none
 }
 
 /** "合格" / "不合格" (items), or with `plain` "正常" / "异常" (scan objects and charts); '' when not checked. */
-export function checkResultText(value: CheckResultValue | undefined, plain = false): string {
+export function checkResultText(value: unknown, plain = false): string {
   const r = checkResultOf(value)
   if (r === CHECK_RESULT.qualified) return plain ? '正常' : '合格'
   if (r === CHECK_RESULT.unqualified) return plain ? '异常' : '不合格'

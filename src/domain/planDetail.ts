@@ -5,7 +5,6 @@ import { asRecords } from '@/api/normalize'
 import { parseAttachments, type Attachment } from './attachments'
 import { CHECK_RESULT, checkResultOf, checkResultText, datePart, isHardwareItem, isRoomObject, type PlanKind } from './inspection'
 import { codeOf, sameAccount } from './work'
-import type { CheckResultValue } from '@/types/inspection'
 import type { Id } from '@/types/paging'
 
 type Loose = Record<string, unknown>
@@ -151,7 +150,7 @@ export function rectificationQuery(plan: DetailPlan, kind: PlanKind, mechanismCo
 /** The labels of an equipment's items in the objects tab: hardware or software, and its result. */
 export function itemLabels(items: readonly DetailItem[] | undefined): { text: string; ok: boolean }[] {
   return asRecords<DetailItem>(items).map((it) => {
-    const result = checkResultOf(it.result as CheckResultValue)
+    const result = checkResultOf(it.result)
     return { text: `${isHardwareItem(it.itemName) ? '硬件：' : '软件：'}${checkResultText(result, true)}`, ok: result === CHECK_RESULT.qualified }
   })
 }

@@ -1,7 +1,6 @@
 // Rules of the task detail, both kinds: what each object row shows of its items (room counts,
 // equipment hardware and software flags), the finish figures with the prefilled summary, and what
 // stops a finish.
-import type { CheckResultValue } from '@/types/inspection'
 import { checkResultOf, CHECK_RESULT, isSoftwareItem } from './inspection'
 
 export interface ItemLike {
@@ -14,7 +13,7 @@ export function roomCounts(items: readonly ItemLike[] | undefined): { qualified:
   let qualified = 0
   let unqualified = 0
   for (const item of items ?? []) {
-    const r = checkResultOf(item?.result as CheckResultValue)
+    const r = checkResultOf(item?.result)
     if (r === CHECK_RESULT.qualified) qualified++
     else if (r === CHECK_RESULT.unqualified) unqualified++
   }
@@ -31,7 +30,7 @@ export type SideFlag = 0 | 1 | undefined
 export function equipmentFlags(items: readonly ItemLike[] | undefined): { hardware: SideFlag; software: SideFlag } {
   const flags: { hardware: SideFlag; software: SideFlag } = { hardware: undefined, software: undefined }
   for (const item of items ?? []) {
-    const r = checkResultOf(item?.result as CheckResultValue)
+    const r = checkResultOf(item?.result)
     if (r === CHECK_RESULT.none) continue
     flags[isSoftwareItem(item.itemName) ? 'software' : 'hardware'] = r === CHECK_RESULT.qualified ? 0 : 1
   }
@@ -52,7 +51,7 @@ export interface FinishFigures {
 export function finishFigures(results: readonly unknown[]): FinishFigures {
   const f = { normal: 0, problems: 0, open: 0, total: results.length }
   for (const result of results) {
-    const r = checkResultOf(result as CheckResultValue)
+    const r = checkResultOf(result)
     if (r === CHECK_RESULT.qualified) f.normal++
     else if (r === CHECK_RESULT.unqualified) f.problems++
     else f.open++
