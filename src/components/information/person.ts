@@ -10,7 +10,7 @@ export function isCloudSource(sourceUser: unknown): boolean {
 }
 
 /** Ids compared loosely with the empty text: '', 0 and a missing value mean none. */
-export function isEmptyId(id: Id | null | undefined): boolean {
+export function isEmptyId(id: Id | null | undefined): id is '' | 0 | null | undefined {
   return id === null || id === undefined || id === '' || id === 0
 }
 

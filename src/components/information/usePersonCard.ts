@@ -71,7 +71,7 @@ export function usePersonCard(source: () => PersonCardSource) {
           mechanismName.value = asText(pickMechanism(pageData<Mechanism>(orgs)?.rows, user.mechanismCode)?.mechanismName)
         }
         if (user && !isEmptyId(user.deptId)) {
-          const dept = await byId({ id: user.deptId as NonNullable<typeof user.deptId> })
+          const dept = await byId({ id: user.deptId })
           if (!current()) return
           roomName.value = asText(recordData(dept)?.name)
         }
