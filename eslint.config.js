@@ -4,6 +4,9 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+const NEWER_BUILT_IN = 'not on the oldest phone browsers the app runs on; write it with older built-ins'
+const NEWER_ARRAY_METHOD = 'CallExpression[callee.property.name=/^(at|findLast|findLastIndex|toSorted|toReversed|toSpliced)$/]'
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -29,6 +32,18 @@ export default [
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error', 'warn', 'info'] }],
+    },
+  },
+  {
+    // The app runs on phone browsers as old as its built code and styles allow (Chromium 87, Safari 14.1), which
+    // have none of these; a screen that called one would throw there.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/test-setup/**'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'Object', property: 'hasOwn', message: NEWER_BUILT_IN }],
+      'no-restricted-globals': ['error', { name: 'structuredClone', message: NEWER_BUILT_IN }],
+      'no-restricted-syntax': ['error', { selector: NEWER_ARRAY_METHOD, message: NEWER_BUILT_IN }],
+      'vue/no-restricted-syntax': ['error', { selector: NEWER_ARRAY_METHOD, message: NEWER_BUILT_IN }],
     },
   },
   {

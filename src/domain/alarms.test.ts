@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AlarmBucket, TrapLog } from '@/types/alarm'
+import { onOlderBrowser } from '@/test-setup/olderBrowser'
 import {
   alarmActions,
   clearProblem,
@@ -126,15 +127,25 @@ describe('clear', () => {
 })
 
 describe('device and work-order hand-over', () => {
+  const rows = [
+    { id: 1, aliasName: 'A', ipUrl: '10.0.0.7' },
+    { id: 2, aliasName: 'B', ipUrl: '10.0.0.8' },
+    { id: 3, aliasName: null, ipUrl: '10.0.0.7' },
+  ]
+
   it('takes the last device whose address is the source; none for no match or no source', () => {
-    const rows = [
-      { id: 1, aliasName: 'A', ipUrl: '10.0.0.7' },
-      { id: 2, aliasName: 'B', ipUrl: '10.0.0.8' },
-      { id: 3, aliasName: null, ipUrl: '10.0.0.7' },
-    ]
     expect(matchDevice(rows, '10.0.0.7')).toEqual({ equipmentName: '', equipmentIp: '10.0.0.7', equipmentId: 3 })
     expect(matchDevice(rows, '10.0.0.9')).toBeUndefined()
     expect(matchDevice([{ id: 4, aliasName: 'X', ipUrl: '' }], '')).toBeUndefined()
+  })
+
+  it('reads severities and finds the device also on a phone browser without Object.hasOwn or Array.prototype.at', () => {
+    const seen = onOlderBrowser(() => ({
+      severities: ['1', '6', 'toString', '7'].map((code) => severityOf(code).text),
+      device: matchDevice(rows, '10.0.0.7'),
+      none: matchDevice(rows, '10.0.0.9'),
+    }))
+    expect(seen).toEqual({ severities: ['紧急', '模糊', '未知', '未知'], device: { equipmentName: '', equipmentIp: '10.0.0.7', equipmentId: 3 }, none: undefined })
   })
 
   it('hands the form the alarm, device and resource in the form\'s order', () => {

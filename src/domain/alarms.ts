@@ -30,7 +30,7 @@ const SEVERITIES: Readonly<Record<string, Severity>> = {
 const UNKNOWN_SEVERITY: Severity = { text: '未知', color: '#7D7E7F', icon: icon('level-unknown') }
 
 export function severityOf(code: unknown): Severity {
-  return typeof code === 'string' && Object.hasOwn(SEVERITIES, code) ? SEVERITIES[code] : UNKNOWN_SEVERITY
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(SEVERITIES, code) ? SEVERITIES[code] : UNKNOWN_SEVERITY
 }
 
 /** The short toast of an alarm screen whose reply held nothing it could show. */
@@ -230,7 +230,8 @@ export const NO_DEVICE: AlarmDevice = { equipmentName: '', equipmentIp: '', equi
 
 /** The device whose address is the alarm's source among `rows` (the last one when several are). */
 export function matchDevice(rows: readonly ResourcesInformation[], sourceName: string): AlarmDevice | undefined {
-  const found = rows.filter((r) => r.ipUrl === sourceName && !!sourceName).at(-1)
+  const matching = rows.filter((r) => r.ipUrl === sourceName && !!sourceName)
+  const found = matching[matching.length - 1]
   return found && { equipmentName: found.aliasName ?? '', equipmentIp: found.ipUrl ?? '', equipmentId: found.id ?? '' }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WorkOrderMessage } from '@/types/work'
+import { onOlderBrowser } from '@/test-setup/olderBrowser'
 import { isEmptyMessage, keepUnchanged, loadedMessage, newMessageBody, posterName, replyBody, type LoadedMessage } from './thread'
 
 const tickets = { withTickets: (html: string) => html.replace('.png', '.png?t'), avatarWithTicket: (url: string) => `${url}?t` }
@@ -69,6 +70,14 @@ describe('a reloaded thread', () => {
     const old = new Map([...before, ...before.flatMap((m) => m.messageList)].map((m) => [m.id, m]))
     expect(after.filter((m) => old.get(m.id) === m).map((m) => m.id)).toEqual(kept)
     expect(after.flatMap((m) => m.messageList).filter((r) => old.get(r.id) === r).map((r) => r.id)).toEqual(keptReplies)
+  })
+
+  it('keeps what did not change also on a phone browser without Object.hasOwn', () => {
+    const before = load(...thread())
+    const after = onOlderBrowser(() => keepUnchanged(before, load(...thread({}, [reply(2, { messageContent: '<p>改</p>' })]))))
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+    expect(after[1].messageList[0].messageContent).toBe('<p>改</p>')
   })
 })
 
