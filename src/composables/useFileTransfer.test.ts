@@ -119,6 +119,22 @@ describe('downloadFile', () => {
     expect([s.http.calls, s.files.saved, toasts]).toEqual([[], [], []])
   })
 
+  it.each([
+    ['signed out', ''],
+    ['signed in anew', 'bearer t2'],
+  ])('is neither saved nor opened when it comes once its session is over (%s), and its body is let go', async (_n, storedSince) => {
+    let body = ''
+    s.http.download = async (req) => {
+      s.http.calls.push({ kind: 'download', ...req })
+      s.storage.set('access-token', storedSince)
+      body = s.temp.register(new Blob(['合同'], { type: 'application/pdf' }))
+      return { statusCode: 200, tempFilePath: body }
+    }
+    expect(await downloadFile({ url: 'http://om.test/images/f.pdf', withAuthorization: true, name: 'f.pdf' })).toBe(false)
+    expect([s.files.saved, s.files.opened, toasts]).toEqual([[], [], []])
+    expect(s.temp.get(body)).toBeUndefined()
+  })
+
   it('a saved file that no viewer opens still counts as saved, without a further message', async () => {
     s.http.reply('/f.zip', { statusCode: 200, data: '' })
     s.files.failOpen = true

@@ -87,11 +87,16 @@ function isPageInPlaceOfFile(tempFilePath: string, name: string | undefined): bo
   return !WEB_PAGE_NAME.test(name ?? (body instanceof File ? body.name : ''))
 }
 
-/** Downloads, saves ("文件已保存!") and opens a file; resolves with whether it was saved. */
+/**
+ * Downloads, saves ("文件已保存!") and opens a file; resolves with whether it was saved. A file that comes once
+ * its session is over (the user left, signed out and another account signed in) is neither saved nor opened:
+ * it would come up over the next user's screens.
+ */
 export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
   // Its screen is being replaced: the file is not fetched as the account or from the server stored now.
   if (openedForAnotherSession()) return false
   const { http, files, temp } = services()
+  const sameSession = sessionCheck()
   // The body that came, until the save takes it over (and lets go of it once the browser has read it): a
   // refusal's page or envelope is let go at once, not held for the rest of the session.
   let body: string | undefined
@@ -102,6 +107,7 @@ export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
       timeout: app.timeouts.download,
     })
     body = res.tempFilePath
+    if (!sameSession()) return false
     if (res.statusCode !== 200 || isPageInPlaceOfFile(body, opts.name) || (await isReplyEnvelope(body))) return false
     const saved = await files.saveFile(body, opts.name)
     body = undefined
