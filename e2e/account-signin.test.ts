@@ -1,7 +1,8 @@
 // From a fresh start to the home screen, the refused sign-ins, and logout with the launch after it.
 import { decryptText } from '../server/cipher.ts'
 import { expect, openRoute, releaseLanded, test, writeStorage } from './fixtures'
-import { captchaCount, expectRoute, lastCaptcha, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
+import { backTaken, captchaCount, expectRoute, lastCaptcha, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
+import { detail, DETAIL, HOME, push } from './work-detail-steps'
 
 test('first start: address checks, the privacy notice, a captcha sign-in and the whole session stored', async ({ page, server }) => {
   await openRoute(page, server)
@@ -418,6 +419,55 @@ test.describe('logout', () => {
     await expectRoute(page, '/pages/my/my')
     await expect(visiblePage(page).locator('[data-test="my-name"]')).toHaveText('王晓')
     await expect(visiblePage(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', /avatar-customer\.png/)
+  })
+
+  test('a file of the account before that comes after the logout and the next sign-in is neither saved nor opened', async ({ page, server, openAs }) => {
+    const FILE = '/images/demo/topology.png'
+    const openFile = async () => {
+      await push(page, `${DETAIL}?id=13`)
+      await detail(page).getByRole('button', { name: '展示更多' }).click()
+      await detail(page).locator('[data-test="more-fields"]').getByRole('button', { name: '网络拓扑.png' }).click()
+    }
+    const saved: string[] = []
+    page.on('download', (d) => saved.push(d.suggestedFilename()))
+    await openAs(page, 'engineer')
+    await expectRoute(page, HOME)
+    // A slow download: the server let it through while the session was live, its body takes until the next
+    // account has signed in.
+    let fetched = () => {}
+    let deliver = () => {}
+    const onItsWay = new Promise<void>((done) => (fetched = done))
+    const delivered = new Promise<void>((done) => (deliver = done))
+    let held = false
+    await page.route((url) => url.pathname === FILE, async (route) => {
+      // The order's description draws the same picture; only the first download is held.
+      if (held || route.request().resourceType() !== 'fetch') return route.continue()
+      held = true
+      const response = await route.fetch()
+      fetched()
+      await delivered
+      await route.fulfill({ response })
+    })
+    await openFile()
+    await onItsWay
+    await backTaken(page)
+    await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await expectRoute(page, '/pages/my/my')
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, '/pages/login/login')
+    await captchaCount(server, 1)
+    await signIn(page, server, 'admin', 'Admin@2024')
+    await expectRoute(page, HOME)
+    const landed = page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === FILE && r.resourceType() === 'fetch')
+    deliver()
+    await landed
+    // The next account's own download of the same file comes down once, as the only one.
+    const own = page.waitForEvent('download')
+    await openFile()
+    await own
+    await expect(page.locator('.qv-toast', { hasText: '文件已保存!' })).toBeVisible()
+    expect(saved).toEqual(['网络拓扑.png'])
   })
 
   test('a logout answered after the user went on to another screen leaves only the sign-in screen', async ({ page, server, openAs }) => {
