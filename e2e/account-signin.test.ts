@@ -389,6 +389,37 @@ test.describe('logout', () => {
     await expect(visiblePage(page).getByLabel('服务器地址')).toHaveValue(server.url)
   })
 
+  test('an app reopened after its tab was closed while the next sign-in\'s profile was on its way starts signed out, not as the account before', async ({ page, server, openAs }) => {
+    await openAs(page, 'admin', '/pages/my/my')
+    await expectRoute(page, '/pages/my/my')
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, '/pages/login/login')
+    await captchaCount(server, 1)
+    await server.override({ path: '/sso/user-info', hold: true })
+    await signIn(page, server, 'customer2', 'Customer@2024')
+    await expect.poll(async () => (await server.requests('/sso/user-info')).length).toBe(1)
+    // The phone closes the tab there (the user switched apps): the store stays as it is at that moment, the new
+    // token beside the admin's names and roles, and no code of the page runs any more.
+    const left = await storedKeys(page)
+    expect(left).toMatchObject({ 'access-tokens': expect.any(String), nickName: 'admin', roles: '系统管理员' })
+    await writeStorage(page, server, left)
+    await server.release('/sso/user-info')
+
+    await openRoute(page, server)
+    await expectRoute(page, '/pages/login/server/server')
+    const keys = await storedKeys(page)
+    expect([keys['access-token'], keys['access-tokens']]).toEqual(['', ''])
+    await visiblePage(page).getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expectRoute(page, '/pages/login/login')
+    await expect.poll(async () => (await server.requests('/sso/captcha')).length).toBeGreaterThan(1)
+    await signIn(page, server, 'customer2', 'Customer@2024')
+    await expectRoute(page, '/pages/work/work')
+    await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await expect(visiblePage(page).locator('[data-test="my-name"]')).toHaveText('王晓')
+  })
+
   test("a profile answer of the pull-down that arrives after a logout and the next sign-in is not the next account's", async ({ page, server, openAs }) => {
     await openAs(page, 'engineer', '/pages/my/my')
     await expectRoute(page, '/pages/my/my')

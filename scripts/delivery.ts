@@ -100,7 +100,8 @@ export interface LaunchRoutes {
 
 /**
  * The script put first in the head: it picks the route the launch hook will open (the same rule, on the
- * raw stored session) and asks for that route's files at once, so they load beside the entry instead of
+ * raw stored token; a sign-in left half-way, which the hook takes for none, is rare enough to guess wrong
+ * for) and asks for that route's files at once, so they load beside the entry instead of
  * after it has run. Standing before the style sheets, it runs without waiting for them; the screen's
  * style sheets are only fetched here, and `APPLY_STYLES` puts them in after the entry's own.
  */

@@ -2,13 +2,19 @@ import { entryRoute, findRoute, serverAddressRoute } from './app.config'
 import { restartRoutes } from './launchRoutes'
 import { closeAllOverlays } from './platform/overlays'
 import { navigateTo, parseUrl, reLaunch } from './platform/router'
-import { getText } from './utils/storedKeys'
+import { getText, removeSessionTokens } from './utils/storedKeys'
 
 const RESTART_ROUTES = new Set(restartRoutes)
 
+/**
+ * A token whose account was never stored is a sign-in that stopped half-way: the page was reloaded while the
+ * profile was on its way, and the names and roles stored are those of the account before. It is no session.
+ */
+const unfinishedSignIn = () => !!getText('access-token') && !getText('userId')
+
 /** Without a stored session the app starts on the server-address screen; otherwise on `url` or the entry route. */
 export function launchUrl(url?: string): string {
-  if (!getText('access-token')) return serverAddressRoute
+  if (!getText('access-token') || unfinishedSignIn()) return serverAddressRoute
   if (url && findRoute(parseUrl(url).path)) return url
   return entryRoute
 }
@@ -19,6 +25,8 @@ function opensAlone(url: string): boolean {
 }
 
 export function launch(url?: string): Promise<void> {
+  // Its token goes, so that no screen (the tab bar asks for one) takes the app for signed in.
+  if (unfinishedSignIn()) removeSessionTokens()
   const target = launchUrl(url)
   if (opensAlone(target)) return reLaunch(target)
   // A reopened inner screen gets the entry route below it, so that its back arrow and the back button lead home.

@@ -113,6 +113,24 @@ describe('sign-in screen', () => {
     expect(s.http.calls.filter((c) => c.url.endsWith('/sso/captcha'))).toHaveLength(1)
   })
 
+  it("holds no account of the one before while the profile is on its way; a refused sign-in changes nothing", async () => {
+    const { s, fill, signIn } = screen()
+    s.storage.set('userId', 3) // the account whose session ended without a logout
+    s.http.reply(TOKEN, { statusCode: 200, data: { resultCode: '9999', resultMessage: '验证码错误', data: null } }, 1)
+    await fill('0000')
+    await signIn()
+    expect(s.storage.get('userId')).toBe(3)
+
+    const held = s.http.hold('/sso/user-info')
+    await fill('1234')
+    await signIn()
+    await held.held
+    expect([s.storage.get('access-token'), s.storage.get('userId')]).toEqual(['bearer t1', ''])
+    held.release()
+    await flushPromises()
+    expect(s.storage.get('userId')).toBe(7)
+  })
+
   it('lets a refused sign-in be tried again', async () => {
     const { s, fill, signIn, signIns } = screen()
     s.http.reply(TOKEN, { statusCode: 200, data: { resultCode: '9999', resultMessage: '验证码错误', data: null } }, 1)
