@@ -112,6 +112,26 @@ describe('downloadFile', () => {
     expect(s.http.calls[0].headers).toEqual({ Authorization: 'bearer t1' })
   })
 
+  it('a file tapped again before it has come is saved and opened once; another file goes on its own', async () => {
+    s.http.reply('.pdf', { statusCode: 200, data: '' })
+    const slow = s.http.hold('/f.pdf')
+    const taps = [
+      downloadFile({ url: 'http://om.test/f.pdf', withAuthorization: true, name: 'f.pdf' }),
+      downloadFile({ url: 'http://om.test/f.pdf', withAuthorization: true, name: 'f.pdf' }),
+      downloadFile({ url: 'http://om.test/g.pdf', withAuthorization: true, name: 'g.pdf' }),
+    ]
+    await slow.held
+    taps.push(downloadFile({ url: 'http://om.test/f.pdf', withAuthorization: true, name: 'f.pdf' }))
+    slow.release()
+    expect(await Promise.all(taps)).toEqual([true, true, true, true])
+    expect(s.http.calls.map((c) => c.url)).toEqual(['http://om.test/f.pdf', 'http://om.test/g.pdf'])
+    expect(s.files.saved.map((f) => f.name).sort()).toEqual(['f.pdf', 'g.pdf'])
+    expect([s.files.opened.length, toasts.length]).toEqual([2, 2])
+    // Once it has come, a tap fetches it again.
+    expect(await downloadFile({ url: 'http://om.test/f.pdf', withAuthorization: true, name: 'f.pdf' })).toBe(true)
+    expect(s.files.saved).toHaveLength(3)
+  })
+
   it('is not fetched once the app in another tab has signed in as another account', async () => {
     signedInElsewhereSinceOpened()
     s.http.reply('/f.pdf', { statusCode: 200, data: '' })

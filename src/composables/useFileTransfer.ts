@@ -87,12 +87,26 @@ function isPageInPlaceOfFile(tempFilePath: string, name: string | undefined): bo
   return !WEB_PAGE_NAME.test(name ?? (body instanceof File ? body.name : ''))
 }
 
+// Downloads on their way, by what they fetch and save: a file tapped again before it has come (a slow
+// network shows nothing meanwhile) joins the download on its way instead of being saved and opened twice.
+const downloadsOnTheirWay = new Map<string, Promise<boolean>>()
+
 /**
  * Downloads, saves ("文件已保存!") and opens a file; resolves with whether it was saved. A file that comes once
  * its session is over (the user left, signed out and another account signed in) is neither saved nor opened:
- * it would come up over the next user's screens.
+ * it would come up over the next user's screens. Asked for again while the same file is still on its way, it
+ * answers with that download.
  */
-export async function downloadFile(opts: DownloadOptions): Promise<boolean> {
+export function downloadFile(opts: DownloadOptions): Promise<boolean> {
+  const key = JSON.stringify([opts.url, opts.withAuthorization, opts.name ?? null, getText('access-token')])
+  const onItsWay = downloadsOnTheirWay.get(key)
+  if (onItsWay) return onItsWay
+  const download = fetchSaveAndOpen(opts).finally(() => downloadsOnTheirWay.delete(key))
+  downloadsOnTheirWay.set(key, download)
+  return download
+}
+
+async function fetchSaveAndOpen(opts: DownloadOptions): Promise<boolean> {
   // Its screen is being replaced: the file is not fetched as the account or from the server stored now.
   if (openedForAnotherSession()) return false
   const { http, files, temp } = services()
