@@ -513,3 +513,13 @@ test('a scan plan whose detail came without its id is still the plan opened: it 
   await expect(screen(page).getByRole('button', { name: '开始扫描' })).toHaveCount(0)
   expect((await server.requests('/admin/plan/detail')).map((r) => (r.query as { planId?: string }).planId)).toEqual(['3', '3'])
 })
+
+test('a scan plan whose detail came without its id has its report submitted by the id it was opened with', async ({ page, server, openAs }) => {
+  const { id: _sentWithout, ...plan } = server.store.find('scanPlans', 5)!
+  await server.override({ path: '/admin/plan/detail', body: { resultCode: '0000', resultMessage: '成功', data: plan } })
+  await openAs(page, 'admin', `${SCAN_DETAIL}?id=5`)
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  await toast(page, '提交成功')
+  expect((await server.requests('/admin/plan/doReport')).map((r) => r.body)).toEqual([{ id: '5' }])
+  expect(server.store.find('scanPlans', 5)!.isSendReport).toBe('1')
+})
