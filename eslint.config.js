@@ -5,7 +5,9 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 const NEWER_BUILT_IN = 'not on the oldest phone browsers the app runs on; write it with older built-ins'
-const NEWER_ARRAY_METHOD = 'CallExpression[callee.property.name=/^(at|findLast|findLastIndex|toSorted|toReversed|toSpliced)$/]'
+const NEWER_ARRAY_METHOD = 'CallExpression[callee.property.name=/^(at|findLast|findLastIndex|toSorted|toReversed|toSpliced|with)$/]'
+// A template reaches Object too; the property rules do not look into templates.
+const OBJECT_HAS_OWN = "MemberExpression[object.name='Object'][property.name='hasOwn']"
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -40,10 +42,18 @@ export default [
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['**/*.test.ts', 'src/test-setup/**'],
     rules: {
-      'no-restricted-properties': ['error', { object: 'Object', property: 'hasOwn', message: NEWER_BUILT_IN }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Object', property: 'hasOwn', message: NEWER_BUILT_IN },
+        { property: 'structuredClone', message: NEWER_BUILT_IN },
+      ],
       'no-restricted-globals': ['error', { name: 'structuredClone', message: NEWER_BUILT_IN }],
       'no-restricted-syntax': ['error', { selector: NEWER_ARRAY_METHOD, message: NEWER_BUILT_IN }],
-      'vue/no-restricted-syntax': ['error', { selector: NEWER_ARRAY_METHOD, message: NEWER_BUILT_IN }],
+      'vue/no-restricted-syntax': [
+        'error',
+        { selector: NEWER_ARRAY_METHOD, message: NEWER_BUILT_IN },
+        { selector: OBJECT_HAS_OWN, message: NEWER_BUILT_IN },
+      ],
     },
   },
   {
