@@ -459,8 +459,11 @@ test.describe('logout', () => {
       await detail(page).getByRole('button', { name: '展示更多' }).click()
       await detail(page).locator('[data-test="more-fields"]').getByRole('button', { name: '网络拓扑.png' }).click()
     }
-    const saved: string[] = []
-    page.on('download', (d) => saved.push(d.suggestedFilename()))
+    // The file's downloads that came down and the files saved, in order: a late body saved would stand between
+    // the two downloads, however long the next account's own takes.
+    const seen: string[] = []
+    page.on('requestfinished', (r) => void (new URL(r.url()).pathname === FILE && r.resourceType() === 'fetch' && seen.push('came')))
+    page.on('download', (d) => void seen.push(`saved ${d.suggestedFilename()}`))
     await openAs(page, 'engineer')
     await expectRoute(page, HOME)
     // A slow download: the server let it through while the session was live, its body takes until the next
@@ -490,15 +493,12 @@ test.describe('logout', () => {
     await captchaCount(server, 1)
     await signIn(page, server, 'admin', 'Admin@2024')
     await expectRoute(page, HOME)
-    const landed = page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === FILE && r.resourceType() === 'fetch')
     deliver()
-    await landed
-    // The next account's own download of the same file comes down once, as the only one.
-    const own = page.waitForEvent('download')
+    await expect.poll(() => seen).toContain('came')
+    // The next account's own download of the same file is saved, as the only one.
     await openFile()
-    await own
+    await expect.poll(() => seen).toEqual(['came', 'came', 'saved 网络拓扑.png'])
     await expect(page.locator('.qv-toast', { hasText: '文件已保存!' })).toBeVisible()
-    expect(saved).toEqual(['网络拓扑.png'])
   })
 
   test('a logout answered after the user went on to another screen leaves only the sign-in screen', async ({ page, server, openAs }) => {
