@@ -131,6 +131,21 @@ describe('sign-in screen', () => {
     expect(s.storage.get('userId')).toBe(7)
   })
 
+  it('keeps the session another tab signed in with while the profile was on its way, when the profile is refused', async () => {
+    const { s, fill, signIn } = screen()
+    s.http.reply('/sso/user-info', { statusCode: 200, data: { resultCode: '9999', resultMessage: '用户不存在', data: null } })
+    const held = s.http.hold('/sso/user-info')
+    await fill('1234')
+    await signIn()
+    await held.held
+    s.storage.set('access-token', 'bearer other-tab')
+    s.storage.set('access-tokens', 'other-tab')
+    held.release()
+    await flushPromises()
+    expect([s.storage.get('access-token'), s.storage.get('access-tokens')]).toEqual(['bearer other-tab', 'other-tab'])
+    expect(router.reLaunch).not.toHaveBeenCalled()
+  })
+
   it('lets a refused sign-in be tried again', async () => {
     const { s, fill, signIn, signIns } = screen()
     s.http.reply(TOKEN, { statusCode: 200, data: { resultCode: '9999', resultMessage: '验证码错误', data: null } }, 1)
