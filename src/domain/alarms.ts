@@ -104,18 +104,21 @@ export interface LevelCard {
   label: string
 }
 
-/** The seven cards in screen order: three tiles, then a strip of four. */
+/** The severities with a card of their own, in screen order; one more card takes every other code. */
+const CARD_SEVERITIES = Object.keys(SEVERITIES)
+
+/** The seven cards in screen order: three tiles, then a strip of four, each named by its severity. */
 export function levelCards(): LevelCard[] {
-  return ['紧急', '重要', '次要', '提示', '通知', '模糊', '未知'].map((label, i) => ({ key: String(i + 1), num: 0, label }))
+  return [...CARD_SEVERITIES, String(CARD_SEVERITIES.length + 1)].map((key) => ({ key, num: 0, label: severityOf(key).text }))
 }
 
 const numericKey = (key: string): number => (key.trim() !== '' && Number.isFinite(Number(key)) ? Number(key) : NaN)
 
 /**
  * The cards after a severity reply: buckets in ascending numeric order of `key` (keys that are no
- * number after the numbers, in the order received), one whole card replaced per bucket; "1" to "6"
- * fill their own card, every other key the last one, so the last such key wins it. Cards without a
- * bucket keep what they showed.
+ * number after the numbers, in the order received), one whole card replaced per bucket; a severity
+ * with an entry of its own fills its card, every other key the last one, so the last such key wins
+ * it. Cards without a bucket keep what they showed.
  */
 export function fillLevelCards(cards: readonly LevelCard[], buckets: readonly AlarmBucket[]): LevelCard[] {
   const sorted = buckets
@@ -130,7 +133,8 @@ export function fillLevelCards(cards: readonly LevelCard[], buckets: readonly Al
   const last = out.length - 1
   for (const { b } of sorted) {
     const key = String(b.key)
-    const place = /^[1-6]$/.test(key) ? Number(key) - 1 : last
+    const own = CARD_SEVERITIES.indexOf(key)
+    const place = own >= 0 ? own : last
     out[place] = { key, num: Number(b.doc_count) || 0, label: out[place].label }
   }
   return out
