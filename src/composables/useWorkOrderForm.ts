@@ -6,6 +6,7 @@ import { asText, isRecord, listData, pageData, recordData } from '@/api/normaliz
 import { failureMessage, LOAD_FAILED } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
 import { readCopies, withCopiedPaths } from '@/domain/cloudConversion'
+import { RECTIFICATION_KEY } from '@/domain/inspection'
 import { engineerLabel, flattenDepartments, pickableMechanisms, sameId } from '@/domain/records'
 import { filled, REMOTE_PROTOCOLS, protocolName, sameCode, typeOffered, WORK_ORDER_TYPE } from '@/domain/work'
 import {
@@ -512,7 +513,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     if (!onTop()) return
     const marker = handOver.value
     if (!marker) return navigateBack()
-    setToken('storage_key', marker)
+    setToken(RECTIFICATION_KEY, marker)
     if (mode.value === 'inspection') void reLaunch(INSPECTION_HUB)
     else void redirectTo(SCAN_HUB)
   }

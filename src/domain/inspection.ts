@@ -29,6 +29,13 @@ export function planStageText(state: unknown, kind: PlanKind): string {
 
 export const TASK_STATE = { open: 0, done: 1 } as const
 
+/**
+ * How the work-order form tells a hub that it has raised a rectification order of the hub's kind: it
+ * leaves the kind's marker under this stored key, and the hub, once shown, opens its rectification tab.
+ */
+export const RECTIFICATION_KEY = 'storage_key'
+export const RECTIFICATION_MARKER: Readonly<Record<PlanKind, string>> = { inspection: '整改', scan: '整改1' }
+
 /** "未完成" / "已完成"; '' for an unknown state. */
 export function taskStateText(state: unknown): string {
   if (sameCode(state, TASK_STATE.open)) return '未完成'

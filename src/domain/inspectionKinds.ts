@@ -7,7 +7,7 @@ import type { InspectionPlan, InspectionPlanTask, LoopholeScanTask, ScanPlan } f
 import type { PageParams, PageResult } from '@/types/paging'
 import type { ApiReply } from '@/utils/request'
 import { WORK_ORDER_TYPE } from './work'
-import type { PlanKind } from './inspection'
+import { RECTIFICATION_MARKER, type PlanKind } from './inspection'
 import { PLAN_CHIPS, planListCon, TASK_CHIPS, type Chip, type PlanFilter, type TaskFilterValue } from './inspectionLists'
 
 export type PlanRow = InspectionPlan | ScanPlan
@@ -24,7 +24,7 @@ export interface KindConfig {
   taskChips: readonly Chip<TaskFilterValue>[]
   /** `workOrderType` of the rectification orders of tab 3. */
   rectificationType: string
-  /** The "storage_key" value after which the hub opens tab 3. */
+  /** The hand-over marker after which the hub opens tab 3. */
   rectificationKey: string
   /** The inspection hub is a top screen with the tab bar. */
   topScreen: boolean
@@ -59,7 +59,7 @@ export const INSPECTION: KindConfig = {
   planChips: PLAN_CHIPS.inspection,
   taskChips: TASK_CHIPS.inspection,
   rectificationType: String(WORK_ORDER_TYPE.inspectionRectification),
-  rectificationKey: '整改',
+  rectificationKey: RECTIFICATION_MARKER.inspection,
   topScreen: true,
 
   loadPlans: (filter, page) => inspection.planPage<PlanRow>({ con: planListCon(filter, 'inspection'), ...page }),
@@ -85,7 +85,7 @@ export const SCAN: KindConfig = {
   planChips: PLAN_CHIPS.scan,
   taskChips: TASK_CHIPS.scan,
   rectificationType: String(WORK_ORDER_TYPE.scanRectification),
-  rectificationKey: '整改1',
+  rectificationKey: RECTIFICATION_MARKER.scan,
   topScreen: false,
 
   loadPlans: (filter, page) => scan.getPlanList<PlanRow>({ con: planListCon(filter, 'scan'), ...page }),

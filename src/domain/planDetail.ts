@@ -4,7 +4,7 @@
 import { asRecords } from '@/api/normalize'
 import { parseAttachments, type Attachment } from './attachments'
 import { CHECK_RESULT, checkResultOf, checkResultText, datePart, isHardwareItem, isRoomObject, type PlanKind } from './inspection'
-import { codeOf, sameAccount } from './work'
+import { codeOf, sameAccount, WORK_ORDER_TYPE } from './work'
 import type { Id } from '@/types/paging'
 
 type Loose = Record<string, unknown>
@@ -141,7 +141,7 @@ export function rectificationQuery(plan: DetailPlan, kind: PlanKind, mechanismCo
     planId: String(plan.id),
     planName: String((kind === 'scan' ? plan.title : plan.planName) ?? ''),
     reformAttach: String(plan.reformAttach ?? null),
-    type: kind === 'scan' ? '99995' : '99998',
+    type: String(kind === 'scan' ? WORK_ORDER_TYPE.scanRectification : WORK_ORDER_TYPE.inspectionRectification),
     mechanismCode,
     mechanismName,
   }

@@ -3,6 +3,7 @@
 // the expected completion time, and the body a save sends.
 import { escapeHtml, editorParagraphs } from '@/utils/sanitize'
 import { parseAttachments, serializeAttachments, type Attachment } from './attachments'
+import { RECTIFICATION_MARKER } from './inspection'
 import { codeOf, sameCode, WORK_ORDER_TYPE } from './work'
 
 /** How the form was opened: by its `type` query value. */
@@ -19,8 +20,8 @@ export function formMode(type: string | undefined): FormMode {
   return (type !== undefined && MODES[type]) || 'plain'
 }
 
-/** The marker a rectification order leaves in "storage_key" for its hub. */
-export const HAND_OVER: Partial<Record<FormMode, string>> = { inspection: '整改', scan: '整改1' }
+/** The marker a rectification order leaves for its hub. */
+export const HAND_OVER: Partial<Record<FormMode, string>> = RECTIFICATION_MARKER
 
 /** The fixed type chip of the rectification modes. */
 export const FIXED_TYPE_CHIP: Partial<Record<FormMode, string>> = { inspection: '巡检整改', scan: '漏扫整改' }
