@@ -1,7 +1,7 @@
 // What the inspection and scan lists show and send: the hubs' chips, the plan filters a chip stands for,
 // the plan badges, the scan completion ring, the task card label and the rectification card's state.
 // One table per rule, read by the shared hub and list components for either kind.
-import { codeOf, sameCode } from './work'
+import { codeOf, sameCode, STATE, WORK_ORDER_STATES } from './work'
 import { PLAN_STATE, TASK_STATE, type PlanKind } from './inspection'
 
 export interface Chip<V> {
@@ -129,31 +129,32 @@ export interface RectificationState {
 
 const WARNING = '#ff5370'
 const OPEN = '#273eae'
-const RECTIFICATION_STATES: readonly RectificationState[] = [
-  { word: '已驳回', dot: WARNING, warning: true },
-  { word: '待处理', dot: OPEN, warning: false },
-  { word: '已审核', dot: OPEN, warning: false },
-  { word: '处理中', dot: OPEN, warning: false },
-  { word: '暂停中', dot: WARNING, warning: false },
-  { word: '已转交', dot: OPEN, warning: false },
-  { word: '已处理', dot: OPEN, warning: false },
-  { word: '已完成', dot: null, warning: false },
-]
+/** The dot of each state a rectification card names, by code, "已驳回" to "已完成". */
+const RECTIFICATION_DOTS: readonly (string | null)[] = [WARNING, OPEN, OPEN, OPEN, WARNING, OPEN, OPEN, null]
 const NO_STATE: RectificationState = { word: '', dot: null, warning: false }
 
 /** Dot and word of a rectification card by `workOrderState`; a closed (or unknown) order shows neither. */
 export function rectificationState(state: unknown): RectificationState {
   const n = codeOf(state)
-  return Number.isInteger(n) ? (RECTIFICATION_STATES[n] ?? NO_STATE) : NO_STATE
+  if (!Number.isInteger(n) || n < 0 || n >= RECTIFICATION_DOTS.length) return NO_STATE
+  return { word: WORK_ORDER_STATES[n], dot: RECTIFICATION_DOTS[n], warning: n === STATE.rejected }
 }
 
 export type RectificationPicture = 'rejected' | 'open' | 'solved' | 'done'
 
-/** The state picture of the rectification detail: rejected, open (1 to 5), solved, done (7 and above). */
+/** The state picture of the rectification detail: rejected, open (pending to handed over), solved, done (completed and above). */
 export function rectificationPicture(state: unknown): RectificationPicture {
   const n = codeOf(state)
-  if (n === 0) return 'rejected'
-  if (n >= 1 && n <= 5) return 'open'
-  if (n === 6) return 'solved'
+  if (n === STATE.rejected) return 'rejected'
+  if (n >= STATE.pending && n <= STATE.handedOver) return 'open'
+  if (n === STATE.solved) return 'solved'
   return 'done'
+}
+
+/** The word each state picture carries. */
+export const PICTURE_TEXT: Readonly<Record<RectificationPicture, string>> = {
+  rejected: WORK_ORDER_STATES[STATE.rejected],
+  open: WORK_ORDER_STATES[STATE.inProgress],
+  solved: WORK_ORDER_STATES[STATE.solved],
+  done: WORK_ORDER_STATES[STATE.completed],
 }
