@@ -5,7 +5,6 @@ import { asRecords, asText } from '@/api/normalize'
 import type { EvaluateItem, EvaluateLevelItem, EvaluateTag } from '@/types/work'
 
 export const EVALUATION_DICTIONARY = 'work.order.evaluate'
-export const MAX_COMMENT = 140
 const START_RATE = 5
 
 /** The dictionary from the `data` of its answer (JSON text of a list); null when it holds no list (a refusal, unreadable text). */

@@ -5,8 +5,6 @@ import { dataOk } from '@/api/reply'
 import type { WorkOrderMessageForm } from '@/api/work'
 import { LOCAL_SIDE } from './workSides'
 
-export const MESSAGE_MAX = 140
-
 export interface LeaveMessageSide {
   post(body: WorkOrderMessageForm): Promise<unknown>
   posted(reply: unknown): boolean

@@ -35,6 +35,9 @@ export function matchCode<T extends number>(value: unknown, codes: readonly T[])
   return codes.find((c) => sameCode(value, c))
 }
 
+/** How many characters a text area of the work-order screens takes; its counter reads the typed length over it. */
+export const TEXT_AREA_MAX = 140
+
 /** Whether a field of an order holds anything: null, absent and the empty text do not. */
 export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
