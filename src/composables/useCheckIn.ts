@@ -8,14 +8,14 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { starts } from '@/api/inspection'
 import { failureMessage, resultOk } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
-import { parseAttachments, serializeAttachments, type Attachment } from '@/domain/attachments'
+import { parseAttachments, publicImageUpload, serializeAttachments, type Attachment } from '@/domain/attachments'
 import { showModal, showToast } from '@/platform/feedback'
 import type { ChosenFile } from '@/platform/media'
 import { services } from '@/platform/services'
 import { addTokenHeader, sessionCheck } from '@/utils/auth'
 import { serverUrl } from '@/utils/request'
 
-const PHOTO_UPLOAD = '/admin/other/public/publicImgFileUpload?fileType=inspection'
+const PHOTO_UPLOAD = publicImageUpload('inspection')
 const MAX_CHOSEN_PHOTOS = 2
 
 interface ChosenPhoto extends ChosenFile {

@@ -55,6 +55,10 @@ export function serializeAttachments(list: readonly Attachment[]): string {
   return JSON.stringify(list ?? [])
 }
 
+/** The server's public uploads of any file and of pictures; the file kind after them says where it is kept. */
+export const publicFileUpload = (fileKind: string | number): string => `/admin/other/public/publicFileUpload?fileType=${fileKind}`
+export const publicImageUpload = (fileKind: string): string => `/admin/other/public/publicImgFileUpload?fileType=${fileKind}`
+
 /** How the path of a stored file is read from an upload endpoint's reply. */
 export type UploadReplyShape =
   /** `{ url, clientImgUrl }`: the public uploads. */

@@ -8,7 +8,7 @@ import { addMessage, getMessage, type WorkOrderMessageForm } from '@/api/work'
 import type { Id } from '@/types/paging'
 import type { Code, WorkOrderMessage } from '@/types/work'
 import { addAes, addAesHeader, addToken, addTokenHeader, setToken, subAes, subToken } from '@/utils/auth'
-import type { UploadReplyShape } from './attachments'
+import { publicFileUpload, type UploadReplyShape } from './attachments'
 
 /** What a side reads of the order a screen holds. */
 export interface SideOrder {
@@ -65,7 +65,7 @@ export const LOCAL_SIDE: WorkOrderSide = {
   withTickets: addToken,
   avatarWithTicket: addTokenHeader,
   withoutTickets: subToken,
-  attachmentUpload: { endpoint: '/admin/other/public/publicFileUpload?fileType=workOrder', shape: 'public' },
+  attachmentUpload: { endpoint: publicFileUpload('workOrder'), shape: 'public' },
   fileAddress: (order, url) => ({ url: (order.imgUrl ?? '') + url, withAuthorization: true }),
   editorFileType: (order) => order.workOrderType,
   openingEmptiesAttachments: false,

@@ -17,7 +17,6 @@ export function dateText(date: Date = new Date()): string {
   return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`
 }
 
-export const PUBLIC_UPLOAD = '/admin/other/public/publicFileUpload?fileType='
 export const CLOUD_RICH_TEXT_UPLOAD = '/admin/work/order/transfer/uploadWorkOrderRichTextFile'
 
 /** Display widths of inserted pictures: public uploads and cloud rich-text uploads. */

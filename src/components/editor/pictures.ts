@@ -1,9 +1,10 @@
 // A picture for the editor: chosen with the image chooser, uploaded at once, and given the address
 // (with the ticket its side needs) at which the editor shows it.
 import { uploadFile } from '@/composables/useFileTransfer'
+import { publicFileUpload } from '@/domain/attachments'
 import { services } from '@/platform/services'
 import { addTokenHeader, clientTicket, mayCarryClientTicket, setToken, trustCloudFileBase } from '@/utils/auth'
-import { CLOUD_PICTURE_WIDTH, CLOUD_RICH_TEXT_UPLOAD, hasFileType, PUBLIC_PICTURE_WIDTH, PUBLIC_UPLOAD } from './editorRules'
+import { CLOUD_PICTURE_WIDTH, CLOUD_RICH_TEXT_UPLOAD, hasFileType, PUBLIC_PICTURE_WIDTH } from './editorRules'
 
 export interface EditorPicture {
   src: string
@@ -30,7 +31,7 @@ export async function choosePicture(): Promise<string | undefined> {
 
 /** Uploads the chosen image; resolves with the picture to insert, or undefined when the upload failed. */
 export async function uploadPicture(path: string, { fileType, ticketCloudPictures }: PictureOptions): Promise<EditorPicture | undefined> {
-  const endpoint = hasFileType(fileType) ? PUBLIC_UPLOAD + String(fileType) : CLOUD_RICH_TEXT_UPLOAD
+  const endpoint = hasFileType(fileType) ? publicFileUpload(fileType) : CLOUD_RICH_TEXT_UPLOAD
   if (hasFileType(fileType)) {
     const uploaded = await uploadFile(endpoint, path, 'public')
     if (!uploaded) return undefined
