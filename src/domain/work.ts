@@ -35,6 +35,9 @@ export function matchCode<T extends number>(value: unknown, codes: readonly T[])
   return codes.find((c) => sameCode(value, c))
 }
 
+/** The picture the work-order screens show for a person without an avatar. */
+export const DEFAULT_AVATAR = '/static/mine/header.png'
+
 /** How many characters a text area of the work-order screens takes; its counter reads the typed length over it. */
 export const TEXT_AREA_MAX = 140
 
