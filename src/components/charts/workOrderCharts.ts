@@ -14,13 +14,14 @@ const LINE_COLORS = ['#F5222D', '#FA8C16', '#FADB14', '#52C41A', '#13C2C2', '#18
 const DAILY_SERIES_NAMES = [...WORK_ORDER_STATES.slice(0, 8), '总数'] as const
 const TOTAL_SERIES_NAME = '总数'
 
-const STATE_CODE_TEXT = /^[0-8]$/
+/** The state codes as the ring's entries name them: the text of each code that has a state text. */
+const STATE_CODE_TEXTS: readonly string[] = WORK_ORDER_STATES.map((_, code) => String(code))
 
-/** The ring "工单状态统计": one slice per entry whose state is the text "0" to "8", in order. */
+/** The ring "工单状态统计": one slice per entry whose state is the text of a state code, in order. */
 export function stateRingOption(myData: StateCount[] | null | undefined): ChartOption | null {
   if (!myData) return null
   const slices = (Array.isArray(myData) ? myData : [])
-    .filter((e) => typeof e?.workOrderState === 'string' && STATE_CODE_TEXT.test(e.workOrderState))
+    .filter((e) => typeof e?.workOrderState === 'string' && STATE_CODE_TEXTS.includes(e.workOrderState))
     .map((e) => ({ name: WORK_ORDER_STATES[Number(e.workOrderState)], value: Number(e.count) || 0 }))
   const counts = new Map<string, number>(slices.map((s) => [s.name, s.value]))
   return {
