@@ -44,11 +44,13 @@ export interface ConfirmState {
   color: string
 }
 
+const CONFIRM = { pending: 1, confirmed: 2, cleared: 3 } as const
+
 /** Confirm states by code; compared loosely, so 1 and "1" are the same state. */
 const CONFIRM_STATES: readonly { code: number; state: ConfirmState }[] = [
-  { code: 1, state: { text: '待确认', color: '#FF3B4E' } },
-  { code: 2, state: { text: '已确认', color: '#5F79FF' } },
-  { code: 3, state: { text: '已清除', color: '#8C9299' } },
+  { code: CONFIRM.pending, state: { text: '待确认', color: '#FF3B4E' } },
+  { code: CONFIRM.confirmed, state: { text: '已确认', color: '#5F79FF' } },
+  { code: CONFIRM.cleared, state: { text: '已清除', color: '#8C9299' } },
 ]
 
 export function confirmStateOf(code: unknown): ConfirmState | undefined {
@@ -60,14 +62,14 @@ export const ACTION_TEXTS: Readonly<Record<AlarmAction, string>> = { workOrder: 
 
 /** The actions of the detail's bottom bar, left to right; none for a cleared or unknown state. */
 export function alarmActions(alarm: Pick<TrapLog, 'confirmStatus' | 'workOrderCode'>): AlarmAction[] {
-  const next: AlarmAction | undefined = sameCode(alarm.confirmStatus, 1) ? 'confirm' : sameCode(alarm.confirmStatus, 2) ? 'clear' : undefined
+  const next: AlarmAction | undefined = sameCode(alarm.confirmStatus, CONFIRM.pending) ? 'confirm' : sameCode(alarm.confirmStatus, CONFIRM.confirmed) ? 'clear' : undefined
   if (!next) return []
   return alarm.workOrderCode ? [next] : ['workOrder', next]
 }
 
 /** "操作人员": `maintainBy` while the alarm is pending, `confirmBy` otherwise. */
 export function operatorOf(alarm: Pick<TrapLog, 'confirmStatus' | 'confirmBy' | 'maintainBy'>): string {
-  return (sameCode(alarm.confirmStatus, 1) ? alarm.maintainBy : alarm.confirmBy) ?? ''
+  return (sameCode(alarm.confirmStatus, CONFIRM.pending) ? alarm.maintainBy : alarm.confirmBy) ?? ''
 }
 
 /** A record as the lists show it: with its severity's text in `label`. */
@@ -140,15 +142,13 @@ export function fillLevelCards(cards: readonly LevelCard[], buckets: readonly Al
   return out
 }
 
-/** The confirm-status sub-tabs of "全部告警" and the filter each sends. */
-export const CONFIRM_FILTERS = [
+/** The confirm-status sub-tabs of "全部告警" and the filter each sends: all, then each state by its text. */
+export const CONFIRM_FILTERS: readonly { text: string; value: string }[] = [
   { text: '全部', value: '' },
-  { text: '待确认', value: '1' },
-  { text: '已确认', value: '2' },
-  { text: '已清除', value: '3' },
-] as const
+  ...CONFIRM_STATES.map(({ code, state }) => ({ text: state.text, value: String(code) })),
+]
 
-const OPEN_STATES = [1, 2]
+const OPEN_STATES = [CONFIRM.pending, CONFIRM.confirmed]
 
 function alarmFilter(con: Partial<AlarmFilter>): AlarmFilter {
   return { confirmStatus: '', severity: '', faultTimeEnd: '', faultTimeStart: '', faultName: '', confirmStatusS: OPEN_STATES, ...con }
@@ -157,14 +157,14 @@ function alarmFilter(con: Partial<AlarmFilter>): AlarmFilter {
 /** One page of the tab's list under a confirm-status filter. Cleared alarms only under "已清除". */
 export function tabListQuery(filter: string, page: { pageNum: number; pageSize: number }): AlarmQuery {
   return {
-    con: alarmFilter({ confirmStatus: filter, confirmStatusS: filter === '3' ? [3] : OPEN_STATES }),
+    con: alarmFilter({ confirmStatus: filter, confirmStatusS: filter === String(CONFIRM.cleared) ? [CONFIRM.cleared] : OPEN_STATES }),
     pageNum: page.pageNum,
     pageSize: page.pageSize,
     confirmStatusS: OPEN_STATES,
   }
 }
 
-const ALL_STATES = [1, 2, 3]
+const ALL_STATES = CONFIRM_STATES.map((s) => s.code)
 /** All alarms of one severity, every confirm state, in one page. */
 export const SEVERITY_PAGE_SIZE = 9999
 
@@ -208,7 +208,7 @@ export function confirmQuestion(faultName: string): string {
 }
 
 export function confirmUpdate(alarm: Pick<TrapLog, 'id' | 'faultTime'>, nickName: string): AlarmUpdate {
-  return { id: alarm.id, confirmStatus: '2', faultTime: alarm.faultTime, confirmBy: nickName }
+  return { id: alarm.id, confirmStatus: String(CONFIRM.confirmed), faultTime: alarm.faultTime, confirmBy: nickName }
 }
 
 /** The clear; the typed detail of "其他原因" goes beside the reason, in `cleanRemark`. */
@@ -216,7 +216,7 @@ export function clearUpdate(alarm: Pick<TrapLog, 'id' | 'faultTime' | 'faultOid'
   const update: AlarmUpdate = {
     id: alarm.id,
     faultTime: alarm.faultTime,
-    confirmStatus: '3',
+    confirmStatus: String(CONFIRM.cleared),
     maintainBy: nickName,
     cleanReason: reason,
     faultOid: alarm.faultOid,
