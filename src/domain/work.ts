@@ -81,6 +81,9 @@ export function cardStateText(state: unknown): string {
 }
 
 const LEVEL_TEXTS = ['', '高', '中', '低']
+
+/** The service levels 1 to 3 as the forms offer them, by the text the detail shows. */
+export const SERVICE_LEVELS: readonly { name: string; value: string }[] = LEVEL_TEXTS.slice(1).map((name, i) => ({ name, value: String(i + 1) }))
 const LEVEL_BADGES = ['', '高级', '中级', '低级']
 
 /** The detail's text after "服务等级:": "高", "中", "低"; '' outside 1 to 3. */
