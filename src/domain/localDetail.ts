@@ -3,6 +3,7 @@
 // places where an action or a section behaves differently.
 import { uploadRichTextFileList as copyToCloud } from '@/api/cloudWork'
 import { uploadRichTextFileList as copyFromHere } from '@/api/work'
+import { LOCAL_LIST } from './work'
 import { DETAIL_ROWS, SUB_ORDER_ROWS, type ActionTable } from './workActions'
 
 /** How "转云工单" asks whether the pictures go along, and which module's copy call takes them. */
@@ -50,9 +51,6 @@ export const LOCAL_DETAIL: LocalDetailVariant = {
   conversion: { question: '是否携带详情图片及其附件?', buttons: { confirmText: '是', cancelText: '否' }, copy: copyToCloud },
 }
 
-/** The "待处理" tab of the home screen's local lists. */
-const PENDING_TAB = 2
-
 export const LOCAL_SUB_ORDER: LocalDetailVariant = {
   name: 'subOrder',
   showSteps: ['order', 'log', 'messages', 'types', 'organisations', 'evaluationDictionary'],
@@ -62,7 +60,7 @@ export const LOCAL_SUB_ORDER: LocalDetailVariant = {
   suspendField: 'suspensionReason',
   passAsksOpinion: true,
   keepsExecutorOnOrganisation: true,
-  applyCloseTab: PENDING_TAB,
+  applyCloseTab: LOCAL_LIST.pending,
   evaluationOnlyWhenGiven: true,
   conversion: { question: '是否携带详情图片?', buttons: null, copy: copyFromHere },
 }

@@ -110,6 +110,9 @@ export function protocolName(isSystem: unknown): string {
   return REMOTE_PROTOCOLS.find((p) => p.code === String(isSystem).trim())?.name ?? ''
 }
 
+/** The local lists of the home screen, by the index its tabs and the details hand between them. */
+export const LOCAL_LIST = { all: 0, toDispatch: 1, pending: 2, createdByMe: 3 } as const
+
 /** Type ids the app treats specially. */
 export const WORK_ORDER_TYPE = {
   /** The type the forms start with. */
