@@ -18,16 +18,18 @@ export interface RouteConfig {
 }
 
 const BLUE = '#5F79FF'
-const sys = (path: string, title: string, pullDown: boolean, extra: Partial<RouteConfig> = {}): RouteConfig => ({
-  path, title, pullDown, bar: 'system', ...extra,
+type RouteExtras = Pick<RouteConfig, 'barBackground' | 'barText' | 'isQuit'>
+// Each entry keeps its path as its type: the routes screens may open are the paths of this table.
+const sys = <P extends string>(path: P, title: string, pullDown: boolean, extra: RouteExtras = {}) => ({
+  path, title, pullDown, bar: 'system' as const, ...extra,
 })
-const custom = (path: string, title: string, pullDown: boolean, extra: Partial<RouteConfig> = {}): RouteConfig => ({
-  path, title, pullDown, bar: 'custom', ...extra,
+const custom = <P extends string>(path: P, title: string, pullDown: boolean, extra: RouteExtras = {}) => ({
+  path, title, pullDown, bar: 'custom' as const, ...extra,
 })
 const blueBar = { barBackground: BLUE, barText: 'white' } as const
 
 /** The 60 routes in registration order; the first is the entry route. */
-export const routes: readonly RouteConfig[] = [
+export const routes = [
   custom('/pages/work/work', '', true, { isQuit: true }),
   custom('/pages/Statistics/Statistics', '', true),
   sys('/pages/work/detail/detail', '工单详情', true, blueBar),
@@ -88,11 +90,15 @@ export const routes: readonly RouteConfig[] = [
   sys('/pages/team/onekey/onekey', '一键发起工单', true),
   sys('/pages/retrieve/retrieve', '找回密码', false),
   custom('/pages/team/teamDetails/teamDetails', '', false),
-]
+] as const satisfies readonly RouteConfig[]
+
+/** A route of the table: what the screens open, with a query or without. */
+export type RoutePath = (typeof routes)[number]['path']
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
 export const entryRoute = routes[0].path
-export const serverAddressRoute = '/pages/login/server/server'
-export const loginRoute = '/pages/login/login'
+export const serverAddressRoute: RoutePath = '/pages/login/server/server'
+export const loginRoute: RoutePath = '/pages/login/login'
 
 export const app = {
   name: 'Quorvex',

@@ -1,4 +1,4 @@
-import { entryRoute, findRoute, serverAddressRoute } from './app.config'
+import { entryRoute, findRoute, serverAddressRoute, type RouteUrl } from './app.config'
 import { restartRoutes } from './launchRoutes'
 import { closeAllOverlays } from './platform/overlays'
 import { navigateTo, parseUrl, reLaunch } from './platform/router'
@@ -13,9 +13,10 @@ const RESTART_ROUTES = new Set(restartRoutes)
 const unfinishedSignIn = () => !!getText('access-token') && !getText('userId')
 
 /** Without a stored session the app starts on the server-address screen; otherwise on `url` or the entry route. */
-export function launchUrl(url?: string): string {
+export function launchUrl(url?: string): RouteUrl {
   if (!getText('access-token') || unfinishedSignIn()) return serverAddressRoute
-  if (url && findRoute(parseUrl(url).path)) return url
+  // An address from outside (the address bar) is one of the table's routes once its path is found there.
+  if (url && findRoute(parseUrl(url).path)) return url as RouteUrl
   return entryRoute
 }
 

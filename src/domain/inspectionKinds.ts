@@ -6,6 +6,7 @@ import * as scan from '@/api/scan'
 import type { InspectionPlan, InspectionPlanTask, LoopholeScanTask, ScanPlan } from '@/types/inspection'
 import type { PageParams, PageResult } from '@/types/paging'
 import type { ApiReply } from '@/utils/request'
+import type { RoutePath } from '@/app.config'
 import { WORK_ORDER_TYPE } from './work'
 import { RECTIFICATION_MARKER, type PlanKind } from './inspection'
 import { PLAN_CHIPS, planListCon, TASK_CHIPS, type Chip, type PlanFilter, type TaskFilterValue } from './inspectionLists'
@@ -37,15 +38,15 @@ export interface KindConfig {
   /** Scan cards are tappable as a whole; inspection cards only below the badge row. */
   wholeCardOpens: boolean
   planListHeight: string
-  editorRoute: string
-  planDetailRoute: string
+  editorRoute: RoutePath
+  planDetailRoute: RoutePath
   /** How "+" and a card of a plan past review open their screens. */
   opensNew: Opening
   opensDetail: Opening
 
   loadTasks(state: TaskFilterValue, checkPeopleId: string, page: PageParams): Promise<ApiReply<PageResult<TaskRow>>>
   taskListHeight: string
-  taskDetailRoute: string
+  taskDetailRoute: RoutePath
 }
 
 /** Every task request names the signed-in user; the other members are sent empty. */

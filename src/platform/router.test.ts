@@ -8,8 +8,12 @@ import {
   setPageLoader, stack, startPullDownRefresh, stopPullDownRefresh, usePageBelow, usePageOpen, useStillOnTop, withQuery,
 } from './router'
 import PageHost from './ui/PageHost.vue'
+import type { RouteUrl } from '@/app.config'
 import { showToast } from './feedback'
 import { bindAppVisibility } from './visibility'
+
+/** A route the table lacks (an address from outside, say): the router is to refuse it. */
+const UNKNOWN_ROUTE = '/pages/nowhere/nowhere' as RouteUrl
 
 vi.mock('./feedback', async (original) => ({ ...(await original<typeof import('./feedback')>()), showToast: vi.fn() }))
 
@@ -135,7 +139,7 @@ describe('navigation moves', () => {
 
   it('rejects a route that is not registered', async () => {
     await host()
-    await expect(navigateTo('/pages/nowhere/nowhere')).rejects.toThrow(/unknown route/)
+    await expect(navigateTo(UNKNOWN_ROUTE)).rejects.toThrow(/unknown route/)
     expect(routes()).toEqual(['/pages/work/work'])
   })
 })
@@ -201,7 +205,7 @@ describe('moves that race', () => {
 
   it('a move that fails does not hold up the next one', async () => {
     await host()
-    const failed = navigateTo('/pages/nowhere/nowhere')
+    const failed = navigateTo(UNKNOWN_ROUTE)
     await navigateTo('/pages/my/my')
     await expect(failed).rejects.toThrow(/unknown route/)
     expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])

@@ -1,6 +1,6 @@
 // The page stack and the four navigation moves. Lower pages stay mounted; only the top one is visible.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { findRoute } from '@/app.config'
+import { findRoute, type RouteUrl } from '@/app.config'
 import { createPageContext, firePageHook, hasHook, usePage, type PageContext, type PageMethod, type Query } from './page'
 
 export type PageLoader = (path: string) => Promise<Component>
@@ -23,13 +23,13 @@ export function onStackChange(fn: StackListener): () => void {
 }
 
 /** Builds "path?k=v&..." with every value encoded once. Undefined and null values are left out. */
-export function withQuery(path: string, query: Record<string, unknown>): string {
+export function withQuery<P extends string>(path: P, query: Record<string, unknown>): P | `${P}?${string}` {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined || v === null) continue
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
   }
-  return parts.length ? `${path}?${parts.join('&')}` : path
+  return parts.length ? `${path}?${parts.join('&') as string}` : path
 }
 
 function decodeOnce(text: string): string {
@@ -120,7 +120,7 @@ let pendingPush: { url: string; move: Promise<void> } | undefined
  * Opens a page on top of the current one. The same push asked for again before the first has taken
  * effect (a second tap while the screen is still loading) is that one push, not a second copy of it.
  */
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: RouteUrl): Promise<void> {
   if (pendingPush?.url === url) return pendingPush.move
   const move = queueMove(url, (page) => {
     const below = top()
@@ -138,7 +138,7 @@ export function navigateTo(url: string): Promise<void> {
 }
 
 /** Replaces the current page. */
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: RouteUrl): Promise<void> {
   pendingPush = undefined
   return queueMove(url, (page) => {
     const old = stack.pop()
@@ -149,7 +149,7 @@ export function redirectTo(url: string): Promise<void> {
 }
 
 /** Empties the stack and shows one page. */
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: RouteUrl): Promise<void> {
   pendingPush = undefined
   return queueMove(url, (page) => {
     while (stack.length) unload(stack.pop() as PageContext)

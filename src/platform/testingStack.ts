@@ -3,6 +3,7 @@
 // runs the composables, opened over the screens named below it; every other route is a plain page.
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import type { RouteUrl } from '@/app.config'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, setPageLoader, stack } from './router'
 import PageHost from './ui/PageHost.vue'
 
@@ -16,7 +17,7 @@ export const stackRoutes = (): string[] => getCurrentPages().map((p) => p.route)
  * Opens `route` over `below` (bottom first) and hands back what its setup made. `setup` runs inside the
  * screen's own setup, so what it asks of the router (on top, still open, the page below) is that screen's.
  */
-export async function openOnStack<T>(route: string, below: readonly [string, ...string[]], setup: () => T): Promise<T> {
+export async function openOnStack<T>(route: RouteUrl, below: readonly [RouteUrl, ...RouteUrl[]], setup: () => T): Promise<T> {
   let made: T | undefined
   const screen = defineComponent({
     setup() {
@@ -47,7 +48,7 @@ export function closeStack(): void {
  * rows of a test table: what, the move, and the stack the reply must leave. Left on top, the screen's own move
  * decides (`onTop`); with `over` opened over it, both stay; gone back, what lies below it stays.
  */
-export function movesWhileWaiting<T>(name: string, route: string, below: readonly string[], over: string, onTop: T): [string, () => unknown, T | string[]][] {
+export function movesWhileWaiting<T>(name: string, route: RouteUrl, below: readonly RouteUrl[], over: RouteUrl, onTop: T): [string, () => unknown, T | string[]][] {
   return [
     [`the ${name} is still on top`, () => undefined, onTop],
     [`another screen was opened over the ${name}`, () => navigateTo(over), [...below, route, over]],

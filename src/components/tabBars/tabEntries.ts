@@ -1,7 +1,8 @@
 // The five top screens of the bottom bar and the gates in front of them.
+import type { RoutePath } from '../../app.config.ts'
 
 export interface TabEntry {
-  pagePath: string
+  pagePath: RoutePath
   iconPath: string
   selectedIconPath: string
   text: string
@@ -9,7 +10,7 @@ export interface TabEntry {
 
 export const TAB_COLOR = '#A1ACB2'
 export const TAB_SELECTED_COLOR = '#0A0D0C'
-const SHOP_PATH = '/pages/serviceShop/index'
+const SHOP_PATH: RoutePath = '/pages/serviceShop/index'
 export const NO_PERMISSION = '您未拥有该权限'
 
 const icon = (name: string) => ({ iconPath: `/static/tabBar/${name}.svg`, selectedIconPath: `/static/tabBar/${name}-active.svg` })
@@ -28,7 +29,7 @@ export function isSelected(selected: number | string | null | undefined, positio
   return n === position
 }
 
-export type TabMove = { kind: 'login' } | { kind: 'denied' } | { kind: 'switch'; path: string }
+export type TabMove = { kind: 'login' } | { kind: 'denied' } | { kind: 'switch'; path: RoutePath }
 
 /** What a tap on an entry does: no session opens the login screen; the shop needs the shop permission. */
 export function tabMove(entry: TabEntry, accessToken: string, serviceShop: string): TabMove {
