@@ -4,22 +4,46 @@ import { onStackChange, stack } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { StoredValue } from '@/platform/storage'
 
+/**
+ * Every key the app keeps in the device store. The session ("access-token" to "customerCode") is written
+ * at sign-in; "server-address" belongs to the phone; the last three hand something from one screen to another.
+ */
+export type StoredKey =
+  | 'server-address'
+  | 'access-token'
+  | 'access-tokens'
+  | 'service-shop'
+  | 'nickName'
+  | 'realName'
+  | 'mobileNumber'
+  | 'mechanismCode'
+  | 'mechanismName'
+  | 'userId'
+  | 'deptId'
+  | 'headIconId'
+  | 'roles'
+  | 'customerSite'
+  | 'customerCode'
+  | 'urlAes'
+  | 'waringDetail'
+  | 'storage_key'
+
 /** The stored value, or '' when nothing is stored. */
-export function getToken(key: string): StoredValue {
+export function getToken(key: StoredKey): StoredValue {
   return services().storage.get(key)
 }
 
-export function getText(key: string): string {
+export function getText(key: StoredKey): string {
   const v = getToken(key)
   return v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
 }
 
-export function setToken(key: string, value: StoredValue): void {
+export function setToken(key: StoredKey, value: StoredValue): void {
   services().storage.set(key, value)
 }
 
 /** Empties the key (it is kept, holding ''). */
-export function removeToken(key: string): void {
+export function removeToken(key: StoredKey): void {
   services().storage.set(key, '')
 }
 
