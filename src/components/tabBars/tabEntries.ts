@@ -11,7 +11,11 @@ export interface TabEntry {
 export const TAB_COLOR = '#A1ACB2'
 export const TAB_SELECTED_COLOR = '#0A0D0C'
 const SHOP_PATH: RoutePath = '/pages/serviceShop/index'
+/** What a user without the shop permission is told at the shop's doors: its tab and the My page's orders. */
 export const NO_PERMISSION = '您未拥有该权限'
+
+/** The shop permission: the stored "service-shop" holds something. */
+export const mayUseShop = (serviceShop: string): boolean => serviceShop !== ''
 
 const icon = (name: string) => ({ iconPath: `/static/tabBar/${name}.svg`, selectedIconPath: `/static/tabBar/${name}-active.svg` })
 
@@ -34,6 +38,6 @@ export type TabMove = { kind: 'login' } | { kind: 'denied' } | { kind: 'switch';
 /** What a tap on an entry does: no session opens the login screen; the shop needs the shop permission. */
 export function tabMove(entry: TabEntry, accessToken: string, serviceShop: string): TabMove {
   if (!accessToken) return { kind: 'login' }
-  if (!serviceShop && entry.pagePath === SHOP_PATH) return { kind: 'denied' }
+  if (!mayUseShop(serviceShop) && entry.pagePath === SHOP_PATH) return { kind: 'denied' }
   return { kind: 'switch', path: entry.pagePath }
 }
