@@ -5,6 +5,7 @@ import {
   planBadge,
   planFilter,
   planListCon,
+  PLAN_CHIPS,
   rectificationPicture,
   rectificationState,
   RING_DONE,
@@ -14,6 +15,13 @@ import {
 } from './inspectionLists'
 
 describe('plan filters from the hub chips', () => {
+  it.each([
+    ['inspection', ['', '计划制定中', '待审核', '执行中', '完成巡检报告', '制定整改方案']],
+    ['scan', ['', '计划制定中', '待审核', '执行中', '完成扫描报告', '制定整改方案']],
+  ] as const)('the %s chips hand the stage texts the server matches, and the review filter', (kind, values) => {
+    expect(PLAN_CHIPS[kind].map((c) => c.value)).toEqual(values)
+  })
+
   it.each([
     ['', 'inspection', { stateText: '', applyPeople: '', state: '' }],
     ['执行中', 'inspection', { stateText: '执行中', applyPeople: '', state: '' }],

@@ -2,7 +2,7 @@
 // the plan badges, the scan completion ring, the task card label and the rectification card's state.
 // One table per rule, read by the shared hub and list components for either kind.
 import { codeOf, sameCode, STATE, WORK_ORDER_STATES } from './work'
-import { PLAN_STATE, TASK_STATE, type PlanKind } from './inspection'
+import { PLAN_STATE, planStageText, TASK_STATE, type PlanKind } from './inspection'
 
 export interface Chip<V> {
   label: string
@@ -12,23 +12,22 @@ export interface Chip<V> {
 /** The value of the plan chip "待审核" (scan: "审核中"): the plans waiting for the user's review. */
 const AWAITING_REVIEW = '待审核'
 
+/** A stage chip hands the stage's text, which the server matches against each plan's stage. */
+function planChips(kind: PlanKind, reviewLabel: string, reportLabel: string): readonly Chip<string>[] {
+  const stage = (state: number) => planStageText(state, kind)
+  return [
+    { label: '全部', value: '' },
+    { label: '制定中', value: stage(PLAN_STATE.drafting) },
+    { label: reviewLabel, value: AWAITING_REVIEW },
+    { label: '执行中', value: stage(PLAN_STATE.executing) },
+    { label: reportLabel, value: stage(PLAN_STATE.report) },
+    { label: '制定整改', value: stage(PLAN_STATE.rectification) },
+  ]
+}
+
 export const PLAN_CHIPS: Record<PlanKind, readonly Chip<string>[]> = {
-  inspection: [
-    { label: '全部', value: '' },
-    { label: '制定中', value: '计划制定中' },
-    { label: '待审核', value: AWAITING_REVIEW },
-    { label: '执行中', value: '执行中' },
-    { label: '完成巡检', value: '完成巡检报告' },
-    { label: '制定整改', value: '制定整改方案' },
-  ],
-  scan: [
-    { label: '全部', value: '' },
-    { label: '制定中', value: '计划制定中' },
-    { label: '审核中', value: AWAITING_REVIEW },
-    { label: '执行中', value: '执行中' },
-    { label: '完成扫描', value: '完成扫描报告' },
-    { label: '制定整改', value: '制定整改方案' },
-  ],
+  inspection: planChips('inspection', '待审核', '完成巡检'),
+  scan: planChips('scan', '审核中', '完成扫描'),
 }
 
 export type TaskFilterValue = '' | typeof TASK_STATE.open | typeof TASK_STATE.done
