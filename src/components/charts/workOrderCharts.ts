@@ -10,9 +10,9 @@ export type { ChartOption }
 export const RING_COLORS = ['#5F79FF', '#36CFC9', '#FFC53D', '#FF7A45', '#9254DE', '#40A9FF', '#73D13D', '#F759AB', '#8C8C8C']
 const LINE_COLORS = ['#F5222D', '#FA8C16', '#FADB14', '#52C41A', '#13C2C2', '#1890FF', '#2F54EB', '#722ED1', '#5F79FF']
 
-/** Series names of the daily chart by series number: the states 0 to 7, then the total. */
-const DAILY_SERIES_NAMES = [...WORK_ORDER_STATES.slice(0, 8), '总数'] as const
 const TOTAL_SERIES_NAME = '总数'
+/** Series names of the daily chart by series number: the states 0 to 7, then the total. */
+const DAILY_SERIES_NAMES = [...WORK_ORDER_STATES.slice(0, 8), TOTAL_SERIES_NAME] as const
 
 /** The state codes as the ring's entries name them: the text of each code that has a state text. */
 const STATE_CODE_TEXTS: readonly string[] = WORK_ORDER_STATES.map((_, code) => String(code))
