@@ -1,7 +1,7 @@
 // The actions of the local work-order detail: the popups and their inputs, the checks that stop an
 // action before anything is sent, the request, the toast and what follows (a reload, going back, a
 // call on the screen below, another screen). Which action is offered when is src/domain/workActions.ts.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import {
   activateWorkOrder,
   applyCloseWorkOrder as applyClose,
@@ -33,6 +33,8 @@ const WORK_FORM_ROUTE = '/pages/work/addWork/addWork'
 const SUB_ORDER_FORM_ROUTE = '/pages/work/addSonWork/addSonWork'
 const CONVERSION_FORM_ROUTE = '/pages/work/cloudDetail/addWorkEcho/addWorkEcho'
 const EXECUTOR_PAGE = 40
+/** The executor popup's title in each of its two modes. */
+const EXECUTOR_TITLES: Record<ExecutorMode, string> = { dispatch: '工单分配', reassign: '工单转派' }
 /** How long the dispatch toast stays before the screen goes back. */
 const DISPATCH_BACK_DELAY_MS = 500
 /** What the executor picker shows and sends of a member, as text. */
@@ -63,7 +65,8 @@ export function useWorkOrderActions(d: Detail) {
   const info = ref<Flag>(0)
 
   // Executor popup
-  const executorTxt = ref<'工单分配' | '工单转派'>('工单分配')
+  const executorMode = ref<ExecutorMode>('dispatch')
+  const executorTxt = computed(() => EXECUTOR_TITLES[executorMode.value])
   const nameOne = ref('')
   const peopleArr = shallowRef<TeamMember[]>([])
   const nameTwo = ref('')
@@ -109,13 +112,13 @@ export function useWorkOrderActions(d: Detail) {
 
   function onAddExecutor(): void {
     if (!idle()) return
-    executorTxt.value = '工单分配'
+    executorMode.value = 'dispatch'
     one.value = 1
   }
 
   function handleClick(): void {
     if (!idle()) return
-    executorTxt.value = '工单转派'
+    executorMode.value = 'reassign'
     one.value = 1
   }
 
@@ -147,7 +150,7 @@ export function useWorkOrderActions(d: Detail) {
   }
 
   async function onDispatchWork(): Promise<void> {
-    const mode: ExecutorMode = executorTxt.value === '工单转派' ? 'reassign' : 'dispatch'
+    const mode = executorMode.value
     const error = executorInputError(mode, peopleOne.value, careOfExplain.value)
     if (error) {
       showToast(error)
@@ -421,6 +424,7 @@ export function useWorkOrderActions(d: Detail) {
     five,
     liuyan,
     info,
+    executorMode,
     executorTxt,
     nameOne,
     peopleArr,
