@@ -1,4 +1,4 @@
-// What the shop's screens share: the routes they lead to and how they tell a refusal.
+// What the shop's screens share: the routes they lead to, the toast of an empty choice and how they tell a refusal.
 import { failureMessage } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 
@@ -11,6 +11,9 @@ export const SHOP_ROUTES = {
   invoicing: '/pages/serviceShop/myOrder/invoicing',
   cloudWorkOrder: '/pages/work/cloudDetail/cloudDetail',
 } as const
+
+/** An order is of one product at least: a choice of none is not taken on, with this toast. */
+export const NO_PRODUCT = '请选择商品'
 
 /**
  * A refused action shows the server's message when it sent one, and nothing otherwise; a reply that calls
