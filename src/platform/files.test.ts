@@ -36,6 +36,9 @@ it.each([
   [`${'a'.repeat(10)}.${'b'.repeat(200)}`, `${'a'.repeat(10)}.${'b'.repeat(109)}`],
   // A leading dot would hide the saved file.
   ['.profile', 'profile'],
+  [' .profile', 'profile'],
+  ['.. . .profile ', 'profile'],
+  ['报告/ .hidden.pdf', 'hidden.pdf'],
 ])('saves %j as %j', (name, saved) => expect(safeFileName(name)).toBe(saved))
 
 it.each([

@@ -54,8 +54,9 @@ function shortened(name: string): string {
 /** A file name safe to save under: no folders, no control or reserved characters, not empty. */
 export function safeFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? ''
+  // Blanks before a leading dot go with it: " .profile" would be saved hidden all the same.
   // eslint-disable-next-line no-control-regex
-  const cleaned = shortened(base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/^\.+/, '').trim())
+  const cleaned = shortened(base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/^[.\s]+/, '').trimEnd())
   return cleaned || 'download'
 }
 
