@@ -2,7 +2,10 @@
 import { decryptText } from '../server/cipher.ts'
 import { expect, openRoute, releaseLanded, test, writeStorage } from './fixtures'
 import { backTaken, captchaCount, expectRoute, lastCaptcha, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
+import { CONFIRM, expectScreen, PAY, SHOP, shopRequests } from './shop-steps'
 import { detail, DETAIL, HOME, push } from './work-detail-steps'
+
+const CUSTOMER = '/admin/operating/transfer/findCustomerByCode'
 
 test('first start: address checks, the privacy notice, a captcha sign-in and the whole session stored', async ({ page, server }) => {
   await openRoute(page, server)
@@ -186,6 +189,37 @@ test.describe('a refused sign-in', () => {
     expect(await storedKeys(page)).toMatchObject({ nickName: 'customer', customerSite: '', customerCode: '' })
     await server.release('/admin/operating/transfer/findCustomerByCode')
     await expect.poll(async () => (await storedKeys(page)).customerCode).toBe('KH0001')
+  })
+
+  test('an app reopened after its tab was closed while the customer was on its way asks for it again, and its shop order goes out for it', async ({ page, server }) => {
+    await server.override({ path: CUSTOMER, hold: true })
+    await signIn(page, server, 'customer', 'Customer@2024')
+    await expectRoute(page, '/pages/work/work')
+    await expect.poll(async () => (await server.requests(CUSTOMER)).length).toBe(1)
+    // The phone closes the tab there: the session stays stored without its customer.
+    const left = await storedKeys(page)
+    expect(left).toMatchObject({ nickName: 'customer', userId: 3, customerSite: '', customerCode: '' })
+    await writeStorage(page, server, left)
+    await server.release(CUSTOMER)
+
+    await openRoute(page, server, SHOP)
+    await expect.poll(async () => (await storedKeys(page)).customerCode).toBe('KH0001')
+    expect((await storedKeys(page)).customerSite).toBe('SITE-HD01')
+    const shop = visiblePage(page)
+    await shop.locator('[data-test="service"]', { hasText: '服务器健康巡检' }).click()
+    await shop.getByRole('button', { name: '提交', exact: true }).click()
+    await expectScreen(page, CONFIRM)
+    await visiblePage(page).getByRole('button', { name: '提交订单' }).click()
+    await expectScreen(page, PAY)
+    const [order, ...more] = await shopRequests(server, 'addServiceOrder')
+    expect(more).toEqual([])
+    expect(order.body).toMatchObject({ customerCode: 'KH0001' })
+
+    // A session stored with its customer is asked for none at launch.
+    await openRoute(page, server)
+    await expectRoute(page, '/pages/work/work')
+    await page.waitForLoadState('networkidle')
+    expect(await server.requests(CUSTOMER)).toHaveLength(2)
   })
 
   test('a customer answer that arrives after a logout and the next sign-in is not stored as the next account\'s', async ({ page, server }) => {

@@ -12,6 +12,12 @@ const RESTART_ROUTES = new Set(restartRoutes)
  */
 const unfinishedSignIn = () => !!getText('access-token') && !getText('userId')
 
+/**
+ * The customer comes with a reply after the sign-in's restart on the home screen: a page closed before it came
+ * leaves a session stored without one, whose shop orders go out for no customer and are refused.
+ */
+const customerNeverStored = () => !!getText('access-token') && !getText('customerCode') && !getText('customerSite')
+
 /** Without a stored session the app starts on the server-address screen; otherwise on `url` or the entry route. */
 export function launchUrl(url?: string): RouteUrl {
   if (!getText('access-token') || unfinishedSignIn()) return serverAddressRoute
@@ -28,6 +34,8 @@ function opensAlone(url: string): boolean {
 export function launch(url?: string): Promise<void> {
   // Its token goes, so that no screen (the tab bar asks for one) takes the app for signed in.
   if (unfinishedSignIn()) removeSessionTokens()
+  // It is asked for again, as the sign-in asks (apart from the entry, which holds no request).
+  else if (customerNeverStored()) void import('./utils/sessionCustomer').then(({ lookUpCustomer }) => lookUpCustomer(), () => undefined)
   const target = launchUrl(url)
   if (opensAlone(target)) return reLaunch(target)
   // A reopened inner screen gets the entry route below it, so that its back arrow and the back button lead home.
