@@ -149,6 +149,14 @@ describe('replies', () => {
     expect(modal.loadingHidden).toBe(0)
   })
 
+  it('an ending reply replaces only the screen on top: the screens below it stay on the stack', async () => {
+    await navigateTo('/pages/my/my')
+    s.http.reply('/admin/x', { statusCode: 200, data: { resultCode: '0004' } })
+    void globalRequest('/admin/x', 'GET')
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/work/detail/detail', '/pages/login/server/server'])
+  })
+
   it('two ending replies still land on the server-address screen', async () => {
     s.http.reply('/admin/', { statusCode: 200, data: { resultCode: '0004' } })
     void globalRequest('/admin/a', 'GET')
