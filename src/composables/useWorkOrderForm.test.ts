@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { CLOUD_CONVERSION_FORM, WORK_ORDER_FORM, type WorkFormConfig } from '@/domain/workFormSides'
+import { CLOUD_CONVERSION_FORM, CLOUD_WORK_ORDER_FORM, WORK_ORDER_FORM, type WorkFormConfig } from '@/domain/workFormSides'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { settling, useTestServices, type TestServices } from '@/platform/testing'
 import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
@@ -113,6 +113,32 @@ describe('attachments', () => {
     f.removeAttachment(1)
     expect(f.form.workOrderImg).toEqual([files[0], files[2]])
   })
+})
+
+describe('the checks before a cloud order is saved', () => {
+  type Form = ReturnType<typeof newForm>
+  const forms = [
+    ['a new cloud order', CLOUD_WORK_ORDER_FORM, {}],
+    ['the conversion of a local order', CLOUD_CONVERSION_FORM, { detail: JSON.stringify({ id: 12, questionContent: '<p>断网</p>', workOrderImg: '[]' }) }],
+  ] as const
+  const checks: [string, (f: Form) => void, string][] = [
+    ['an emptied due date', (f) => void (f.form.completeDate = ''), '填写完成时间'],
+    ['a description beginning with a blank', (f) => f.onEditorData(' 断网'), '描述不能为空且不能以空格开头'],
+  ]
+  it.each(forms.flatMap(([name, config, query]) => checks.map(([what, change, told]) => [name, what, config, query, change, told] as const)))(
+    '%s: %s is told, and neither the row checks nor the save go',
+    async (_name, _what, config, query, change, told) => {
+      const f = newForm(config)
+      await f.open(query)
+      f.onEditorData('<p>断网</p>')
+      change(f)
+      const rowChecks = vi.fn(async () => true)
+      await f.submit(rowChecks)
+      expect(toasts).toEqual([told])
+      expect(rowChecks).not.toHaveBeenCalled()
+      expect(s.http.calls.filter((c) => /\/transfer\/(addWorkOrder|updateWorkOrder)$/.test(c.url))).toEqual([])
+    },
+  )
 })
 
 describe('saving', () => {
