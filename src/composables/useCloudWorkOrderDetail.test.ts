@@ -118,6 +118,38 @@ describe('useCloudWorkOrderDetail once an action\'s reply lands', () => {
   })
 })
 
+describe('a close or activation of the cloud detail that is not accepted', () => {
+  const HOME = '/pages/work/work'
+  const DETAIL = '/pages/work/cloudDetail/cloudDetail'
+  type Detail = ReturnType<typeof useCloudWorkOrderDetail>
+  const close = (c: Detail) => c.onClose()
+  const activate = (c: Detail) => {
+    c.jihuo()
+    c.jihuoCont.value = '再次报障'
+    return c.jihuoTijiao()
+  }
+
+  // Only a truthy `data` is an accepted step, whatever the code says.
+  it.each([
+    ['a refused close', 'transfer/closeWorkOrder', { code: '2001', message: '不能关单', data: false }, close, 0],
+    ['a close answered "0000" without data', 'transfer/closeWorkOrder', { code: '0000', message: '', data: null }, close, 0],
+    ['a refused activation', 'transfer/activateWorkOrder', { code: '2001', message: '不能激活', data: null }, activate, 1],
+    ['an activation answered "0000" with data false', 'transfer/activateWorkOrder', { code: '0000', message: '', data: false }, activate, 1],
+  ] as const)('%s leaves the screen as it was: no reload, no going back, an activation popup still open with its cause', async (_n, url, reply, act, popup) => {
+    s.http.reply(url, { statusCode: 200, data: reply })
+    const c = await openOnStack(DETAIL, [HOME], () => {
+      const c = useCloudWorkOrderDetail()
+      c.query.value = { id: '12' }
+      c.detail.value = { id: 12, workOrderCode: 'YGD012' } as Detail['detail']['value']
+      return c
+    })
+    const shown = c.detail.value
+    await act(c)
+    expect(s.http.calls.map((call) => call.url)).toEqual([`http://om.test:8080/admin/work/order/${url}`])
+    expect([stackRoutes(), c.detail.value, c.jihuos.value, c.jihuoCont.value]).toEqual([[HOME, DETAIL], shown, popup, popup ? '再次报障' : ''])
+  })
+})
+
 describe('loads of the cloud order, its sub orders and its log that overtake each other', () => {
   const ok = (data: unknown) => ({ statusCode: 200, data: { code: '0000', message: '', data } })
   const ORDER = /transfer\/getWorkOrder$/
