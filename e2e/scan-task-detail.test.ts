@@ -136,6 +136,29 @@ test('a refused scan check keeps the sheet open with what was entered', async ({
   await expect(objectRow(page, '门户网站')).toContainText('未检查')
 })
 
+test('a refused finish says why and keeps its popup with the summary as edited; the next "提交" sends it again', async ({ page, server, openAs }) => {
+  for (const object of server.store.find('scanPlans', 4)!.objectList) Object.assign(object, { state: 1, result: '1', urgency: '' })
+  await openAs(page, 'engineer', `${DETAIL}?id=1`)
+  await screen(page).getByRole('button', { name: '完成巡检' }).click()
+  const popup = page.getByRole('dialog', { name: '完成扫描' })
+  await expect(popup).toBeVisible()
+  const summary = '全部正常，证书已续期'
+  await popup.getByLabel('总结').fill(summary)
+  await server.override({ path: '/admin/loopholeScanTask/complete', times: 1, body: { resultCode: '2002', resultMessage: '任务不在执行中', data: null } })
+  await popup.getByRole('button', { name: '提交' }).click()
+  await toast(page, '任务不在执行中')
+  // A popup the refusal closed would have slid out by the time its toast is gone.
+  await expect(page.locator('.qv-toast', { hasText: '任务不在执行中' })).toBeHidden()
+  await expect(popup).toBeVisible()
+  await expect(popup.getByLabel('总结')).toHaveValue(summary)
+  expect(server.store.find('scanTasks', 1)!.state).not.toBe(1)
+
+  await popup.getByRole('button', { name: '提交' }).click()
+  await toast(page, '提交完成')
+  await expect(popup).toBeHidden()
+  expect(server.store.find('scanTasks', 1)).toMatchObject({ state: 1, sumUp: summary })
+})
+
 test('urgency levels that got no reply, the phone out of coverage, are asked for again when a sheet opens', async ({ page, server, openAs }) => {
   const DICTIONARY = '/admin/dict/searchDict'
   await page.route(`**${DICTIONARY}?*`, (route) => route.abort('internetdisconnected'), { times: 1 })
