@@ -163,6 +163,21 @@ test('the list by confirm status: each sub-tab sends its filter and lists its al
   expect((await alarmPages(server)).at(-1)?.con.confirmStatus).toBe('1')
 })
 
+test('a filter under which there are no alarms shows an empty list, with no message', async ({ page, server, openAs }) => {
+  for (const alarm of server.store.table('trapLogs')) if (alarm.confirmStatus === '3') alarm.confirmStatus = '2'
+  await openTab(page, openAs)
+  await tabButton(page, '全部告警').click()
+  const list = rows(page, TAB)
+  await expect(list).toHaveCount(10)
+  const answered = page.waitForResponse((r) => r.url().includes('/data/mervikTrapLog/page') && r.request().postDataJSON()?.con?.confirmStatus === '3')
+  await tab(page).getByRole('tab', { name: '已清除', exact: true }).click()
+  await answered
+  await expect(tab(page).locator('.rows__loading')).toHaveCount(0)
+  await expect(list).toHaveCount(0)
+  await expect(tab(page).locator('[data-test="alarm-list"]')).toHaveText('')
+  await expect(page.locator('.qv-toast:visible')).toHaveCount(0)
+})
+
 test('a row hands its alarm to the detail; back on the tab the list is loaded again', async ({ page, server, openAs }) => {
   await openTab(page, openAs)
   await tabButton(page, '全部告警').click()
