@@ -228,11 +228,15 @@ describe('downloadFile', () => {
     ['status 404', () => s.http.reply('/f', { statusCode: 404, data: '' })],
     ['a transport failure', () => s.http.reply('/f', { fail: 'timeout' })],
     ['a failed save', () => { s.http.reply('/f', { statusCode: 200, data: '' }); s.files.failSave = true }],
-  ])('%s ends silently', async (_n, arrange) => {
+  ])('%s ends silently, and the next tap fetches the file again', async (_n, arrange) => {
     arrange()
     expect(await downloadFile({ url: 'http://om.test/f', withAuthorization: true })).toBe(false)
     expect(toasts).toEqual([])
     expect(s.files.opened).toEqual([])
+    s.files.failSave = false
+    s.http.reply('/f', { statusCode: 200, data: '' })
+    expect(await downloadFile({ url: 'http://om.test/f', withAuthorization: true })).toBe(true)
+    expect([s.http.calls.length, s.files.opened.length]).toEqual([2, 1])
   })
 
   it.each([
