@@ -79,9 +79,21 @@ const targets: Target[] = [
       await detail(page).getByRole('button', { name: '张工 的名片' }).click()
     },
   },
+  { name: 'detail: the thread', path: '/admin/work/order/message/findWorkOrderMessageList', open: ({ page, openAs }) => openAs(page, 'engineer', `${DETAIL}?id=13&active=0`).then(() => undefined) },
   { name: 'cloud detail: the order', path: '/admin/work/order/transfer/getWorkOrder', noRows: true, open: ({ page, openAs }) => openAs(page, 'admin', `${CLOUD_DETAIL}?id=1&active=0`).then(() => undefined) },
   { name: 'cloud detail: the sub orders', path: '/admin/work/order/transfer/getWorkOrderList', open: ({ page, openAs }) => openAs(page, 'admin', `${CLOUD_DETAIL}?id=1&active=0`).then(() => undefined) },
   { name: 'cloud detail: the log', path: '/admin/work/order/transfer/getWorkOrderSerialList', open: ({ page, openAs }) => openAs(page, 'admin', `${CLOUD_DETAIL}?id=1&active=0`).then(() => undefined) },
+  {
+    name: 'cloud detail: the thread',
+    path: '/admin/work/order/transfer/findWorkOrderMessageList',
+    open: ({ page, openAs }) => openAs(page, 'admin', `${CLOUD_DETAIL}?id=1&active=0`).then(() => undefined),
+  },
+  { name: 'work-order form: the device types', path: '/data/resources/getResourcesList', open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/work/addWork/addWork').then(() => undefined) },
+  {
+    name: 'cloud work-order form: the device types',
+    path: '/data/resources/getResourcesList',
+    open: ({ page, openAs }) => openAs(page, 'admin', '/pages/work/cloudDetail/addWork/addWork').then(() => undefined),
+  },
   { name: 'inspection hub: the plans', path: '/admin/inspection/plan/page', open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/inspect/inspect').then(() => undefined) },
   {
     name: 'inspection hub: the tasks',

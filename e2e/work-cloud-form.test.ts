@@ -285,7 +285,7 @@ test('"转云工单" whose type dictionary is refused says so; the order is stil
   await server.override({ path: '/admin/dict/searchWorkOrderTypeDict', body: { resultCode: '9999', resultMessage: '字典服务不可用', data: null } })
   await convert(page, '是否携带详情图片及其附件?', '否')
   const form = await formOpened(page, server, CONVERSION, 0)
-  await expectToast(page, '字典服务不可用')
+  await expectToast(page, '加载失败,字典服务不可用')
   await expect(form.locator('.chip')).toHaveCount(0)
   await submit(form)
   await expectToast(page, '添加云工单成功')

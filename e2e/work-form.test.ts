@@ -451,7 +451,7 @@ test('a pick list that does not come back is told; it and the lists after it sta
   await server.override({ path: '/sso/dept/search-list', body: { resultCode: '9999', resultMessage: '部门服务不可用', data: null } })
   await push(page, FORM)
   const form = screen(page)
-  await expectToast(page, '部门服务不可用')
+  await expectToast(page, '加载失败,部门服务不可用')
   await expect.poll(() => shownIn(form, '报修人')).toBe('张工')
   expect(await optionsOf(form, '机构')).toEqual([])
   expect(await optionsOf(form, '设备类型')).toEqual([])

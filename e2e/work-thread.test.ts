@@ -336,6 +336,6 @@ test('a completed or closed order shows its thread without "留言" or "回复"'
 test('a thread that cannot load says so and leaves the screen standing', async ({ page, server, openAs }) => {
   await server.override({ path: `${P}findWorkOrderMessageList`, body: { resultCode: '9999', resultMessage: '服务繁忙', data: null } })
   await openDetail({ page, server, openAs }, 'engineer', 13)
-  await expectToast(page, '服务繁忙')
+  await expectToast(page, '加载失败,服务繁忙')
   await expect(thread(page).getByRole('heading', { name: '留言 (0)' })).toBeVisible()
 })

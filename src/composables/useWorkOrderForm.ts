@@ -2,8 +2,8 @@
 // another), the names shown for the picks, type chips with their templates, the attachments, and the
 // save with where it leads. The screens are thin shells that pick a configuration.
 import { reactive, ref, shallowRef } from 'vue'
-import { asText, isRecord, listData, pageData, recordData } from '@/api/normalize'
-import { failureMessage, LOAD_FAILED } from '@/api/reply'
+import { asText, isRecord, listData, pageWithRows, recordData } from '@/api/normalize'
+import { failureMessage, LOAD_FAILED, loadFailedText } from '@/api/reply'
 import { uploadFile } from '@/composables/useFileTransfer'
 import { readCopies, withCopiedPaths } from '@/domain/cloudConversion'
 import { RECTIFICATION_KEY } from '@/domain/inspection'
@@ -201,7 +201,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     const list = listData<WorkOrderTypeEntry>(reply)
     if (!list) {
       // As any pick list that did not come: told, and the type row offers no chip, the carried type still sent.
-      showToast(failureMessage(reply) || LOAD_FAILED)
+      showToast(loadFailedText(reply))
       return
     }
     types.value = list.filter(typeOffered)
@@ -225,12 +225,12 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     const reply = await request
     const rows = read(reply)
     if (!rows) {
-      showToast(failureMessage(reply) || LOAD_FAILED)
+      showToast(loadFailedText(reply))
       throw new ListMissing()
     }
     return rows
   }
-  const loadPage = <T>(request: Promise<unknown>) => loadRows(request, (reply) => pageData<T>(reply)?.rows)
+  const loadPage = <T>(request: Promise<unknown>) => loadRows(request, (reply) => pageWithRows<T>(reply)?.rows)
   const loadList = <T>(request: Promise<unknown>) => loadRows(request, (reply) => listData<T>(reply))
 
   async function loadReporters(): Promise<void> {
@@ -300,7 +300,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     const reply = await side.lists.customer()
     const customer = recordData<Customer>(reply)
     if (!customer) {
-      showToast(failureMessage(reply) || LOAD_FAILED)
+      showToast(loadFailedText(reply))
       throw new ListMissing()
     }
     form.websiteCode = asText(customer.customerSite)

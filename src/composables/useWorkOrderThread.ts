@@ -2,8 +2,8 @@
 // reply with up to three attachments, and the post with the screen's reloads after it. The screen
 // hands in the order it holds, the user's own organisation, the popup's flag and what to reload.
 import { ref, shallowRef, watch, type Ref } from 'vue'
-import { pageData } from '@/api/normalize'
-import { dataOk, failureMessage } from '@/api/reply'
+import { pageWithRows } from '@/api/normalize'
+import { dataOk, failureMessage, loadFailedText } from '@/api/reply'
 import { picturesPutIn } from '@/components/editor/picturesInFlight'
 import { attachmentKind, type Attachment } from '@/domain/attachments'
 import {
@@ -68,9 +68,9 @@ export function useWorkOrderThread(side: WorkOrderSide, host: ThreadHost) {
     const mine = ++load
     const answer = await side.loadThread(order)
     if (mine !== load) return
-    const page = pageData<WorkOrderMessage>(answer)
+    const page = pageWithRows<WorkOrderMessage>(answer)
     if (!page) {
-      showToast(failureMessage(answer) || '留言加载失败')
+      showToast(loadFailedText(answer))
       return
     }
     messages.value = keepUnchanged(messages.value, page.rows.map((m) => loadedMessage(m, side)))
