@@ -408,8 +408,7 @@ export function usePlanEditor(kind: PlanKind) {
       const api = kind === 'inspection' ? inspectionApi : scanApi
       const reply = await api.reject({ id: routeId.value, reason: remake.value })
       if (!resultOk(reply)) {
-        const message = failureMessage(reply)
-        if (message) toast(message)
+        toast(failureMessage(reply) || '操作失败')
         return false
       }
       toast('驳回成功', true)
