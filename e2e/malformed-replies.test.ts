@@ -136,6 +136,17 @@ const targets: Target[] = [
     open: ({ page, openAs }) =>
       openAs(page, 'engineer', '/pages/inspection/inspectionDetails/details/detailsOne?name=x&id=1&state=0&itemID=131').then(() => undefined),
   },
+  {
+    name: 'alarm tab: the list',
+    path: '/data/mervikTrapLog/page',
+    open: async ({ page, openAs }) => {
+      await openAs(page, 'admin', '/pages/Statistics/Statistics')
+      await visiblePage(page).getByRole('tab', { name: '全部告警', exact: true }).click()
+    },
+  },
+  { name: 'alarm tab: the severity totals', path: '/data/mervikTrapLog/warnLevelTotal', noRows: true, open: ({ page, openAs }) => openAs(page, 'admin', '/pages/Statistics/Statistics').then(() => undefined) },
+  { name: 'alarm tab: the type totals', path: '/data/mervikTrapLog/networkWarnTypeTotal', noRows: true, open: ({ page, openAs }) => openAs(page, 'admin', '/pages/Statistics/Statistics').then(() => undefined) },
+  { name: 'severity list: the alarms', path: '/data/mervikTrapLog/page', open: ({ page, openAs }) => openAs(page, 'admin', '/pages/Statistics/warringList/warringList?key=1').then(() => undefined) },
   { name: 'knowledge: the list', path: '/admin/esItKnowledge/findKnowledgeList', open: ({ page, openAs }) => openAs(page, 'engineer', '/pages/konwData/konwData').then(() => undefined) },
   {
     name: 'knowledge: an entry',
