@@ -15,6 +15,16 @@ describe.each(stores)('%s storage', (_name, make) => {
     expect([s.get('deptId'), s.get('token'), s.get('flag')]).toEqual([12, 'bearer a"b', false])
   })
 
+  it('reads back a record as it was stored, not as it was changed since, and a change of what was read stays out', () => {
+    const s = make()
+    const shop = { permissions: ['service-shop'], at: new Date(0) }
+    s.set('shop', shop)
+    shop.permissions.push('admin')
+    const read = s.get('shop') as { permissions: string[] }
+    read.permissions.length = 0
+    expect(s.get('shop')).toEqual({ permissions: ['service-shop'], at: '1970-01-01T00:00:00.000Z' })
+  })
+
   it.each([undefined, null])('a left-out field (%s) reads like a missing key', (v) => {
     const s = make()
     s.set('headIconId', v as unknown as string)

@@ -134,10 +134,12 @@ export function createBrowserStorage(store: Storage | null = pageStorage()): Sto
 }
 
 export function createMemoryStorage(initial: Record<string, StoredValue> = {}): StorageService {
-  const map = new Map<string, StoredValue>(Object.entries(initial))
+  // Kept as JSON text, as the page's store keeps it: a record read back is a copy of what was stored then,
+  // neither the caller's object as changed since nor one that a change of the copy read writes back.
+  const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v ?? '')]))
   return {
-    get: (key) => (map.has(key) ? (map.get(key) as StoredValue) : ''),
-    set: (key, value) => void map.set(key, value ?? ''),
+    get: (key) => (map.has(key) ? (JSON.parse(map.get(key)!) as StoredValue) : ''),
+    set: (key, value) => void map.set(key, JSON.stringify(value ?? '')),
     remove: (key) => void map.delete(key),
     clear: () => map.clear(),
     keys: () => [...map.keys()],
