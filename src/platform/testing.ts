@@ -68,7 +68,9 @@ export function createHttpDouble(): HttpDouble {
       }
       return releases
     },
-    request: <T>(req: HttpRequest) => answer<T>({ kind: 'request', ...req }),
+    // The body as it went out: the browser's service writes it out as it is asked, so a form changed after
+    // its request went has no part in what was sent.
+    request: <T>(req: HttpRequest) => answer<T>({ kind: 'request', ...req, data: sentAs(req.data) }),
     upload: <T>(req: UploadRequest) => answer<T>({ kind: 'upload', ...req }),
     download: async (req: DownloadRequest) => {
       const res = await answer({ kind: 'download', ...req })
@@ -97,6 +99,10 @@ export function createHttpDouble(): HttpDouble {
     return r as HttpResponse<T>
   }
   return double
+}
+
+function sentAs(data: unknown): unknown {
+  return data === undefined ? undefined : JSON.parse(JSON.stringify(data))
 }
 
 export interface MediaDouble extends MediaService {
