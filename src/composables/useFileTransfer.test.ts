@@ -44,7 +44,8 @@ describe('uploadFile', () => {
     s.http.reply('a', { fail: 'network' }, 1)
     expect(await uploadFile('/a', 'tmp://1', 'public')).toBeUndefined()
     s.http.reply('b', { statusCode: 500, data: '<html>' })
-    expect(await uploadFile('/b', 'tmp://1', 'transfer')).toBeUndefined()
+    expect(await uploadFile('/b', 'tmp://2', 'transfer')).toBeUndefined()
+    expect(s.http.calls.map((c) => c.url)).toEqual(['http://om.test/a', 'http://om.test/b'])
     expect(toasts).toEqual([])
   })
 

@@ -47,4 +47,24 @@ describe.each(transfers)('%s transfers', (_name, make) => {
     await reply
     expect(t.sent()).toEqual([{ ids: [1], title: '机房' }])
   })
+
+  it('refuse to upload a file once it has been let go of', async () => {
+    const t = make()
+    const path = t.temp.register(new File(['png'], 'a.png', { type: 'image/png' }))
+    const upload = () => t.http.upload({ url: 'http://om.test/up', filePath: path, name: 'files', timeout: 1000 })
+    await expect(upload()).resolves.toMatchObject({ statusCode: 200 })
+    t.temp.release(path)
+    await expect(upload()).rejects.toMatchObject({ name: 'TransportError', reason: 'bad-url' })
+  })
+})
+
+it('each choice of the test chooser hands out records of its own', async () => {
+  const { media } = useTestServices()
+  media.nextImages = [{ path: 'tmp://1', name: 'a.png', size: 1 }]
+  media.nextFile = { path: 'tmp://2', name: 'b.log', size: 1 }
+  const [first] = await media.chooseImage()
+  const file = await media.chooseFile()
+  Object.assign(first, { uploaded: true })
+  Object.assign(file, { uploaded: true })
+  expect([await media.chooseImage(), await media.chooseFile()]).toEqual([[{ path: 'tmp://1', name: 'a.png', size: 1 }], { path: 'tmp://2', name: 'b.log', size: 1 }])
 })

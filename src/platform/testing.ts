@@ -36,7 +36,11 @@ export interface HttpDouble extends HttpService {
   answerOnRelease(match: RegExp): (() => void)[]
 }
 
-export function createHttpDouble(): HttpDouble {
+/**
+ * `temp`, when given, is the temporary files of the same set: an upload of one it has let go of fails as the
+ * browser's does, the file being gone. A path a test names without registering it stands for a file at hand.
+ */
+export function createHttpDouble(temp?: TestTempFiles): HttpDouble {
   const rules: { match: string | RegExp; reply: Reply | ((r: Recorded) => Reply); left: number }[] = []
   const holds: { match: string; arrived: () => void; waiting: (() => void)[]; open: boolean }[] = []
   const double: HttpDouble = {
@@ -71,7 +75,10 @@ export function createHttpDouble(): HttpDouble {
     // The body as it went out: the browser's service writes it out as it is asked, so a form changed after
     // its request went has no part in what was sent.
     request: <T>(req: HttpRequest) => answer<T>({ kind: 'request', ...req, data: sentAs(req.data) }),
-    upload: <T>(req: UploadRequest) => answer<T>({ kind: 'upload', ...req }),
+    upload: <T>(req: UploadRequest) => {
+      if (temp?.letGo(req.filePath)) return Promise.reject(new TransportError('no such file', 'bad-url'))
+      return answer<T>({ kind: 'upload', ...req })
+    },
     download: async (req: DownloadRequest) => {
       const res = await answer({ kind: 'download', ...req })
       return { statusCode: res.statusCode, tempFilePath: `tmp://download/${double.calls.length}` }
@@ -116,13 +123,14 @@ export function createMediaDouble(): MediaDouble {
     nextImages: 'cancel',
     nextFile: 'cancel',
     previews: [],
+    // Each choice hands out records of its own, as the browser's chooser does.
     async chooseImage() {
       if (m.nextImages === 'cancel') throw new Error('cancelled')
-      return m.nextImages
+      return m.nextImages.map((f) => ({ ...f }))
     },
     async chooseFile() {
       if (m.nextFile === 'cancel') throw new Error('cancelled')
-      return m.nextFile
+      return { ...m.nextFile }
     },
     previewImage(opts) {
       m.previews.push(opts)
@@ -191,17 +199,28 @@ export function createDeviceDouble(): DeviceDouble {
   return d
 }
 
-function memoryTemp(): TempFiles {
+interface TestTempFiles extends TempFiles {
+  /** Whether the file was let go of (its address stops working, as in the browser). */
+  letGo(path: string): boolean
+}
+
+function memoryTemp(): TestTempFiles {
   const m = new Map<string, Blob>()
+  const gone = new Set<string>()
   let n = 0
   return {
     register: (b) => {
       const p = `tmp://${++n}`
       m.set(p, b)
+      gone.delete(p)
       return p
     },
     get: (p) => m.get(p),
-    release: (p) => void m.delete(p),
+    release: (p) => {
+      m.delete(p)
+      gone.add(p)
+    },
+    letGo: (p) => gone.has(p),
   }
 }
 
@@ -214,13 +233,14 @@ export interface TestServices extends Services {
 
 /** Installs a fresh set of doubles and returns them. */
 export function useTestServices(stored: Record<string, StoredValue> = {}): TestServices {
+  const temp = memoryTemp()
   const s: TestServices = {
     storage: createMemoryStorage(stored),
-    http: createHttpDouble(),
+    http: createHttpDouble(temp),
     media: createMediaDouble(),
     files: createFilesDouble(),
     device: createDeviceDouble(),
-    temp: memoryTemp(),
+    temp,
   }
   installServices(s)
   return s

@@ -249,7 +249,10 @@ describe('pictures', () => {
     expect(uploads()[0].headers).toEqual({ Authorization: 'bearer tok' })
 
     await new Promise((r) => setTimeout(r, 2))
+    // The first picture was let go of once it went up: the second choice is a file of its own.
+    s.media.nextImages = [{ path: 'tmp://picked-again', name: 'q.png', size: 10 }]
     await tap(w, '插入图片')
+    expect(uploads().map((u) => u.filePath)).toEqual(['tmp://picked', 'tmp://picked-again'])
     const tickets = [...(lastReported(w) ?? '').matchAll(/\?client=([^"]+)"/g)].map((m) => m[1])
     expect(tickets).toHaveLength(2)
     expect(tickets[0]).not.toBe(tickets[1])
