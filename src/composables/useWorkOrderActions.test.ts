@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { settling, useTestServices, type TestServices } from '@/platform/testing'
-import { closeStack, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
+import { closeStack, holdScreenCode, movesWhileWaiting, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
 import { setToken } from '@/utils/auth'
 import { localChangesIn } from '@/utils/ordersOnTheirWay'
@@ -169,6 +169,24 @@ describe('useWorkOrderActions once the reply lands', () => {
   const cases = actions.flatMap(([name, url, reply, act, moved]) =>
     whileWaiting.map(([when, meanwhile, kept]) => [name, when, url, reply, act, meanwhile, kept ?? moved] as const),
   )
+
+  // The screen the user opened counts from the tap: its code may still be on its way when the reply lands.
+  it.each(actions)('%s, landing while a screen the user opened over the detail is still loading, leaves both', async (_n, url, reply, act) => {
+    s.http.reply(url, { statusCode: 200, data: reply })
+    const { a } = await openDetail()
+    const answer = s.http.hold(url)
+    const sent = act(a)
+    await answer.held
+    const codeComes = holdScreenCode(OVER)
+    const opened = navigateTo(OVER)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    answer.release()
+    await vi.runAllTimersAsync()
+    codeComes()
+    await Promise.all([sent, opened])
+    await vi.runAllTimersAsync()
+    expect(stackRoutes()).toEqual([HOME, LIST, DETAIL, OVER])
+  })
 
   // Going back (or on to the cloud form) is for the detail on top: it never takes the user off a screen they chose meanwhile.
   it.each(cases)('%s, taken while %s, leaves the stack as the user would have it', async (_n, _w, url, reply, act, meanwhile, after) => {

@@ -203,6 +203,40 @@ describe('moves that race', () => {
     expect(routes()).toEqual(['/pages/work/work', '/pages/work/detail/detail', '/pages/work/detail/detail', '/pages/my/my'])
   })
 
+  it('a screen is no longer the one on top from the tap that opens another over it, and is again when that one cannot load', async () => {
+    let onTop!: () => boolean
+    const saved = pages['/pages/my/my']
+    pages['/pages/my/my'] = defineComponent({
+      setup() {
+        onTop = useStillOnTop()
+        return () => h('div')
+      },
+    })
+    try {
+      await host()
+      const held: ((loaded: boolean) => void)[] = []
+      setPageLoader((path) => (path === '/pages/work/detail/detail' ? new Promise((resolve, reject) => held.push((ok) => (ok ? resolve(pages[path]) : reject(new Error('offline'))))) : Promise.resolve(pages[path])))
+      await navigateTo('/pages/my/my')
+      await flushPromises()
+      const seen = [onTop()]
+      const failing = navigateTo('/pages/work/detail/detail')
+      seen.push(onTop())
+      held[0](false)
+      await expect(failing).rejects.toThrow('offline')
+      seen.push(onTop())
+      const opening = navigateTo('/pages/work/detail/detail')
+      seen.push(onTop())
+      held[1](true)
+      await opening
+      seen.push(onTop())
+      // Shown, asked to open another, that one failed, asked again, opened.
+      expect(seen).toEqual([true, false, true, false, false])
+      expect(routes()).toEqual(['/pages/work/work', '/pages/my/my', '/pages/work/detail/detail'])
+    } finally {
+      pages['/pages/my/my'] = saved
+    }
+  })
+
   it('a move that fails does not hold up the next one', async () => {
     await host()
     const failed = navigateTo(UNKNOWN_ROUTE)

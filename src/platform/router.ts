@@ -85,6 +85,7 @@ function top(): PageContext | undefined {
 }
 
 function changed(): void {
+  topPlacedBy = movesPending > 0 ? movingNow : movesAsked
   for (const fn of listeners) fn()
 }
 
@@ -97,12 +98,20 @@ function unload(page: PageContext): void {
 // loading closes that push's page. Screens load in parallel; only the stack changes wait their turn.
 let lastMove: Promise<unknown> = Promise.resolve()
 let movesPending = 0
+/** Moves asked for so far; the one taking effect now; the one that put the top page in its place. */
+let movesAsked = 0
+let movingNow = 0
+let topPlacedBy = 0
 
 /** Runs `step` once every move asked for before it has taken effect; resolves or rejects as `step` does. */
 function inTurn<T>(step: () => T | Promise<T>): Promise<T> {
   movesPending++
+  const asked = ++movesAsked
   const done = () => void movesPending--
-  const move = lastMove.then(step)
+  const move = lastMove.then(() => {
+    movingNow = asked
+    return step()
+  })
   lastMove = move.then(done, done)
   return move
 }
@@ -260,11 +269,21 @@ export function currentPage(): PageContext | undefined {
 }
 
 /**
+ * Whether a move asked for since the top page took its place has yet to take effect: a screen opened over it
+ * whose code is still on its way, say. Moves take effect in order, so the ones still to come are the last asked.
+ */
+function moveComing(): boolean {
+  return movesPending > 0 && movesAsked > topPlacedBy
+}
+
+/**
  * Whether the calling screen (from its setup) is still the one on top. A move that follows a reply or a
  * timer (going back, replacing the screen, restarting on a hub) is made only then: a user who went back or
  * switched tabs in the meantime keeps the screens they chose, and no other screen goes in this one's place.
+ * A move the user asked for counts from the tap, not from when its screen's code has come: a back made then
+ * would close the screen they opened once it came. Should that screen fail to load, this one is on top again.
  */
 export function useStillOnTop(): () => boolean {
   const page = usePage()
-  return () => !page || currentPage() === page
+  return () => !page || (currentPage() === page && !moveComing())
 }

@@ -2,13 +2,14 @@
 // A real page stack for tests of a screen's composables: the screen under test is a page whose setup
 // runs the composables, opened over the screens named below it; every other route is a plain page.
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import type { RouteUrl } from '@/app.config'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, setPageLoader, stack } from './router'
 import PageHost from './ui/PageHost.vue'
 
 const plain = defineComponent({ setup: () => () => h('div') })
 let host: ReturnType<typeof mount> | undefined
+let loadScreen: (path: string) => Promise<Component> = async () => plain
 
 /** The routes of the stack, bottom to top. */
 export const stackRoutes = (): string[] => getCurrentPages().map((p) => p.route)
@@ -25,7 +26,8 @@ export async function openOnStack<T>(route: RouteUrl, below: readonly [RouteUrl,
       return () => h('div')
     },
   })
-  setPageLoader(async (path) => (path === route ? screen : plain))
+  loadScreen = async (path) => (path === route ? screen : plain)
+  setPageLoader((path) => loadScreen(path))
   host = mount(PageHost, { attachTo: document.body })
   const [first, ...rest] = below
   await reLaunch(first)
@@ -34,6 +36,21 @@ export async function openOnStack<T>(route: RouteUrl, below: readonly [RouteUrl,
   await flushPromises()
   if (made === undefined) throw new Error(`${route} did not open`)
   return made
+}
+
+/**
+ * Keeps back the code of the screen `route` until the function it gives is called, as a slow network does:
+ * a move to it is asked for at once and takes effect only then.
+ */
+export function holdScreenCode(route: RouteUrl): () => void {
+  let arrive!: () => void
+  const arrived = new Promise<void>((resolve) => (arrive = resolve))
+  const load = loadScreen
+  loadScreen = async (path) => {
+    if (path === route) await arrived
+    return load(path)
+  }
+  return arrive
 }
 
 /** Takes the stack down again (for afterEach). */
