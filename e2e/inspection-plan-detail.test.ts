@@ -503,10 +503,15 @@ test('a report file chosen again after its tab was left, while the first is stil
   await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/定稿.pdf/])
 })
 
-test('a scan plan whose detail came without its id is still the plan opened: it is started, and reloaded, by that id', async ({ page, server, openAs }) => {
-  const { id: _sentWithout, ...plan } = server.store.find('scanPlans', 3)!
+/** Opens scan plan `id` as admin, the server sending its detail without the id. */
+async function openSentWithoutId(page: Page, server: StandInServer, openAs: OpenAs, id: number): Promise<void> {
+  const { id: _sentWithout, ...plan } = server.store.find('scanPlans', id)!
   await server.override({ path: '/admin/plan/detail', body: { resultCode: '0000', resultMessage: '成功', data: plan } })
-  await openAs(page, 'admin', `${SCAN_DETAIL}?id=3`)
+  await openAs(page, 'admin', `${SCAN_DETAIL}?id=${id}`)
+}
+
+test('a scan plan whose detail came without its id is still the plan opened: it is started, and reloaded, by that id', async ({ page, server, openAs }) => {
+  await openSentWithoutId(page, server, openAs, 3)
   await screen(page).getByRole('button', { name: '开始扫描' }).click()
   await toast(page, '扫描已开始')
   expect(server.store.find('scanPlans', 3)!.state).toBe(3)
@@ -515,9 +520,7 @@ test('a scan plan whose detail came without its id is still the plan opened: it 
 })
 
 test('a scan plan whose detail came without its id has its report submitted by the id it was opened with', async ({ page, server, openAs }) => {
-  const { id: _sentWithout, ...plan } = server.store.find('scanPlans', 5)!
-  await server.override({ path: '/admin/plan/detail', body: { resultCode: '0000', resultMessage: '成功', data: plan } })
-  await openAs(page, 'admin', `${SCAN_DETAIL}?id=5`)
+  await openSentWithoutId(page, server, openAs, 5)
   await screen(page).getByRole('button', { name: '提交报告' }).click()
   await toast(page, '提交成功')
   expect((await server.requests('/admin/plan/doReport')).map((r) => r.body)).toEqual([{ id: '5' }])
