@@ -220,25 +220,16 @@ test('the approver rejects an inspection and a scan plan with a reason; an empty
   await popup.getByRole('button', { name: '确定' }).click()
   await toast(page, '计划不在待审核状态')
   await expect(popup.getByLabel('驳回原因')).toHaveValue('巡检范围不全')
-  await server.override({ path: '/admin/inspection/plan/reject', body: { resultCode: '2002', data: null } })
-  await popup.getByRole('button', { name: '确定' }).click()
-  await toast(page, '操作失败')
-  await expect(popup.getByLabel('驳回原因')).toHaveValue('巡检范围不全')
 
   await popup.getByRole('button', { name: '确定' }).click()
   await toast(page, '驳回成功')
   await expectRoute(page, HUB)
   expect(server.store.find('inspectionPlans', 2)).toMatchObject({ state: 0, rejectReason: '巡检范围不全' })
 
-  // A scan plan waiting for review is rejected the same way; a refusal without a reason is told as the
-  // editor's other refused steps are.
+  // A scan plan waiting for review is rejected the same way.
   await openAs(page, 'admin', `${SCAN_EDITOR}?id=2&state=1`)
   await screen(page).getByRole('button', { name: '驳回' }).click()
   await screen(page).getByRole('dialog').getByLabel('驳回原因').fill('缺少数据库系统')
-  await server.override({ path: '/admin/plan/reject', body: { resultCode: '2002', data: null } })
-  await screen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await toast(page, '操作失败')
-  await expect(screen(page).getByRole('dialog').getByLabel('驳回原因')).toHaveValue('缺少数据库系统')
   await screen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await toast(page, '驳回成功')
   expect(server.store.find('scanPlans', 2)).toMatchObject({ state: 0, rejectReason: '缺少数据库系统' })

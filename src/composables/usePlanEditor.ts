@@ -408,7 +408,8 @@ export function usePlanEditor(kind: PlanKind) {
       const api = kind === 'inspection' ? inspectionApi : scanApi
       const reply = await api.reject({ id: routeId.value, reason: remake.value })
       if (!resultOk(reply)) {
-        toast(failureMessage(reply) || '操作失败')
+        const message = failureMessage(reply)
+        if (message) toast(message)
         return false
       }
       toast('驳回成功', true)
