@@ -541,34 +541,40 @@ test('"提工单" tapped after a check for the raised order got no reply asks ag
   expect(await stackRoutes(page)).not.toContain(FORM)
 })
 
-test('a check for the raised order that the server refused is asked again by a later pull-down', async ({ page, server, openAs }) => {
-  await openFormFromAlarm({ page, server, openAs })
-  const CHECK = '/data/mervikTrapLog/page'
-  let refused!: () => void
-  const answered = new Promise<void>((done) => (refused = done))
-  await page.route(
-    `**${CHECK}`,
-    async (route) => {
-      await route.fulfill({ json: { resultCode: '5001', resultMessage: '系统繁忙', data: null } })
-      refused()
-    },
-    { times: 1 },
-  )
-  await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
-  await expectToast(page, '添加工单成功')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
-  await answered
-  expect(await actionTexts(page)).toEqual(['提工单', '确认'])
-  // A pull-down made before the refusal is taken in finds the check still on its way and asks nothing; one
-  // made after it asks again.
-  await expect
-    .poll(async () => {
-      await pullDown(page)
-      await expect(pullDownIndicator(page)).toHaveCount(0)
-      return actionTexts(page)
-    })
-    .toEqual(['确认'])
-})
+for (const [what, json] of [
+  ['that the server refused', { resultCode: '5001', resultMessage: '系统繁忙', data: null }],
+  // No list to look in: it is not the answer that no order was raised.
+  ['answered with rows that are no list', { resultCode: '0000', resultMessage: '成功', data: { total: 1, rows: { 0: { id: 1 } } } }],
+] as const) {
+  test(`a check for the raised order ${what} is asked again by a later pull-down`, async ({ page, server, openAs }) => {
+    await openFormFromAlarm({ page, server, openAs })
+    const CHECK = '/data/mervikTrapLog/page'
+    let refused!: () => void
+    const answered = new Promise<void>((done) => (refused = done))
+    await page.route(
+      `**${CHECK}`,
+      async (route) => {
+        await route.fulfill({ json })
+        refused()
+      },
+      { times: 1 },
+    )
+    await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+    await expectToast(page, '添加工单成功')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+    await answered
+    expect(await actionTexts(page)).toEqual(['提工单', '确认'])
+    // A pull-down made before the refusal is taken in finds the check still on its way and asks nothing; one
+    // made after it asks again.
+    await expect
+      .poll(async () => {
+        await pullDown(page)
+        await expect(pullDownIndicator(page)).toHaveCount(0)
+        return actionTexts(page)
+      })
+      .toEqual(['确认'])
+  })
+}
 
 test.describe('an alarm named after its OID, on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
