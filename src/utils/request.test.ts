@@ -26,6 +26,7 @@ const SESSION = {
   'service-shop': 'service-shop',
   nickName: 'zhang',
   realName: '张三',
+  userId: 3,
 }
 let s: TestServices
 const screen = defineComponent({ render: () => h('div') })
@@ -262,6 +263,8 @@ describe('the app open in another tab, sharing the store', () => {
     ['signs in as another account', { 'access-token': 'bearer tok2', 'access-tokens': 'tok2', nickName: 'li' }, '/pages/work/work'],
     ['types another server address', { 'server-address': 'http://other.test', 'access-token': '', 'access-tokens': '' }, '/pages/login/server/server'],
     ['signs in on another server', { 'server-address': 'http://other.test', 'access-token': 'bearer tok3', 'access-tokens': 'tok3' }, '/pages/work/work'],
+    // Its sign-in has stored the token, its profile is still on its way: that is no session yet.
+    ['is signing in as another account', { 'access-token': 'bearer tok2', 'access-tokens': 'tok2', userId: '' }, '/pages/login/server/server'],
   ])('when it %s, a step on this page is not sent and the page starts anew as a launch would', async (_n, written, restartedOn) => {
     let screensMade = 0
     setPageLoader(async () => (screensMade++, screen))

@@ -2,7 +2,7 @@
 // handles requests that got no reply; a reply to a request of a session that has ended since fails
 // quietly, one with a 5xx status goes back as a failure envelope, every other reply goes back to the
 // caller unread.
-import { app, entryRoute, serverAddressRoute } from '@/app.config'
+import { app, serverAddressRoute } from '@/app.config'
 import { failureMessage } from '@/api/reply'
 import { hideLoading, showModal } from '@/platform/feedback'
 import type { HttpMethod } from '@/platform/http'
@@ -10,6 +10,7 @@ import { closeAllOverlays } from '@/platform/overlays'
 import { redirectTo, reLaunch } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { ApiReply, TransferReply } from '@/types/envelopes'
+import { launchUrl } from '@/launch'
 import { getText, sessionCheck, sessionReplacedElsewhere } from './storedKeys'
 
 export type { ApiReply, TransferReply }
@@ -90,7 +91,7 @@ export function openedForAnotherSession(addressOnly = false): boolean {
   if (!restartAsked) {
     restartAsked = true
     const asked = () => void (restartAsked = false)
-    reLaunch(getText('access-token') ? entryRoute : serverAddressRoute).then(asked, asked)
+    reLaunch(launchUrl()).then(asked, asked)
   }
   return true
 }
