@@ -237,6 +237,43 @@ describe('moves that race', () => {
     }
   })
 
+  it('a screen opened while another push is still loading counts as on top only from its load alone, and once the next screen cannot load', async () => {
+    const atLoad: boolean[] = []
+    let onTop!: () => boolean
+    const saved = pages['/pages/my/my']
+    pages['/pages/my/my'] = defineComponent({
+      setup() {
+        onTop = useStillOnTop()
+        onLoad(() => atLoad.push(onTop()))
+        return () => h('div')
+      },
+    })
+    try {
+      await host()
+      await navigateTo('/pages/my/my')
+      await flushPromises()
+      navigateBack()
+      await flushPromises()
+      const held = new Map<string, (ok: boolean) => void>()
+      setPageLoader((path) => new Promise((resolve, reject) => held.set(path, (ok) => (ok ? resolve(pages[path]) : reject(new Error('offline'))))))
+      // Two taps, the second before the first screen's code has come: the first screen is placed, the second is still on its way.
+      const first = navigateTo('/pages/my/my')
+      const second = navigateTo('/pages/work/detail/detail')
+      held.get('/pages/my/my')!(true)
+      await first
+      await flushPromises()
+      expect(routes()).toEqual(['/pages/work/work', '/pages/my/my'])
+      const seen = [onTop()]
+      held.get('/pages/work/detail/detail')!(false)
+      await expect(second).rejects.toThrow('offline')
+      seen.push(onTop())
+      // On its load when opened alone; under a screen still coming once opened before it; on top once that one failed.
+      expect([atLoad, seen]).toEqual([[true, false], [false, true]])
+    } finally {
+      pages['/pages/my/my'] = saved
+    }
+  })
+
   it('a move that fails does not hold up the next one', async () => {
     await host()
     const failed = navigateTo(UNKNOWN_ROUTE)
