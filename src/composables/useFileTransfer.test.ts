@@ -133,6 +133,24 @@ describe('downloadFile', () => {
     expect(s.files.saved).toHaveLength(3)
   })
 
+  it.each<[string, { name?: string; withAuthorization?: boolean; token?: string }, string[]]>([
+    ['under another name', { name: 'g.pdf' }, ['f.pdf', 'g.pdf']],
+    ['without the token', { withAuthorization: false }, ['f.pdf', 'f.pdf']],
+    // The first comes once its session is over and is dropped; the next account's own is saved.
+    ['once another account has signed in', { token: 'bearer t2' }, ['f.pdf']],
+  ])('the same address asked for %s while it is on its way is fetched on its own', async (_n, again, saved) => {
+    s.http.reply('/f.pdf', { statusCode: 200, data: '' })
+    const slow = s.http.hold('/f.pdf')
+    const first = downloadFile({ url: 'http://om.test/f.pdf', withAuthorization: true, name: 'f.pdf' })
+    await slow.held
+    if (again.token) s.storage.set('access-token', again.token)
+    const second = downloadFile({ url: 'http://om.test/f.pdf', withAuthorization: again.withAuthorization ?? true, name: again.name ?? 'f.pdf' })
+    slow.release()
+    expect(await Promise.all([first, second])).toEqual([!again.token, true])
+    expect(s.http.calls).toHaveLength(2)
+    expect(s.files.saved.map((f) => f.name).sort()).toEqual(saved)
+  })
+
   it('is not fetched once the app in another tab has signed in as another account', async () => {
     signedInElsewhereSinceOpened()
     s.http.reply('/f.pdf', { statusCode: 200, data: '' })
