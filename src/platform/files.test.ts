@@ -28,6 +28,8 @@ const longTitle = '关于数据中心核心网络设备巡检情况的专项报�
 it.each([
   ['巡检 报告#1 100%.pdf', '巡检 报告#1 100%.pdf'],
   ['../../etc/a:b?.txt', 'a_b_.txt'],
+  // A path as a Windows browser names a chosen file: its folders go too.
+  ['C:\\fakepath\\合同.pdf', '合同.pdf'],
   ['', 'download'],
   // A long name is cut before its extension, so the saved file still opens as what it is.
   [`${longTitle}.docx`, `${longTitle.slice(0, 115)}.docx`],
