@@ -6,6 +6,14 @@ const stores: [string, () => StorageService][] = [
   ['memory', () => createMemoryStorage()],
 ]
 
+// A test names what is stored when its screen opens; that reads back as it would had the screen stored it.
+it.each([undefined, null])('the memory store started with a left-out field (%s) reads it like a missing key, and a record as a copy', (v) => {
+  const record = { roles: ['admin'] }
+  const s = createMemoryStorage({ headIconId: v as unknown as string, user: record })
+  record.roles.push('engineer')
+  expect([s.get('headIconId'), s.get('user')]).toEqual(['', { roles: ['admin'] }])
+})
+
 describe.each(stores)('%s storage', (_name, make) => {
   it('keeps the type of what was stored', () => {
     const s = make()
