@@ -8,7 +8,8 @@ import Login from './login.vue'
 const router = vi.hoisted(() => ({
   reLaunch: vi.fn(() => new Promise<void>(() => {})),
   navigateTo: vi.fn(async () => {}),
-  usePageOpen: () => () => true,
+  open: true,
+  usePageOpen: () => () => router.open,
 }))
 vi.mock('@/platform/router', () => router)
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -40,7 +41,10 @@ function screen() {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('sign-in screen', () => {
-  beforeEach(() => vi.clearAllMocks())
+  beforeEach(() => {
+    vi.clearAllMocks()
+    router.open = true
+  })
 
   it('sends no second sign-in once signed in, while the home screen is still on its way', async () => {
     const { s, fill, signIn, signIns } = screen()
@@ -143,6 +147,26 @@ describe('sign-in screen', () => {
     held.release()
     await flushPromises()
     expect([s.storage.get('access-token'), s.storage.get('access-tokens')]).toEqual(['bearer other-tab', 'other-tab'])
+    expect(router.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['keeps no token of its own', null, ['', '']],
+    ['keeps the session another tab signed in with meanwhile', 'other-tab', ['bearer other-tab', 'other-tab']],
+  ])('a sign-in left while its profile is on its way %s', async (_n, otherTab, stored) => {
+    const { s, fill, signIn } = screen()
+    const held = s.http.hold('/sso/user-info')
+    await fill('1234')
+    await signIn()
+    await held.held
+    router.open = false // "重填服务器" meanwhile
+    if (otherTab) {
+      s.storage.set('access-token', `bearer ${otherTab}`)
+      s.storage.set('access-tokens', otherTab)
+    }
+    held.release()
+    await flushPromises()
+    expect([s.storage.get('access-token'), s.storage.get('access-tokens')]).toEqual(stored)
     expect(router.reLaunch).not.toHaveBeenCalled()
   })
 
