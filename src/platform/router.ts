@@ -85,7 +85,8 @@ function top(): PageContext | undefined {
 }
 
 function changed(): void {
-  topPlacedBy = movesPending > 0 ? movingNow : movesAsked
+  // The move taking effect now; once every move has, that is the last one asked for.
+  topPlacedBy = movingNow
   for (const fn of listeners) fn()
 }
 
