@@ -402,14 +402,19 @@ test('"提交报告" tapped while a report file is on its way up waits until the
 
 const UPLOAD = '/admin/other/public/publicFileUpload'
 
-test('"提交报告" tapped while a report file goes up is not sent again when the report went in meanwhile from another phone', async ({ page, server, openAs }) => {
-  await openAs(page, 'admin', `${DETAIL}?id=5`)
+/** On plan 5's detail: "提交报告" tapped while a new report file is held on its way up. */
+async function submitReportWhileFileGoesUp(page: Page, server: StandInServer): Promise<void> {
   await tab(page, '巡检报告').click()
   await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
   await server.override({ path: UPLOAD, hold: true })
   await upload(page, '年度报告.pdf')
   await screen(page).getByRole('button', { name: '提交报告' }).click()
   await expect(page.locator('.qv-loading')).toBeVisible()
+}
+
+test('"提交报告" tapped while a report file goes up is not sent again when the report went in meanwhile from another phone', async ({ page, server, openAs }) => {
+  await openAs(page, 'admin', `${DETAIL}?id=5`)
+  await submitReportWhileFileGoesUp(page, server)
   server.store.find('inspectionPlans', 5)!.isSendReport = '1'
   await server.release(UPLOAD)
   await expect(screen(page).getByRole('button', { name: '结束巡检' })).toBeVisible()
@@ -426,12 +431,7 @@ async function leaveReportWhileFileGoesUp(page: Page, server: StandInServer, ope
   await openAs(page, 'admin', HUB)
   await push(page, `${DETAIL}?id=5`)
   await expectRoute(page, DETAIL)
-  await tab(page, '巡检报告').click()
-  await expect(screen(page).locator('[data-test="files-report"] [data-test="file"]')).toHaveText([/巡检报告.png/])
-  await server.override({ path: UPLOAD, hold: true })
-  await upload(page, '年度报告.pdf')
-  await screen(page).getByRole('button', { name: '提交报告' }).click()
-  await expect(page.locator('.qv-loading')).toBeVisible()
+  await submitReportWhileFileGoesUp(page, server)
   await page.goBack()
   await expectRoute(page, HUB)
 }

@@ -119,13 +119,18 @@ test('a new inspection plan is checked in order, saved, given an inspector, subm
   await expectRoute(page, '/pages/plan/planDetails/planDetails')
 })
 
-test('a new plan whose lists got no reply, the phone out of coverage, gets them at the next tap on its approver row; the title typed stays', async ({ page, openAs }) => {
+/** "新增计划" while the phone is out of coverage: the people list gets no reply, and its dialog is dismissed. */
+async function openNewPlanOffline(page: Page, openAs: OpenAs): Promise<void> {
   await openAs(page, 'engineer', HUB)
   await page.route('**/sso/user/search-user-page', (route) => route.abort('internetdisconnected'), { times: 1 })
   await screen(page).getByRole('button', { name: '新增计划' }).click()
   await expectRoute(page, EDITOR)
   await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
   await page.mouse.click(5, 5)
+}
+
+test('a new plan whose lists got no reply, the phone out of coverage, gets them at the next tap on its approver row; the title typed stays', async ({ page, openAs }) => {
+  await openNewPlanOffline(page, openAs)
   await expect(screen(page).locator('[data-test="object-card"]')).toContainText('已选0机房')
   await screen(page).getByLabel('计划标题').fill('机房例行巡检')
 
@@ -136,12 +141,7 @@ test('a new plan whose lists got no reply, the phone out of coverage, gets them 
 })
 
 test('a new plan whose lists got no reply gets them also at a tap on its empty room card', async ({ page, openAs }) => {
-  await openAs(page, 'engineer', HUB)
-  await page.route('**/sso/user/search-user-page', (route) => route.abort('internetdisconnected'), { times: 1 })
-  await screen(page).getByRole('button', { name: '新增计划' }).click()
-  await expectRoute(page, EDITOR)
-  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
-  await page.mouse.click(5, 5)
+  await openNewPlanOffline(page, openAs)
   const card = screen(page).locator('[data-test="object-card"]')
   await expect(card).toContainText('已选0机房')
   await card.click()
