@@ -322,6 +322,22 @@ describe('usePagedList', () => {
     expect(list.rows.value.map((r) => r.id)).toEqual(range(1, count))
   })
 
+  // The page asked for again is answered later than the further page: a record gone in between moves the
+  // further page's first row up onto it, and both replies then hold that row.
+  it('a record gone while the rows passed over are asked for again still leaves every row once', async () => {
+    const server = range(1, 25)
+    const list = usePagedList(async ({ pageNum, pageSize }) => {
+      const rows = server.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((id) => ({ id }))
+      const reply = { resultCode: '0000', resultMessage: '', data: { total: server.length, rows } } as Reply
+      if (pageNum === 2) server.splice(0, 1) // record 4 goes once page 2 has been answered
+      return reply
+    })
+    await list.reload()
+    server.splice(0, 3)
+    while (!list.finished.value) await list.loadMore()
+    expect(list.rows.value.map((r) => r.id)).toEqual(range(1, 25))
+  })
+
   it('asks for no further page while the rows passed over are asked for again', async () => {
     const server = range(1, 35)
     const requests: number[] = []

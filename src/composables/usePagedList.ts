@@ -210,13 +210,18 @@ export function usePagedList<Reply, Row = RowOf<Reply>>(
   /**
    * The rows of a further page that the list does not show yet. A record added on the server since the
    * pages before were loaded (another user's new order, newest first) pushes the last row of each page
-   * down onto the next one, which would then show that record a second time.
+   * down onto the next one, which would then show that record a second time. The rows passed over and
+   * the further page are answered one after the other, so a record gone in between puts the same row into
+   * both: each row is taken once.
    */
   function notShownYet(fresh: Row[]): Row[] {
     const shown = new Set(rows.value.map(idOf))
     return fresh.filter((row) => {
       const k = idOf(row)
-      return k === undefined || !shown.has(k)
+      if (k === undefined) return true
+      if (shown.has(k)) return false
+      shown.add(k)
+      return true
     })
   }
 
