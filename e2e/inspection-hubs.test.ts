@@ -187,6 +187,41 @@ test.describe('a page that fails is asked for once per reach of the list\'s end,
   }
 })
 
+test.describe('a page that brings no card not shown yet, at the end of an embedded list, is followed by the next one without a scroll', () => {
+  // The rows ended where they had: no scroll could tell of their end again, and the user, already at it,
+  // saw the list stop until they scrolled away and back.
+  const cases = [
+    { name: 'ten plans added above the first page', tab: '巡检计划', path: PLANS, list: 'plan-list', card: 'plan-card', cause: 'added' },
+    { name: 'ten tasks added above the first page', tab: '巡检任务', path: TASKS, list: 'task-list', card: 'task-card', cause: 'added' },
+    { name: 'a page of plans the server sent empty', tab: '巡检计划', path: PLANS, list: 'plan-list', card: 'plan-card', cause: 'empty' },
+  ] as const
+  for (const { name, tab: tabName, path, list, card, cause } of cases) {
+    test(name, async ({ page, server, openAs }) => {
+      const plans = server.store.table('inspectionPlans')
+      const tasks = server.store.table('inspectionTasks')
+      plans.splice(0, Infinity, ...Array.from({ length: 35 }, (_, i) => makeInspectionPlan({ id: i + 1, planName: `计划${i + 1}` })))
+      tasks.splice(0, Infinity, ...Array.from({ length: 35 }, (_, i) => makeInspectionTask({ id: i + 1, planId: 1, planName: `任务${i + 1}` })))
+      await openAs(page, 'engineer', HUB)
+      await tab(page, tabName).click()
+      const cards = hub(page).locator(`[data-test="${card}"]`)
+      await expect(cards).toHaveCount(10)
+      await server.clearRequests()
+      if (cause === 'added') {
+        // Newest first: the second page now holds the cards of the first.
+        plans.push(...Array.from({ length: 10 }, (_, i) => makeInspectionPlan({ id: 36 + i, planName: `新计划${i + 1}` })))
+        tasks.push(...Array.from({ length: 10 }, (_, i) => makeInspectionTask({ id: 36 + i, planId: 1, planName: `新任务${i + 1}` })))
+      } else {
+        await server.override({ path, body: { resultCode: '0000', resultMessage: '', data: { total: 35, rows: [] } } })
+      }
+      await scrollListToEnd(page, list)
+      await expect.poll(async () => (await bodies(server, path)).map((b) => b.pageNum)).toEqual([2, 3])
+      await expect(cards).toHaveCount(20)
+      // Each card once: every one names its own plan or task.
+      expect(new Set(await cards.allTextContents()).size).toBe(20)
+    })
+  }
+})
+
 test.describe('an embedded list ends within sight, with its last card reachable', () => {
   // The area is a share of the screen's height, under a header that grows with the app's width: on wide and
   // landscape screens it ran past the bottom of the page (or under the tab bar), out of reach of a swipe.

@@ -97,19 +97,26 @@ export function exposePageMethods(methods: Record<string, PageMethod>): void {
   if (ctx) ctx.methods.value = { ...ctx.methods.value, ...methods }
 }
 
-/** Set by a page's frame: reaches the page's bottom when its content ends within sight of the screen. */
-const bottomChecks = new WeakMap<PageContext, () => void>()
+/**
+ * Added by a page's frame, and by each area of the page that scrolls on its own: each reaches its end when
+ * its content ends within sight. Returns what takes the check off again.
+ */
+const bottomChecks = new WeakMap<PageContext, Set<() => void>>()
 
-export function setBottomCheck(ctx: PageContext, check: () => void): void {
-  bottomChecks.set(ctx, check)
+export function addBottomCheck(ctx: PageContext, check: () => void): () => void {
+  const checks = bottomChecks.get(ctx) ?? new Set()
+  bottomChecks.set(ctx, checks)
+  checks.add(check)
+  return () => void checks.delete(check)
 }
 
 /**
- * After a list added rows and has more to come: a page whose content still ends on the screen (a tall phone,
- * short rows) cannot be scrolled to its end, so it reaches its bottom now, as a scroll to the end would.
+ * After a list's page came and more are to come: content that still ends on the screen (a tall phone, short
+ * rows, or a page that brought only rows shown already) gives no scroll to tell of its end, so its end is
+ * reached now, as a scroll to the end would.
  */
 export function checkPageBottom(ctx: PageContext | null): void {
-  if (ctx) bottomChecks.get(ctx)?.()
+  if (ctx) for (const check of [...(bottomChecks.get(ctx) ?? [])]) check()
 }
 
 /** The current page's context (inside a page's setup). */
