@@ -31,6 +31,7 @@ import { holdOrderChange, holdWhileSaving, type SavedOrder } from '@/utils/order
 import { pendingWork } from '@/utils/pendingWork'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/page'
+import type { JsonRecord } from '@/types/paging'
 import { navigateBack, redirectTo, reLaunch, usePageOpen, useStillOnTop } from '@/platform/router'
 import { services } from '@/platform/services'
 import type { Customer, CustomerEngineer, Department, Mechanism, Resource, TeamMember } from '@/types/records'
@@ -57,6 +58,19 @@ export interface FormEditor {
 function lastWhere<T>(list: readonly T[], test: (item: T) => boolean): T | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return list[i]
   return undefined
+}
+
+/** The order a screen handed over as JSON in the address; a text that holds none is told, and gives null. */
+function handedOverRecord(text: string | undefined): JsonRecord | null {
+  let order: unknown
+  try {
+    order = JSON.parse(text ?? '')
+  } catch {
+    order = null
+  }
+  if (isRecord(order)) return order
+  showToast(LOAD_FAILED)
+  return null
 }
 
 /** Thrown inside the open sequence when a list did not come back: the lists after it stay empty. */
@@ -126,48 +140,51 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       return
     }
     if (config.converts) return presetFromLocalOrder(query.detail)
-    if (m === 'inspection' || m === 'scan') {
-      putIntoEditor(rectificationDescription(query.planName))
-      form.workOrderType = query.type
-      highlightedType.value = Number(query.type)
-      form.mechanismCode = query.mechanismCode ?? ''
-      form.maintainBy = nickName
-      names.executor = getText('realName')
-      form.workOrderImg = reformAttachments(query.reformAttach)
-    } else if (m === 'alarm') {
-      // The alarm's id is a key word of the order, never the order's own id.
-      form.keyWord = query.id ?? ''
-      if ('faultSource' in query) form.faultSource = query.faultSource
-      form.questionTypeId = query.resourcesId ?? ''
-      names.problemType = query.resourceName ?? ''
-      for (const f of ['faultOid', 'equipmentIp', 'equipmentName', 'equipmentId', 'startDate'] as const) form[f] = query[f] ?? ''
-      putIntoEditor(alarmDescription(query.miaoshu, query.conet))
-    } else if (m === 'resubmit') {
-      let order: unknown
-      try {
-        order = JSON.parse(query.parms ?? '')
-      } catch {
-        order = null
-      }
-      if (!isRecord(order)) {
-        showToast(LOAD_FAILED)
-        return
-      }
-      for (const key of Object.keys(form)) delete form[key]
-      Object.assign(form, order, {
-        longRangeUser: '',
-        longRangePassword: '',
-        workOrderImg: parseAttachments(order.workOrderImg),
-        completeDate: asText(order.completeDate),
-      })
-      form.questionContent = side.order.withoutTickets(asText(order.questionContent))
-      openedDescription = form.questionContent
-      editorContent.value = form.questionContent ? side.order.withTickets(form.questionContent) : ''
-      // Until the reporter list names the signed-in user, the order's own reporter is shown.
-      names.reporter = asText(order.reportName)
-      names.protocol = protocolName(form.isSystem)
-      highlightedType.value = highlightedTypeOf(form.workOrderType)
-    }
+    if (m === 'inspection' || m === 'scan') presetRectification(query)
+    else if (m === 'alarm') presetFromAlarm(query)
+    else if (m === 'resubmit') presetFromOrder(query.parms)
+  }
+
+  /** The rectification order of a finished plan: its description, type, organisation and the user as executor. */
+  function presetRectification(query: Query): void {
+    putIntoEditor(rectificationDescription(query.planName))
+    form.workOrderType = query.type
+    highlightedType.value = Number(query.type)
+    form.mechanismCode = query.mechanismCode ?? ''
+    form.maintainBy = nickName
+    names.executor = getText('realName')
+    form.workOrderImg = reformAttachments(query.reformAttach)
+  }
+
+  /** An order raised from an alarm: the alarm's device and fault. */
+  function presetFromAlarm(query: Query): void {
+    // The alarm's id is a key word of the order, never the order's own id.
+    form.keyWord = query.id ?? ''
+    if ('faultSource' in query) form.faultSource = query.faultSource
+    form.questionTypeId = query.resourcesId ?? ''
+    names.problemType = query.resourceName ?? ''
+    for (const f of ['faultOid', 'equipmentIp', 'equipmentName', 'equipmentId', 'startDate'] as const) form[f] = query[f] ?? ''
+    putIntoEditor(alarmDescription(query.miaoshu, query.conet))
+  }
+
+  /** An edit or a resubmission: the form becomes the handed-over order, without its remote credentials. */
+  function presetFromOrder(parms: string | undefined): void {
+    const order = handedOverRecord(parms)
+    if (!order) return
+    for (const key of Object.keys(form)) delete form[key]
+    Object.assign(form, order, {
+      longRangeUser: '',
+      longRangePassword: '',
+      workOrderImg: parseAttachments(order.workOrderImg),
+      completeDate: asText(order.completeDate),
+    })
+    form.questionContent = side.order.withoutTickets(asText(order.questionContent))
+    openedDescription = form.questionContent
+    editorContent.value = form.questionContent ? side.order.withTickets(form.questionContent) : ''
+    // Until the reporter list names the signed-in user, the order's own reporter is shown.
+    names.reporter = asText(order.reportName)
+    names.protocol = protocolName(form.isSystem)
+    highlightedType.value = highlightedTypeOf(form.workOrderType)
   }
 
   // File work on its way (the carried files' copies, attachments going up): a save waits for it to settle, so
@@ -177,16 +194,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
 
   /** The conversion: the fields the local order brings; its files are copied to the cloud side meanwhile. */
   function presetFromLocalOrder(detail: string | undefined): void {
-    let order: unknown
-    try {
-      order = JSON.parse(detail ?? '')
-    } catch {
-      order = null
-    }
-    if (!isRecord(order)) {
-      showToast(LOAD_FAILED)
-      return
-    }
+    const order = handedOverRecord(detail)
+    if (!order) return
     form.localWorkOrderId = order.id
     form.questionTypeId = (order.questionTypeId as WorkOrderForm['questionTypeId']) ?? ''
     form.workOrderType = (order.workOrderType as WorkOrderForm['workOrderType']) ?? ''
