@@ -387,7 +387,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   /** The template or the handed-over text, once the pick lists are in. */
   async function afterLists(): Promise<void> {
     if (config.converts || !pageOpen()) return
-    if (mode.value === 'plain') await applyTemplate(WORK_ORDER_TYPE.default, false).catch(() => undefined)
+    if (mode.value === 'plain') await applyTemplate(WORK_ORDER_TYPE.default, 'intoBlank').catch(() => undefined)
     if (mode.value === 'resubmit') {
       // Written again only while it is the text the order came with: what the user typed while the lists were
       // on their way stays.
@@ -404,13 +404,17 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   // included) would stand under another type's chip.
   let templateAsked = 0
 
-  async function applyTemplate(type: number, ask: boolean): Promise<void> {
+  /**
+   * The template of a type, put into the editor: 'askFirst' asks the user before it replaces what the description
+   * holds; 'intoBlank' puts it in unasked, and only while the description is still empty.
+   */
+  async function applyTemplate(type: number, how: 'askFirst' | 'intoBlank'): Promise<void> {
     const mine = ++templateAsked
     const reply = await side.template(type)
     if (mine !== templateAsked || !pageOpen()) return
     const data = isRecord(reply) ? reply.data : undefined
     if (typeof data !== 'string') return
-    if (ask) {
+    if (how === 'askFirst') {
       // The question is for the form: one that answers after the user has left it is not asked over the screen
       // that stands there now.
       if (data === '' || !onTop()) return
@@ -428,7 +432,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     form.workOrderType = entry.id
     const blank = descriptionBlank(form.questionContent)
     if (blank && !config.templateOnBlankChip) return
-    void applyTemplate(Number(entry.id), !blank).catch(() => undefined)
+    void applyTemplate(Number(entry.id), blank ? 'intoBlank' : 'askFirst').catch(() => undefined)
   }
 
   // Picks and switches
