@@ -266,9 +266,10 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     if (mine) pickDepartment(mine)
   }
 
-  async function loadExecutorsOf(mechanismCode: string, jobAccountNotNull: boolean): Promise<TeamMember[] | undefined> {
+  /** The members of an organisation, all of them or only those with an account. */
+  async function loadExecutorsOf(mechanismCode: string, { withAccountOnly }: { withAccountOnly: boolean }): Promise<TeamMember[] | undefined> {
     const mine = ++executorLoad
-    const con = jobAccountNotNull ? { mechanismCode, jobAccountNotNull: true } : { mechanismCode }
+    const con = withAccountOnly ? { mechanismCode, jobAccountNotNull: true } : { mechanismCode }
     const rows = await loadPage<TeamMember>(side.lists.members({ con, pageNum: 1, pageSize: EXECUTOR_PAGE }))
     // A later pick of organisation supersedes this one's members.
     if (mine !== executorLoad) return undefined
@@ -282,7 +283,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     const code = String(form.mechanismCode ?? '')
     const own = organisations.value.find((o) => o.mechanismCode === code)
     if (own) names.organisation = own.mechanismName
-    const rows = await loadExecutorsOf(code, false)
+    const rows = await loadExecutorsOf(code, { withAccountOnly: false })
     const executor = rows?.find((m) => filled(form.maintainBy) && m.jobAccount === form.maintainBy)
     if (executor) names.executor = executor.jobAccountName
   }
@@ -459,7 +460,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     form.maintainBy = ''
     names.executor = ''
     executors.value = []
-    void loadExecutorsOf(organisation.mechanismCode, true).catch(() => undefined)
+    void loadExecutorsOf(organisation.mechanismCode, { withAccountOnly: true }).catch(() => undefined)
   }
 
   function pickExecutor(member: TeamMember): void {
