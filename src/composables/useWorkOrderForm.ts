@@ -545,52 +545,65 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     return validate()
   }
 
+  /** The delay or the loading indicator the configuration puts before the checks, then the checks. */
+  async function checkedBeforeSave(validate: () => Promise<boolean>): Promise<boolean> {
+    if (config.submitDelayMs) await new Promise((resolve) => setTimeout(resolve, config.submitDelayMs))
+    if (config.checksUnderLoading) showLoading({ mask: true })
+    try {
+      await listsOnTheirWay
+      return await passesChecks(validate)
+    } finally {
+      if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
+    }
+  }
+
   /**
-   * "提交": the checks (after the configured delay, or under a loading indicator), then the save.
-   * Further taps are ignored until the save has answered, and for good once the form is leaving.
+   * What a save changes besides the order it files, for the screens that wait on it: an edit changes its order, a
+   * conversion the local order it came from, a new sub order the sub-order list of the order it goes under, and
+   * an order raised from an alarm the alarm, which takes its code.
+   */
+  function changedBySave(): SavedOrder | 'alarm' | undefined {
+    if (mode.value === 'resubmit') return { side: side.order.name, id: form.id }
+    if (config.converts) return { side: 'local', id: form.localWorkOrderId }
+    if (config.subOrder) return { side: 'local', under: asText(form.workOrderTopCode) }
+    if (mode.value === 'alarm') return 'alarm'
+    return undefined
+  }
+
+  /** Files the order (an update when editing one), says how that went, and leaves the form once it is saved. */
+  async function save(): Promise<void> {
+    const updating = mode.value === 'resubmit'
+    if (config.signsCreator) form.createdBy = nickName
+    const tickets = updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {}
+    const body = saveBody(form, { ...tickets, remoteAsFlag: config.remoteAsFlag })
+    const changes = changedBySave()
+    const request = updating ? side.update(body) : side.add(body)
+    const reply = await holdWhileSaving(holdOrderChange(side.order.name, request), changes)
+    if (config.loadingCoversSave) hideLoading()
+    if (!side.saved(reply)) {
+      // A refused save says why and keeps everything, so it can be sent again.
+      showToast(failureMessage(reply) || '提交失败')
+      return
+    }
+    showToast(updating ? config.updatedToast : config.addedToast)
+    afterSave()
+  }
+
+  /**
+   * "提交": the checks (after the configured delay, or under a loading indicator), then the save once the files
+   * and pictures on their way are in. Further taps are ignored until the save has answered, and for good once
+   * the form is leaving.
    */
   async function submit(validate: () => Promise<boolean>): Promise<void> {
     if (saving.value || leaving) return
     saving.value = true
     try {
-      if (config.submitDelayMs) await new Promise((resolve) => setTimeout(resolve, config.submitDelayMs))
-      if (config.checksUnderLoading) showLoading({ mask: true })
-      let ok: boolean
-      try {
-        await listsOnTheirWay
-        ok = await passesChecks(validate)
-      } finally {
-        if (config.checksUnderLoading && !config.loadingCoversSave) hideLoading()
-      }
+      const ok = await checkedBeforeSave(validate)
       if (!ok || !onTop()) return hideLoading()
       await fileWork.settled()
       await picturesPutIn()
       if (!onTop()) return hideLoading()
-      const updating = mode.value === 'resubmit'
-      if (config.signsCreator) form.createdBy = nickName
-      const tickets = updating ? { stripTickets: side.order.withoutTickets, avatarTicket: side.avatarTicket } : {}
-      const body = saveBody(form, { ...tickets, remoteAsFlag: config.remoteAsFlag })
-      // An edit changes its order, a conversion the local order it came from, a new sub order the sub-order list
-      // of the order it goes under, and an order raised from an alarm the alarm, which takes its code.
-      const changes: SavedOrder | 'alarm' | undefined = updating
-        ? { side: side.order.name, id: form.id }
-        : config.converts
-          ? { side: 'local', id: form.localWorkOrderId }
-          : config.subOrder
-            ? { side: 'local', under: asText(form.workOrderTopCode) }
-            : mode.value === 'alarm'
-              ? 'alarm'
-              : undefined
-      const save = updating ? side.update(body) : side.add(body)
-      const reply = await holdWhileSaving(holdOrderChange(side.order.name, save), changes)
-      if (config.loadingCoversSave) hideLoading()
-      if (!side.saved(reply)) {
-        // A refused save says why and keeps everything, so it can be sent again.
-        showToast(failureMessage(reply) || '提交失败')
-        return
-      }
-      showToast(updating ? config.updatedToast : config.addedToast)
-      afterSave()
+      await save()
     } catch {
       // The request helper has told the user.
     } finally {
