@@ -42,6 +42,46 @@ export function usePersonCard(source: () => PersonCardSource) {
     roomName.value = ''
   }
 
+  /** A cloud user's card. False when the lookup stopped short: overtaken, or failed and told. */
+  async function lookUpCloud(account: string, current: () => boolean): Promise<boolean> {
+    const reply = await searchByUserName({ userName: account })
+    if (!current()) return false
+    const data = recordData<CloudUser>(reply)
+    const found = data && withTextFields(data, SHOWN_TEXT)
+    show(found ? { ...found, headIconId: avatarAddress(found.headIconId, true), cloud: true } : null)
+    // Nobody found leaves the card blank; a lookup that failed says so.
+    if (!found && !envelopeOk(reply)) {
+      showToast(loadFailedText(reply))
+      return false
+    }
+    return true
+  }
+
+  /** A local user's card, then the names of their organisation and department. False as for a cloud user. */
+  async function lookUpLocal(account: string, current: () => boolean): Promise<boolean> {
+    const reply = await getExecutors({ con: { enable: '', groupIds: [], keyword: account, roleIds: [] }, pageNum: 1, pageSize: 10 })
+    if (!current()) return false
+    const page = pageWithRows<User>(reply)
+    const picked = pickUser(page?.rows, account)
+    const user = picked && withTextFields(picked, SHOWN_TEXT)
+    show(user ? { ...user, headIconId: avatarAddress(user.headIconId, false), cloud: false } : null)
+    if (!page) {
+      showToast(loadFailedText(reply))
+      return false
+    }
+    if (user?.mechanismCode) {
+      const orgs = await mechanismList({ con: { mechanismCode: user.mechanismCode }, pageNum: 1, pageSize: 10 })
+      if (!current()) return false
+      mechanismName.value = asText(pickMechanism(pageData<Mechanism>(orgs)?.rows, user.mechanismCode)?.mechanismName)
+    }
+    if (user && !isEmptyId(user.deptId)) {
+      const dept = await byId({ id: user.deptId })
+      if (!current()) return false
+      roomName.value = asText(recordData(dept)?.name)
+    }
+    return true
+  }
+
   async function lookUp(): Promise<void> {
     const { account, cloud, key } = wanted()
     if (!key || key === shownKey) return
@@ -49,34 +89,8 @@ export function usePersonCard(source: () => PersonCardSource) {
     const mine = ++generation
     const current = () => mine === generation && wanted().key === key
     try {
-      if (cloud) {
-        const reply = await searchByUserName({ userName: account })
-        if (!current()) return
-        const data = recordData<CloudUser>(reply)
-        const found = data && withTextFields(data, SHOWN_TEXT)
-        show(found ? { ...found, headIconId: avatarAddress(found.headIconId, true), cloud: true } : null)
-        // Nobody found leaves the card blank; a lookup that failed says so.
-        if (!found && !envelopeOk(reply)) return showToast(loadFailedText(reply))
-      } else {
-        const reply = await getExecutors({ con: { enable: '', groupIds: [], keyword: account, roleIds: [] }, pageNum: 1, pageSize: 10 })
-        if (!current()) return
-        const page = pageWithRows<User>(reply)
-        const picked = pickUser(page?.rows, account)
-        const user = picked && withTextFields(picked, SHOWN_TEXT)
-        show(user ? { ...user, headIconId: avatarAddress(user.headIconId, false), cloud: false } : null)
-        if (!page) return showToast(loadFailedText(reply))
-        if (user?.mechanismCode) {
-          const orgs = await mechanismList({ con: { mechanismCode: user.mechanismCode }, pageNum: 1, pageSize: 10 })
-          if (!current()) return
-          mechanismName.value = asText(pickMechanism(pageData<Mechanism>(orgs)?.rows, user.mechanismCode)?.mechanismName)
-        }
-        if (user && !isEmptyId(user.deptId)) {
-          const dept = await byId({ id: user.deptId })
-          if (!current()) return
-          roomName.value = asText(recordData(dept)?.name)
-        }
-      }
-      shownKey = key
+      const ranToItsEnd = await (cloud ? lookUpCloud(account, current) : lookUpLocal(account, current))
+      if (ranToItsEnd) shownKey = key
     } catch {
       // The request helper has already told the user; the card keeps what it shows.
     }
