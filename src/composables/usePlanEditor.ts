@@ -22,6 +22,7 @@ import {
   type DeviceEntry,
   type EditorAction,
   type RoomEntry,
+  type ToastTime,
 } from '@/domain/planEditor'
 import { sameId } from '@/domain/records'
 import { hideLoadingOf, showLoading, showToast } from '@/platform/feedback'
@@ -32,8 +33,8 @@ import type { LoopholeScanApp, MachineRoom, User } from '@/types/records'
 import { getText } from '@/utils/auth'
 import { untilAnswered } from '@/utils/untilAnswered'
 
-const LONG = 1000
-const toast = (title: string, long = false) => showToast({ title, icon: 'none', ...(long ? { duration: LONG } : {}) })
+const ONE_SECOND = 1000
+const toast = (title: string, time: ToastTime = 'platformDefault') => showToast({ title, icon: 'none', ...(time === 'oneSecond' ? { duration: ONE_SECOND } : {}) })
 
 const ROUTES = {
   inspection: {
@@ -78,7 +79,7 @@ export function usePlanEditor(kind: PlanKind) {
   // Set once an action has succeeded: the editor is on its way out, and further taps send nothing.
   let leaving = false
   /** A move made a second after a success, while the editor is still the screen on top. */
-  const later = (move: () => void) => setTimeout(() => onTop() && move(), LONG)
+  const later = (move: () => void) => setTimeout(() => onTop() && move(), ONE_SECOND)
 
   const routeId = ref('')
   const routeState = ref('')
@@ -381,7 +382,7 @@ export function usePlanEditor(kind: PlanKind) {
           ? checkInspectionAction(input, inspectionObjects(entries.value as RoomEntry[], stored.value))
           : checkScanAction(input, scanObjects(entries.value as AppEntry[], shebeiList.value))
       if (!checked.ok) {
-        toast(checked.toast, checked.long)
+        toast(checked.toast, checked.time)
         return
       }
       const reply = await send(action, body(action, checked.objects))
@@ -399,7 +400,7 @@ export function usePlanEditor(kind: PlanKind) {
 
   async function confirmReject(): Promise<boolean> {
     if (!remake.value) {
-      toast('原因不能为空', true)
+      toast('原因不能为空', 'oneSecond')
       return false
     }
     if (busy.value || leaving) return false
@@ -412,7 +413,7 @@ export function usePlanEditor(kind: PlanKind) {
         if (message) toast(message)
         return false
       }
-      toast('驳回成功', true)
+      toast('驳回成功', 'oneSecond')
       leaving = true
       later(() => navigateBack())
       return true

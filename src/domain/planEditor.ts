@@ -252,9 +252,12 @@ const ORDER_TOASTS: Record<PlanKind, { end: string; start: string }> = {
   scan: { end: '截止时间不能小于开始时间', start: '开始时间不能小于截止时间' },
 }
 
-export type Checked<O> = { ok: true; objects: O[] } | { ok: false; toast: string; long: boolean }
+/** How long a refusal's toast stays: one second, or the platform's default time (which is longer). */
+export type ToastTime = 'oneSecond' | 'platformDefault'
 
-const refuse = (toast: string, long = true) => ({ ok: false as const, toast, long })
+export type Checked<O> = { ok: true; objects: O[] } | { ok: false; toast: string; time: ToastTime }
+
+const refuse = (toast: string, time: ToastTime = 'oneSecond') => ({ ok: false as const, toast, time })
 
 /** The checks every action runs before anything is built: times and their order. */
 function checkTimes(input: ActionInput): ReturnType<typeof refuse> | null {
@@ -266,7 +269,7 @@ function checkTimes(input: ActionInput): ReturnType<typeof refuse> | null {
 }
 
 function checkApprover(input: ActionInput): ReturnType<typeof refuse> | null {
-  return input.action === 'approve' && !sameId(input.userId, input.applyPeople || null) ? refuse('你不是该计划的审核人', false) : null
+  return input.action === 'approve' && !sameId(input.userId, input.applyPeople || null) ? refuse('你不是该计划的审核人', 'platformDefault') : null
 }
 
 /** Validates an inspection action in its order and gives the objects to send (submit leaves out the non-participating). */
@@ -276,20 +279,20 @@ export function checkInspectionAction(input: ActionInput, built: readonly Inspec
   if (!input.title) return refuse('请输入标题')
   if (built.some((o) => takesPart(o.isInspection) && !present(o.checkPeopleId))) return refuse('有负责人为空')
   if (input.action === 'save') {
-    if (built.some((o) => !present(o.checkPeopleName))) return refuse('所选的机房有未设置负责人', false)
+    if (built.some((o) => !present(o.checkPeopleName))) return refuse('所选的机房有未设置负责人', 'platformDefault')
     return { ok: true, objects: [...built] }
   }
   if (input.action === 'approve') return checkApprover(input) ?? { ok: true, objects: [...built] }
-  if (built.length === 0) return refuse('巡检机房不能为空', false)
-  if (!input.applyPeople) return refuse('未添加审核人', false)
+  if (built.length === 0) return refuse('巡检机房不能为空', 'platformDefault')
+  if (!input.applyPeople) return refuse('未添加审核人', 'platformDefault')
   const kept: InspectionObjectOut[] = []
   for (const o of built) {
-    if (!o.checkPeopleName && takesPart(o.isInspection)) return refuse('所选的机房有未设置负责人', false)
-    if (o.objectType === '1' && o.checkPeopleName && leavesOut(o.isInspection)) return refuse('所选的机房未参与巡检', false)
+    if (!o.checkPeopleName && takesPart(o.isInspection)) return refuse('所选的机房有未设置负责人', 'platformDefault')
+    if (o.objectType === '1' && o.checkPeopleName && leavesOut(o.isInspection)) return refuse('所选的机房未参与巡检', 'platformDefault')
     if (!leavesOut(o.isInspection)) kept.push(o)
   }
   // A plan whose objects all stay out has nothing to inspect.
-  if (kept.length === 0) return refuse('巡检机房不能为空', false)
+  if (kept.length === 0) return refuse('巡检机房不能为空', 'platformDefault')
   return { ok: true, objects: kept }
 }
 
@@ -300,9 +303,9 @@ export function checkScanAction(input: ActionInput, built: readonly ScanObjectOu
   if (!input.title) return refuse('请输入标题')
   if (built.some((o) => !o.scanUserName)) return refuse('有负责人为空')
   if (input.action === 'submit') {
-    if (built.length === 0) return refuse('扫描项不能为空', false)
+    if (built.length === 0) return refuse('扫描项不能为空', 'platformDefault')
     // As on the inspection side: nobody could review a plan without an approver.
-    if (!input.applyPeople) return refuse('未添加审核人', false)
+    if (!input.applyPeople) return refuse('未添加审核人', 'platformDefault')
   }
   return checkApprover(input) ?? { ok: true, objects: [...built] }
 }
