@@ -330,36 +330,46 @@ export function usePlanEditor(kind: PlanKind) {
     return api.doReview(data)
   }
 
-  function afterSuccess(action: EditorAction): void {
-    leaving = true
-    hideLoading()
-    if (action === 'save') {
-      toast('保存成功')
-      if (kind === 'inspection') {
-        pageBelow('yourFunctions')
-        later(() => void reLaunch(routes.hub))
-      } else if (onTop()) {
-        // A stored plan was opened over the hub: back to it, its list loaded anew, rather than a second
-        // hub over the first for every save. A new plan took the hub's place, and the hub takes its own back.
-        const pages = getCurrentPages()
-        if (pages[pages.length - 2]?.route === routes.hub && pageBelow('yourFunctions')) navigateBack()
-        else void redirectTo(routes.hub)
-      }
+  /** A saved plan: back to the hub, whose list shows it. */
+  function afterSave(): void {
+    toast('保存成功')
+    if (kind === 'inspection') {
+      pageBelow('yourFunctions')
+      later(() => void reLaunch(routes.hub))
       return
     }
-    if (action === 'submit') {
-      toast('提交成功')
-      entries.value = []
-      chooseList.value = []
-      if (kind === 'inspection') pageBelow('yourFunctions')
-      void loadAll().catch(() => undefined)
-      later(() => (kind === 'inspection' ? navigateBack() : void reLaunch('/pages/my/my')))
-      return
-    }
+    if (!onTop()) return
+    // A stored plan was opened over the hub: back to it, its list loaded anew, rather than a second hub over the
+    // first for every save. A new plan took the hub's place, and the hub takes its own back.
+    const pages = getCurrentPages()
+    if (pages[pages.length - 2]?.route === routes.hub && pageBelow('yourFunctions')) navigateBack()
+    else void redirectTo(routes.hub)
+  }
+
+  /** A plan sent for review: the lists are loaded anew, and a second later the editor is left. */
+  function afterSubmit(): void {
+    toast('提交成功')
+    entries.value = []
+    chooseList.value = []
+    if (kind === 'inspection') pageBelow('yourFunctions')
+    void loadAll().catch(() => undefined)
+    later(() => (kind === 'inspection' ? navigateBack() : void reLaunch('/pages/my/my')))
+  }
+
+  /** An approved plan: its detail takes the editor's place. */
+  function afterApprove(): void {
     toast('审核成功')
     if (kind === 'inspection') pageBelow('yourFunctions')
     if (onTop()) void redirectTo(withQuery(routes.detail, { id: routeId.value }))
     actionsShown.value = false
+  }
+
+  const AFTER_SUCCESS: Record<EditorAction, () => void> = { save: afterSave, submit: afterSubmit, approve: afterApprove }
+
+  function afterSuccess(action: EditorAction): void {
+    leaving = true
+    hideLoading()
+    AFTER_SUCCESS[action]()
   }
 
   async function btn(action: EditorAction): Promise<void> {
