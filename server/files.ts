@@ -150,7 +150,17 @@ async function receiveUpload(request: FastifyRequest, folder: string, opts: { im
 type Shape = (request: FastifyRequest, file: UploadRow) => unknown
 type FailShape = (message: string) => unknown
 
-function uploadRoute(app: FastifyInstance, path: string, fallbackFolder: string, shape: Shape, failShape: FailShape, imageOnly = false): void {
+interface UploadEndpoint {
+  /** Where files go when the request names no `fileType`. */
+  folder: string
+  /** The reply to a stored file, and to a refused upload. */
+  shape: Shape
+  failShape: FailShape
+  /** Pictures only: any other file is refused. */
+  imageOnly?: boolean
+}
+
+function uploadRoute(app: FastifyInstance, path: string, { folder: fallbackFolder, shape, failShape, imageOnly = false }: UploadEndpoint): void {
   app.post(path, async (request, reply) => {
     const folder = folderName((request.query as Record<string, unknown>).fileType, fallbackFolder)
     try {
@@ -168,30 +178,32 @@ const publicShape: Shape = (request, file) => {
   return { ...ok(record), ...record }
 }
 /** `data` is JSON text of { code, message, data: <path> }. */
-const nestedPathShape =
-  (full: boolean): Shape =>
-  (request, file) =>
-    transferOk(JSON.stringify(transferOk(full ? fileBase(request) + file.url : file.url)))
+const nestedPathShape: Shape = (_request, file) => transferOk(JSON.stringify(transferOk(file.url)))
+/** The same with the file's whole address, the file base before its path. */
+const nestedAddressShape: Shape = (request, file) => transferOk(JSON.stringify(transferOk(fileBase(request) + file.url)))
 const nestedTransferFail: FailShape = (message) => transferFail(message, undefined, JSON.stringify(transferFail(message)))
 
 /** The upload endpoints; registered inside the API scope, so each checks the session first. */
 export function uploadRoutes(app: FastifyInstance): void {
   const apiFail: FailShape = (m) => fail(m)
-  uploadRoute(app, '/admin/other/public/publicFileUpload', 'file', publicShape, apiFail)
-  uploadRoute(app, '/admin/other/public/publicImgFileUpload', 'image', publicShape, apiFail, true)
-  uploadRoute(app, '/admin/work/order/transfer/uploadWorkOrderFile', 'cloud', nestedPathShape(false), nestedTransferFail)
-  uploadRoute(app, '/admin/work/order/transfer/uploadWorkOrderRichTextFile', 'richText', nestedPathShape(true), nestedTransferFail, true)
+  uploadRoute(app, '/admin/other/public/publicFileUpload', { folder: 'file', shape: publicShape, failShape: apiFail })
+  uploadRoute(app, '/admin/other/public/publicImgFileUpload', { folder: 'image', shape: publicShape, failShape: apiFail, imageOnly: true })
+  uploadRoute(app, '/admin/work/order/transfer/uploadWorkOrderFile', { folder: 'cloud', shape: nestedPathShape, failShape: nestedTransferFail })
+  uploadRoute(app, '/admin/work/order/transfer/uploadWorkOrderRichTextFile', {
+    folder: 'richText',
+    shape: nestedAddressShape,
+    failShape: nestedTransferFail,
+    imageOnly: true,
+  })
   for (const path of ['/admin/InspectionPlanBase/uploadFile', '/inspection/InspectionPlanBase/uploadFile']) {
-    uploadRoute(app, path, 'inspection', (_request, file) => ok(file.url), apiFail)
+    uploadRoute(app, path, { folder: 'inspection', shape: (_request, file) => ok(file.url), failShape: apiFail })
   }
-  uploadRoute(
-    app,
-    '/admin/operating/transfer/publicImgFileUpload',
-    'image',
-    (_request, file) => transferOk(JSON.stringify(transferOk({ url: file.url, name: file.originalName }))),
-    nestedTransferFail,
-    true,
-  )
+  uploadRoute(app, '/admin/operating/transfer/publicImgFileUpload', {
+    folder: 'image',
+    shape: (_request, file) => transferOk(JSON.stringify(transferOk({ url: file.url, name: file.originalName }))),
+    failShape: nestedTransferFail,
+    imageOnly: true,
+  })
 }
 
 /** Query members from the raw query text, also where a ticket was appended with a second "?". */
