@@ -1,23 +1,8 @@
 // Browser tests: the system's Chromium (never a downloaded one), a phone viewport, one stand-in server per
-// worker (e2e/fixtures.ts). Run `npx vite build` first: the workers serve dist/.
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
+// worker (e2e/fixtures.ts). Run `npx vite build` first: the workers serve dist/, and scripts/preflight.ts
+// refuses to start on a build older than the sources, or without a Chromium.
 import { defineConfig, type ReporterDescription } from '@playwright/test'
-
-export function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return undefined
-}
+import { findChromium } from './scripts/preflight.ts'
 
 const reporter: ReporterDescription[] = [['list']]
 if (process.env.PLAYWRIGHT_JSON) reporter.push(['json', { outputFile: process.env.PLAYWRIGHT_JSON }])
@@ -29,6 +14,7 @@ export default defineConfig({
   workers: 4,
   reporter,
   outputDir: 'test-results/e2e',
+  globalSetup: './scripts/preflight.ts',
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },

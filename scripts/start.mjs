@@ -1,27 +1,15 @@
 // `npm start`: builds the app when dist/ is missing or older than its sources, then runs the stand-in
 // server with demo data (http://127.0.0.1:8080, PORT overrides). `--test-controls` turns on /__test/.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { buildState } from './buildState.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const built = join(root, 'dist', 'index.html')
-// Everything the build reads: the build config with the local modules it imports, the app and its public files.
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'scripts/rpx.ts', 'scripts/delivery.ts', 'public']
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0
-  const st = statSync(path)
-  if (!st.isDirectory()) return st.mtimeMs
-  let newest = st.mtimeMs
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)))
-  return newest
-}
-
-const sourcesTime = Math.max(...SOURCES.map((p) => newestMtime(join(root, p))))
-if (!existsSync(built) || statSync(built).mtimeMs < sourcesTime) {
-  console.info(existsSync(built) ? 'Sources changed since the last build: building the app...' : 'Building the app...')
+const built = buildState(root)
+if (built.state !== 'fresh') {
+  console.info(built.state === 'stale' ? `Sources changed since the last build (${built.changed}): building the app...` : 'Building the app...')
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
   const result = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) {
