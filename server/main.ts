@@ -3,17 +3,22 @@
 // that is another one (listening on 0.0.0.0, or behind a proxy): file addresses in replies are built on it.
 import { buildServer } from './app.ts'
 import { startupBanner } from './banner.ts'
+import { listenFailure, listenSettings } from './listen.ts'
 
 const testControls = process.argv.includes('--test-controls')
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '127.0.0.1'
+const settings = listenSettings(process.env)
+if ('problem' in settings) {
+  console.error(settings.problem)
+  process.exit(1)
+}
+const { port, host, origin } = settings
 
-const app = buildServer({ testControls, staticDir: 'dist', origin: process.env.ORIGIN || undefined })
+const app = buildServer({ testControls, staticDir: 'dist', origin })
 
 try {
   await app.listen({ port, host })
 } catch (e) {
-  console.error(`The stand-in server could not start on ${host}:${port}:`, (e as Error).message)
+  console.error(listenFailure({ port, host }, e as Error))
   process.exit(1)
 }
 
