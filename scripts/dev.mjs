@@ -5,7 +5,6 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const port = process.env.PORT ?? '8080'
 const children = []
 
 function run(name, args, env = {}) {
@@ -18,10 +17,9 @@ function run(name, args, env = {}) {
   children.push(child)
 }
 
-run('stand-in server', ['--import', 'tsx', '--watch', join(root, 'server', 'main.ts'), ...process.argv.slice(2)], { PORT: port })
+// The stand-in's start-up lines tell where to open the app and which address to type on its first screen.
+run('stand-in server', ['--import', 'tsx', '--watch', join(root, 'server', 'main.ts'), '--dev', ...process.argv.slice(2)])
 run('vite', [join(root, 'node_modules', 'vite', 'bin', 'vite.js')])
-
-console.info(`App (dev): http://127.0.0.1:5173  -  type the stand-in server's address http://127.0.0.1:${port} on the first screen`)
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     for (const child of children) if (child.exitCode === null) child.kill(signal)

@@ -277,6 +277,11 @@ describe('store and seed', () => {
     expect(sms).toContain(where)
   })
 
+  it('under npm run dev sends the browser to the Vite dev server, not to the last build this server serves', () => {
+    const [, open] = startupBanner({ listening: 'http://127.0.0.1:8080', origin: 'http://127.0.0.1:8080', testControls: false, dev: true })
+    expect(open).toBe('Open the app at the address Vite tells (http://127.0.0.1:5173 when that port is free) and type http://127.0.0.1:8080 as the server address.')
+  })
+
   it.each(['', 'Admin@2024', 'scrypt$$', 'scrypt$00ff$', 'md5$00ff$00ff'])('lets no password through a stored hash %j of another form', (stored) => {
     expect(verifyPassword('Admin@2024', stored)).toBe(false)
   })

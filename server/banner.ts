@@ -8,13 +8,17 @@ export interface BannerOptions {
   /** The address clients use: ORIGIN, or where it listens (an any-address socket as the loopback). */
   origin: string
   testControls: boolean
+  /** `npm run dev`: the app is the Vite dev server's, and what this server serves at "/" is the last build. */
+  dev?: boolean
 }
 
-export function startupBanner({ listening, origin, testControls }: BannerOptions): string[] {
+export function startupBanner({ listening, origin, testControls, dev = false }: BannerOptions): string[] {
   const accounts = demoAccounts.map((a) => `${a.userName} (${a.mobileNumber})`).join(', ')
   return [
     `Quorvex stand-in server: ${listening}${testControls ? ' (test controls on)' : ''}`,
-    `Open ${origin} in a browser and type ${origin} as the server address.`,
+    dev
+      ? `Open the app at the address Vite tells (http://127.0.0.1:5173 when that port is free) and type ${origin} as the server address.`
+      : `Open ${origin} in a browser and type ${origin} as the server address.`,
     `Demo accounts (passwords in the README), with the phone numbers "找回密码" asks for: ${accounts}`,
     testControls
       ? 'SMS codes of "找回密码" are told by GET /__test/sms.'

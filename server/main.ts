@@ -1,11 +1,13 @@
 // Runs the stand-in server with the demo data: `node --import tsx server/main.ts [--test-controls]`.
 // PORT and HOST change where it listens (default 127.0.0.1:8080); ORIGIN is the address clients use when
 // that is another one (listening on 0.0.0.0, or behind a proxy): file addresses in replies are built on it.
+// `--dev` (from `npm run dev`): the app comes from the Vite dev server, and the start-up lines say so.
 import { buildServer } from './app.ts'
 import { startupBanner } from './banner.ts'
 import { listenFailure, listenSettings } from './listen.ts'
 
 const testControls = process.argv.includes('--test-controls')
+const dev = process.argv.includes('--dev')
 const settings = listenSettings(process.env)
 if ('problem' in settings) {
   console.error(settings.problem)
@@ -23,7 +25,7 @@ try {
 }
 
 // Phones type the address the file addresses of the replies are built on, not an any-address socket's.
-for (const line of startupBanner({ listening: `http://${host}:${port}`, origin: app.publicOrigin, testControls })) console.info(line)
+for (const line of startupBanner({ listening: `http://${host}:${port}`, origin: app.publicOrigin, testControls, dev })) console.info(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
