@@ -1,7 +1,7 @@
 // The stand-in O&M server: one Fastify instance that speaks the app's paths, serves uploaded files under
 // "/images/", the built app at "/", and (in test mode) the controls under "/__test/".
 //
-// Adding an area (one file per API module):
+// Adding an area (a file of its own; the paths of one API module may span several, as the work orders' do):
 //
 //   // server/routes/work.ts
 //   import type { RouteModule } from '../app.ts'
