@@ -277,6 +277,17 @@ describe('store and seed', () => {
     expect(sms).toContain(where)
   })
 
+  it.each([
+    ['every network without ORIGIN', 'http://0.0.0.0:8080', 'http://127.0.0.1:8080', true],
+    ['every IPv6 network without ORIGIN', 'http://[::]:9000', 'http://127.0.0.1:9000', true],
+    ['every network with ORIGIN', 'http://0.0.0.0:8080', 'http://192.168.1.5:8080', false],
+    ['the loopback', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080', false],
+  ])('listening on %s, tells to set ORIGIN only when phones could reach it and its file addresses name the loopback', (_on, listening, origin, told) => {
+    const lines = startupBanner({ listening, origin, testControls: false })
+    const hint = `set ORIGIN to it (e.g. ORIGIN=http://192.168.1.5:${new URL(listening).port}), or the pictures and files of the replies point at ${origin}.`
+    expect(lines.some((l) => l.includes(hint))).toBe(told)
+  })
+
   it('under npm run dev sends the browser to the Vite dev server, not to the last build this server serves', () => {
     const [, open] = startupBanner({ listening: 'http://127.0.0.1:8080', origin: 'http://127.0.0.1:8080', testControls: false, dev: true })
     expect(open).toBe('Open the app at the address Vite tells (http://127.0.0.1:5173 when that port is free) and type http://127.0.0.1:8080 as the server address.')

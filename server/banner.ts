@@ -14,7 +14,9 @@ export interface BannerOptions {
 
 export function startupBanner({ listening, origin, testControls, dev = false }: BannerOptions): string[] {
   const accounts = demoAccounts.map((a) => `${a.userName} (${a.mobileNumber})`).join(', ')
-  return [
+  const everyNetwork = /^http:\/\/(0\.0\.0\.0|\[?::\]?)(:\d+)?$/.test(listening)
+  const loopbackOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin)
+  const lines = [
     `Quorvex stand-in server: ${listening}${testControls ? ' (test controls on)' : ''}`,
     dev
       ? `Open the app at the address Vite tells (http://127.0.0.1:5173 when that port is free) and type ${origin} as the server address.`
@@ -24,4 +26,10 @@ export function startupBanner({ listening, origin, testControls, dev = false }: 
       ? 'SMS codes of "找回密码" are told by GET /__test/sms.'
       : 'SMS codes of "找回密码" are printed here: "[sms] verification code for <phone>: <code>".',
   ]
+  // Phones on the network type this machine's address, while the file addresses of the replies still name the
+  // loopback, where a phone finds nothing.
+  if (everyNetwork && loopbackOrigin) {
+    lines.push(`Phones reach this server under this machine's network address: set ORIGIN to it (e.g. ORIGIN=http://192.168.1.5${/:\d+$/.exec(listening)?.[0] ?? ''}), or the pictures and files of the replies point at ${origin}.`)
+  }
+  return lines
 }

@@ -25,7 +25,7 @@ try {
 }
 
 // Phones type the address the file addresses of the replies are built on, not an any-address socket's.
-for (const line of startupBanner({ listening: `http://${host}:${port}`, origin: app.publicOrigin, testControls, dev })) console.info(line)
+for (const line of startupBanner({ listening: `http://${host.includes(':') ? `[${host}]` : host}:${port}`, origin: app.publicOrigin, testControls, dev })) console.info(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
