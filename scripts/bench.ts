@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { build as viteBuild } from 'vite'
 import { sessionKeys, type StandInServer, type TestSession } from '../e2e/fixtures.ts'
-import { findChromium } from './preflight.ts'
+import { chromiumProblem, findChromium } from './preflight.ts'
 import { buildServer } from '../server/app.ts'
 import { STORAGE_PREFIX } from '../src/platform/storage.ts'
 
@@ -439,6 +439,11 @@ async function longList(browser: Browser, servers: Awaited<ReturnType<typeof sta
 }
 
 async function main(): Promise<void> {
+  const noChromium = chromiumProblem()
+  if (noChromium) {
+    console.error(noChromium)
+    process.exit(1)
+  }
   await build()
   const manifest = readManifest()
   printSizes(manifest)

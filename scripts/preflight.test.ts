@@ -94,7 +94,7 @@ describe('before the browser tests', () => {
   })
 
   it.each([
-    ['neither on PATH nor CHROMIUM_PATH', () => ({ PATH: join(root, 'empty') }), /^No Chromium: .*set CHROMIUM_PATH.*never download a browser/],
+    ['neither on PATH nor CHROMIUM_PATH', () => ({ PATH: join(root, 'empty') }), /^No Chromium: .*set CHROMIUM_PATH.*nothing here downloads a browser/],
     ['CHROMIUM_PATH naming nothing', () => ({ CHROMIUM_PATH: join(root, 'nope') }), /^CHROMIUM_PATH is ".*nope", which is no program/],
     ['CHROMIUM_PATH naming a file that is no program', () => ({ CHROMIUM_PATH: put('bin/notes', BEFORE, 0o644) }), /^CHROMIUM_PATH is ".*notes", which is no program/],
     ['CHROMIUM_PATH naming a folder', () => ({ CHROMIUM_PATH: (put('bin/chromium', BEFORE, 0o755), join(root, 'bin')) }), /^CHROMIUM_PATH is ".*bin", which is no program/],

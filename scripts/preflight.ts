@@ -29,18 +29,26 @@ export function findChromium(env: Env = process.env): string | undefined {
   return undefined
 }
 
+/** Why no Chromium can be started (the browser tests and the benchmark use the system's), or undefined. */
+export function chromiumProblem(env: Env = process.env): string | undefined {
+  const chromium = findChromium(env)
+  if (!chromium) {
+    return (
+      'No Chromium: there is no chromium or chromium-browser on PATH and CHROMIUM_PATH is unset. Install the ' +
+      "system's (Debian: apt-get install chromium) or set CHROMIUM_PATH to it; nothing here downloads a browser."
+    )
+  }
+  if (env.CHROMIUM_PATH && !isProgram(chromium)) {
+    return `CHROMIUM_PATH is "${chromium}", which is no program to run: set it to the system's Chromium, or unset it to take chromium from PATH.`
+  }
+  return undefined
+}
+
 /** What keeps the browser tests from running on this machine, as the lines to print; none when they can run. */
 export function preflightProblems(root: string, env: Env = process.env): string[] {
   const problems: string[] = []
-  const chromium = findChromium(env)
-  if (!chromium) {
-    problems.push(
-      'No Chromium: there is no chromium or chromium-browser on PATH and CHROMIUM_PATH is unset. Install the ' +
-        "system's (Debian: apt-get install chromium) or set CHROMIUM_PATH to it; the tests never download a browser.",
-    )
-  } else if (env.CHROMIUM_PATH && !isProgram(chromium)) {
-    problems.push(`CHROMIUM_PATH is "${chromium}", which is no program to run: set it to the system's Chromium, or unset it to take chromium from PATH.`)
-  }
+  const chromium = chromiumProblem(env)
+  if (chromium) problems.push(chromium)
   const built = buildState(root)
   if (built.state === 'missing') {
     problems.push('dist/ holds no build of the app: run "npx vite build" first; the browser tests serve dist/.')
