@@ -12,6 +12,9 @@ export type BuildState =
   /** `changed`: the source written last, relative to the root (a folder when an entry was added or removed). */
   | { state: 'stale'; changed: string }
 
+/** What lies among the sources but never goes into the build: the unit tests and their set-up. */
+const notBuilt = (name: string) => /\.test\.ts$/.test(name) || name === 'test-setup'
+
 interface Newest {
   path: string
   mtimeMs: number
@@ -23,6 +26,7 @@ function newest(path: string): Newest | undefined {
   let found: Newest = { path, mtimeMs: st.mtimeMs }
   if (!st.isDirectory()) return found
   for (const entry of readdirSync(path)) {
+    if (notBuilt(entry)) continue
     const inner = newest(join(path, entry))
     if (inner && inner.mtimeMs > found.mtimeMs) found = inner
   }

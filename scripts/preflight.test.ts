@@ -59,6 +59,14 @@ describe('the build', () => {
     expect(buildState(root)).toEqual({ state: 'stale', changed: path })
   })
 
+  it('stays fresh after a unit test or the tests\' set-up changed: neither goes into the build', () => {
+    builtProject()
+    put('src/pages/my/my.test.ts', AFTER)
+    put('src/test-setup/happyDom.ts', AFTER)
+    for (const folder of ['src/pages/my', 'src']) utimesSync(join(root, folder), BEFORE, BEFORE)
+    expect(buildState(root)).toEqual({ state: 'fresh' })
+  })
+
   it('is stale after a source was removed, naming its folder', () => {
     builtProject()
     rmSync(join(root, 'src/pages/my/my.vue'))
