@@ -10,7 +10,7 @@ export function typeTotalOption(buckets: readonly AlarmBucket[] | null | undefin
   if (!buckets) return null
   const list = Array.isArray(buckets) ? buckets : []
   return {
-    grid: { top: 10, bottom: 10, left: 16, right: 16, containLabel: true },
+    grid: { top: 10, bottom: 10, left: 16, right: 16, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: { type: 'value', axisLabel: { show: false }, splitLine: { show: false }, axisLine: { show: false }, axisTick: { show: false } },
     yAxis: {
       type: 'category',

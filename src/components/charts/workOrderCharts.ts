@@ -70,7 +70,7 @@ export function dailyLinesOption(data: DailyCounts | null | undefined): ChartOpt
   return {
     color: LINE_COLORS,
     legend: { top: '15%', icon: 'circle', data: lines.map((l) => l.name), selected },
-    grid: { top: '34%', left: '3%', right: '5%', bottom: '4%', containLabel: true },
+    grid: { top: '34%', left: '3%', right: '5%', bottom: '4%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     // Narrower than 340 px (a phone of 375 px and below) the nine entries take a third row, which ran into
     // the top of the plot: there the plot starts lower.
     media: [{ query: { maxWidth: 340 }, option: { grid: { top: '43%' } } }],
@@ -85,7 +85,7 @@ export function dailyLinesOption(data: DailyCounts | null | undefined): ChartOpt
 export function satisfactionOption(data: Satisfaction | null | undefined): ChartOption | null {
   if (!data) return null
   return {
-    grid: { top: '10%', left: '3%', right: '5%', bottom: '4%', containLabel: true },
+    grid: { top: '10%', left: '3%', right: '5%', bottom: '4%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: {
       type: 'category',
       boundaryGap: false,
