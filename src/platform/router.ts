@@ -1,6 +1,7 @@
 // The page stack and the four navigation moves. Lower pages stay mounted; only the top one is visible.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute, type RouteUrl } from '@/app.config'
+import { reloadOnNewBuild } from './newBuild'
 import { createPageContext, firePageHook, hasHook, usePage, type PageContext, type PageMethod, type Query } from './page'
 
 export type PageLoader = (path: string) => Promise<Component>
@@ -59,11 +60,14 @@ export function parseUrl(url: string): { path: string; query: Query } {
 /** Said when a screen's code, or a part of it fetched later, could not be fetched (no network, or files replaced by an upgrade). */
 export const SCREEN_NOT_LOADED = '页面加载失败,请检查网络后重试'
 
-async function loadScreen(path: string): Promise<Component> {
+/** The screen of `path`, for the page at `url` (its path and query). */
+async function loadScreen(path: string, url: string): Promise<Component> {
   if (!loadPage) throw new Error('no page loader installed')
   try {
     return await loadPage(path)
   } catch (e) {
+    // A new build on the server has taken the code away for good: the app loads anew on it, at this page.
+    if (await reloadOnNewBuild(url)) throw e
     // Nothing opens, so the tap must not look ignored. A later tap asks for the code again. The toasts come
     // with the first screen that asks the server anything, so they stay out of the start-up code.
     void import('./feedback').then((f) => f.showToast(SCREEN_NOT_LOADED)).catch(() => undefined)
@@ -75,8 +79,8 @@ async function makePage(url: string): Promise<PageContext> {
   const { path, query } = parseUrl(url)
   const config = findRoute(path)
   if (!config) throw new Error(`navigation to an unknown route: ${path}`)
-  const component = markRaw(await loadScreen(config.path))
   const fullPath = url.startsWith('/') ? url : `/${url}`
+  const component = markRaw(await loadScreen(config.path, fullPath))
   return createPageContext(config, query, fullPath, component)
 }
 

@@ -1,0 +1,59 @@
+// A new build put up while the app is open: the server then serves a page with another entry script, and the
+// hashed files of the build the app runs are gone from it, so a screen or a part of one whose code was not
+// fetched yet can never come. The app loads anew on the new build instead of asking the user to try again.
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, test, type StandInServer } from './fixtures'
+import { DETAIL, HOME, stack } from './work-detail-steps'
+
+const NOT_LOADED = '页面加载失败,请检查网络后重试'
+
+/**
+ * From `putUp()` on, the server serves a page naming another entry script and none of the files under
+ * assets/ that the page had not fetched by then: a new build with other hashes. A load of the page
+ * gets the build as it stands (the same files, which stand in for the new ones).
+ */
+async function newBuildOnServer(page: Page, server: StandInServer) {
+  const fetched = new Set<string>()
+  let putUp = false
+  page.on('request', (r) => void (!putUp && fetched.add(new URL(r.url()).pathname)))
+  const built = readFileSync('dist/index.html', 'utf8')
+  const next = built.replace(/\/assets\/index-[\w-]+\.js/, '/assets/index-NEXTBUILD.js')
+  expect(next).not.toBe(built)
+  await page.route(`${server.appUrl}/`, (route) => {
+    if (route.request().isNavigationRequest()) {
+      putUp = false
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: built })
+    }
+    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: putUp ? next : built })
+  })
+  await page.route(`${server.appUrl}/assets/**`, (route) =>
+    putUp && !fetched.has(new URL(route.request().url()).pathname) ? route.fulfill({ status: 404, body: '' }) : route.continue(),
+  )
+  return {
+    putUp: () => void (putUp = true),
+    /** Marks the page as loaded, to tell later whether it was loaded again. */
+    mark: () => page.evaluate(() => void ((window as unknown as { loadBefore?: boolean }).loadBefore = true)),
+    loadedAgain: () => page.evaluate(() => !(window as unknown as { loadBefore?: boolean }).loadBefore),
+  }
+}
+
+test('a screen whose code a new build has taken away opens on the new build, over the home as a reopened screen does', async ({ page, server, openAs }) => {
+  const build = await newBuildOnServer(page, server)
+  await openAs(page, 'engineer')
+  const home = page.locator(`section.qv-page[data-route="${HOME}"]`)
+  await home.getByRole('tab', { name: '本地工单', exact: true }).click()
+  const card = home.locator('[data-test="work-card"]').first()
+  await expect(card).toBeVisible()
+  const code = await card.locator('.card__code').textContent()
+  const order = server.store.table('workOrders').find((o) => o.workOrderCode === code)!
+  await page.waitForLoadState('networkidle')
+  await build.mark()
+  build.putUp()
+
+  await card.click()
+  await expect.poll(build.loadedAgain).toBe(true)
+  await expect(page.locator(`section.qv-page[data-route="${DETAIL}"]`).getByRole('heading', { name: '工单信息' })).toBeVisible()
+  expect((await stack(page)).map((p) => [p.route, p.query.id])).toEqual([[HOME, undefined], [DETAIL, String(order.id)]])
+  await expect(page.getByText(NOT_LOADED)).toHaveCount(0)
+})
