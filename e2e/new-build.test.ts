@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, test, type StandInServer } from './fixtures'
+import { countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY } from './shop-steps'
 import { DETAIL, HOME, stack } from './work-detail-steps'
 
 const NOT_LOADED = '页面加载失败,请检查网络后重试'
@@ -56,4 +57,27 @@ test('a screen whose code a new build has taken away opens on the new build, ove
   await expect(page.locator(`section.qv-page[data-route="${DETAIL}"]`).getByRole('heading', { name: '工单信息' })).toBeVisible()
   expect((await stack(page)).map((p) => [p.route, p.query.id])).toEqual([[HOME, undefined], [DETAIL, String(order.id)]])
   await expect(page.getByText(NOT_LOADED)).toHaveCount(0)
+})
+
+test('the QR code drawing a new build has taken away is had by loading the payment screen anew on it', async ({ page, server, openAs }) => {
+  const build = await newBuildOnServer(page, server)
+  await openOrders(page, server, openAs)
+  await orderCard(page, orderNoOf(server, 1)).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+  const pay = page.locator(`section.qv-page[data-route="${PAY}"]`)
+  await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
+  await page.waitForLoadState('networkidle')
+  const opened = (await stack(page)).at(-1)
+  await build.mark()
+  build.putUp()
+
+  await pay.getByRole('radio', { name: '扫码支付' }).click()
+  await expect.poll(build.loadedAgain).toBe(true)
+  await expectScreen(page, PAY)
+  expect((await stack(page)).at(-1)).toEqual(opened)
+  await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
+  await expect(page.getByText(NOT_LOADED)).toHaveCount(0)
+  await pay.getByRole('radio', { name: '扫码支付' }).click()
+  await expect(pay.getByRole('img', { name: '微信收款码' })).toBeVisible()
+  expect(await countOf(server, 'createNative')).toBe(2)
 })
