@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, test, type StandInServer } from './fixtures'
 import { countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY } from './shop-steps'
-import { DETAIL, HOME, stack } from './work-detail-steps'
+import { action, DETAIL, detail, HOME, openDetail, popup, stack } from './work-detail-steps'
 
 const NOT_LOADED = '页面加载失败,请检查网络后重试'
 
@@ -57,6 +57,22 @@ test('a screen whose code a new build has taken away opens on the new build, ove
   await expect(page.locator(`section.qv-page[data-route="${DETAIL}"]`).getByRole('heading', { name: '工单信息' })).toBeVisible()
   expect((await stack(page)).map((p) => [p.route, p.query.id])).toEqual([[HOME, undefined], [DETAIL, String(order.id)]])
   await expect(page.getByText(NOT_LOADED)).toHaveCount(0)
+})
+
+test('a popup whose editor a new build has taken away loads the screen anew on it, where the popup opens with its editor', async ({ page, server, openAs }) => {
+  const build = await newBuildOnServer(page, server)
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  await page.waitForLoadState('networkidle')
+  const opened = await stack(page)
+  await build.mark()
+  build.putUp()
+
+  await action(page, '解决').click()
+  await expect.poll(build.loadedAgain).toBe(true)
+  await expect(detail(page).getByRole('heading', { name: '工单信息' })).toBeVisible()
+  expect(await stack(page)).toEqual(opened)
+  await action(page, '解决').click()
+  await expect(popup(page, '总结').locator('.ProseMirror')).toBeVisible()
 })
 
 test('the QR code drawing a new build has taken away is had by loading the payment screen anew on it', async ({ page, server, openAs }) => {

@@ -7,6 +7,7 @@ import 'vant/es/icon/style'
 import './styles/base.css'
 import { launch, openAddress } from './launch'
 import { bindBrowserHistory, initialUrl } from './platform/history'
+import { reloadOnNewBuildWhenCodeFails } from './platform/newBuild'
 import { loadRouteComponent } from './platform/pages'
 import { bindAppVisibility } from './platform/visibility'
 import { bindKeyPresses } from './platform/keyboard'
@@ -19,6 +20,7 @@ import PageHost from './platform/ui/PageHost.vue'
 keepFieldFocusFromZooming()
 bindKeyPresses()
 router.setPageLoader(loadRouteComponent)
+reloadOnNewBuildWhenCodeFails(() => router.currentPage()?.fullPath, router.screenLoading)
 bindSessionToPageStack()
 
 // Gestures are hard to script; browser tests drive pull-down and reach-bottom (and read the stack) through these,

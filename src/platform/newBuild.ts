@@ -27,14 +27,32 @@ export function newBuildServed(): Promise<boolean> {
   return asking
 }
 
+let reloading = false
+
 /**
  * After a fetch of code failed: loads the app anew at `url` (a route with its query) when a new build is
  * served, and says whether it does.
  */
 export async function reloadOnNewBuild(url: string): Promise<boolean> {
   if (!(await newBuildServed())) return false
+  if (reloading) return true
+  reloading = true
   // Not a move of the page stack: the load that follows opens the address as a start does.
   history.replaceState(history.state, '', `#${url.startsWith('/') ? url : `/${url}`}`)
   location.reload()
   return true
+}
+
+/**
+ * The parts of a screen fetched after it (an editor, a popup's form, a chart, the rich-text view) are fetched
+ * as they open, so nothing has been typed into them yet: where one cannot come, the app loads anew on a new
+ * build at the page on top. A screen of its own that cannot come is the page stack's to handle, as it knows
+ * the address the user was going to.
+ */
+export function reloadOnNewBuildWhenCodeFails(pageOnTop: () => string | undefined, screenLoading: () => boolean): void {
+  // Sent by the bundle's loader for every code fetch after the start that fails, before its caller hears of it.
+  window.addEventListener('vite:preloadError', () => {
+    const url = pageOnTop()
+    if (url !== undefined && !screenLoading()) void reloadOnNewBuild(url)
+  })
 }

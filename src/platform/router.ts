@@ -60,9 +60,15 @@ export function parseUrl(url: string): { path: string; query: Query } {
 /** Said when a screen's code, or a part of it fetched later, could not be fetched (no network, or files replaced by an upgrade). */
 export const SCREEN_NOT_LOADED = '页面加载失败,请检查网络后重试'
 
+let screensLoading = 0
+
+/** Whether the code of a screen is on its way. */
+export const screenLoading = (): boolean => screensLoading > 0
+
 /** The screen of `path`, for the page at `url` (its path and query). */
 async function loadScreen(path: string, url: string): Promise<Component> {
   if (!loadPage) throw new Error('no page loader installed')
+  screensLoading++
   try {
     return await loadPage(path)
   } catch (e) {
@@ -72,6 +78,8 @@ async function loadScreen(path: string, url: string): Promise<Component> {
     // with the first screen that asks the server anything, so they stay out of the start-up code.
     void import('./feedback').then((f) => f.showToast(SCREEN_NOT_LOADED)).catch(() => undefined)
     throw e
+  } finally {
+    screensLoading--
   }
 }
 

@@ -1,0 +1,40 @@
+// @vitest-environment-options { "settings": { "disableJavaScriptFileLoading": true, "handleDisabledFileLoadingAsSuccess": true } }
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { newBuildServed } from './newBuild'
+
+const page = (entry: string | null) =>
+  `<!doctype html><html><head>${entry ? `<script type="module" crossorigin src="${entry}"></script>` : ''}</head><body></body></html>`
+
+function running(entry: string | null) {
+  document.head.innerHTML = entry ? `<script type="module" crossorigin src="${entry}"></script>` : ''
+}
+
+afterEach(() => {
+  document.head.innerHTML = ''
+  vi.unstubAllGlobals()
+})
+
+describe('newBuildServed', () => {
+  it.each([
+    ['another entry script', () => new Response(page('/assets/index-B.js')), true],
+    ['the same entry script', () => new Response(page('/assets/index-A.js')), false],
+    ['a page without one (a proxy’s error page)', () => new Response(page(null)), false],
+    ['a failure status', () => new Response(page('/assets/index-B.js'), { status: 502 }), false],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('is %s served: %s', async (_case, reply, expected) => {
+    running('/assets/index-A.js')
+    const fetch = vi.fn(reply)
+    vi.stubGlobal('fetch', fetch)
+    await expect(newBuildServed()).resolves.toBe(expected)
+    // The page is asked for as it stands on the server, past what the browser holds.
+    expect(fetch).toHaveBeenCalledWith('/', { cache: 'no-cache' })
+  })
+
+  it('tells nothing for a page without an entry script (the development server), and asks nothing', async () => {
+    running(null)
+    const fetch = vi.fn(() => new Response(page('/assets/index-B.js')))
+    vi.stubGlobal('fetch', fetch)
+    await expect(newBuildServed()).resolves.toBe(false)
+    expect(fetch).not.toHaveBeenCalled()
+  })
+})
