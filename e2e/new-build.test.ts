@@ -17,12 +17,14 @@ const NOT_LOADED = '页面加载失败,请检查网络后重试'
 async function newBuildOnServer(page: Page, server: StandInServer) {
   const fetched = new Set<string>()
   let putUp = false
+  let loads = 0
   page.on('request', (r) => void (!putUp && fetched.add(new URL(r.url()).pathname)))
   const built = readFileSync('dist/index.html', 'utf8')
   const next = built.replace(/\/assets\/index-[\w-]+\.js/, '/assets/index-NEXTBUILD.js')
   expect(next).not.toBe(built)
   await page.route(`${server.appUrl}/`, (route) => {
     if (route.request().isNavigationRequest()) {
+      if (putUp) loads++
       putUp = false
       return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: built })
     }
@@ -33,9 +35,8 @@ async function newBuildOnServer(page: Page, server: StandInServer) {
   )
   return {
     putUp: () => void (putUp = true),
-    /** Marks the page as loaded, to tell later whether it was loaded again. */
-    mark: () => page.evaluate(() => void ((window as unknown as { loadBefore?: boolean }).loadBefore = true)),
-    loadedAgain: () => page.evaluate(() => !(window as unknown as { loadBefore?: boolean }).loadBefore),
+    /** Whether the page was loaded again since the build was put up. */
+    loadedAgain: () => loads > 0,
   }
 }
 
@@ -49,7 +50,6 @@ test('a screen whose code a new build has taken away opens on the new build, ove
   const code = await card.locator('.card__code').textContent()
   const order = server.store.table('workOrders').find((o) => o.workOrderCode === code)!
   await page.waitForLoadState('networkidle')
-  await build.mark()
   build.putUp()
 
   await card.click()
@@ -64,7 +64,6 @@ test('a popup whose editor a new build has taken away loads the screen anew on i
   await openDetail({ page, server, openAs }, 'engineer', 14)
   await page.waitForLoadState('networkidle')
   const opened = await stack(page)
-  await build.mark()
   build.putUp()
 
   await action(page, '解决').click()
@@ -84,7 +83,6 @@ test('the QR code drawing a new build has taken away is had by loading the payme
   await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
   await page.waitForLoadState('networkidle')
   const opened = (await stack(page)).at(-1)
-  await build.mark()
   build.putUp()
 
   await pay.getByRole('radio', { name: '扫码支付' }).click()
