@@ -57,6 +57,10 @@ test('a screen whose code a new build has taken away opens on the new build, ove
   await expect(page.locator(`section.qv-page[data-route="${DETAIL}"]`).getByRole('heading', { name: '工单信息' })).toBeVisible()
   expect((await stack(page)).map((p) => [p.route, p.query.id])).toEqual([[HOME, undefined], [DETAIL, String(order.id)]])
   await expect(page.getByText(NOT_LOADED)).toHaveCount(0)
+  // The back button leads home, not to the address the page had before it was loaded anew.
+  await page.goBack()
+  await expect(home).toBeVisible()
+  expect((await stack(page)).map((p) => p.route)).toEqual([HOME])
 })
 
 test('a popup whose editor a new build has taken away loads the screen anew on it, where the popup opens with its editor', async ({ page, server, openAs }) => {
