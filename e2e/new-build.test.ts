@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, test, type StandInServer } from './fixtures'
-import { countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY } from './shop-steps'
+import { screen } from './information-steps'
+import { CONFIRM, countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY, SHOP } from './shop-steps'
 import { action, DETAIL, detail, HOME, openDetail, popup, stack } from './work-detail-steps'
 
 const NOT_LOADED = '页面加载失败,请检查网络后重试'
@@ -40,13 +41,17 @@ async function newBuildOnServer(page: Page, server: StandInServer) {
   }
 }
 
-test('a screen whose code a new build has taken away opens on the new build, over the home as a reopened screen does', async ({ page, server, openAs }) => {
+test('a screen opened over another after a new build took its code away loads the app anew on the screen it was opened from, where it then opens', async ({ page, server, openAs }) => {
   const build = await newBuildOnServer(page, server)
   await openAs(page, 'engineer')
   const home = page.locator(`section.qv-page[data-route="${HOME}"]`)
-  await home.getByRole('tab', { name: '本地工单', exact: true }).click()
-  const card = home.locator('[data-test="work-card"]').first()
-  await expect(card).toBeVisible()
+  const firstCard = async () => {
+    await home.getByRole('tab', { name: '本地工单', exact: true }).click()
+    const card = home.locator('[data-test="work-card"]').first()
+    await expect(card).toBeVisible()
+    return card
+  }
+  const card = await firstCard()
   const code = await card.locator('.card__code').textContent()
   const order = server.store.table('workOrders').find((o) => o.workOrderCode === code)!
   await page.waitForLoadState('networkidle')
@@ -54,13 +59,35 @@ test('a screen whose code a new build has taken away opens on the new build, ove
 
   await card.click()
   await expect.poll(build.loadedAgain).toBe(true)
+  await expect(home.getByRole('tab', { name: '本地工单', exact: true })).toBeVisible()
+  expect((await stack(page)).map((p) => p.route)).toEqual([HOME])
+  await expect(page.getByText(NOT_LOADED)).toHaveCount(0)
+
+  await (await firstCard()).click()
   await expect(page.locator(`section.qv-page[data-route="${DETAIL}"]`).getByRole('heading', { name: '工单信息' })).toBeVisible()
   expect((await stack(page)).map((p) => [p.route, p.query.id])).toEqual([[HOME, undefined], [DETAIL, String(order.id)]])
-  await expect(page.getByText(NOT_LOADED)).toHaveCount(0)
-  // The back button leads home, not to the address the page had before it was loaded anew.
+  // The back button leads home, not to an address of the page before it was loaded anew.
   await page.goBack()
   await expect(home).toBeVisible()
   expect((await stack(page)).map((p) => p.route)).toEqual([HOME])
+})
+
+test('a screen put in the place of another after a new build took its code away loads the app anew on it: the order placed is not offered again', async ({ page, server, openAs }) => {
+  const build = await newBuildOnServer(page, server)
+  await openAs(page, 'customer', SHOP)
+  const service = screen(page, SHOP).locator('[data-test="service"]', { hasText: '服务器健康巡检' })
+  await service.click()
+  await screen(page, SHOP).getByRole('button', { name: '提交' }).click()
+  await expectScreen(page, CONFIRM)
+  await page.waitForLoadState('networkidle')
+  build.putUp()
+
+  await screen(page, CONFIRM).getByRole('button', { name: '提交订单' }).click()
+  await expect.poll(build.loadedAgain).toBe(true)
+  await expectScreen(page, PAY)
+  await expect(screen(page, PAY).locator('[data-test="account"]')).toContainText('中国工商银行')
+  expect((await stack(page)).map((p) => p.route)).not.toContain(CONFIRM)
+  expect(await countOf(server, 'addServiceOrder')).toBe(1)
 })
 
 test('a popup whose editor a new build has taken away loads the screen anew on it, where the popup opens with its editor', async ({ page, server, openAs }) => {

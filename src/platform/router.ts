@@ -65,15 +65,20 @@ let screensLoading = 0
 /** Whether the code of a screen is on its way. */
 export const screenLoading = (): boolean => screensLoading > 0
 
-/** The screen of `path`, for the page at `url` (its path and query). */
-async function loadScreen(path: string, url: string): Promise<Component> {
+/**
+ * The screen of `path`. `reloadAt` is the address to load the app anew at, should a new build have taken the
+ * code away: for a screen replacing the current one, its own, so that a step done (an order placed) is not
+ * offered again; for one opened over the current one, the current one's, which may be what the opened screen
+ * hands its choice back to.
+ */
+async function loadScreen(path: string, reloadAt: () => string): Promise<Component> {
   if (!loadPage) throw new Error('no page loader installed')
   screensLoading++
   try {
     return await loadPage(path)
   } catch (e) {
-    // A new build on the server has taken the code away for good: the app loads anew on it, at this page.
-    if (await reloadOnNewBuild(url)) throw e
+    // A new build on the server has taken the code away for good: the app loads anew on it.
+    if (await reloadOnNewBuild(reloadAt())) throw e
     // Nothing opens, so the tap must not look ignored. A later tap asks for the code again. The toasts come
     // with the first screen that asks the server anything, so they stay out of the start-up code.
     void import('./feedback').then((f) => f.showToast(SCREEN_NOT_LOADED)).catch(() => undefined)
@@ -83,12 +88,12 @@ async function loadScreen(path: string, url: string): Promise<Component> {
   }
 }
 
-async function makePage(url: string): Promise<PageContext> {
+async function makePage(url: string, over: boolean): Promise<PageContext> {
   const { path, query } = parseUrl(url)
   const config = findRoute(path)
   if (!config) throw new Error(`navigation to an unknown route: ${path}`)
   const fullPath = url.startsWith('/') ? url : `/${url}`
-  const component = markRaw(await loadScreen(config.path, fullPath))
+  const component = markRaw(await loadScreen(config.path, () => (over && top()?.fullPath) || fullPath))
   return createPageContext(config, query, fullPath, component)
 }
 
@@ -129,8 +134,8 @@ function inTurn<T>(step: () => T | Promise<T>): Promise<T> {
   return move
 }
 
-function queueMove(url: string, apply: (page: PageContext) => void): Promise<void> {
-  const loading = makePage(url)
+function queueMove(url: string, apply: (page: PageContext) => void, over = false): Promise<void> {
+  const loading = makePage(url, over)
   loading.catch(() => undefined) // reported through the move's own promise
   return inTurn(() => loading.then(apply))
 }
@@ -144,12 +149,16 @@ let pendingPush: { url: string; move: Promise<void> } | undefined
  */
 export function navigateTo(url: RouteUrl): Promise<void> {
   if (pendingPush?.url === url) return pendingPush.move
-  const move = queueMove(url, (page) => {
-    const below = top()
-    if (below) firePageHook(below, 'hide')
-    stack.push(page)
-    changed()
-  })
+  const move = queueMove(
+    url,
+    (page) => {
+      const below = top()
+      if (below) firePageHook(below, 'hide')
+      stack.push(page)
+      changed()
+    },
+    true,
+  )
   const push = { url, move }
   pendingPush = push
   const done = () => {
