@@ -1,8 +1,8 @@
 // A phone keeps the app open for days while the server is given new builds. Each build removes the hashed
 // files of the one before, so a screen (or a part of one) whose code the open app has not fetched yet can
 // never come, however often it is asked for. When such a fetch fails, the page the server serves now tells
-// whether that is why: its entry script is another than the one running. The app then loads anew, at the
-// address it was going to, on the new build.
+// whether that is why: its entry script is another than the one running. The app then loads anew on the
+// new build, at the page on top (or at the one that was to take its place).
 
 const ENTRY = 'script[type="module"][src]'
 
