@@ -27,9 +27,10 @@ async function newBuildOnServer(page: Page, server: StandInServer) {
     if (route.request().isNavigationRequest()) {
       if (putUp) loads++
       putUp = false
-      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: built })
     }
-    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: putUp ? next : built })
+    // The page itself comes from the server: one made up here would not count as loaded from this machine,
+    // which a page on another origin than the server's needs to reach it.
+    return putUp ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: next }) : route.continue()
   })
   await page.route(`${server.appUrl}/assets/**`, (route) =>
     putUp && !fetched.has(new URL(route.request().url()).pathname) ? route.fulfill({ status: 404, body: '' }) : route.continue(),
