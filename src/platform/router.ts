@@ -88,12 +88,15 @@ async function loadScreen(path: string, reloadAt: () => string): Promise<Compone
   }
 }
 
-async function makePage(url: string, over: boolean): Promise<PageContext> {
+/** How a move places its page: over the current one (a push), or in the place of one or all (the others). */
+type Placing = 'over' | 'instead'
+
+async function makePage(url: string, placing: Placing): Promise<PageContext> {
   const { path, query } = parseUrl(url)
   const config = findRoute(path)
   if (!config) throw new Error(`navigation to an unknown route: ${path}`)
   const fullPath = url.startsWith('/') ? url : `/${url}`
-  const component = markRaw(await loadScreen(config.path, () => (over && top()?.fullPath) || fullPath))
+  const component = markRaw(await loadScreen(config.path, () => (placing === 'over' && top()?.fullPath) || fullPath))
   return createPageContext(config, query, fullPath, component)
 }
 
@@ -134,8 +137,8 @@ function inTurn<T>(step: () => T | Promise<T>): Promise<T> {
   return move
 }
 
-function queueMove(url: string, apply: (page: PageContext) => void, over = false): Promise<void> {
-  const loading = makePage(url, over)
+function queueMove(url: string, apply: (page: PageContext) => void, placing: Placing = 'instead'): Promise<void> {
+  const loading = makePage(url, placing)
   loading.catch(() => undefined) // reported through the move's own promise
   return inTurn(() => loading.then(apply))
 }
@@ -157,7 +160,7 @@ export function navigateTo(url: RouteUrl): Promise<void> {
       stack.push(page)
       changed()
     },
-    true,
+    'over',
   )
   const push = { url, move }
   pendingPush = push
