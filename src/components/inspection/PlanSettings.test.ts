@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the settings screen and a plain one */
-// A room's settings page with many devices: how often its equipment cards are drawn as the user taps one
-// or sets a person on it. Each card is drawn through a stand-in of the card shell
+// A room's settings page with many devices: how often its equipment cards are drawn, while they first show
+// and as the user taps one or sets a person on it. Each card is drawn through a stand-in of the card shell
 // that counts its drawings.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
@@ -38,6 +38,7 @@ const devices = Array.from({ length: ROOM_DEVICES }, (_, i) => ({ id: 100 + i, a
 let host: VueWrapper | undefined
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   drawings.count = 0
   const s = useTestServices({ 'server-address': 'http://om.test', 'access-token': 'bearer t1', 'access-tokens': 't1', userId: '1' })
   s.http.reply('/sso/user/search-user-page', ok({ rows: [{ id: 1, realName: '管理员' }, { id: 2, realName: '张工' }], total: 2 }))
@@ -47,6 +48,7 @@ afterEach(() => {
   host?.unmount()
   host = undefined
   stack.splice(0)
+  vi.useRealTimers()
 })
 
 /** Opens the settings of a room never set, over the plan editor; resolves once both lookups have landed. */
@@ -61,9 +63,30 @@ async function openRoom(): Promise<VueWrapper> {
   return host
 }
 
+const cardNames = (page: VueWrapper) => page.findAll('.card__name').map((n) => n.text())
+
+async function drawAll(page: VueWrapper): Promise<void> {
+  for (let i = 0; i < ROOM_DEVICES && page.findAll('.card').length < ROOM_DEVICES; i++) {
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+  }
+}
+
+it('shows the first cards of a large room at once and the rest a step a frame, each card drawn once, in the order received', async () => {
+  const page = await openRoom()
+  const first = page.findAll('.card').length
+  expect(first).toBeGreaterThan(0)
+  expect(first).toBeLessThanOrEqual(30)
+  expect(cardNames(page)).toEqual(devices.slice(0, first).map((d) => d.aliasName))
+
+  await drawAll(page)
+  expect(cardNames(page)).toEqual(devices.map((d) => d.aliasName))
+  expect(drawings.count).toBe(ROOM_DEVICES)
+})
 
 it('a tap on a card, or a person set on it, draws that card again and no other', async () => {
   const page = await openRoom()
+  await drawAll(page)
   const cards = page.findAll('.card')
 
   drawings.count = 0
