@@ -453,6 +453,36 @@ test('a step\'s popup does not open again while the reload after that step is on
   expect(await requestsTo(server, `${P}solveWorkOrder`)).toHaveLength(1)
 })
 
+test('the phone back from the background while a summary is being written: the reload on show keeps it, and "提交" sends it', async ({ page, server, openAs }) => {
+  // The editor starts from the summary written before, picture and all, which each load of the order brings again.
+  server.store.update('workOrders', 14, { treatingProcesses: '<p>上次的总结<img src="/images/demo/site.png"></p>' })
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  await action(page, '解决').click()
+  const solve = popup(page, '总结')
+  await typeSummary(page, '更换了网线')
+  await solve.getByPlaceholder('输入时长登记(单位:小时)').fill('2')
+
+  const shown = (await requestsTo(server, '/admin/mechanism/getMechanismLit')).length
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+  // The whole show sequence has run again, the organisations last.
+  await expect.poll(async () => (await requestsTo(server, '/admin/mechanism/getMechanismLit')).length).toBe(shown + 1)
+  await expect(solve.getByRole('textbox', { name: '总结', exact: true })).toHaveText('上次的总结更换了网线')
+  await expect(solve.getByPlaceholder('输入时长登记(单位:小时)')).toHaveValue('2')
+
+  await solve.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '工单解决完成')
+  expect(await lastQuery(server, `${P}solveWorkOrder`)).toEqual({
+    id: '14',
+    treatingProcesses: expect.stringMatching(/^<p>上次的总结<img src="[^"?]*\/images\/demo\/site\.png">更换了网线<\/p>$/),
+    completionTime: '2',
+  })
+})
+
 test('a submit ignores further taps while it is on its way', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 7)
   await server.override({ path: `${P}confirmStartWorkOrder`, hold: true })
