@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test'
 import { makeInspectionPlan, makeInspectionTask, makeScanPlan } from '../server/seed/inspection.ts'
 import { makeWorkOrder, type WorkOrderRow } from '../server/seed/work.ts'
-import { expectRoute, stackRoutes, visiblePage } from './account-steps'
-import { expect, test, type StandInServer } from './fixtures'
+import { backTaken, expectRoute, stackRoutes, visiblePage } from './account-steps'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 
 const HUB = '/pages/inspect/inspect'
 const SCAN_HUB = '/pages/vulnerability/vulnerability'
@@ -220,6 +220,30 @@ test.describe('a page that brings no card not shown yet, at the end of an embedd
       expect(new Set(await cards.allTextContents()).size).toBe(20)
     })
   }
+
+  test('a page that comes while a screen stands over the hub, back at the end of the list', async ({ page, server, openAs }) => {
+    // Measured while the hub lay hidden, the rows' end was left untold, and back on the hub the list stayed
+    // at the card it had ended on.
+    const tasks = server.store.table('inspectionTasks')
+    tasks.splice(0, Infinity, ...Array.from({ length: 35 }, (_, i) => makeInspectionTask({ id: i + 1, planId: 1, planName: `任务${i + 1}` })))
+    await openAs(page, 'engineer', HUB)
+    await tab(page, '巡检任务').click()
+    const cards = hub(page).locator('[data-test="task-card"]')
+    await expect(cards).toHaveCount(10)
+    await server.clearRequests()
+    await server.override({ path: TASKS, hold: true, body: { resultCode: '0000', resultMessage: '', data: { total: 35, rows: [] } } })
+    await scrollListToEnd(page, 'task-list')
+    await expect.poll(async () => (await bodies(server, TASKS)).map((b) => b.pageNum)).toEqual([2])
+    await cards.last().getByRole('button').click()
+    await expectRoute(page, '/pages/inspection/inspectionDetails/inspectionDetails')
+    await releaseLanded(page, server, TASKS)
+    // The hidden hub has taken the page: its loading row is gone.
+    await expect(page.locator('[data-test="task-list"] .task-list__loading')).toHaveCount(0)
+    await backTaken(page)
+    await expectRoute(page, HUB)
+    await expect.poll(async () => (await bodies(server, TASKS)).map((b) => b.pageNum)).toEqual([2, 3])
+    await expect(cards).toHaveCount(20)
+  })
 })
 
 test.describe('an embedded list ends within sight, with its last card reachable', () => {
