@@ -79,9 +79,11 @@ describe('tabs and the foot button', () => {
     ['no report without a file field', plan({ state: 4, reportAttach: null }), 'inspection', null],
     ['scan report reads its own field', plan({ state: 4, scanAttach: '[]', reportAttach: null }), 'scan', 'report'],
     ['finish once sent', plan({ state: 4, isSendReport: '1' }), 'inspection', 'finish'],
+    ['finish once sent, the mark a number', plan({ state: 4, isSendReport: 1 }), 'scan', 'finish'],
     ['neither for another report mark', plan({ state: 4, isSendReport: '0', reportAttach: '[]' }), 'inspection', null],
     ['nothing for another account', plan({ state: 4, createdBy: 'engineer', isSendReport: '1' }), 'inspection', null],
     ['nothing when finished', plan({ state: 5, isSendReport: '1' }), 'inspection', null],
+    ['nothing in a state of a newer server', plan({ state: 6, isSendReport: '1', reportAttach: '[]' }), 'inspection', null],
     ['nothing before the plan has loaded', null, 'inspection', null],
   ] as const)('%s', (_what, p, kind, action) => {
     expect(footAction(p, kind, 'admin')).toBe(action)

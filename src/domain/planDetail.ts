@@ -4,7 +4,7 @@
 import { asRecords } from '@/api/normalize'
 import { parseAttachments, type Attachment } from './attachments'
 import { CHECK_RESULT, checkResultOf, checkResultText, datePart, isHardwareItem, isRoomObject, type PlanKind } from './inspection'
-import { codeOf, sameAccount, WORK_ORDER_TYPE } from './work'
+import { codeOf, sameAccount, sameCode, WORK_ORDER_TYPE } from './work'
 import type { Id } from '@/types/paging'
 
 type Loose = Record<string, unknown>
@@ -122,7 +122,8 @@ export function footAction(plan: DetailPlan | null, kind: PlanKind, userName: st
   if (s !== 4 || !sameAccount(plan.createdBy, userName)) return null
   const reportField = kind === 'scan' ? plan.scanAttach : plan.reportAttach
   if (absent(plan.isSendReport)) return absent(reportField) ? null : 'report'
-  return plan.isSendReport === '1' ? 'finish' : null
+  // The mark of a sent report in either form, "1" or 1; any other mark offers neither step.
+  return sameCode(plan.isSendReport, 1) ? 'finish' : null
 }
 
 /** The review body: the plan as held, times as loaded (date parts alone would lose the hour and minute). */
