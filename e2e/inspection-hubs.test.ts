@@ -466,6 +466,19 @@ test('the rectification detail shows the order with its pictures ticketed and it
   await expect(screen.getByText('更换空调滤网，复查通过')).toBeVisible()
 })
 
+test('a rectification detail stamps a state past the closed one as done, and an order without a state with no stamp', async ({ page, server, openAs }) => {
+  const [order] = await keepRectificationOrders(server, 99998, 1)
+  Object.assign(order, { workOrderState: '9', content: '更换空调滤网' })
+  await openAs(page, 'engineer', `/pages/inspect/inspectDetails/inspectDetails?id=${order.id}`)
+  const screen = visiblePage(page)
+  await expect(screen.locator('[data-test="state-picture"]')).toHaveText('已完成')
+
+  Object.assign(order, { workOrderState: null, content: '更换空调滤网，待复查' })
+  await pullDown(page)
+  await expect(screen.getByText('更换空调滤网，待复查')).toBeVisible()
+  await expect(screen.locator('[data-test="state-picture"]')).toHaveCount(0)
+})
+
 test('the opening load of a rectification detail, answered after a pull-down, leaves the order as the pull-down showed it', async ({ page, server, openAs }) => {
   const [order] = await keepRectificationOrders(server, 99998, 1)
   Object.assign(order, { workOrderState: '3', content: '更换空调滤网', completeDate: null })

@@ -107,8 +107,10 @@ describe('rectification order state', () => {
     [6, '已处理', '#273eae', false, 'solved'],
     [7, '已完成', null, false, 'done'],
     [8, '', null, false, 'done'],
-    [-1, '', null, false, 'done'],
-    ['x', '', null, false, 'done'],
+    [9, '', null, false, 'done'],
+    [-1, '', null, false, null],
+    ['x', '', null, false, null],
+    [null, '', null, false, null],
   ])('state %j: %s', (state, word, dot, warning, picture) => {
     expect(rectificationState(state)).toEqual({ word, dot, warning })
     expect(rectificationPicture(state)).toBe(picture)

@@ -141,13 +141,16 @@ export function rectificationState(state: unknown): RectificationState {
 
 export type RectificationPicture = 'rejected' | 'open' | 'solved' | 'done'
 
-/** The state picture of the rectification detail: rejected, open (pending to handed over), solved, done (completed and above). */
-export function rectificationPicture(state: unknown): RectificationPicture {
+/**
+ * The state picture of the rectification detail: rejected, open (pending to handed over), solved, done
+ * (completed and above); null for no state or one below 0, which tell nothing of where the order stands.
+ */
+export function rectificationPicture(state: unknown): RectificationPicture | null {
   const n = codeOf(state)
   if (n === STATE.rejected) return 'rejected'
   if (n >= STATE.pending && n <= STATE.handedOver) return 'open'
   if (n === STATE.solved) return 'solved'
-  return 'done'
+  return n >= STATE.completed ? 'done' : null
 }
 
 /** The word each state picture carries. */
