@@ -1,0 +1,83 @@
+// Names and texts that others typed without a break of their own (a serial, an account, a file name, an
+// address) wrap inside the box they stand in, on a 360 px phone, instead of running off the card and the
+// screen where nobody can read their end.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import type { StandInServer } from './fixtures'
+
+const SERIAL = 'SN2026HZWS0123456789ABCDEFGHIJKLMNOPQRSTUV_backup_config_export'
+
+/** Where the rightmost line of an element's text ends, and where the box it stands in ends. */
+async function textAndBoxRight(text: Locator): Promise<{ text: number; box: number; screen: number }> {
+  return text.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return {
+      text: Math.max(...[...range.getClientRects()].map((r) => r.right)),
+      box: el.parentElement!.getBoundingClientRect().right,
+      screen: document.documentElement.clientWidth,
+    }
+  })
+}
+
+interface Case {
+  what: string
+  user: string
+  route: string
+  plant(server: StandInServer): void
+  /** The element holding the text, on the screen shown. */
+  text(page: Page): Locator
+}
+
+const screen = (page: Page) => page.locator('section.qv-page[data-route]:visible')
+const setAll = (server: StandInServer, table: string, values: Record<string, unknown>, where: (row: Record<string, unknown>) => boolean = () => true) => {
+  for (const row of server.store.table(table as never) as Record<string, unknown>[]) if (where(row)) Object.assign(row, values)
+}
+const orderCode = (server: StandInServer, table: 'workOrders' | 'cloudWorkOrders', id: number) => String(server.store.find(table, id)!.workOrderCode)
+
+const CASES: Case[] = [
+  {
+    what: 'a local order\'s type in its title',
+    user: 'engineer',
+    route: '/pages/work/detail/detail?id=13&active=0',
+    plant: (server) => setAll(server, 'workOrderTypes', { name: `服务器故障${SERIAL}` }),
+    text: (page) => screen(page).locator('.detail__title', { hasText: SERIAL }),
+  },
+  {
+    what: 'a sub order\'s executor',
+    user: 'engineer',
+    route: '/pages/work/detail/detail?id=13&active=0',
+    plant: (server) => setAll(server, 'workOrders', { maintainName: `ops_${SERIAL}` }, (o) => o.workOrderTopCode === orderCode(server, 'workOrders', 13)),
+    text: (page) => screen(page).locator('.sub__who', { hasText: SERIAL }).first(),
+  },
+  {
+    what: 'a local order\'s operation log',
+    user: 'engineer',
+    route: '/pages/work/detail/detail?id=13&active=0',
+    plant: (server) => setAll(server, 'workOrderLogs', { operationDetails: `导出配置文件${SERIAL}.tar.gz` }, (l) => l.workOrderCode === orderCode(server, 'workOrders', 13)),
+    text: (page) => screen(page).locator('.log__text', { hasText: SERIAL }).first(),
+  },
+  {
+    what: 'a cloud order\'s follow-up step',
+    user: 'engineer',
+    route: '/pages/work/cloudDetail/cloudDetail?id=1&active=1',
+    plant: (server) => setAll(server, 'cloudWorkOrderBasis', { basisName: `上传日志${SERIAL}.log` }, (b) => b.workOrderCode === orderCode(server, 'cloudWorkOrders', 1)),
+    text: (page) => screen(page).locator('.log__text', { hasText: SERIAL }).first(),
+  },
+]
+
+test.describe('unbroken text on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  for (const c of CASES) {
+    test(`${c.what} wraps inside its box`, async ({ page, server, openAs }) => {
+      c.plant(server)
+      await openAs(page, c.user, c.route)
+      const text = c.text(page)
+      await expect(text).toBeVisible()
+      const at = await textAndBoxRight(text)
+      expect(at.text).toBeLessThanOrEqual(at.box + 0.5)
+      expect(at.text).toBeLessThanOrEqual(at.screen)
+    })
+  }
+})
