@@ -64,6 +64,41 @@ const CASES: Case[] = [
     plant: (server) => setAll(server, 'cloudWorkOrderBasis', { basisName: `上传日志${SERIAL}.log` }, (b) => b.workOrderCode === orderCode(server, 'cloudWorkOrders', 1)),
     text: (page) => screen(page).locator('.log__text', { hasText: SERIAL }).first(),
   },
+  {
+    what: 'a message of the message centre',
+    user: 'engineer',
+    route: '/pages/notice/notice',
+    plant: (server) => setAll(server, 'messages', { messageContent: `工单附件${SERIAL}.zip已上传` }),
+    text: (page) => screen(page).locator('.message__title', { hasText: SERIAL }).first(),
+  },
+  {
+    what: 'the name on the My page',
+    user: 'engineer',
+    route: '/pages/my/my',
+    plant: (server) => setAll(server, 'users', { realName: `ops_${SERIAL}` }, (u) => u.userName === 'engineer'),
+    text: (page) => screen(page).locator('[data-test="my-name"]', { hasText: SERIAL }),
+  },
+  {
+    what: 'the organisation on the My page',
+    user: 'engineer',
+    route: '/pages/my/my',
+    plant: (server) => setAll(server, 'mechanisms', { mechanismName: `Operations${SERIAL}` }),
+    text: (page) => screen(page).locator('[data-test="my-org"]', { hasText: SERIAL }),
+  },
+  {
+    what: 'an organisation\'s name in the organisation list',
+    user: 'engineer',
+    route: '/pages/team/team',
+    plant: (server) => setAll(server, 'mechanisms', { mechanismName: `Operations${SERIAL}` }),
+    text: (page) => screen(page).locator('.team__name', { hasText: SERIAL }).first(),
+  },
+  {
+    what: 'an organisation\'s person in charge in the organisation list',
+    user: 'engineer',
+    route: '/pages/team/team',
+    plant: (server) => setAll(server, 'mechanisms', { contactBy: `ops_${SERIAL}` }),
+    text: (page) => screen(page).locator('.team__line', { hasText: SERIAL }).first(),
+  },
 ]
 
 test.describe('unbroken text on a 360 px phone', () => {
