@@ -99,6 +99,41 @@ const CASES: Case[] = [
     plant: (server) => setAll(server, 'mechanisms', { contactBy: `ops_${SERIAL}` }),
     text: (page) => screen(page).locator('.team__line', { hasText: SERIAL }).first(),
   },
+  {
+    what: 'an inspection plan\'s author in the plan list',
+    user: 'engineer',
+    route: '/pages/plan/plan',
+    plant: (server) => setAll(server, 'inspectionPlans', { responsibleName: `ops_${SERIAL}` }),
+    text: (page) => screen(page).locator('.plan__body p', { hasText: SERIAL }).first(),
+  },
+  {
+    what: 'an inspection plan\'s author in its detail',
+    user: 'engineer',
+    route: '/pages/plan/planDetails/planDetails?id=4',
+    plant: (server) => setAll(server, 'inspectionPlans', { responsibleName: `ops_${SERIAL}` }),
+    text: (page) => screen(page).locator('[data-test="plan-card"] p', { hasText: SERIAL }),
+  },
+  {
+    what: 'a scan task\'s scanner in the task list',
+    user: 'engineer',
+    route: '/pages/vulnerability/vulnerabilityTask/vulnerabilityTask',
+    plant: (server) => setAll(server, 'scanTasks', { scanUserName: `ops_${SERIAL}` }),
+    text: (page) => screen(page).locator('.task__line', { hasText: SERIAL }).first(),
+  },
+  {
+    what: 'an inspection task\'s executor in its detail',
+    user: 'engineer',
+    route: '/pages/inspection/inspectionDetails/inspectionDetails?id=1',
+    plant: (server) => setAll(server, 'inspectionTasks', { checkPeopleName: `ops_${SERIAL}` }),
+    text: (page) => screen(page).locator('.line', { hasText: SERIAL }),
+  },
+  {
+    what: 'a rectification\'s rectifier in its detail',
+    user: 'engineer',
+    route: '/pages/inspect/inspectDetails/inspectDetails?id=13',
+    plant: (server) => setAll(server, 'workOrders', { maintainName: `ops_${SERIAL}` }, (o) => o.id === 13),
+    text: (page) => screen(page).locator('.rect-detail__row span', { hasText: SERIAL }),
+  },
 ]
 
 test.describe('unbroken text on a 360 px phone', () => {
