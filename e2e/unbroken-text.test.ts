@@ -20,6 +20,14 @@ async function textAndBoxRight(text: Locator): Promise<{ text: number; box: numb
   })
 }
 
+/** How many lines an element's text takes. */
+const lineCount = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+
 interface Case {
   what: string
   user: string
@@ -27,6 +35,8 @@ interface Case {
   plant(server: StandInServer): void
   /** The element holding the text, on the screen shown. */
   text(page: Page): Locator
+  /** What stands beside the text and keeps its one line. */
+  beside?(page: Page): Locator
 }
 
 const screen = (page: Page) => page.locator('section.qv-page[data-route]:visible')
@@ -134,6 +144,39 @@ const CASES: Case[] = [
     plant: (server) => setAll(server, 'workOrders', { maintainName: `ops_${SERIAL}` }, (o) => o.id === 13),
     text: (page) => screen(page).locator('.rect-detail__row span', { hasText: SERIAL }),
   },
+  {
+    what: 'a service\'s name in the service shop',
+    user: 'customer',
+    route: '/pages/serviceShop/index',
+    plant: (server) => setAll(server, 'simpleConfigs', { serverName: `Backup${SERIAL}` }),
+    text: (page) => screen(page).locator('.service__name', { hasText: SERIAL }).first(),
+  },
+  {
+    what: 'a service\'s name on a shop order\'s line',
+    user: 'customer',
+    route: '/pages/serviceShop/myOrder/details?id=3',
+    plant: (server) => {
+      for (const line of (server.store.find('serviceOrders', 3) as unknown as { orderSimpleConfigDtos: { simpleConfigName: string }[] }).orderSimpleConfigDtos) {
+        line.simpleConfigName = `Backup${SERIAL}`
+      }
+    },
+    text: (page) => screen(page).locator('.row__name', { hasText: SERIAL }),
+    beside: (page) => screen(page).locator('.row--line span', { hasText: '￥1999.00' }),
+  },
+  {
+    what: 'the customer\'s name in a shop order',
+    user: 'customer',
+    route: '/pages/serviceShop/myOrder/details?id=3',
+    plant: (server) => setAll(server, 'customers', { customerName: `Customer${SERIAL}` }),
+    text: (page) => screen(page).locator('[data-test="my-info"] span', { hasText: SERIAL }),
+  },
+  {
+    what: 'a contract file\'s name in a shop order',
+    user: 'customer',
+    route: '/pages/serviceShop/myOrder/details?id=3',
+    plant: (server) => setAll(server, 'serviceOrders', { contract: JSON.stringify([{ name: `${SERIAL}.pdf`, url: '/images/demo/license.png' }]) }, (o) => o.id === 3),
+    text: (page) => screen(page).locator('[data-test="contract"] button', { hasText: SERIAL }),
+  },
 ]
 
 test.describe('unbroken text on a 360 px phone', () => {
@@ -148,6 +191,7 @@ test.describe('unbroken text on a 360 px phone', () => {
       const at = await textAndBoxRight(text)
       expect(at.text).toBeLessThanOrEqual(at.box + 0.5)
       expect(at.text).toBeLessThanOrEqual(at.screen)
+      if (c.beside) expect(await lineCount(c.beside(page))).toBe(1)
     })
   }
 })
