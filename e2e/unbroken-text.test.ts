@@ -33,6 +33,8 @@ interface Case {
   user: string
   route: string
   plant(server: StandInServer): void
+  /** Where the text is reached from the screen first opened. */
+  walk?(page: Page): Promise<void>
   /** The element holding the text, on the screen shown. */
   text(page: Page): Locator
   /** What stands beside the text and keeps its one line. */
@@ -177,6 +179,36 @@ const CASES: Case[] = [
     plant: (server) => setAll(server, 'serviceOrders', { contract: JSON.stringify([{ name: `${SERIAL}.pdf`, url: '/images/demo/license.png' }]) }, (o) => o.id === 3),
     text: (page) => screen(page).locator('[data-test="contract"] button', { hasText: SERIAL }),
   },
+  {
+    what: 'a notice\'s title in its detail',
+    user: 'engineer',
+    route: '/pages/notice/notice',
+    plant: (server) => setAll(server, 'notices', { title: `维护通知${SERIAL}` }),
+    walk: async (page) => {
+      await screen(page).getByRole('tab', { name: '通知公告' }).click()
+      await screen(page).locator('[data-test="message-row"]', { hasText: SERIAL }).first().click()
+    },
+    text: (page) => screen(page).locator('.message-detail__title', { hasText: SERIAL }),
+  },
+  {
+    what: 'a vulnerability bulletin\'s title in the bulletin list',
+    user: 'engineer',
+    route: '/pages/journalism/journalism',
+    plant: (server) => setAll(server, 'vulnerabilityBulletins', { title: `CVE-2026-0001${SERIAL}` }),
+    walk: (page) => screen(page).getByRole('tab', { name: '风险漏洞' }).click(),
+    text: (page) => screen(page).locator('.news-row__title', { hasText: SERIAL }).first(),
+  },
+  {
+    what: 'a vulnerability bulletin\'s title in its detail',
+    user: 'engineer',
+    route: '/pages/journalism/journalism',
+    plant: (server) => setAll(server, 'vulnerabilityBulletins', { title: `CVE-2026-0001${SERIAL}` }),
+    walk: async (page) => {
+      await screen(page).getByRole('tab', { name: '风险漏洞' }).click()
+      await screen(page).locator('.news-row__title', { hasText: SERIAL }).first().click()
+    },
+    text: (page) => screen(page).locator('.bulletin__title', { hasText: SERIAL }),
+  },
 ]
 
 test.describe('unbroken text on a 360 px phone', () => {
@@ -186,6 +218,7 @@ test.describe('unbroken text on a 360 px phone', () => {
     test(`${c.what} wraps inside its box`, async ({ page, server, openAs }) => {
       c.plant(server)
       await openAs(page, c.user, c.route)
+      await c.walk?.(page)
       const text = c.text(page)
       await expect(text).toBeVisible()
       const at = await textAndBoxRight(text)
