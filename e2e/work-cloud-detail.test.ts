@@ -308,6 +308,23 @@ test('"删除" after a confirmation: refused once the cloud side took the order 
   expect(server.store.find('cloudWorkOrders', 2)).toBeUndefined()
 })
 
+test('an address with "?client=" typed in quotes beside a picture goes to the cloud side as typed, the picture without its ticket', async ({ page, server, openAs }) => {
+  await openCloud({ page, server, openAs }, 'admin', { id: '1', active: '0' })
+  await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+  await type(page, '登录 "https://portal.example.com/login?client=web" 后报错')
+  const chooser = page.waitForEvent('filechooser')
+  await layer(page, '留言').getByRole('button', { name: '插入图片' }).click()
+  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: makePng(16, 16, () => [20, 80, 200]) })
+  await expect(layer(page, '留言').locator('.ProseMirror img[src*="/images/"]')).toHaveAttribute('src', /\?client=/)
+
+  await layer(page, '留言').getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '留言成功')
+  const { messageContent } = (await requestsTo(server, `${T}addWorkOrderMessage`)).at(-1)!.body as Record<string, string>
+  expect(messageContent).toContain('登录 "https://portal.example.com/login?client=web" 后报错')
+  expect(messageContent).toMatch(/<img [^>]*src="[^"]*\/images\/richText\/[^"?]+\.png"/)
+  expect(messageContent.split('?client=')).toHaveLength(2)
+})
+
 test('a message with a picture and two attachments goes through the transfer endpoints; the picture comes back with a fresh client ticket', async ({ page, server, openAs }) => {
   await openCloud({ page, server, openAs }, 'admin', { id: '1', active: '0' })
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()

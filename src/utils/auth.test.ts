@@ -141,6 +141,11 @@ describe('client tickets', () => {
     // "?client=" written in the text (an address someone typed) is no ticket, whatever stands after it.
     '<p>登录 https://portal.example.com/login?client=web 后查看</p><p><img src="/a.png"></p>',
     '<p>见<a href="https://portal.example.com/">https://portal.example.com/?client=web</a>，<img src="/a.png"></p>',
+    // ... also quoted, with a picture after it or none, and in a plain field.
+    '<p>地址 "https://portal.example.com/login?client=web" 打不开</p><p><img src="/a.png"></p>',
+    "<p>it's 'https://portal.example.com/?client=web' 打不开</p>",
+    '<p>打开 https://portal.example.com/?client=web"后</p>',
+    '现场地址见 "https://portal.example.com/?client=web"',
   ])('addAes then subAes gives the text back: %j', (html) => {
     expect(subAes(addAes(html))).toBe(html)
   })
@@ -153,6 +158,8 @@ describe('client tickets', () => {
     ['a ticket behind an address with a blank in it', '<img src="/my pic.png?client=abc%2B">', '<img src="/my pic.png">'],
     ['two tickets on one address', '<img src="/a.png?client=abc?client=def">', '<img src="/a.png">'],
     ['a text mention before a ticketed image', '<p>?client=web</p><img alt="a>b" src="/a.png?client=abc">', '<p>?client=web</p><img alt="a>b" src="/a.png">'],
+    ['a quoted text mention beside a ticketed image', '<p>"/x?client=web"</p><img src="/a.png?client=abc">', '<p>"/x?client=web"</p><img src="/a.png">'],
+    ['a value never closed', '<img src="/a.png?client=abc', '<img src="/a.png?client=abc'],
   ])('subAes: %s', (_name, html, expected) => {
     expect(subAes(html)).toBe(expected)
   })

@@ -172,39 +172,68 @@ export function addAes(html: string): string {
   return mapImageAddresses(html, ticket, mayCarryClientTicket)
 }
 
-// A single-quoted attribute value holding no markup; a run of text up to a double quote or a line end.
-const SINGLE_QUOTED = /(=\s*')([^'"<>\r\n]*)(?=')/g
-const RUN = /[^"\r\n]+("?)/g
-
-/** The text before its first client ticket. */
-function cutClientTicket(text: string): string {
-  const at = text.indexOf(CLIENT_TICKET)
-  return at < 0 ? text : text.slice(0, at)
-}
-
-const ADDRESS_BREAK = /[\s<>]/
-
 /**
- * A run before a double quote without the client ticket that ends it. A ticket goes on to the quote with no
- * blank or markup in between (the rest of one address); a "?client=" written further back, in the text
- * between tags, is no ticket and stays, with everything after it.
+ * A quoted attribute value without the client ticket that ends it. A ticket goes on to the closing quote with
+ * no blank in between (the rest of one address); a "?client=" further back in the value is no ticket.
  */
-function cutTicketBeforeQuote(run: string): string {
-  let tail = run.length
-  while (tail > 0 && !ADDRESS_BREAK.test(run[tail - 1])) tail--
-  const at = run.indexOf(CLIENT_TICKET, tail)
-  return at < 0 ? run : run.slice(0, at)
+function cutTicketOfValue(value: string): string {
+  let tail = value.length
+  while (tail > 0 && !isBlank(value[tail - 1])) tail--
+  const at = value.indexOf(CLIENT_TICKET, tail)
+  return at < 0 ? value : value.slice(0, at)
+}
+
+const isLetter = (c: string | undefined) => c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z'))
+
+/**
+ * The start tag at `open` with the client tickets cut from its quoted attribute values, read attribute by
+ * attribute as the browser reads the tag (a ">" inside a quoted value does not end it), and where the text
+ * after the tag begins. A quoted value that is never closed leaves the rest of the text as it is.
+ */
+function tagWithoutTickets(html: string, open: number): { tag: string; end: number } {
+  let i = open + 1
+  let tag = ''
+  let from = open
+  while (i < html.length && html[i] !== '>') {
+    if (html[i] !== '=') {
+      i++
+      continue
+    }
+    i++
+    while (i < html.length && isBlank(html[i])) i++
+    const quote = html[i]
+    if (quote !== '"' && quote !== "'") continue
+    const close = html.indexOf(quote, i + 1)
+    if (close < 0) return { tag: tag + html.slice(from), end: html.length }
+    tag += html.slice(from, i + 1) + cutTicketOfValue(html.slice(i + 1, close))
+    from = close
+    i = close + 1
+  }
+  const end = Math.min(i + 1, html.length)
+  return { tag: tag + html.slice(from, end), end }
 }
 
 /**
- * Removes every client ticket: up to the double quote that ends its address (the quote stays) and, inside a
- * single-quoted attribute value, up to the quote that closes the value.
+ * Removes every client ticket: from the quoted attribute values of the tags, where the app puts them (a
+ * picture's address), each up to the quote that closes its value. Text between the tags is never touched: a
+ * "?client=" someone typed there, quoted or not, stays with everything after it.
  */
 export function subAes(html: string): string {
-  if (!html) return html
-  return html
-    .replace(SINGLE_QUOTED, (_m, head: string, value: string) => head + cutClientTicket(value))
-    .replace(RUN, (run, quote: string) => (quote ? cutTicketBeforeQuote(run.slice(0, -1)) + quote : run))
+  if (!html || !html.includes(CLIENT_TICKET)) return html
+  let out = ''
+  let from = 0
+  for (let open = html.indexOf('<'); open >= 0; open = html.indexOf('<', from)) {
+    // Only "<" and a letter opens a start tag; any other "<" is text, and end tags hold no values.
+    if (!isLetter(html[open + 1])) {
+      out += html.slice(from, open + 1)
+      from = open + 1
+      continue
+    }
+    const { tag, end } = tagWithoutTickets(html, open)
+    out += html.slice(from, open) + tag
+    from = end
+  }
+  return out + html.slice(from)
 }
 
 /** One address with the access ticket appended ("?" even when it has a query part); other hosts' addresses stay bare. */
