@@ -127,6 +127,70 @@ export async function releaseLanded(page: Page, server: StandInServer, path: str
   await landed
 }
 
+/**
+ * From the next page load on, counts per path the requests the app sends and the replies whose body it has
+ * read. A reply counts once everything the app did straight on reading it (its awaits after the read, the
+ * redraw they cause) has run: the count goes up in a task of its own queued at the read, and a task runs only
+ * after every promise job queued before it. What the app puts off with a timer of its own is not covered.
+ * Read with `requestsSent` and `repliesRead`; `settled` waits for such a task round without a reply.
+ */
+export async function trackReplies(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: Record<string, number> = {}
+    const read: Record<string, number> = {}
+    // A message port, not a timer: a page whose clock the test has taken over still counts.
+    const channel = new MessageChannel()
+    const queued: (() => void)[] = []
+    channel.port1.onmessage = () => queued.shift()!()
+    const later = (then: () => void) => {
+      queued.push(then)
+      channel.port2.postMessage(null)
+    }
+    const pathOf = (url: string) => (url ? new URL(url, location.href).pathname : '')
+    Object.assign(window, { __replies: { sent, read, settled: () => new Promise<void>((done) => later(done)) } })
+    const fetchOriginal = window.fetch
+    window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+      const path = pathOf(input instanceof Request ? input.url : String(input))
+      sent[path] = (sent[path] ?? 0) + 1
+      return fetchOriginal.call(this, input, init)
+    }
+    const proto = Response.prototype as unknown as Record<string, (this: Response) => Promise<unknown>>
+    for (const name of ['text', 'json', 'blob', 'arrayBuffer']) {
+      const original = proto[name]
+      proto[name] = function (this: Response) {
+        const path = pathOf(this.url)
+        return original.call(this).finally(() => later(() => void (read[path] = (read[path] ?? 0) + 1)))
+      }
+    }
+  })
+}
+
+interface RepliesWindow {
+  __replies: { sent: Record<string, number>; read: Record<string, number>; settled(): Promise<void> }
+}
+
+/** How many requests to `path` the app has sent since the page loaded (see `trackReplies`). */
+export function requestsSent(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => (window as unknown as RepliesWindow).__replies.sent[p] ?? 0, path)
+}
+
+/** How many replies to `path` the app has read and acted on since the page loaded (see `trackReplies`). */
+export function repliesRead(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => (window as unknown as RepliesWindow).__replies.read[p] ?? 0, path)
+}
+
+/** Waits until what the page had queued has run: the promise jobs, and the tasks queued before this one. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as RepliesWindow).__replies.settled())
+}
+
+/** Lets the requests held on `path` go on, and waits until the app has read and acted on one more reply to it. */
+export async function releaseRead(page: Page, server: StandInServer, path: string): Promise<void> {
+  const before = await repliesRead(page, path)
+  await server.release(path)
+  await expect.poll(() => repliesRead(page, path)).toBeGreaterThan(before)
+}
+
 /** Opens the app at a route (with its query) on this worker's server. */
 export async function openRoute(page: Page, server: StandInServer, route = ''): Promise<void> {
   await page.goto(`${server.appUrl}/${route ? `#${route}` : ''}`)

@@ -3,7 +3,7 @@
 // on the stand-in server and lands where its caller expects. The alarm and plan callers' modes are in
 // work-form-callers.test.ts.
 import { makePng } from '../server/png.ts'
-import { expect, releaseLanded, test } from './fixtures'
+import { expect, releaseLanded, releaseRead, repliesRead, requestsSent, settled, test, trackReplies } from './fixtures'
 import { actionRows, detail, DETAIL, expectToast, HOME, openDetail, push, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { bodies, dragFarAndConfirm, editor, FORM, openForm, optionsOf, P, pickDateTime, pickIn, row, ruleMessages, screen, shownIn, storedToken, SUB_FORM, submit, submitHeld } from './work-form-steps'
 
@@ -69,6 +69,8 @@ test('a plain new order: presets, template with ticketed picture, picks and a fi
 })
 
 test('a file still uploading when "提交" is tapped goes with the order', async ({ page, server, openAs }) => {
+  await page.clock.install()
+  await trackReplies(page)
   await openAs(page, 'engineer', HOME)
   const form = await openForm(page, server)
   await expect(editor(form)).toContainText('故障现象：')
@@ -81,8 +83,9 @@ test('a file still uploading when "提交" is tapped goes with the order', async
   await (await chooser).setFiles({ name: '日志.txt', mimeType: 'text/plain', buffer: Buffer.from('link down') })
   await submit(form)
   // The save waits half a second after the tap; the file still held keeps it waiting past that.
-  await page.waitForTimeout(1000)
-  expect(await requestsTo(server, `${P}addWorkOrder`)).toHaveLength(0)
+  await page.clock.runFor(1000)
+  await settled(page)
+  expect(await requestsSent(page, `${P}addWorkOrder`)).toBe(0)
   await server.release('/admin/other/public/publicFileUpload')
   await expectToast(page, '添加工单成功')
   const [body] = await bodies(server, `${P}addWorkOrder`)
@@ -90,6 +93,8 @@ test('a file still uploading when "提交" is tapped goes with the order', async
 })
 
 test('a picture still going into the description when "提交" is tapped goes with the order', async ({ page, server, openAs }) => {
+  await page.clock.install()
+  await trackReplies(page)
   await openAs(page, 'engineer', HOME)
   const form = await openForm(page, server)
   await expect(editor(form)).toContainText('故障现象：')
@@ -101,8 +106,9 @@ test('a picture still going into the description when "提交" is tapped goes wi
   await (await chooser).setFiles({ name: '端口.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [200, 40, 40]) })
   await submit(form)
   // The save waits half a second after the tap; the file still held keeps it waiting past that.
-  await page.waitForTimeout(1000)
-  expect(await requestsTo(server, `${P}addWorkOrder`)).toHaveLength(0)
+  await page.clock.runFor(1000)
+  await settled(page)
+  expect(await requestsSent(page, `${P}addWorkOrder`)).toBe(0)
   await server.release('/admin/other/public/publicFileUpload')
   await expectToast(page, '添加工单成功')
   const [body] = await bodies(server, `${P}addWorkOrder`)
@@ -188,6 +194,7 @@ test('a type chip on an empty description applies its template without asking; t
 })
 
 test('a template that answers after the form was left is not offered over the screen below', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openAs(page, 'engineer', HOME)
   const form = await openForm(page, server)
   await expect(editor(form)).toContainText('故障现象：')
@@ -196,8 +203,7 @@ test('a template that answers after the form was left is not offered over the sc
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   await expect.poll(async () => (await bodies(server, `${P}contentTemplate/content`)).length).toBe(2)
-  await releaseLanded(page, server, `${P}contentTemplate/content`)
-  await page.waitForTimeout(300)
+  await releaseRead(page, server, `${P}contentTemplate/content`)
   await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
 })
 
@@ -205,6 +211,7 @@ test.describe('the opening template on a slow link', () => {
   const TEMPLATE = `${P}contentTemplate/content`
 
   test('a description typed while the lists are still coming is not replaced by it', async ({ page, server, openAs }) => {
+    await trackReplies(page)
     await openAs(page, 'engineer', HOME)
     await page.waitForLoadState('networkidle')
     await server.override({ path: '/admin/dict/searchWorkOrderTypeDict', hold: true })
@@ -212,23 +219,22 @@ test.describe('the opening template on a slow link', () => {
     const form = screen(page)
     await editor(form).click()
     await page.keyboard.type('核心交换机端口闪断')
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === TEMPLATE)
+    const read = await repliesRead(page, TEMPLATE)
     await server.release('/admin/dict/searchWorkOrderTypeDict')
-    await answered
-    await page.waitForTimeout(300)
+    await expect.poll(() => repliesRead(page, TEMPLATE)).toBe(read + 1)
     await expect(editor(form)).toHaveText('核心交换机端口闪断')
     await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
   })
 
   test('a type chosen while it is on its way keeps its own template', async ({ page, server, openAs }) => {
+    await trackReplies(page)
     await openAs(page, 'engineer', HOME)
     await server.override({ path: TEMPLATE, hold: true })
     const form = await openForm(page, server)
     await form.getByRole('button', { name: '变更申请' }).click()
     await expect(editor(form)).toContainText('回退方案：')
     // The opening template, answered last.
-    await releaseLanded(page, server, TEMPLATE)
-    await page.waitForTimeout(300)
+    await releaseRead(page, server, TEMPLATE)
     await expect(editor(form)).toContainText('回退方案：')
     await expect(editor(form)).not.toContainText('故障现象：')
     await expect(form.getByRole('button', { name: '变更申请', pressed: true })).toBeVisible()
@@ -306,8 +312,9 @@ test('"重新提交" on a rejected order: the form holds the order, asks what is
 })
 
 test('"重新提交": what is typed while the pick lists are still coming stays, and is what goes', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openDetail({ page, server, openAs }, 'customer', 1)
-  const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
+  const before = await repliesRead(page, '/admin/dict/searchWorkOrderTypeDict')
   await server.override({ path: '/admin/service/team/findServiceTeamPage', hold: true })
   await detail(page).getByRole('button', { name: '重新提交', exact: true }).click()
   const form = screen(page)
@@ -316,8 +323,8 @@ test('"重新提交": what is typed while the pick lists are still coming stays,
   await page.keyboard.press('End')
   await page.keyboard.type('周六晚上进行。')
   await releaseLanded(page, server, '/admin/service/team/findServiceTeamPage')
-  await expect.poll(async () => (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(before + 1)
-  await page.waitForTimeout(300)
+  // The type list is the form's last.
+  await expect.poll(() => repliesRead(page, '/admin/dict/searchWorkOrderTypeDict')).toBe(before + 1)
   await expect(editor(form)).toHaveText('申请将财务系统数据库迁移到新服务器，需停机两小时。周六晚上进行。')
 
   await pickIn(form, '设备类型', '存储阵列')
