@@ -3,7 +3,7 @@
 // does to the screens below. Polling ends with the screen.
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
-import { expect, releaseLanded, test } from './fixtures'
+import { expect, releaseLanded, releaseRead, repliesRead, requestsSent, settled, test, trackReplies } from './fixtures'
 import { screen } from './information-steps'
 import {
   chooseImage,
@@ -25,6 +25,10 @@ import { expectToast, pullDown, stack, stackRoutes } from './work-detail-steps'
 const pay = (page: Page) => screen(page, PAY)
 const way = (page: Page, name: string) => pay(page).getByRole('radio', { name })
 const confirmButton = (page: Page) => pay(page).getByRole('button', { name: '确定支付' })
+const QUERY = '/admin/operating/transfer/queryOrder'
+/** Every payment query the screen sent has been answered and acted on (see `trackReplies`). */
+const queriesAnswered = (page: Page) =>
+  expect.poll(async () => (await requestsSent(page, QUERY)) - (await repliesRead(page, QUERY))).toBe(0)
 
 async function payFromList(page: Page, server: Parameters<typeof openOrders>[1], openAs: Parameters<typeof openOrders>[2], id = 1) {
   await openOrders(page, server, openAs)
@@ -34,6 +38,7 @@ async function payFromList(page: Page, server: Parameters<typeof openOrders>[1],
 }
 
 test('by bank transfer: a voucher is required, then the list reloads and the detail takes the screen', async ({ page, server, openAs }) => {
+  await page.clock.install()
   await payFromList(page, server, openAs)
   await expect(pay(page).locator('[data-test="amount"]')).toHaveText('￥201.00')
   await expect(way(page, '线下支付')).toHaveAttribute('aria-checked', 'true')
@@ -64,7 +69,8 @@ test('by bank transfer: a voucher is required, then the list reloads and the det
   await server.override({ path: '/admin/operating/transfer/updateServiceOrder', body: { code: '0001', message: '凭证无效', data: null } })
   await confirmButton(page).click()
   await expectToast(page, '凭证无效')
-  await page.waitForTimeout(1200)
+  // Past the second a paid order waits before the screen moves on.
+  await page.clock.runFor(1200)
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, PAY])
 
   const listLoads = await countOf(server, 'searchServiceOrderPage')
@@ -176,6 +182,7 @@ test('by QR code from the detail: polled until the platform reports it paid, the
 })
 
 test('a QR code asked for again shows the newer code, also when the earlier one answers last', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   const CREATE = '/admin/operating/transfer/createNative'
   const codeReply = (pr: string, hold = false) =>
     server.override({ path: CREATE, times: 1, hold, body: { code: '0000', message: '', data: { code_url: `weixin://wxpay/bizpayurl?pr=${pr}` } } })
@@ -202,8 +209,8 @@ test('a QR code asked for again shows the newer code, also when the earlier one 
   await way(page, '扫码支付').click()
   await expect.poll(() => countOf(server, 'createNative')).toBe(asked + 2)
   await expect.poll(() => code.getAttribute('src')).toBe(newerImage)
-  await releaseLanded(page, server, CREATE)
-  await page.waitForTimeout(300)
+  await releaseRead(page, server, CREATE)
+  await settled(page)
   expect(await code.getAttribute('src')).toBe(newerImage)
 
   // While a new code is on its way the one before it is no longer shown.
@@ -216,51 +223,64 @@ test('a QR code asked for again shows the newer code, also when the earlier one 
 })
 
 test('polling stops when the payer picks another way, and when the screen is left', async ({ page, server, openAs }) => {
+  // The pauses between queries are run through on the page's clock, past two of them each time.
+  await page.clock.install()
+  await trackReplies(page)
   await payFromList(page, server, openAs)
   // Another way picked while the code is on its way (held until then): the code, once there, starts no polling.
-  await server.override({ path: '/admin/operating/transfer/createNative', hold: true })
+  const CREATE = '/admin/operating/transfer/createNative'
+  await server.override({ path: CREATE, hold: true })
+  // The drawing of the code comes beside the code's request: let it be there before the code lands.
+  const drawing = page.waitForResponse((r) => /\/assets\/browser-[\w-]+\.js$/.test(new URL(r.url()).pathname))
   await way(page, '扫码支付').click()
   await way(page, '线下支付').click()
   await expect.poll(() => countOf(server, 'createNative')).toBe(1)
-  await releaseLanded(page, server, '/admin/operating/transfer/createNative')
-  await page.waitForTimeout(2000)
-  expect(await countOf(server, 'queryOrder')).toBe(0)
+  await (await drawing).finished()
+  await releaseRead(page, server, CREATE)
+  await page.clock.runFor(4500)
+  await settled(page)
+  expect(await requestsSent(page, QUERY)).toBe(0)
 
   await way(page, '扫码支付').click()
-  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+  await expect.poll(() => requestsSent(page, QUERY)).toBeGreaterThanOrEqual(1)
   await way(page, '线下支付').click()
   await expect(confirmButton(page)).toBeVisible()
-  const afterSwitch = await countOf(server, 'queryOrder')
-  await page.waitForTimeout(4500)
-  expect(await countOf(server, 'queryOrder')).toBe(afterSwitch)
+  // A query on its way when the way changed ends the chain with its answer.
+  await queriesAnswered(page)
+  const afterSwitch = await requestsSent(page, QUERY)
+  await page.clock.runFor(4500)
+  await settled(page)
+  expect(await requestsSent(page, QUERY)).toBe(afterSwitch)
 
   await way(page, '扫码支付').click()
-  await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThan(afterSwitch)
+  await expect.poll(() => requestsSent(page, QUERY)).toBeGreaterThan(afterSwitch)
   await page.goBack()
   await expectScreen(page, ORDERS)
-  const afterLeaving = await countOf(server, 'queryOrder')
-  await page.waitForTimeout(4500)
-  expect(await countOf(server, 'queryOrder')).toBe(afterLeaving)
+  await queriesAnswered(page)
+  const afterLeaving = await requestsSent(page, QUERY)
+  await page.clock.runFor(4500)
+  await settled(page)
+  expect(await requestsSent(page, QUERY)).toBe(afterLeaving)
   // Paid meanwhile elsewhere: the screen that is gone does nothing.
   await server.control('/shop/pay', { id: 1 })
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(4500)
+  await settled(page)
+  expect(await requestsSent(page, QUERY)).toBe(afterLeaving)
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS])
 })
 
 test('in the app: the payment service gets the order information; a cancelled payment changes nothing', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await payFromList(page, server, openAs)
   await way(page, '微信支付').click()
 
   await installDevice(page, { payment: 'cancel' })
   await confirmButton(page).click()
   await expect.poll(async () => (await deviceCalls(page)).length).toBe(1)
-  // A toast stands for 1.5 s: sampled through that time, one said on the cancel would be seen.
-  for (let i = 0; i < 16; i++) {
-    expect(await page.locator('.qv-toast:visible').count()).toBe(0)
-    await page.waitForTimeout(100)
-  }
-  await page.waitForTimeout(900)
-  expect(await countOf(server, 'queryOrder')).toBe(0)
+  // Once the screen has taken the cancel in, a toast said on it, or a query, would be there.
+  await settled(page)
+  expect(await page.locator('.qv-toast:visible').count()).toBe(0)
+  expect(await requestsSent(page, QUERY)).toBe(0)
   await expectScreen(page, PAY)
 
   await installDevice(page, { payment: 'success' })
@@ -284,6 +304,7 @@ test('in the app: the payment service gets the order information; a cancelled pa
 })
 
 test('in the app: a payment the service reported is not paid again while the server has yet to confirm it', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await payFromList(page, server, openAs)
   await way(page, '微信支付').click()
   await installDevice(page, { payment: 'success' })
@@ -292,12 +313,13 @@ test('in the app: a payment the service reported is not paid again while the ser
 
   // The payer taps again while the screen still waits for the server's word: no second charge.
   await confirmButton(page).click()
-  await page.waitForTimeout(1000)
-  expect(await countOf(server, 'createApp')).toBe(1)
+  await settled(page)
+  expect(await requestsSent(page, '/admin/operating/transfer/createApp')).toBe(1)
   expect((await deviceCalls(page)).filter((c) => c.what === 'pay')).toHaveLength(1)
   // Choosing the way anew ends the wait: the payer may try again.
   await way(page, '微信支付').click()
-  await page.waitForTimeout(500)
+  // The wait ends once a query still on its way has answered.
+  await queriesAnswered(page)
   await confirmButton(page).click()
   await expect.poll(() => countOf(server, 'createApp')).toBe(2)
 
@@ -376,7 +398,6 @@ test('a query of the QR wait that lands after the transfer was recorded tells th
   // The page's clock stands still from the transfer on, so the screen is still there when the query lands.
   await page.clock.install()
   await payFromList(page, server, openAs)
-  const QUERY = '/admin/operating/transfer/queryOrder'
   await server.override({ path: QUERY, hold: true })
   await way(page, '扫码支付').click()
   await expect.poll(() => countOf(server, 'queryOrder')).toBe(1)
@@ -430,6 +451,7 @@ test('reopened from its address after "去支付" of the detail: paid, the order
 })
 
 test('paid while a link opened in the tab stands over the payment: the screens below are told, and the opened screen stays', async ({ page, server, openAs }) => {
+  await page.clock.install()
   await payFromList(page, server, openAs)
   await way(page, '扫码支付').click()
   await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
@@ -440,7 +462,8 @@ test('paid while a link opened in the tab stands over the payment: the screens b
   await server.control('/shop/pay', { id: 1 })
   await expectToast(page, '支付成功')
   await expect.poll(() => countOf(server, 'searchServiceOrderPage')).toBe(listLoads + 1)
-  await page.waitForTimeout(1500)
+  // Past the second a paid order waits before the screen moves on.
+  await page.clock.runFor(1500)
   await expectScreen(page, '/pages/editUser/editUser')
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', ORDERS, PAY, '/pages/editUser/editUser'])
 })
