@@ -1,6 +1,6 @@
 // From a fresh start to the home screen, the refused sign-ins, and logout with the launch after it.
 import { decryptText } from '../server/cipher.ts'
-import { expect, openRoute, releaseLanded, test, writeStorage } from './fixtures'
+import { expect, openRoute, releaseLanded, releaseRead, test, trackReplies, writeStorage } from './fixtures'
 import { backTaken, captchaCount, expectRoute, lastCaptcha, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
 import { CONFIRM, expectScreen, PAY, SHOP, shopRequests } from './shop-steps'
 import { detail, DETAIL, HOME, push } from './work-detail-steps'
@@ -455,6 +455,7 @@ test.describe('logout', () => {
   })
 
   test("a profile answer of the pull-down that arrives after a logout and the next sign-in is not the next account's", async ({ page, server, openAs }) => {
+    await trackReplies(page)
     await openAs(page, 'engineer', '/pages/my/my')
     await expectRoute(page, '/pages/my/my')
     const answers: string[] = []
@@ -476,9 +477,7 @@ test.describe('logout', () => {
     // The sign-in's own profile answer, then the held-up one.
     await expect.poll(() => answers.length).toBe(1)
     await expect.poll(async () => (await storedKeys(page)).realName).toBe('王晓')
-    await server.release('/sso/user-info')
-    await expect.poll(() => answers.length).toBe(2)
-    await page.waitForTimeout(300)
+    await releaseRead(page, server, '/sso/user-info')
     expect(await storedKeys(page)).toMatchObject({ nickName: 'customer2', realName: '王晓', headIconId: expect.stringMatching(/avatar-customer\.png$/) })
     await visiblePage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
     await expectRoute(page, '/pages/my/my')

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { alarmPages, LEVEL_LIST, rows, screen, TAB, ALARM_DETAIL } from './alarm-steps'
-import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, releaseRead, test, trackReplies, type StandInServer } from './fixtures'
 import { expectPlacesKept, scrollerSteps } from './long-list-steps'
 import { openDetail, pullDown, pullDownIndicator, push, stack, visiblePage } from './work-detail-steps'
 import { leaveEditGoingIn, P } from './work-form-steps'
@@ -283,6 +283,7 @@ test('a list reply whose numbers stand in for texts still lists every row; a sev
 })
 
 test('severity totals asked earlier and answered after a pull-down\'s leave the cards at the pull-down\'s totals', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openTab(page, openAs)
   const urgent = () => `紧急 ${countBy(server, (a) => a.severity === '1')}`
   await expect(cards(page).first()).toHaveAttribute('aria-label', urgent())
@@ -299,8 +300,7 @@ test('severity totals asked earlier and answered after a pull-down\'s leave the 
   server.store.table('trapLogs').find((a) => a.severity !== '1')!.severity = '1'
   await pullDown(page)
   await expect(cards(page).first()).toHaveAttribute('aria-label', urgent())
-  await releaseLanded(page, server, LEVELS)
-  await page.waitForTimeout(200)
+  await releaseRead(page, server, LEVELS)
   await expect(cards(page).first()).toHaveAttribute('aria-label', urgent())
 })
 

@@ -1,7 +1,7 @@
 // The message centre: tabs and badges, a message read through its work order or its detail and the
 // badges (the centre's and the My page's) dropping with it, notices, empty tabs and paging.
 import type { Page } from '@playwright/test'
-import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, releaseRead, test, trackReplies, type StandInServer } from './fixtures'
 import { pullDown, pullDownIndicator, requestsTo, stack, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
@@ -146,6 +146,7 @@ test('a vulnerability message shows its bulletin as plain rows, is marked read, 
 })
 
 test('a bulletin count asked before a bulletin was read and answered after the later counts leaves the badge down', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   const { token } = await openAs(page, 'admin', MY)
   await screen(page, MY).getByText('消息中心', { exact: true }).click()
   await centre(page).getByRole('tab', { name: '风险订阅消息' }).click()
@@ -166,8 +167,7 @@ test('a bulletin count asked before a bulletin was read and answered after the l
   await expect(tabBadge(page, 2)).toHaveText('1')
   // Every later load has landed; only the held count is still out, so it is the one that lands last.
   await expect.poll(() => out).toBe(1)
-  await releaseLanded(page, server, CLOUD_LIST)
-  await page.waitForTimeout(200)
+  await releaseRead(page, server, CLOUD_LIST)
   await expect(tabBadge(page, 2)).toHaveText('1')
 })
 
