@@ -2,7 +2,7 @@
 // files added and removed, and the finish with the prefilled summary.
 import type { Page } from '@playwright/test'
 import { visiblePage } from './account-steps'
-import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, requestsSent, settled, test, trackReplies, type StandInServer } from './fixtures'
 
 const DETAIL = '/pages/vulnerability/vulnerabilityTask/taskDetail/taskDetail'
 const SAVE = '/admin/object/save'
@@ -184,6 +184,8 @@ test('urgency levels that got no reply, the phone out of coverage, are asked for
 })
 
 test('a file still going up when "完成检查" is tapped is saved with the check', async ({ page, server, openAs }) => {
+  await page.clock.install()
+  await trackReplies(page)
   await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await objectRow(page, '门户网站').getByRole('button', { name: '开始' }).click()
   await server.override({ path: '/admin/InspectionPlanBase/uploadFile', hold: true })
@@ -192,8 +194,9 @@ test('a file still going up when "完成检查" is tapped is saved with the chec
   await (await chooser).setFiles({ name: '扫描报告.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
   await sheet(page).getByRole('button', { name: '完成检查' }).click()
   // The save waits half a second after the tap; the file still held keeps it waiting past that.
-  await page.waitForTimeout(1000)
-  expect(await bodies(server)).toHaveLength(0)
+  await page.clock.runFor(1000)
+  await settled(page)
+  expect(await requestsSent(page, SAVE)).toBe(0)
   await server.release('/admin/InspectionPlanBase/uploadFile')
   await toast(page, '保存成功')
   const [check] = await bodies(server)

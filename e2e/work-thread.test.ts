@@ -3,7 +3,7 @@
 // to a reply, the attachment limit, the refusals that keep what was typed, and an order past state 6.
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
-import { expect, test } from './fixtures'
+import { expect, requestsSent, settled, test, trackReplies } from './fixtures'
 import { detail, expectToast, modal, openDetail, orderRow, popup, requestsTo } from './work-detail-steps'
 
 const P = '/admin/work/order/message/'
@@ -245,16 +245,20 @@ async function submitWithFileGoingUp(fixtures: Parameters<typeof openDetail>[0],
 }
 
 test('a file still going up when "提交" is tapped goes with that message, not with the next one', async ({ page, server, openAs }) => {
+  await page.clock.install()
+  await trackReplies(page)
   await submitWithFileGoingUp({ page, server, openAs }, '日志见附件')
   // The post waits half a second after the tap; the file still held keeps it waiting past that.
-  await page.waitForTimeout(1000)
-  expect(await requestsTo(server, `${P}addWorkOrderMessage`)).toHaveLength(0)
+  await page.clock.runFor(1000)
+  await settled(page)
+  expect(await requestsSent(page, `${P}addWorkOrderMessage`)).toBe(0)
   await server.release('/admin/other/public/publicFileUpload')
   await expectToast(page, '留言成功')
   expect(JSON.parse(String((await lastPost(server))!.attach))).toEqual([{ name: 'syslog.txt', url: expect.any(String), type: 'txt' }])
 
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()
-  await page.waitForTimeout(500)
+  await expect(writer(page)).toBeVisible()
+  await settled(page)
   await expect(attached(page)).toHaveCount(0)
 })
 
@@ -283,6 +287,8 @@ for (const reopened of [false, true]) {
 }
 
 test('a picture still going into the text when "提交" is tapped goes with the message', async ({ page, server, openAs }) => {
+  await page.clock.install()
+  await trackReplies(page)
   await openDetail({ page, server, openAs }, 'engineer', 13)
   await thread(page).getByRole('button', { name: '留言', exact: true }).click()
   await type(page, '现场照片')
@@ -292,8 +298,9 @@ test('a picture still going into the text when "提交" is tapped goes with the 
   await (await chooser).setFiles({ name: '现场.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [10, 120, 200]) })
   await submit(page)
   // The post waits half a second after the tap; the file still held keeps it waiting past that.
-  await page.waitForTimeout(1000)
-  expect(await requestsTo(server, `${P}addWorkOrderMessage`)).toHaveLength(0)
+  await page.clock.runFor(1000)
+  await settled(page)
+  expect(await requestsSent(page, `${P}addWorkOrderMessage`)).toBe(0)
   await server.release('/admin/other/public/publicFileUpload')
   await expectToast(page, '留言成功')
   expect(String((await lastPost(server))!.messageContent)).toMatch(/^<p>现场照片<img src="[^"]+\/images\/[^"]+"/)
