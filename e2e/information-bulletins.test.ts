@@ -1,5 +1,5 @@
 // The security bulletins: three tabs with their paging, and the detail of each kind.
-import { expect, releaseLanded, test } from './fixtures'
+import { expect, releaseRead, requestsSent, settled, test, trackReplies } from './fixtures'
 import { pullDown, pullDownIndicator, requestsTo, stack, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
@@ -10,6 +10,7 @@ const VULNERABILITIES = '/admin/operating/transfer/esVuinerabilityPage'
 const rows = (page: import('@playwright/test').Page) => screen(page, LIST).locator('[data-test="bulletin-row"]')
 
 test('23 risk vulnerabilities come in pages of ten while there are more; a tab change starts over', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openAs(page, 'engineer', LIST)
   await expect(rows(page)).toHaveCount(10)
   await expect(rows(page).first()).toContainText('版本库漏洞')
@@ -21,7 +22,8 @@ test('23 risk vulnerabilities come in pages of ten while there are more; a tab c
   await reachBottom(page)
   await expect(rows(page)).toHaveCount(23)
   await reachBottom(page)
-  await page.waitForTimeout(200)
+  await settled(page)
+  expect(await requestsSent(page, VULNERABILITIES)).toBe(3)
   expect((await requestsTo(server, VULNERABILITIES)).map((r) => r.body)).toEqual([1, 2, 3].map((pageNum) => ({ con: {}, pageNum, pageSize: 10 })))
 
   await screen(page, LIST).getByRole('tab', { name: '风险订阅' }).click()
@@ -90,14 +92,14 @@ test('a risk subscription without a source or a time leaves both out; its pictur
 })
 
 test('a late answer of a tab left meanwhile never lands in the list', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openAs(page, 'engineer', LIST)
   await expect(rows(page)).toHaveCount(10)
   await server.override({ path: VULNERABILITIES, hold: true })
   await screen(page, LIST).getByRole('tab', { name: '风险漏洞' }).click()
   await screen(page, LIST).getByRole('tab', { name: '风险订阅' }).click()
   await expect(rows(page)).toHaveCount(8)
-  await releaseLanded(page, server, VULNERABILITIES)
-  await page.waitForTimeout(300)
+  await releaseRead(page, server, VULNERABILITIES)
   await expect(rows(page)).toHaveCount(8)
   await expect(rows(page).filter({ hasText: '风险漏洞' })).toHaveCount(0)
 })

@@ -1,6 +1,6 @@
 // The knowledge base: both tabs searched with their hits marked, paging, pull-down, and the article
 // of each side with its sections, pictures and files.
-import { expect, test } from './fixtures'
+import { expect, requestsSent, settled, test, trackReplies } from './fixtures'
 import { expectToast, pullDown, pullDownIndicator, requestsTo, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
@@ -48,6 +48,7 @@ test('a search on each tab marks the hits red; a tab change empties the search',
 })
 
 test('reaching the end loads the following pages while there are any', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openAs(page, 'engineer', LIST)
   const rows = screen(page, LIST).locator('[data-test="knowledge-row"]')
   await expect(rows).toHaveCount(10)
@@ -56,7 +57,8 @@ test('reaching the end loads the following pages while there are any', async ({ 
   await reachBottom(page)
   await expect(rows).toHaveCount(25)
   await reachBottom(page)
-  await page.waitForTimeout(200)
+  await settled(page)
+  expect(await requestsSent(page, LOCAL)).toBe(3)
   expect((await requestsTo(server, LOCAL)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
 })
 
