@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { alarmPages, LEVEL_LIST, rows, screen, TAB, ALARM_DETAIL } from './alarm-steps'
-import { expect, releaseRead, test, trackReplies, type StandInServer } from './fixtures'
+import { expect, releaseRead, requestsSent, settled, test, trackReplies, type StandInServer } from './fixtures'
 import { expectPlacesKept, scrollerSteps } from './long-list-steps'
 import { openDetail, pullDown, pullDownIndicator, push, stack, visiblePage } from './work-detail-steps'
 import { leaveEditGoingIn, P } from './work-form-steps'
@@ -98,6 +98,7 @@ test('without a bucket beyond the six severities the "未知" cell opens key 7, 
 })
 
 test('the list by confirm status: each sub-tab sends its filter and lists its alarms; paging, pull-down and the filter across tabs', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openTab(page, openAs)
   await tabButton(page, '全部告警').click()
   const list = rows(page, TAB)
@@ -143,8 +144,10 @@ test('the list by confirm status: each sub-tab sends its filter and lists its al
   await reachBottom(page)
   await expect(list).toHaveCount(Math.min(30, pending))
   await server.clearRequests()
+  const asked = await requestsSent(page, '/data/mervikTrapLog/page')
   await reachBottom(page)
-  await page.waitForTimeout(300)
+  await settled(page)
+  expect(await requestsSent(page, '/data/mervikTrapLog/page')).toBe(asked)
   expect(await alarmPages(server)).toEqual([])
 
   await pullDown(page)

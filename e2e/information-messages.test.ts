@@ -1,7 +1,7 @@
 // The message centre: tabs and badges, a message read through its work order or its detail and the
 // badges (the centre's and the My page's) dropping with it, notices, empty tabs and paging.
 import type { Page } from '@playwright/test'
-import { expect, releaseLanded, releaseRead, test, trackReplies, type StandInServer } from './fixtures'
+import { expect, releaseLanded, releaseRead, requestsSent, settled, test, trackReplies, type StandInServer } from './fixtures'
 import { pullDown, pullDownIndicator, requestsTo, stack, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
@@ -348,12 +348,16 @@ test('120 unread messages show "99+" on the tab and on the My page; the next pag
 test('on a screen taller than the first page, the next page follows without a scroll, and no further one once the screen is full', async ({ page, server, openAs }) => {
   addUnread(server, 2, 29)
   await page.setViewportSize({ width: 390, height: 1300 })
+  await trackReplies(page)
   await openAs(page, 'engineer', MY)
   await expect(myBadge(page)).toHaveText('30')
   await server.clearRequests()
+  const before = await requestsSent(page, MESSAGES)
   await screen(page, MY).getByText('消息中心', { exact: true }).click()
   await expect(rows(page)).toHaveCount(20)
-  await page.waitForTimeout(300)
+  // The second page drawn, the list has measured whether the screen is full.
+  await settled(page)
+  expect(await requestsSent(page, MESSAGES)).toBe(before + 2)
   await expect(rows(page)).toHaveCount(20)
   expect((await requestsTo(server, MESSAGES)).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2])
 })
@@ -392,12 +396,15 @@ test('on a tall screen, a tab reloaded under the work order asks for its next pa
 
 test('reaching the end of a complete list asks only for the bulletin count', async ({ page, server, openAs }) => {
   addUnread(server, 2, 9)
+  await trackReplies(page)
   await openAs(page, 'engineer', MY)
   await screen(page, MY).getByText('消息中心', { exact: true }).click()
   await expect(rows(page)).toHaveCount(10)
   await server.clearRequests()
+  const before = await requestsSent(page, MESSAGES)
   await reachBottom(page)
   await expect.poll(async () => (await requestsTo(server, CLOUD_LIST)).length).toBe(1)
-  await page.waitForTimeout(200)
+  await settled(page)
+  expect(await requestsSent(page, MESSAGES)).toBe(before)
   expect((await server.requests('/admin/')).map((r) => [r.path, r.body])).toEqual([[CLOUD_LIST, { con: { isRead: 0 }, pageNum: 1, pageSize: 10 }]])
 })
