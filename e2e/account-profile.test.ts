@@ -1,6 +1,6 @@
 // The My page (badge, refresh, menu gates) and profile editing (single fields, avatar change).
 import { makePng } from '../server/png.ts'
-import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, repliesRead, requestsSent, settled, test, trackReplies, type StandInServer } from './fixtures'
 import { expectRoute, launchAt, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
 import { pullDown } from './work-detail-steps'
 
@@ -87,6 +87,7 @@ test('"我的订单" without the shop permission only says so', async ({ page, o
 })
 
 test('the profile shows the user\'s rows and saves one field at a time', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openAs(page, 'customer', '/pages/my/my')
   await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
   await expectRoute(page, '/pages/editUser/editUser')
@@ -124,8 +125,7 @@ test('the profile shows the user\'s rows and saves one field at a time', async (
   await server.override({ path: '/sso/user/save-user', body: { resultCode: '9999', resultMessage: '保存失败', data: null } })
   await input.fill('li@hd.cn')
   await single.getByRole('button', { name: '确认' }).click()
-  await expect.poll(async () => (await server.requests('/sso/user/save-user')).length).toBe(1)
-  await page.waitForTimeout(300)
+  await expect.poll(() => repliesRead(page, '/sso/user/save-user')).toBe(1)
   await expect(page.getByText('修改成功')).toHaveCount(0)
   await expectRoute(page, '/pages/editUser/update/update')
   await expect(input).toHaveValue('li@hd.cn')
@@ -149,10 +149,12 @@ test('the profile shows the user\'s rows and saves one field at a time', async (
 })
 
 test('the single-field screen saves only the name, phone number or e-mail, whatever field its address names', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openAs(page, 'customer', '/pages/editUser/update/update?title=机构&id=3&key=mechanismCode&data=JG01')
   await expectRoute(page, '/pages/editUser/update/update')
   await visiblePage(page).getByRole('button', { name: '确认' }).click()
-  await page.waitForTimeout(300)
+  await settled(page)
+  expect(await requestsSent(page, '/sso/user/save-user')).toBe(0)
   expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
   expect(server.store.find('users', 3)!.mechanismCode).not.toBe('JG01')
 })
@@ -384,6 +386,7 @@ test('a picker closed without a word leaves the avatar row answering the next ta
 })
 
 test('a failed avatar upload, or a refused save of it, leaves the avatar and the store unchanged', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openAs(page, 'customer2', '/pages/editUser/editUser')
   const profile = visiblePage(page)
   const avatar = profile.getByRole('img', { name: '头像' })
@@ -393,10 +396,9 @@ test('a failed avatar upload, or a refused save of it, leaves the avatar and the
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 0, 0]) })
-  await expect.poll(async () => (await server.requests('/admin/other/public/publicImgFileUpload')).length).toBe(1)
-  await page.waitForTimeout(300)
+  await expect.poll(() => repliesRead(page, '/admin/other/public/publicImgFileUpload')).toBe(1)
   await expect(avatar).toHaveAttribute('src', before!)
-  expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
+  expect(await requestsSent(page, '/sso/user/save-user')).toBe(0)
   expect((await storedKeys(page)).headIconId).toBe(`${server.url}/images/demo/avatar-customer.png`)
 
   await server.override({ path: '/sso/user/save-user', body: { resultCode: '9999', resultMessage: '保存失败', data: null } })
@@ -404,13 +406,13 @@ test('a failed avatar upload, or a refused save of it, leaves the avatar and the
   const again = page.waitForEvent('filechooser')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await (await again).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 0, 0]) })
-  await expect.poll(async () => (await server.requests('/sso/user/save-user')).length).toBe(1)
-  await page.waitForTimeout(300)
+  await expect.poll(() => repliesRead(page, '/sso/user/save-user')).toBe(1)
   await expect(avatar).toHaveAttribute('src', before!)
   expect((await storedKeys(page)).headIconId).toBe(`${server.url}/images/demo/avatar-customer.png`)
 })
 
 test('an avatar upload that answers after a logout saves nothing, and the sign-in screen stays', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openAs(page, 'customer', '/pages/my/my')
   const before = (await storedKeys(page)).headIconId
   await visiblePage(page).getByRole('button', { name: '修改个人资料' }).click()
@@ -431,11 +433,10 @@ test('an avatar upload that answers after a logout saves nothing, and the sign-i
   await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
   await expectRoute(page, '/pages/login/login')
-  const answered = page.waitForResponse((r) => r.url().includes('/publicImgFileUpload'))
   await visiblePage(page).getByLabel('账号').fill('customer2')
   await server.release('/admin/other/public/publicImgFileUpload')
-  await answered
-  await page.waitForTimeout(500)
+  await expect.poll(() => repliesRead(page, '/admin/other/public/publicImgFileUpload')).toBe(1)
+  expect(await requestsSent(page, '/sso/user/save-user')).toBe(0)
   await expectRoute(page, '/pages/login/login')
   await expect(visiblePage(page).getByLabel('账号')).toHaveValue('customer2')
   expect(await server.requests('/sso/user/save-user')).toHaveLength(0)
