@@ -2,7 +2,7 @@
 // total in cents, placing the order (once), the order that waits for confirmation, the banner, and
 // the users the shop keeps out.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, repliesRead, test, trackReplies } from './fixtures'
 import { screen } from './information-steps'
 import { CONFIRM, countOf, deviceCalls, expectScreen, installDevice, ORDERS, PAY, SHOP, shopRequests } from './shop-steps'
 import { expectToast, pullDown, stackRoutes, visiblePage } from './work-detail-steps'
@@ -126,12 +126,12 @@ test('a refused order stays on the confirmation with its lines, and a second tap
 })
 
 test('a catalogue reload that brings no services keeps the services shown', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openShop(page, openAs)
   await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(5)
   await server.override({ path: '/admin/operating/transfer/searchPage4Customer', body: { code: '0001', message: '查询失败', data: null } })
   await pullDown(page)
-  await expect.poll(async () => (await shopRequests(server, 'searchPage4Customer')).length).toBe(2)
-  await page.waitForTimeout(200)
+  await expect.poll(() => repliesRead(page, '/admin/operating/transfer/searchPage4Customer')).toBe(2)
   await expect(screen(page, SHOP).locator('[data-test="service"]')).toHaveCount(5)
 })
 

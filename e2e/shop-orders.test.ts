@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import type { ServiceOrderRow } from '../server/seed/shop.ts'
 import { backTaken } from './account-steps'
-import { expect, test } from './fixtures'
+import { expect, repliesRead, test, trackReplies } from './fixtures'
 import { reachBottom, screen } from './information-steps'
 import { countOf, DETAILS, expectScreen, INVOICING, openDetailFromList, openOrders, orderCard, orderNoOf, ORDERS, PAY } from './shop-steps'
 import { expectToast, modal, pullDown, stack, stackRoutes } from './work-detail-steps'
@@ -221,6 +221,7 @@ test('the detail of an invoiced in-app payment, and of unpaid orders', async ({ 
 })
 
 test('a pull-down loads the detail again; a refused reload, even one carrying an order, keeps the order shown', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openOrders(page, server, openAs)
   await openDetailFromList(page, server, 5)
   const invoice = detail(page).locator('[data-test="invoice-info"]')
@@ -230,9 +231,9 @@ test('a pull-down loads the detail again; a refused reload, even one carrying an
   stored.adminInvoiceDto = { ...stored.adminInvoiceDto!, invoiceType: 0 }
   const path = '/admin/operating/transfer/searchServiceOrderDetail'
   await server.override({ path, body: { code: '0001', message: '查询失败', data: { ...stored, orderNo: 'SO-REFUSED' } } })
+  const read = await repliesRead(page, path)
   await pullDown(page)
-  await expect.poll(() => countOf(server, 'searchServiceOrderDetail')).toBe(2)
-  await page.waitForTimeout(200)
+  await expect.poll(() => repliesRead(page, path)).toBe(read + 1)
   await expect(detail(page)).toContainText(`订单编号: ${orderNoOf(server, 5)}`)
   await expect(invoice).toContainText('发票类型:增值税发票')
 
