@@ -4,7 +4,7 @@
 // the server's reason when it gave one), or the request helper's dialog when the body was null. Replies
 // that are only partly broken show what they can.
 import type { Page } from '@playwright/test'
-import { expect, openRoute, releaseLanded, test, writeStorage, type OverrideRule, type StandInServer } from './fixtures'
+import { expect, openRoute, releaseRead, test, trackReplies, writeStorage, type OverrideRule, type StandInServer } from './fixtures'
 import { lastCaptcha, storedKeys } from './account-steps'
 import { CLOUD_DETAIL, DETAIL, detail, pick, visiblePage } from './work-detail-steps'
 
@@ -380,14 +380,14 @@ test.describe('sign-in', () => {
 
   test('a late captcha of an earlier tap does not replace the picture asked for last', async ({ page, server }) => {
     const errors = watchErrors(page)
+    await trackReplies(page)
     await server.override({ path: '/sso/captcha', hold: true })
     await openLogin(page, server)
     await expect.poll(async () => (await server.requests('/sso/captcha')).length).toBe(1)
     await visiblePage(page).getByRole('button', { name: '换一张验证码' }).click()
     await expect(visiblePage(page).getByRole('img', { name: '验证码' })).toBeVisible()
     const shown = await visiblePage(page).getByRole('img', { name: '验证码' }).getAttribute('src')
-    await releaseLanded(page, server, '/sso/captcha')
-    await page.waitForTimeout(300)
+    await releaseRead(page, server, '/sso/captcha')
     await expect(visiblePage(page).getByRole('img', { name: '验证码' })).toHaveAttribute('src', shown!)
     expect(errors).toEqual([])
   })
