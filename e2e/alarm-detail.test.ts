@@ -6,7 +6,7 @@ import type { TrapLogRow } from '../server/seed/alarm.ts'
 import { makeWorkOrder } from '../server/seed/work.ts'
 import { signIn } from './account-steps'
 import { actionTexts, ALARM_DETAIL, alarmOf, FORM, LEVEL_LIST, openAlarm, openLevelList, rows, screen, TAB } from './alarm-steps'
-import { expect, holdInBrowser, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, holdInBrowser, releaseLanded, repliesRead, requestsSent, settled, test, trackReplies, type StandInServer } from './fixtures'
 import { expectToast, modal, pullDown, pullDownIndicator, push, requestsTo, stack, stackRoutes, visiblePage } from './work-detail-steps'
 
 const UPDATE = '/data/mervikTrapLog/update'
@@ -29,6 +29,7 @@ const updates = async (server: StandInServer) => (await requestsTo(server, UPDAT
 
 test('confirm: the question names the alarm; cancel sends nothing; confirm records the signed-in user and goes back', async ({ page, server, openAs }) => {
   const alarm = alarmIn(server, '1')
+  await trackReplies(page)
   await openAlarm(page, server, openAs, alarm.id, 'engineer')
   await expect(field(page, 'severity')).toHaveText({ '1': '紧急', '2': '重要', '3': '次要', '4': '提示', '5': '通知', '6': '模糊' }[alarm.severity]!)
   await expect(field(page, 'state')).toHaveText('待确认')
@@ -43,7 +44,9 @@ test('confirm: the question names the alarm; cancel sends nothing; confirm recor
   await actionButton(page, '确认').click()
   await expect(modal(page).locator('.van-dialog__message')).toHaveText(`确认收到${alarm.faultName}了吗?`)
   await modal(page).getByRole('button', { name: '取消' }).click()
-  await page.waitForTimeout(200)
+  await expect(modal(page)).toBeHidden()
+  await settled(page)
+  expect(await requestsSent(page, UPDATE)).toBe(0)
   expect(await updates(server)).toEqual([])
 
   await server.clearRequests()
@@ -60,6 +63,7 @@ test('confirm: the question names the alarm; cancel sends nothing; confirm recor
 })
 
 test('confirmed from far down the one-severity list: back on the list, which is loaded again, the user is still at that alarm', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   const oldest = server.store
     .table('trapLogs')
     .filter((a) => a.severity === '1')
@@ -78,7 +82,8 @@ test('confirmed from far down the one-severity list: back on the list, which is 
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
   await expect.poll(async () => (await server.requests('/data/mervikTrapLog/page')).length).toBe(1)
-  await page.waitForTimeout(300)
+  // The reload drawn: its rows are in, and the list stands where it did.
+  await expect.poll(async () => (await requestsSent(page, '/data/mervikTrapLog/page')) - (await repliesRead(page, '/data/mervikTrapLog/page'))).toBe(0)
   await expect(row).toBeInViewport()
   expect(await list.locator('[data-test="page-scroll"]').evaluate((el) => el.scrollTop)).toBe(scrolled)
 })
