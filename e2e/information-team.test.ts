@@ -2,7 +2,7 @@
 // dialler, and the one-key work order with the server's answer (success or refusal).
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
-import { expect, releaseLanded, test } from './fixtures'
+import { expect, releaseLanded, requestsSent, settled, test, trackReplies } from './fixtures'
 import { expectToast, pullDown, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { dialled, installDialler, screen } from './information-steps'
 
@@ -132,6 +132,7 @@ test('a one-key order: leaving before it goes sends none; going back after it we
   // The page's clock stands still from the tap on: the screen's waits (for the editor before it sends, and
   // before it goes back by itself) end only when the test lets them, however slowly the test itself runs.
   await page.clock.install()
+  await trackReplies(page)
   await openOrganisations(page, openAs)
   const below = await stackRoutes(page)
   const send = async () => {
@@ -145,8 +146,9 @@ test('a one-key order: leaving before it goes sends none; going back after it we
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', ORGS)
   await page.clock.runFor(1500)
+  await settled(page)
+  expect(await requestsSent(page, ADD)).toBe(0)
   await page.clock.resume()
-  await page.waitForTimeout(300)
   expect(await requestsTo(server, ADD)).toEqual([])
 
   // Sent, then left before the screen goes back by itself: it does not go back a second time.

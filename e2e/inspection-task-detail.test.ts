@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
-import { expect, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
+import { expect, releaseLanded, settled, test, trackReplies, type OpenAs, type StandInServer } from './fixtures'
 import { pullDown, push } from './work-detail-steps'
 
 const DETAIL = '/pages/inspection/inspectionDetails/inspectionDetails'
@@ -65,6 +65,7 @@ async function checkItem(page: Page, name: string, unqualified?: { level: string
 }
 
 test('an inspector checks in with two photos, checks every item and finishes with the prefilled summary', async ({ page, server, openAs }) => {
+  await trackReplies(page)
   await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await expect(screen(page).getByRole('heading', { name: /数据中心周巡检/ })).toContainText('逾期')
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
@@ -140,7 +141,7 @@ test('an inspector checks in with two photos, checks every item and finishes wit
   await objectRow(page, '一号机房').getByRole('button', { name: '查看' }).click()
   await expectRoute(page, ROOM_ITEMS)
   await itemRow(page, '温湿度').click()
-  await page.waitForTimeout(200)
+  await settled(page)
   await expect(sheet(page)).toBeHidden()
 
   // The plan detail shows the results, and its read-only item page the stored check.
