@@ -142,6 +142,7 @@ test('an alarm tapped while the one-severity list is reloading, the list then le
 })
 
 test('a confirm that lands after the user went back leaves the alarm list standing, and the list shows it confirmed', async ({ page, server, openAs }) => {
+  await page.clock.install()
   const alarm = alarmIn(server, '1')
   await openAlarm(page, server, openAs, alarm.id)
   const below = await stackRoutes(page)
@@ -153,7 +154,8 @@ test('a confirm that lands after the user went back leaves the alarm list standi
   await expect(visiblePage(page)).toHaveAttribute('data-route', LEVEL_LIST)
   await server.release(UPDATE)
   await expectToast(page, '操作成功！')
-  await page.waitForTimeout(500)
+  // Past the half second a confirmed alarm waits before the screen goes back.
+  await page.clock.runFor(600)
   expect(await stackRoutes(page)).toEqual(below.slice(0, -1))
   // The list, loaded again once the confirm had answered, opens the alarm as confirmed.
   await rows(page, LEVEL_LIST).filter({ hasText: alarm.faultTime }).click()
@@ -212,6 +214,7 @@ for (const { what, path } of [
 }
 
 test('a refused confirm says "操作失败！" and leaves the screen as it was', async ({ page, server, openAs }) => {
+  await page.clock.install()
   const alarm = alarmIn(server, '1')
   await openAlarm(page, server, openAs, alarm.id)
   await server.override({ path: UPDATE, body: { resultCode: '2002', resultMessage: '只有待确认的告警可以确认', data: null } })
@@ -219,7 +222,8 @@ test('a refused confirm says "操作失败！" and leaves the screen as it was',
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expectToast(page, '操作失败！')
   await expect(toastIcon(page)).toHaveCount(0)
-  await page.waitForTimeout(600)
+  // Past the half second a confirmed alarm waits before the screen goes back.
+  await page.clock.runFor(600)
   await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
   await expect(actionButton(page, '确认')).toBeEnabled()
   expect(alarmOf(server, alarm.id).confirmStatus).toBe('1')
