@@ -171,6 +171,7 @@ test('a second tap on "确认" while the save is on its way sends nothing more a
   await visiblePage(page).getByRole('button', { name: '确认' }).click()
   await server.release('/sso/user/save-user')
   await expectRoute(page, '/pages/editUser/editUser')
+  // Time for a second move back, were the second tap taken.
   await page.waitForTimeout(500)
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
   expect(await server.requests('/sso/user/save-user')).toHaveLength(1)
@@ -190,6 +191,7 @@ test('a field saved after the user went back leaves the profile standing', async
   await expectRoute(page, '/pages/editUser/editUser')
   await server.release('/sso/user/save-user')
   await expect(page.getByText('修改成功')).toBeVisible()
+  // Time for a move the late answer would set off (one to a screen not yet shown loads its code first).
   await page.waitForTimeout(300)
   expect(await stackRoutes(page)).toEqual(['/pages/my/my', '/pages/editUser/editUser'])
 })

@@ -263,6 +263,7 @@ test('a finish answered after the user went back asks nothing over the hub, and 
   await expectRoute(page, '/pages/vulnerability/vulnerability')
   await server.release('/admin/plan/finish')
   await answered
+  // Time for a move the late answer would set off (one to a screen not yet shown loads its code first).
   await page.waitForTimeout(300)
   await expect(page.locator('.qv-modal:visible')).toHaveCount(0)
   expect(await stackRoutes(page)).toEqual(['/pages/work/work', '/pages/vulnerability/vulnerability'])

@@ -351,6 +351,7 @@ test('a saved plan is saved once however often "保存" is tapped; an approval t
   await expectRoute(page, HUB)
   await server.release('/admin/inspection/plan/doReview')
   await toast(page, '审核成功')
+  // Time for a move the late answer would set off (one to a screen not yet shown loads its code first).
   await page.waitForTimeout(300)
   expect(await stackRoutes(page)).toEqual([HUB])
   expect(server.store.find('inspectionPlans', 2)!.state).toBe(2)

@@ -81,6 +81,7 @@ test('a post that lands after the user went back takes no other screen away', as
   await expect(visiblePage(page)).toHaveAttribute('data-route', CLOUD)
   await server.release(LOCAL_POST)
   await expectToast(page, '留言成功')
+  // Time for a move the late answer would set off (one to a screen not yet shown loads its code first).
   await page.waitForTimeout(300)
   expect(await stackRoutes(page)).toEqual([HOME, CLOUD])
 })

@@ -103,6 +103,7 @@ test('an order placed after the user went back leaves the catalogue standing', a
   await expectScreen(page, SHOP)
   await server.release('/admin/operating/transfer/addServiceOrder')
   await expectToast(page, '提交成功')
+  // Time for a move the late answer would set off (one to a screen not yet shown loads its code first).
   await page.waitForTimeout(300)
   expect(await stackRoutes(page)).toEqual([SHOP])
 })

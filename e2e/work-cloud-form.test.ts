@@ -261,6 +261,7 @@ test('"转云工单" left while the pictures are copied opens no form on the scr
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   await releaseLanded(page, server, COPY)
+  // Time for a move the late answer would set off (one to a screen not yet shown loads its code first).
   await page.waitForTimeout(300)
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   expect(await requestsTo(server, COPY)).toHaveLength(1)

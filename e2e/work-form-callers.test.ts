@@ -159,6 +159,7 @@ test('a save that lands after the user went back leaves the screens where the us
   await expect(visiblePage(page)).toHaveAttribute('data-route', below)
   await server.release(`${P}addWorkOrder`)
   await expectToast(page, '添加工单成功')
+  // Time for a move the late answer would set off (one to a screen not yet shown loads its code first).
   await page.waitForTimeout(300)
   expect(await stackRoutes(page)).toEqual([HOME, below])
   expect(await storageKey(page)).toBe('')
