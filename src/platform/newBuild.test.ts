@@ -38,3 +38,35 @@ describe('newBuildServed', () => {
     expect(fetch).not.toHaveBeenCalled()
   })
 })
+
+describe('reloadOnNewBuild', () => {
+  /** The module as a load of the page finds it, with `location.reload` watched. */
+  async function loadOfThePage() {
+    vi.resetModules()
+    const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined)
+    reload.mockClear()
+    return { reload, ...(await import('./newBuild')) }
+  }
+
+  afterEach(() => sessionStorage.clear())
+
+  it('loads anew once for a build that a load of the page did not bring, and again for the next build', async () => {
+    running('/assets/index-A.js')
+    let served = '/assets/index-B.js'
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(page(served))))
+
+    const first = await loadOfThePage()
+    await expect(first.reloadOnNewBuild('/pages/work/work')).resolves.toBe(true)
+    expect(first.reload).toHaveBeenCalledTimes(1)
+
+    // The load brought build A again (another server behind the address): the screen failing at its start
+    // does not load the page anew once more, and so on without end.
+    const second = await loadOfThePage()
+    await expect(second.reloadOnNewBuild('/pages/work/work')).resolves.toBe(false)
+    expect(second.reload).not.toHaveBeenCalled()
+
+    served = '/assets/index-C.js'
+    await expect(second.reloadOnNewBuild('/pages/work/work')).resolves.toBe(true)
+    expect(second.reload).toHaveBeenCalledTimes(1)
+  })
+})

@@ -3,28 +3,55 @@
 // never come, however often it is asked for. When such a fetch fails, the page the server serves now tells
 // whether that is why: its entry script is another than the one running. The app then loads anew on the
 // new build, at the page on top (or at the one that was to take its place).
+import { STORAGE_PREFIX } from './storage'
 
 const ENTRY = 'script[type="module"][src]'
 
 const entryOf = (doc: ParentNode) => doc.querySelector(ENTRY)?.getAttribute('src') ?? null
 
-let asking: Promise<boolean> | undefined
+// The entry script the page was last loaded anew for, in this tab. A load that did not bring it (servers behind
+// one address holding two builds while a new one goes up, say) is not made again for it: each would fail as
+// the one before, and the app would load anew at every failed fetch, its start among them, without end.
+const LOADED_FOR = `${STORAGE_PREFIX}loaded-anew-for`
 
-/** Whether the server now serves another build than the running one; false where that cannot be told. */
-export function newBuildServed(): Promise<boolean> {
+function loadedFor(): string | null {
+  try {
+    return sessionStorage.getItem(LOADED_FOR)
+  } catch {
+    return null
+  }
+}
+
+function noteLoadFor(entry: string): void {
+  try {
+    sessionStorage.setItem(LOADED_FOR, entry)
+  } catch {
+    // storage switched off: nothing stops a second load, as before
+  }
+}
+
+let asking: Promise<string | null> | undefined
+
+/** The entry script of the build the server serves now, when it is another than the running one and not one the page was loaded anew for already. */
+function otherBuildServed(): Promise<string | null> {
   asking ??= (async () => {
     const running = entryOf(document)
-    if (!running) return false
+    if (!running) return null
     try {
       const reply = await fetch(import.meta.env.BASE_URL, { cache: 'no-cache' })
-      if (!reply.ok) return false
+      if (!reply.ok) return null
       const served = entryOf(new DOMParser().parseFromString(await reply.text(), 'text/html'))
-      return served !== null && served !== running
+      return served !== null && served !== running && served !== loadedFor() ? served : null
     } catch {
-      return false // no network: the fetch that failed may come at the next try
+      return null // no network: the fetch that failed may come at the next try
     }
   })().finally(() => (asking = undefined))
   return asking
+}
+
+/** Whether a load of the page anew would bring another build than the running one; false where that cannot be told. */
+export async function newBuildServed(): Promise<boolean> {
+  return (await otherBuildServed()) !== null
 }
 
 let reloading = false
@@ -34,9 +61,11 @@ let reloading = false
  * served, and says whether it does.
  */
 export async function reloadOnNewBuild(url: string): Promise<boolean> {
-  if (!(await newBuildServed())) return false
+  const served = await otherBuildServed()
+  if (served === null) return false
   if (reloading) return true
   reloading = true
+  noteLoadFor(served)
   // Not a move of the page stack: the load that follows opens the address as a start does.
   history.replaceState(history.state, '', `#${url.startsWith('/') ? url : `/${url}`}`)
   location.reload()
