@@ -1,6 +1,17 @@
+// @vitest-environment-options { "settings": { "disableJavaScriptFileLoading": true, "handleDisabledFileLoadingAsSuccess": true } }
 import { afterEach, expect, it, vi } from 'vitest'
 import { createTempFiles } from './files'
 import { createBrowserMedia } from './media'
+import { reloadOnNewBuildWhenCodeFails } from './newBuild'
+
+// The viewer's code as a new build leaves it: gone from the server, its fetch failing as the bundle's loader
+// fails it, the event first.
+const viewerFetch = vi.hoisted(() => ({ failed: false }))
+vi.mock('vant/es/image-preview/function-call', () => {
+  window.dispatchEvent(new Event('vite:preloadError'))
+  viewerFetch.failed = true
+  throw new TypeError('Failed to fetch dynamically imported module')
+})
 
 const fields = () => [...document.querySelectorAll<HTMLInputElement>('input[type="file"]')]
 
@@ -37,4 +48,17 @@ it('a picker closed without a word goes as the next one opens: its field leaves 
   const fourth = media.chooseImage({ count: 2 })
   choose(fields()[0], [new File(['a'], 'a.png', { type: 'image/png' })])
   expect((await fourth).map((f) => f.name)).toEqual(['a.png'])
+})
+
+it('a picture viewer whose code a new build has taken away leaves the screen as it stands, with the photos chosen on it', async () => {
+  document.head.innerHTML = '<script type="module" src="/assets/index-A.js"></script>'
+  const askServer = vi.fn(async () => new Response('<script type="module" src="/assets/index-B.js"></script>'))
+  vi.stubGlobal('fetch', askServer)
+  reloadOnNewBuildWhenCodeFails(() => '/pages/inspection/task', () => false)
+
+  createBrowserMedia(createTempFiles()).previewImage({ urls: ['/images/a.png'], current: 0 })
+  await vi.waitFor(() => expect(viewerFetch.failed).toBe(true))
+  // A load anew would be decided on the page the server serves now: it is not even asked for.
+  expect(askServer).not.toHaveBeenCalled()
+  vi.unstubAllGlobals()
 })

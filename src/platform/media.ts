@@ -1,5 +1,6 @@
 // Image chooser, full-screen preview and the file picker.
 import type { TempFiles } from './files'
+import { fetchedOnItsOwn } from './newBuild'
 import { trackOverlay } from './overlays'
 
 export interface ChosenFile {
@@ -59,7 +60,9 @@ export function createBrowserMedia(temp: TempFiles): MediaService {
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
       // The viewer is needed rarely; keep it out of the first screen's download.
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+      // One whose code a new build has taken away does not load the screen anew: the photos chosen on it and
+      // not sent yet would go.
+      void fetchedOnItsOwn(() => Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])).then(
         ([{ showImagePreview }]) => {
           let untrack = () => {}
           const viewer = showImagePreview({
@@ -72,6 +75,7 @@ export function createBrowserMedia(temp: TempFiles): MediaService {
           })
           untrack = trackOverlay(() => viewer?.close())
         },
+        () => undefined, // it stays closed
       )
     },
   }

@@ -1,5 +1,5 @@
 // @vitest-environment-options { "settings": { "disableJavaScriptFileLoading": true, "handleDisabledFileLoadingAsSuccess": true } }
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { newBuildServed } from './newBuild'
 
 const page = (entry: string | null) =>
@@ -68,5 +68,37 @@ describe('reloadOnNewBuild', () => {
     served = '/assets/index-C.js'
     await expect(second.reloadOnNewBuild('/pages/work/work')).resolves.toBe(true)
     expect(second.reload).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a code fetch that fails after the start', () => {
+  let onItsOwn: typeof import('./newBuild').fetchedOnItsOwn
+  let screenOnItsWay = false
+
+  beforeAll(async () => {
+    vi.resetModules()
+    const newBuild = await import('./newBuild')
+    onItsOwn = newBuild.fetchedOnItsOwn
+    newBuild.reloadOnNewBuildWhenCodeFails(() => '/pages/work/work', () => screenOnItsWay)
+  })
+  afterEach(() => void (screenOnItsWay = false))
+
+  /** As the bundle's loader fails: the event first, then the import's rejection. */
+  const failingFetch = async () => {
+    await Promise.resolve()
+    window.dispatchEvent(new Event('vite:preloadError'))
+    throw new TypeError('Failed to fetch dynamically imported module')
+  }
+
+  it.each([
+    ['a part of the screen on top: asks whether a new build is served', () => failingFetch(), 1],
+    ['a screen on its way: leaves it to the page stack', () => ((screenOnItsWay = true), failingFetch()), 0],
+    ['code whose caller sees to its failure: leaves it to the caller', () => onItsOwn(failingFetch), 0],
+  ])('%s', async (_case, fetchCode, asked) => {
+    running('/assets/index-A.js')
+    const fetch = vi.fn(async () => new Response(page('/assets/index-A.js')))
+    vi.stubGlobal('fetch', fetch)
+    await expect(fetchCode()).rejects.toThrow(TypeError)
+    expect(fetch).toHaveBeenCalledTimes(asked)
   })
 })

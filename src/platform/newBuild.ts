@@ -72,16 +72,32 @@ export async function reloadOnNewBuild(url: string): Promise<boolean> {
   return true
 }
 
+let ownFailures = 0
+
+/**
+ * Fetches code whose failure the caller sees to itself, so that it is no sign for the page on top to load
+ * anew: a picture viewer over a screen with photos not sent yet, or the payment's code drawing, which loads
+ * its screen anew only while the payer still waits for the code.
+ */
+export async function fetchedOnItsOwn<T>(load: () => Promise<T>): Promise<T> {
+  ownFailures++
+  try {
+    return await load()
+  } finally {
+    ownFailures--
+  }
+}
+
 /**
  * The parts of a screen fetched after it (an editor, a popup's form, a chart, the rich-text view) are fetched
  * as they open, so nothing has been typed into them yet: where one cannot come, the app loads anew on a new
  * build at the page on top. A screen of its own that cannot come is the page stack's to handle, as it knows
- * the address the user was going to.
+ * the address the user was going to; code fetched through `fetchedOnItsOwn` is its caller's.
  */
 export function reloadOnNewBuildWhenCodeFails(pageOnTop: () => string | undefined, screenLoading: () => boolean): void {
   // Sent by the bundle's loader for every code fetch after the start that fails, before its caller hears of it.
   window.addEventListener('vite:preloadError', () => {
     const url = pageOnTop()
-    if (url !== undefined && !screenLoading()) void reloadOnNewBuild(url)
+    if (url !== undefined && !screenLoading() && ownFailures === 0) void reloadOnNewBuild(url)
   })
 }
