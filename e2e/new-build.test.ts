@@ -3,7 +3,7 @@
 // fetched yet can never come. The app loads anew on the new build instead of asking the user to try again.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type StandInServer } from './fixtures'
 import { screen } from './information-steps'
 import { CONFIRM, countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY, SHOP } from './shop-steps'
 import { action, DETAIL, detail, HOME, openDetail, popup, stack } from './work-detail-steps'
@@ -19,6 +19,7 @@ async function newBuildOnServer(page: Page, server: StandInServer) {
   const fetched = new Set<string>()
   let putUp = false
   let loads = 0
+  let checks = 0
   page.on('request', (r) => void (!putUp && fetched.add(new URL(r.url()).pathname)))
   const built = readFileSync('dist/index.html', 'utf8')
   const next = built.replace(/\/assets\/index-[\w-]+\.js/, '/assets/index-NEXTBUILD.js')
@@ -27,7 +28,7 @@ async function newBuildOnServer(page: Page, server: StandInServer) {
     if (route.request().isNavigationRequest()) {
       if (putUp) loads++
       putUp = false
-    }
+    } else if (putUp) checks++
     // The page itself comes from the server: one made up here would not count as loaded from this machine,
     // which a page on another origin than the server's needs to reach it.
     return putUp ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: next }) : route.continue()
@@ -39,6 +40,8 @@ async function newBuildOnServer(page: Page, server: StandInServer) {
     putUp: () => void (putUp = true),
     /** Whether the page was loaded again since the build was put up. */
     loadedAgain: () => loads > 0,
+    /** How often the app asked for the page since then, to tell whether a new build is served. */
+    checks: () => checks,
   }
 }
 
@@ -126,4 +129,33 @@ test('the QR code drawing a new build has taken away is had by loading the payme
   await pay.getByRole('radio', { name: '扫码支付' }).click()
   await expect(pay.getByRole('img', { name: '微信收款码' })).toBeVisible()
   expect(await countOf(server, 'createNative')).toBe(2)
+})
+
+test('a QR code drawing a new build has taken away loads nothing anew once the payer has taken another way', async ({ page, server, openAs }) => {
+  const CREATE = '/admin/operating/transfer/createNative'
+  const build = await newBuildOnServer(page, server)
+  await openOrders(page, server, openAs)
+  await orderCard(page, orderNoOf(server, 1)).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+  const pay = page.locator(`section.qv-page[data-route="${PAY}"]`)
+  await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
+  await page.waitForLoadState('networkidle')
+  await server.override({ path: CREATE, times: 1, hold: true, body: { code: '0000', message: '', data: { code_url: 'weixin://wxpay/bizpayurl?pr=held' } } })
+  build.putUp()
+
+  const drawingGone = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/assets/') && r.status() === 404)
+  const codeAsked = page.waitForRequest((r) => new URL(r.url()).pathname === CREATE)
+  await pay.getByRole('radio', { name: '扫码支付' }).click()
+  await drawingGone
+  await codeAsked
+  // While the code is on its way the payer takes the bank transfer: the screen stays, with that choice.
+  await pay.getByRole('radio', { name: '线下支付' }).click()
+  await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
+  expect(build.checks()).toBe(0)
+
+  await releaseLanded(page, server, CREATE)
+  await expect(pay.getByRole('radio', { name: '线下支付' })).toBeChecked()
+  expect(build.checks()).toBe(0)
+  expect(build.loadedAgain()).toBe(false)
+  await expect(page.getByText(NOT_LOADED)).toHaveCount(0)
 })
