@@ -23,13 +23,22 @@ interface Newest {
 function newest(path: string): Newest | undefined {
   if (!existsSync(path)) return undefined
   const st = statSync(path)
-  let found: Newest = { path, mtimeMs: st.mtimeMs }
-  if (!st.isDirectory()) return found
+  if (!st.isDirectory()) return { path, mtimeMs: st.mtimeMs }
+  let found: Newest | undefined
+  // When a unit test last came into the folder (written, or saved by a rename over the one before).
+  let testCame = -Infinity
   for (const entry of readdirSync(path)) {
-    if (notBuilt(entry)) continue
+    if (notBuilt(entry)) {
+      const test = statSync(join(path, entry))
+      testCame = Math.max(testCame, test.mtimeMs, test.ctimeMs)
+      continue
+    }
     const inner = newest(join(path, entry))
-    if (inner && inner.mtimeMs > found.mtimeMs) found = inner
+    if (inner && (!found || inner.mtimeMs > found.mtimeMs)) found = inner
   }
+  // A folder's own time is that of the last entry added, removed or renamed in it: a source gone counts, as
+  // no file of it is left to tell; a unit test come does not.
+  if (st.mtimeMs > testCame && (!found || st.mtimeMs > found.mtimeMs)) found = { path, mtimeMs: st.mtimeMs }
   return found
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Before the browser tests: a build older than any source, or no Chromium, is told with what to do, once.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -64,6 +64,19 @@ describe('the build', () => {
     put('src/pages/my/my.test.ts', AFTER)
     put('src/test-setup/happyDom.ts', AFTER)
     for (const folder of ['src/pages/my', 'src']) utimesSync(join(root, folder), BEFORE, BEFORE)
+    expect(buildState(root)).toEqual({ state: 'fresh' })
+  })
+
+  it.each([
+    ['written', () => writeFileSync(join(root, 'src/pages/my/my.test.ts'), 'x')],
+    ['saved by a rename over the one before', () => {
+      writeFileSync(join(root, 'my.test.ts'), 'x')
+      utimesSync(join(root, 'my.test.ts'), BEFORE, BEFORE)
+      renameSync(join(root, 'my.test.ts'), join(root, 'src/pages/my/my.test.ts'))
+    }],
+  ])('stays fresh after a unit test beside a screen was %s, which changed its folder', (_how, write) => {
+    builtProject()
+    write()
     expect(buildState(root)).toEqual({ state: 'fresh' })
   })
 
