@@ -19,6 +19,10 @@ describe('newBuildServed', () => {
     ['another entry script', () => new Response(page('/assets/index-B.js')), true],
     ['the same entry script', () => new Response(page('/assets/index-A.js')), false],
     ['a page without one (a proxy’s error page)', () => new Response(page(null)), false],
+    ['the same entry script under another query (a stamp put on by a proxy)', () => new Response(page('/assets/index-A.js?v=1041')), false],
+    ['the same entry script by its whole address', () => new Response(page(`${location.origin}/assets/index-A.js`)), false],
+    ['another site’s page with a script of its own (a Wi-Fi’s sign-in page answering for the server)', () => new Response(page('/portal/static/index-P.js')), false],
+    ['a page whose script lies on another origin', () => new Response(page('https://cdn.example.com/assets/index-B.js')), false],
     ['a failure status', () => new Response(page('/assets/index-B.js'), { status: 502 }), false],
     ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])('is %s served: %s', async (_case, reply, expected) => {

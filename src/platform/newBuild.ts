@@ -9,6 +9,21 @@ const ENTRY = 'script[type="module"][src]'
 
 const entryOf = (doc: ParentNode) => doc.querySelector(ENTRY)?.getAttribute('src') ?? null
 
+/**
+ * The file of an entry script, as an address without its query. A build names its entry by its content in the
+ * same folder as every build before it; a stamp in the query is no other build, and a script in another folder
+ * or on another origin is another site's page (a Wi-Fi's sign-in page answering for the server, say).
+ */
+function entryFile(src: string, base: string): { folder: string; file: string } | null {
+  try {
+    const { origin, pathname } = new URL(src, base)
+    const cut = pathname.lastIndexOf('/') + 1
+    return { folder: origin + pathname.slice(0, cut), file: pathname.slice(cut) }
+  } catch {
+    return null
+  }
+}
+
 // The entry script the page was last loaded anew for, in this tab. A load that did not bring it (servers behind
 // one address holding two builds while a new one goes up, say) is not made again for it: each would fail as
 // the one before, and the app would load anew at every failed fetch, its start among them, without end.
@@ -35,13 +50,17 @@ let asking: Promise<string | null> | undefined
 /** The entry script of the build the server serves now, when it is another than the running one and not one the page was loaded anew for already. */
 function otherBuildServed(): Promise<string | null> {
   asking ??= (async () => {
-    const running = entryOf(document)
+    const src = entryOf(document)
+    const running = src === null ? null : entryFile(src, document.baseURI)
     if (!running) return null
     try {
       const reply = await fetch(import.meta.env.BASE_URL, { cache: 'no-cache' })
       if (!reply.ok) return null
-      const served = entryOf(new DOMParser().parseFromString(await reply.text(), 'text/html'))
-      return served !== null && served !== running && served !== loadedFor() ? served : null
+      const servedSrc = entryOf(new DOMParser().parseFromString(await reply.text(), 'text/html'))
+      const served = servedSrc === null ? null : entryFile(servedSrc, reply.url || document.baseURI)
+      if (!served || served.folder !== running.folder || served.file === running.file) return null
+      const entry = served.folder + served.file
+      return entry !== loadedFor() ? entry : null
     } catch {
       return null // no network: the fetch that failed may come at the next try
     }
