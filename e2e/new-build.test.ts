@@ -13,9 +13,10 @@ const NOT_LOADED = '页面加载失败,请检查网络后重试'
 /**
  * From `putUp()` on, the server serves a page naming another entry script and none of the files under
  * assets/ that the page had not fetched by then: a new build with other hashes. A load of the page
- * gets the build as it stands (the same files, which stand in for the new ones).
+ * gets the build as it stands (the same files, which stand in for the new ones); with `loadsGetTheOld`,
+ * the build before, whose files stay gone, as from a second server behind the address still holding it.
  */
-async function newBuildOnServer(page: Page, server: StandInServer) {
+async function newBuildOnServer(page: Page, server: StandInServer, { loadsGetTheOld = false } = {}) {
   const fetched = new Set<string>()
   let putUp = false
   let loads = 0
@@ -25,13 +26,14 @@ async function newBuildOnServer(page: Page, server: StandInServer) {
   const next = built.replace(/\/assets\/index-[\w-]+\.js/, '/assets/index-NEXTBUILD.js')
   expect(next).not.toBe(built)
   await page.route(`${server.appUrl}/`, (route) => {
-    if (route.request().isNavigationRequest()) {
+    const navigation = route.request().isNavigationRequest()
+    if (navigation) {
       if (putUp) loads++
-      putUp = false
+      if (!loadsGetTheOld) putUp = false
     } else if (putUp) checks++
     // The page itself comes from the server: one made up here would not count as loaded from this machine,
     // which a page on another origin than the server's needs to reach it.
-    return putUp ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: next }) : route.continue()
+    return putUp && !navigation ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: next }) : route.continue()
   })
   await page.route(`${server.appUrl}/assets/**`, (route) =>
     putUp && !fetched.has(new URL(route.request().url()).pathname) ? route.fulfill({ status: 404, body: '' }) : route.continue(),
@@ -40,6 +42,7 @@ async function newBuildOnServer(page: Page, server: StandInServer) {
     putUp: () => void (putUp = true),
     /** Whether the page was loaded again since the build was put up. */
     loadedAgain: () => loads > 0,
+    loads: () => loads,
     /** How often the app asked for the page since then, to tell whether a new build is served. */
     checks: () => checks,
   }
@@ -91,6 +94,22 @@ test('a screen put in the place of another after a new build took its code away 
   await expectScreen(page, PAY)
   await expect(screen(page, PAY).locator('[data-test="account"]')).toContainText('中国工商银行')
   expect((await stack(page)).map((p) => p.route)).not.toContain(CONFIRM)
+  expect(await countOf(server, 'addServiceOrder')).toBe(1)
+})
+
+test('a load of the page that brought the build before again is not made once more: the screen that could not come says so', async ({ page, server, openAs }) => {
+  const build = await newBuildOnServer(page, server, { loadsGetTheOld: true })
+  await openAs(page, 'customer', SHOP)
+  await screen(page, SHOP).locator('[data-test="service"]', { hasText: '服务器健康巡检' }).click()
+  await screen(page, SHOP).getByRole('button', { name: '提交' }).click()
+  await expectScreen(page, CONFIRM)
+  await page.waitForLoadState('networkidle')
+  build.putUp()
+
+  // The payment screen cannot come on the load either, as its code is gone.
+  await screen(page, CONFIRM).getByRole('button', { name: '提交订单' }).click()
+  await expect(page.getByText(NOT_LOADED)).toBeVisible()
+  expect(build.loads()).toBe(1)
   expect(await countOf(server, 'addServiceOrder')).toBe(1)
 })
 
