@@ -159,6 +159,26 @@ test('nothing chosen, or every line taken away: no order is sent', async ({ page
   await expect(chosenCount(page)).toHaveText('已选服务0')
 })
 
+// Placed, by its code, but the reply brings no order to pay: a payment screen would send every payment for no order.
+for (const [shape, data] of [
+  ['no data', null],
+  ['a record without an id', { amount: '100' }],
+  ['text that is no order', 'ok'],
+] as const) {
+  test(`an order placed with ${shape} in its reply waits in the order list: back to the catalogue, no payment`, async ({ page, server, openAs }) => {
+    await openShop(page, openAs)
+    await service(page, '服务器健康巡检').click()
+    await screen(page, SHOP).getByRole('button', { name: '提交' }).click()
+    await expectScreen(page, CONFIRM)
+    await server.override({ path: '/admin/operating/transfer/addServiceOrder', body: { code: '0000', message: '', data } })
+    await screen(page, CONFIRM).getByRole('button', { name: '提交订单' }).click()
+    await expectToast(page, '提交成功')
+    await expect.poll(() => stackRoutes(page)).toEqual([SHOP])
+    await expect(service(page, '服务器健康巡检')).toBeVisible()
+    expect(await countOf(server, 'addServiceOrder')).toBe(1)
+  })
+}
+
 test('an order holding a service that needs confirmation waits: back to the catalogue, no payment', async ({ page, server, openAs }) => {
   await openShop(page, openAs)
   await service(page, '机房现场勘查').getByRole('button', { name: '查看详情 >' }).click()

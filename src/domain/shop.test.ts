@@ -9,6 +9,7 @@ import {
   increase,
   invoiceBody,
   invoiceProblem,
+  namesPlacedOrder,
   orderBody,
   orderButtons,
   orderStatusText,
@@ -92,6 +93,20 @@ describe('what a route or a reply hands over', () => {
       { id: 3, num: 1 },
     ])
     expect(parseOrderLines('{"id":1,"num":2}')).toEqual([])
+  })
+
+  it.each([
+    [{ id: 7, amount: '100' }, true],
+    [{ id: 'SO-7' }, true],
+    ['{"id":7}', true],
+    [null, false],
+    [{ amount: '100' }, false],
+    [{ id: ' ' }, false],
+    [{ id: null }, false],
+    ['ok', false],
+    [[{ id: 7 }], false],
+  ])('a placed order reply holding %j names an order to pay: %s', (data, names) => {
+    expect(namesPlacedOrder(data)).toBe(names)
   })
 
   it('reads an order only from a record, and the bank account field by field', () => {

@@ -254,6 +254,15 @@ export function parseOrderLines(text: unknown): OrderLine[] {
   })
 }
 
+/**
+ * Whether a placed order's reply names the order, as a record or as its JSON text, by an id: only such an order
+ * can be paid at once, every payment going by its id.
+ */
+export function namesPlacedOrder(data: unknown): boolean {
+  const order = typeof data === 'string' ? parseJsonText(data) : data
+  return isRecord(order) && asText(order.id).trim() !== ''
+}
+
 /** The order of an `item` query; null when it is not an order record. */
 export function parseOrder(text: unknown): ServiceOrder | null {
   const order = parseJsonText(text)
