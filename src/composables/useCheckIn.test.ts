@@ -60,6 +60,19 @@ describe('check-in', () => {
     expect(reload).toHaveBeenCalledOnce()
   })
 
+  it('a check-in that gets no answer keeps the photos chosen and can be sent again, with nothing left unhandled', async () => {
+    const c = useCheckIn(() => '7', async () => undefined)
+    s.media.nextImages = [photo(1)]
+    await c.choose()
+    s.http.reply('publicImgFileUpload', { statusCode: 200, data: { url: 'inspection/1.png', clientImgUrl: 'http://om.test/images/' } })
+    s.http.reply('/inspectionPlanTask/start', { fail: 'network' })
+    c.shown.value = true
+    await expect(c.checkIn()).resolves.toBeUndefined()
+    expect(c.sending.value).toBe(false)
+    expect(c.chosen.value).toHaveLength(1)
+    expect(c.shown.value).toBe(true)
+  })
+
   it.each([
     ['signed out', ''],
     ['signed in anew', 'bearer t2'],

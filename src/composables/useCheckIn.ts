@@ -107,6 +107,8 @@ export function useCheckIn(taskId: () => string, reload: () => Promise<unknown>)
       letGo(round)
       chosen.value = chosen.value.filter((c) => !round.includes(c))
       await reload()
+    } catch {
+      // The request helper has told the user; the photos stay chosen for the next try.
     } finally {
       sending.value = false
     }
