@@ -146,6 +146,13 @@ describe('client tickets', () => {
     "<p>it's 'https://portal.example.com/?client=web' 打不开</p>",
     '<p>打开 https://portal.example.com/?client=web"后</p>',
     '现场地址见 "https://portal.example.com/?client=web"',
+    // ... in a link's address, a picture's other attributes or a style, which carry no ticket.
+    '<p><a href="https://portal.example.com/login?client=web">登录</a><img src="/a.png"></p>',
+    '<img alt="配置 ?client=web" src="/a.png" title="?client=web">',
+    '<p style="background: url(/b.png?client=web)"><img src="/a.png"></p>',
+    // A picture behind an unquoted value holding a quote, and one written inside another tag's value.
+    '<img alt=a=" src="/a.png">',
+    `<p title="<img src='/a.png'>">x</p>`,
   ])('addAes then subAes gives the text back: %j', (html) => {
     expect(subAes(addAes(html))).toBe(html)
   })

@@ -185,28 +185,45 @@ function cutTicketOfValue(value: string): string {
 
 const isLetter = (c: string | undefined) => c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z'))
 
+// Where an attribute's name, or an unquoted value, ends.
+const endsName = (c: string) => isBlank(c) || c === '/' || c === '=' || c === '>'
+
 /**
- * The start tag at `open` with the client tickets cut from its quoted attribute values, read attribute by
- * attribute as the browser reads the tag (a ">" inside a quoted value does not end it), and where the text
- * after the tag begins. A quoted value that is never closed leaves the rest of the text as it is.
+ * The start tag at `open` with the client ticket cut from the quoted address of an image, and where the
+ * text after the tag begins. The tag is read attribute by attribute as the browser reads it: a ">" inside a
+ * quoted value does not end it, an unquoted value (even one holding a quote) is no quoted one, and no other
+ * attribute or tag is touched, so a link's address or a title with "?client=" in it stays as written. A quoted
+ * value that is never closed leaves the rest of the text as it is.
  */
 function tagWithoutTickets(html: string, open: number): { tag: string; end: number } {
   let i = open + 1
+  while (i < html.length && !endsName(html[i])) i++
+  const image = html.slice(open + 1, i).toLowerCase() === 'img'
   let tag = ''
   let from = open
   while (i < html.length && html[i] !== '>') {
-    if (html[i] !== '=') {
+    if (isBlank(html[i]) || html[i] === '/') {
       i++
       continue
     }
+    const nameStart = i++
+    while (i < html.length && !endsName(html[i])) i++
+    const name = html.slice(nameStart, i).toLowerCase()
+    while (i < html.length && isBlank(html[i])) i++
+    if (html[i] !== '=') continue
     i++
     while (i < html.length && isBlank(html[i])) i++
     const quote = html[i]
-    if (quote !== '"' && quote !== "'") continue
+    if (quote !== '"' && quote !== "'") {
+      while (i < html.length && !isBlank(html[i]) && html[i] !== '>') i++
+      continue
+    }
     const close = html.indexOf(quote, i + 1)
     if (close < 0) return { tag: tag + html.slice(from), end: html.length }
-    tag += html.slice(from, i + 1) + cutTicketOfValue(html.slice(i + 1, close))
-    from = close
+    if (image && name === 'src') {
+      tag += html.slice(from, i + 1) + cutTicketOfValue(html.slice(i + 1, close))
+      from = close
+    }
     i = close + 1
   }
   const end = Math.min(i + 1, html.length)
@@ -214,9 +231,21 @@ function tagWithoutTickets(html: string, open: number): { tag: string; end: numb
 }
 
 /**
- * Removes every client ticket: from the quoted attribute values of the tags, where the app puts them (a
- * picture's address), each up to the quote that closes its value. Text between the tags is never touched: a
- * "?client=" someone typed there, quoted or not, stays with everything after it.
+ * The image tags as `addAes` finds them (cut at their first ">", wherever they stand, even inside another
+ * tag's value) with the ticket it appended to their address cut again.
+ */
+function imageTagsWithoutTickets(html: string): string {
+  return html.replace(IMG_TAG, (tag) => {
+    const at = tag.endsWith('>') ? srcValue(tag) : undefined
+    return at ? tag.slice(0, at.start) + cutTicketOfValue(tag.slice(at.start, at.end)) + tag.slice(at.end) : tag
+  })
+}
+
+/**
+ * Removes every client ticket from the addresses of the pictures, where the app puts them, each up to the
+ * quote that closes its value: those of the image tags as the browser reads them, then any that `addAes`
+ * placed where no browser reads an image. Text between the tags and the other attributes are never touched:
+ * a "?client=" someone typed there, quoted or not, stays with everything after it.
  */
 export function subAes(html: string): string {
   if (!html || !html.includes(CLIENT_TICKET)) return html
@@ -233,7 +262,7 @@ export function subAes(html: string): string {
     out += html.slice(from, open) + tag
     from = end
   }
-  return out + html.slice(from)
+  return imageTagsWithoutTickets(out + html.slice(from))
 }
 
 /** One address with the access ticket appended ("?" even when it has a query part); other hosts' addresses stay bare. */
