@@ -2,6 +2,7 @@
 import { makePng } from '../server/png.ts'
 import { expect, releaseLanded, repliesRead, requestsSent, settled, test, trackReplies, type StandInServer } from './fixtures'
 import { expectRoute, launchAt, signIn, stackRoutes, storedKeys, visiblePage } from './account-steps'
+import { pageErrors } from './page-errors'
 import { pullDown } from './work-detail-steps'
 
 function addUnread(server: StandInServer, userId: number, count: number): void {
@@ -411,6 +412,29 @@ test('a failed avatar upload, or a refused save of it, leaves the avatar and the
   await expect.poll(() => repliesRead(page, '/sso/user/save-user')).toBe(1)
   await expect(avatar).toHaveAttribute('src', before!)
   expect((await storedKeys(page)).headIconId).toBe(`${server.url}/images/demo/avatar-customer.png`)
+})
+
+test('a field save or an avatar save that gets no answer is told by the request helper alone, with nothing left unhandled', async ({ page, openAs }) => {
+  const errors = pageErrors(page)
+  await openAs(page, 'customer', '/pages/editUser/update/update?title=昵称&id=3&key=realName&data=李')
+  await page.route('**/sso/user/save-user', (r) => r.abort())
+  await visiblePage(page).getByRole('button', { name: '确认' }).click()
+  const modal = page.locator('.qv-modal:visible')
+  await expect(modal).toContainText('请求失败,请检查服务地址是否正确')
+  expect(await errors.read()).toEqual([])
+  await expectRoute(page, '/pages/editUser/update/update')
+
+  await openAs(page, 'customer', '/pages/editUser/editUser')
+  const profile = visiblePage(page)
+  const avatar = profile.getByRole('img', { name: '头像' })
+  const before = await avatar.getAttribute('src')
+  await profile.getByRole('button', { name: /头像/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng(8, 8, () => [0, 0, 0]) })
+  await expect(modal).toContainText('请求失败,请检查服务地址是否正确')
+  expect(await errors.read()).toEqual([])
+  await expect(avatar).toHaveAttribute('src', before!)
 })
 
 test('an avatar upload that answers after a logout saves nothing, and the sign-in screen stays', async ({ page, server, openAs }) => {
