@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import type { ServiceOrderRow } from '../server/seed/shop.ts'
 import { backTaken } from './account-steps'
 import { expect, repliesRead, test, trackReplies } from './fixtures'
+import { pageErrors } from './page-errors'
 import { reachBottom, screen } from './information-steps'
 import { countOf, DETAILS, expectScreen, INVOICING, openDetailFromList, openOrders, orderCard, orderNoOf, ORDERS, PAY } from './shop-steps'
 import { expectToast, modal, pullDown, stack, stackRoutes } from './work-detail-steps'
@@ -241,6 +242,22 @@ test('a pull-down loads the detail again; a refused reload, even one carrying an
   await expect(invoice).toContainText('发票类型:普通发票')
   await expect(invoice.locator('.row__label')).toHaveText(['发票类型:', '发票抬头:', '纳税人识别号:', '地址', '电话'])
 })
+
+for (const step of ['the opening', 'a pull-down'] as const) {
+  test(`${step} of an order's detail that gets no answer is told by the request helper alone, with nothing left unhandled`, async ({ page, server, openAs }) => {
+    const path = '/admin/operating/transfer/searchServiceOrderDetail'
+    const errors = pageErrors(page)
+    if (step === 'the opening') await page.route(`**${path}`, (r) => r.abort())
+    await openAs(page, 'customer', `${DETAILS}?id=5`)
+    if (step === 'a pull-down') {
+      await expect(detail(page)).toContainText(`订单编号: ${orderNoOf(server, 5)}`)
+      await page.route(`**${path}`, (r) => r.abort())
+      await pullDown(page)
+    }
+    await expect(modal(page)).toContainText('请求失败,请检查服务地址是否正确')
+    expect(await errors.read()).toEqual([])
+  })
+}
 
 test('an order without a customer record or a work order: an empty customer name, no code, and its service site alone', async ({ page, server, openAs }) => {
   const { token } = await server.session('customer')
