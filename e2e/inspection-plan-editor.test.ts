@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
+import { pageErrors } from './page-errors'
 import { pullDown } from './work-detail-steps'
 import { dragFarAndConfirm } from './work-form-steps'
 
@@ -600,6 +601,19 @@ test.describe('a save or submit refused for a missing person or wrong times send
     })
   }
 })
+
+for (const [list, path] of [
+  ['types', '/data/resources/getResourcesList'],
+  ['devices', '/data/resources/information/getList/bySelect'],
+] as const) {
+  test(`the device picker whose ${list} get no answer is told by the request helper alone, with nothing left unhandled`, async ({ page, openAs }) => {
+    const errors = pageErrors(page)
+    await page.route(`**${path}`, (r) => r.abort())
+    await openAs(page, 'engineer', `/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail?shebeiList=${encodeURIComponent('[]')}`)
+    await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+    expect(await errors.read()).toEqual([])
+  })
+}
 
 test.describe('the device picker on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
