@@ -6,6 +6,7 @@ import { makeInspectionPlan, makeInspectionTask, makeScanPlan } from '../server/
 import { makeWorkOrder, type WorkOrderRow } from '../server/seed/work.ts'
 import { backTaken, expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { pageErrors } from './page-errors'
 
 const HUB = '/pages/inspect/inspect'
 const SCAN_HUB = '/pages/vulnerability/vulnerability'
@@ -477,6 +478,20 @@ test('a rectification detail stamps a state past the closed one as done, and an 
   await pullDown(page)
   await expect(screen.getByText('更换空调滤网，待复查')).toBeVisible()
   await expect(screen.locator('[data-test="state-picture"]')).toHaveCount(0)
+})
+
+test('a pull-down of a rectification detail that gets no answer is told by the request helper alone, with nothing left unhandled', async ({ page, server, openAs }) => {
+  const [order] = await keepRectificationOrders(server, 99998, 1)
+  Object.assign(order, { workOrderState: '3', content: '更换空调滤网' })
+  const errors = pageErrors(page)
+  await openAs(page, 'engineer', `/pages/inspect/inspectDetails/inspectDetails?id=${order.id}`)
+  const screen = visiblePage(page)
+  await expect(screen.getByText('更换空调滤网')).toBeVisible()
+  await page.route('**/admin/work/order/getWorkOrder?*', (r) => r.abort())
+  await pullDown(page)
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  expect(await errors.read()).toEqual([])
+  await expect(screen.getByText('更换空调滤网')).toBeVisible()
 })
 
 test('the opening load of a rectification detail, answered after a pull-down, leaves the order as the pull-down showed it', async ({ page, server, openAs }) => {
