@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
 import { expect, releaseLanded, requestsSent, settled, test, trackReplies } from './fixtures'
+import { pageErrors } from './page-errors'
 import { expectToast, pullDown, requestsTo, stackRoutes, visiblePage } from './work-detail-steps'
 import { dialled, installDialler, screen } from './information-steps'
 
@@ -216,6 +217,18 @@ test('a refused one-key order says why and keeps what was typed', async ({ page,
   const [sent] = await requestsTo(server, ADD)
   expect((sent.body as { questionContent: string }).questionContent).toContain('机房三层')
   expect(server.store.table('workOrders').some((o) => o.questionContent.includes('机房三层'))).toBe(false)
+})
+
+test('a one-key order that gets no answer is told by the request helper alone, with nothing left unhandled', async ({ page, server, openAs }) => {
+  const item = JSON.stringify(server.store.table('serviceTeam').find((m) => m.jobAccount === 'engineer'))
+  const errors = pageErrors(page)
+  await openAs(page, 'customer', `${ONE_KEY}?${new URLSearchParams({ item, websiteCode: '' })}`)
+  await expect(screen(page, ONE_KEY).getByRole('textbox', { name: '一键发起工单', exact: true })).toContainText('李经理需要运维工程师服务')
+  await page.route(`**${ADD}`, (r) => r.abort())
+  await screen(page, ONE_KEY).getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  expect(await errors.read()).toEqual([])
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ONE_KEY)
 })
 
 for (const [what, item] of [
