@@ -1,5 +1,6 @@
 // Password retrieval by SMS code (countdown, rules) and password change, each ending in a new sign-in.
 import { expect, test } from './fixtures'
+import { pageErrors } from './page-errors'
 import { expectRoute, signIn, smsCode, stackRoutes, storedKeys, visiblePage } from './account-steps'
 
 const PHONE = '13800000003'
@@ -181,4 +182,18 @@ test.describe('password change', () => {
     await signIn(page, server, 'engineer', 'x Newpass#2024')
     await expectRoute(page, '/pages/work/work')
   })
+})
+
+test('a password change that gets no answer is told by the request helper alone, with nothing left unhandled', async ({ page, openAs }) => {
+  const errors = pageErrors(page)
+  const session = await openAs(page, 'engineer', '/pages/register/register')
+  const screen = visiblePage(page)
+  await screen.getByLabel('原密码').fill('Engineer@2024')
+  await screen.getByLabel('新密码').fill('Newpass#2024')
+  await screen.getByLabel('再次输入').fill('Newpass#2024')
+  await page.route('**/sso/user/pwd-reset', (r) => r.abort())
+  await screen.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  expect(await errors.read()).toEqual([])
+  expect((await storedKeys(page))['access-tokens']).toBe(session.token)
 })

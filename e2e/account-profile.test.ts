@@ -437,6 +437,17 @@ test('a field save or an avatar save that gets no answer is told by the request 
   await expect(avatar).toHaveAttribute('src', before!)
 })
 
+test('a logout that gets no answer is told by the request helper alone and keeps the session, with nothing left unhandled', async ({ page, openAs }) => {
+  const errors = pageErrors(page)
+  const session = await openAs(page, 'customer', '/pages/my/my')
+  await page.route('**/sso/login-out?*', (r) => r.abort())
+  await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+  expect(await errors.read()).toEqual([])
+  expect((await storedKeys(page))['access-tokens']).toBe(session.token)
+})
+
 test('an avatar upload that answers after a logout saves nothing, and the sign-in screen stays', async ({ page, server, openAs }) => {
   await trackReplies(page)
   await openAs(page, 'customer', '/pages/my/my')
