@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { makePng } from '../server/png.ts'
 import { expectRoute, stackRoutes, visiblePage } from './account-steps'
 import { expect, releaseLanded, settled, test, trackReplies, type OpenAs, type StandInServer } from './fixtures'
+import { pageErrors } from './page-errors'
 import { pullDown, push } from './work-detail-steps'
 
 const DETAIL = '/pages/inspection/inspectionDetails/inspectionDetails'
@@ -416,6 +417,20 @@ test('a refused removal of an evidence file puts it back and keeps the sheet ope
   expect(item).toMatchObject({ result: '2', urgency: '1' })
   expect(JSON.parse(item.attach as string).map((f: { name: string }) => f.name)).toEqual(['温度记录.pdf', '复测.pdf'])
 })
+
+for (const step of ['删除 温度记录.pdf', '完成检查']) {
+  test(`"${step}" on an item that gets no answer is told by the request helper alone, with nothing left unhandled`, async ({ page, openAs }) => {
+    const errors = pageErrors(page)
+    await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))
+    await itemRow(page, '温湿度').click()
+    await attachFiles(page, ['温度记录.pdf', '复测.pdf'])
+    await page.route(`**${ITEM_SAVE}`, (r) => r.abort())
+    await sheet(page).getByRole('button', { name: step }).click()
+    await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
+    expect(await errors.read()).toEqual([])
+    await expect(sheet(page).locator('.sheet-file')).toHaveText(['温度记录.pdf', '复测.pdf'])
+  })
+}
 
 test('an item checked right after one of its files was removed stays checked when the load after the removal answers last', async ({ page, server, openAs }) => {
   const session = await openAs(page, 'engineer', route(ROOM_ITEMS, { name: '一号机房', id: '1', state: '0', itemID: '131' }))

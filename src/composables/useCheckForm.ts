@@ -120,6 +120,8 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
       } else {
         showToast({ title: failureMessage(reply) })
       }
+    } catch {
+      // The request helper has told the user; the file goes back into the list.
     } finally {
       hideLoading()
       if (!recorded && opening.value === at) {
@@ -165,6 +167,8 @@ export function useCheckForm<R extends CheckedRecord>(target: CheckTarget<R>, le
       await target.reload().catch(() => undefined)
       // A sheet opened again meanwhile (on this or another item) is not this save's to close.
       if (opening.value === at) close()
+    } catch {
+      // The request helper has told the user; the sheet stays as filled in for the next try.
     } finally {
       hideLoading()
       saving.value = false
