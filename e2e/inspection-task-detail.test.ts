@@ -263,21 +263,14 @@ test('a finish that gets no answer is told by the request helper alone, with not
   const { token } = await server.session('engineer')
   server.store.find('inspectionTasks', 1)!.proveAttach = JSON.stringify([{ name: '进门.png', url: 'demo/machine-room.png' }])
   for (const id of [1310, 1311, 1315, 1316]) await server.ask(token, ITEM_SAVE, { id, result: 1, urgency: '', remark: '', attach: '[]' })
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    // The browser logs the aborted request itself; that is the failure under test.
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text())
-  })
+  const errors = pageErrors(page)
   await openAs(page, 'engineer', `${DETAIL}?id=1`)
   await screen(page).getByRole('button', { name: '完成巡检' }).click()
   await expect(screen(page).getByLabel('总结')).toHaveValue(/未解决0个$/)
   await page.route(`**${FINISH}`, (r) => r.abort())
   await screen(page).getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.qv-modal:visible')).toContainText('请求失败,请检查服务地址是否正确')
-  // The page's log reaches the test in order: whatever it logged before this round trip has come.
-  await page.evaluate(() => 0)
-  expect(errors).toEqual([])
+  expect(await errors.read()).toEqual([])
 })
 
 test('a finish that went through offers neither "巡检打卡" nor "完成巡检" again while its reload is on its way', async ({ page, server, openAs }) => {

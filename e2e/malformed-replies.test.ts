@@ -5,6 +5,7 @@
 // that are only partly broken show what they can.
 import type { Page } from '@playwright/test'
 import { expect, openRoute, releaseRead, test, trackReplies, writeStorage, type OverrideRule, type StandInServer } from './fixtures'
+import { pageErrors } from './page-errors'
 import { lastCaptcha, storedKeys } from './account-steps'
 import { CLOUD_DETAIL, DETAIL, detail, pick, visiblePage } from './work-detail-steps'
 
@@ -13,17 +14,6 @@ interface Ctx {
   page: Page
   server: StandInServer
   openAs: OpenAs
-}
-
-/** Page errors and errors logged to the console (a render error of the production build is only logged). */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    // The browser logs every 5xx it receives; that is the reply under test, not a fault of the app.
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text())
-  })
-  return errors
 }
 
 const toast = (page: Page) => page.locator('.qv-toast:visible')
@@ -189,13 +179,13 @@ for (const target of targets) {
   for (const [shape, rule, says, withoutRows] of shapes) {
     if (target.noRows && !withoutRows) continue
     test(`${target.name}: ${shape} breaks nothing and is told`, async ({ page, server, openAs }) => {
-      const errors = watchErrors(page)
+      const errors = pageErrors(page)
       await server.override({ path: target.path, ...rule })
       await target.open({ page, server, openAs })
       if (says === 'dialog') await expect(dialog(page)).toContainText('请求失败,请检查服务地址是否正确')
       else await expect(toast(page)).toHaveText(says)
       await expect.poll(async () => (await server.requests(target.path)).length).toBeGreaterThan(0)
-      expect(errors).toEqual([])
+      expect(await errors.read()).toEqual([])
     })
   }
 }
@@ -204,7 +194,7 @@ test.describe('partly broken replies show what they can', () => {
   const ok = (data: unknown) => ({ body: { resultCode: '0000', resultMessage: '成功', data } })
 
   test('home list: null rows and non-records are left out, numbers read as text', async ({ page, server, openAs }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     const row = { id: 7, workOrderType: 2, workOrderState: '3', serviceLevel: 1, questionContent: 12345, workOrderCode: 678, createdDate: null }
     await server.override({ path: '/admin/work/order/findAllWorkOrder', ...ok({ total: '3', rows: [null, row, 'x', [1]] }) })
     await openLocalList(page, openAs)
@@ -212,30 +202,30 @@ test.describe('partly broken replies show what they can', () => {
     await expect(card).toHaveCount(1)
     await expect(card.locator('.card__text')).toHaveText('12345')
     await expect(card.locator('.card__code')).toHaveText('678')
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 
   test('message centre: a page that matched nothing, with its rows as null, is an empty tab and no failure', async ({ page, server, openAs }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     await server.override({ path: '/admin/message/getMessageList', ...ok({ total: 0, rows: null }) })
     await openAs(page, 'engineer', '/pages/notice/notice')
     const centre = visiblePage(page)
     await expect(centre.getByText('暂无数据')).toBeVisible()
     await expect(centre.locator('[data-test="message-row"]')).toHaveCount(0)
     await expect(toast(page)).toHaveCount(0)
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 
   test('statistics: null entries are left out of the ring', async ({ page, server, openAs }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     await server.override({ path: '/admin/work/order/allWorkOrderByState', ...ok({ statistics: [null, { workOrderState: '3', count: '2' }, 5] }) })
     await openAs(page, 'admin')
     await expect(home(page).locator('[data-test="chart-states"] svg').getByText('处理中 2', { exact: true })).toBeVisible()
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 
   test('detail: an order with numbers for texts and null items in its lists shows what it has', async ({ page, server, openAs }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     const order = {
       ...server.store.find('workOrders', 13)!,
       questionContent: 12345,
@@ -254,11 +244,11 @@ test.describe('partly broken replies show what they can', () => {
     await expect(detail(page).locator('.log__entry')).toHaveCount(1)
     await detail(page).getByRole('button', { name: '展示更多' }).click()
     await expect(detail(page).getByRole('button', { name: 'a.png' })).toBeVisible()
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 
   test('cloud detail: an order and its progress with numbers for texts and null items show what they have', async ({ page, server, openAs }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     const transfer = (data: unknown) => ({ body: { code: '0000', message: '成功', data } })
     const order = {
       ...server.store.find('cloudWorkOrders', 1)!,
@@ -276,11 +266,11 @@ test.describe('partly broken replies show what they can', () => {
     await expect(detail(page).locator('[data-test="progress"] .log__text')).toHaveText(['排查'])
     await detail(page).getByRole('button', { name: '展示更多' }).click()
     await expect(detail(page).getByRole('button', { name: 'a.png' })).toBeVisible()
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 
   test('pickers: null members are left out and the rest can be chosen', async ({ page, server, openAs }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     const member = { jobAccount: 'engineer', jobAccountName: 5, userName: '张工', mechanismCode: 'JG02' }
     await server.override({ path: '/admin/service/team/findServiceTeamPage', ...ok({ total: 3, rows: [null, member, 'x'] }) })
     await openAs(page, 'customer', `${DETAIL}?id=3&active=0`)
@@ -288,11 +278,11 @@ test.describe('partly broken replies show what they can', () => {
     await pick(page, '请选择机构', '本地运维服务部')
     await pick(page, '请选择执行人', '5')
     await expect(detail(page).getByRole('button', { name: /: 张工$/ })).toBeVisible()
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 
   test('person card: a null row is skipped and a number reads as text', async ({ page, server, openAs }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     const person = { id: 2, userName: 'engineer', realName: 42, mobileNumber: 13800000002, email: null, headIconId: 7, mechanismCode: 'JG02', deptId: null }
     await server.override({ path: '/sso/user/search-user-page', ...ok({ total: 2, rows: [null, person] }) })
     await openAs(page, 'customer', `${DETAIL}?id=13&active=0`)
@@ -300,15 +290,15 @@ test.describe('partly broken replies show what they can', () => {
     const card = detail(page).locator('[data-test="person-card"]')
     await expect(card.locator('.information__name')).toHaveText('42')
     await expect(card).toContainText('13800000002')
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 
   test('profile: a department tree with null nodes and children that are no list', async ({ page, server, openAs }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     await server.override({ path: '/sso/dept/search-list', ...ok([null, { id: 4, name: '信息中心', children: { 0: 1 } }, 3]) })
     await openAs(page, 'customer', '/pages/editUser/editUser')
     await expect(visiblePage(page).locator('.van-cell', { hasText: '科室' })).toContainText('信息中心')
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 })
 
@@ -323,7 +313,7 @@ test.describe('sign-in', () => {
   }
 
   test('a success without a token stores nothing, claims no success and keeps what was typed', async ({ page, server }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     await openLogin(page, server)
     await server.override({ path: '/sso/oauth/token', body: { resultCode: '0000', resultMessage: '成功' } })
     await typeAndSignIn(page, server)
@@ -334,7 +324,7 @@ test.describe('sign-in', () => {
     const keys = await storedKeys(page)
     expect([keys['access-token'] ?? '', keys['access-tokens'] ?? '']).toEqual(['', ''])
     expect(await server.requests('/sso/user-info')).toHaveLength(0)
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 
   for (const [shape, rule, says] of [
@@ -343,7 +333,7 @@ test.describe('sign-in', () => {
     ['data of the wrong type', { body: { resultCode: '0000', data: 'user' } }, '登录失败'],
   ] as const) {
     test(`a failed user-info step (${shape}) leaves no token behind`, async ({ page, server }) => {
-      const errors = watchErrors(page)
+      const errors = pageErrors(page)
       await openLogin(page, server)
       await server.override({ path: '/sso/user-info', ...rule })
       await typeAndSignIn(page, server)
@@ -353,7 +343,7 @@ test.describe('sign-in', () => {
       expect([keys['access-token'], keys['access-tokens']]).toEqual(['', ''])
       expect(keys.nickName ?? '').toBe('')
       await expect(visiblePage(page).getByLabel('账号')).toHaveValue('customer')
-      expect(errors).toEqual([])
+      expect(await errors.read()).toEqual([])
     })
   }
 
@@ -363,7 +353,7 @@ test.describe('sign-in', () => {
     ['of the wrong type', { body: { code: '0000', data: 'customer' } }],
   ] as const) {
     test(`a customer lookup that is ${shape} raises no page error, and the home screen stands`, async ({ page, server }) => {
-      const errors = watchErrors(page)
+      const errors = pageErrors(page)
       await openLogin(page, server)
       await server.override({ path: '/admin/operating/transfer/findCustomerByCode', ...rule })
       await typeAndSignIn(page, server)
@@ -374,12 +364,12 @@ test.describe('sign-in', () => {
         await expect.poll(async () => (await storedKeys(page)).customerSite).toBe('SITE-HD01')
       } else await expect.poll(async () => (await storedKeys(page)).customerSite ?? '').toBe('')
       expect((await storedKeys(page))['access-tokens']).not.toBe('')
-      expect(errors).toEqual([])
+      expect(await errors.read()).toEqual([])
     })
   }
 
   test('a late captcha of an earlier tap does not replace the picture asked for last', async ({ page, server }) => {
-    const errors = watchErrors(page)
+    const errors = pageErrors(page)
     await trackReplies(page)
     await server.override({ path: '/sso/captcha', hold: true })
     await openLogin(page, server)
@@ -389,6 +379,6 @@ test.describe('sign-in', () => {
     const shown = await visiblePage(page).getByRole('img', { name: '验证码' }).getAttribute('src')
     await releaseRead(page, server, '/sso/captcha')
     await expect(visiblePage(page).getByRole('img', { name: '验证码' })).toHaveAttribute('src', shown!)
-    expect(errors).toEqual([])
+    expect(await errors.read()).toEqual([])
   })
 })
