@@ -10,11 +10,13 @@ describe('the settings of PORT, HOST and ORIGIN', () => {
     [{ PORT: '', HOST: '', ORIGIN: '' }, { port: 8080, host: '127.0.0.1', origin: undefined }],
     [{ PORT: '9000', HOST: '0.0.0.0', ORIGIN: 'http://192.168.1.5:9000' }, { port: 9000, host: '0.0.0.0', origin: 'http://192.168.1.5:9000' }],
     [{ ORIGIN: 'https://ops.example.com/' }, { port: 8080, host: '127.0.0.1', origin: 'https://ops.example.com/' }],
+    [{ PORT: '65535' }, { port: 65535, host: '127.0.0.1', origin: undefined }],
+    [{ PORT: ' 9000\n', HOST: ' 0.0.0.0 ' }, { port: 9000, host: '0.0.0.0', origin: undefined }],
   ])('%j listens as %j', (env, settings) => {
     expect(listenSettings(env)).toEqual(settings)
   })
 
-  it.each(['abc', '80a', '-1', '1.5', '70000'])('refuses PORT=%s, naming it and a port to set', (PORT) => {
+  it.each(['abc', '80a', '-1', '1.5', '65536', '70000'])('refuses PORT=%s, naming it and a port to set', (PORT) => {
     expect(listenSettings({ PORT })).toEqual({ problem: `PORT is "${PORT}": give the number of a free port to listen on, e.g. PORT=8081.` })
   })
 
