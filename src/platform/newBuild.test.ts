@@ -5,6 +5,13 @@ import { newBuildServed } from './newBuild'
 const page = (entry: string | null) =>
   `<!doctype html><html><head>${entry ? `<script type="module" crossorigin src="${entry}"></script>` : ''}</head><body></body></html>`
 
+/** A reply as it comes after the address was sent on to `url`. */
+function sentOnTo(url: string, body: string) {
+  const reply = new Response(body)
+  Object.defineProperty(reply, 'url', { value: url })
+  return reply
+}
+
 function running(entry: string | null) {
   document.head.innerHTML = entry ? `<script type="module" crossorigin src="${entry}"></script>` : ''
 }
@@ -22,6 +29,8 @@ describe('newBuildServed', () => {
     ['the same entry script under another query (a stamp put on by a proxy)', () => new Response(page('/assets/index-A.js?v=1041')), false],
     ['the same entry script by its whole address', () => new Response(page(`${location.origin}/assets/index-A.js`)), false],
     ['another site’s page with a script of its own (a Wi-Fi’s sign-in page answering for the server)', () => new Response(page('/portal/static/index-P.js')), false],
+    ['another site’s page the address was sent on to, naming its script from its root', () => sentOnTo('https://portal.example.net/login', page('/assets/index-B.js')), false],
+    ['the page sent on to within the server, naming another entry script', () => sentOnTo(`${location.origin}/?from=portal`, page('/assets/index-B.js')), true],
     ['a page whose script lies on another origin', () => new Response(page('https://cdn.example.com/assets/index-B.js')), false],
     ['a failure status', () => new Response(page('/assets/index-B.js'), { status: 502 }), false],
     ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), false],
@@ -98,6 +107,7 @@ describe('a code fetch that fails after the start', () => {
     ['a part of the screen on top: asks whether a new build is served', () => failingFetch(), 1],
     ['a screen on its way: leaves it to the page stack', () => ((screenOnItsWay = true), failingFetch()), 0],
     ['code whose caller sees to its failure: leaves it to the caller', () => onItsOwn(failingFetch), 0],
+    ['a part of the screen after code fetched on its own failed: asks again', () => onItsOwn(failingFetch).catch(() => failingFetch()), 1],
   ])('%s', async (_case, fetchCode, asked) => {
     running('/assets/index-A.js')
     const fetch = vi.fn(async () => new Response(page('/assets/index-A.js')))
