@@ -3,7 +3,7 @@
 // with a check sheet has been drawn, the sanitiser only with a screen that draws server HTML, and the QR
 // code's drawing only once the payer picks that way.
 import type { Page } from '@playwright/test'
-import { expect, holdInBrowser, test } from './fixtures'
+import { expect, holdInBrowser, repliesRead, test, trackReplies } from './fixtures'
 import { countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY } from './shop-steps'
 import { action, expectToast, openDetail, popup, pullDown } from './work-detail-steps'
 
@@ -243,4 +243,27 @@ test('the payment screen fetches the drawing of a QR code only once "扫码支�
   await way('扫码支付').click()
   await expect(code).toBeVisible()
   expect(await countOf(server, 'createNative')).toBe(2)
+})
+
+test('a QR code drawing that failed is not told once the payer has taken the bank transfer while the app asked whether a new build is served', async ({ page, server, openAs }) => {
+  await trackReplies(page)
+  const pay = page.locator(`section.qv-page[data-route="${PAY}"]`)
+  const way = (name: string) => pay.getByRole('radio', { name })
+  await openOrders(page, server, openAs)
+  await orderCard(page, orderNoOf(server, 1)).getByRole('button', { name: '去支付' }).click()
+  await expectScreen(page, PAY)
+  await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
+  await page.waitForLoadState('networkidle')
+
+  await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'))
+  const check = await holdInBrowser(page, '/')
+  await way('扫码支付').click()
+  await check.asked
+  await way('线下支付').click()
+  await expect(way('线下支付')).toBeChecked()
+  check.release()
+  await expect.poll(() => repliesRead(page, '/')).toBe(1)
+  // Read in the page as it stands, fading in or not: no toast was put up.
+  expect(await page.locator('.qv-toast', { hasText: '页面加载失败' }).count()).toBe(0)
+  await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
 })
