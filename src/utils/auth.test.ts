@@ -153,6 +153,12 @@ describe('client tickets', () => {
     // A picture behind an unquoted value holding a quote, and one written inside another tag's value.
     '<img alt=a=" src="/a.png">',
     `<p title="<img src='/a.png'>">x</p>`,
+    // ... also after an "=" in the text, as in a line of a configuration quoted.
+    '<p>url="https://portal.example.com/?client=web"</p><p><img src="/a.png"></p>',
+    // ... and in an attribute's value, with more words after it.
+    '<p><a title="先登录 https://portal.example.com/?client=web 再看" href="https://portal.example.com/">门户</a><img src="/a.png"></p>',
+    // A picture's address written with blanks round its "=".
+    '<p><img src = "/a.png"></p>',
   ])('addAes then subAes gives the text back: %j', (html) => {
     expect(subAes(addAes(html))).toBe(html)
   })
