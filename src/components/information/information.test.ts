@@ -7,6 +7,9 @@ import type { User } from '@/types/records'
 import defaultAvatar from './default-avatar.svg'
 import Information from './information.vue'
 
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), showToast: feedback.showToast }))
+
 const ok = (data: unknown) => ({ statusCode: 200, data: { resultCode: '0000', resultMessage: '', data } })
 
 const user = (over: Partial<User>): User => ({
@@ -84,6 +87,7 @@ beforeEach(() => {
   })
   s.http.reply('/sso/dept/byId', ok({ id: 12, name: '网络部' }))
   s.http.reply('/admin/api/searchByUserName', ok({ userName: 'zhang', realName: '云张', mobileNumber: '13900000000', email: 'c@cloud.test', headIconId: 'http://om.test/h.png', deptId: 5 }))
+  feedback.showToast.mockClear()
   card = mount(Information)
 })
 
@@ -160,6 +164,49 @@ describe('person card lookups', () => {
     await releaseOrg()
     expect(card.get('.information__name').text()).toBe('王五')
     expect(card.get('.information__org').text()).toBe('第九运维中心')
+  })
+
+  it('a late department reply of the person asked before shows nothing, and that person is looked up again when asked for again', async () => {
+    s.http.reply('/sso/dept/byId', (req) => ok({ name: bodyOf<{ id: number }>(req).id === 3 ? '安全部' : '网络部' }))
+    const department = () => card.findAll('dd').at(-1)?.text()
+    await openFor({ peopleId: 'zhang' })
+    const releaseDept = holdBack((req) => req.url.includes('/sso/dept/byId') && bodyOf<{ id: number }>(req).id === 3)
+    // li is shown, his department still on its way, when the screen asks for zhang again.
+    await openFor({ peopleId: 'li' })
+    expect(card.get('.information__name').text()).toBe('李四')
+    await openFor({ peopleId: 'zhang' })
+    expect(card.get('.information__name').text()).toBe('张三')
+    expect(department()).toBe('网络部')
+
+    held.length = 0
+    await releaseDept()
+    expect(card.get('.information__name').text()).toBe('张三')
+    expect(department()).toBe('网络部')
+    await openFor({ peopleId: 'li' })
+    expect(card.get('.information__name').text()).toBe('李四')
+    expect(department()).toBe('安全部')
+  })
+
+  it('drops a slow cloud reply for an earlier account', async () => {
+    s.http.reply('/admin/api/searchByUserName', (req) => ok({ userName: bodyOf<{ userName: string }>(req).userName, realName: bodyOf<{ userName: string }>(req).userName === 'li' ? '云李' : '云张' }))
+    const releaseLi = holdBack((req) => req.url.includes('searchByUserName') && bodyOf<{ userName: string }>(req).userName === 'li')
+    await openFor({ peopleId: 'li', sourceUser: 2 })
+    await openFor({ peopleId: 'zhang', sourceUser: 2 })
+    expect(card.get('.information__name').text()).toBe('云张')
+    await releaseLi()
+    expect(card.get('.information__name').text()).toBe('云张')
+  })
+
+  it('a refused cloud lookup is told, and asked again the next time the card opens for that person', async () => {
+    s.http.reply('/admin/api/searchByUserName', { statusCode: 200, data: { resultCode: '0002', resultMessage: '查询失败', code: '0002', message: '查询失败', data: null } }, 1)
+    await openFor({ peopleId: 'zhang', sourceUser: 2 })
+    expect(feedback.showToast).toHaveBeenCalledWith('加载失败,查询失败')
+    expect(card.get('.information__name').text()).toBe('')
+
+    await openFor({ peopleId: undefined })
+    await openFor({ peopleId: 'zhang', sourceUser: 2 })
+    expect(requests('/admin/api/searchByUserName')).toHaveLength(2)
+    expect(card.get('.information__name').text()).toBe('云张')
   })
 
   it('keeps a local and a cloud person with the same account apart', async () => {
