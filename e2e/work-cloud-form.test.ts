@@ -386,3 +386,18 @@ test.describe('copied and pasted', () => {
     expect(newestCloudOrder(server).questionContent).not.toContain(token)
   })
 })
+
+test('"转云工单" left before its save is answered: the local detail shows the order as converted once it is', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 13, { questionTypeId: 2 })
+  await openDetail({ page, server, openAs }, 'engineer', 13)
+  await convert(page, '是否携带详情图片及其附件?', '是')
+  const form = await formOpened(page, server, CONVERSION, 0)
+  await submitHeld(form, server, `${T}addWorkOrder`)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
+
+  // The detail is read once the save has answered, not as it stood before: "转云工单" is not offered twice.
+  await releaseLanded(page, server, `${T}addWorkOrder`)
+  await expect.poll(() => actionRows(page)).toEqual(['暂停'])
+  expect(orderRow(server, 13)).toMatchObject({ workReport: 1 })
+})
