@@ -170,7 +170,7 @@ describe('person card lookups', () => {
     s.http.reply('/sso/dept/byId', (req) => ok({ name: bodyOf<{ id: number }>(req).id === 3 ? '安全部' : '网络部' }))
     const department = () => card.findAll('dd').at(-1)?.text()
     await openFor({ peopleId: 'zhang' })
-    const releaseDept = holdBack((req) => req.url.includes('/sso/dept/byId') && bodyOf<{ id: number }>(req).id === 3)
+    const releaseDept = holdBack((req) => req.url.includes('/sso/dept/byId') && (req.data as { id: number }).id === 3)
     // li is shown, his department still on its way, when the screen asks for zhang again.
     await openFor({ peopleId: 'li' })
     expect(card.get('.information__name').text()).toBe('李四')
@@ -189,7 +189,7 @@ describe('person card lookups', () => {
 
   it('drops a slow cloud reply for an earlier account', async () => {
     s.http.reply('/admin/api/searchByUserName', (req) => ok({ userName: bodyOf<{ userName: string }>(req).userName, realName: bodyOf<{ userName: string }>(req).userName === 'li' ? '云李' : '云张' }))
-    const releaseLi = holdBack((req) => req.url.includes('searchByUserName') && bodyOf<{ userName: string }>(req).userName === 'li')
+    const releaseLi = holdBack((req) => req.url.includes('searchByUserName') && (req.data as { userName: string }).userName === 'li')
     await openFor({ peopleId: 'li', sourceUser: 2 })
     await openFor({ peopleId: 'zhang', sourceUser: 2 })
     expect(card.get('.information__name').text()).toBe('云张')
