@@ -3,7 +3,7 @@
 // fetched yet can never come. The app loads anew on the new build instead of asking the user to try again.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, releaseLanded, test, type OpenAs, type StandInServer } from './fixtures'
 import { screen } from './information-steps'
 import { CONFIRM, countOf, expectScreen, openOrders, orderCard, orderNoOf, PAY, SHOP } from './shop-steps'
 import { action, DETAIL, detail, HOME, openDetail, popup, stack } from './work-detail-steps'
@@ -128,7 +128,8 @@ test('a popup whose editor a new build has taken away loads the screen anew on i
   await expect(popup(page, '总结').locator('.ProseMirror')).toBeVisible()
 })
 
-test('the QR code drawing a new build has taken away is had by loading the payment screen anew on it', async ({ page, server, openAs }) => {
+/** The payment screen of order 1, settled on the running build, with a new build ready to be put up on the server. */
+async function payingOnTheBuildBefore(page: Page, server: StandInServer, openAs: OpenAs) {
   const build = await newBuildOnServer(page, server)
   await openOrders(page, server, openAs)
   await orderCard(page, orderNoOf(server, 1)).getByRole('button', { name: '去支付' }).click()
@@ -136,6 +137,11 @@ test('the QR code drawing a new build has taken away is had by loading the payme
   const pay = page.locator(`section.qv-page[data-route="${PAY}"]`)
   await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
   await page.waitForLoadState('networkidle')
+  return { build, pay }
+}
+
+test('the QR code drawing a new build has taken away is had by loading the payment screen anew on it', async ({ page, server, openAs }) => {
+  const { build, pay } = await payingOnTheBuildBefore(page, server, openAs)
   const opened = (await stack(page)).at(-1)
   build.putUp()
 
@@ -152,13 +158,7 @@ test('the QR code drawing a new build has taken away is had by loading the payme
 
 test('a QR code drawing a new build has taken away loads nothing anew once the payer has taken another way', async ({ page, server, openAs }) => {
   const CREATE = '/admin/operating/transfer/createNative'
-  const build = await newBuildOnServer(page, server)
-  await openOrders(page, server, openAs)
-  await orderCard(page, orderNoOf(server, 1)).getByRole('button', { name: '去支付' }).click()
-  await expectScreen(page, PAY)
-  const pay = page.locator(`section.qv-page[data-route="${PAY}"]`)
-  await expect(pay.locator('[data-test="account"]')).toContainText('中国工商银行')
-  await page.waitForLoadState('networkidle')
+  const { build, pay } = await payingOnTheBuildBefore(page, server, openAs)
   await server.override({ path: CREATE, times: 1, hold: true, body: { code: '0000', message: '', data: { code_url: 'weixin://wxpay/bizpayurl?pr=held' } } })
   build.putUp()
 
