@@ -67,30 +67,30 @@ describe('opening', () => {
     expect([f.names.problemType, f.names.protocol]).toEqual(['防火墙', 'ssh'])
   })
 
-  describe('the reporter and department of a handed-over order', () => {
-    const order = { id: 7, questionContent: '<p>断网</p>', reportBy: 'other', mobileNumber: '13700000000', reportDepartment: 9, workOrderImg: '[]' }
+  describe('the reporter, department and approver of a handed-over order', () => {
+    const order = { id: 7, questionContent: '<p>断网</p>', reportBy: 'other', mobileNumber: '13700000000', reportDepartment: 9, isCheck: '1', evaluateBy: 'engineer', workOrderImg: '[]' }
     const tree = [
       { id: 1, name: '总部', children: [{ id: 3, name: '运维部', children: [{ id: 5, name: '网络组', children: [] }] }] },
       { id: 6, name: '财务部', children: [] },
     ]
-    const old = { jobAccount: 'engineer', jobAccountName: '张工(旧)', realName: '张三', userName: '张三', jobPhone: '13811111111' }
+    const old = { jobAccount: 'engineer', jobAccountName: '张工(旧)', realName: '张三', userName: '张三(旧)', jobPhone: '13811111111' }
     const other = { jobAccount: 'other', jobAccountName: '李工', realName: '李四', userName: '李四', jobPhone: '13822222222' }
     const current = { jobAccount: 'engineer', jobAccountName: '张工', realName: '张三', userName: '张三', jobPhone: '13800000001' }
-    it.each<[string, { members: object[]; deptId: string }, { reportBy: string; reporter: string; mobileNumber: string; reportDepartment: unknown; department: string }]>([
+    it.each<[string, { members: object[]; deptId: string }, { reportBy: string; reporter: string; mobileNumber: string; reportDepartment: unknown; department: string; approver: string }]>([
       [
-        'the signed-in user listed twice is the later entry; a department deep in the tree is found',
+        'the signed-in user listed twice is the later entry, as reporter and as approver; a department deep in the tree is found',
         { members: [old, other, current], deptId: '5' },
-        { reportBy: 'engineer', reporter: '张工', mobileNumber: '13800000001', reportDepartment: 5, department: '网络组' },
+        { reportBy: 'engineer', reporter: '张工', mobileNumber: '13800000001', reportDepartment: 5, department: '网络组', approver: '张三' },
       ],
       [
         'a user not among the members leaves the order\'s reporter and phone; no stored department empties the order\'s',
         { members: [other], deptId: '' },
-        { reportBy: 'other', reporter: '', mobileNumber: '13700000000', reportDepartment: '', department: '' },
+        { reportBy: 'other', reporter: '', mobileNumber: '13700000000', reportDepartment: '', department: '', approver: '' },
       ],
       [
         'a stored department the tree does not hold leaves the order\'s own',
         { members: [current], deptId: '77' },
-        { reportBy: 'engineer', reporter: '张工', mobileNumber: '13800000001', reportDepartment: 9, department: '' },
+        { reportBy: 'engineer', reporter: '张工', mobileNumber: '13800000001', reportDepartment: 9, department: '', approver: '张三' },
       ],
     ])('%s', async (_name, { members, deptId }, expected) => {
       s.http.reply('findServiceTeamPage', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: { rows: members, total: members.length } } })
@@ -99,7 +99,7 @@ describe('opening', () => {
       const f = newForm(WORK_ORDER_FORM)
       await f.open({ type: 'chongxin', parms: JSON.stringify(order) })
       const { reportBy, mobileNumber, reportDepartment } = f.form
-      expect({ reportBy, reporter: f.names.reporter, mobileNumber, reportDepartment, department: f.names.department }).toEqual(expected)
+      expect({ reportBy, reporter: f.names.reporter, mobileNumber, reportDepartment, department: f.names.department, approver: f.names.approver }).toEqual(expected)
     })
   })
 
