@@ -67,6 +67,26 @@ describe('opening', () => {
     expect([f.names.problemType, f.names.protocol]).toEqual(['防火墙', 'ssh'])
   })
 
+  it.each<[string, Record<string, string>, [string, unknown][]]>([
+    ['a new order: the lists, then the template of type 2', {}, [['template', { type: 2 }]]],
+    ['a rectification order: its organisation\'s members come after the organisations', { type: '99998', planName: '月度巡检', mechanismCode: 'JG02', reformAttach: '[]' }, []],
+  ])('%s: the opening asks in this order, each list with its page', async (_name, query, after) => {
+    const f = newForm(WORK_ORDER_FORM)
+    await f.open(query)
+    const names: [string, string][] = [
+      ['findServiceTeamPage', 'members'],
+      ['/sso/dept/search-list', 'departments'],
+      ['getMechanismLit', 'organisations'],
+      ['getResourcesList', 'problem types'],
+      ['searchWorkOrderTypeDict', 'types'],
+      ['contentTemplate/content', 'template'],
+    ]
+    const sent = s.http.calls.map((c) => [names.find(([part]) => c.url.includes(part))?.[1] ?? c.url, c.kind === 'request' ? (c.data ?? null) : null])
+    const all = { con: {}, pageNum: 1, pageSize: 100 }
+    const ownMembers = query.type ? [['members', { con: { mechanismCode: 'JG02' }, pageNum: 1, pageSize: 20 }]] : []
+    expect(sent).toEqual([['members', all], ['departments', null], ['organisations', all], ...ownMembers, ['members', all], ['problem types', all], ['types', null], ...after])
+  })
+
   describe('the reporter, department and approver of a handed-over order', () => {
     const order = { id: 7, questionContent: '<p>断网</p>', reportBy: 'other', mobileNumber: '13700000000', reportDepartment: 9, isCheck: '1', evaluateBy: 'engineer', workOrderImg: '[]' }
     const tree = [
