@@ -25,7 +25,7 @@ import {
   typeSummary,
   visiblePage,
 } from './work-detail-steps'
-import { editor, FORM, screen } from './work-form-steps'
+import { bodies, editor, FORM, screen, submit } from './work-form-steps'
 
 const P = '/admin/work/order/'
 
@@ -123,6 +123,28 @@ test('"编辑" tapped again while the order saved by the first edit is still com
   await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
   await expect(editor(screen(page))).toHaveText('排查慢查询，重建索引。')
   expect(await stackRoutes(page)).toEqual([HOME, SUB_ORDER, FORM])
+})
+
+test('"编辑" on a sub order saves it back as itself, under its parent, and the sub-order screen shows again', async ({ page, server, openAs }) => {
+  server.store.update('workOrders', 29, { workOrderState: '1', questionTypeId: 5, completeDate: '2027-01-10 18:00:00' })
+  const parentCode = server.store.find('workOrders', 13)!.workOrderCode
+  await openSubOrder({ page, server, openAs }, 'engineer', 13, 29)
+  await expect.poll(() => actionRows(page)).toEqual(['接单* 编辑 删除 关单'])
+  await action(page, '编辑').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  const form = screen(page)
+  await expect(editor(form)).toHaveText('排查慢查询并优化索引。')
+  await editor(form).click()
+  await page.keyboard.press('End')
+  await page.keyboard.type('先看慢日志。')
+  await submit(form)
+  await expectToast(page, '重新提交成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', SUB_ORDER)
+  expect(await bodies(server, `${P}addWorkOrder`)).toEqual([])
+  const [body] = await bodies(server, `${P}updateWorkOrder`)
+  expect(body).toMatchObject({ id: 29, workOrderTopCode: parentCode })
+  expect(body.questionContent).toContain('先看慢日志。')
+  await expect(detail(page)).toContainText('先看慢日志。')
 })
 
 test('"转云工单" tapped while the order just handed to the cloud is still coming back opens no second conversion', async ({ page, server, openAs }) => {
