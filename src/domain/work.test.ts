@@ -107,7 +107,11 @@ describe('code texts', () => {
     ['3', 'telnet'],
     ['4', 'ssh'],
     [4, 'ssh'],
+    ['02', 'rdp'],
+    ['5.0', 'vnc'],
+    [' 3', 'telnet'],
     ['1', ''],
+    [' ', ''],
     ['', ''],
     [null, ''],
   ])('protocol %j: %j', (code, name) => {

@@ -104,10 +104,10 @@ export const REMOTE_PROTOCOLS: readonly { code: string; name: string }[] = [
   { code: '4', name: 'ssh' },
 ]
 
-/** The protocol name of an `isSystem` code; '' for an empty or unknown code. */
+/** The protocol name of an `isSystem` code, compared loosely like every code; '' for an empty or unknown code. */
 export function protocolName(isSystem: unknown): string {
   if (isSystem === null || isSystem === undefined || isSystem === '') return ''
-  return REMOTE_PROTOCOLS.find((p) => p.code === String(isSystem).trim())?.name ?? ''
+  return REMOTE_PROTOCOLS.find((p) => sameCode(isSystem, p.code))?.name ?? ''
 }
 
 /** The local lists of the home screen, by the index its tabs and the details hand between them. */
