@@ -331,12 +331,16 @@ const PULL_DOWN_LOADS = [
 
 test('pull-down reloads the order, sub orders and log but not the dictionary or the organisations', async ({ page, server, openAs }) => {
   await openDetail({ page, server, openAs }, 'engineer', 13)
+  // The further fields the user opened stay open through the reload, now showing the reloaded order.
+  await detail(page).getByRole('button', { name: '展示更多' }).click()
   await server.clearRequests()
-  server.store.update('workOrders', 13, { workOrderState: '4' })
+  server.store.update('workOrders', 13, { workOrderState: '4', serviceLevel: 3 })
   expect(await pullDown(page)).toBe(true)
   await expect.poll(() => actionRows(page)).toEqual(['恢复 转云工单'])
   await expect.poll(async () => (await loadRequests(server)).map((r) => r.path)).toEqual(PULL_DOWN_LOADS)
   await expect(page.locator('.van-pull-refresh__head:visible')).toHaveText('')
+  await expect(detail(page).locator('[data-test="more-fields"]')).toContainText('服务等级:低')
+  await expect(detail(page).getByRole('button', { name: '收起更多' })).toBeVisible()
 })
 
 test('a failed load stops the sequence there', async ({ page, server, openAs }) => {
