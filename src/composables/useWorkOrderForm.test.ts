@@ -131,6 +131,27 @@ describe('opening', () => {
   })
 })
 
+describe('the reporting department the opening presets from the stored "deptId"', () => {
+  const edited = { type: 'chongxin', parms: JSON.stringify({ id: 2, questionContent: '<p>断网</p>', reportDepartment: '网络组', workOrderImg: [] }) }
+  it.each<[string, WorkFormConfig, Record<string, string>, string | null, unknown[], unknown, string]>([
+    // [case, form, query, stored deptId (null: none), department tree, department sent, department shown]
+    ['a local order takes the id of the user\'s department', WORK_ORDER_FORM, {}, '3', [{ id: 3, name: '运维部', children: [] }], 3, '运维部'],
+    ['a cloud order takes its name', CLOUD_WORK_ORDER_FORM, {}, '3', [{ id: 3, name: '运维部', children: [] }], '运维部', '运维部'],
+    ['found below another department', CLOUD_WORK_ORDER_FORM, {}, '5', [{ id: 3, name: '运维部', children: [{ id: 5, name: '网络组', children: [] }] }], '网络组', '网络组'],
+    ['an edited order of a user without a department loses the one it came with', CLOUD_WORK_ORDER_FORM, edited, null, [{ id: 3, name: '运维部', children: [] }], '', ''],
+    ['an empty stored "deptId" counts as none', CLOUD_WORK_ORDER_FORM, edited, '', [{ id: 3, name: '运维部', children: [] }], '', ''],
+    ['a department the list does not hold keeps the order\'s', CLOUD_WORK_ORDER_FORM, edited, '9', [{ id: 3, name: '运维部', children: [] }], '网络组', ''],
+    ['an empty list changes nothing, without a department either', CLOUD_WORK_ORDER_FORM, edited, null, [], '网络组', ''],
+  ])('%s', async (_case, config, query, deptId, tree, sent, shown) => {
+    if (deptId === null) s.storage.remove('deptId')
+    else s.storage.set('deptId', deptId)
+    s.http.reply('/sso/dept/search-list', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: tree } })
+    const f = newForm(config)
+    await f.open(query)
+    expect([f.form.reportDepartment, f.names.department]).toEqual([sent, shown])
+  })
+})
+
 describe('an opening stopped by lists that got no reply', () => {
   // Out of coverage as the form opened, and again at the first tap on a pick row: the next tap still goes on.
   it('goes on at each tap on a pick row, until the lists have come', async () => {
