@@ -8,6 +8,7 @@ import {
   descriptionRefused,
   formMode,
   highlightedTypeOf,
+  newCloudWorkOrderForm,
   newWorkOrderForm,
   rectificationDescription,
   reformAttachments,
@@ -43,6 +44,17 @@ describe('newWorkOrderForm', () => {
     const sub = newWorkOrderForm('', { subOrder: true })
     expect(sub).toMatchObject({ workOrderTopCode: '', equipmentId: '' })
     expect(sub).not.toHaveProperty('faultOid')
+  })
+})
+
+describe('newCloudWorkOrderForm', () => {
+  it('starts a new cloud order as a top order of type "2" raised here, with the local raiser and the site to come, and no device or alarm fields', () => {
+    expect(newCloudWorkOrderForm('2026-03-05', 'engineer')).toEqual({
+      reportBy: '', workOrderType: '2', questionContent: '', maintainBy: '', questionTypeId: '', serviceLevel: 3, serviceStart: '', serviceEnd: '',
+      isGenerate: 0, chargeRecord: '', isCheck: '0', reportAddress: '', reportDepartment: '', mechanismCode: '', isLongRange: 0, longRangeIp: '',
+      isSystem: '', longRangePort: '', longRangeUser: '', longRangePassword: '', evaluateBy: '', mobileNumber: '', completeDate: '2026-03-05',
+      workOrderImg: [], id: 0, workOrderTopCode: '', websiteCode: '', closeBy: 'engineer', sourceUser: 1,
+    })
   })
 })
 
