@@ -371,6 +371,27 @@ test('a message with a picture and two attachments goes through the transfer end
   await expect(thread(page).getByRole('heading', { name: '留言 (2)' })).toBeVisible()
 })
 
+test('a reply whose layer was dismissed with text in it: "留言" opens an empty editor, refuses an empty message, then posts a new top-level one', async ({ page, server, openAs }) => {
+  await openCloud({ page, server, openAs }, 'admin', { id: '1', active: '0' })
+  await blocks(page).first().getByRole('button', { name: '回复' }).first().click()
+  await type(page, '半截回复')
+  await tapBelowLayer(page)
+  await expect(layer(page, '留言')).toBeHidden()
+
+  await thread(page).getByRole('button', { name: '留言', exact: true }).click()
+  await expect(layer(page, '留言').getByRole('textbox', { name: '留言', exact: true })).toHaveText('')
+  await layer(page, '留言').getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '留言不能为空且不能只有一张图片')
+  expect(await requestsTo(server, `${T}addWorkOrderMessage`)).toEqual([])
+
+  await type(page, '新的留言')
+  await layer(page, '留言').getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '留言成功')
+  const [body] = (await requestsTo(server, `${T}addWorkOrderMessage`)).map((r) => r.body as Record<string, unknown>)
+  expect(body).toMatchObject({ messageContent: '<p>新的留言</p>', createdBy: 'admin', sourceUser: 1 })
+  expect(body).not.toHaveProperty('replyId')
+})
+
 test("the cloud side's moves show after a pull-down: a message from its engineer, then the order solved", async ({ page, server, openAs }) => {
   await openCloud({ page, server, openAs }, 'customer', { id: '10', active: '0' })
   await server.control('/cloud/order/message', { id: 10, html: '<p>已定位回源配置，请确认变更窗口。</p>' })
