@@ -152,6 +152,19 @@ describe('the reporting department the opening presets from the stored "deptId"'
   })
 })
 
+describe('the device type a converted local order brings', () => {
+  it.each<[string, unknown, unknown, string]>([
+    // [case, the local order's questionTypeId, sent, shown]
+    ['an id of the list becomes its name', 4, '防火墙', '防火墙'],
+    ['an id sent as text is the same id', '4', '防火墙', '防火墙'],
+    ['an id the list does not hold goes as it came, unnamed', 9, 9, ''],
+  ])('%s', async (_case, questionTypeId, sent, shown) => {
+    const f = newForm(CLOUD_CONVERSION_FORM)
+    await f.open({ detail: JSON.stringify({ id: 12, questionContent: '<p>断网</p>', questionTypeId, workOrderImg: '[]' }) })
+    expect([f.form.questionTypeId, f.names.problemType]).toEqual([sent, shown])
+  })
+})
+
 describe('an opening stopped by lists that got no reply', () => {
   // Out of coverage as the form opened, and again at the first tap on a pick row: the next tap still goes on.
   it('goes on at each tap on a pick row, until the lists have come', async () => {
