@@ -155,7 +155,8 @@ describe('invoice application', () => {
   const form = (f: Partial<InvoiceForm>): InvoiceForm => ({ ...emptyInvoiceForm(), companyName: '华东网络', identifyNumber: ID, ...f })
   const vat = { address: '杭州市文三路100号', phone: '13912345678', debank: '工商银行', account: '6222020200001234' }
 
-  it.each([
+  type Case = [name: string, type: number | null, form: InvoiceForm, toast: string | null]
+  it.each<Case>([
     ['no type', null, emptyInvoiceForm(), '请选择开票类型'],
     ['no title', 0, form({ companyName: '' }), '请输入发票抬头'],
     ['no taxpayer id', 0, form({ identifyNumber: '' }), '请输入识别号'],
@@ -164,11 +165,20 @@ describe('invoice application', () => {
     ['the letter O', 0, form({ identifyNumber: `${ID.slice(0, 17)}O` }), '请输入正确的纳税人识别号'],
     ['first character B', 0, form({ identifyNumber: `B${ID.slice(1)}` }), '请输入正确的纳税人识别号'],
     ['first character 0', 0, form({ identifyNumber: `0${ID.slice(1)}` }), '请输入正确的纳税人识别号'],
+    ...['A', 'N', 'Y'].map((c): Case => [`first character ${c}`, 0, form({ identifyNumber: `${c}${ID.slice(1)}` }), null]),
+    ['second character 0', 0, form({ identifyNumber: `90${ID.slice(2)}` }), '请输入正确的纳税人识别号'],
+    ['a letter among the six digits', 0, form({ identifyNumber: `91A${ID.slice(3)}` }), '请输入正确的纳税人识别号'],
+    ...['I', 'S', 'V', 'Z'].map((c): Case => [`the letter ${c} in the last ten`, 0, form({ identifyNumber: `${ID.slice(0, 12)}${c}${ID.slice(13)}` }), '请输入正确的纳税人识别号']),
+    ['19 characters', 0, form({ identifyNumber: `${ID}1` }), '请输入正确的纳税人识别号'],
     ['ordinary, complete', 0, form({}), null],
     ['VAT without address', 1, form({ ...vat, address: '' }), '请输入地址'],
     ['VAT without phone', 1, form({ ...vat, phone: '' }), '请输入电话'],
     ['VAT, phone 12345', 1, form({ ...vat, phone: '12345' }), '请输入正确的11位手机号码或者座机号码'],
     ['VAT, mobile starting 12', 1, form({ ...vat, phone: '12912345678' }), '请输入正确的11位手机号码或者座机号码'],
+    ...['13012345678', '19912345678'].map((phone): Case => [`VAT, mobile ${phone}`, 1, form({ ...vat, phone }), null]),
+    ['VAT, mobile of 12 digits', 1, form({ ...vat, phone: '139123456789' }), '请输入正确的11位手机号码或者座机号码'],
+    ['VAT, two-digit area landline of 8', 1, form({ ...vat, phone: '010-88886666' }), null],
+    ['VAT, landline without its "-"', 1, form({ ...vat, phone: '057188886666' }), '请输入正确的11位手机号码或者座机号码'],
     ['VAT, landline', 1, form({ ...vat, phone: '0571-88886666' }), null],
     ['VAT, three-digit area landline of 7', 1, form({ ...vat, phone: '010-8888666' }), null],
     ['VAT, landline of 9 digits', 1, form({ ...vat, phone: '0571-888866667' }), '请输入正确的11位手机号码或者座机号码'],
