@@ -4,6 +4,7 @@ import { expect, requestsSent, settled, test, trackReplies } from './fixtures'
 import { expectToast, pullDown, pullDownIndicator, requestsTo, visiblePage } from './work-detail-steps'
 import { reachBottom, screen } from './information-steps'
 
+const MY = '/pages/my/my'
 const LIST = '/pages/konwData/konwData'
 const ARTICLE = '/pages/konwData/knowDetail/knowDetail'
 const LOCAL = '/admin/esItKnowledge/findKnowledgeList'
@@ -45,6 +46,18 @@ test('a search on each tab marks the hits red; a tab change empties the search',
   await expect(search).toHaveValue('')
   await expect(rows).toHaveCount(10)
   await expect(pullDownIndicator(page)).toHaveCount(0)
+})
+
+test('opened from the My page, the search bar has the focus: a title typed at once is searched for', async ({ page, server, openAs }) => {
+  await openAs(page, 'engineer', MY)
+  await screen(page, MY).getByRole('button', { name: /知识库入口介绍文字/ }).click()
+  const list = screen(page, LIST)
+  const search = list.getByRole('searchbox')
+  await expect(search).toBeFocused()
+  await page.keyboard.type('交换机')
+  await page.keyboard.press('Enter')
+  await expect(list.locator('[data-test="knowledge-row"]')).toHaveCount(4)
+  expect((await requestsTo(server, LOCAL)).at(-1)?.body).toMatchObject({ con: { rootCause: '交换机' }, pageNum: 1 })
 })
 
 test('reaching the end loads the following pages while there are any', async ({ page, server, openAs }) => {
