@@ -266,17 +266,28 @@ test("the browser's back button goes back one page", async ({ page, openAs }) =>
   expect(await stackOf(page)).toEqual(['/pages/my/my'])
 })
 
-test('with a session and an unreachable server the first request brings the dialog', async ({ page, server }) => {
-  const session = await server.session('engineer')
-  await writeStorage(page, server, { ...sessionKeys(server, session), 'server-address': 'http://127.0.0.1:9' })
-  await openRoute(page, server, '/pages/my/my')
-  const dialog = page.getByRole('dialog')
-  await expect(dialog).toContainText('提示')
-  await expect(dialog).toContainText('请求失败,请检查服务地址是否正确')
-  await expect(dialog.getByRole('button')).toHaveCount(1)
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/server/server')
-})
+for (const [what, address] of [
+  ['an unreachable server', 'http://127.0.0.1:9'],
+  // Nothing to send to: no request may go to where the app itself came from.
+  ['no server address stored', undefined],
+  ['an empty server address', ''],
+] as const) {
+  test(`with a session and ${what} the first request brings the dialog`, async ({ page, server }) => {
+    const session = await server.session('engineer')
+    const { 'server-address': _stored, ...keys } = sessionKeys(server, session)
+    await writeStorage(page, server, address === undefined ? keys : { ...keys, 'server-address': address })
+    await server.clearRequests()
+    await openRoute(page, server, '/pages/my/my')
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/my/my')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('提示')
+    await expect(dialog).toContainText('请求失败,请检查服务地址是否正确')
+    await expect(dialog.getByRole('button')).toHaveCount(1)
+    expect((await server.requests()).filter((r) => /^\/(sso|admin|data)\//.test(r.path))).toEqual([])
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/server/server')
+  })
+}
 
 test.describe('a session stays with the server that opened it', () => {
   /** From a session stored under `stored`, through the failure dialog, to the login screen for `typed`. */
