@@ -527,3 +527,30 @@ test('a scan plan whose detail came without its id has its report submitted by t
   expect((await server.requests('/admin/plan/doReport')).map((r) => r.body)).toEqual([{ id: '5' }])
   expect(server.store.find('scanPlans', 5)!.isSendReport).toBe('1')
 })
+
+/** The detail's stage bar: each stage's name and look (current, passed, ahead), and which lines are drawn passed. */
+const stageBar = (page: Page) =>
+  screen(page)
+    .getByRole('list', { name: '计划进度' })
+    .evaluate((bar) => ({
+      stages: [...bar.querySelectorAll('.stage')].map((s) => [s.textContent?.trim(), ['current', 'passed', 'ahead'].find((look) => s.classList.contains(`stage--${look}`))]),
+      lines: [...bar.querySelectorAll('.stages__line')].map((l) => l.classList.contains('stages__line--lit')),
+    }))
+
+test('the stage bar shows where the plan stands, with the same stage names on a scan plan; before the plan has come every stage lies ahead', async ({ page, server, openAs }) => {
+  const names = ['计划制定中', '执行中', '完成巡检报告', '制定整改方案']
+  const held = await holdInBrowser(page, '/admin/plan/detail')
+  await openAs(page, 'admin', SCAN_DETAIL + '?id=5')
+  await held.asked
+  await expect.poll(() => stageBar(page)).toEqual({ stages: names.map((n) => [n, 'ahead']), lines: [false, false, false] })
+  await expect(screen(page).getByRole('tab')).toHaveText(['扫描对象'])
+  await expect(screen(page).getByRole('button', { name: '提交报告' })).toHaveCount(0)
+  held.release()
+  await expect(screen(page).getByRole('button', { name: '提交报告' })).toBeVisible()
+  expect(await stageBar(page)).toEqual({ stages: [[names[0], 'passed'], [names[1], 'passed'], [names[2], 'current'], [names[3], 'ahead']], lines: [true, true, false] })
+
+  // A reviewed plan has left none of its stages behind: no line is drawn passed yet.
+  await openRoute(page, server, `${DETAIL}?id=3`)
+  await expect(screen(page).getByRole('button', { name: '开始巡检' })).toBeVisible()
+  expect(await stageBar(page)).toEqual({ stages: [[names[0], 'current'], ...names.slice(1).map((n) => [n, 'ahead'])], lines: [false, false, false] })
+})
