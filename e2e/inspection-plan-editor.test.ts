@@ -861,3 +861,38 @@ test('a scan system\'s change page takes "确定" only once its people are in, a
   await expectRoute(page, SCAN_EDITOR)
   await expect(entry(page, '门户网站')).toContainText('负责人：张工')
 })
+
+test('a stored room\'s change page shows its equipment chosen with their own inspectors, and "确定" hands them back so to the save', async ({ page, server, openAs }) => {
+  const plan = server.store.find('inspectionPlans', 1)!
+  const stored = plan.objectList.find((o) => o.objectType === '2')!
+  // The equipment's inspector is not the room's, so that the one cannot pass for the other.
+  Object.assign(stored, { checkPeopleId: 1, checkPeopleName: '管理员' })
+  const model = server.store.table('devices').find((d) => d.machineRoomId === 1)!
+  server.store.insert('devices', { ...model, aliasName: '', ipUrl: '10.0.0.99' })
+  await openAs(page, 'admin', HUB)
+  await screen(page).getByRole('button', { name: /一号机房月度巡检/ }).click()
+  await expectRoute(page, EDITOR)
+  await entry(page, '一号机房').getByRole('button').click()
+  await expectRoute(page, '/pages/plan/addPlan/detail/planDetails')
+  await expect(screen(page).getByRole('button', { name: /^选择负责人:/ })).toContainText('张工')
+  const card = (name: string) => screen(page).getByRole('checkbox', { name, exact: true })
+  await expect(card('核心交换机')).toHaveAttribute('aria-checked', 'true')
+  await expect(card('核心交换机')).toContainText('负责人：管理员')
+  await expect(card('边界防火墙')).toHaveAttribute('aria-checked', 'false')
+  await expect(card('边界防火墙')).toContainText('去设置')
+  // A device without a name of its own is shown by its address.
+  await expect(card('10.0.0.99')).toBeVisible()
+  await expect(screen(page).locator('[data-test="equipment"]')).toContainText('已选1设备')
+
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, EDITOR)
+  await expect(entry(page, '一号机房')).toContainText('设备：1台')
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await toast(page, '保存成功')
+  const saved = await lastBody(server, '/admin/inspection/plan/save')
+  expect((saved.objectList as Record<string, unknown>[]).map((o) => [o.objectType, o.objectName, o.checkPeopleId, o.checkPeopleName])).toEqual([
+    ['1', '一号机房', 2, '张工'],
+    ['2', '核心交换机', 1, '管理员'],
+  ])
+  expect((saved.objectList as Record<string, unknown>[])[1]).toMatchObject({ resourceId: stored.resourceId, isInspection: 1 })
+})
