@@ -554,3 +554,20 @@ test('the stage bar shows where the plan stands, with the same stage names on a 
   await expect(screen(page).getByRole('button', { name: '开始巡检' })).toBeVisible()
   expect(await stageBar(page)).toEqual({ stages: [[names[0], 'current'], ...names.slice(1).map((n) => [n, 'ahead'])], lines: [false, false, false] })
 })
+
+for (const [tabName, route, button, path, query, name] of [
+  ['巡检报告', `${DETAIL}?id=5`, '下载报告模板', '/admin/inspection/plan/downloadTemplate', { type: 'report', planId: '5' }, '巡检报告模板.doc'],
+  ['扫描报告', `${SCAN_DETAIL}?id=5`, '下载报告模板', '/admin/plan/downloadTemplate', { type: 'report', planId: '5' }, '扫描报告模板.doc'],
+  ['整改情况', `${SCAN_DETAIL}?id=5`, '下载方案模板', '/admin/plan/downloadTemplate', { type: 'reform' }, '扫描整改方案模板.doc'],
+] as const) {
+  test(`the "${tabName}" tab of the ${route === SCAN_DETAIL + '?id=5' ? 'scan' : 'inspection'} plan fetches its template with the session's token, asking ${JSON.stringify(query)}`, async ({ page, server, openAs }) => {
+    const session = await openAs(page, 'admin', route)
+    await tab(page, tabName).click()
+    const template = page.waitForEvent('download')
+    await screen(page).getByRole('button', { name: button }).click()
+    expect((await template).suggestedFilename()).toBe(name)
+    await toast(page, '文件已保存!')
+    const fetched = await server.requests(path)
+    expect(fetched.map((r) => [r.method, r.query, r.headers.authorization])).toEqual([['GET', query, `bearer ${session.token}`]])
+  })
+}
