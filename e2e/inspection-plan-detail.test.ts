@@ -571,3 +571,19 @@ for (const [tabName, route, button, path, query, name] of [
     expect(fetched.map((r) => [r.method, r.query, r.headers.authorization])).toEqual([['GET', query, `bearer ${session.token}`]])
   })
 }
+
+test('a finished plan, its report sent, offers no template and no upload on its file tabs, and a file row still downloads its file with the session\'s token', async ({ page, openAs }) => {
+  const session = await openAs(page, 'admin', `${DETAIL}?id=7`)
+  for (const name of ['巡检报告', '整改情况']) {
+    await tab(page, name).click()
+    await expect(screen(page).locator('[data-test="file"]').first()).toBeVisible()
+    await expect(screen(page).getByRole('button', { name: /^(上传报告|下载报告模板|下载方案模板)$/ })).toHaveCount(0)
+  }
+  await tab(page, '巡检报告').click()
+  const fetched = page.waitForRequest((r) => new URL(r.url()).pathname === '/images/demo/machine-room.png')
+  const saved = page.waitForEvent('download')
+  await screen(page).locator('[data-test="file"]', { hasText: '巡检报告.png' }).getByRole('button', { name: '下载' }).click()
+  expect((await fetched).headers().authorization).toBe(`bearer ${session.token}`)
+  expect((await saved).suggestedFilename()).toBe('巡检报告.png')
+  await toast(page, '文件已保存!')
+})
