@@ -161,6 +161,10 @@ test('by QR code from the detail: polled until the platform reports it paid, the
   await way(page, '扫码支付').click()
   await expect(pay(page).getByRole('img', { name: '微信收款码' })).toBeVisible()
   await expect(pay(page).locator('[data-test="qr-panel"]')).toContainText('(请使用微信扫码支付)')
+  // Large enough to scan from another phone: 76% of the app's width.
+  const codeWidth = await pay(page).getByRole('img', { name: '微信收款码' }).evaluate((img) => img.getBoundingClientRect().width)
+  const appWidth = await pay(page).evaluate((el) => el.getBoundingClientRect().width)
+  expect(codeWidth / appWidth).toBeCloseTo(0.76, 2)
   await expect(confirmButton(page)).toHaveCount(0)
   await expect.poll(() => countOf(server, 'queryOrder'), { timeout: 8000 }).toBeGreaterThanOrEqual(2)
   // A second tap asks for a new code but keeps the one chain: never two queries at the same moment.
