@@ -2,6 +2,7 @@
 // films, colours and picture sizes; hostile markup, loaded or pasted, runs nothing in the view or the
 // editors; and pictures of other hosts never receive the viewer's token.
 import type { Page } from '@playwright/test'
+import { makePng } from '../server/png.ts'
 import { expect, test } from './fixtures'
 import { action, detail, expectToast, openDetail, orderRow, popup, requestsTo } from './work-detail-steps'
 
@@ -209,4 +210,40 @@ test('a picture pasted as data goes up as a file, and the summary is saved with 
   const saved = ((await requestsTo(server, SOLVE)).at(-1)?.query as Record<string, string>).treatingProcesses
   expect(saved).toMatch(new RegExp(`^<p>机柜照片<img src="${server.url}/images/[^"?]+\\.png">如图</p>$`))
   expect(orderRow(server, 14).treatingProcesses).toBe(saved)
+})
+
+test('a description\'s pictures are all drawn 100rpx square, large or tiny, and a tap previews the tapped picture alone', async ({ page, server, openAs }) => {
+  // A picture smaller than 60 px on either side, served at an address of the server's own.
+  await page.route('**/images/demo/tiny.png*', (route) => route.fulfill({ contentType: 'image/png', body: makePng(12, 8, () => [200, 40, 40]) }))
+  server.store.update('workOrders', 14, {
+    questionContent:
+      `<p>现场<img src="${server.url}/images/demo/topology.png" width="600" height="400" style="width: 600px; height: 400px"></p>` +
+      `<p><img src="${server.url}/images/demo/tiny.png"></p>`,
+  })
+  await openDetail({ page, server, openAs }, 'engineer', 14)
+  const pictures = detail(page).locator('.field__rich img')
+  await expect(pictures).toHaveCount(2)
+  for (const picture of await pictures.all()) await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const side = await page.evaluate(() => {
+    const probe = document.createElement('div')
+    probe.style.width = 'calc(100 * var(--rpx))'
+    document.body.append(probe)
+    const width = probe.getBoundingClientRect().width
+    probe.remove()
+    return width
+  })
+  expect(side).toBeGreaterThan(0)
+  for (const picture of await pictures.all()) {
+    const box = (await picture.boundingBox())!
+    expect([box.width, box.height].map((n) => Math.round(n))).toEqual([Math.round(side), Math.round(side)])
+  }
+
+  const tiny = pictures.nth(1)
+  await tiny.click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  // That picture alone, with nothing to page on to.
+  await expect(preview.locator('.van-swipe-item')).toHaveCount(1)
+  await expect(preview.locator('.van-swipe-item img')).toHaveAttribute('src', (await tiny.getAttribute('src'))!)
+  await expect(preview.locator('.van-swipe-item img')).toHaveAttribute('src', /\/images\/demo\/tiny\.png\?access_token=/)
 })
