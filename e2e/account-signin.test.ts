@@ -61,6 +61,8 @@ test('first start: address checks, the privacy notice, a captcha sign-in and the
   await picture.click()
   await picture.click()
   await captchaCount(server, 3)
+  // Each asks for the picture's size and the image captcha's type.
+  expect((await server.requests('/sso/captcha')).map((r) => r.body)).toEqual(Array(3).fill({ width: 100, height: 60, type: 1 }))
   const shown = await lastCaptcha(server)
   await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
   await signIn(page, server, 'admin', 'Admin@2024')
