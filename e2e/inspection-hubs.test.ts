@@ -92,6 +92,33 @@ test('the inspection hub opens on an unfiltered plan list; chips filter it and a
   expect((await lastBody(server, PLANS, 7)).con).toEqual({ stateText: '', applyPeople: '', state: '' })
 })
 
+test('the tab shown, tapped again, keeps its list, chip and filter; the highlighted chip, tapped again, loads its list anew', async ({ page, server, openAs }) => {
+  await openInspectionHub(page, server, openAs)
+  const cards = hub(page).locator('[data-test="plan-card"]')
+  await chip(page, '执行中').click()
+  await lastBody(server, PLANS, 2)
+  await expect(cards).toHaveCount(1)
+
+  await tab(page, '巡检计划').click()
+  await expect(pressedChip(page)).toHaveText('执行中')
+  // The next plan request is the pull-down's, with the chip kept: the tap sent none of its own.
+  await pullDown(page)
+  expect((await lastBody(server, PLANS, 3)).con).toEqual({ stateText: '执行中', applyPeople: '', state: '' })
+  await chip(page, '执行中').click()
+  expect(await lastBody(server, PLANS, 4)).toEqual({ con: { stateText: '执行中', applyPeople: '', state: '' }, pageNum: 1, pageSize: 10 })
+  await expect(cards).toHaveCount(1)
+
+  await tab(page, '巡检任务').click()
+  await lastBody(server, TASKS, 1)
+  await chip(page, '完成巡检').click()
+  await lastBody(server, TASKS, 2)
+  await tab(page, '巡检任务').click()
+  await expect(pressedChip(page)).toHaveText('完成巡检')
+  await pullDown(page)
+  expect((await lastBody(server, TASKS, 3)).con.state).toBe(1)
+  await expect(hub(page).locator('[data-test="task-card"]')).toHaveCount(1)
+})
+
 test('the approver sees the waiting plan with the review badge; cards open the editor or the detail', async ({ page, server, openAs }) => {
   server.store.update('inspectionPlans', 2, { responsibleName: '赵工' })
   await openAs(page, 'admin', HUB)
