@@ -110,6 +110,9 @@ describe('filling the rooms of a stored plan', () => {
     // A device from the picker goes out with its own address.
     const picked = { id: 4, aliasName: '核心交换机', ipUrl: '10.0.0.1', choose: true, manager: '张工', managerID: 2 }
     expect(scanObjects([], [picked])).toEqual([{ ip: '10.0.0.1', scanUserId: 2, scanUserName: '张工', objectName: '核心交换机', objectType: '2', linkId: 4, external: '0' }])
+    // A device whose card was tapped off stays in the list but goes out no more, and neither does a system.
+    const off = scanObjects([{ ...filled.apps[1], choose: false }], [{ ...picked, choose: false }, ...filled.devices])
+    expect(off.map((o) => o.objectName)).toEqual(['防火墙'])
   })
 })
 
