@@ -328,6 +328,27 @@ test('a scan plan with one system and two picked devices is saved, submitted and
   expect(plan.state).toBe(2)
 })
 
+test('the device picker left by the back action hands nothing back: the editor keeps the devices it had', async ({ page, openAs }) => {
+  const PICKER = '/pages/vulnerability/vulnerabilityPlan/addVulnerabilityPlan/chooseDetail/chooseDetail'
+  await openAs(page, 'engineer', SCAN_HUB)
+  await screen(page).getByRole('button', { name: '新增计划' }).click()
+  await expectRoute(page, SCAN_EDITOR)
+  await screen(page).getByRole('button', { name: '选择设备' }).click()
+  await expectRoute(page, PICKER)
+  await screen(page).getByRole('tab', { name: '网络设备' }).click()
+  await screen(page).getByRole('checkbox', { name: '核心交换机' }).click()
+  await expect(screen(page).getByRole('checkbox', { name: '核心交换机' })).toHaveAttribute('aria-checked', 'true')
+  await page.goBack()
+  await expectRoute(page, SCAN_EDITOR)
+  await expect(screen(page).locator('[data-test="device-card"]')).toContainText('已选0设备')
+  await expect(screen(page).locator('[data-test="device"]')).toHaveCount(0)
+  // Opened again, the picker starts from the editor's list, which still holds nothing.
+  await screen(page).getByRole('button', { name: '选择设备' }).click()
+  await expectRoute(page, PICKER)
+  await screen(page).getByRole('tab', { name: '网络设备' }).click()
+  await expect(screen(page).getByRole('checkbox', { name: '核心交换机' })).toHaveAttribute('aria-checked', 'false')
+})
+
 test('a saved plan is saved once however often "保存" is tapped; an approval that lands after the user went back opens nothing', async ({ page, server, openAs }) => {
   await openAs(page, 'engineer', HUB)
   await screen(page).getByRole('button', { name: '新增计划' }).click()
