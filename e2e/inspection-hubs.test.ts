@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { makeInspectionPlan, makeInspectionTask, makeScanPlan } from '../server/seed/inspection.ts'
 import { makeWorkOrder, type WorkOrderRow } from '../server/seed/work.ts'
 import { backTaken, expectRoute, stackRoutes, visiblePage } from './account-steps'
-import { expect, releaseLanded, test, type StandInServer } from './fixtures'
+import { expect, holdInBrowser, releaseLanded, test, type StandInServer } from './fixtures'
 import { pageErrors } from './page-errors'
 
 const HUB = '/pages/inspect/inspect'
@@ -448,6 +448,24 @@ test('after a rectification order was saved the hub opens tab 3 from its key, pa
   await expect(cards).toHaveCount(shown)
   expect(await bodies(server, RECTIFICATIONS)).toHaveLength(asked)
   expect(await page.evaluate(() => localStorage.getItem('qv:storage_key'))).toBeNull()
+})
+
+test('a pull-down on the rectification tab empties it and loads it anew from its first page', async ({ page, server, openAs }) => {
+  await keepRectificationOrders(server, 99998, 23)
+  await openAs(page, 'engineer', HUB)
+  await tab(page, '整改任务').click()
+  const cards = hub(page).locator('[data-test="rectification-card"]')
+  const pagesAsked = async () => (await bodies(server, RECTIFICATIONS)).filter((b) => b.con.workOrderType === '99998').map((b) => b.pageNum)
+  await expect.poll(async () => (await reachBottom(page), cards.count())).toBe(23)
+  expect(await pagesAsked()).toEqual([1, 2, 3])
+
+  const held = await holdInBrowser(page, RECTIFICATIONS)
+  await pullDown(page)
+  await held.asked
+  await expect(cards).toHaveCount(0)
+  held.release()
+  await expect(cards.first()).toContainText('整改单23')
+  expect((await pagesAsked())[3]).toBe(1)
 })
 
 test('the scan hub takes only its own key; the inspection hub removes a foreign one without effect', async ({ page, server, openAs }) => {
