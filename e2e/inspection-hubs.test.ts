@@ -468,6 +468,23 @@ test('a pull-down on the rectification tab empties it and loads it anew from its
   expect((await pagesAsked())[3]).toBe(1)
 })
 
+test('a tap on a picture of a rectification card opens the picture alone; the card still opens its order', async ({ page, server, openAs }) => {
+  await keepRectificationOrders(server, 99998, 1)
+  await openAs(page, 'engineer', HUB)
+  await tab(page, '整改任务').click()
+  const card = hub(page).locator('[data-test="rectification-card"]')
+  await card.locator('img').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HUB)
+  await card.getByText('整改单1').click()
+  await expectRoute(page, '/pages/inspect/inspectDetails/inspectDetails')
+  // One detail only: the picture's tap opened none beneath the preview.
+  expect(await stackRoutes(page)).toEqual([HUB, '/pages/inspect/inspectDetails/inspectDetails'])
+  await expect(visiblePage(page).getByText('整改单1')).toBeVisible()
+})
+
 test('the scan hub takes only its own key; the inspection hub removes a foreign one without effect', async ({ page, server, openAs }) => {
   await keepRectificationOrders(server, 99995, 2)
   await openAs(page, 'engineer', '/pages/my/my')
