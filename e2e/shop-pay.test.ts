@@ -185,6 +185,28 @@ test('by QR code from the detail: polled until the platform reports it paid, the
   for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(1500)
 })
 
+// The app is as wide as the phone, and capped at 480 px in a wide window: the code follows the app, not the window.
+for (const [what, viewport, appWidth] of [
+  ['a narrow phone', { width: 320, height: 568 }, 320],
+  ['a wide window', { width: 1280, height: 800 }, 480],
+] as const) {
+  test(`on ${what}, the QR code takes 76% of the app's width, square and within its card`, async ({ page, server, openAs }) => {
+    await page.setViewportSize(viewport)
+    await payFromList(page, server, openAs)
+    await way(page, '扫码支付').click()
+    const code = pay(page).getByRole('img', { name: '微信收款码' })
+    await expect(code).toBeVisible()
+    await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    expect((await pay(page).boundingBox())!.width).toBeCloseTo(appWidth, 0)
+    const box = (await code.boundingBox())!
+    const card = (await pay(page).locator('[data-test="qr-panel"]').boundingBox())!
+    expect(box.width).toBeCloseTo(0.76 * appWidth, 0)
+    expect(box.height).toBeCloseTo(box.width, 0)
+    expect(box.x).toBeGreaterThanOrEqual(card.x)
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
+  })
+}
+
 test('a QR code asked for again shows the newer code, also when the earlier one answers last', async ({ page, server, openAs }) => {
   await trackReplies(page)
   const CREATE = '/admin/operating/transfer/createNative'
