@@ -365,6 +365,35 @@ test('"编辑": the picture keeps one ticket in the editor and none when stored;
   expect(saved.questionContent).toBe(stored)
 })
 
+// A stored switch value that is neither 0 nor 1, as another client or an import may leave it: the switch shows
+// what the save sends for it, and the rows it governs come with it.
+for (const { id, button, label, field, value, on, governed } of [
+  { id: 7, button: '编辑', label: '是否远程', field: 'isLongRange', value: null, on: false, governed: '远程IP' },
+  { id: 7, button: '编辑', label: '是否远程', field: 'isLongRange', value: 2, on: false, governed: '远程IP' },
+  { id: 7, button: '编辑', label: '是否远程', field: 'isLongRange', value: '1.0', on: true, governed: '远程IP' },
+  { id: 1, button: '重新提交', label: '是否需要审批', field: 'isCheck', value: null, on: false, governed: '审批人' },
+  { id: 1, button: '重新提交', label: '是否需要审批', field: 'isCheck', value: 1, on: true, governed: '审批人' },
+]) {
+  test(`"${button}" of an order holding ${field} ${JSON.stringify(value)}: "${label}" shows ${on ? 'on' : 'off'}, and the save keeps it ${on ? 'on' : 'off'}`, async ({ page, server, openAs }) => {
+    server.store.update('workOrders', id, { [field]: value, questionTypeId: 5, completeDate: '2027-02-01 10:00:00' })
+    await openDetail({ page, server, openAs }, 'customer', id)
+    const before = (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length
+    await detail(page).getByRole('button', { name: button, exact: true }).click()
+    const form = screen(page)
+    await expect.poll(async () => (await bodies(server, '/admin/dict/searchWorkOrderTypeDict')).length).toBe(before + 1)
+    await expect(row(form, label).getByRole('switch')).toHaveAttribute('aria-checked', String(on))
+    await expect(row(form, governed)).toHaveCount(on ? 1 : 0)
+    if (field === 'isLongRange' && on) {
+      await row(form, '登录账号').locator('input').fill('ops')
+      await row(form, '登录密码').locator('input').fill('pass')
+    }
+    await submit(form)
+    await expectToast(page, '重新提交成功')
+    const stored = server.store.find('workOrders', id)![field as 'isLongRange' | 'isCheck']
+    expect(Number(stored)).toBe(on ? 1 : 0)
+  })
+}
+
 test('"编辑" on a one-key order sent to a cloud engineer: saved with the organisation and engineer it has', async ({ page, server, openAs }) => {
   // As the service organisations' one-key screen sends it.
   const { token } = await server.session('admin')

@@ -231,6 +231,23 @@ describe('the checks before a cloud order is saved', () => {
   )
 })
 
+describe('the approval switch', () => {
+  // Shown on only for a stored "1": a tap on a switch shown off puts the approval on, whatever else was stored.
+  it.each([
+    [null, '1'],
+    [2, '1'],
+    ['', '1'],
+    ['0', '1'],
+    [1, '0'],
+    ['1', '0'],
+  ])('a tap on an order holding isCheck %j leaves it %j', (held, after) => {
+    const f = newForm(WORK_ORDER_FORM)
+    f.form.isCheck = held as string
+    f.toggleCheck()
+    expect(f.form.isCheck).toBe(after)
+  })
+})
+
 describe('saving', () => {
   it('a remote order sends the protocol picked, not the one it opened with', async () => {
     s.http.reply('/admin/work/order/addWorkOrder', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: 15 } })

@@ -491,7 +491,7 @@ export function useWorkOrderForm(config: WorkFormConfig) {
   }
 
   function toggleCheck(): void {
-    form.isCheck = sameCode(form.isCheck, 0) ? '1' : '0'
+    form.isCheck = sameCode(form.isCheck, 1) ? '0' : '1'
   }
 
   function setRemote(on: boolean): void {
