@@ -7,6 +7,7 @@ import { closeStack, openOnStack, stackRoutes } from '@/platform/testingStack'
 import type { Mechanism } from '@/types/records'
 import { setToken } from '@/utils/auth'
 import { localChangesIn } from '@/utils/ordersOnTheirWay'
+import { sameCode } from '@/domain/work'
 import { useWorkOrderForm } from './useWorkOrderForm'
 
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -162,6 +163,24 @@ describe('the device type a converted local order brings', () => {
     const f = newForm(CLOUD_CONVERSION_FORM)
     await f.open({ detail: JSON.stringify({ id: 12, questionContent: '<p>断网</p>', questionTypeId, workOrderImg: '[]' }) })
     expect([f.form.questionTypeId, f.names.problemType]).toEqual([sent, shown])
+  })
+})
+
+describe('the type chip of a converted local order', () => {
+  it.each<[string, unknown, string | undefined, unknown]>([
+    // [case, the local order's workOrderType, chip highlighted, type sent]
+    ['a type of the dictionary highlights its chip', 3, '变更申请', 3],
+    ['a type sent as text is the same type', '3', '变更申请', '3'],
+    ['a type the dictionary does not hold highlights none and goes as it came', 7, undefined, 7],
+    ['an order without a type highlights none', null, undefined, ''],
+  ])('%s', async (_case, workOrderType, chip, sent) => {
+    const types = [{ id: 1, name: '咨询服务', isAdd: 1 }, { id: 2, name: '故障报修', isAdd: 1 }, { id: 3, name: '变更申请', isAdd: 1 }]
+    s.http.reply('searchWorkOrderTypeDict', { statusCode: 200, data: { resultCode: '0000', resultMessage: '', data: types } })
+    const f = newForm(CLOUD_CONVERSION_FORM)
+    await f.open({ detail: JSON.stringify({ id: 12, questionContent: '<p>断网</p>', workOrderType, workOrderImg: '[]' }) })
+    await vi.waitFor(() => expect(f.types.value).toHaveLength(3))
+    expect(f.types.value.find((t) => sameCode(t.id, f.highlightedType.value))?.name).toBe(chip)
+    expect(f.form.workOrderType).toBe(sent)
   })
 })
 

@@ -204,7 +204,10 @@ export function useWorkOrderForm(config: WorkFormConfig) {
     beforeSave(loadCarriedTypes().then(() => copyCarried(carried), () => copyCarried(carried))).catch(() => undefined)
   }
 
-  /** The chip of the carried type is highlighted once the dictionary knows it; until then type 2's. */
+  /**
+   * The chip of the carried type is highlighted once the dictionary knows it; until then type 2's. A type the
+   * dictionary does not hold highlights no chip: it goes to the cloud side as it came, not as the type 2 shown.
+   */
   async function loadCarriedTypes(): Promise<void> {
     const reply = await side.lists.types()
     const list = listData<WorkOrderTypeEntry>(reply)
@@ -214,7 +217,8 @@ export function useWorkOrderForm(config: WorkFormConfig) {
       return
     }
     types.value = list.filter(typeOffered)
-    if (list.some((t) => sameCode(t.id, form.workOrderType) && filled(form.workOrderType))) highlightedType.value = Number(form.workOrderType)
+    const known = list.some((t) => sameCode(t.id, form.workOrderType) && filled(form.workOrderType))
+    highlightedType.value = known ? Number(form.workOrderType) : NaN
   }
 
   /**
