@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { useTestServices, type TestServices } from '@/platform/testing'
 import { clientTicket } from '@/utils/auth'
 import { parseRichText, type ElementNode } from './parse'
@@ -90,6 +91,20 @@ describe('u-parse: taps', () => {
     expect(w.find('[href]').exists()).toBe(false)
     await w.get('.wxParse-a').trigger('click')
     expect(w.emitted('navigate')![0][0]).toBe('http://elsewhere.example/x')
+  })
+
+  // The view sits in cards and rows that open on a tap: only a tap that opened the preview stays the view's.
+  it.each([
+    ['a picture', '<p>字<img src="/1.png"></p>', 'img', false, 1],
+    ['a picture inside a link', '<p><a href="/x"><img src="/1.png">看</a></p>', 'img', false, 1],
+    ['a picture without an address', '<p>字<img alt="坏图"></p>', 'img', true, 0],
+    ['a link', '<p><a href="/x">看这里</a></p>', '.wxParse-a', true, 0],
+    ['the text', '<p>只有文字</p>', 'p', true, 0],
+  ])('a tap on %s goes on to the card holding the view unless it opened the preview', async (_name, content, target, reaches, previews) => {
+    let cardTaps = 0
+    const card = mount(defineComponent(() => () => h('div', { onClick: () => cardTaps++ }, [h(UParse, { content })])), { attachTo: document.body })
+    await card.get(target).trigger('click')
+    expect([cardTaps > 0, s.media.previews.length]).toEqual([reaches, previews])
   })
 })
 
