@@ -430,6 +430,37 @@ test('raise a work order from an alarm: saved, the detail offers no second one, 
   await expect(home.locator('[data-test="work-card"]').filter({ hasText: order.workOrderCode })).toBeVisible()
 })
 
+test('a detail loaded anew after an order was raised from it, as a restored tab is, offers no second one', async ({ page, server, openAs }) => {
+  const alarm = await openFormFromAlarm({ page, server, openAs })
+  await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+  await expectToast(page, '添加工单成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+
+  await page.reload()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ALARM_DETAIL)
+  await expect(detail(page).getByRole('heading', { name: alarm.faultName })).toBeVisible()
+  expect(await actionTexts(page)).toEqual(['确认'])
+  expect(await stackRoutes(page)).toEqual(['/pages/work/work', ALARM_DETAIL])
+})
+
+test('an alarm opened in another tab while the detail asks whether its order was raised keeps "提工单" there', async ({ page, server, openAs }) => {
+  const alarm = await openFormFromAlarm({ page, server, openAs })
+  const CHECK = '/data/mervikTrapLog/page'
+  await server.override({ path: CHECK, hold: true })
+  await screen(page, FORM).getByRole('button', { name: '提交', exact: true }).click()
+  await expectToast(page, '添加工单成功')
+  // The other tab of the app hands its alarm over through the same key.
+  const another = server.store.table('trapLogs').find((a) => a.id !== alarm.id && a.confirmStatus === '1' && a.severity !== '' && !a.workOrderCode)!
+  await page.evaluate((record) => localStorage.setItem('qv:waringDetail', JSON.stringify(JSON.stringify(record))), another)
+  await releaseLanded(page, server, CHECK)
+  await expect.poll(() => actionTexts(page)).toEqual(['确认'])
+
+  await page.reload()
+  await expect(detail(page).getByRole('heading', { name: another.faultName })).toBeVisible()
+  expect(await actionTexts(page)).toEqual(['提工单', '确认'])
+})
+
 test('two people on one alarm: the order the second raises from a detail still offering "提工单" is refused, and back there it is no longer offered', async ({ page, server, openAs, browser }) => {
   const other = await browser.newPage({ viewport: page.viewportSize() })
   try {

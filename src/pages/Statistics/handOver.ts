@@ -1,6 +1,7 @@
 // How an alarm list hands a record to the alarm detail: as JSON text under "waringDetail", read by the
 // detail at load (its pull-down goes back to what it read); and how the lists learn what the detail changed.
 import { isRecord } from '@/api/normalize'
+import { sameId } from '@/domain/records'
 import { navigateTo } from '@/platform/router'
 import type { TrapLog } from '@/types/alarm'
 import { getText, setToken } from '@/utils/auth'
@@ -23,6 +24,16 @@ export function handedAlarm(): TrapLog | null {
   } catch {
     return null
   }
+}
+
+/**
+ * An order raised from the handed-over alarm: the stored record takes its code, so that the detail loaded anew
+ * from it (a tab the browser dropped and restored, a new build) offers no second one. A record stored since
+ * for another alarm (opened in another tab) stays as it is.
+ */
+export function noteOrderRaised(alarmId: TrapLog['id'], workOrderCode: string): void {
+  const stored = handedAlarm()
+  if (stored && sameId(stored.id, alarmId)) setToken(HAND_OVER_KEY, JSON.stringify({ ...stored, workOrderCode }))
 }
 
 // A confirm or clear, or the save of an order raised from an alarm, can still be on its way when the user is
