@@ -529,6 +529,37 @@ test('the rectification detail shows the order with its pictures ticketed and it
   await expect(screen.getByText('更换空调滤网，复查通过')).toBeVisible()
 })
 
+test("a picture of a rectification order on its file base's own host comes ticketed and loads on the card as on the detail", async ({ page, server, openAs }) => {
+  // The same stand-in under another host name: a file base on an origin of its own, as a file server would have.
+  const elsewhere = server.url.replace('127.0.0.1', 'localhost')
+  const [order] = await keepRectificationOrders(server, 99998, 1)
+  order.questionContent = `<p>滤网积灰<img src="${elsewhere}/images/demo/machine-room.png"></p>`
+  const { token } = await server.session('engineer')
+  const onFileHost = <T extends { imgUrl?: unknown }>(row: T) => ({ ...row, imgUrl: `${elsewhere}/images/` })
+  const list = await server.ask<{ data: { rows: { imgUrl?: unknown }[] } }>(token, RECTIFICATIONS, {
+    con: { evaluateLevelaAvg: '', keyWord: '', workOrderState: '', workOrderType: '99998' },
+    pageNum: 1,
+    pageSize: 10,
+  })
+  await server.override({ path: RECTIFICATIONS, times: 5, body: { ...list, data: { ...list.data, rows: list.data.rows.map(onFileHost) } } })
+  const one = await server.ask<{ data: { imgUrl?: unknown } }>(token, `/admin/work/order/getWorkOrder?id=${order.id}`)
+  await server.override({ path: '/admin/work/order/getWorkOrder', times: 5, body: { ...one, data: onFileHost(one.data) } })
+
+  const session = await openAs(page, 'engineer', HUB)
+  await tab(page, '整改任务').click()
+  const ticketed = new RegExp(`^${elsewhere}/images/demo/machine-room\\.png\\?access_token=${session.token}$`)
+  const loaded = (picture: ReturnType<Page['locator']>) => expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+  const onCard = hub(page).locator('[data-test="rectification-card"]').getByText('滤网积灰').locator('img')
+  await expect(onCard).toHaveAttribute('src', ticketed)
+  await loaded(onCard).toBe(true)
+
+  await hub(page).locator('[data-test="rectification-card"]').getByText('滤网积灰').click()
+  await expectRoute(page, '/pages/inspect/inspectDetails/inspectDetails')
+  const onDetail = visiblePage(page).getByText('滤网积灰').locator('img')
+  await expect(onDetail).toHaveAttribute('src', ticketed)
+  await loaded(onDetail).toBe(true)
+})
+
 test('a rectification detail stamps a state past the closed one as done, and an order without a state with no stamp', async ({ page, server, openAs }) => {
   const [order] = await keepRectificationOrders(server, 99998, 1)
   Object.assign(order, { workOrderState: '9', content: '更换空调滤网' })
