@@ -228,3 +228,95 @@ test.describe('unbroken text on a 360 px phone', () => {
     })
   }
 })
+
+// Prose in a rich text breaks between its words; a word is cut only when it is longer than the line, as
+// the serial at its end is.
+const PROSE = 'Database connection pool exhausted on production cluster during nightly backup window, failover to standby replica'
+const LONG_WORD = 'SN2026HZWS0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+
+/** The words of an element's text (runs of letters and digits) that one line does not hold whole. */
+async function wordsSplit(text: Locator): Promise<{ split: string[]; words: number; right: number; box: number }> {
+  return text.evaluate((el) => {
+    const split: string[] = []
+    let words = 0
+    let right = 0
+    const lineWidth = el.getBoundingClientRect().width
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const m of (node.textContent ?? '').matchAll(/[A-Za-z0-9]+/g)) {
+        const range = document.createRange()
+        range.setStart(node, m.index!)
+        range.setEnd(node, m.index! + m[0].length)
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0)
+        right = Math.max(right, ...rects.map((r) => r.right))
+        const width = rects.reduce((sum, r) => sum + r.width, 0)
+        words++
+        if (new Set(rects.map((r) => Math.round(r.top))).size > 1 && width < lineWidth) split.push(m[0])
+      }
+    }
+    return { split, words, right, box: el.getBoundingClientRect().right }
+  })
+}
+
+interface ProseCase {
+  what: string
+  user: string
+  route: string
+  plant(server: StandInServer, html: string): void
+  walk?(page: Page): Promise<void>
+  /** The rich-text view holding the prose. */
+  view(page: Page): Locator
+}
+
+const PROSE_CASES: ProseCase[] = [
+  {
+    what: 'a local order\'s description',
+    user: 'engineer',
+    route: '/pages/work/detail/detail?id=13&active=0',
+    plant: (server, html) => Object.assign(server.store.find('workOrders', 13)!, { questionContent: html }),
+    view: (page) => screen(page).locator('.field__rich.wxParse'),
+  },
+  {
+    what: 'a cloud order\'s description',
+    user: 'admin',
+    route: '/pages/work/cloudDetail/cloudDetail?id=1&active=0',
+    plant: (server, html) => Object.assign(server.store.find('cloudWorkOrders', 1)!, { questionContent: html }),
+    view: (page) => screen(page).locator('.wxParse', { hasText: 'Database' }).first(),
+  },
+  {
+    what: 'a notice in its detail',
+    user: 'engineer',
+    route: '/pages/notice/notice',
+    plant: (server, html) => setAll(server, 'notices', { noticeContent: html }),
+    walk: async (page) => {
+      await screen(page).getByRole('tab', { name: '通知公告' }).click()
+      await screen(page).locator('[data-test="message-row"]').first().click()
+    },
+    view: (page) => screen(page).locator('.wxParse', { hasText: 'Database' }).first(),
+  },
+  {
+    what: 'a knowledge article\'s treatment',
+    user: 'engineer',
+    route: '/pages/konwData/knowDetail/knowDetail?id=5&active=0',
+    plant: (server, html) => Object.assign(server.store.find('knowledge', 5)!, { treatmentProcess: html }),
+    view: (page) => screen(page).locator('[data-test="treatment"]'),
+  },
+]
+
+test.describe('rich text on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  for (const c of PROSE_CASES) {
+    test(`${c.what} breaks between words, and cuts only a word longer than the line`, async ({ page, server, openAs }) => {
+      c.plant(server, `<p>${PROSE} ${LONG_WORD}</p>`)
+      await openAs(page, c.user, c.route)
+      await c.walk?.(page)
+      const view = c.view(page)
+      await expect(view).toContainText(LONG_WORD)
+      const at = await wordsSplit(view)
+      expect(at.words).toBeGreaterThan(15)
+      expect(at.split).toEqual([])
+      expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+    })
+  }
+})
