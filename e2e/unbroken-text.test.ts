@@ -284,6 +284,13 @@ const PROSE_CASES: ProseCase[] = [
     view: (page) => screen(page).locator('.wxParse', { hasText: 'Database' }).first(),
   },
   {
+    what: 'a message in a local order\'s thread',
+    user: 'engineer',
+    route: '/pages/work/detail/detail?id=13&active=0',
+    plant: (server, html) => setAll(server, 'workOrderMessages', { messageContent: html }, (m) => m.workOrderCode === orderCode(server, 'workOrders', 13)),
+    view: (page) => screen(page).locator('[data-test="message"] .wxParse').first(),
+  },
+  {
     what: 'a notice in its detail',
     user: 'engineer',
     route: '/pages/notice/notice',
