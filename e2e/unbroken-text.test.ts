@@ -327,3 +327,43 @@ test.describe('rich text on a 360 px phone', () => {
     })
   }
 })
+
+interface FieldCase {
+  what: string
+  user: string
+  route: string
+  plant(server: StandInServer, text: string): void
+}
+
+const FIELD_CASES: FieldCase[] = [
+  {
+    what: 'a local order\'s device name',
+    user: 'engineer',
+    route: '/pages/work/detail/detail?id=13&active=0',
+    plant: (server, text) => Object.assign(server.store.find('workOrders', 13)!, { equipmentName: text }),
+  },
+  {
+    what: 'a cloud order\'s device name',
+    user: 'admin',
+    route: '/pages/work/cloudDetail/cloudDetail?id=1&active=0',
+    plant: (server, text) => Object.assign(server.store.find('cloudWorkOrders', 1)!, { equipmentName: text }),
+  },
+]
+
+test.describe('order fields on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  for (const c of FIELD_CASES) {
+    test(`${c.what} breaks between words, and cuts only a word longer than the line`, async ({ page, server, openAs }) => {
+      c.plant(server, `${PROSE} ${LONG_WORD}`)
+      await openAs(page, c.user, c.route)
+      await screen(page).getByRole('button', { name: '展示更多' }).click()
+      const value = screen(page).locator('.field__value', { hasText: LONG_WORD })
+      await expect(value).toBeVisible()
+      const at = await wordsSplit(value)
+      expect(at.words).toBeGreaterThan(15)
+      expect(at.split).toEqual([])
+      expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+    })
+  }
+})
