@@ -367,3 +367,20 @@ test.describe('order fields on a 360 px phone', () => {
     })
   }
 })
+
+test.describe('bulletin fields on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('a vulnerability bulletin\'s summary in the message centre breaks between words, and cuts only a word longer than the line', async ({ page, server, openAs }) => {
+    setAll(server, 'vulnerabilityBulletins', { essentials: `${PROSE} ${LONG_WORD}` })
+    await openAs(page, 'engineer', '/pages/notice/notice')
+    await screen(page).getByRole('tab', { name: '风险订阅消息' }).click()
+    await screen(page).locator('[data-test="message-row"]', { hasText: '风险漏洞:' }).first().click()
+    const value = screen(page).locator('.fields__value', { hasText: LONG_WORD })
+    await expect(value).toBeVisible()
+    const at = await wordsSplit(value)
+    expect(at.words).toBeGreaterThan(15)
+    expect(at.split).toEqual([])
+    expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+  })
+})
