@@ -384,3 +384,19 @@ test.describe('bulletin fields on a 360 px phone', () => {
     expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
   })
 })
+
+test.describe('person card on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('a department named in English breaks between words, and cuts only a word longer than the line', async ({ page, server, openAs }) => {
+    server.store.update('departments', Number(server.store.find('users', 2)!.deptId), { name: `${PROSE} ${LONG_WORD}` })
+    await openAs(page, 'customer', '/pages/work/detail/detail?id=13&active=0')
+    await screen(page).getByRole('button', { name: '张工 的名片' }).click()
+    const value = screen(page).locator('[data-test="person-card"] dd', { hasText: LONG_WORD })
+    await expect(value).toBeVisible()
+    const at = await wordsSplit(value)
+    expect(at.words).toBeGreaterThan(15)
+    expect(at.split).toEqual([])
+    expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+  })
+})
