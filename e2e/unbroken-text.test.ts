@@ -401,21 +401,39 @@ test.describe('person card on a 360 px phone', () => {
   })
 })
 
+const FILE_NAME = `${PROSE} ${LONG_WORD} final.png`
+
+const FILE_CASES: { what: string; route: string; walk?(page: Page): Promise<void>; name(page: Page): Locator }[] = [
+  {
+    what: 'among a local order\'s files',
+    route: '/pages/work/detail/detail?id=13&active=0',
+    walk: (page) => screen(page).getByRole('button', { name: '展示更多' }).click(),
+    name: (page) => screen(page).getByRole('button', { name: FILE_NAME }),
+  },
+  {
+    what: 'among a rectification order\'s files',
+    route: '/pages/inspect/inspectDetails/inspectDetails?id=13',
+    name: (page) => screen(page).locator('[data-test="attachment"]', { hasText: FILE_NAME }).locator('.rect-detail__file-name'),
+  },
+]
+
 test.describe('file names on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
 
-  test('a local order\'s file named in English breaks between words, and cuts only a word longer than the line', async ({ page, server, openAs }) => {
-    const order = server.store.find('workOrders', 13)!
-    const files = JSON.parse(String(order.workOrderImg)) as { name: string }[]
-    files[0].name = `${PROSE} ${LONG_WORD} final.png`
-    order.workOrderImg = JSON.stringify(files)
-    await openAs(page, 'engineer', '/pages/work/detail/detail?id=13&active=0')
-    await screen(page).getByRole('button', { name: '展示更多' }).click()
-    const name = screen(page).getByRole('button', { name: `${PROSE} ${LONG_WORD} final.png` })
-    await expect(name).toBeVisible()
-    const at = await wordsSplit(name)
-    expect(at.words).toBeGreaterThan(15)
-    expect(at.split).toEqual([])
-    expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
-  })
+  for (const c of FILE_CASES) {
+    test(`a file named in English ${c.what} breaks between words, and cuts only a word longer than the line`, async ({ page, server, openAs }) => {
+      const order = server.store.find('workOrders', 13)!
+      const files = JSON.parse(String(order.workOrderImg)) as { name: string }[]
+      files[0].name = FILE_NAME
+      order.workOrderImg = JSON.stringify(files)
+      await openAs(page, 'engineer', c.route)
+      await c.walk?.(page)
+      const name = c.name(page)
+      await expect(name).toBeVisible()
+      const at = await wordsSplit(name)
+      expect(at.words).toBeGreaterThan(15)
+      expect(at.split).toEqual([])
+      expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+    })
+  }
 })
