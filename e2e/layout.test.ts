@@ -79,7 +79,7 @@ test.describe('sign-in fields', () => {
           .filter((el) => {
             const cs = getComputedStyle(el)
             const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
-            return [...el.placeholder].length * parseFloat(cs.fontSize) > room
+            return [...el.placeholder].length * parseFloat(getComputedStyle(el, '::placeholder').fontSize) > room
           })
           .map((el) => el.placeholder),
       )
@@ -106,6 +106,17 @@ test.describe('sign-in fields', () => {
     expect(await labelOffset(page, '验证码')).toBeLessThanOrEqual(1)
     expect(await cutPlaceholders(page)).toEqual([])
   })
+
+  for (const width of [320, 360]) {
+    test(`password retrieval on a ${width} px phone: the new-password hint whole, and still readable`, async ({ page, openAs }) => {
+      await page.setViewportSize({ width, height: 640 })
+      await openAs(page, 'customer', '/pages/retrieve/retrieve')
+      const hint = visible(page).getByPlaceholder('请输入包含大小写字母数字和符号的新密码')
+      await expect(hint).toBeVisible()
+      expect(await cutPlaceholders(page)).toEqual([])
+      expect(await hint.evaluate((el) => parseFloat(getComputedStyle(el, '::placeholder').fontSize))).toBeGreaterThanOrEqual(11)
+    })
+  }
 })
 
 test('the ring chart\'s legend shows every state whole inside the chart, without paging', async ({ page, openAs }) => {
