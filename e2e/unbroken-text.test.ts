@@ -234,7 +234,12 @@ test.describe('unbroken text on a 360 px phone', () => {
 const PROSE = 'Database connection pool exhausted on production cluster during nightly backup window, failover to standby replica'
 const LONG_WORD = 'SN2026HZWS0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
-/** The words of an element's text (runs of letters and digits) that one line does not hold whole. */
+/**
+ * The words of an element's text (runs of letters and digits) that one line does not hold whole, where the
+ * rightmost line ends, and where the room for it ends: the box the element stands in, or the screen if that
+ * ends sooner. Not the element's own box, which grows with a word it does not cut and then runs off the card
+ * with it.
+ */
 async function wordsSplit(text: Locator): Promise<{ split: string[]; words: number; right: number; box: number }> {
   return text.evaluate((el) => {
     const split: string[] = []
@@ -254,7 +259,7 @@ async function wordsSplit(text: Locator): Promise<{ split: string[]; words: numb
         if (new Set(rects.map((r) => Math.round(r.top))).size > 1 && width < lineWidth) split.push(m[0])
       }
     }
-    return { split, words, right, box: el.getBoundingClientRect().right }
+    return { split, words, right, box: Math.min(el.parentElement!.getBoundingClientRect().right, document.documentElement.clientWidth) }
   })
 }
 
