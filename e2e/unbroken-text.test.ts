@@ -263,6 +263,14 @@ async function wordsSplit(text: Locator): Promise<{ split: string[]; words: numb
   })
 }
 
+/** Prose wraps between its words, and its one word longer than the line is cut within the room it has. */
+async function expectWrapsBetweenWords(text: Locator): Promise<void> {
+  const at = await wordsSplit(text)
+  expect(at.words).toBeGreaterThan(15)
+  expect(at.split).toEqual([])
+  expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+}
+
 interface ProseCase {
   what: string
   user: string
@@ -325,10 +333,7 @@ test.describe('rich text on a 360 px phone', () => {
       await c.walk?.(page)
       const view = c.view(page)
       await expect(view).toContainText(LONG_WORD)
-      const at = await wordsSplit(view)
-      expect(at.words).toBeGreaterThan(15)
-      expect(at.split).toEqual([])
-      expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+      await expectWrapsBetweenWords(view)
     })
   }
 })
@@ -365,10 +370,7 @@ test.describe('order fields on a 360 px phone', () => {
       await screen(page).getByRole('button', { name: '展示更多' }).click()
       const value = screen(page).locator('.field__value', { hasText: LONG_WORD })
       await expect(value).toBeVisible()
-      const at = await wordsSplit(value)
-      expect(at.words).toBeGreaterThan(15)
-      expect(at.split).toEqual([])
-      expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+      await expectWrapsBetweenWords(value)
     })
   }
 })
@@ -383,10 +385,7 @@ test.describe('bulletin fields on a 360 px phone', () => {
     await screen(page).locator('[data-test="message-row"]', { hasText: '风险漏洞:' }).first().click()
     const value = screen(page).locator('.fields__value', { hasText: LONG_WORD })
     await expect(value).toBeVisible()
-    const at = await wordsSplit(value)
-    expect(at.words).toBeGreaterThan(15)
-    expect(at.split).toEqual([])
-    expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+    await expectWrapsBetweenWords(value)
   })
 })
 
@@ -399,10 +398,7 @@ test.describe('person card on a 360 px phone', () => {
     await screen(page).getByRole('button', { name: '张工 的名片' }).click()
     const value = screen(page).locator('[data-test="person-card"] dd', { hasText: LONG_WORD })
     await expect(value).toBeVisible()
-    const at = await wordsSplit(value)
-    expect(at.words).toBeGreaterThan(15)
-    expect(at.split).toEqual([])
-    expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+    await expectWrapsBetweenWords(value)
   })
 })
 
@@ -435,10 +431,7 @@ test.describe('file names on a 360 px phone', () => {
       await c.walk?.(page)
       const name = c.name(page)
       await expect(name).toBeVisible()
-      const at = await wordsSplit(name)
-      expect(at.words).toBeGreaterThan(15)
-      expect(at.split).toEqual([])
-      expect(at.right).toBeLessThanOrEqual(at.box + 0.5)
+      await expectWrapsBetweenWords(name)
     })
   }
 })
